@@ -1,0 +1,34 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const demoPassword = process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo';
+
+/** Every journey starts from the seeded network. */
+export const test = base.extend<{ resetData: void }>({
+  resetData: [
+    async ({ request }, use) => {
+      const response = await request.post('/api/v1/__testing__/reset');
+      expect(response.ok()).toBeTruthy();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export async function signIn(page: Page, login: string, password = demoPassword): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('welcome-login').click();
+  await fillSignIn(page, login, password);
+}
+
+export async function fillSignIn(page: Page, login: string, password = demoPassword): Promise<void> {
+  const screen = page.getByTestId('login-screen').last();
+  await screen.getByTestId('login-name').fill(login);
+  await screen.getByTestId('login-password').fill(password);
+  await screen.getByTestId('login-submit').click();
+}
+
+export function tabLabels(page: Page) {
+  return page.locator('[data-testid^="tab-"]:not([data-testid^="tab-scene"])');
+}

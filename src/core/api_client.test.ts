@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppLanguage } from '@/l10n/app_language';
+import { FakeTransport, memoryStores } from '@/testing/fake_transport';
+import { ApiClient, ApiError, MultipartForm, _loadAllPages, _mediaUrl } from './api_client';
+
+function client(fake = new FakeTransport(), stores = memoryStores()) {
+  const api = new ApiClient({
+    baseUrl: 'https://api.kebunara.test/api/v1',
+    transport: fake.transport,
+    secureStore: stores.secureStore,
+    preferences: stores.preferences,
+  });
+  return { api, fake, stores };
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+beforeEach(() => new AppLanguage('id'));
+
+describe('requests', () => {
+  it('sends the language of the moment and the token once saved', async () => {
+    const { api, fake, stores } = client(new FakeTransport().on('GET /auth/me', { body: { data: {} } }));
+    await api.get('/auth/me');
+    await AppLanguage.current.setCode('en');
+    await api.saveToken('secret-token');
+    await api.get('/auth/me', { page: 2, q: 'cabai merah' });
+    expect(fake.requests[0].headers).toEqual({ Accept: 'application/json', 'Accept-Language': 'id' });
+    expect(fake.requests[1].headers).toMatchObject({ Authorization: 'Bearer secret-token', 'Accept-Language': 'en' });
+    expect(fake.requests[1].query).toEqual({ page: '2', q: 'cabai merah' });
+    expect(stores.secure.get('access_token')).toBe('secret-token');
+  });
+
+  it('sends maps as JSON and multipart forms as form data with empty text for absent values', async () => {
+    const { api, fake } = client(new FakeTransport().on('POST /x', { body: {} }));
+    await api.post('/x', { login: 'petani' });
+    await api.post('/x', new MultipartForm().text('name', 'Budi').text('entity_name', null).text('count', 3));
+    expect(fake.requests[0].headers['Content-Type']).toBe('application/json');
+    expect(fake.requests[0].body).toEqual({ login: 'petani' });
+    const form = fake.requests[1].body as FormData;
+    expect(form).toBeInstanceOf(FormData);
+    expect(fake.requests[1].headers['Content-Type']).toBeUndefined();
+  });
+
+  it('treats an unreadable JSON body as a failure of its own kind', async () => {
+    const { api } = client(new FakeTransport().on('GET /x', { body: '{not json' }));
+    const error = await failure(api.get('/x'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).kind).toBe('other');
+  });
+
+  it('fails a redirect instead of reading it as content', async () => {
+    const { api } = client(new FakeTransport().on('GET /x', { status: 0, type: 'opaqueredirect' }));
+    const error = await failure(api.get('/x'));
+    expect(api.message(error)).toBe(
+      'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.',
+    );
+  });
+});
+
+describe('message', () => {
+  const response = (status: number, data: unknown) =>
+    new ApiError('response', {}, { status, headers: {}, data });
+
+  it.each([
+    [
+      'validation lines, labelled unless they start with the label',
+      response(422, {
+        message: 'Data tidak valid.',
+        errors: { phone: ['Nomor WhatsApp sudah dipakai.'], email: 'format salah', commodity_name: ['wajib'] },
+      }),
+      'Nomor WhatsApp sudah dipakai.\nEmail: format salah\ncommodity_name: wajib',
+    ],
+    ['an empty errors object falls back to the message', response(422, { message: 'Data tidak valid.', errors: {} }), 'Data tidak valid.'],
+    ['the server message as sent', response(401, { message: 'Email/username atau kata sandi salah.' }), 'Email/username atau kata sandi salah.'],
+    ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
+    ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
+    ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],
+    ['no connection', new ApiError('connection', {}), 'Tidak dapat terhubung. Draft akan disimpan di perangkat.'],
+    ['a time-out', new ApiError('timeout', {}), 'Terjadi kesalahan. Coba lagi.'],
+    ['any other error', new TypeError('boom'), 'Terjadi kesalahan. Coba lagi.'],
+  ])('%s', (_case, error, text) => {
+    expect(client().api.message(error)).toBe(text);
+  });
+
+  it('translates its fixed texts and field labels in English', async () => {
+    await AppLanguage.current.setCode('en');
+    const { api } = client();
+    expect(api.message(new ApiError('connection', {}))).toBe('Cannot connect. The draft will be saved on the device.');
+    expect(api.message(response(422, { errors: { password: ['is too short'] } }))).toBe('Password: is too short');
+  });
+});
+
+describe('session expiry', () => {
+  const rejected = { status: 401, body: { message: 'Unauthenticated.' } };
+
+  it('cleans up once and notifies once when three requests fail together; each caller still fails', async () => {
+    const fake = new FakeTransport().on('GET /a', rejected).on('GET /b', rejected).on('GET /c', rejected);
+    const { api, stores } = client(fake);
+    const expired = jest.fn();
+    api.onUnauthenticated = expired;
+    await api.saveToken('t');
+    const results = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(stores.secureWipes).toBe(1);
+    expect(stores.preferenceWipes).toBe(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+    await api.get('/a').catch(() => undefined);
+    expect(fake.requests[3].headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a 401 without a token', false, { status: 401, body: { message: 'Unauthenticated.' } }, false],
+    ['a 403 whose message says unauthenticated', true, { status: 403, body: { message: 'UNAUTHENTICATED token' } }, true],
+    ['a 403 for another reason', true, { status: 403, body: { message: 'Forbidden' } }, false],
+    ['a 500 with a text body', true, { status: 500, body: 'unauthenticated' }, false],
+    ['a 200 that says unauthenticated', true, { status: 200, body: { message: 'unauthenticated' } }, false],
+  ])('%s', async (_case, withToken, answer, expires) => {
+    const { api, stores } = client(new FakeTransport().on('GET /x', answer));
+    const expired = jest.fn();
+    api.onUnauthenticated = expired;
+    if (withToken) await api.saveToken('t');
+    await api.get('/x').catch(() => undefined);
+    expect(expired).toHaveBeenCalledTimes(expires ? 1 : 0);
+    expect(stores.secureWipes).toBe(expires ? 1 : 0);
+  });
+
+  it('still removes the header and notifies when wiping a store fails, and a new token re-arms it', async () => {
+    const stores = memoryStores();
+    stores.secureStore.removeAll = async () => {
+      throw new Error('keystore locked');
+    };
+    const fake = new FakeTransport().on('GET /x', rejected);
+    const { api } = client(fake, stores);
+    const expired = jest.fn();
+    api.onUnauthenticated = expired;
+    await api.saveToken('t');
+    await expect(api.get('/x')).rejects.toBeInstanceOf(ApiError);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(api.sessionExpiring).toBe(true);
+    await api.saveToken('t2');
+    expect(api.sessionExpiring).toBe(false);
+    await api.get('/x').catch(() => undefined);
+    expect(expired).toHaveBeenCalledTimes(2);
+  });
+
+  it('wipes the real preference store, language included', async () => {
+    await AsyncStorage.setItem('interface_language', 'en');
+    const fake = new FakeTransport().on('GET /x', rejected);
+    const api = new ApiClient({ baseUrl: 'https://api.kebunara.test/api/v1', transport: fake.transport });
+    await api.saveToken('t');
+    await api.get('/x').catch(() => undefined);
+    expect(await AsyncStorage.getItem('interface_language')).toBeNull();
+  });
+});
+
+describe('_loadAllPages', () => {
+  it.each([
+    ['without last_page reads one page', [{ data: [{ id: 1 }] }], [1]],
+    [
+      'with last_page 3 reads pages 1 to 3 in order',
+      [
+        { data: [{ id: 1 }], last_page: 3 },
+        { data: [{ id: 2 }], last_page: 3 },
+        { data: [{ id: 3 }], last_page: 3.7 },
+      ],
+      [1, 2, 3],
+    ],
+    ['an absent data member adds nothing', [{ last_page: 1 }], []],
+  ])('%s', async (_case, pages, ids) => {
+    const fake = new FakeTransport().on('GET /harvest-lots', (r) => ({ body: pages[Number(r.query.page) - 1] }));
+    const items = await _loadAllPages(client(fake).api, '/harvest-lots');
+    expect(items.map((i) => i.id)).toEqual(ids);
+    expect(fake.requests.map((r) => r.query)).toEqual(pages.map((_, i) => ({ page: String(i + 1) })));
+  });
+
+  it('fails as a whole when one page fails', async () => {
+    const fake = new FakeTransport().on('GET /x', (r) =>
+      r.query.page === '2' ? { status: 500, body: {} } : { body: { data: [{ id: 1 }], last_page: 2 } },
+    );
+    await expect(_loadAllPages(client(fake).api, '/x')).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('_mediaUrl', () => {
+  const base = 'https://api.kebunara.test:8443/api/v1';
+  it.each([
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['lots/7.jpg', 'https://api.kebunara.test:8443/storage/lots/7.jpg'],
+    ['  /files/a.jpg ', 'https://api.kebunara.test:8443/files/a.jpg'],
+    ['   ', undefined],
+    [null, undefined],
+  ])('%p resolves to %p', (value, url) => {
+    expect(_mediaUrl(value, base)).toBe(url);
+  });
+});

@@ -1,0 +1,395 @@
+import { AppConfig } from './config';
+import { AppLanguage, tr } from '@/l10n/app_language';
+import { secureStore as defaultSecureStore } from '@/platform/secure_store';
+import { preferences as defaultPreferences } from '@/platform/preferences';
+import { appendFile, type FilePart } from '@/platform/form_file';
+
+export type { FilePart };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = Record<string, unknown>;
+
+/** The slice of a fetch Response the client reads; a fake transport can hand back plain objects. */
+export interface TransportResponse {
+  status: number;
+  type?: string;
+  url?: string;
+  redirected?: boolean;
+  headers: { get(name: string): string | null; forEach?(cb: (value: string, key: string) => void): void };
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+export interface TransportRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  redirect: 'manual';
+  signal: AbortSignal;
+}
+export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  headers: Record<string, string>;
+  data: T;
+}
+
+export type ApiErrorKind = 'response' | 'connection' | 'timeout' | 'other';
+
+/** Every failed request: its kind, the headers it was sent with, and the response when there was one. */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiErrorKind,
+    readonly requestHeaders: Record<string, string>,
+    readonly response?: ApiResponse,
+    cause?: unknown,
+  ) {
+    super(response ? `HTTP ${response.status}` : kind);
+    this.name = 'ApiError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+type TextValue = string | number | boolean | null | undefined;
+
+/** A multipart body: fields in order; repeat a name (ending in "[]") for several files. */
+export class MultipartForm {
+  readonly entries: Array<[string, TextValue | FilePart]> = [];
+
+  text(name: string, value: TextValue): this {
+    this.entries.push([name, value]);
+    return this;
+  }
+
+  /** The file name is the last path segment; the type follows its extension unless given. */
+  file(name: string, path: string, type?: string): this {
+    const fileName = path.split(/[\\/]/).pop() ?? path;
+    this.entries.push([name, { uri: path, name: fileName, type: type ?? contentTypeFor(fileName) }]);
+    return this;
+  }
+
+  async toFormData(): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of this.entries) {
+      if (value !== null && typeof value === 'object') await appendFile(form, name, value);
+      else form.append(name, value === null || value === undefined ? '' : String(value));
+    }
+    return form;
+  }
+}
+
+const _contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  txt: 'text/plain',
+  csv: 'text/csv',
+};
+
+export function contentTypeFor(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return (dot >= 0 && _contentTypes[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+const _timeoutMs = 12_000;
+
+interface ApiClientOptions {
+  baseUrl?: string;
+  transport?: Transport;
+  secureStore?: Pick<typeof defaultSecureStore, 'read' | 'write' | 'remove' | 'removeAll'>;
+  preferences?: Pick<typeof defaultPreferences, 'clear'>;
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  onUnauthenticated?: () => Promise<void> | void;
+  sessionExpiring = false;
+
+  private readonly _headers: Record<string, string> = { Accept: 'application/json' };
+  private readonly _transport: Transport;
+  private readonly _secureStore: NonNullable<ApiClientOptions['secureStore']>;
+  private readonly _preferences: NonNullable<ApiClientOptions['preferences']>;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, '');
+    this._transport = options.transport ?? ((url, init) => fetch(url, init));
+    this._secureStore = options.secureStore ?? defaultSecureStore;
+    this._preferences = options.preferences ?? defaultPreferences;
+  }
+
+  async initialize(): Promise<void> {
+    const token = await this._secureStore.read('access_token');
+    if (token) this._headers.Authorization = `Bearer ${token}`;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await this._secureStore.write('access_token', token);
+    this.sessionExpiring = false;
+    this._headers.Authorization = `Bearer ${token}`;
+  }
+
+  async clearToken(): Promise<void> {
+    await this._secureStore.remove('access_token');
+    delete this._headers.Authorization;
+  }
+
+  get<T = unknown>(path: string, queryParameters?: Record<string, TextValue>): Promise<ApiResponse<T>> {
+    return this._send<T>('GET', path, { queryParameters });
+  }
+
+  post<T = unknown>(path: string, data?: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
+    return this._send<T>('POST', path, { data });
+  }
+
+  put<T = unknown>(path: string, data: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
+    return this._send<T>('PUT', path, { data });
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this._send<T>('DELETE', path, {});
+  }
+
+  getBytes(path: string): Promise<ApiResponse<Uint8Array>> {
+    return this._send<Uint8Array>('GET', path, { bytes: true });
+  }
+
+  message(error: unknown): string {
+    const response = error instanceof ApiError ? error.response : undefined;
+    const body = response?.data;
+    if (_isObject(body)) {
+      if (_isObject(body.errors)) {
+        const lines = _validationLines(body.errors);
+        if (lines.length > 0) return lines.join('\n');
+      }
+      if (typeof body.message === 'string') return body.message;
+    }
+    const status = response?.status ?? 0;
+    if (status >= 300 && status <= 399) {
+      return tr('Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.');
+    }
+    if (status === 405) return tr('Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.');
+    if (status === 413) return tr('Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.');
+    if (error instanceof ApiError && error.kind === 'connection') {
+      return tr('Tidak dapat terhubung. Draft akan disimpan di perangkat.');
+    }
+    return tr('Terjadi kesalahan. Coba lagi.');
+  }
+
+  async handleAuthenticationError(error: unknown): Promise<boolean> {
+    if (!_isUnauthenticated(error)) return false;
+    await this._expireSession();
+    return true;
+  }
+
+  async clearSessionAndCache(): Promise<void> {
+    let failure: unknown;
+    try {
+      await this._secureStore.removeAll();
+    } catch (error) {
+      failure = error;
+    }
+    try {
+      await this._preferences.clear();
+    } catch (error) {
+      failure ??= error;
+    }
+    delete this._headers.Authorization;
+    if (failure !== undefined) throw failure;
+  }
+
+  private async _expireSession(): Promise<void> {
+    if (this.sessionExpiring) return;
+    this.sessionExpiring = true;
+    let failure: unknown;
+    try {
+      await this.clearSessionAndCache();
+    } catch (error) {
+      failure = error ?? new Error('session clean-up failed');
+    }
+    if (this.onUnauthenticated) await this.onUnauthenticated();
+    if (failure !== undefined) throw failure;
+  }
+
+  private async _send<T>(
+    method: string,
+    path: string,
+    options: { queryParameters?: Record<string, TextValue>; data?: JsonMap | MultipartForm; bytes?: boolean },
+  ): Promise<ApiResponse<T>> {
+    const headers = { ...this._headers, 'Accept-Language': AppLanguage.current.code };
+    try {
+      return await this._exchange<T>(method, path, headers, options);
+    } catch (error) {
+      if (_isUnauthenticated(error)) {
+        try {
+          await this.handleAuthenticationError(error);
+        } catch {
+          // the caller still gets its own failure below
+        }
+      }
+      throw error;
+    }
+  }
+
+  private async _exchange<T>(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    options: { queryParameters?: Record<string, TextValue>; data?: JsonMap | MultipartForm; bytes?: boolean },
+  ): Promise<ApiResponse<T>> {
+    const url = this._url(path, options.queryParameters);
+    let body: string | FormData | undefined;
+    if (options.data instanceof MultipartForm) {
+      // fetch sets the multipart content type with its boundary itself
+      body = await options.data.toFormData();
+    } else if (options.data !== undefined) {
+      body = JSON.stringify(options.data);
+      headers['Content-Type'] = 'application/json';
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, _timeoutMs);
+    let raw: TransportResponse;
+    try {
+      raw = await this._transport(url, { method, headers, body, redirect: 'manual', signal: controller.signal });
+    } catch (cause) {
+      throw new ApiError(timedOut ? 'timeout' : 'connection', headers, undefined, cause);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const responseHeaders: Record<string, string> = {};
+    raw.headers.forEach?.((value, key) => (responseHeaders[key.toLowerCase()] = value));
+    // Redirects are never content: an opaque redirect (web) or a moved final URL (native) is a 3xx failure.
+    if (raw.type === 'opaqueredirect' || raw.redirected || (raw.url && raw.url !== url)) {
+      const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
+      throw new ApiError('response', headers, { status, headers: responseHeaders, data: null });
+    }
+
+    let data: unknown;
+    try {
+      data = options.bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
+    } catch (cause) {
+      throw new ApiError('other', headers, { status: raw.status, headers: responseHeaders, data: null }, cause);
+    }
+    const response: ApiResponse<T> = { status: raw.status, headers: responseHeaders, data: data as T };
+    if (raw.status < 200 || raw.status > 299) throw new ApiError('response', headers, response);
+    return response;
+  }
+
+  private _url(path: string, query?: Record<string, TextValue>): string {
+    let url = this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
+    const pairs = Object.entries(query ?? {}).filter(([, value]) => value !== undefined && value !== null);
+    if (pairs.length > 0) {
+      url += `?${pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
+    }
+    return url;
+  }
+}
+
+async function _decode(raw: TransportResponse): Promise<unknown> {
+  const text = await raw.text();
+  const type = raw.headers.get('content-type') ?? '';
+  if (!/json/i.test(type)) return text;
+  return text === '' ? null : JSON.parse(text);
+}
+
+function _isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _isUnauthenticated(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  if (!error.requestHeaders.Authorization) return false;
+  if (error.response?.status === 401) return true;
+  const body = error.response?.data;
+  return _isObject(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
+}
+
+function _validationLines(errors: Record<string, unknown>): string[] {
+  const lines: string[] = [];
+  for (const [key, value] of Object.entries(errors)) {
+    const label = _validationFieldLabel(key || 'data');
+    const messages = Array.isArray(value) ? value.map((m) => String(m)) : [String(value)];
+    for (const message of messages) {
+      lines.push(message.toLowerCase().startsWith(label.toLowerCase()) ? message : `${label}: ${message}`);
+    }
+  }
+  return lines;
+}
+
+function _validationFieldLabel(key: string): string {
+  switch (key) {
+    case 'name':
+      return tr('Nama lengkap');
+    case 'email':
+      return 'Email';
+    case 'phone':
+      return tr('Nomor WhatsApp');
+    case 'role':
+      return tr('Role bisnis');
+    case 'entity_type':
+      return tr('Jenis entitas');
+    case 'entity_name':
+      return tr('Nama entitas');
+    case 'pic_name':
+      return tr('Nama PIC akun');
+    case 'ktp_file':
+      return 'KTP';
+    case 'legal_document_file':
+      return tr('Dokumen legalitas');
+    case 'supporting_file':
+      return tr('Dokumen pendukung');
+    case 'password':
+      return tr('Kata sandi');
+    case 'password_confirmation':
+      return tr('Konfirmasi kata sandi');
+    default:
+      return key;
+  }
+}
+
+/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. */
+export async function _loadAllPages(client: ApiClient, path: string): Promise<JsonMap[]> {
+  const items: JsonMap[] = [];
+  let page = 1;
+  let lastPage: number;
+  do {
+    const body = (await client.get(path, { page })).data;
+    const map = _isObject(body) ? body : {};
+    if (map.data !== undefined && map.data !== null) {
+      if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
+      for (const item of map.data) {
+        if (!_isObject(item)) throw new TypeError('list item is not an object');
+        items.push(item);
+      }
+    }
+    lastPage = map.last_page === undefined || map.last_page === null ? 1 : Math.trunc(Number(map.last_page));
+    page += 1;
+  } while (lastPage >= page);
+  return items;
+}
+
+/** Turns a media reference into an address on the API's origin; undefined for a blank one. */
+export function _mediaUrl(value: unknown, baseUrl: string = AppConfig.apiBaseUrl): string | undefined {
+  const text = value === null || value === undefined ? '' : String(value).trim();
+  if (text === '') return undefined;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
+  return _absoluteMediaUrl(text.startsWith('/') ? text : `/storage/${text}`, baseUrl);
+}
+
+/** Joins an absolute path to the origin of the base URL, dropping the base URL's own path. */
+export function _absoluteMediaUrl(path: string, baseUrl: string = AppConfig.apiBaseUrl): string {
+  const origin = baseUrl.match(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i)?.[0] ?? '';
+  return origin + path;
+}

@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ApiClient } from '@/core/api_client';
+import { AppLanguage } from '@/l10n/app_language';
+import { AuthStore } from '@/state/auth_store';
+import { LoginScreen } from '@/screens/auth/login_screen';
+import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
+import { RegisterScreen } from '@/screens/auth/register_screen';
+import { WelcomeScreen } from '@/screens/auth/welcome_screen';
+import { HomeShell } from '@/screens/home/home_shell';
+import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
+import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
+import { SnackHost } from '@/views/snack_host';
+import { AgrovelaTheme } from '@/views/theme';
+
+/** Loads the interface language before the first view, then runs the app. */
+export async function main(): Promise<AppLanguage> {
+  return AppLanguage.load();
+}
+
+/** After a server-side expiry: close every overlay and pushed page once the frame is drawn. */
+export function onSessionExpired(): void {
+  requestAnimationFrame(() => {
+    closeAllOverlays();
+    popToFirstRoute();
+  });
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+export function AgrovelaApp({ language, services: given }: { language: AppLanguage; services?: Omit<AppServices, 'language'> }) {
+  const [services] = useState<AppServices>(() => {
+    const api = given?.api ?? new ApiClient();
+    return { language, api, auth: given?.auth ?? new AuthStore(api, onSessionExpired) };
+  });
+  useEffect(() => {
+    if (!given?.auth) void services.auth.restore();
+  }, [services, given]);
+
+  return (
+    <AppServicesContext.Provider value={services}>
+      <_AppFrame />
+    </AppServicesContext.Provider>
+  );
+}
+
+function _AppFrame() {
+  useLanguage();
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? AgrovelaTheme.dark : AgrovelaTheme.light;
+  const navigationTheme = useMemo(() => {
+    const base = dark ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
+  }, [dark, theme]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <BottomSheetModalProvider>
+            <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
+              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+                <Stack.Screen name="/" component={AppGate} />
+                <Stack.Screen name="/login" component={LoginScreen} />
+                <Stack.Screen name="/register">
+                  {({ route }) => <RegisterScreen role={route.params?.role ?? 'farmer'} />}
+                </Stack.Screen>
+                <Stack.Screen name="page" component={PageRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+            <SnackHost />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root view: follows the session. */
+export function AppGate() {
+  const auth = useAuth();
+  if (auth.isRestoring) {
+    return (
+      <View style={styles.centre} testID="app-restoring">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
+  if (auth.user.needsOnboarding) return <OnboardingScreen />;
+  return <HomeShell />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,6 @@
+// A horizontal swipe the page does not consume would make the browser navigate back in history.
+if (typeof document !== 'undefined') {
+  document.documentElement.style.overscrollBehaviorX = 'none';
+  document.body.style.overscrollBehaviorX = 'none';
+}
+export {};

@@ -1,0 +1,6 @@
+import { tr } from '@/l10n/app_language';
+import { InterimScreen } from '@/views/interim_panel';
+
+export function ActivityHubScreen(_props: { initialTab?: number }) {
+  return <InterimScreen title={tr('Aktivitas')} icon="hub-outline" testID="activity-hub-screen" />;
+}

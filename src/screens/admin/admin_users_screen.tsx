@@ -1,0 +1,6 @@
+import { tr } from '@/l10n/app_language';
+import { InterimScreen } from '@/views/interim_panel';
+
+export function AdminUsersScreen() {
+  return <InterimScreen title={tr('Kelola Pengguna')} icon="account-group-outline" testID="admin-users-screen" />;
+}

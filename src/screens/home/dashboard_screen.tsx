@@ -1,0 +1,264 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { JsonMap } from '@/core/api_client';
+import { tr } from '@/l10n/app_language';
+import { DashboardModel } from '@/models/models';
+import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
+import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
+import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
+import { MessagesScreen } from '@/screens/messages/messages_screen';
+import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { AppBar } from '@/views/app_bar';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { nestedName, readableValue } from '@/views/json_helpers';
+import { pushPage } from '@/views/navigation';
+import { RefreshableScroll } from '@/views/refreshable_scroll';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
+import { AgrovelaWordmark } from '@/views/shared_views';
+import { brand, fontSize, radius, spacing } from '@/views/theme';
+import { badgeCount, dashboardActions, dashboardStats, type DashboardAction } from './dashboard_layout';
+
+export function DashboardScreen() {
+  useLanguage();
+  const auth = useAuth();
+  const api = useApi();
+  const theme = useAgrovelaTheme();
+  const stillShown = useStillShown();
+  const state = useScreenLoad(async () => DashboardModel.fromJson((await api.get<{ data?: unknown }>('/dashboard')).data?.data), 'every');
+  const role = auth.user?.role ?? 'pengguna';
+  const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
+  const stats = state.data?.stats ?? {};
+
+  // The app-bar screens change the unread counts, so the dashboard reloads when they close.
+  const openAndReload = async (render: () => ReactNode) => {
+    await pushPage(render);
+    if (stillShown()) await state.load();
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="dashboard-screen">
+      <AppBar
+        title={<AgrovelaWordmark />}
+        back={false}
+        actions={
+          <>
+            <_BadgeButton
+              icon="chat-outline"
+              tooltip={tr('Pesan')}
+              count={badgeCount(stats.unread_messages)}
+              testID="dashboard-messages"
+              onPress={() => void openAndReload(() => <MessagesScreen />)}
+            />
+            <_BadgeButton
+              icon="bell-outline"
+              tooltip={tr('Notifikasi')}
+              count={badgeCount(stats.unread_notifications)}
+              testID="dashboard-notifications"
+              onPress={() => void openAndReload(() => <NotificationsScreen />)}
+            />
+          </>
+        }
+      />
+      <LoadStateView state={state}>
+        {(model) => (
+          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.content} testID="dashboard-list">
+            {auth.user && <RoleHero user={auth.user} />}
+            <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
+            <View style={styles.grid} testID="dashboard-actions">
+              {dashboardActions(role).map((action) => (
+                <_ActionTile key={action.label} action={action} />
+              ))}
+            </View>
+            <SectionTitle title={tr('Ringkasan Hari Ini')} />
+            <View style={styles.grid} testID="dashboard-stats">
+              {dashboardStats(role, model.stats).map((tile) => (
+                <View key={tile.key} style={styles.statCell}>
+                  <StatTile label={tile.label} value={tile.value} icon={tile.icon} testID={`stat-${tile.key}`} />
+                </View>
+              ))}
+            </View>
+            <_NonPaymentCard />
+            {model.latestHarvests.length > 0 && (
+              <View>
+                <SectionTitle title={tr('Pasokan Terbaru')} />
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+                  {model.latestHarvests.map((harvest, index) => (
+                    <_HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
+                  ))}
+                </ScrollView>
+              </View>
+            )}
+            {model.latestRequests.length > 0 && (
+              <View style={styles.projects}>
+                <SectionTitle title={tr('Proyek Pembeli')} />
+                {model.latestRequests.map((project, index) => (
+                  <_ProjectCard key={String(project.id ?? index)} project={project} />
+                ))}
+              </View>
+            )}
+          </RefreshableScroll>
+        )}
+      </LoadStateView>
+    </View>
+  );
+}
+
+/** Action tiles open their screen on top; the dashboard does not reload after them. */
+function _push(action: DashboardAction): void {
+  void pushPage(() => {
+    switch (action.opens) {
+      case 'plants':
+        return <PlantRecordsScreen />;
+      case 'marketplace':
+        return <MarketplaceScreen />;
+      case 'activity':
+        return <ActivityHubScreen initialTab={0} />;
+      case 'profile':
+        return <ProfileScreen />;
+      case 'admin-users':
+        return <AdminUsersScreen />;
+      case 'messages':
+        return <MessagesScreen />;
+    }
+  });
+}
+
+function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
+  return (
+    <View>
+      <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
+      {props.count !== undefined && (
+        <Badge style={styles.badge} size={18} testID={`${props.testID}-badge`}>
+          {props.count}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+function _ActionTile({ action }: { action: DashboardAction }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={styles.actionCell}>
+      <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
+        <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
+          <View style={styles.actionInner}>
+            <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
+              <MaterialCommunityIcons name={action.icon} size={22} color={theme.agrovela.strong} />
+            </View>
+            <View style={styles.actionLabelRow}>
+              <Text style={styles.actionLabel} numberOfLines={2}>
+                {action.label}
+              </Text>
+              <MaterialCommunityIcons name="arrow-right" size={18} color={theme.agrovela.muted} />
+            </View>
+          </View>
+        </TouchableRipple>
+      </Card>
+    </View>
+  );
+}
+
+function _NonPaymentCard() {
+  return (
+    <View style={styles.nonPayment} testID="non-payment-card">
+      <MaterialCommunityIcons name="shield-check" size={28} color={brand.white} />
+      <View style={styles.fill}>
+        <Text style={styles.nonPaymentTitle}>{tr('Kesepakatan langsung antarpihak')}</Text>
+        <Text style={styles.nonPaymentText}>
+          {tr('KEBUNARA tidak memiliki wallet. Gunakan chat, status, monitoring, dan arsip bukti untuk menjaga transparansi.')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _HarvestCard({ harvest }: { harvest: JsonMap }) {
+  const theme = useAgrovelaTheme();
+  const listingType = harvest.listing_type === undefined || harvest.listing_type === null ? 'ready' : String(harvest.listing_type);
+  return (
+    <Card mode="outlined" style={[styles.card, styles.harvest, { borderColor: theme.agrovela.border }]} testID="harvest-card">
+      <ProductVisual icon={listingType === 'po' ? 'sprout' : 'leaf'} height={96} />
+      <View style={styles.harvestBody}>
+        <View style={styles.harvestRow}>
+          <StatusPill text={listingType.toUpperCase()} />
+          <Text style={[styles.quantity, { color: theme.colors.primary }]} numberOfLines={1}>
+            {`${_text(harvest.available_quantity)} ${_text(harvest.unit)}`}
+          </Text>
+        </View>
+        <Text style={styles.bold} numberOfLines={1}>
+          {nestedName(harvest, 'commodity')}
+        </Text>
+        <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+          {nestedName(harvest, 'farmer')}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function _ProjectCard({ project }: { project: JsonMap }) {
+  const theme = useAgrovelaTheme();
+  const title = project.title === undefined || project.title === null ? nestedName(project, 'commodity') : String(project.title);
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="project-card">
+      <View style={styles.projectRow}>
+        <View style={[styles.projectIcon, { backgroundColor: brand.amber }]}>
+          <MaterialCommunityIcons name="briefcase-outline" size={22} color={brand.amberInk} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.bold} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+            {`${nestedName(project, 'buyer')} · ${_text(project.quantity)} ${_text(project.unit)}`}
+          </Text>
+        </View>
+        <StatusPill text={readableValue(project.status)} />
+      </View>
+    </Card>
+  );
+}
+
+function _text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginTop: -spacing.sm },
+  actionCell: { width: '50%', padding: spacing.xs, aspectRatio: 1.55 },
+  statCell: { width: '50%', padding: spacing.xs, height: 84 },
+  card: { borderRadius: radius.card, margin: 0 },
+  actionTile: { borderRadius: radius.card, height: '100%' },
+  actionInner: { flex: 1, padding: spacing.md, justifyContent: 'space-between' },
+  actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  actionLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  actionLabel: { flex: 1, fontWeight: '700' },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  nonPayment: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    backgroundColor: brand.deepGreen,
+    borderRadius: radius.card,
+    padding: spacing.lg,
+  },
+  nonPaymentTitle: { color: brand.white, fontWeight: '800', fontSize: fontSize.body },
+  nonPaymentText: { color: 'rgba(255,255,255,0.82)', fontSize: fontSize.caption, marginTop: 2 },
+  strip: { gap: spacing.md },
+  harvest: { width: 188 },
+  harvestBody: { padding: spacing.md, gap: 4 },
+  harvestRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  quantity: { fontWeight: '700', flexShrink: 1, fontSize: fontSize.small },
+  bold: { fontWeight: '700' },
+  small: { fontSize: fontSize.caption },
+  projects: { gap: spacing.sm },
+  projectRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  projectIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

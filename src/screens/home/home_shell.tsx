@@ -1,0 +1,99 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { tr } from '@/l10n/app_language';
+import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
+import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
+import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
+import { MessagesScreen } from '@/screens/messages/messages_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
+import type { IconName } from '@/views/shared_views';
+import { DashboardScreen } from './dashboard_screen';
+
+interface _Tab {
+  key: string;
+  title: string;
+  icon: IconName;
+  focusedIcon: IconName;
+  screen: () => ReactNode;
+}
+
+/** The tabs of a role; admins get their own set of five. */
+export function homeTabs(role: string): _Tab[] {
+  const dashboard: _Tab = { key: 'dashboard', title: tr('Beranda'), icon: 'home-outline', focusedIcon: 'home', screen: () => <DashboardScreen /> };
+  const profile: _Tab = { key: 'profile', title: tr('Profil'), icon: 'account-outline', focusedIcon: 'account', screen: () => <ProfileScreen /> };
+  if (role === 'admin') {
+    return [
+      dashboard,
+      { key: 'admin-users', title: tr('Pengguna'), icon: 'account-group-outline', focusedIcon: 'account-group', screen: () => <AdminUsersScreen /> },
+      { key: 'marketplace', title: tr('Hasil'), icon: 'sprout-outline', focusedIcon: 'sprout', screen: () => <MarketplaceScreen /> },
+      { key: 'messages', title: tr('Pesan'), icon: 'chat-outline', focusedIcon: 'chat', screen: () => <MessagesScreen /> },
+      profile,
+    ];
+  }
+  return [
+    dashboard,
+    {
+      key: 'marketplace',
+      title: role === 'buyer' ? tr('Cari Produk') : 'Marketplace',
+      icon: 'receipt-text-outline',
+      focusedIcon: 'receipt-text',
+      screen: () => <MarketplaceScreen />,
+    },
+    {
+      key: 'activity',
+      title: role === 'investor' ? tr('Pendanaan') : tr('Aktivitas'),
+      icon: 'hub-outline',
+      focusedIcon: 'hub',
+      screen: () => <ActivityHubScreen initialTab={0} />,
+    },
+    profile,
+  ];
+}
+
+/**
+ * Every tab screen stays mounted side by side, so switching tabs neither reloads nor resets them;
+ * the bar only chooses which one is visible.
+ */
+export function HomeShell() {
+  useLanguage();
+  const auth = useAuth();
+  const theme = useAgrovelaTheme();
+  const [storedIndex, setIndex] = useState(0);
+  const tabs = homeTabs(auth.user?.role ?? 'pengguna');
+  const index = storedIndex < tabs.length ? storedIndex : 0;
+  if (index !== storedIndex) setIndex(index);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
+      <View style={styles.fill}>
+        {tabs.map((tab, i) => (
+          <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
+            {tab.screen()}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs }}
+        onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, focused, color }) => (
+          <MaterialCommunityIcons name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
+        )}
+        getLabelText={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${route.key}`}
+        activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
+        style={[styles.bar, { backgroundColor: theme.colors.surface, borderTopColor: theme.agrovela.border }]}
+        theme={{ fonts: { labelMedium: { ...theme.fonts.labelMedium, fontSize: 10 } } }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scene: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,5 @@
+import { InterimScreen } from '@/views/interim_panel';
+
+export function MarketplaceScreen() {
+  return <InterimScreen title={'Marketplace'} icon="storefront-outline" testID="marketplace-screen" />;
+}

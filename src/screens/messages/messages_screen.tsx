@@ -1,0 +1,6 @@
+import { tr } from '@/l10n/app_language';
+import { InterimScreen } from '@/views/interim_panel';
+
+export function MessagesScreen() {
+  return <InterimScreen title={tr('Pesan')} icon="chat-outline" testID="messages-screen" />;
+}

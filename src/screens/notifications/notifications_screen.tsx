@@ -1,0 +1,6 @@
+import { tr } from '@/l10n/app_language';
+import { InterimScreen } from '@/views/interim_panel';
+
+export function NotificationsScreen() {
+  return <InterimScreen title={tr('Notifikasi')} icon="bell-outline" testID="notifications-screen" />;
+}

@@ -1,0 +1,6 @@
+import { tr } from '@/l10n/app_language';
+import { InterimScreen } from '@/views/interim_panel';
+
+export function PlantRecordsScreen() {
+  return <InterimScreen title={tr('Catat Tanaman')} icon="qrcode" testID="plant-records-screen" />;
+}

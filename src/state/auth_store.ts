@@ -1,0 +1,148 @@
+import { ApiClient, MultipartForm, type JsonMap } from '@/core/api_client';
+import { Notifier } from '@/core/notifier';
+import { UserModel } from '@/models/models';
+
+export interface RegistrationFields {
+  name: string;
+  email: string;
+  phone: string;
+  role: string;
+  entityType: string;
+  entityName: string;
+  picName: string;
+  password: string;
+  passwordConfirmation: string;
+}
+
+/** Who is signed in; every change notifies the root view and role-dependent screens. */
+export class AuthStore extends Notifier {
+  user: UserModel | undefined;
+  isRestoring = true;
+  isBusy = false;
+  sessionExpired = false;
+  errorMessage: string | undefined;
+
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _onSessionExpired: () => void,
+  ) {
+    super();
+    _client.onUnauthenticated = () => this._handleUnauthenticated();
+  }
+
+  async restore(): Promise<void> {
+    try {
+      await this._client.initialize();
+      const response = await this._client.get('/auth/me');
+      this.user = UserModel.fromJson(_member(response.data, 'data'));
+    } catch {
+      try {
+        await this._client.clearToken();
+      } finally {
+        this._endRestore();
+      }
+      return;
+    }
+    this._endRestore();
+  }
+
+  login(login: string, password: string): Promise<boolean> {
+    return this._signIn(() => this._client.post('/auth/login', { login, password }));
+  }
+
+  /** `files` maps "ktp_file", "legal_document_file" and "supporting_file" to local paths. */
+  register(fields: RegistrationFields, files: Record<string, string>): Promise<boolean> {
+    const form = new MultipartForm()
+      .text('name', fields.name)
+      .text('email', fields.email)
+      .text('phone', fields.phone)
+      .text('role', fields.role)
+      .text('entity_type', fields.entityType)
+      .text('entity_name', fields.entityName)
+      .text('pic_name', fields.picName)
+      .text('password', fields.password)
+      .text('password_confirmation', fields.passwordConfirmation);
+    for (const [name, path] of Object.entries(files)) form.file(name, path);
+    return this._signIn(() => this._client.post('/auth/register', form));
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._client.post('/auth/logout');
+    } catch {
+      // signing out always ends locally
+    }
+    await this._client.clearToken();
+    this.user = undefined;
+    this.sessionExpired = false;
+    this.notify();
+  }
+
+  async refreshUser(): Promise<void> {
+    const response = await this._client.get('/auth/me');
+    this.user = UserModel.fromJson(_member(response.data, 'data'));
+    this.notify();
+  }
+
+  async updateProfile(fields: JsonMap): Promise<boolean> {
+    this._startBusy();
+    try {
+      const response = await this._client.put('/profile', fields);
+      this.user = UserModel.fromJson(_member(response.data, 'data'));
+    } catch (error) {
+      return this._fail(error);
+    }
+    this.isBusy = false;
+    this.notify();
+    return true;
+  }
+
+  private async _signIn(request: () => Promise<{ data: unknown }>): Promise<boolean> {
+    this._startBusy();
+    try {
+      const response = await request();
+      const token = _member(response.data, 'access_token');
+      if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
+      await this._client.saveToken(token);
+      this.user = UserModel.fromJson(_member(response.data, 'user'));
+    } catch (error) {
+      return this._fail(error);
+    }
+    this.sessionExpired = false;
+    this.isBusy = false;
+    this.notify();
+    return true;
+  }
+
+  private _startBusy(): void {
+    this.isBusy = true;
+    this.errorMessage = undefined;
+    this.notify();
+  }
+
+  private _fail(error: unknown): false {
+    this.errorMessage = this._client.message(error);
+    this.isBusy = false;
+    this.notify();
+    return false;
+  }
+
+  private _endRestore(): void {
+    this.isRestoring = false;
+    this.notify();
+  }
+
+  private _handleUnauthenticated(): void {
+    this.user = undefined;
+    this.isRestoring = false;
+    this.isBusy = false;
+    this.sessionExpired = true;
+    this.errorMessage = undefined;
+    this.notify();
+    this._onSessionExpired();
+  }
+}
+
+function _member(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonMap)[name] : undefined;
+}

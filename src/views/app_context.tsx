@@ -1,0 +1,63 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useTheme } from 'react-native-paper';
+import type { ApiClient } from '@/core/api_client';
+import type { Notifier } from '@/core/notifier';
+import { AppLanguage } from '@/l10n/app_language';
+import type { AuthStore } from '@/state/auth_store';
+import type { AgrovelaThemeValue } from './theme';
+
+export interface AppServices {
+  language: AppLanguage;
+  api: ApiClient;
+  auth: AuthStore;
+}
+
+export const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function useServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('AppServicesContext is missing');
+  return services;
+}
+
+/** Rebuilds the calling view on every change of `notifier`. */
+export function useNotifier<T extends Notifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
+}
+
+/** The language made available by the root, or the process-wide one; watched. */
+export function useLanguage(): AppLanguage {
+  return useNotifier(useContext(AppServicesContext)?.language ?? AppLanguage.current);
+}
+
+export function useAuth(): AuthStore {
+  return useNotifier(useServices().auth);
+}
+
+export function useApi(): ApiClient {
+  return useServices().api;
+}
+
+export function useAgrovelaTheme(): AgrovelaThemeValue {
+  return useTheme<AgrovelaThemeValue>();
+}
+
+/** A check for async steps: false once the calling view is gone, so late answers are dropped. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
