@@ -1,0 +1,54 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+// Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes.
+const COST = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+
+function format(salt: Buffer, hash: Buffer): string {
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+/** Synchronous on purpose: the seed hashes inside a synchronous SQLite transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(SALT_BYTES);
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, COST));
+}
+
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
+  });
+}
+
+// A well-formed hash of nothing in particular, so unknown logins cost as much as known ones.
+const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
+
+export function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = (stored ?? DECOY_HASH).split('$');
+  const usable = stored != null && parts.length === 6 && parts[0] === 'scrypt';
+  const [, n, r, p, saltText, hashText] = usable ? parts : DECOY_HASH.split('$');
+  const expected = Buffer.from(hashText, 'base64');
+  const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 };
+  return new Promise((resolve) => {
+    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, options, (err, actual) => {
+      if (err || actual.length !== expected.length) return resolve(false);
+      resolve(timingSafeEqual(actual, expected) && usable);
+    });
+  });
+}
+
+/** An opaque bearer token; only its hash is ever stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Random file name stem for stored uploads. */
+export function randomName(): string {
+  return randomBytes(16).toString('hex');
+}
