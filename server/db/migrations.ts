@@ -1,0 +1,445 @@
+import type { Database } from 'better-sqlite3';
+
+// Ordered and append-only: a released migration is never edited, a change is a new entry.
+// Times are ISO 8601 text in UTC, days are YYYY-MM-DD, amounts are rupiah.
+export const migrations: { id: string; sql: string }[] = [
+  {
+    id: '001_accounts',
+    sql: `
+      CREATE TABLE roles (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        username TEXT COLLATE NOCASE UNIQUE,
+        phone TEXT,
+        password_hash TEXT NOT NULL,
+        entity_type TEXT NOT NULL DEFAULT 'individual'
+          CHECK (entity_type IN ('individual', 'group', 'company')),
+        entity_name TEXT,
+        pic_name TEXT,
+        public_bio TEXT,
+        address TEXT,
+        province TEXT,
+        city TEXT,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'active', 'suspended')),
+        verification_stage TEXT NOT NULL DEFAULT 'profile_incomplete'
+          CHECK (verification_stage IN ('profile_incomplete', 'identity_submitted', 'admin_review',
+                                        'active', 'rejected', 'suspended')),
+        verification_notes TEXT,
+        verified_at TEXT,
+        last_login_at TEXT,
+        previous_login_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE TABLE user_roles (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        role_id INTEGER NOT NULL REFERENCES roles(id),
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, role_id)
+      );
+      CREATE TABLE identity_documents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        document_type TEXT NOT NULL CHECK (document_type IN ('ktp', 'legal_document', 'supporting', 'selfie')),
+        file_path TEXT NOT NULL,
+        original_name TEXT NOT NULL,
+        mime_type TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX identity_documents_user ON identity_documents(user_id);
+      CREATE TABLE access_tokens (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        last_used_at TEXT,
+        revoked_at TEXT
+      );
+      CREATE INDEX access_tokens_user ON access_tokens(user_id);
+    `,
+  },
+  {
+    id: '002_marketplace',
+    sql: `
+      CREATE TABLE commodities (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        category TEXT,
+        default_unit TEXT NOT NULL DEFAULT 'kg',
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE harvest_lots (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL UNIQUE,
+        farmer_id INTEGER NOT NULL REFERENCES users(id),
+        commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+        listing_type TEXT NOT NULL DEFAULT 'ready' CHECK (listing_type IN ('ready', 'po')),
+        status TEXT NOT NULL DEFAULT 'submitted'
+          CHECK (status IN ('draft', 'submitted', 'published', 'reserved', 'sold_out', 'rejected')),
+        moderation_status TEXT NOT NULL DEFAULT 'pending_review'
+          CHECK (moderation_status IN ('pending_review', 'approved', 'rejected')),
+        quantity REAL NOT NULL,
+        available_quantity REAL NOT NULL,
+        unit TEXT NOT NULL DEFAULT 'kg',
+        asking_price REAL NOT NULL DEFAULT 0,
+        location_label TEXT,
+        available_from TEXT,
+        estimated_harvest_at TEXT,
+        description TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE INDEX harvest_lots_farmer ON harvest_lots(farmer_id);
+      CREATE INDEX harvest_lots_market ON harvest_lots(status, created_at);
+      CREATE TABLE harvest_lot_photos (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        harvest_lot_id INTEGER NOT NULL REFERENCES harvest_lots(id) ON DELETE CASCADE,
+        file_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX harvest_lot_photos_lot ON harvest_lot_photos(harvest_lot_id);
+      CREATE TABLE harvest_lot_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        harvest_lot_id INTEGER NOT NULL REFERENCES harvest_lots(id) ON DELETE CASCADE,
+        reporter_id INTEGER NOT NULL REFERENCES users(id),
+        reason TEXT NOT NULL,
+        notes TEXT,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'reviewed', 'dismissed')),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE bids (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        harvest_lot_id INTEGER NOT NULL REFERENCES harvest_lots(id),
+        buyer_id INTEGER NOT NULL REFERENCES users(id),
+        amount REAL NOT NULL,
+        quantity REAL NOT NULL,
+        notes TEXT,
+        status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'accepted', 'lost', 'cancelled')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX bids_lot ON bids(harvest_lot_id);
+      CREATE INDEX bids_buyer ON bids(buyer_id);
+      CREATE TABLE deals (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL UNIQUE,
+        bid_id INTEGER NOT NULL UNIQUE REFERENCES bids(id),
+        harvest_lot_id INTEGER NOT NULL REFERENCES harvest_lots(id),
+        buyer_id INTEGER NOT NULL REFERENCES users(id),
+        farmer_id INTEGER NOT NULL REFERENCES users(id),
+        quantity REAL NOT NULL,
+        price_per_unit REAL NOT NULL,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'completed', 'cancelled')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE deal_evidences (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        deal_id INTEGER NOT NULL REFERENCES deals(id) ON DELETE CASCADE,
+        uploaded_by INTEGER NOT NULL REFERENCES users(id),
+        evidence_type TEXT NOT NULL
+          CHECK (evidence_type IN ('invoice', 'payment', 'shipment', 'receipt', 'other')),
+        notes TEXT,
+        file_path TEXT NOT NULL,
+        original_name TEXT NOT NULL,
+        mime_type TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE buyer_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL UNIQUE,
+        buyer_id INTEGER NOT NULL REFERENCES users(id),
+        commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+        title TEXT,
+        quantity REAL NOT NULL,
+        unit TEXT NOT NULL DEFAULT 'kg',
+        max_price REAL,
+        destination TEXT,
+        period_label TEXT,
+        period_start TEXT,
+        period_end TEXT,
+        needed_at TEXT,
+        description TEXT,
+        status TEXT NOT NULL DEFAULT 'published'
+          CHECK (status IN ('draft', 'published', 'matched', 'completed', 'cancelled')),
+        funding_open INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE INDEX buyer_requests_buyer ON buyer_requests(buyer_id);
+      CREATE TABLE buyer_request_photos (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        buyer_request_id INTEGER NOT NULL REFERENCES buyer_requests(id) ON DELETE CASCADE,
+        file_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE project_applications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        buyer_request_id INTEGER NOT NULL REFERENCES buyer_requests(id) ON DELETE CASCADE,
+        farmer_id INTEGER NOT NULL REFERENCES users(id),
+        offered_quantity REAL NOT NULL,
+        accepted_quantity REAL NOT NULL DEFAULT 0,
+        notes TEXT,
+        status TEXT NOT NULL DEFAULT 'submitted'
+          CHECK (status IN ('submitted', 'accepted', 'rejected', 'withdrawn')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX project_applications_request ON project_applications(buyer_request_id);
+      CREATE TABLE reference_prices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+        region TEXT,
+        source TEXT NOT NULL,
+        confidence TEXT NOT NULL DEFAULT 'medium' CHECK (confidence IN ('high', 'medium', 'low')),
+        effective_date TEXT NOT NULL,
+        price REAL NOT NULL,
+        unit TEXT NOT NULL DEFAULT 'kg',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX reference_prices_date ON reference_prices(effective_date);
+    `,
+  },
+  {
+    id: '003_funding',
+    sql: `
+      CREATE TABLE funding_proposals (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL UNIQUE,
+        farmer_id INTEGER NOT NULL REFERENCES users(id),
+        buyer_request_id INTEGER REFERENCES buyer_requests(id),
+        project_application_id INTEGER REFERENCES project_applications(id),
+        requested_amount REAL NOT NULL,
+        projected_revenue REAL,
+        projected_margin REAL,
+        proposed_investor_ratio REAL NOT NULL,
+        duration_days INTEGER,
+        funding_start_date TEXT,
+        repayment_due_date TEXT,
+        risk_notes TEXT,
+        status TEXT NOT NULL DEFAULT 'submitted'
+          CHECK (status IN ('submitted', 'negotiating', 'agreed', 'rejected', 'cancelled')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX funding_proposals_farmer ON funding_proposals(farmer_id);
+      CREATE TABLE profit_share_offers (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        funding_proposal_id INTEGER NOT NULL REFERENCES funding_proposals(id) ON DELETE CASCADE,
+        investor_id INTEGER NOT NULL REFERENCES users(id),
+        offered_by INTEGER NOT NULL REFERENCES users(id),
+        previous_offer_id INTEGER REFERENCES profit_share_offers(id),
+        amount REAL NOT NULL,
+        investor_ratio REAL NOT NULL,
+        notes TEXT,
+        status TEXT NOT NULL DEFAULT 'proposed'
+          CHECK (status IN ('proposed', 'accepted', 'countered', 'rejected', 'withdrawn')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX profit_share_offers_proposal ON profit_share_offers(funding_proposal_id);
+      CREATE TABLE funding_agreements (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL UNIQUE,
+        funding_proposal_id INTEGER NOT NULL UNIQUE REFERENCES funding_proposals(id),
+        profit_share_offer_id INTEGER NOT NULL REFERENCES profit_share_offers(id),
+        investor_id INTEGER NOT NULL REFERENCES users(id),
+        farmer_id INTEGER NOT NULL REFERENCES users(id),
+        amount REAL NOT NULL,
+        investor_ratio REAL NOT NULL,
+        start_date TEXT,
+        due_date TEXT,
+        status TEXT NOT NULL DEFAULT 'active'
+          CHECK (status IN ('active', 'completed', 'defaulted', 'cancelled')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE funding_milestones (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        funding_agreement_id INTEGER NOT NULL REFERENCES funding_agreements(id) ON DELETE CASCADE,
+        recorded_by INTEGER NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL,
+        progress_percent INTEGER NOT NULL CHECK (progress_percent BETWEEN 0 AND 100),
+        notes TEXT,
+        risk_notes TEXT,
+        observed_at TEXT NOT NULL,
+        file_path TEXT,
+        original_name TEXT,
+        mime_type TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE funding_documents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        funding_agreement_id INTEGER NOT NULL REFERENCES funding_agreements(id) ON DELETE CASCADE,
+        uploaded_by INTEGER NOT NULL REFERENCES users(id),
+        document_type TEXT NOT NULL,
+        title TEXT,
+        file_path TEXT NOT NULL,
+        original_name TEXT NOT NULL,
+        mime_type TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: '004_farming',
+    sql: `
+      CREATE TABLE lands (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        farmer_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL,
+        area_hectares REAL,
+        location_label TEXT,
+        province TEXT,
+        city TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX lands_farmer ON lands(farmer_id);
+      CREATE TABLE planting_cycles (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        land_id INTEGER NOT NULL REFERENCES lands(id) ON DELETE CASCADE,
+        commodity_id INTEGER NOT NULL REFERENCES commodities(id),
+        planted_at TEXT,
+        expected_harvest_at TEXT,
+        status TEXT NOT NULL DEFAULT 'growing' CHECK (status IN ('planned', 'growing', 'harvested', 'failed')),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE programs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        description TEXT,
+        status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('planned', 'active', 'completed')),
+        start_date TEXT,
+        end_date TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE program_participants (
+        program_id INTEGER NOT NULL REFERENCES programs(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        PRIMARY KEY (program_id, user_id)
+      );
+      CREATE TABLE monitoring_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        planting_cycle_id INTEGER NOT NULL REFERENCES planting_cycles(id) ON DELETE CASCADE,
+        reported_by INTEGER NOT NULL REFERENCES users(id),
+        milestone TEXT NOT NULL,
+        progress_percent INTEGER NOT NULL CHECK (progress_percent BETWEEN 0 AND 100),
+        status TEXT NOT NULL DEFAULT 'submitted' CHECK (status IN ('submitted', 'reviewed', 'flagged')),
+        notes TEXT,
+        observed_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE monitoring_documents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        monitoring_report_id INTEGER NOT NULL REFERENCES monitoring_reports(id) ON DELETE CASCADE,
+        file_path TEXT NOT NULL,
+        original_name TEXT NOT NULL,
+        mime_type TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE plants (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        public_id TEXT NOT NULL UNIQUE,
+        owner_id INTEGER NOT NULL REFERENCES users(id),
+        commodity_id INTEGER REFERENCES commodities(id),
+        submitter_name TEXT,
+        plant_name TEXT NOT NULL,
+        variety TEXT,
+        notes TEXT,
+        code TEXT UNIQUE,
+        status TEXT NOT NULL DEFAULT 'submitted' CHECK (status IN ('submitted', 'verified', 'rejected')),
+        review_notes TEXT,
+        reviewed_by INTEGER REFERENCES users(id),
+        reviewed_at TEXT,
+        planted_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE plant_photos (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        plant_id INTEGER NOT NULL REFERENCES plants(id) ON DELETE CASCADE,
+        file_path TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: '005_messaging',
+    sql: `
+      -- one conversation per pair of users, stored with the lower id first
+      CREATE TABLE conversations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_low_id INTEGER NOT NULL REFERENCES users(id),
+        user_high_id INTEGER NOT NULL REFERENCES users(id),
+        last_message_at TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_low_id, user_high_id),
+        CHECK (user_low_id <= user_high_id)
+      );
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        sender_id INTEGER NOT NULL REFERENCES users(id),
+        recipient_id INTEGER NOT NULL REFERENCES users(id),
+        body TEXT,
+        read_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages(conversation_id, created_at);
+      CREATE INDEX messages_unread ON messages(recipient_id, read_at);
+      CREATE TABLE message_attachments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        file_path TEXT NOT NULL,
+        original_name TEXT NOT NULL,
+        mime_type TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT,
+        action TEXT, -- JSON object: where the notification leads
+        read_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, read_at);
+    `,
+  },
+];
+
+export function migrate(db: Database, now: Date = new Date()): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const applied = new Set(
+    (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((row) => row.id),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
+  const ran: string[] = [];
+  for (const migration of migrations) {
+    if (applied.has(migration.id)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, now.toISOString());
+    })();
+    ran.push(migration.id);
+  }
+  return ran;
+}
