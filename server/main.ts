@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT } from './settings';
+
+const repoRoot = resolve(__dirname, '..');
+const env = process.env;
+
+const dataDir = resolve(env.KEBUNARA_DATA_DIR || join(repoRoot, '.data'));
+const webDir = resolve(env.KEBUNARA_WEB_DIR || join(repoRoot, 'dist', 'web'));
+const port = Number(env.PORT || DEFAULT_PORT);
+const host = env.HOST || DEFAULT_HOST;
+const hasWeb = existsSync(join(webDir, 'index.html'));
+
+const app = buildServer({
+  dbPath: join(dataDir, 'kebunara.sqlite'),
+  storageDir: join(dataDir, 'storage'),
+  privateDir: join(dataDir, 'private'),
+  webDir: hasWeb ? webDir : undefined,
+  demoPassword: env.KEBUNARA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  testMode: env.KEBUNARA_TEST_MODE === '1',
+  logLevel: 'error',
+});
+
+async function start(): Promise<void> {
+  await app.listen({ port, host });
+  if (!hasWeb) console.log(`no web export at ${webDir}; serving the API only`);
+  console.log(`listening on http://${host}:${port}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}
+
+start().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

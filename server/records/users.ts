@@ -1,0 +1,52 @@
+import type { Database } from 'better-sqlite3';
+
+type UserRow = {
+  id: number; name: string; email: string; username: string | null; phone: string | null;
+  entity_type: string; entity_name: string | null; pic_name: string | null; public_bio: string | null;
+  address: string | null; city: string | null; province: string | null; status: string;
+  verification_stage: string; verification_notes: string | null; last_login_at: string | null;
+  previous_login_at: string | null; created_at: string; updated_at: string;
+};
+
+// The password hash is deliberately not among the columns read.
+const USER_COLUMNS = `id, name, email, username, phone, entity_type, entity_name, pic_name, public_bio, address,
+  city, province, status, verification_stage, verification_notes, last_login_at, previous_login_at,
+  created_at, updated_at`;
+
+export function userRoles(db: Database, userId: number): { id: number; name: string }[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.name FROM user_roles ur JOIN roles r ON r.id = ur.role_id
+        WHERE ur.user_id = ? ORDER BY ur.position, r.id`,
+    )
+    .all(userId) as { id: number; name: string }[];
+}
+
+/** The signed-in user's own record, as /auth/me and the profile answer it. */
+export function userRecord(db: Database, userId: number): Record<string, unknown> | null {
+  const row = db
+    .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
+    .get(userId) as UserRow | undefined;
+  if (!row) return null;
+  const documents = db
+    .prepare('SELECT id, document_type, original_name FROM identity_documents WHERE user_id = ? ORDER BY id')
+    .all(userId);
+  return { ...row, roles: userRoles(db, userId), identity_documents: documents };
+}
+
+export type LoginCandidate = { id: number; password_hash: string };
+
+export function findByLogin(db: Database, login: string): LoginCandidate | null {
+  const row = db
+    .prepare(
+      `SELECT id, password_hash FROM users
+        WHERE deleted_at IS NULL AND (email = ? COLLATE NOCASE OR username = ? COLLATE NOCASE)
+        ORDER BY id LIMIT 1`,
+    )
+    .get(login, login) as LoginCandidate | undefined;
+  return row ?? null;
+}
+
+export function findIdByLogin(db: Database, login: string): number | null {
+  return findByLogin(db, login)?.id ?? null;
+}
