@@ -35,14 +35,16 @@ export function onSessionExpired(): void {
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
-export function AgrovelaApp({ language, services: given }: { language: AppLanguage; services?: Omit<AppServices, 'language'> }) {
+/** The root: one language, one REST client and one session store for every screen. */
+export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Omit<AppServices, 'language'> }) {
   const [services] = useState<AppServices>(() => {
-    const api = given?.api ?? new ApiClient();
-    return { language, api, auth: given?.auth ?? new AuthStore(api, onSessionExpired) };
+    if (session) return { language, ...session };
+    const api = new ApiClient();
+    return { language, api, auth: new AuthStore(api, onSessionExpired) };
   });
   useEffect(() => {
-    if (!given?.auth) void services.auth.restore();
-  }, [services, given]);
+    void services.auth.restore();
+  }, [services]);
 
   return (
     <AppServicesContext.Provider value={services}>

@@ -39,16 +39,16 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
 export function StatTile({ label, value, icon, testID }: { label: string; value: string; icon: IconName; testID?: string }) {
   const theme = useAgrovelaTheme();
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID={testID}>
-      <View style={styles.statTile}>
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
+      <View style={styles.statTile} testID={testID}>
         <View style={[styles.statIcon, { backgroundColor: theme.agrovela.soft }]}>
           <MaterialCommunityIcons name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1} testID="stat-label">
             {label}
           </Text>
-          <Text style={styles.statValue} numberOfLines={1}>
+          <Text style={styles.statValue} numberOfLines={1} testID="stat-value">
             {value}
           </Text>
         </View>

@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DraftStore, localIsoDateTime } from './draft_store';
+
+beforeEach(() => AsyncStorage.clear());
+
+it('appends drafts oldest first and keeps earlier ones unchanged', async () => {
+  const times = [new Date(2026, 11, 19, 8, 5, 9, 7), new Date(2026, 11, 19, 9, 0, 0, 120)];
+  const store = new DraftStore(() => times.shift()!);
+  expect(await store.readAll()).toEqual([]);
+  await store.save('harvest_lot', { commodity_id: '3', quantity: '120' });
+  await new DraftStore().readAll();
+  await store.save('buyer_request', { title: 'Cabai untuk Ramadan' });
+  expect(await new DraftStore().readAll()).toEqual([
+    { type: 'harvest_lot', payload: { commodity_id: '3', quantity: '120' }, saved_at: '2026-12-19T08:05:09.007' },
+    { type: 'buyer_request', payload: { title: 'Cabai untuk Ramadan' }, saved_at: '2026-12-19T09:00:00.120' },
+  ]);
+});
+
+it.each(['{"type":"x"}', '[1,2]', 'not json'])('fails on a stored value that is not a list of objects: %p', async (stored) => {
+  await AsyncStorage.setItem('agrovela_drafts', stored);
+  await expect(new DraftStore().readAll()).rejects.toThrow();
+  await expect(new DraftStore().save('harvest_lot', {})).rejects.toThrow();
+  expect(await AsyncStorage.getItem('agrovela_drafts')).toBe(stored);
+});
+
+it('writes local time without a zone', () => {
+  expect(localIsoDateTime(new Date(2027, 0, 2, 3, 4, 5, 6))).toBe('2027-01-02T03:04:05.006');
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FakeTransport } from '@/testing/fake_transport';
+import { renderApp, user } from '@/testing/render_app';
+
+const signedOut = () => new FakeTransport().on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+
+describe('WelcomeScreen', () => {
+  it('shows the promise, the three public roles and switches language', async () => {
+    renderApp(signedOut());
+    expect(await screen.findByText('Mulai sesuai peran Anda')).toBeTruthy();
+    expect(screen.getByText('Pertanian lebih transparan,\nkolaborasi lebih percaya diri.')).toBeTruthy();
+    for (const label of ['Petani', 'Pembeli', 'Investor']) expect(screen.getByText(label)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-switcher'));
+    fireEvent.press(await screen.findByTestId('language-en'));
+    expect(await screen.findByText('Start with your role')).toBeTruthy();
+    expect(screen.getByText('Investor')).toBeTruthy();
+    expect(screen.getByText('EN')).toBeTruthy();
+  });
+
+  it('opens registration with the chosen role and sign-in from its button', async () => {
+    renderApp(signedOut());
+    fireEvent.press(await screen.findByTestId('role-card-buyer'));
+    expect(await screen.findByTestId('register-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen', () => {
+  it('sends the trimmed login and the password as typed, then lands on the home shell', async () => {
+    let release: () => void = () => undefined;
+    const fake = signedOut()
+      .on('POST /auth/login', () => new Promise((resolve) => (release = () => resolve({ body: { access_token: 't', user: user('buyer') } }))))
+      .on('GET /dashboard', { body: { data: { stats: {} } } });
+    renderApp(fake);
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    fireEvent.changeText(await screen.findByTestId('login-name'), '  pembeli  ');
+    fireEvent.changeText(screen.getByTestId('login-password'), ' rahasia ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-busy')).toBeTruthy();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    await act(async () => release());
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(fake.requests.find((r) => r.path === '/auth/login')?.body).toEqual({ login: 'pembeli', password: ' rahasia ' });
+  });
+
+  it('shows the labelled validation lines of the server', async () => {
+    const fake = signedOut().on('POST /auth/login', {
+      status: 422,
+      body: { message: 'Login wajib diisi.', errors: { login: ['Login wajib diisi.'], password: ['wajib diisi.'] } },
+    });
+    renderApp(fake);
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    fireEvent.press(await screen.findByTestId('login-submit'));
+    expect(await screen.findByText('Login wajib diisi.\nKata sandi: wajib diisi.')).toBeTruthy();
+  });
+
+  it('masks the password until the eye is pressed', async () => {
+    renderApp(signedOut());
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    const field = await screen.findByTestId('login-password');
+    expect(field.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    await waitFor(() => expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false));
+  });
+});
+
+describe('AppGate', () => {
+  it.each([
+    ['an unverified farmer', user('farmer', { verification_stage: 'profile_incomplete' }), 'onboarding-screen'],
+    ['an admin at any stage', user('admin', { verification_stage: 'profile_incomplete' }), 'home-shell'],
+    ['an active investor', user('investor'), 'home-shell'],
+  ])('shows %s the right root view', async (_case, record, testID) => {
+    const fake = new FakeTransport().on('GET /auth/me', { body: { data: record } }).on('GET /dashboard', { body: { data: {} } });
+    renderApp(fake, { token: 't' });
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it('starts on the welcome screen without a network', async () => {
+    const { stores } = renderApp(new FakeTransport().on('GET /auth/me', { unreachable: true }), { token: 't' });
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    expect(stores.secure.has('access_token')).toBe(false);
+  });
+});

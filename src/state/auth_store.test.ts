@@ -1,0 +1,113 @@
+import { ApiClient } from '@/core/api_client';
+import { AppLanguage } from '@/l10n/app_language';
+import { FakeTransport, memoryStores } from '@/testing/fake_transport';
+import { baseUrl, user } from '@/testing/render_app';
+import { AuthStore } from './auth_store';
+
+function setUp(fake: FakeTransport, token?: string) {
+  const stores = memoryStores();
+  if (token) stores.secure.set('access_token', token);
+  const api = new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
+  const expired = jest.fn();
+  const auth = new AuthStore(api, expired);
+  return { auth, api, stores, expired };
+}
+
+beforeEach(() => new AppLanguage('id'));
+
+describe('restore', () => {
+  it('signs the stored token in', async () => {
+    const fake = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } });
+    const { auth } = setUp(fake, 'tok');
+    await auth.restore();
+    expect(fake.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect([auth.user?.role, auth.isRestoring, auth.sessionExpired]).toEqual(['farmer', false, false]);
+  });
+
+  it.each([
+    ['no network', { unreachable: true }, false],
+    ['an unreadable record', { body: { data: user('farmer', { id: 'x' }) } }, false],
+    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, true],
+  ])('with %s ends without a user and without the token', async (_case, answer, expired) => {
+    const { auth, stores, expired: onExpired } = setUp(new FakeTransport().on('GET /auth/me', answer), 'tok');
+    await auth.restore();
+    expect([auth.user, auth.isRestoring, auth.sessionExpired]).toEqual([undefined, false, expired]);
+    expect(stores.secure.has('access_token')).toBe(false);
+    expect(onExpired).toHaveBeenCalledTimes(expired ? 1 : 0);
+  });
+});
+
+describe('login', () => {
+  it('sends the login as given, stores the token and the user', async () => {
+    const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'new', user: user('buyer') } });
+    const { auth, stores } = setUp(fake);
+    const listener = jest.fn();
+    auth.addListener(listener);
+    expect(await auth.login('pembeli', ' pass word ')).toBe(true);
+    expect(fake.requests[0].body).toEqual({ login: 'pembeli', password: ' pass word ' });
+    expect(fake.requests[0].headers.Authorization).toBeUndefined();
+    expect(stores.secure.get('access_token')).toBe('new');
+    expect([auth.user?.role, auth.isBusy, auth.errorMessage]).toEqual(['buyer', false, undefined]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a rejected password without expiring anything', async () => {
+    const fake = new FakeTransport().on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } });
+    const { auth, stores, expired } = setUp(fake);
+    expect(await auth.login('petani', 'salah')).toBe(false);
+    expect(auth.errorMessage).toBe('Email/username atau kata sandi salah.');
+    expect([stores.secureWipes, expired.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('fails with the generic text when the answer has a token but no user', async () => {
+    const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'kept' } });
+    const { auth, stores } = setUp(fake);
+    expect(await auth.login('petani', 'x')).toBe(false);
+    expect(auth.errorMessage).toBe('Terjadi kesalahan. Coba lagi.');
+    expect(stores.secure.get('access_token')).toBe('kept');
+  });
+});
+
+describe('session end', () => {
+  it('signs out locally even without network', async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('POST /auth/logout', { unreachable: true });
+    const { auth, stores } = setUp(fake);
+    await auth.login('petani', 'x');
+    await auth.logout();
+    expect([auth.user, auth.sessionExpired, stores.secure.has('access_token')]).toEqual([undefined, false, false]);
+  });
+
+  it('drops the user and marks the session expired when the server rejects the token', async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('GET /dashboard', { status: 401, body: { message: 'Unauthenticated.' } });
+    const { auth, api, expired } = setUp(fake);
+    await auth.login('petani', 'x');
+    await expect(api.get('/dashboard')).rejects.toThrow();
+    expect([auth.user, auth.sessionExpired]).toEqual([undefined, true]);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('profile', () => {
+  it('replaces the user on success and keeps the labelled validation lines on failure', async () => {
+    let attempt = 0;
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('PUT /profile', () =>
+        ++attempt === 1
+          ? { body: { data: user('farmer', { name: 'Budi S.' }) } }
+          : { status: 422, body: { message: 'invalid', errors: { name: ['wajib diisi.'] } } },
+      );
+    const { auth } = setUp(fake);
+    await auth.login('petani', 'x');
+    expect(await auth.updateProfile({ name: 'Budi S.', public_bio: null })).toBe(true);
+    expect(auth.user?.name).toBe('Budi S.');
+    expect(fake.requests[1].body).toEqual({ name: 'Budi S.', public_bio: null });
+    expect(await auth.updateProfile({ name: '' })).toBe(false);
+    expect(auth.errorMessage).toBe('Nama lengkap: wajib diisi.');
+    expect(auth.user?.name).toBe('Budi S.');
+  });
+});

@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+import { ApiClient } from '@/core/api_client';
+import { AppLanguage } from '@/l10n/app_language';
+import { AgrovelaApp, onSessionExpired } from '@/main';
+import { AuthStore } from '@/state/auth_store';
+import { FakeTransport, memoryStores } from './fake_transport';
+
+export const baseUrl = 'https://api.kebunara.test/api/v1';
+
+export function user(role: string, extra: Record<string, unknown> = {}) {
+  return {
+    id: 1,
+    name: 'Budi Santoso',
+    email: `${role}@kebunara.test`,
+    roles: [{ id: 1, name: role }],
+    verification_stage: 'active',
+    ...extra,
+  };
+}
+
+/** Renders the whole app against a fake backend; a stored token makes restore sign the user in. */
+export function renderApp(fake: FakeTransport, options: { token?: string; language?: string } = {}) {
+  const stores = memoryStores();
+  if (options.token) stores.secure.set('access_token', options.token);
+  const api = new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
+  const language = new AppLanguage(options.language ?? 'id');
+  const auth = new AuthStore(api, onSessionExpired);
+  const view = render(<AgrovelaApp language={language} session={{ api, auth }} />);
+  return { ...view, api, auth, stores, language, screen };
+}
