@@ -158,7 +158,7 @@ const REQUESTS: RequestSeed[] = [
     applications: [
       { key: 'app.tomat.budi', farmer: 'petani', offered: 500, accepted: 0, status: 'withdrawn', hoursAgo: 280 },
     ] },
-  { key: 'req.kopi', buyer: 'rahmat', commodity: 'Kopi Arabika', title: 'Kopi Arabika Specialty', quantity: 1000,
+  { key: 'req.kopi', buyer: 'rahmat', commodity: 'Kopi Arabika', title: 'Kopi Arabika Kualitas Spesial', quantity: 1000,
     maxPrice: 100000, destination: 'Roastery Berkah, Kota Malang', monthOffset: 1, status: 'published', hoursAgo: 72,
     applications: [
       { key: 'app.kopi.made', farmer: 'made', offered: 600, accepted: 0, status: 'submitted', hoursAgo: 60 },
