@@ -1,0 +1,249 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from './app';
+import { startServer, TEST_PASSWORD, type Harness } from './test_harness';
+
+describe('answers', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['POST', '/api/v1/auth/me'],
+    ['GET', '/regions/api/districts/32'],
+    ['GET', '/storage/harvest-lots/999-1.png'],
+    ['GET', '/index.html'],
+  ])('%s %s is a JSON 404', async (method, url) => {
+    const response = await server.call({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({ message: 'Alamat tidak ditemukan.' });
+  });
+
+  test('a 404 is worded by Accept-Language', async () => {
+    const response = await server.call({ url: '/api/v1/nothing-here', lang: 'en-US,en;q=0.9' });
+    expect(response.json()).toEqual({ message: 'Not found.' });
+  });
+
+  test('malformed JSON is a 400 with only a message', async () => {
+    const response = await server.call({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      body: '{"login": "petani", ',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'Permintaan tidak valid.' });
+  });
+
+  test('a bare POST that still declares JSON is accepted', async () => {
+    const token = await server.signIn('petani');
+    const response = await server.call({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  test('cross-origin callers get a 204 preflight and an open origin', async () => {
+    const preflight = await server.call({
+      method: 'OPTIONS',
+      url: '/api/v1/dashboard',
+      headers: {
+        origin: 'http://192.168.1.20:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, accept-language',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Accept-Language/);
+    expect(preflight.headers['access-control-allow-methods']).toMatch(/PUT/);
+
+    const answer = await server.call({ url: '/regions/api/provinces', headers: { origin: 'http://localhost:8081' } });
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  test('seeded media is public, private files and the database are not', async () => {
+    const photo = server.db.prepare('SELECT file_path FROM harvest_lot_photos LIMIT 1').get() as { file_path: string };
+    const image = await server.call({ url: `/storage/${photo.file_path}` });
+    expect(image.statusCode).toBe(200);
+    expect(image.raw.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+
+    const document = server.db.prepare('SELECT file_path FROM identity_documents LIMIT 1').get() as { file_path: string };
+    expect(existsSync(join(server.dir, 'private', document.file_path))).toBe(true);
+    for (const url of [
+      `/storage/${document.file_path}`,
+      `/storage/../private/${document.file_path}`,
+      '/storage/%2e%2e/kebunara.sqlite',
+      '/storage/..%2fkebunara.sqlite',
+    ]) {
+      const response = await server.call({ url });
+      expect([400, 403, 404]).toContain(response.statusCode);
+      expect(response.body).not.toMatch(/SQLite format/);
+    }
+  });
+});
+
+test('an unexpected failure answers 500 without its details', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kebunara-crash-'));
+  const app = buildServer({ dbPath: join(dir, 'db.sqlite'), storageDir: join(dir, 'storage'), demoPassword: TEST_PASSWORD });
+  app.get('/api/v1/crash', async () => {
+    throw new Error('SQLITE_CORRUPT at /srv/secret/path');
+  });
+  try {
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${origin}/api/v1/crash`, { headers: { 'accept-language': 'en' } });
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({
+      message: 'Something went wrong on the server. Please try again later.',
+    });
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('web export', () => {
+  let server: Harness;
+  const web = mkdtempSync(join(tmpdir(), 'kebunara-web-'));
+  beforeAll(async () => {
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>KEBUNARA</title><div id="root"></div>');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log("app")');
+    writeFileSync(join(web, 'assets', 'logo.txt'), 'logo');
+    server = await startServer({ webDir: web });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  test('is served at / beside the API', async () => {
+    const index = await server.call({ url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toMatch(/^text\/html/);
+    expect(index.body).toContain('<div id="root">');
+
+    const bundle = await server.call({ url: '/_expo/static/js/web/entry-abc.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['content-type']).toMatch(/javascript/);
+    expect((await server.call({ url: '/assets/logo.txt' })).body).toBe('logo');
+
+    const missing = await server.call({ url: '/_expo/static/js/web/gone.js' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual({ message: 'Alamat tidak ditemukan.' });
+    expect((await server.call({ url: '/api/v1/auth/me' })).statusCode).toBe(401);
+  });
+});
+
+describe('testing routes', () => {
+  test('do not exist in a normal start', async () => {
+    const server = await startServer();
+    try {
+      for (const path of ['reset', 'revoke-tokens']) {
+        const response = await server.call({ method: 'POST', url: `/api/v1/__testing__/${path}`, body: { login: 'petani' } });
+        expect(response.statusCode).toBe(404);
+      }
+      expect((await server.call({ url: '/api/v1/auth/me', token: await server.signIn('petani') })).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  describe('in test mode', () => {
+    let server: Harness;
+    beforeAll(async () => {
+      server = await startServer({ testMode: true });
+    });
+    afterAll(() => server.close());
+
+    test('reset brings back the seeded network and forgets every session', async () => {
+      const token = await server.signIn('petani');
+      await server.call({ method: 'PUT', url: '/api/v1/profile', token, body: { name: 'Nama Diubah' } });
+      server.db.prepare("DELETE FROM harvest_lot_photos WHERE id = 1").run();
+      const stray = join(server.dir, 'storage', 'harvest-lots', 'upload-from-a-journey.png');
+      writeFileSync(stray, 'x');
+      for (let i = 0; i < 5; i++) {
+        await server.call({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'pembeli', password: 'salah' } });
+      }
+
+      const reset = await server.call({ method: 'POST', url: '/api/v1/__testing__/reset' });
+      expect(reset.statusCode).toBe(200);
+      expect(reset.json()).toEqual({ message: 'Data demo telah dipulihkan.' });
+
+      expect((await server.call({ url: '/api/v1/auth/me', token })).statusCode).toBe(401);
+      const fresh = await server.signIn('petani');
+      expect((await server.call({ url: '/api/v1/auth/me', token: fresh })).json().data).toMatchObject({
+        id: 1,
+        name: 'Budi Santoso',
+      });
+      expect(server.db.prepare('SELECT id FROM harvest_lot_photos WHERE id = 1').get()).toBeDefined();
+      expect(existsSync(stray)).toBe(false);
+      // the sign-in limit starts over too
+      expect((await server.call({
+        method: 'POST', url: '/api/v1/auth/login', body: { login: 'pembeli', password: TEST_PASSWORD },
+      })).statusCode).toBe(200);
+    });
+
+    test('revoke-tokens ends every session of one user only', async () => {
+      const phone = await server.signIn('petani');
+      const laptop = await server.signIn('petani@kebunara.test');
+      const other = await server.signIn('pembeli');
+
+      const response = await server.call({
+        method: 'POST',
+        url: '/api/v1/__testing__/revoke-tokens',
+        body: { login: 'PETANI' },
+      });
+      expect(response.statusCode).toBe(200);
+
+      for (const token of [phone, laptop]) {
+        expect((await server.call({ url: '/api/v1/auth/me', token })).statusCode).toBe(401);
+      }
+      expect((await server.call({ url: '/api/v1/auth/me', token: other })).statusCode).toBe(200);
+    });
+
+    test.each([
+      [{}, 422],
+      [{ login: 'nobody' }, 404],
+    ])('revoke-tokens with %j answers %i', async (body, status) => {
+      const response = await server.call({ method: 'POST', url: '/api/v1/__testing__/revoke-tokens', body });
+      expect(response.statusCode).toBe(status);
+      expect(typeof response.json().message).toBe('string');
+    });
+  });
+});
+
+describe('restart', () => {
+  test('reopening a database keeps its data and applies no migration again', async () => {
+    const server = await startServer();
+    const token = await server.signIn('petani');
+    await server.call({ method: 'PUT', url: '/api/v1/profile', token, body: { name: 'Budi S.' } });
+    const migrations = () => server.db.prepare('SELECT id, applied_at FROM schema_migrations ORDER BY id').all();
+    const applied = migrations();
+    await server.app.close();
+
+    const again = buildServer({ dbPath: server.dbPath, storageDir: join(server.dir, 'storage'), demoPassword: 'lain' });
+    await again.ready();
+    try {
+      const names = server.db.prepare("SELECT name FROM users WHERE username = 'petani'").all();
+      expect(names).toEqual([{ name: 'Budi S.' }]);
+      expect(applied.length).toBeGreaterThan(0);
+      expect(migrations()).toEqual(applied);
+    } finally {
+      await again.close();
+      await server.close();
+    }
+  });
+});
