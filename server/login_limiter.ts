@@ -16,6 +16,8 @@ export class LoginLimiter {
   }
 
   recordFailure(login: string): void {
+    // many distinct guesses must not grow the map without end
+    if (this.entries.size >= 10_000) for (const key of [...this.entries.keys()]) this.current(key);
     const entry = this.current(login);
     if (entry) entry.failures += 1;
     else this.entries.set(login, { failures: 1, firstAt: this.nowMs() });
