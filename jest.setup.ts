@@ -35,3 +35,10 @@ jest.mock('react-native-paper', () => {
   Menu.Item = actual.Menu.Item;
   return { ...actual, Menu };
 });
+// Mocked host views never report a layout; pop-ups measure their anchor when it is pressed.
+{
+  const nativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods');
+  (nativeMethods.default ?? nativeMethods).measureInWindow.mockImplementation(
+    (callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 0, 120, 40),
+  );
+}

@@ -29,6 +29,8 @@ export async function fillSignIn(page: Page, login: string, password = demoPassw
   await screen.getByTestId('login-submit').click();
 }
 
-export function tabLabels(page: Page) {
-  return page.locator('[data-testid^="tab-"]:not([data-testid^="tab-scene"])');
+/** The labels of the home shell's bottom bar, in order. */
+export async function expectTabs(page: Page, labels: string[]): Promise<void> {
+  const tabs = page.locator('[data-testid^="tab-"]:not([data-testid^="tab-scene"])');
+  await expect.poll(() => tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(labels);
 }

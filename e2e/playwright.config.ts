@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 8797);
-const dataDir = mkdtempSync(join(tmpdir(), 'kebunara-e2e-'));
+// evaluated again in every worker; the environment keeps one folder for the whole run
+const dataDir = (process.env.KEBUNARA_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'kebunara-e2e-')));
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from './app_context';
+import { DropdownMenu } from './dropdown_menu';
 
 const _languages = [
   { code: 'id', label: 'Indonesia' },
@@ -13,16 +13,19 @@ const _languages = [
 export function LanguageSwitcher() {
   const language = useLanguage();
   const theme = useAgrovelaTheme();
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <DropdownMenu
+      items={_languages.map((entry) => ({
+        key: entry.code,
+        label: entry.label,
+        checked: entry.code === language.code,
+        testID: `language-${entry.code}`,
+        onPress: () => void language.setCode(entry.code),
+      }))}
+      anchor={(open) => (
         <Tooltip title={tr('Bahasa aplikasi')}>
           <TouchableRipple
-            onPress={() => setOpen(true)}
+            onPress={open}
             style={styles.button}
             borderless
             accessibilityRole="button"
@@ -36,21 +39,8 @@ export function LanguageSwitcher() {
             </View>
           </TouchableRipple>
         </Tooltip>
-      }
-    >
-      {_languages.map((entry) => (
-        <Menu.Item
-          key={entry.code}
-          title={entry.label}
-          leadingIcon={entry.code === language.code ? 'check' : undefined}
-          testID={`language-${entry.code}`}
-          onPress={() => {
-            setOpen(false);
-            void language.setCode(entry.code);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 

@@ -67,7 +67,11 @@ export function DashboardScreen() {
       <LoadStateView state={state}>
         {(model) => (
           <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.content} testID="dashboard-list">
-            {auth.user && <RoleHero user={auth.user} />}
+            {auth.user && (
+              <View style={styles.hero}>
+                <RoleHero user={auth.user} />
+              </View>
+            )}
             <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
             <View style={styles.grid} testID="dashboard-actions">
               {dashboardActions(role).map((action) => (
@@ -145,7 +149,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.actionCell}>
-      <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
+      <Card mode="outlined" style={[styles.card, styles.actionCard, { borderColor: theme.agrovela.border }]}>
         <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
@@ -231,18 +235,21 @@ function _text(value: unknown): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginTop: -spacing.sm },
-  actionCell: { width: '50%', padding: spacing.xs, aspectRatio: 1.55 },
+  content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginBottom: spacing.md },
+  actionCell: { width: '50%', padding: spacing.xs },
   statCell: { width: '50%', padding: spacing.xs, height: 84 },
   card: { borderRadius: radius.card, margin: 0 },
-  actionTile: { borderRadius: radius.card, height: '100%' },
+  hero: { marginBottom: spacing.md },
+  actionCard: { aspectRatio: 1.55 },
+  actionTile: { borderRadius: radius.card, flex: 1 },
   actionInner: { flex: 1, padding: spacing.md, justifyContent: 'space-between' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   actionLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   actionLabel: { flex: 1, fontWeight: '700' },
   badge: { position: 'absolute', top: 4, right: 4 },
   nonPayment: {
+    marginBottom: spacing.md,
     flexDirection: 'row',
     gap: spacing.md,
     backgroundColor: brand.deepGreen,
@@ -258,7 +265,7 @@ const styles = StyleSheet.create({
   quantity: { fontWeight: '700', flexShrink: 1, fontSize: fontSize.small },
   bold: { fontWeight: '700' },
   small: { fontSize: fontSize.caption },
-  projects: { gap: spacing.sm },
+  projects: { gap: spacing.sm, marginTop: spacing.md },
   projectRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   projectIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -82,6 +82,7 @@ export function HomeShell() {
           <MaterialCommunityIcons name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
         )}
         getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-${route.key}`}
         activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
         style={[styles.bar, { backgroundColor: theme.colors.surface, borderTopColor: theme.agrovela.border }]}

@@ -1,0 +1,87 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAgrovelaTheme } from './app_context';
+import { radius, spacing } from './theme';
+
+export interface DropdownItem {
+  key: string;
+  label: string;
+  checked?: boolean;
+  testID?: string;
+  onPress: () => void;
+}
+
+const _minWidth = 180;
+const _edge = 8;
+
+/**
+ * A pop-up list under its anchor. The anchor is measured when it is pressed, so the list
+ * opens wherever the anchor sits at that moment (also inside sheets and scrolled pages).
+ */
+export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => ReactNode; items: DropdownItem[] }) {
+  const theme = useAgrovelaTheme();
+  const window = useWindowDimensions();
+  const anchorRef = useRef<View>(null);
+  const [position, setPosition] = useState<{ x: number; y: number; width: number } | undefined>();
+
+  const open = () =>
+    anchorRef.current?.measureInWindow((x, y, width, height) => setPosition({ x, y: y + height, width }));
+  const close = () => setPosition(undefined);
+
+  const width = Math.max(_minWidth, position?.width ?? 0);
+  return (
+    <>
+      <View ref={anchorRef} collapsable={false}>
+        {anchor(open)}
+      </View>
+      {position && (
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="none" testID="dropdown-backdrop" />
+          <Surface
+            elevation={3}
+            style={[
+              styles.menu,
+              {
+                top: Math.min(position.y, window.height - 120),
+                left: Math.max(_edge, Math.min(position.x, window.width - width - _edge)),
+                width,
+                maxHeight: Math.max(160, window.height - position.y - _edge),
+                backgroundColor: theme.colors.surface,
+              },
+            ]}
+            testID="dropdown-menu"
+          >
+            <ScrollView keyboardShouldPersistTaps="handled" style={styles.clip}>
+              {items.map((item) => (
+                <TouchableRipple
+                  key={item.key}
+                  testID={item.testID}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ checked: item.checked }}
+                  onPress={() => {
+                    close();
+                    item.onPress();
+                  }}
+                >
+                  <View style={styles.item}>
+                    <Text style={styles.label}>{item.label}</Text>
+                    {item.checked && <MaterialCommunityIcons name="check" size={18} color={theme.colors.primary} />}
+                  </View>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Surface>
+        </Portal>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', borderRadius: radius.input },
+  clip: { borderRadius: radius.input, paddingVertical: spacing.xs },
+  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  label: { flex: 1 },
+});
