@@ -24,17 +24,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
   };
 });
-// Paper's menu waits for a layout pass that never comes under Jest; this one shows its items when open.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const React = require('react');
-  const { View } = require('react-native');
-  function Menu({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) {
-    return React.createElement(View, null, anchor, visible ? children : null);
-  }
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
 // Mocked host views never report a layout; pop-ups measure their anchor when it is pressed.
 {
   const nativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods');

@@ -1,6 +1,6 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, IconButton, Menu, ProgressBar, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Divider, IconButton, ProgressBar, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DraftStore } from '@/core/draft_store';
@@ -13,6 +13,7 @@ import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
 import { AppBar } from '@/views/app_bar';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { DropdownMenu } from '@/views/dropdown_menu';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { pushPage } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
@@ -451,22 +452,17 @@ function _Dropdown(props: {
   testID: string;
 }) {
   const theme = useAgrovelaTheme();
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number>();
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      style={width ? { width } : undefined}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={props.label}
-          testID={props.testID}
-        >
+    <DropdownMenu
+      items={props.options.map((option) => ({
+        key: option.key,
+        label: option.label,
+        checked: option.label === props.value,
+        testID: `${props.testID}-option-${option.key}`,
+        onPress: () => props.onSelect(option.key),
+      }))}
+      anchor={(open) => (
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={props.label} testID={props.testID}>
           <View pointerEvents="none">
             <TextInput
               mode="outlined"
@@ -480,21 +476,8 @@ function _Dropdown(props: {
             />
           </View>
         </Pressable>
-      }
-    >
-      {props.options.map((option) => (
-        <Menu.Item
-          key={option.key}
-          title={option.label}
-          style={width ? { maxWidth: width } : undefined}
-          onPress={() => {
-            setOpen(false);
-            props.onSelect(option.key);
-          }}
-          testID={`${props.testID}-option-${option.key}`}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 
