@@ -271,7 +271,7 @@ export class ApiClient {
     const responseHeaders: Record<string, string> = {};
     raw.headers.forEach?.((value, key) => (responseHeaders[key.toLowerCase()] = value));
     // Redirects are never content: an opaque redirect (web) or a moved final URL (native) is a 3xx failure.
-    if (raw.type === 'opaqueredirect' || raw.redirected || (raw.url && raw.url !== url)) {
+    if (raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url))) {
       const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
       throw new ApiError('response', headers, { status, headers: responseHeaders, data: null });
     }
@@ -302,6 +302,14 @@ async function _decode(raw: TransportResponse): Promise<unknown> {
   const type = raw.headers.get('content-type') ?? '';
   if (!/json/i.test(type)) return text;
   return text === '' ? null : JSON.parse(text);
+}
+
+function _normalUrl(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
 }
 
 function _isObject(value: unknown): value is Record<string, unknown> {

@@ -149,7 +149,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.actionCell}>
-      <Card mode="outlined" style={[styles.card, styles.actionCard, { borderColor: theme.agrovela.border }]}>
+      <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
         <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
@@ -241,9 +241,8 @@ const styles = StyleSheet.create({
   statCell: { width: '50%', padding: spacing.xs, height: 84 },
   card: { borderRadius: radius.card, margin: 0 },
   hero: { marginBottom: spacing.md },
-  actionCard: { aspectRatio: 1.55 },
-  actionTile: { borderRadius: radius.card, flex: 1 },
-  actionInner: { flex: 1, padding: spacing.md, justifyContent: 'space-between' },
+  actionTile: { borderRadius: radius.card },
+  actionInner: { aspectRatio: 1.55, padding: spacing.md, justifyContent: 'space-between' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   actionLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   actionLabel: { flex: 1, fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
@@ -81,12 +81,15 @@ export function HomeShell() {
         renderIcon={({ route, focused, color }) => (
           <MaterialCommunityIcons name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
         )}
-        getLabelText={({ route }) => route.title}
+        renderLabel={({ route, focused, color }) => (
+          <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-${route.key}`}
         activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
         style={[styles.bar, { backgroundColor: theme.colors.surface, borderTopColor: theme.agrovela.border }]}
-        theme={{ fonts: { labelMedium: { ...theme.fonts.labelMedium, fontSize: 10 } } }}
       />
     </View>
   );
@@ -97,4 +100,6 @@ const styles = StyleSheet.create({
   scene: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
+  label: { fontSize: 10, textAlign: 'center' },
+  selectedLabel: { fontWeight: '700' },
 });
