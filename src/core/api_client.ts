@@ -22,7 +22,7 @@ export interface TransportRequest {
   method: string;
   headers: Record<string, string>;
   body?: string | FormData;
-  redirect: 'manual';
+  redirect: 'manual' | 'follow';
   signal: AbortSignal;
 }
 export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
@@ -224,7 +224,7 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     const headers = { ...this._headers, 'Accept-Language': AppLanguage.current.code };
     try {
-      return await this._exchange<T>(method, path, headers, options);
+      return await this._request<T>(method, path, headers, options);
     } catch (error) {
       if (_isUnauthenticated(error)) {
         try {
@@ -237,7 +237,7 @@ export class ApiClient {
     }
   }
 
-  private async _exchange<T>(
+  private async _request<T>(
     method: string,
     path: string,
     headers: Record<string, string>,
@@ -253,38 +253,7 @@ export class ApiClient {
       headers['Content-Type'] = 'application/json';
     }
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, _timeoutMs);
-    let raw: TransportResponse;
-    try {
-      raw = await this._transport(url, { method, headers, body, redirect: 'manual', signal: controller.signal });
-    } catch (cause) {
-      throw new ApiError(timedOut ? 'timeout' : 'connection', headers, undefined, cause);
-    } finally {
-      clearTimeout(timer);
-    }
-
-    const responseHeaders: Record<string, string> = {};
-    raw.headers.forEach?.((value, key) => (responseHeaders[key.toLowerCase()] = value));
-    // Redirects are never content: an opaque redirect (web) or a moved final URL (native) is a 3xx failure.
-    if (raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url))) {
-      const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
-      throw new ApiError('response', headers, { status, headers: responseHeaders, data: null });
-    }
-
-    let data: unknown;
-    try {
-      data = options.bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
-    } catch (cause) {
-      throw new ApiError('other', headers, { status: raw.status, headers: responseHeaders, data: null }, cause);
-    }
-    const response: ApiResponse<T> = { status: raw.status, headers: responseHeaders, data: data as T };
-    if (raw.status < 200 || raw.status > 299) throw new ApiError('response', headers, response);
-    return response;
+    return exchange(this._transport, url, { method, headers, body, redirect: 'manual' }, options.bytes);
   }
 
   private _url(path: string, query?: Record<string, TextValue>): string {
@@ -295,6 +264,52 @@ export class ApiClient {
     }
     return url;
   }
+}
+
+/**
+ * One request and its answer. Fails without a response on a connection error or when the headers
+ * take longer than the time-out, as 'other' when the body cannot be read, and as 'response' outside
+ * 200-299. With `redirect: 'manual'` a redirect is never read as content but fails as a 3xx.
+ */
+export async function exchange<T>(
+  transport: Transport,
+  url: string,
+  init: Omit<TransportRequest, 'signal'>,
+  bytes = false,
+): Promise<ApiResponse<T>> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, _timeoutMs);
+  let raw: TransportResponse;
+  try {
+    raw = await transport(url, { ...init, signal: controller.signal });
+  } catch (cause) {
+    throw new ApiError(timedOut ? 'timeout' : 'connection', init.headers, undefined, cause);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const headers: Record<string, string> = {};
+  raw.headers.forEach?.((value, key) => (headers[key.toLowerCase()] = value));
+  // an opaque redirect (web) or a moved final URL (native)
+  const redirected = raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url));
+  if (init.redirect === 'manual' && redirected) {
+    const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
+    throw new ApiError('response', init.headers, { status, headers, data: null });
+  }
+
+  let data: unknown;
+  try {
+    data = bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
+  } catch (cause) {
+    throw new ApiError('other', init.headers, { status: raw.status, headers, data: null }, cause);
+  }
+  const response: ApiResponse<T> = { status: raw.status, headers, data: data as T };
+  if (raw.status < 200 || raw.status > 299) throw new ApiError('response', init.headers, response);
+  return response;
 }
 
 async function _decode(raw: TransportResponse): Promise<unknown> {

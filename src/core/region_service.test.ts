@@ -1,5 +1,5 @@
-import { ApiError, type TransportResponse } from './api_client';
-import { IndonesiaRegionService, type RegionRequest } from './region_service';
+import { ApiError, type TransportRequest, type TransportResponse } from './api_client';
+import { IndonesiaRegionService } from './region_service';
 import { AppLanguage } from '@/l10n/app_language';
 
 const baseUrl = 'https://wilayah.kebunara.test/api';
@@ -16,7 +16,7 @@ function answer(body: unknown, status = 200): TransportResponse {
 }
 
 function serviceAnswering(body: unknown, status = 200) {
-  const calls: Array<[string, RegionRequest]> = [];
+  const calls: Array<[string, TransportRequest]> = [];
   const service = new IndonesiaRegionService({
     baseUrl,
     transport: async (url, init) => {

@@ -1,4 +1,4 @@
-import { ApiError, type TransportResponse } from './api_client';
+import { exchange, type Transport } from './api_client';
 import { AppConfig } from './config';
 import { tr } from '@/l10n/app_language';
 
@@ -6,14 +6,6 @@ export interface RegionOption {
   code: string;
   name: string;
 }
-
-export interface RegionRequest {
-  method: 'GET';
-  headers: Record<string, string>;
-  redirect: 'follow';
-  signal: AbortSignal;
-}
-export type RegionTransport = (url: string, init: RegionRequest) => Promise<TransportResponse>;
 
 /** The region service's answer is not a `data` list. */
 export class RegionFormatError extends Error {
@@ -23,15 +15,14 @@ export class RegionFormatError extends Error {
   }
 }
 
-const _timeoutMs = 12_000;
 const _headers = { Accept: 'application/json' } as const;
 
 /** Province and regency pick lists from the public region service; nothing is cached. */
 export class IndonesiaRegionService {
   private readonly _baseUrl: string;
-  private readonly _transport: RegionTransport;
+  private readonly _transport: Transport;
 
-  constructor(options: { baseUrl?: string; transport?: RegionTransport } = {}) {
+  constructor(options: { baseUrl?: string; transport?: Transport } = {}) {
     this._baseUrl = (options.baseUrl ?? AppConfig.regionBaseUrl).replace(/\/+$/, '');
     this._transport = options.transport ?? ((url, init) => fetch(url, init));
   }
@@ -44,37 +35,14 @@ export class IndonesiaRegionService {
     return _parse(await this._get(`/regencies/${code}`));
   }
 
+  // its own client: no token, no language header, redirects followed
   private async _get(path: string): Promise<unknown> {
-    const headers = { ..._headers };
-    const controller = new AbortController();
-    let timedOut = false;
-    // the time-out covers the wait for the response headers only, not the body
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, _timeoutMs);
-    let raw: TransportResponse;
-    try {
-      raw = await this._transport(this._baseUrl + path, { method: 'GET', headers, redirect: 'follow', signal: controller.signal });
-    } catch (cause) {
-      throw new ApiError(timedOut ? 'timeout' : 'connection', headers, undefined, cause);
-    } finally {
-      clearTimeout(timer);
-    }
-
-    const responseHeaders: Record<string, string> = {};
-    raw.headers.forEach?.((value, key) => (responseHeaders[key.toLowerCase()] = value));
-    let data: unknown;
-    try {
-      const text = await raw.text();
-      data = /json/i.test(raw.headers.get('content-type') ?? '') && text !== '' ? JSON.parse(text) : text;
-    } catch (cause) {
-      throw new ApiError('other', headers, { status: raw.status, headers: responseHeaders, data: null }, cause);
-    }
-    if (raw.status < 200 || raw.status > 299) {
-      throw new ApiError('response', headers, { status: raw.status, headers: responseHeaders, data });
-    }
-    return data;
+    const response = await exchange(this._transport, this._baseUrl + path, {
+      method: 'GET',
+      headers: { ..._headers },
+      redirect: 'follow',
+    });
+    return response.data;
   }
 }
 
