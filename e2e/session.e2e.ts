@@ -78,3 +78,30 @@ test('a token revoked on the server brings back the sign-in screen over the clos
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
 });
+
+test('pulling the dashboard down with a mouse or a finger reloads it', async ({ page }) => {
+  await signIn(page, 'petani');
+  const list = page.getByTestId('dashboard-list');
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const reloaded = () => page.waitForRequest((r) => r.url().endsWith('/api/v1/dashboard'));
+
+  let reload = reloaded();
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 240, { steps: 12 });
+  await page.mouse.up();
+  await reload;
+  await expect(page.getByTestId('role-hero')).toBeVisible();
+
+  reload = reloaded();
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + step * 16 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await reload;
+  await expect(page.getByTestId('role-hero')).toBeVisible();
+});

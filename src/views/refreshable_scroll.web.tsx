@@ -1,13 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAgrovelaTheme, useStillShown } from './app_context';
 
 export interface RefreshableScrollProps {
@@ -19,6 +11,7 @@ export interface RefreshableScrollProps {
 
 const _trigger = 64;
 const _maxPull = 110;
+const _slop = 8;
 
 /**
  * The browser has no pull-to-refresh control: a downward drag (touch or mouse) that starts while
@@ -29,42 +22,70 @@ export function RefreshableScroll({ onRefresh, children, contentContainerStyle, 
   const [refreshing, setRefreshing] = useState(false);
   const stillShown = useStillShown();
   const theme = useAgrovelaTheme();
+  const container = useRef<View>(null);
   const scrollTop = useRef(0);
-  const startY = useRef(0);
+  const latest = useRef({ refreshing, refresh: async () => undefined as void });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (stillShown()) setRefreshing(false);
-    }
+  latest.current = {
+    refreshing,
+    refresh: async () => {
+      setRefreshing(true);
+      try {
+        await onRefresh();
+      } finally {
+        if (stillShown()) setRefreshing(false);
+      }
+    },
   };
 
-  const claims = (event: GestureResponderEvent) => {
-    if (refreshing || scrollTop.current > 0) return false;
-    const dy = event.nativeEvent.pageY - startY.current;
-    return dy > 8;
-  };
+  useEffect(() => {
+    // react-native-web hands the DOM node to the ref
+    const node = container.current as unknown as HTMLElement | null;
+    if (!node) return;
+    let startY: number | undefined;
+    let distance = 0;
+    const begin = (y: number) => {
+      if (latest.current.refreshing || scrollTop.current > 0) return;
+      startY = y;
+      distance = 0;
+    };
+    const move = (y: number) => {
+      if (startY === undefined) return;
+      distance = Math.max(0, y - startY);
+      setPull(distance > _slop ? distance : 0);
+    };
+    const end = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      if (distance >= _trigger) void latest.current.refresh();
+      distance = 0;
+      setPull(0);
+    };
+    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientY);
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    return () => {
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+    };
+  }, []);
 
   const distance = Math.min(pull, _maxPull);
   return (
-    <View
-      style={styles.fill}
-      testID={testID}
-      onStartShouldSetResponderCapture={(event) => {
-        startY.current = event.nativeEvent.pageY;
-        return false;
-      }}
-      onMoveShouldSetResponderCapture={claims}
-      onMoveShouldSetResponder={claims}
-      onResponderMove={(event) => setPull(Math.max(0, event.nativeEvent.pageY - startY.current))}
-      onResponderRelease={() => {
-        if (pull >= _trigger) void refresh();
-        setPull(0);
-      }}
-      onResponderTerminate={() => setPull(0)}
-    >
+    <View ref={container} style={styles.fill} testID={testID}>
       {(refreshing || distance > 0) && (
         <View style={[styles.spinner, { top: refreshing ? 12 : distance / 2 - 12 }]} pointerEvents="none">
           <View style={[styles.bubble, { backgroundColor: theme.colors.surface }]}>
