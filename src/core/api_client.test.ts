@@ -66,7 +66,7 @@ describe('requests', () => {
 
 describe('message', () => {
   const response = (status: number, data: unknown) =>
-    new ApiError('response', {}, { status, headers: {}, data });
+    new ApiError('response', false, { status, headers: {}, data });
 
   it.each([
     [
@@ -82,8 +82,8 @@ describe('message', () => {
     ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
     ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
     ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],
-    ['no connection', new ApiError('connection', {}), 'Tidak dapat terhubung. Draft akan disimpan di perangkat.'],
-    ['a time-out', new ApiError('timeout', {}), 'Terjadi kesalahan. Coba lagi.'],
+    ['no connection', new ApiError('connection', false), 'Tidak dapat terhubung. Draft akan disimpan di perangkat.'],
+    ['a time-out', new ApiError('timeout', false), 'Terjadi kesalahan. Coba lagi.'],
     ['any other error', new TypeError('boom'), 'Terjadi kesalahan. Coba lagi.'],
   ])('%s', (_case, error, text) => {
     expect(client().api.message(error)).toBe(text);
@@ -92,7 +92,7 @@ describe('message', () => {
   it('translates its fixed texts and field labels in English', async () => {
     await AppLanguage.current.setCode('en');
     const { api } = client();
-    expect(api.message(new ApiError('connection', {}))).toBe('Cannot connect. The draft will be saved on the device.');
+    expect(api.message(new ApiError('connection', false))).toBe('Cannot connect. The draft will be saved on the device.');
     expect(api.message(response(422, { errors: { password: ['is too short'] } }))).toBe('Password: is too short');
   });
 });

@@ -35,11 +35,14 @@ export interface ApiResponse<T = unknown> {
 
 export type ApiErrorKind = 'response' | 'connection' | 'timeout' | 'other';
 
-/** Every failed request: its kind, the headers it was sent with, and the response when there was one. */
+/**
+ * Every failed request: its kind, whether it carried a bearer token (never the token itself, so a
+ * logged error cannot leak it), and the response when there was one.
+ */
 export class ApiError extends Error {
   constructor(
     readonly kind: ApiErrorKind,
-    readonly requestHeaders: Record<string, string>,
+    readonly carriedToken: boolean,
     readonly response?: ApiResponse,
     cause?: unknown,
   ) {
@@ -277,6 +280,7 @@ export async function exchange<T>(
   init: Omit<TransportRequest, 'signal'>,
   bytes = false,
 ): Promise<ApiResponse<T>> {
+  const carriedToken = Boolean(init.headers.Authorization);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -287,7 +291,7 @@ export async function exchange<T>(
   try {
     raw = await transport(url, { ...init, signal: controller.signal });
   } catch (cause) {
-    throw new ApiError(timedOut ? 'timeout' : 'connection', init.headers, undefined, cause);
+    throw new ApiError(timedOut ? 'timeout' : 'connection', carriedToken, undefined, cause);
   } finally {
     clearTimeout(timer);
   }
@@ -298,17 +302,17 @@ export async function exchange<T>(
   const redirected = raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url));
   if (init.redirect === 'manual' && redirected) {
     const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
-    throw new ApiError('response', init.headers, { status, headers, data: null });
+    throw new ApiError('response', carriedToken, { status, headers, data: null });
   }
 
   let data: unknown;
   try {
     data = bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
   } catch (cause) {
-    throw new ApiError('other', init.headers, { status: raw.status, headers, data: null }, cause);
+    throw new ApiError('other', carriedToken, { status: raw.status, headers, data: null }, cause);
   }
   const response: ApiResponse<T> = { status: raw.status, headers, data: data as T };
-  if (raw.status < 200 || raw.status > 299) throw new ApiError('response', init.headers, response);
+  if (raw.status < 200 || raw.status > 299) throw new ApiError('response', carriedToken, response);
   return response;
 }
 
@@ -333,7 +337,7 @@ function _isObject(value: unknown): value is Record<string, unknown> {
 
 function _isUnauthenticated(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
-  if (!error.requestHeaders.Authorization) return false;
+  if (!error.carriedToken) return false;
   if (error.response?.status === 401) return true;
   const body = error.response?.data;
   return _isObject(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
