@@ -5,7 +5,6 @@ import { preferences as defaultPreferences } from '@/platform/preferences';
 import { appendFile, type FilePart } from '@/platform/form_file';
 
 export type { FilePart };
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = Record<string, unknown>;
 
 /** The slice of a fetch Response the client reads; a fake transport can hand back plain objects. */
