@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { AgrovelaApp, main } from '@/main';
 import type { AppLanguage } from '@/l10n/app_language';
-import './src/platform/web_startup';
 
 function Root() {
   const [language, setLanguage] = useState<AppLanguage>();

@@ -7,6 +7,7 @@ test('a visitor switches to English and back, and the choice is kept', async ({ 
   await page.getByTestId('language-en').click();
   await expect(page.getByText('Start with your role')).toBeVisible();
   await expect(page.getByTestId('language-switcher')).toContainText('EN');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.reload();
   await expect(page.getByText('Start with your role')).toBeVisible();
   await page.getByTestId('language-switcher').click();

@@ -19,6 +19,7 @@ import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } fro
 import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { SnackHost } from '@/views/snack_host';
 import { AgrovelaTheme } from '@/views/theme';
+import { setDocumentLanguage } from '@/platform/web_startup';
 
 /** Loads the interface language before the first view, then runs the app. */
 export async function main(): Promise<AppLanguage> {
@@ -54,7 +55,8 @@ export function AgrovelaApp({ language, session }: { language: AppLanguage; sess
 }
 
 function _AppFrame() {
-  useLanguage();
+  const { locale } = useLanguage();
+  useEffect(() => setDocumentLanguage(locale), [locale]);
   const dark = useColorScheme() === 'dark';
   const theme = dark ? AgrovelaTheme.dark : AgrovelaTheme.light;
   const navigationTheme = useMemo(() => {

@@ -3,4 +3,8 @@ if (typeof document !== 'undefined') {
   document.documentElement.style.overscrollBehaviorX = 'none';
   document.body.style.overscrollBehaviorX = 'none';
 }
-export {};
+
+/** Screen readers and the browser's own texts follow the page's language. */
+export function setDocumentLanguage(code: string): void {
+  document.documentElement.lang = code;
+}

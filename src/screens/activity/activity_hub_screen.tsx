@@ -1,5 +1,5 @@
 import { tr } from '@/l10n/app_language';
-import { InterimScreen } from '@/views/interim_panel';
+import { InterimScreen } from '@/views/interim_screen';
 
 export function ActivityHubScreen(_props: { initialTab?: number }) {
   return <InterimScreen title={tr('Aktivitas')} icon="hub-outline" testID="activity-hub-screen" />;

@@ -1,4 +1,4 @@
-import { InterimScreen } from '@/views/interim_panel';
+import { InterimScreen } from '@/views/interim_screen';
 
 export function MarketplaceScreen() {
   return <InterimScreen title={'Marketplace'} icon="storefront-outline" testID="marketplace-screen" />;
