@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, sy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ensureChromium, ensureInstalled, expoEnv, expoExport, root } from './setup.mjs';
+import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 ensureInstalled();
@@ -72,7 +72,7 @@ async function coldStart(webDir, port, selector) {
     stdio: 'ignore',
   });
   try {
-    await waitFor(`http://127.0.0.1:${port}/`);
+    await waitForServer(`http://127.0.0.1:${port}/`);
     const times = [];
     for (let i = 0; i < runs; i += 1) {
       const browser = await chromium.launch({
@@ -89,16 +89,4 @@ async function coldStart(webDir, port, selector) {
   } finally {
     server.kill();
   }
-}
-
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 120; attempt += 1) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-  throw new Error(`${url} did not answer`);
 }

@@ -63,3 +63,16 @@ export function run(command, args, options = {}) {
     process.exit(result.status ?? 1);
   }
 }
+
+/** Resolves once something answers at `url`; fails after about a minute. */
+export async function waitForServer(url) {
+  for (let attempt = 0; attempt < 120; attempt += 1) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  throw new Error(`${url} did not answer`);
+}

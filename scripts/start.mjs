@@ -1,7 +1,7 @@
 // npm start: install what is missing, build the web app, run the dev backend that serves it.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureInstalled, expoExport, root } from './setup.mjs';
+import { ensureInstalled, expoExport, root, waitForServer } from './setup.mjs';
 
 ensureInstalled();
 console.log('Building the web app…');
@@ -19,14 +19,7 @@ server.on('exit', (code) => process.exit(code ?? 1));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 
 const address = `http://${host}:${port}`;
-for (let attempt = 0; attempt < 120; attempt += 1) {
-  try {
-    await fetch(`${address}/api/v1/auth/me`);
-    break;
-  } catch {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
+await waitForServer(`${address}/api/v1/auth/me`);
 console.log(`
 KEBUNARA is running at ${address}
 

@@ -228,12 +228,10 @@ export class ApiClient {
     try {
       return await this._request<T>(method, path, headers, options);
     } catch (error) {
-      if (_isUnauthenticated(error)) {
-        try {
-          await this.handleAuthenticationError(error);
-        } catch {
-          // the caller still gets its own failure below
-        }
+      try {
+        await this.handleAuthenticationError(error);
+      } catch {
+        // the caller still gets its own failure below
       }
       throw error;
     }

@@ -32,18 +32,17 @@ export class AuthStore extends Notifier {
 
   async restore(): Promise<void> {
     try {
-      await this._client.initialize();
-      const response = await this._client.get('/auth/me');
-      this.user = UserModel.fromJson(_member(response.data, 'data'));
-    } catch {
       try {
+        await this._client.initialize();
+        const response = await this._client.get('/auth/me');
+        this.user = UserModel.fromJson(_member(response.data, 'data'));
+      } catch {
         await this._client.clearToken();
-      } finally {
-        this._endRestore();
       }
-      return;
+    } finally {
+      this.isRestoring = false;
+      this.notify();
     }
-    this._endRestore();
   }
 
   login(login: string, password: string): Promise<boolean> {
@@ -125,11 +124,6 @@ export class AuthStore extends Notifier {
     this.isBusy = false;
     this.notify();
     return false;
-  }
-
-  private _endRestore(): void {
-    this.isRestoring = false;
-    this.notify();
   }
 
   private _handleUnauthenticated(): void {

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-import { useAgrovelaTheme, useStillShown } from './app_context';
+import { useAgrovelaTheme } from './app_context';
+import { useRefreshing } from './refreshing';
 
 export interface RefreshableScrollProps {
   onRefresh: () => Promise<void> | void;
@@ -11,17 +12,8 @@ export interface RefreshableScrollProps {
 
 /** A vertical scroll area that runs `onRefresh` on a pull and spins until it completes. */
 export function RefreshableScroll({ onRefresh, children, contentContainerStyle, testID }: RefreshableScrollProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const stillShown = useStillShown();
+  const { refreshing, refresh } = useRefreshing(onRefresh);
   const theme = useAgrovelaTheme();
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (stillShown()) setRefreshing(false);
-    }
-  };
   return (
     <ScrollView
       testID={testID}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAgrovelaTheme, useStillShown } from './app_context';
+import { useAgrovelaTheme } from './app_context';
+import { useRefreshing } from './refreshing';
 
 export interface RefreshableScrollProps {
   onRefresh: () => Promise<void> | void;
@@ -19,24 +20,13 @@ const _slop = 8;
  */
 export function RefreshableScroll({ onRefresh, children, contentContainerStyle, testID }: RefreshableScrollProps) {
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const stillShown = useStillShown();
+  const { refreshing, refresh } = useRefreshing(onRefresh);
   const theme = useAgrovelaTheme();
   const container = useRef<View>(null);
   const scrollTop = useRef(0);
-  const latest = useRef({ refreshing, refresh: async () => undefined as void });
-
-  latest.current = {
-    refreshing,
-    refresh: async () => {
-      setRefreshing(true);
-      try {
-        await onRefresh();
-      } finally {
-        if (stillShown()) setRefreshing(false);
-      }
-    },
-  };
+  // the DOM listeners are attached once; they read the current state through this
+  const latest = useRef({ refreshing, refresh });
+  latest.current = { refreshing, refresh };
 
   useEffect(() => {
     // react-native-web hands the DOM node to the ref
