@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -9,8 +10,12 @@ import { seedIfEmpty } from './db/seed';
 import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { authRoutes } from './routes/auth';
+import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
+import { fundingRoutes } from './routes/funding';
+import { marketplaceRoutes } from './routes/marketplace';
 import { profileRoutes } from './routes/profile';
+import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
 import { DEFAULT_DEMO_PASSWORD, LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './settings';
@@ -35,7 +40,7 @@ export type ServerOptions = {
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-expose-headers': 'Retry-After, Content-Disposition',
   'access-control-max-age': '600',
@@ -74,6 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  // limits are set per route where files are read
+  app.register(fastifyMultipart);
 
   // Clients often send a JSON content type with an empty body (a bare POST); treat it as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -95,6 +102,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(authRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+      await api.register(marketplaceRoutes(ctx));
+      await api.register(buyerRequestRoutes(ctx));
+      await api.register(fundingRoutes(ctx));
+      await api.register(referencePriceRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },

@@ -49,6 +49,49 @@ const texts = {
     id: 'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
     en: 'Entity name is required for a group or company.',
   },
+
+  // marketplace
+  forbidden: { id: 'Anda tidak memiliki akses untuk tindakan ini.', en: 'You are not allowed to do this.' },
+  lot_sellers_only: {
+    id: 'Hanya petani atau admin yang dapat memasarkan hasil pertanian.',
+    en: 'Only farmers or admins can list harvests.',
+  },
+  lot_not_owner: {
+    id: 'Anda hanya dapat mengelola hasil pertanian milik Anda sendiri.',
+    en: 'You can only manage your own harvest listings.',
+  },
+  lot_created: { id: 'Hasil pertanian berhasil diterbitkan.', en: 'The harvest listing has been published.' },
+  lot_updated: { id: 'Hasil pertanian berhasil diperbarui.', en: 'The harvest listing has been updated.' },
+  lot_deleted: { id: 'Hasil pertanian dihapus.', en: 'The harvest listing has been deleted.' },
+  lot_not_open: { id: 'Listing ini tidak lagi menerima tawaran harga.', en: 'This listing no longer takes price offers.' },
+  bid_buyers_only: { id: 'Hanya pembeli yang dapat mengajukan tawaran harga.', en: 'Only buyers can send price offers.' },
+  bid_sent: { id: 'Tawaran harga terkirim.', en: 'Your price offer has been sent.' },
+  bid_updated: { id: 'Tawaran harga diperbarui.', en: 'Your price offer has been updated.' },
+  report_own_lot: { id: 'Anda tidak dapat melaporkan listing milik sendiri.', en: 'You cannot report your own listing.' },
+  report_sent: {
+    id: 'Laporan terkirim. Tim admin akan meninjau listing ini.',
+    en: 'Report sent. The admin team will review this listing.',
+  },
+  idempotency_key_invalid: {
+    id: 'Kunci pengiriman tidak valid.',
+    en: 'The idempotency key is invalid.',
+  },
+  idempotency_key_reused: {
+    id: 'Kunci pengiriman ini sudah dipakai untuk permintaan lain.',
+    en: 'This idempotency key was already used for another request.',
+  },
+  v_number: { id: ':label harus berupa angka.', en: ':label must be a number.' },
+  v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },
+  v_min: { id: ':label minimal :min.', en: ':label must be at least :min.' },
+  v_date: { id: ':label harus berupa tanggal (yyyy-MM-dd).', en: ':label must be a date (yyyy-MM-dd).' },
+  v_accepted: { id: ':label wajib disetujui.', en: ':label must be accepted.' },
+  v_farmer: { id: ':label harus akun petani.', en: ':label must be a farmer account.' },
+  v_image: { id: ':label harus berupa gambar JPEG, PNG atau WebP.', en: ':label must be a JPEG, PNG or WebP image.' },
+  v_max_files: { id: ':label maksimal :max file.', en: ':label may hold at most :max files.' },
+  v_over_available: {
+    id: ':label melebihi stok tersedia (:max).',
+    en: ':label is more than the available stock (:max).',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof texts;
@@ -68,6 +111,25 @@ const labels: Record<string, Entry> = {
   address: { id: 'Alamat', en: 'Address' },
   province: { id: 'Provinsi', en: 'Province' },
   city: { id: 'Kota/kabupaten', en: 'City/regency' },
+  // marketplace
+  farmer_id: { id: 'Petani', en: 'Farmer' },
+  listing_type: { id: 'Jenis listing', en: 'Listing type' },
+  commodity_name: { id: 'Nama komoditas', en: 'Commodity name' },
+  quantity: { id: 'Jumlah', en: 'Quantity' },
+  unit: { id: 'Satuan', en: 'Unit' },
+  asking_price: { id: 'Harga indikatif', en: 'Indicative price' },
+  available_from: { id: 'Tanggal tersedia', en: 'Available from' },
+  estimated_harvest_at: { id: 'Estimasi panen', en: 'Estimated harvest' },
+  location_label: { id: 'Lokasi', en: 'Location' },
+  description: { id: 'Deskripsi', en: 'Description' },
+  seller_declaration: { id: 'Pernyataan tanggung jawab', en: 'Seller declaration' },
+  status: { id: 'Status', en: 'Status' },
+  moderation_status: { id: 'Pemeriksaan admin', en: 'Admin review' },
+  'photos[]': { id: 'Foto', en: 'Photos' },
+  reason: { id: 'Alasan', en: 'Reason' },
+  details: { id: 'Penjelasan tambahan', en: 'Additional details' },
+  amount: { id: 'Nominal per satuan', en: 'Amount per unit' },
+  notes: { id: 'Catatan', en: 'Notes' },
 };
 
 const stageLabels: Record<string, Entry> = {
