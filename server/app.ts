@@ -8,6 +8,7 @@ import { migrate } from './db/migrations';
 import { seedIfEmpty } from './db/seed';
 import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
@@ -95,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(authRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+      await api.register(adminUserRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },
