@@ -9,6 +9,7 @@ import { migrate } from './db/migrations';
 import { seedIfEmpty } from './db/seed';
 import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
@@ -106,6 +107,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(buyerRequestRoutes(ctx));
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
+      await api.register(adminUserRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },

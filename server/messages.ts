@@ -36,11 +36,45 @@ const texts = {
     en: 'All sessions of the user have been revoked.',
   },
 
+  forbidden_admin: { id: 'Hanya admin yang dapat melakukan tindakan ini.', en: 'Only administrators can do this.' },
+
+  admin_user_created: { id: 'Pengguna ditambahkan.', en: 'User added.' },
+  admin_user_updated: { id: 'Data pengguna diperbarui.', en: 'User updated.' },
+  admin_user_deleted: { id: 'Pengguna dihapus.', en: 'User deleted.' },
+  admin_delete_self: {
+    id: 'Anda tidak dapat menghapus akun Anda sendiri.',
+    en: 'You cannot delete your own account.',
+  },
+  admin_delete_tied: {
+    id: 'Akun ini tidak dapat dihapus dengan aman karena masih terkait dengan :items pengguna lain. Tangguhkan akun ini sebagai gantinya.',
+    en: "This account cannot be deleted safely because other users' :items depend on it. Suspend it instead.",
+  },
+  admin_delete_in_use: {
+    id: 'Akun ini tidak dapat dihapus dengan aman karena masih dipakai oleh data lain. Tangguhkan akun ini sebagai gantinya.',
+    en: 'This account cannot be deleted safely because other records still use it. Suspend it instead.',
+  },
+  admin_self_access: {
+    id: 'Anda tidak dapat mengubah peran, status, atau tahap pemeriksaan akun Anda sendiri.',
+    en: 'You cannot change the role, status or verification stage of your own account.',
+  },
+  tie_deals: { id: 'transaksi', en: 'deals' },
+  tie_bids: { id: 'penawaran harga', en: 'price offers' },
+  tie_applications: { id: 'lamaran proyek', en: 'project applications' },
+  tie_funding: { id: 'pendanaan', en: 'funding' },
+  tie_conversations: { id: 'percakapan', en: 'conversations' },
+
   // validation, with :label the field's label in the same language
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
   v_string: { id: ':label harus berupa teks.', en: ':label must be text.' },
   v_max: { id: ':label maksimal :max karakter.', en: ':label may not be longer than :max characters.' },
   v_in: { id: ':label tidak valid.', en: ':label is invalid.' },
+  v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
+  v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid e-mail address.' },
+  v_unique: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
+  v_username: {
+    id: 'Username hanya boleh berisi 3 sampai 30 huruf, angka, titik, garis bawah, atau tanda hubung.',
+    en: 'Username may contain only 3 to 30 letters, digits, dots, underscores or hyphens.',
+  },
   v_phone: {
     id: 'Nomor WhatsApp harus berisi 8 sampai 15 angka.',
     en: 'WhatsApp number must contain 8 to 15 digits.',
@@ -51,7 +85,6 @@ const texts = {
   },
 
   // marketplace
-  forbidden: { id: 'Anda tidak memiliki akses untuk tindakan ini.', en: 'You are not allowed to do this.' },
   lot_sellers_only: {
     id: 'Hanya petani atau admin yang dapat memasarkan hasil pertanian.',
     en: 'Only farmers or admins can list harvests.',
@@ -82,7 +115,7 @@ const texts = {
   },
   v_number: { id: ':label harus berupa angka.', en: ':label must be a number.' },
   v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },
-  v_min: { id: ':label minimal :min.', en: ':label must be at least :min.' },
+  v_min_value: { id: ':label minimal :min.', en: ':label must be at least :min.' },
   v_date: { id: ':label harus berupa tanggal (yyyy-MM-dd).', en: ':label must be a date (yyyy-MM-dd).' },
   v_accepted: { id: ':label wajib disetujui.', en: ':label must be accepted.' },
   v_farmer: { id: ':label harus akun petani.', en: ':label must be a farmer account.' },
@@ -123,13 +156,15 @@ const labels: Record<string, Entry> = {
   location_label: { id: 'Lokasi', en: 'Location' },
   description: { id: 'Deskripsi', en: 'Description' },
   seller_declaration: { id: 'Pernyataan tanggung jawab', en: 'Seller declaration' },
-  status: { id: 'Status', en: 'Status' },
   moderation_status: { id: 'Pemeriksaan admin', en: 'Admin review' },
   'photos[]': { id: 'Foto', en: 'Photos' },
   reason: { id: 'Alasan', en: 'Reason' },
   details: { id: 'Penjelasan tambahan', en: 'Additional details' },
   amount: { id: 'Nominal per satuan', en: 'Amount per unit' },
   notes: { id: 'Catatan', en: 'Notes' },
+  status: { id: 'Status akun', en: 'Account status' },
+  verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
+  verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
 };
 
 const stageLabels: Record<string, Entry> = {

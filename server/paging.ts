@@ -1,31 +1,32 @@
-import type { FastifyRequest } from 'fastify';
+// Paged lists answer { data, current_page, last_page, per_page, total } and read ?page= and ?per_page=.
+export type PageRequest = { page: number; perPage: number; offset: number };
 
-export type PageRequest = { page: number; perPage: number };
-
-function whole(value: unknown): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : null;
+function positiveInt(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-/** "page" (from 1) and "per_page" (1 to max) from the query; out-of-range values fall back. */
-export function pageRequest(request: FastifyRequest, perPage: number, maxPerPage = 100): PageRequest {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const page = whole(query.page);
-  const size = whole(query.per_page);
-  return {
-    page: page !== null && page >= 1 ? page : 1,
-    perPage: size !== null && size >= 1 ? Math.min(size, maxPerPage) : perPage,
-  };
+/** A missing or malformed page is the first one; per_page is clamped to 1..maxPerPage. */
+export function pageRequest(
+  query: Record<string, unknown>,
+  { defaultPerPage = 15, maxPerPage = 100 }: { defaultPerPage?: number; maxPerPage?: number } = {},
+): PageRequest {
+  const page = positiveInt(query.page) ?? 1;
+  const perPage = Math.min(positiveInt(query.per_page) ?? defaultPerPage, maxPerPage);
+  return { page, perPage, offset: (page - 1) * perPage };
 }
 
-/** A paged list answer with the members every client reads. */
-export function pagedAnswer<T>(items: T[], total: number, { page, perPage }: PageRequest, extra: Record<string, unknown> = {}) {
+export function pageAnswer<T>(rows: T[], total: number, { page, perPage }: PageRequest) {
   return {
-    data: items,
+    data: rows,
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),
     per_page: perPage,
     total,
-    ...extra,
   };
+}
+
+/** A LIKE pattern that matches the text anywhere, with the text's own wildcards taken literally (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -54,7 +54,7 @@ export class Validator {
       return null;
     }
     if (rules.positive && value <= 0) this.add(field, 'v_positive');
-    else if (rules.min !== undefined && value < rules.min) this.add(field, 'v_min', { min: rules.min });
+    else if (rules.min !== undefined && value < rules.min) this.add(field, 'v_min_value', { min: rules.min });
     return value;
   }
 
@@ -93,4 +93,9 @@ export class Validator {
   check(): void {
     if (this.hasErrors()) throw new ValidationError(this.errors);
   }
+}
+
+/** 8 to 15 digits with an optional leading plus; spaces and hyphens are allowed between them. */
+export function isPhoneNumber(text: string): boolean {
+  return /^\+?\d{8,15}$/.test(text.replace(/[\s-]/g, ''));
 }

@@ -71,7 +71,7 @@ const FULL_LOT_SELECT = `SELECT l.id, l.code, l.listing_type, l.status, l.modera
   JOIN users u ON u.id = l.farmer_id`;
 
 /** Which lots a user may see: admins all, farmers the market and their own, everybody else the market. */
-export function visibleLots(role: string | undefined, userId: number): { where: string; params: number[] } {
+export function visibleLots(role: string | null, userId: number): { where: string; params: number[] } {
   if (role === 'admin') return { where: 'l.deleted_at IS NULL', params: [] };
   if (role === 'farmer') return { where: `l.deleted_at IS NULL AND (l.status = 'published' OR l.farmer_id = ?)`, params: [userId] };
   return { where: MARKET_LOT, params: [] };

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireAuth, sessionOf } from '../http';
-import { pageRequest, pagedAnswer } from '../paging';
+import { pageAnswer, pageRequest } from '../paging';
 import { ALLOCATED_QUANTITY, OPEN_REQUEST } from '../records/buyer_requests';
-import { userRoles } from '../records/users';
+import { primaryRole } from '../records/users';
 
 type RequestRow = {
   id: number; code: string; title: string | null; buyer_id: number; buyer_name: string; commodity_id: number;
@@ -24,12 +24,12 @@ export function buyerRequestRoutes(ctx: AppContext) {
 
     app.get('/buyer-requests', { onRequest: requireAuth(db) }, async (request) => {
       const { userId } = sessionOf(request);
-      const role = userRoles(db, userId)[0]?.name;
+      const role = primaryRole(db, userId);
       // admins see every project, buyers the open ones and their own, everybody else the open ones
       const where =
         role === 'admin' ? 'r.deleted_at IS NULL' : role === 'buyer' ? `r.deleted_at IS NULL AND (${OPEN_REQUEST} OR r.buyer_id = ?)` : OPEN_REQUEST;
       const params = role === 'buyer' ? [userId] : [];
-      const paging = pageRequest(request, 50);
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 50 });
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM buyer_requests r WHERE ${where}`).get(...params) as { total: number };
       const rows = db
         .prepare(
@@ -43,7 +43,7 @@ export function buyerRequestRoutes(ctx: AppContext) {
             WHERE ${where}
             ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as RequestRow[];
+        .all(...params, paging.perPage, paging.offset) as RequestRow[];
       const ids = rows.map((r) => r.id);
       const marks = ids.map(() => '?').join(', ');
       const applications = ids.length
@@ -82,7 +82,7 @@ export function buyerRequestRoutes(ctx: AppContext) {
           created_at: r.created_at, updated_at: r.updated_at,
         };
       });
-      return pagedAnswer(items, total, paging);
+      return pageAnswer(items, total, paging);
     });
   };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireAuth, sessionOf } from '../http';
-import { pageRequest, pagedAnswer } from '../paging';
-import { userRoles } from '../records/users';
+import { pageAnswer, pageRequest } from '../paging';
+import { primaryRole } from '../records/users';
 
 type ProposalRow = {
   id: number; code: string; farmer_id: number; farmer_name: string; farmer_entity: string | null;
@@ -20,7 +20,7 @@ export function fundingRoutes(ctx: AppContext) {
 
     app.get('/funding-opportunities', { onRequest: requireAuth(db) }, async (request) => {
       const { userId } = sessionOf(request);
-      const role = userRoles(db, userId)[0]?.name;
+      const role = primaryRole(db, userId);
       // investors and admins see the open proposals and those they took part in; a farmer sees their own
       const where =
         role === 'farmer'
@@ -36,7 +36,7 @@ export function fundingRoutes(ctx: AppContext) {
         LEFT JOIN buyer_requests r ON r.id = p.buyer_request_id
         LEFT JOIN commodities c ON c.id = r.commodity_id
         LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id`;
-      const paging = pageRequest(request, 50);
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 50 });
       const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(...params) as { total: number };
       const rows = db
         .prepare(
@@ -47,7 +47,7 @@ export function fundingRoutes(ctx: AppContext) {
                   g.id AS agreement_id, g.code AS agreement_code, g.status AS agreement_status, p.created_at
              ${from} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as ProposalRow[];
+        .all(...params, paging.perPage, paging.offset) as ProposalRow[];
       const items = rows.map((p) => ({
         id: p.id, code: p.code, opportunity_type: 'proposal', farmer_id: p.farmer_id,
         farmer: { id: p.farmer_id, entity_name: p.farmer_entity, name: p.farmer_name },
@@ -60,7 +60,7 @@ export function fundingRoutes(ctx: AppContext) {
         agreement: p.agreement_id === null ? null : { id: p.agreement_id, code: p.agreement_code, status: p.agreement_status },
         created_at: p.created_at,
       }));
-      return pagedAnswer(items, total, paging);
+      return pageAnswer(items, total, paging);
     });
   };
 }

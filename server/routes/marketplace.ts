@@ -3,9 +3,9 @@ import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { message } from '../messages';
-import { pageRequest, pagedAnswer } from '../paging';
+import { pageAnswer, pageRequest } from '../paging';
 import { lotPage, lotRecord, visibleLots, MARKET_LOT } from '../records/harvest_lots';
-import { userRoles } from '../records/users';
+import { primaryRole } from '../records/users';
 import { imageExtension, MAX_IMAGE_BYTES, readForm, storePublicImage, type UploadedFile } from '../uploads';
 import { Validator } from '../validation';
 
@@ -22,7 +22,7 @@ export function marketplaceRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     const auth = { onRequest: requireAuth(db) };
-    const roleOf = (userId: number) => userRoles(db, userId)[0]?.name;
+    const roleOf = (userId: number) => primaryRole(db, userId);
 
     const lotOr404 = (id: string): LotOwner => {
       const lot = /^\d{1,12}$/.test(id)
@@ -49,9 +49,9 @@ export function marketplaceRoutes(ctx: AppContext) {
 
     app.get('/harvest-lots', auth, async (request) => {
       const { userId } = sessionOf(request);
-      const paging = pageRequest(request, 50);
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 50 });
       const { items, total } = lotPage(db, visibleLots(roleOf(userId), userId), paging.page, paging.perPage);
-      return pagedAnswer(items, total, paging);
+      return pageAnswer(items, total, paging);
     });
 
     app.post(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireAuth } from '../http';
-import { pageRequest, pagedAnswer } from '../paging';
+import { containsPattern, pageAnswer, pageRequest } from '../paging';
 
 const SORTS: Record<string, string> = {
   latest: 'p.effective_date DESC, p.id DESC',
@@ -27,7 +27,7 @@ export function referencePriceRoutes(ctx: AppContext) {
       };
       const search = text(query.search);
       if (search) {
-        const like = `%${search.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+        const like = containsPattern(search);
         add("(c.name LIKE ? ESCAPE '\\' OR p.region LIKE ? ESCAPE '\\' OR p.source LIKE ? ESCAPE '\\')", like, like, like);
       }
       const commodityId = text(query.commodity_id);
@@ -43,7 +43,7 @@ export function referencePriceRoutes(ctx: AppContext) {
       const where = clauses.length ? clauses.join(' AND ') : '1 = 1';
       const order = SORTS[text(query.sort) ?? 'latest'] ?? SORTS.latest;
 
-      const paging = pageRequest(request, 20);
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 20 });
       const join = 'FROM reference_prices p JOIN commodities c ON c.id = p.commodity_id';
       const { total } = db.prepare(`SELECT COUNT(*) AS total ${join} WHERE ${where}`).get(...params) as { total: number };
       const rows = db
@@ -51,14 +51,15 @@ export function referencePriceRoutes(ctx: AppContext) {
           `SELECT p.id, p.commodity_id, c.name AS commodity_name, p.region, p.source, p.confidence, p.effective_date,
                   p.price, p.unit ${join} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
-        .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as Record<string, unknown>[];
+        .all(...params, paging.perPage, paging.offset) as Record<string, unknown>[];
       const distinct = (column: string) =>
         (db.prepare(`SELECT DISTINCT ${column} AS v FROM reference_prices WHERE ${column} IS NOT NULL ORDER BY ${column}`).all() as { v: string }[]).map((r) => r.v);
       const synced = db.prepare('SELECT MAX(created_at) AS at FROM reference_prices').get() as { at: string | null };
       const items = rows.map(({ commodity_name, ...row }) => ({ ...row, commodity: { id: row.commodity_id, name: commodity_name } }));
-      return pagedAnswer(items, total, paging, {
+      return {
+        ...pageAnswer(items, total, paging),
         meta: { filters: { regions: distinct('region'), sources: distinct('source') }, source: 'KEBUNARA', last_synced_at: synced.at },
-      });
+      };
     });
   };
 }
