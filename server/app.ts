@@ -10,6 +10,8 @@ import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
+import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
+import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
@@ -31,6 +33,8 @@ export type ServerOptions = {
   loginMaxFailures?: number;
   loginWindowMs?: number;
   logLevel?: 'silent' | 'error' | 'info';
+  /** Answers 404 on /conversations and /message-recipients, as an older backend does. */
+  legacyMessaging?: boolean;
 };
 
 const CORS_HEADERS = {
@@ -66,6 +70,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
   };
 
+  const legacyMessaging = { enabled: options.legacyMessaging ?? false };
+
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
     logger: logLevel === 'silent' ? false : { level: logLevel },
@@ -95,7 +101,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(authRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+      await api.register(messageRoutes(ctx, legacyMessaging));
+      await api.register(notificationRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
+      if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },
   );
