@@ -1,3 +1,5 @@
+import { messagesCatalogue } from './catalogue_messages';
+
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -217,4 +219,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
+  ...messagesCatalogue,
 };
