@@ -13,8 +13,13 @@ import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
+<<<<<<< HEAD
 import { fundingRoutes } from './routes/funding';
 import { marketplaceRoutes } from './routes/marketplace';
+=======
+import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
+import { notificationRoutes } from './routes/notifications';
+>>>>>>> photo-viewer
 import { profileRoutes } from './routes/profile';
 import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
@@ -37,6 +42,8 @@ export type ServerOptions = {
   loginMaxFailures?: number;
   loginWindowMs?: number;
   logLevel?: 'silent' | 'error' | 'info';
+  /** Answers 404 on /conversations and /message-recipients, as an older backend does. */
+  legacyMessaging?: boolean;
 };
 
 const CORS_HEADERS = {
@@ -72,6 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
   };
 
+  const legacyMessaging = { enabled: options.legacyMessaging ?? false };
+
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
     logger: logLevel === 'silent' ? false : { level: logLevel },
@@ -103,12 +112,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(authRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+<<<<<<< HEAD
       await api.register(marketplaceRoutes(ctx));
       await api.register(buyerRequestRoutes(ctx));
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
+=======
+      await api.register(messageRoutes(ctx, legacyMessaging));
+      await api.register(notificationRoutes(ctx));
+>>>>>>> photo-viewer
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
+      if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },
   );

@@ -36,6 +36,7 @@ const texts = {
     en: 'All sessions of the user have been revoked.',
   },
 
+<<<<<<< HEAD
   forbidden_admin: { id: 'Hanya admin yang dapat melakukan tindakan ini.', en: 'Only administrators can do this.' },
 
   admin_user_created: { id: 'Pengguna ditambahkan.', en: 'User added.' },
@@ -62,6 +63,17 @@ const texts = {
   tie_applications: { id: 'lamaran proyek', en: 'project applications' },
   tie_funding: { id: 'pendanaan', en: 'funding' },
   tie_conversations: { id: 'percakapan', en: 'conversations' },
+=======
+  message_forbidden: {
+    id: 'Anda tidak dapat mengirim pesan kepada pengguna ini.',
+    en: 'You cannot send messages to this user.',
+  },
+  attachment_forbidden: { id: 'Anda tidak memiliki akses ke lampiran ini.', en: 'You have no access to this attachment.' },
+  attachment_not_found: { id: 'Lampiran tidak ditemukan.', en: 'Attachment not found.' },
+  notification_not_found: { id: 'Notifikasi tidak ditemukan.', en: 'Notification not found.' },
+  notification_forbidden: { id: 'Notifikasi ini bukan milik Anda.', en: 'This notification is not yours.' },
+  notifications_read: { id: 'Semua notifikasi telah dibaca.', en: 'All notifications have been read.' },
+>>>>>>> photo-viewer
 
   // validation, with :label the field's label in the same language
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
@@ -79,6 +91,16 @@ const texts = {
     id: 'Nomor WhatsApp harus berisi 8 sampai 15 angka.',
     en: 'WhatsApp number must contain 8 to 15 digits.',
   },
+  v_integer: { id: ':label harus berupa angka bulat.', en: ':label must be a whole number.' },
+  v_self_recipient: { id: 'Anda tidak dapat mengirim pesan kepada diri sendiri.', en: 'You cannot send a message to yourself.' },
+  v_message_empty: { id: 'Tulis pesan atau lampirkan file.', en: 'Write a message or attach a file.' },
+  v_attachments_count: { id: 'Maksimal :max file per pesan.', en: 'At most :max files per message.' },
+  v_attachment_size: { id: 'Ukuran setiap file maksimal 8 MB.', en: 'Each file may be at most 8 MB.' },
+  v_attachment_type: {
+    id: 'Jenis file tidak didukung. Gunakan JPG, PNG, WEBP, PDF, DOC, DOCX, XLS atau XLSX.',
+    en: 'This file type is not supported. Use JPG, PNG, WEBP, PDF, DOC, DOCX, XLS or XLSX.',
+  },
+  v_attachment_content: { id: 'Isi file tidak sesuai dengan jenisnya.', en: 'The file content does not match its type.' },
   v_entity_name_required: {
     id: 'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
     en: 'Entity name is required for a group or company.',
@@ -144,6 +166,7 @@ const labels: Record<string, Entry> = {
   address: { id: 'Alamat', en: 'Address' },
   province: { id: 'Provinsi', en: 'Province' },
   city: { id: 'Kota/kabupaten', en: 'City/regency' },
+<<<<<<< HEAD
   // marketplace
   farmer_id: { id: 'Petani', en: 'Farmer' },
   listing_type: { id: 'Jenis listing', en: 'Listing type' },
@@ -165,6 +188,12 @@ const labels: Record<string, Entry> = {
   status: { id: 'Status akun', en: 'Account status' },
   verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
   verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
+=======
+  recipient_id: { id: 'Penerima', en: 'Recipient' },
+  participant_id: { id: 'Mitra', en: 'Partner' },
+  body: { id: 'Pesan', en: 'Message' },
+  attachments: { id: 'Lampiran', en: 'Attachments' },
+>>>>>>> photo-viewer
 };
 
 const stageLabels: Record<string, Entry> = {
@@ -174,6 +203,13 @@ const stageLabels: Record<string, Entry> = {
   active: { id: 'Akun terverifikasi', en: 'Verified account' },
   rejected: { id: 'Perlu revisi', en: 'Needs revision' },
   suspended: { id: 'Akun ditangguhkan', en: 'Account suspended' },
+};
+
+const roleLabels: Record<string, Entry> = {
+  farmer: { id: 'Petani', en: 'Farmer' },
+  buyer: { id: 'Pembeli', en: 'Buyer' },
+  investor: { id: 'Investor', en: 'Investor' },
+  admin: { id: 'Admin', en: 'Admin' },
 };
 
 function fill(template: string, params: Record<string, string | number>): string {
@@ -192,6 +228,10 @@ export function fieldLabel(lang: Lang, field: string): string {
 
 export function stageLabel(lang: Lang, stage: string): string | null {
   return stageLabels[stage]?.[lang] ?? null;
+}
+
+export function roleLabel(lang: Lang, role: string | null): string {
+  return (role && roleLabels[role]?.[lang]) || (lang === 'en' ? 'User' : 'Pengguna');
 }
 
 /** Picks id or en from an Accept-Language header; Indonesian unless English is preferred. */

@@ -62,9 +62,9 @@ export class MultipartForm {
     return this;
   }
 
-  /** The file name is the last path segment; the type follows its extension unless given. */
-  file(name: string, path: string, type?: string): this {
-    const fileName = path.split(/[\\/]/).pop() ?? path;
+  /** The file name is the last path segment unless given; the type follows its extension unless given. */
+  file(name: string, path: string, type?: string, givenName?: string): this {
+    const fileName = givenName ?? path.split(/[\\/]/).pop() ?? path;
     this.entries.push([name, { uri: path, name: fileName, type: type ?? contentTypeFor(fileName) }]);
     return this;
   }
