@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -13,13 +12,10 @@ import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
-<<<<<<< HEAD
 import { fundingRoutes } from './routes/funding';
 import { marketplaceRoutes } from './routes/marketplace';
-=======
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
->>>>>>> photo-viewer
 import { profileRoutes } from './routes/profile';
 import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
@@ -89,8 +85,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
-  // limits are set per route where files are read
-  app.register(fastifyMultipart);
 
   // Clients often send a JSON content type with an empty body (a bare POST); treat it as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -112,16 +106,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(authRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
-<<<<<<< HEAD
       await api.register(marketplaceRoutes(ctx));
       await api.register(buyerRequestRoutes(ctx));
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
-=======
       await api.register(messageRoutes(ctx, legacyMessaging));
       await api.register(notificationRoutes(ctx));
->>>>>>> photo-viewer
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
       if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },

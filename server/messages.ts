@@ -36,7 +36,6 @@ const texts = {
     en: 'All sessions of the user have been revoked.',
   },
 
-<<<<<<< HEAD
   forbidden_admin: { id: 'Hanya admin yang dapat melakukan tindakan ini.', en: 'Only administrators can do this.' },
 
   admin_user_created: { id: 'Pengguna ditambahkan.', en: 'User added.' },
@@ -63,7 +62,6 @@ const texts = {
   tie_applications: { id: 'lamaran proyek', en: 'project applications' },
   tie_funding: { id: 'pendanaan', en: 'funding' },
   tie_conversations: { id: 'percakapan', en: 'conversations' },
-=======
   message_forbidden: {
     id: 'Anda tidak dapat mengirim pesan kepada pengguna ini.',
     en: 'You cannot send messages to this user.',
@@ -73,7 +71,6 @@ const texts = {
   notification_not_found: { id: 'Notifikasi tidak ditemukan.', en: 'Notification not found.' },
   notification_forbidden: { id: 'Notifikasi ini bukan milik Anda.', en: 'This notification is not yours.' },
   notifications_read: { id: 'Semua notifikasi telah dibaca.', en: 'All notifications have been read.' },
->>>>>>> photo-viewer
 
   // validation, with :label the field's label in the same language
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
@@ -166,7 +163,6 @@ const labels: Record<string, Entry> = {
   address: { id: 'Alamat', en: 'Address' },
   province: { id: 'Provinsi', en: 'Province' },
   city: { id: 'Kota/kabupaten', en: 'City/regency' },
-<<<<<<< HEAD
   // marketplace
   farmer_id: { id: 'Petani', en: 'Farmer' },
   listing_type: { id: 'Jenis listing', en: 'Listing type' },
@@ -188,12 +184,10 @@ const labels: Record<string, Entry> = {
   status: { id: 'Status akun', en: 'Account status' },
   verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
   verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
-=======
   recipient_id: { id: 'Penerima', en: 'Recipient' },
   participant_id: { id: 'Mitra', en: 'Partner' },
   body: { id: 'Pesan', en: 'Message' },
   attachments: { id: 'Lampiran', en: 'Attachments' },
->>>>>>> photo-viewer
 };
 
 const stageLabels: Record<string, Entry> = {

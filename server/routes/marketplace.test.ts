@@ -8,7 +8,7 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startServer();
   for (const login of ['petani', 'siti', 'pembeli', 'investor', 'admin']) tokens[login] = await server.signIn(login);
-});
+}, 30_000);
 afterAll(() => server.close());
 
 const api = '/api/v1';

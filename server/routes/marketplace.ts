@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
@@ -21,6 +22,8 @@ type LotOwner = { id: number; farmer_id: number; commodity_id: number; quantity:
 export function marketplaceRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
+    // scoped to this group; the limits are given where the photos are read
+    await app.register(fastifyMultipart);
     const auth = { onRequest: requireAuth(db) };
     const roleOf = (userId: number) => primaryRole(db, userId);
 

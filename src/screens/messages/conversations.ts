@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { id as idLocale } from 'date-fns/locale/id';
-import type { JsonMap } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
 
