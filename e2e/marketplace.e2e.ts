@@ -83,6 +83,14 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await viewer.getByTestId('photo-viewer-next').click();
   await viewer.getByTestId('photo-viewer-close').click();
   await expect(viewer).toHaveCount(0);
+
+  // and deletes it after confirming
+  await sheet.getByRole('button', { name: 'Hapus' }).click();
+  const confirm = page.getByTestId('delete-listing-dialog');
+  await expect(confirm).toContainText('Cabai Keriting Garut akan dihapus dan tidak dapat dikembalikan.');
+  await confirm.getByRole('button', { name: 'Hapus' }).click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Hasil pertanian dihapus.');
+  await expect(card(page, 'Cabai Keriting Garut')).toHaveCount(0);
 });
 
 test('a listing sent while the server is unreachable is kept as a draft and published from the profile later', async ({ page }) => {
@@ -153,6 +161,11 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
   await report.getByTestId('report-details').fill('Listing yang sama muncul dua kali.');
   await report.getByRole('button', { name: 'Kirim Laporan' }).click();
   await expect(page.getByTestId('snack-bar')).toContainText('Laporan terkirim. Tim admin akan meninjau listing ini.');
+
+  // contacting the farmer leads to the conversations page for now
+  await card(page, 'Bawang Merah').first().click();
+  await page.getByTestId('listing-sheet').getByRole('button', { name: 'Hubungi Petani' }).click();
+  await expect(page.getByTestId('messages-screen')).toBeVisible();
 });
 
 test('an admin creates a listing for a farmer and edits its status', async ({ page }) => {
