@@ -25,7 +25,7 @@ const _firstPriceQuery = { page: 1 };
 
 /** The public market: listings, projects (investors: funding opportunities) and reference prices. */
 export function MarketplaceScreen() {
-  useLanguage();
+  const language = useLanguage();
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
@@ -38,18 +38,27 @@ export function MarketplaceScreen() {
 
   const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, _firstPriceQuery), 'every');
   const listings = market.data?.listings;
-  // the search text forms are made once per load, not per keystroke
-  const listingIndex = useMemo(() => searchIndex(listings ?? []), [listings]);
+  // the search text forms are made once per load, after the list has been drawn
+  useEffect(() => {
+    if (!listings) return;
+    const idle = setTimeout(() => searchIndex(listings), 0);
+    return () => clearTimeout(idle);
+  }, [listings]);
 
   const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
   const screenRef = useLatest(screen);
   const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
 
-  const routes: _Route[] = [
-    { key: 'listings', title: tr('Siap Jual / Pesanan') },
-    { key: 'second', title: role === 'investor' ? tr('Peluang Pendanaan') : tr('Proyek') },
-    { key: 'prices', title: tr('Harga Acuan') },
-  ];
+  // the same routes between keystrokes, so the tab bar is not drawn again for each
+  const routes = useMemo<_Route[]>(
+    () => [
+      { key: 'listings', title: tr('Siap Jual / Pesanan') },
+      { key: 'second', title: role === 'investor' ? tr('Peluang Pendanaan') : tr('Proyek') },
+      { key: 'prices', title: tr('Harga Acuan') },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the titles follow the language
+    [role, language.code],
+  );
   const action = marketAction(role, tab);
   const ready = !market.loading && market.error === undefined && market.data !== undefined;
 
@@ -72,7 +81,6 @@ export function MarketplaceScreen() {
       return (
         <ListingTab
           listings={listings ?? []}
-          index={listingIndex}
           search={search}
           listingType={listingType}
           onListingType={setListingType}
