@@ -23,7 +23,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-beforeEach(() => new AppLanguage('id'));
+beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
 describe('requests', () => {
   it('sends the language of the moment and the token once saved', async () => {

@@ -137,9 +137,10 @@ export class ApiClient {
     this._headers.Authorization = `Bearer ${token}`;
   }
 
+  /** Drops the header first, so the client is signed out even when the store fails to delete. */
   async clearToken(): Promise<void> {
-    await this._secureStore.remove('access_token');
     delete this._headers.Authorization;
+    await this._secureStore.remove('access_token');
   }
 
   get<T = unknown>(path: string, queryParameters?: Record<string, TextValue>): Promise<ApiResponse<T>> {

@@ -7,7 +7,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { Dialog, Portal } from 'react-native-paper';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { radius, spacing } from './theme';
 

@@ -1,5 +1,5 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -94,13 +94,15 @@ export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => voi
   );
 }
 
-/** Pull-to-refresh around short content, kept centred in the visible height. */
+/** Pull-to-refresh around short content, kept centred in the visible height of its own area. */
 export function RefreshablePanel({ onRefresh, children }: { onRefresh: () => Promise<void> | void; children: ReactNode }) {
-  const { height } = useWindowDimensions();
+  // the area under the app bar and above the tab bar, not the window
+  const [height, setHeight] = useState(0);
   return (
     <RefreshableScroll
       onRefresh={onRefresh}
-      contentContainerStyle={[styles.refreshable, { minHeight: height - 48 }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      contentContainerStyle={[styles.refreshable, height > 0 && { minHeight: Math.max(0, height - 48) }]}
       testID="refreshable-panel"
     >
       {children}

@@ -5,13 +5,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DraftStore } from '@/core/draft_store';
 import { KorvaniRoles } from '@/core/korvani_roles';
-import { IndonesiaRegionService, type RegionOption } from '@/core/region_service';
+import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
 import { DropdownField, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { pushPage } from '@/views/navigation';
@@ -38,6 +38,7 @@ export function ProfileScreen() {
   const auth = useAuth();
   const api = useApi();
   const stillShown = useStillShown();
+  const makeRegions = useRegionService();
   const [draftCount, setDraftCount] = useState(0);
   const user = auth.user;
 
@@ -64,7 +65,7 @@ export function ProfileScreen() {
   };
 
   const editProfile = async (current: UserModel) => {
-    const regions = new IndonesiaRegionService();
+    const regions = makeRegions();
     const result = await showSheet<boolean>((close) => (
       <_ProfileEditor user={current} regions={regions} onSaved={() => close(true)} />
     ));
