@@ -123,7 +123,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
   // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
-  }, [entry.closing]);
+  }, [entry.closing, entry.id]);
   return (
     <Portal>
       <Dialog

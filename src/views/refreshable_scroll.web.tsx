@@ -22,7 +22,9 @@ export function RefreshableScroll({ onRefresh, children, contentContainerStyle, 
   const scrollTop = useRef(0);
   // the DOM listeners are attached once; they read the current state through this
   const latest = useRef({ refreshing, refresh });
-  latest.current = { refreshing, refresh };
+  useEffect(() => {
+    latest.current = { refreshing, refresh };
+  });
 
   useEffect(() => {
     // react-native-web hands the DOM node to the ref

@@ -119,6 +119,8 @@ export function ProductVisual({ icon, height }: { icon: IconName; height: number
   );
 }
 
+// Metro resolves an image asset through require
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const _logo = require('../../assets/images/kebunara-logo.png');
 
 export function AgrovelaLogo({ size }: { size: number }) {

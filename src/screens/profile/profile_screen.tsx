@@ -42,14 +42,16 @@ export function ProfileScreen() {
   const [draftCount, setDraftCount] = useState(0);
   const user = auth.user;
 
-  const loadDrafts = useCallback(async () => {
-    try {
-      const drafts = await _drafts.readAll();
-      if (stillShown()) setDraftCount(drafts.length);
-    } catch {
-      // an unreadable draft list keeps the count it had
-    }
-  }, [stillShown]);
+  const loadDrafts = useCallback(
+    () =>
+      _drafts.readAll().then(
+        (drafts) => {
+          if (stillShown()) setDraftCount(drafts.length);
+        },
+        () => undefined, // an unreadable draft list keeps the count it had
+      ),
+    [stillShown],
+  );
 
   useEffect(() => {
     void loadDrafts();
