@@ -2,12 +2,12 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useLanguage } from './app_context';
+import { HeroCard } from './hero_card';
 import { RefreshableScroll } from './refreshable_scroll';
-import { brand, fontSize, radius, spacing, type StatusToneName } from './theme';
+import { fontSize, fontWeight, heroColors, radius, spacing, type StatusToneName } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -141,14 +141,13 @@ export function RoleHero({ user }: { user: UserModel }) {
   useLanguage();
   const firstName = user.name.split(' ')[0];
   return (
-    <LinearGradient colors={[brand.deepGreen, brand.roleHeroEnd]} style={styles.hero} testID="role-hero">
-      <View style={styles.heroBadge}>
-        <Text style={styles.heroBadgeText}>{user.roleLabel.toUpperCase()}</Text>
-        <MaterialCommunityIcons name="check-decagram" size={14} color={brand.white} />
-      </View>
-      <Text style={styles.heroGreeting}>{tr('Halo, :arg0', { arg0: firstName })}</Text>
-      <Text style={styles.heroLine}>{_heroLine(user.role)}</Text>
-    </LinearGradient>
+    <HeroCard
+      gradient="roleHero"
+      badge={{ text: user.roleLabel.toUpperCase(), icon: 'check-decagram', iconAfter: true }}
+      title={tr('Halo, :arg0', { arg0: firstName })}
+      text={_heroLine(user.role)}
+      testID="role-hero"
+    />
   );
 }
 
@@ -165,13 +164,14 @@ function _heroLine(role: string): string {
   }
 }
 
-export function Avatar({ name, radius: r }: { name: string; radius: number }) {
+/** A letter avatar; `onHero` draws it white with a deep-green letter, for the hero cards. */
+export function Avatar({ name, radius: r, onHero }: { name: string; radius: number; onHero?: boolean }) {
   const theme = useAgrovelaTheme();
+  const circle = onHero ? heroColors.buttonFill : theme.agrovela.soft;
+  const letter = onHero ? heroColors.buttonText : theme.agrovela.strong;
   return (
-    <View style={[styles.avatar, { width: r * 2, height: r * 2, borderRadius: r, backgroundColor: theme.agrovela.soft }]}>
-      <Text style={[styles.avatarText, { color: theme.agrovela.strong, fontSize: r * 0.9 }]}>
-        {name ? name.charAt(0).toUpperCase() : '?'}
-      </Text>
+    <View style={[styles.avatar, { width: r * 2, height: r * 2, borderRadius: r, backgroundColor: circle }]}>
+      <Text style={[styles.avatarText, { color: letter, fontSize: r * 0.9 }]}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
     </View>
   );
 }
@@ -181,15 +181,15 @@ const styles = StyleSheet.create({
   small: { fontSize: fontSize.small },
   centred: { textAlign: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  headerTitle: { fontSize: fontSize.display, fontWeight: '800' },
+  headerTitle: { fontSize: fontSize.display, fontWeight: fontWeight.heavy },
   sectionTitle: { marginBottom: spacing.md, gap: 2 },
-  sectionText: { fontSize: fontSize.title, fontWeight: '700' },
+  sectionText: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
   card: { borderRadius: radius.card, margin: 0 },
   statTile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   statIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  statValue: { fontSize: fontSize.heading, fontWeight: '800' },
+  statValue: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   pill: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
-  pillText: { fontSize: 11, fontWeight: '700' },
+  pillText: { fontSize: 11, fontWeight: fontWeight.bold },
   emptyPanel: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xxl },
   errorPanel: { alignItems: 'center', gap: spacing.lg, padding: spacing.xl },
   refreshable: { margin: spacing.xl, justifyContent: 'center' },
@@ -200,21 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wordmark: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  wordmarkText: { fontSize: fontSize.title, fontWeight: '800', letterSpacing: 1 },
-  hero: { borderRadius: radius.card, padding: spacing.xl, gap: spacing.sm },
-  heroBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  heroBadgeText: { color: brand.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  heroGreeting: { color: brand.white, fontSize: fontSize.heading, fontWeight: '800' },
-  heroLine: { color: 'rgba(255,255,255,0.88)', fontSize: fontSize.small },
+  wordmarkText: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, letterSpacing: 1 },
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontWeight: '800' },
+  avatarText: { fontWeight: fontWeight.heavy },
 });

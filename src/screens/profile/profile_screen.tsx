@@ -2,7 +2,6 @@ import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, use
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { DraftStore } from '@/core/draft_store';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
@@ -17,9 +16,10 @@ import { LanguageSwitcher } from '@/views/language_switcher';
 import { pushPage } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { ScreenFrame } from '@/views/screen_frame';
-import { SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
+import { HeroCard } from '@/views/hero_card';
+import { Avatar, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
-import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
   _entityLabel,
   entityTypeLabel,
@@ -172,24 +172,19 @@ export function ProfileScreen() {
 
 function _HeaderCard({ user }: { user: UserModel }) {
   return (
-    <LinearGradient
-      colors={gradients.headerCard.colors}
-      start={gradients.headerCard.start}
-      end={gradients.headerCard.end}
-      style={styles.header}
+    <HeroCard
+      gradient="headerCard"
+      centred
+      leading={<Avatar name={user.name} radius={36} onHero />}
+      title={user.displayName}
+      titleTestID="profile-display-name"
+      text={user.email}
       testID="profile-header"
     >
-      <View style={styles.initialCircle}>
-        <Text style={styles.initial}>{user.name ? user.name.charAt(0).toUpperCase() : '?'}</Text>
-      </View>
-      <Text style={styles.headerName} testID="profile-display-name">
-        {user.displayName}
-      </Text>
-      <Text style={styles.headerEmail}>{user.email}</Text>
       <View style={styles.pillRow}>
         <StatusPill text={user.roleLabel} />
       </View>
-    </LinearGradient>
+    </HeroCard>
   );
 }
 
@@ -425,18 +420,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   sections: { gap: spacing.xl },
-  header: { borderRadius: radius.card, padding: spacing.xl, alignItems: 'center', gap: spacing.sm },
-  initialCircle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: heroColors.buttonFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: heroColors.buttonText, fontSize: 30, fontWeight: fontWeight.heavy },
-  headerName: { color: heroColors.text, fontSize: fontSize.heading, fontWeight: fontWeight.heavy, textAlign: 'center' },
-  headerEmail: { color: heroColors.muted, fontSize: fontSize.small, textAlign: 'center' },
   pillRow: { flexDirection: 'row' },
   card: { borderRadius: radius.card, margin: 0, overflow: 'hidden' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
