@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAgrovelaTheme } from './app_context';
 import { radius, spacing } from './theme';
+import { AppIcon } from './app_icon';
 
 export interface DropdownItem {
   key: string;
@@ -67,7 +67,7 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
                 >
                   <View style={styles.item}>
                     <Text style={styles.label}>{item.label}</Text>
-                    {item.checked && <MaterialCommunityIcons name="check" size={18} color={theme.colors.primary} />}
+                    {item.checked && <AppIcon name="check" size={18} color={theme.colors.primary} />}
                   </View>
                 </TouchableRipple>
               ))}

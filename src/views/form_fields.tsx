@@ -38,7 +38,12 @@ export function TextField({ label, error, icon, testID, onFocus, onBlur, multili
         error={failed}
         multiline={multiline}
         numberOfLines={numberOfLines ?? (multiline ? 3 : undefined)}
-        left={icon ? <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
+        // the leading icon only decorates (its press just focuses the field): out of the tab order and unread
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          ) : undefined
+        }
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { IconName } from './shared_views';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing, type GradientName } from './theme';
+import { AppIcon } from './app_icon';
 
 export interface HeroBadge {
   text: string;
@@ -53,7 +53,7 @@ export function HeroCard(props: HeroCardProps) {
 }
 
 function _Badge({ badge }: { badge: HeroBadge }) {
-  const icon = <MaterialCommunityIcons name={badge.icon} size={14} color={heroColors.text} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />;
+  const icon = <AppIcon name={badge.icon} size={14} color={heroColors.text} />;
   return (
     <View style={styles.badge}>
       {!badge.iconAfter && icon}

@@ -23,8 +23,10 @@ it.each([
 it.each([
   ['Budi Santoso', 'buyer', 'Halo, Budi', 'PEMBELI'],
   ['', 'admin', 'Halo, ', 'ADMIN'],
-])('RoleHero for %p as %p greets %p under the badge %p', (name, role, greeting, badge) => {
+])('RoleHero for %p as %p greets %p under the badge %p', async (name, role, greeting, badge) => {
   themed(<RoleHero user={UserModel.fromJson({ id: 1, name, roles: [role] })} />);
+  // the badge's icon loads its font after the first render
+  await act(async () => undefined);
   expect(screen.getByRole('heading')).toHaveTextContent(greeting, { exact: true });
   expect(screen.getByText(badge)).toBeTruthy();
 });

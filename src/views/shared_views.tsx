@@ -1,15 +1,15 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useLanguage } from './app_context';
 import { HeroCard } from './hero_card';
 import { RefreshableScroll } from './refreshable_scroll';
 import { fontSize, fontWeight, heroColors, radius, spacing, type StatusToneName } from './theme';
+import { AppIcon, type IconName } from './app_icon';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from './app_icon';
 
 export function ScreenHeader({ title, subtitle, trailing }: { title: string; subtitle: string; trailing?: ReactNode }) {
   const theme = useAgrovelaTheme();
@@ -42,7 +42,7 @@ export function StatTile({ label, value, icon, testID }: { label: string; value:
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
       <View style={styles.statTile} testID={testID}>
         <View style={[styles.statIcon, { backgroundColor: theme.agrovela.soft }]}>
-          <MaterialCommunityIcons name={icon} size={20} color={theme.agrovela.strong} />
+          <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
           <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1} testID="stat-label">
@@ -72,7 +72,7 @@ export function EmptyPanel({ text, icon }: { text: string; icon: IconName }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.emptyPanel} testID="empty-panel">
-      <MaterialCommunityIcons name={icon} size={56} color={theme.agrovela.muted} />
+      <AppIcon name={icon} size={56} color={theme.agrovela.muted} />
       <Text style={[styles.centred, { color: theme.agrovela.muted }]}>{text}</Text>
     </View>
   );
@@ -84,7 +84,7 @@ export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => voi
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="error-panel">
       <View style={styles.errorPanel}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={44} color={theme.colors.primary} />
+        <AppIcon name="cloud-off-outline" size={44} color={theme.colors.primary} />
         <Text style={styles.centred}>{text}</Text>
         <Button mode="contained-tonal" onPress={onRetry} testID="error-retry">
           {tr('Coba lagi')}
@@ -114,7 +114,7 @@ export function ProductVisual({ icon, height }: { icon: IconName; height: number
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.productVisual, { height, backgroundColor: theme.agrovela.soft }]}>
-      <MaterialCommunityIcons name={icon} size={54} color={theme.agrovela.strong} />
+      <AppIcon name={icon} size={54} color={theme.agrovela.strong} />
     </View>
   );
 }
@@ -124,14 +124,15 @@ export function ProductVisual({ icon, height }: { icon: IconName; height: number
 const _logo = require('../../assets/images/kebunara-logo.png');
 
 export function AgrovelaLogo({ size }: { size: number }) {
-  return <Image source={_logo} style={{ width: size, height: size }} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  // the brand's name, not translated
+  return <Image source={_logo} style={{ width: size, height: size }} resizeMode="contain" accessibilityIgnoresInvertColors accessibilityLabel="KEBUNARA" />;
 }
 
 export function AgrovelaWordmark() {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.wordmark} testID="wordmark">
-      <MaterialCommunityIcons name="leaf" size={22} color={theme.colors.primary} />
+      <AppIcon name="leaf" size={22} color={theme.colors.primary} />
       <Text style={[styles.wordmarkText, { color: theme.colors.onSurface }]}>KEBUNARA</Text>
     </View>
   );

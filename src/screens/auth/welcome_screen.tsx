@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
@@ -10,6 +9,7 @@ import { HeroCard } from '@/views/hero_card';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaWordmark, type IconName } from '@/views/shared_views';
 import { controlHeight, fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
+import { AppIcon } from '@/views/app_icon';
 
 export function WelcomeScreen() {
   useLanguage();
@@ -91,7 +91,7 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
           {tr('Mulai Sekarang')}
         </Button>
         <View style={styles.leafTile}>
-          <MaterialCommunityIcons name="leaf" size={26} color={heroColors.text} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
+          <AppIcon name="leaf" size={26} color={heroColors.text} />
         </View>
       </View>
     </HeroCard>
@@ -105,13 +105,13 @@ function _RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => vo
       <TouchableRipple onPress={onPress} style={styles.cardRipple} testID={`role-card-${option.role}`}>
         <View style={styles.roleRow}>
           <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
-            <MaterialCommunityIcons name={option.icon} size={24} color={theme.agrovela.strong} />
+            <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />
           </View>
           <View style={styles.fill}>
             <Text style={styles.bold}>{option.label}</Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]}>{option.description}</Text>
           </View>
-          <MaterialCommunityIcons name="arrow-right" size={20} color={theme.agrovela.muted} />
+          <AppIcon name="arrow-right" size={20} color={theme.agrovela.muted} />
         </View>
       </TouchableRipple>
     </Card>
@@ -122,7 +122,7 @@ function _TrustNote() {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.trust, { borderColor: theme.agrovela.border }]}>
-      <MaterialCommunityIcons name="wallet-outline" size={22} color={theme.agrovela.strong} />
+      <AppIcon name="wallet-outline" size={22} color={theme.agrovela.strong} />
       <Text style={[styles.small, styles.fill, { color: theme.agrovela.muted }]}>
         {tr(
           'KEBUNARA tidak memiliki wallet dan tidak menghimpun dana. Pembayaran atau pendanaan dilakukan langsung oleh para pihak.',

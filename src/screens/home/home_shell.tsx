@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
 import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
@@ -13,6 +12,7 @@ import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import type { IconName } from '@/views/shared_views';
 import { controlHeight, fontWeight } from '@/views/theme';
 import { DashboardScreen } from './dashboard_screen';
+import { AppIcon } from '@/views/app_icon';
 
 interface _Tab {
   key: string;
@@ -83,7 +83,7 @@ export function HomeShell() {
           navigationState={{ index, routes: tabs }}
           onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
           renderIcon={({ route, focused, color }) => (
-            <MaterialCommunityIcons name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
+            <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
           )}
           renderLabel={({ route, focused, color }) => (
             <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>

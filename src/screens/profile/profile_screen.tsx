@@ -1,7 +1,6 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { DraftStore } from '@/core/draft_store';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
@@ -30,6 +29,7 @@ import {
   regionNameFor,
   type ProfileForm,
 } from './profile_fields';
+import { AppIcon } from '@/views/app_icon';
 
 const _drafts = new DraftStore();
 
@@ -210,7 +210,7 @@ function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.infoRow} testID="profile-row">
-      <MaterialCommunityIcons name={icon} size={22} color={theme.agrovela.strong} />
+      <AppIcon name={icon} size={22} color={theme.agrovela.strong} />
       <Text style={[styles.infoLabel, { color: theme.agrovela.muted }]} testID="profile-row-label">
         {label}
       </Text>
@@ -226,13 +226,13 @@ function _NavRow(props: { icon: IconName; title: string; subtitle: string; onPre
   const content = (
     <View style={styles.navRow}>
       <View style={[styles.navIcon, { backgroundColor: theme.agrovela.soft }]}>
-        <MaterialCommunityIcons name={props.icon} size={22} color={theme.agrovela.strong} />
+        <AppIcon name={props.icon} size={22} color={theme.agrovela.strong} />
       </View>
       <View style={styles.fill}>
         <Text style={styles.bold}>{props.title}</Text>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{props.subtitle}</Text>
       </View>
-      {props.onPress && <MaterialCommunityIcons name="chevron-right" size={22} color={theme.agrovela.muted} />}
+      {props.onPress && <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />}
     </View>
   );
   return props.onPress ? (
