@@ -44,9 +44,24 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: deviceModules.map((name) => ({ name, message: 'Device modules are imported only by the adapters in src/platform/.' })),
+          paths: [
+            ...deviceModules.map((name) => ({ name, message: 'Device modules are imported only by the adapters in src/platform/.' })),
+            ...['@/views/theme', './theme'].map((name) => ({ name, importNames: ['brand'], message: 'Screens take the semantic colour names of the theme, not the brand table.' })),
+          ],
           patterns: deviceModules.map((name) => ({ group: [`${name}/*`], message: 'Device modules are imported only by the adapters in src/platform/.' })),
         },
+      ],
+    },
+  },
+  {
+    // colour values live in the theme; everything else names them
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/views/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: 'A colour literal: use a semantic name of the theme.' },
+        { selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/]', message: 'A colour literal: use a semantic name of the theme.' },
       ],
     },
   },
