@@ -31,7 +31,7 @@ interface _FrameBase {
 
 export type ScreenFrameProps = _FrameBase &
   (
-    | { body?: 'plain' | 'scroll' | 'keyboard'; onRefresh?: undefined }
+    | { body?: Exclude<ScreenBodyKind, 'refresh'>; onRefresh?: undefined }
     | { body: 'refresh'; onRefresh: () => Promise<void> | void }
   );
 
