@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { DropdownField, OutlinedButton, PrimaryButton, TextField, useSubmit } from './form_fields';
+import { DropdownField, FormError, OutlinedButton, PrimaryButton, TextField, useSubmit } from './form_fields';
 import { AgrovelaTheme } from './theme';
 
 const theme = AgrovelaTheme.light;
@@ -100,4 +100,16 @@ it('useSubmit runs its action once at a time, from the button or the keyboard', 
   expect(screen.getByTestId('submit')).not.toBeDisabled();
   fireEvent(screen.getByTestId('field'), 'submitEditing');
   expect(action).toHaveBeenCalledTimes(2);
+});
+
+it('FormError shows a failure as an alert in the error colour, and nothing without one', () => {
+  const view = renderThemed(<FormError text="Kata sandi salah." testID="error" />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Kata sandi salah.');
+  expect(StyleSheet.flatten(screen.getByTestId('error').props.style).color).toBe(theme.colors.error);
+  view.rerender(
+    <PaperProvider theme={theme}>
+      <FormError text={undefined} testID="error" />
+    </PaperProvider>,
+  );
+  expect(screen.queryByTestId('error')).toBeNull();
 });

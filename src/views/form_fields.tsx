@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useAgrovelaTheme, useStillShown } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
@@ -130,6 +130,17 @@ export function DropdownField(props: DropdownFieldProps) {
         </HelperText>
       )}
     </View>
+  );
+}
+
+/** A form's failure text, such as the server's answer to a submit, in the error colour; nothing when empty. */
+export function FormError({ text, testID }: { text: string | undefined; testID: string }) {
+  const theme = useAgrovelaTheme();
+  if (!text) return null;
+  return (
+    <Text style={{ color: theme.colors.error }} role="alert" testID={testID}>
+      {text}
+    </Text>
   );
 }
 

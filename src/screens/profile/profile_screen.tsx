@@ -10,7 +10,7 @@ import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
-import { DropdownField, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { pushPage } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
@@ -386,11 +386,7 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
           testID="profile-city"
         />
       )}
-      {auth.errorMessage ? (
-        <Text style={{ color: theme.colors.error }} testID="profile-error">
-          {auth.errorMessage}
-        </Text>
-      ) : null}
+      <FormError text={auth.errorMessage} testID="profile-error" />
       <PrimaryButton
         label={tr('Simpan Profil')}
         icon="content-save-outline"
