@@ -2,13 +2,24 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 export const demoPassword = process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo';
 
-/** Every journey starts from the seeded network. */
-export const test = base.extend<{ resetData: void }>({
+/** Every journey starts from the seeded network and fails on anything the page's security policy blocks. */
+export const test = base.extend<{ resetData: void; policyWatch: void }>({
   resetData: [
     async ({ request }, use) => {
       const response = await request.post('/api/v1/__testing__/reset');
       expect(response.ok()).toBeTruthy();
       await use();
+    },
+    { auto: true },
+  ],
+  policyWatch: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (entry) => {
+        if (/Content Security Policy/i.test(entry.text())) blocked.push(entry.text());
+      });
+      await use();
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],
