@@ -25,7 +25,8 @@ export async function signInFlood(webDir) {
     row('small PNG from /storage/', 'photo'),
     row('index page', 'page'),
     `(flood: ${CLIENTS} loopback clients signing in for up to ${FLOOD_MS / 1000} s; ${signIns} sign-ins answered ` +
-      `${Object.entries(answers).map(([status, n]) => `${n}x ${status}`).join(', ')})`,
+      `${Object.entries(answers).map(([status, n]) => `${n}x ${status}`).join(', ')}; ` +
+      `p99 over ${flood.photo.samples} and ${flood.page.samples} reads during it, ${SAMPLES} each when quiet)`,
   ].join('\n');
 }
 
