@@ -16,24 +16,15 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
 
-// scrypt runs on libuv's worker pool, which file reads share: hashing may hold at most half of it, so
-// media and pages stay quick while sign-ins pile up, and a flood beyond the waiting line is refused.
+// Every asynchronous scrypt goes through this queue. scrypt runs on libuv's worker pool, which file reads
+// share: hashing may hold at most half of it, so media and pages stay quick while sign-ins pile up, and a
+// flood beyond the waiting line is refused.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const hashing = new WorkQueue({
   concurrency: Math.max(1, Math.floor(POOL_SIZE / 2)),
   maxWaiting: 16,
   retryAfterSeconds: 2,
 });
-
-export function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  return hashing.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
-      }),
-  );
-}
 
 // A well-formed hash of nothing in particular, so unknown logins cost as much as known ones.
 const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
