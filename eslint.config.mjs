@@ -66,6 +66,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures and the server are not React: their `use` is a fixture callback, not the hook
+    files: ['e2e/**', 'server/**'],
+    rules: { 'house/rules-of-hooks': 'off' },
+  },
+  {
     // the start-up, test and bench scripts and the jest set-up run in Node as plain CommonJS or ES modules
     files: ['scripts/**', '*.js', '*.mjs', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
