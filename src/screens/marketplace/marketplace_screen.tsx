@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useScreenLoad } from '@/views/screen_load';
-import { AgrovelaWordmark, EmptyPanel, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
+import { AgrovelaWordmark, EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
@@ -17,6 +17,7 @@ import { ListingTab, type ListingTypeChip } from './listing_tab';
 import type { MarketScreen } from './market_actions';
 import { fetchMarket, type MarketData } from './market_load';
 import { marketAction, searchIndex } from './market_logic';
+import { MarketSearch } from './market_search';
 
 type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
 
@@ -33,7 +34,7 @@ export function MarketplaceScreen() {
   const { width } = useWindowDimensions();
   const role = auth.user?.role;
   const [tab, setTab] = useState(0);
-  const [search, setSearch] = useState('');
+  const [search] = useState(() => new MarketSearch());
   const [listingType, setListingType] = useState<ListingTypeChip>('all');
 
   const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, _firstPriceQuery), 'every');
@@ -90,42 +91,32 @@ export function MarketplaceScreen() {
       );
     }
     // the project, funding and price tabs are built by their own pieces
-    return (
-      <RefreshablePanel onRefresh={market.load}>
-        <EmptyPanel text={tr('Bagian ini sedang disiapkan.')} icon={route.key === 'prices' ? 'chart-line' : 'briefcase-outline'} />
-      </RefreshablePanel>
-    );
+    return <_PendingTab icon={route.key === 'prices' ? 'chart-line' : 'briefcase-outline'} onRefresh={market.load} />;
   };
+  const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);
+  const tabBarColours = useMemo(
+    () => ({
+      style: { backgroundColor: theme.colors.background },
+      indicatorStyle: { backgroundColor: theme.colors.primary },
+      activeColor: theme.colors.primary,
+      inactiveColor: theme.agrovela.muted,
+    }),
+    [theme],
+  );
 
   return (
     <ScreenFrame title={<AgrovelaWordmark />} testID="marketplace-screen">
       <TabView
-        navigationState={{ index: tab, routes }}
+        navigationState={navigationState}
         onIndexChange={setTab}
         initialLayout={{ width }}
         renderScene={renderScene}
         commonOptions={{ labelStyle: styles.tabLabel }}
         renderTabBar={(props) => (
           <>
-            <TabBar
-              {...props}
-              scrollEnabled={false}
-              style={{ backgroundColor: theme.colors.background }}
-              indicatorStyle={{ backgroundColor: theme.colors.primary }}
-              activeColor={theme.colors.primary}
-              inactiveColor={theme.agrovela.muted}
-            />
+            <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
             {ready && tab !== 2 && (
-              <View style={styles.search}>
-                <TextField
-                  label={tr('Cari komoditas, mitra, atau lokasi...')}
-                  icon="magnify"
-                  value={search}
-                  onChangeText={setSearch}
-                  returnKeyType="search"
-                  testID="market-search"
-                />
-              </View>
+              <_SearchField search={search} />
             )}
           </>
         )}
@@ -142,6 +133,35 @@ export function MarketplaceScreen() {
     </ScreenFrame>
   );
 }
+
+function _SearchField({ search }: { search: MarketSearch }) {
+  useLanguage();
+  const { text } = useNotifier(search);
+  return (
+    <View style={styles.search}>
+      <TextField
+        label={tr('Cari komoditas, mitra, atau lokasi...')}
+        icon="magnify"
+        value={text}
+        onChangeText={(value) => (search.text = value)}
+        returnKeyType="search"
+        testID="market-search"
+      />
+    </View>
+  );
+}
+
+// drawn again only when the tab or the theme changes, not for each keystroke of the search
+const _TabBar = memo(TabBar) as typeof TabBar;
+
+const _PendingTab = memo(function _PendingTab({ icon, onRefresh }: { icon: IconName; onRefresh: () => Promise<void> }) {
+  useLanguage();
+  return (
+    <RefreshablePanel onRefresh={onRefresh}>
+      <EmptyPanel text={tr('Bagian ini sedang disiapkan.')} icon={icon} />
+    </RefreshablePanel>
+  );
+});
 
 /** A stable getter of the latest value, so memoised rows keep one callback across renders. */
 function useLatest<T>(value: T): () => T {
