@@ -39,11 +39,10 @@ export function MarketplaceScreen() {
 
   const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, _firstPriceQuery), 'every');
   const listings = market.data?.listings;
-  // the search text forms are made once per load, after the list has been drawn
+  // the search text forms are made once per load, when the drawn list leaves the thread idle
   useEffect(() => {
     if (!listings) return;
-    const idle = setTimeout(() => searchIndex(listings), 0);
-    return () => clearTimeout(idle);
+    return _whenIdle(() => searchIndex(listings));
   }, [listings]);
 
   const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
@@ -162,6 +161,16 @@ const _PendingTab = memo(function _PendingTab({ icon, onRefresh }: { icon: IconN
     </RefreshablePanel>
   );
 });
+
+/** Runs `work` once the thread is idle (soon after, where the platform cannot tell); returns its cancel. */
+function _whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
 
 /** A stable getter of the latest value, so memoised rows keep one callback across renders. */
 function useLatest<T>(value: T): () => T {
