@@ -8,6 +8,7 @@ import { migrate } from './db/migrations';
 import { seedIfEmpty } from './db/seed';
 import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
@@ -93,6 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
+      await api.register(accountRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });

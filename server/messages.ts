@@ -49,6 +49,22 @@ const texts = {
     id: 'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
     en: 'Entity name is required for a group or company.',
   },
+
+  // registration and onboarding
+  v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid email address.' },
+  v_taken: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
+  v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
+  v_confirmed: { id: ':label tidak sama dengan kata sandi.', en: ':label does not match the password.' },
+  v_file_required: { id: ':label wajib diunggah.', en: ':label must be uploaded.' },
+  v_document_kind: { id: ':label harus berupa JPG, PNG, WEBP, atau PDF.', en: ':label must be a JPG, PNG, WEBP or PDF file.' },
+  v_pic_name_required: {
+    id: 'Nama PIC akun wajib diisi untuk kelompok atau perusahaan.',
+    en: 'Account PIC name is required for a group or company.',
+  },
+  documents_too_large: {
+    id: 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.',
+    en: 'The documents are too large in total. Choose smaller files and try again.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof texts;
@@ -68,6 +84,12 @@ const labels: Record<string, Entry> = {
   address: { id: 'Alamat', en: 'Address' },
   province: { id: 'Provinsi', en: 'Province' },
   city: { id: 'Kota/kabupaten', en: 'City/regency' },
+  password_confirmation: { id: 'Konfirmasi kata sandi', en: 'Password confirmation' },
+  ktp_file: { id: 'KTP', en: 'KTP' },
+  legal_document_file: { id: 'Dokumen legalitas', en: 'Legal document' },
+  supporting_file: { id: 'Dokumen pendukung', en: 'Supporting document' },
+  document_type: { id: 'Jenis dokumen', en: 'Document type' },
+  file: { id: 'File', en: 'File' },
 };
 
 const stageLabels: Record<string, Entry> = {
