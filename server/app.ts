@@ -9,6 +9,7 @@ import { seedIfEmpty } from './db/seed';
 import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { accountRoutes } from './routes/account';
+import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
@@ -97,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(accountRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+      await api.register(adminUserRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },

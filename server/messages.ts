@@ -36,11 +36,45 @@ const texts = {
     en: 'All sessions of the user have been revoked.',
   },
 
+  forbidden_admin: { id: 'Hanya admin yang dapat melakukan tindakan ini.', en: 'Only administrators can do this.' },
+
+  admin_user_created: { id: 'Pengguna ditambahkan.', en: 'User added.' },
+  admin_user_updated: { id: 'Data pengguna diperbarui.', en: 'User updated.' },
+  admin_user_deleted: { id: 'Pengguna dihapus.', en: 'User deleted.' },
+  admin_delete_self: {
+    id: 'Anda tidak dapat menghapus akun Anda sendiri.',
+    en: 'You cannot delete your own account.',
+  },
+  admin_delete_tied: {
+    id: 'Akun ini tidak dapat dihapus dengan aman karena masih terkait dengan :items pengguna lain. Tangguhkan akun ini sebagai gantinya.',
+    en: "This account cannot be deleted safely because other users' :items depend on it. Suspend it instead.",
+  },
+  admin_delete_in_use: {
+    id: 'Akun ini tidak dapat dihapus dengan aman karena masih dipakai oleh data lain. Tangguhkan akun ini sebagai gantinya.',
+    en: 'This account cannot be deleted safely because other records still use it. Suspend it instead.',
+  },
+  admin_self_access: {
+    id: 'Anda tidak dapat mengubah peran, status, atau tahap pemeriksaan akun Anda sendiri.',
+    en: 'You cannot change the role, status or verification stage of your own account.',
+  },
+  tie_deals: { id: 'transaksi', en: 'deals' },
+  tie_bids: { id: 'penawaran harga', en: 'price offers' },
+  tie_applications: { id: 'lamaran proyek', en: 'project applications' },
+  tie_funding: { id: 'pendanaan', en: 'funding' },
+  tie_conversations: { id: 'percakapan', en: 'conversations' },
+
   // validation, with :label the field's label in the same language
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
   v_string: { id: ':label harus berupa teks.', en: ':label must be text.' },
   v_max: { id: ':label maksimal :max karakter.', en: ':label may not be longer than :max characters.' },
   v_in: { id: ':label tidak valid.', en: ':label is invalid.' },
+  v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
+  v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid e-mail address.' },
+  v_unique: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
+  v_username: {
+    id: 'Username hanya boleh berisi 3 sampai 30 huruf, angka, titik, garis bawah, atau tanda hubung.',
+    en: 'Username may contain only 3 to 30 letters, digits, dots, underscores or hyphens.',
+  },
   v_phone: {
     id: 'Nomor WhatsApp harus berisi 8 sampai 15 angka.',
     en: 'WhatsApp number must contain 8 to 15 digits.',
@@ -51,9 +85,6 @@ const texts = {
   },
 
   // registration and onboarding
-  v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid email address.' },
-  v_taken: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
-  v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
   v_confirmed: { id: ':label tidak sama dengan kata sandi.', en: ':label does not match the password.' },
   v_file_required: { id: ':label wajib diunggah.', en: ':label must be uploaded.' },
   v_document_kind: { id: ':label harus berupa JPG, PNG, WEBP, atau PDF.', en: ':label must be a JPG, PNG, WEBP or PDF file.' },
@@ -90,6 +121,9 @@ const labels: Record<string, Entry> = {
   supporting_file: { id: 'Dokumen pendukung', en: 'Supporting document' },
   document_type: { id: 'Jenis dokumen', en: 'Document type' },
   file: { id: 'File', en: 'File' },
+  status: { id: 'Status akun', en: 'Account status' },
+  verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
+  verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
 };
 
 const stageLabels: Record<string, Entry> = {

@@ -58,3 +58,8 @@ export class Validator {
     if (this.hasErrors()) throw new ValidationError(this.errors);
   }
 }
+
+/** 8 to 15 digits with an optional leading plus; spaces and hyphens are allowed between them. */
+export function isPhoneNumber(text: string): boolean {
+  return /^\+?\d{8,15}$/.test(text.replace(/[\s-]/g, ''));
+}

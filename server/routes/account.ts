@@ -11,19 +11,17 @@ import {
   type DocumentType,
   type StoredDocument,
 } from '../records/identity_documents';
-import { userRecord } from '../records/users';
+import { emailOf, passwordOf, phoneOf, setRole, usernameOf } from '../records/account_fields';
+import { ENTITY_TYPES, userRecord } from '../records/users';
 import { advanceStage } from '../records/verification';
 import { hashPassword } from '../security';
 import { issueToken } from '../sessions';
 import { Validator } from '../validation';
 
 const PUBLIC_ROLES = ['farmer', 'buyer', 'investor'] as const;
-const ENTITY_TYPES = ['individual', 'group', 'company'] as const;
 const MB = 1024 * 1024;
 const REGISTER_LIMITS: UploadLimits = { fileBytes: 5 * MB, totalBytes: 12 * MB, files: 3, fields: 20 };
 const DOCUMENT_LIMITS: UploadLimits = { fileBytes: 5 * MB, totalBytes: 5 * MB, files: 1, fields: 5 };
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?\d{8,15}$/;
 
 // The registration file fields and the document type each one becomes.
 const REGISTER_FILES: [field: string, type: DocumentType, entityOnly: boolean][] = [
@@ -53,20 +51,13 @@ export function accountRoutes(ctx: AppContext) {
     const { db } = ctx;
     await useMultipart(app);
 
-    const taken = (column: 'email' | 'username', value: string) =>
-      db.prepare(`SELECT 1 FROM users WHERE ${column} = ? COLLATE NOCASE`).get(value) !== undefined;
-
     app.post('/auth/register', async (request) => {
       const { fields, files } = await readMultipart(request, REGISTER_LIMITS);
       const input = new Validator(lang(request), fields);
       const name = input.text('name', { required: true, max: 120 });
-      const email = input.text('email', { required: true, max: 255 });
-      if (email && !EMAIL.test(email)) input.add('email', 'v_email');
-      else if (email && taken('email', email)) input.add('email', 'v_taken');
-      const username = input.text('username', { max: 60 });
-      if (username && taken('username', username)) input.add('username', 'v_taken');
-      const phone = input.text('phone', { required: true, max: 20 });
-      if (phone && !PHONE.test(phone.replace(/[\s-]/g, ''))) input.add('phone', 'v_phone');
+      const email = emailOf(input, db, null);
+      const username = usernameOf(input, db, null);
+      const phone = phoneOf(input, true);
       const role = input.oneOf('role', input.text('role', { required: true }), PUBLIC_ROLES);
       const entityType = input.oneOf('entity_type', input.text('entity_type', { required: true }), ENTITY_TYPES);
       const entity = entityType === 'group' || entityType === 'company';
@@ -74,8 +65,7 @@ export function accountRoutes(ctx: AppContext) {
       const picName = input.text('pic_name', { max: 120 });
       if (entity && !entityName) input.add('entity_name', 'v_entity_name_required');
       if (entity && !picName) input.add('pic_name', 'v_pic_name_required');
-      const password = input.text('password', { required: true, trim: false, max: 1024 });
-      if (password && [...password].length < 8) input.add('password', 'v_min', { min: 8 });
+      const password = passwordOf(input);
       const confirmation = input.text('password_confirmation', { trim: false, max: 1024 });
       if (password && confirmation !== password) input.add('password_confirmation', 'v_confirmed');
 
@@ -104,8 +94,7 @@ export function accountRoutes(ctx: AppContext) {
               .run(name, email, username, phone, passwordHash, entityType, entity ? entityName : null, entity ? picName : null, now, now, now)
               .lastInsertRowid,
           );
-          const roleId = (db.prepare('SELECT id FROM roles WHERE name = ?').get(role) as { id: number }).id;
-          db.prepare('INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, 0)').run(id, roleId);
+          setRole(db, id, role!);
           saveDocuments(db, id, stored, now);
           return id;
         })();
@@ -114,7 +103,7 @@ export function accountRoutes(ctx: AppContext) {
         // two registrations with one address racing past the check above
         if (isUniqueViolation(error)) {
           const late = new Validator(lang(request), fields);
-          late.add(String(error).includes('username') ? 'username' : 'email', 'v_taken');
+          late.add(String(error).includes('username') ? 'username' : 'email', 'v_unique');
           late.check();
         }
         throw error;
