@@ -69,6 +69,12 @@ export class MultipartForm {
     return this;
   }
 
+  /** A file with its own part name and type, for files whose address says nothing (blob: on the web). */
+  filePart(name: string, file: FilePart): this {
+    this.entries.push([name, { ...file }]);
+    return this;
+  }
+
   async toFormData(): Promise<FormData> {
     const form = new FormData();
     for (const [name, value] of this.entries) {

@@ -1,4 +1,4 @@
-import { ApiClient, MultipartForm } from '@/core/api_client';
+import { ApiClient, MultipartForm, type FilePart } from '@/core/api_client';
 import { Notifier } from '@/core/notifier';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { UserModel } from '@/models/models';
@@ -50,8 +50,8 @@ export class AuthStore extends Notifier {
     return this._signIn(() => this._client.post('/auth/login', { login, password }));
   }
 
-  /** `files` maps "ktp_file", "legal_document_file" and "supporting_file" to local paths. */
-  register(fields: RegistrationFields, files: Record<string, string>): Promise<boolean> {
+  /** `files`: the "ktp_file", "legal_document_file" and "supporting_file" parts, in order. */
+  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>): Promise<boolean> {
     const form = new MultipartForm()
       .text('name', fields.name)
       .text('email', fields.email)
@@ -62,7 +62,7 @@ export class AuthStore extends Notifier {
       .text('pic_name', fields.picName)
       .text('password', fields.password)
       .text('password_confirmation', fields.passwordConfirmation);
-    for (const [name, path] of Object.entries(files)) form.file(name, path);
+    for (const [name, file] of files) form.filePart(name, file);
     return this._signIn(() => this._client.post('/auth/register', form));
   }
 
