@@ -3,23 +3,20 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
-import type { UploadedFile } from '../multipart';
+import { imageExtension, type UploadedFile } from '../uploads';
 
 export const DOCUMENT_TYPES = ['ktp', 'legal_document', 'supporting', 'selfie'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 const FOLDER = 'identity-documents';
 
-// Identified by their first bytes: the client's name and content type decide nothing.
-const SIGNATURES: { mime: string; extension: string; test: (data: Buffer) => boolean }[] = [
-  { mime: 'image/jpeg', extension: 'jpg', test: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  { mime: 'image/png', extension: 'png', test: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { mime: 'image/webp', extension: 'webp', test: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { mime: 'application/pdf', extension: 'pdf', test: (d) => d.subarray(0, 5).toString('latin1') === '%PDF-' },
-];
+const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
+/** A JPEG, PNG, WebP or PDF by its first bytes: the client's name and content type decide nothing. */
 export function documentKind(data: Buffer): { mime: string; extension: string } | null {
-  return SIGNATURES.find((signature) => signature.test(data)) ?? null;
+  const image = imageExtension(data);
+  if (image) return { mime: IMAGE_TYPES[image], extension: image };
+  return data.toString('latin1', 0, 5) === '%PDF-' ? { mime: 'application/pdf', extension: 'pdf' } : null;
 }
 
 const MAX_NAME = 200;
@@ -47,7 +44,7 @@ export function storeDocumentFile(privateDir: string, type: DocumentType, file: 
   return {
     type,
     filePath,
-    originalName: displayName(file.filename, `${type}.${kind.extension}`),
+    originalName: displayName(file.fileName, `${type}.${kind.extension}`),
     mime: kind.mime,
     size: file.data.length,
   };

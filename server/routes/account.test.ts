@@ -8,7 +8,7 @@ const PDF = Buffer.from('%PDF-1.4\n% test document\n');
 
 type Part = [name: string, value: string] | [name: string, data: Buffer, filename: string, type?: string];
 
-async function postForm(server: Harness, url: string, parts: Part[], token?: string, lang = 'id') {
+async function postForm(server: Harness, url: string, parts: Part[], token?: string, lang = 'id', key?: string) {
   const { port } = server.app.server.address() as AddressInfo;
   const form = new FormData();
   for (const [name, value, filename, type] of parts) {
@@ -17,7 +17,7 @@ async function postForm(server: Harness, url: string, parts: Part[], token?: str
   }
   const response = await fetch(`http://127.0.0.1:${port}/api/v1${url}`, {
     method: 'POST',
-    headers: { 'accept-language': lang, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'accept-language': lang, ...(token ? { authorization: `Bearer ${token}` } : {}), ...(key ? { 'idempotency-key': key } : {}) },
     body: form,
   });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -165,10 +165,36 @@ describe('registration', () => {
     expect(userCount()).toBe(users);
   });
 
-  test('refuses a JSON registration as an unsupported content type', async () => {
-    const response = await server.call({ method: 'POST', url: '/api/v1/auth/register', body: { name: 'x' } });
-    expect(response.statusCode).toBe(415);
-    expect(response.json().message).toEqual(expect.any(String));
+  test('refuses a JSON registration for its missing documents', async () => {
+    const response = await server.call({ method: 'POST', url: '/api/v1/auth/register', body: registration().filter((p) => p.length === 2).reduce((o, [k, v]) => ({ ...o, [k]: v }), {}) });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors).toEqual({ ktp_file: ['KTP wajib diunggah.'] });
+  });
+
+  test('creates one account for a registration sent twice with one key, at once or after the first answer', async () => {
+    const users = userCount();
+    const parts = registration({ email: 'dua.kali@contoh.id' });
+    const [first, second] = await Promise.all([
+      postForm(server, '/auth/register', parts, undefined, 'id', 'form-key-0001'),
+      postForm(server, '/auth/register', parts, undefined, 'id', 'form-key-0001'),
+    ]);
+    const third = await postForm(server, '/auth/register', parts, undefined, 'id', 'form-key-0001');
+    expect([first.status, second.status, third.status]).toEqual([200, 200, 200]);
+    expect(new Set([first.body.user.id, second.body.user.id, third.body.user.id]).size).toBe(1);
+    expect(third.body.access_token).not.toBe(first.body.access_token);
+    expect(userCount()).toBe(users + 1);
+    const stored = server.db.prepare('SELECT key_hash FROM registration_keys').all() as { key_hash: string }[];
+    expect(stored.map((row) => row.key_hash)).not.toContain('form-key-0001');
+  });
+
+  test('treats the same key with another password or e-mail as a new registration, and refuses a malformed key', async () => {
+    const parts = registration({ email: 'kunci@contoh.id' });
+    expect((await postForm(server, '/auth/register', parts, undefined, 'id', 'form-key-0002')).status).toBe(200);
+    const otherPassword = registration({ email: 'kunci@contoh.id', password: 'sandi-lain-123', password_confirmation: 'sandi-lain-123' });
+    const refused = await postForm(server, '/auth/register', otherPassword, undefined, 'id', 'form-key-0002');
+    expect(refused.body.errors).toEqual({ email: ['Email sudah digunakan.'] });
+    const malformed = await postForm(server, '/auth/register', registration(), undefined, 'id', 'bad key!');
+    expect(malformed.status).toBe(400);
   });
 });
 

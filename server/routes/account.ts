@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { bodyOf, lang, requireAuth, sessionOf } from '../http';
-import { readMultipart, useMultipart, type UploadedFile, type UploadLimits } from '../multipart';
+import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import {
   documentKind,
   DOCUMENT_TYPES,
@@ -14,14 +14,16 @@ import {
 import { emailOf, passwordOf, phoneOf, setRole, usernameOf } from '../records/account_fields';
 import { ENTITY_TYPES, userRecord } from '../records/users';
 import { advanceStage } from '../records/verification';
-import { hashPassword } from '../security';
-import { issueToken } from '../sessions';
+import { KEEP_MS, KEY_PATTERN } from '../idempotency';
+import { hashPassword, hashToken, verifyPassword } from '../security';
+import { signInAnswer } from '../sessions';
+import { readForm, type FormInput, type UploadedFile } from '../uploads';
 import { Validator } from '../validation';
 
 const PUBLIC_ROLES = ['farmer', 'buyer', 'investor'] as const;
 const MB = 1024 * 1024;
-const REGISTER_LIMITS: UploadLimits = { fileBytes: 5 * MB, totalBytes: 12 * MB, files: 3, fields: 20 };
-const DOCUMENT_LIMITS: UploadLimits = { fileBytes: 5 * MB, totalBytes: 5 * MB, files: 1, fields: 5 };
+const FILE_BYTES = 5 * MB;
+const TOTAL_BYTES = 12 * MB;
 
 // The registration file fields and the document type each one becomes.
 const REGISTER_FILES: [field: string, type: DocumentType, entityOnly: boolean][] = [
@@ -42,6 +44,28 @@ function checkDocument(input: Validator, field: string, file: UploadedFile | und
   return true;
 }
 
+/** The documents of a form within the size limits; anything over them is a 413 with a text for documents. */
+async function readDocuments(request: FastifyRequest, fields: readonly string[]): Promise<FormInput> {
+  let form: FormInput;
+  try {
+    form = await readForm(request, fields, { files: fields.length + 2, fileSize: FILE_BYTES });
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) throw new ApiError(413, 'documents_too_large');
+    throw error;
+  }
+  if (form.files.reduce((total, file) => total + file.data.length, 0) > TOTAL_BYTES) throw new ApiError(413, 'documents_too_large');
+  return form;
+}
+
+/** The hash of the request's "Idempotency-Key", null without one. */
+function registrationKey(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const key = Array.isArray(header) ? header[0] : header;
+  if (!KEY_PATTERN.test(key)) throw new ApiError(400, 'idempotency_key_invalid');
+  return hashToken(key);
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -49,10 +73,47 @@ function isUniqueViolation(error: unknown): boolean {
 export function accountRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
-    await useMultipart(app);
+    // scoped to this group; the limits are given where the documents are read
+    await app.register(fastifyMultipart);
+
+    // Registrations with one key wait for each other, so a double send finds the account the first made.
+    const registering = new Map<string, Promise<void>>();
+
+    /**
+     * A repeated registration (a retry after a time-out) with the key, e-mail and password of one
+     * that succeeded signs in to that account instead of creating another or refusing the e-mail.
+     */
+    const replay = async (keyHash: string, fields: Record<string, unknown>) => {
+      const cutoff = new Date(ctx.now().getTime() - KEEP_MS).toISOString();
+      const row = db
+        .prepare(
+          `SELECT u.id, u.email, u.password_hash AS hash FROM registration_keys k JOIN users u ON u.id = k.user_id
+            WHERE k.key_hash = ? AND k.created_at >= ? AND u.deleted_at IS NULL`,
+        )
+        .get(keyHash, cutoff) as { id: number; email: string; hash: string } | undefined;
+      if (!row || String(fields.email ?? '').trim().toLowerCase() !== row.email.toLowerCase()) return null;
+      if (!(await verifyPassword(String(fields.password ?? ''), row.hash))) return null;
+      return signInAnswer(db, row.id, ctx.now());
+    };
 
     app.post('/auth/register', async (request) => {
-      const { fields, files } = await readMultipart(request, REGISTER_LIMITS);
+      const keyHash = registrationKey(request);
+      const form = await readDocuments(request, REGISTER_FILES.map(([field]) => field));
+      if (!keyHash) return register(request, form, null);
+      for (let pending = registering.get(keyHash); pending; pending = registering.get(keyHash)) await pending;
+      const repeated = await replay(keyHash, form.body);
+      if (repeated) return repeated;
+      let finished!: () => void;
+      registering.set(keyHash, new Promise<void>((resolve) => (finished = resolve)));
+      try {
+        return await register(request, form, keyHash);
+      } finally {
+        registering.delete(keyHash);
+        finished();
+      }
+    });
+
+    const register = async (request: FastifyRequest, { body: fields, files }: FormInput, keyHash: string | null) => {
       const input = new Validator(lang(request), fields);
       const name = input.text('name', { required: true, max: 120 });
       const email = emailOf(input, db, null);
@@ -96,6 +157,10 @@ export function accountRoutes(ctx: AppContext) {
           );
           setRole(db, id, role!);
           saveDocuments(db, id, stored, now);
+          if (keyHash) {
+            db.prepare('DELETE FROM registration_keys WHERE created_at < ?').run(new Date(ctx.now().getTime() - KEEP_MS).toISOString());
+            db.prepare('INSERT INTO registration_keys (key_hash, user_id, created_at) VALUES (?, ?, ?)').run(keyHash, id, now);
+          }
           return id;
         })();
       } catch (error) {
@@ -108,9 +173,8 @@ export function accountRoutes(ctx: AppContext) {
         }
         throw error;
       }
-      const token = issueToken(db, userId, ctx.now());
-      return { access_token: token, token_type: 'Bearer', user: userRecord(db, userId) };
-    });
+      return signInAnswer(db, userId, ctx.now());
+    };
 
     app.put('/onboarding', { onRequest: requireAuth(db) }, async (request) => {
       const { userId } = sessionOf(request);
@@ -137,7 +201,7 @@ export function accountRoutes(ctx: AppContext) {
 
     app.post('/onboarding/documents', { onRequest: requireAuth(db) }, async (request) => {
       const { userId } = sessionOf(request);
-      const { fields, files } = await readMultipart(request, DOCUMENT_LIMITS);
+      const { body: fields, files } = await readDocuments(request, ['file']);
       const input = new Validator(lang(request), fields);
       const type = input.oneOf('document_type', input.text('document_type', { required: true }), DOCUMENT_TYPES);
       const file = files.find((candidate) => candidate.field === 'file');

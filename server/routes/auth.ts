@@ -4,7 +4,7 @@ import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { message } from '../messages';
 import { findByLogin, userRecord } from '../records/users';
 import { verifyPassword } from '../security';
-import { issueToken, revokeToken } from '../sessions';
+import { revokeToken, signInAnswer } from '../sessions';
 import { Validator } from '../validation';
 
 // Suspended and rejected accounts may still sign in: the client shows them their stage and notes.
@@ -32,13 +32,7 @@ export function authRoutes(ctx: AppContext) {
       }
       loginLimiter.reset(key);
 
-      const now = ctx.now().toISOString();
-      db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(
-        now,
-        candidate.id,
-      );
-      const token = issueToken(db, candidate.id, ctx.now());
-      return { access_token: token, token_type: 'Bearer', user: userRecord(db, candidate.id) };
+      return signInAnswer(db, candidate.id, ctx.now());
     });
 
     app.post('/auth/logout', { onRequest: requireAuth(db) }, async (request) => {

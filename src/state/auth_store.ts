@@ -51,7 +51,8 @@ export class AuthStore extends Notifier {
   }
 
   /** `files`: the "ktp_file", "legal_document_file" and "supporting_file" parts, in order. */
-  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>): Promise<boolean> {
+  /** `idempotencyKey`: one per opened registration form, so a repeated send creates one account. */
+  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>, idempotencyKey?: string): Promise<boolean> {
     const form = new MultipartForm()
       .text('name', fields.name)
       .text('email', fields.email)
@@ -62,8 +63,8 @@ export class AuthStore extends Notifier {
       .text('pic_name', fields.picName)
       .text('password', fields.password)
       .text('password_confirmation', fields.passwordConfirmation);
-    for (const [name, file] of files) form.filePart(name, file);
-    return this._signIn(() => this._client.post('/auth/register', form));
+    for (const [name, file] of files) form.file(name, file.uri, file.type, file.name);
+    return this._signIn(() => this._client.post('/auth/register', form, { idempotencyKey }));
   }
 
   async logout(): Promise<void> {

@@ -96,7 +96,7 @@ function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNod
   };
 
   const send = async (type: OnboardingDocumentType, file: FilePart) => {
-    await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).filePart('file', file));
+    await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
     await auth.refreshUser();
   };
 

@@ -182,7 +182,7 @@ describe('RegisterScreen', () => {
     await snack(text);
   });
 
-  it('shows the server\'s labelled validation lines and stays open', async () => {
+  it('shows the server\'s labelled validation lines, stays open and sends a retry with the same key', async () => {
     const { fake } = signedOut();
     fake.on('POST /auth/register', { status: 422, body: { message: 'x', errors: { email: ['Email sudah digunakan.'], password: ['minimal 8 karakter.'] } } });
     await openRegistration();
@@ -193,5 +193,12 @@ describe('RegisterScreen', () => {
     press('register-submit');
     expect((await screen.findByTestId('register-error')).props.children).toBe('Email sudah digunakan.\nKata sandi: minimal 8 karakter.');
     expect(screen.getByTestId('register-screen')).toBeTruthy();
+
+    // the form keeps its one key, so a send that did go through is never doubled by the retry
+    press('register-submit');
+    await waitFor(() => expect(fake.paths().filter((path) => path === 'POST /auth/register')).toHaveLength(2));
+    const keys = fake.requests.filter((r) => r.path === '/auth/register').map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[\w-]{16,}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

@@ -4,6 +4,7 @@ import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
+import { newIdempotencyKey } from '@/core/idempotency_key';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import { tr } from '@/l10n/app_language';
@@ -39,6 +40,8 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const stillShown = useStillShown();
   const [form, setForm] = useState<RegistrationForm>(() => emptyRegistration(initialRole));
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // one key for this opened form: a double send or a retry after a time-out creates one account
+  const [idempotencyKey] = useState(newIdempotencyKey);
   const update = (changes: Partial<RegistrationForm>) => setForm((current) => ({ ...current, ...changes }));
 
   // a pick that ends after the entity type dropped its document is not kept
@@ -83,7 +86,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       }
       return;
     }
-    const registered = await auth.register(registrationFields(form), parts);
+    const registered = await auth.register(registrationFields(form), parts, idempotencyKey);
     if (registered && stillShown()) popToFirstRoute();
   });
 
