@@ -25,6 +25,8 @@ import { useOnboardingRegions } from './onboarding_regions';
 export function OnboardingScreen() {
   useLanguage();
   const auth = useAuth();
+  // messages belong to the screen, which outlives its form when the stage turns to review
+  const screenShown = useStillShown();
   const user = auth.user;
   const actions = (
     <>
@@ -41,10 +43,10 @@ export function OnboardingScreen() {
       </ScreenFrame>
     );
   }
-  return user ? <_OnboardingBody user={user} actions={actions} /> : null;
+  return user ? <_OnboardingBody user={user} actions={actions} screenShown={screenShown} /> : null;
 }
 
-function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode }) {
+function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; actions: ReactNode; screenShown: () => boolean }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
@@ -61,7 +63,7 @@ function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNod
   const [busy, setBusy] = useState(false);
 
   const _showUploadMessage = (text: string) => {
-    if (stillShown()) showSnack(text);
+    if (screenShown()) showSnack(text);
   };
 
   const refresh = async () => {
