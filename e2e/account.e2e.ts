@@ -145,3 +145,26 @@ test('onboarding says what is wrong and keeps the form when a region is missing 
   await page.getByTestId('onboarding-document-ktp-camera').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.');
 });
+
+test('an individual whose e-mail is taken sees the labelled line, corrects it and registers once', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('role-card-farmer').click();
+  await expect(page.getByTestId('register-role-value')).toHaveValue('Petani');
+  await page.getByTestId('register-name').fill('Sri Wahyuni');
+  await page.getByTestId('register-email').fill('PETANI@kebunara.test');
+  await page.getByTestId('register-phone').fill('085712345678');
+  await page.getByTestId('register-password').fill('sandi-sawah-9');
+  await page.getByTestId('register-password-confirmation').fill('sandi-sawah-9');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('KTP wajib dipilih.');
+
+  await pickFile(page, 'register-ktp_file-pdf', { name: 'KTP Sri.PDF', mimeType: 'application/pdf', buffer: smallPdf });
+  await expect(page.getByTestId('register-ktp_file-name')).toHaveText('KTP Sri.PDF');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('register-error')).toHaveText('Email sudah digunakan.');
+
+  await page.getByTestId('register-email').fill('sri@contoh.id');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  expect(storedDocuments('sri@contoh.id').map((d) => [d.document_type, d.original_name])).toEqual([['ktp', 'KTP Sri.PDF']]);
+});

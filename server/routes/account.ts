@@ -76,43 +76,7 @@ export function accountRoutes(ctx: AppContext) {
     // scoped to this group; the limits are given where the documents are read
     await app.register(fastifyMultipart);
 
-    // Registrations with one key wait for each other, so a double send finds the account the first made.
-    const registering = new Map<string, Promise<void>>();
-
-    /**
-     * A repeated registration (a retry after a time-out) with the key, e-mail and password of one
-     * that succeeded signs in to that account instead of creating another or refusing the e-mail.
-     */
-    const replay = async (keyHash: string, fields: Record<string, unknown>) => {
-      const cutoff = new Date(ctx.now().getTime() - KEEP_MS).toISOString();
-      const row = db
-        .prepare(
-          `SELECT u.id, u.email, u.password_hash AS hash FROM registration_keys k JOIN users u ON u.id = k.user_id
-            WHERE k.key_hash = ? AND k.created_at >= ? AND u.deleted_at IS NULL`,
-        )
-        .get(keyHash, cutoff) as { id: number; email: string; hash: string } | undefined;
-      if (!row || String(fields.email ?? '').trim().toLowerCase() !== row.email.toLowerCase()) return null;
-      if (!(await verifyPassword(String(fields.password ?? ''), row.hash))) return null;
-      return signInAnswer(db, row.id, ctx.now());
-    };
-
-    app.post('/auth/register', async (request) => {
-      const keyHash = registrationKey(request);
-      const form = await readDocuments(request, REGISTER_FILES.map(([field]) => field));
-      if (!keyHash) return register(request, form, null);
-      for (let pending = registering.get(keyHash); pending; pending = registering.get(keyHash)) await pending;
-      const repeated = await replay(keyHash, form.body);
-      if (repeated) return repeated;
-      let finished!: () => void;
-      registering.set(keyHash, new Promise<void>((resolve) => (finished = resolve)));
-      try {
-        return await register(request, form, keyHash);
-      } finally {
-        registering.delete(keyHash);
-        finished();
-      }
-    });
-
+    /** Creates the pending account with its documents and signs it in; `keyHash` remembers the form for repeats. */
     const register = async (request: FastifyRequest, { body: fields, files }: FormInput, keyHash: string | null) => {
       const input = new Validator(lang(request), fields);
       const name = input.text('name', { required: true, max: 120 });
@@ -175,6 +139,43 @@ export function accountRoutes(ctx: AppContext) {
       }
       return signInAnswer(db, userId, ctx.now());
     };
+
+    // Registrations with one key wait for each other, so a double send finds the account the first made.
+    const registering = new Map<string, Promise<void>>();
+
+    /**
+     * A repeated registration (a retry after a time-out) with the key, e-mail and password of one
+     * that succeeded signs in to that account instead of creating another or refusing the e-mail.
+     */
+    const replay = async (keyHash: string, fields: Record<string, unknown>) => {
+      const cutoff = new Date(ctx.now().getTime() - KEEP_MS).toISOString();
+      const row = db
+        .prepare(
+          `SELECT u.id, u.email, u.password_hash AS hash FROM registration_keys k JOIN users u ON u.id = k.user_id
+            WHERE k.key_hash = ? AND k.created_at >= ? AND u.deleted_at IS NULL`,
+        )
+        .get(keyHash, cutoff) as { id: number; email: string; hash: string } | undefined;
+      if (!row || String(fields.email ?? '').trim().toLowerCase() !== row.email.toLowerCase()) return null;
+      if (!(await verifyPassword(String(fields.password ?? ''), row.hash))) return null;
+      return signInAnswer(db, row.id, ctx.now());
+    };
+
+    app.post('/auth/register', async (request) => {
+      const keyHash = registrationKey(request);
+      const form = await readDocuments(request, REGISTER_FILES.map(([field]) => field));
+      if (!keyHash) return register(request, form, null);
+      for (let pending = registering.get(keyHash); pending; pending = registering.get(keyHash)) await pending;
+      const repeated = await replay(keyHash, form.body);
+      if (repeated) return repeated;
+      let finished!: () => void;
+      registering.set(keyHash, new Promise<void>((resolve) => (finished = resolve)));
+      try {
+        return await register(request, form, keyHash);
+      } finally {
+        registering.delete(keyHash);
+        finished();
+      }
+    });
 
     app.put('/onboarding', { onRequest: requireAuth(db) }, async (request) => {
       const { userId } = sessionOf(request);
