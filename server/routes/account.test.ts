@@ -272,6 +272,28 @@ describe('onboarding', () => {
     }
   });
 
+  test('goes through review: only an admin rejects with notes or activates, and a rejected account resubmits', async () => {
+    const token = await register(registration({ email: 'siklus@contoh.id' }));
+    const id = (await server.call({ url: '/api/v1/auth/me', token })).json().data.id;
+    expect((await put(token, { ...profile, entity_type: 'individual' })).json().data.verification_stage).toBe('admin_review');
+
+    const adminPut = (who: string, body: object) => server.call({ method: 'PUT', url: `/api/v1/admin/users/${id}`, token: who, body });
+    const own = await adminPut(token, { verification_stage: 'active' });
+    expect(own.statusCode).toBe(403);
+    expect(own.json().message).toEqual(expect.any(String));
+
+    const admin = await server.signIn('admin');
+    await adminPut(admin, { verification_stage: 'rejected', verification_notes: 'Foto KTP terpotong.' });
+    const me = () => server.call({ url: '/api/v1/auth/me', token }).then((r) => r.json().data);
+    expect(await me()).toMatchObject({ verification_stage: 'rejected', verification_notes: 'Foto KTP terpotong.' });
+
+    await upload(token, 'ktp', JPEG, 'KTP utuh.jpg');
+    expect((await me()).verification_stage).toBe('rejected');
+    expect((await put(token, { ...profile, entity_type: 'individual' })).json().data.verification_stage).toBe('admin_review');
+    await adminPut(admin, { verification_stage: 'active', status: 'active' });
+    expect(await me()).toMatchObject({ verification_stage: 'active', status: 'active' });
+  });
+
   test('refuses an unknown document type, a file that is no document, and a missing token', async () => {
     const token = await server.signIn('baru');
     const wrongType = await upload(token, 'passport');
