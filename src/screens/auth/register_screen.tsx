@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
@@ -10,7 +10,7 @@ import { KorvaniRoles } from '@/core/korvani_roles';
 import { tr } from '@/l10n/app_language';
 import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { DropdownField, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { popToFirstRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -297,17 +297,20 @@ function _RegistrationDocumentField(props: {
         </View>
       </View>
       <View style={styles.documentButtons}>
-        <View style={styles.fill}>
-          <OutlinedButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
-        </View>
-        <View style={styles.fill}>
-          <OutlinedButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
-        </View>
-        <View style={styles.fill}>
-          <OutlinedButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
-        </View>
+        <_SourceButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
+        <_SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
+        <_SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
       </View>
     </View>
+  );
+}
+
+// three side by side on a phone: compact, so "Kamera" is not cut
+function _SourceButton(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
+  return (
+    <Button mode="outlined" compact icon={props.icon} onPress={props.onPress} style={styles.source} labelStyle={styles.sourceLabel} testID={props.testID}>
+      {props.label}
+    </Button>
   );
 }
 
@@ -326,6 +329,8 @@ const styles = StyleSheet.create({
   documentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   documentTitle: { fontWeight: fontWeight.bold },
   documentButtons: { flexDirection: 'row', gap: spacing.sm },
+  source: { flex: 1, borderRadius: radius.input },
+  sourceLabel: { marginHorizontal: spacing.sm },
   note: { flexDirection: 'row', gap: spacing.sm, borderRadius: radius.input, padding: spacing.md, alignItems: 'flex-start' },
   noteText: { flex: 1, fontSize: fontSize.small },
 });
