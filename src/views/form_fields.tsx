@@ -82,6 +82,8 @@ export interface DropdownFieldProps {
   onSelect: (key: string) => void;
   error?: string;
   disabled?: boolean;
+  /** An icon at the start of the field. */
+  icon?: IconName;
   /** The field's testID; each option is `${testID}-option-${key}`, the shown value `${testID}-value`. */
   testID: string;
 }
@@ -118,6 +120,7 @@ export function DropdownField(props: DropdownFieldProps) {
                 editable={false}
                 error={failed}
                 disabled={props.disabled}
+                left={props.icon ? <TextInput.Icon icon={props.icon} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
                 right={<TextInput.Icon icon="menu-down" />}
                 style={{ backgroundColor: theme.colors.surface }}
                 outlineStyle={styles.outline}

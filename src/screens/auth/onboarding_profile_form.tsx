@@ -56,6 +56,7 @@ export function OnboardingProfileForm(props: {
             value={regions.provinceName ?? tr('Pilih provinsi')}
             options={regions.provinces.map((province) => ({ key: province.code, label: province.name }))}
             onSelect={regions.chooseProvince}
+            icon="map-outline"
             testID="onboarding-province"
           />
         )}
@@ -68,6 +69,7 @@ export function OnboardingProfileForm(props: {
             options={regions.cities.map((city) => ({ key: city.code, label: city.name }))}
             onSelect={regions.chooseCity}
             disabled={regions.provinceCode === undefined}
+            icon="city-variant-outline"
             testID="onboarding-city"
           />
         )}

@@ -127,6 +127,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           value={roles.find(([code]) => code === form.actorType)?.[1] ?? ''}
           options={roles.map(([key, label]) => ({ key, label }))}
           onSelect={(actorType) => update({ actorType: actorType || 'farmer' })}
+          icon="card-account-details-outline"
           testID="register-role"
         />
         <SegmentedButtons
