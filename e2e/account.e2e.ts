@@ -3,9 +3,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hasExif, jpegPixels, plainPhoto, rotatedCameraPhoto, smallPdf } from './document_images';
+import { expectAccessible } from './a11y';
 import { demoPassword, expect, fillSignIn, test } from './fixtures';
-
-const dataDir = () => process.env.KEBUNARA_E2E_DIR!;
 
 /** Picks a file through the picker a control opens (the browser's file input). */
 async function pickFile(page: Page, control: string, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -16,8 +15,8 @@ async function pickFile(page: Page, control: string, file: { name: string; mimeT
 
 type StoredDocument = { document_type: string; original_name: string; mime_type: string; file_path: string };
 
-function storedDocuments(email: string): StoredDocument[] {
-  const db = new Database(join(dataDir(), 'kebunara.sqlite'), { readonly: true });
+function storedDocuments(dataDir: string, email: string): StoredDocument[] {
+  const db = new Database(join(dataDir, 'kebunara.sqlite'), { readonly: true });
   try {
     return db
       .prepare(
@@ -30,11 +29,12 @@ function storedDocuments(email: string): StoredDocument[] {
   }
 }
 
-test('a company registers with a rotated camera photo, a PDF and a photo, and lands on onboarding', async ({ page }) => {
+test('a company registers with a rotated camera photo, a PDF and a photo, and lands on onboarding', async ({ page, backend }) => {
   await page.goto('/');
   await page.getByTestId('role-card-buyer').click();
   const form = page.getByTestId('register-screen');
   await expect(form.getByTestId('register-role-value')).toHaveValue('Pembeli');
+  await expectAccessible(page);
 
   await page.getByTestId('register-entity-company').click();
   await page.getByTestId('register-entity-name').fill('PT Kopi Lereng Kintamani');
@@ -51,14 +51,16 @@ test('a company registers with a rotated camera photo, a PDF and a photo, and la
   await expect(page.getByTestId('register-legal_document_file-name')).toHaveText('Akta Pendirian.pdf');
   await pickFile(page, 'register-supporting_file-gallery', { name: 'domisili.png', mimeType: 'image/png', buffer: await plainPhoto(page) });
   await expect(page.getByTestId('register-supporting_file-name')).toHaveText('domisili.png');
+  await expectAccessible(page);
 
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await expect(page.getByTestId('onboarding-stage')).toHaveText('Profil belum lengkap');
   await expect(page.getByTestId('onboarding-document-legal_document-name')).toHaveText('Akta Pendirian.pdf');
   await expect(page.getByTestId('onboarding-entity-name')).toHaveValue('PT Kopi Lereng Kintamani');
+  await expectAccessible(page);
 
-  const documents = storedDocuments('wayan@kopilereng.id');
+  const documents = storedDocuments(backend.dataDir, 'wayan@kopilereng.id');
   expect(documents.map((d) => [d.document_type, d.original_name, d.mime_type])).toEqual([
     ['ktp', 'ktp.jpg', 'image/jpeg'],
     ['legal_document', 'Akta Pendirian.pdf', 'application/pdf'],
@@ -67,13 +69,13 @@ test('a company registers with a rotated camera photo, a PDF and a photo, and la
   for (const document of documents) expect(document.file_path).toMatch(/^identity-documents\/[0-9a-f]{32}\.(jpg|pdf)$/);
 
   // upright: the 2400x1800 photo tagged "rotate 90°" is stored as a 1200x1600 portrait without the tag
-  const ktp = readFileSync(join(dataDir(), 'private', documents[0].file_path));
+  const ktp = readFileSync(join(backend.dataDir, 'private', documents[0].file_path));
   expect(hasExif(ktp)).toBe(false);
   const pixels = await jpegPixels(page, ktp);
   expect([pixels.width, pixels.height]).toEqual([1200, 1600]);
   expect(pixels.left[2]).toBeGreaterThan(150); // blue on the left
   expect(pixels.right[0]).toBeGreaterThan(150); // red on the right
-  expect(readFileSync(join(dataDir(), 'private', documents[1].file_path))).toEqual(smallPdf);
+  expect(readFileSync(join(backend.dataDir, 'private', documents[1].file_path))).toEqual(smallPdf);
 });
 
 test('a newcomer completes onboarding, waits for review and reaches the home shell once an admin activates the account', async ({ page, request }) => {
@@ -84,6 +86,8 @@ test('a newcomer completes onboarding, waits for review and reaches the home she
   await expect(page.getByTestId('onboarding-document-ktp-name')).toHaveText('Foto identitas pemilik akun individu');
 
   await page.getByTestId('onboarding-document-ktp-menu').click();
+  await expect(page.getByTestId('onboarding-document-ktp-gallery')).toBeVisible();
+  await expectAccessible(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('onboarding-document-ktp-gallery').click();
   await (await chooser).setFiles({ name: 'ktp-joko.png', mimeType: 'image/png', buffer: await plainPhoto(page) });
@@ -102,6 +106,7 @@ test('a newcomer completes onboarding, waits for review and reaches the home she
   await expect(page.getByTestId('onboarding-submitted')).toBeVisible();
   await expect(page.getByTestId('snack-bar')).toContainText('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.');
   await expect(page.getByText('Pengajuan sedang diperiksa')).toBeVisible();
+  await expectAccessible(page);
 
   // the administration screen is another journey's; the account is activated through the API here
   const admin = await request.post('/api/v1/auth/login', { data: { login: 'admin', password: demoPassword } });
@@ -131,6 +136,10 @@ test('onboarding says what is wrong and keeps the form when a region is missing 
   await page.getByTestId('onboarding-address').fill('Jl. Mawar 3');
   await page.getByTestId('onboarding-submit').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Pilih provinsi dan kota/kabupaten terlebih dahulu.');
+  await page.getByTestId('onboarding-province').click();
+  await expect(page.getByTestId('onboarding-province-option-51')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('dropdown-backdrop').click();
   await expect(page.getByTestId('onboarding-address')).toHaveValue('Jl. Mawar 3');
 
   await page.getByTestId('onboarding-document-ktp-menu').click();
@@ -146,7 +155,7 @@ test('onboarding says what is wrong and keeps the form when a region is missing 
   await expect(page.getByTestId('snack-bar')).toContainText('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.');
 });
 
-test('an individual whose e-mail is taken sees the labelled line, corrects it and registers once', async ({ page }) => {
+test('an individual whose e-mail is taken sees the labelled line, corrects it and registers once', async ({ page, backend }) => {
   await page.goto('/');
   await page.getByTestId('role-card-farmer').click();
   await expect(page.getByTestId('register-role-value')).toHaveValue('Petani');
@@ -162,9 +171,10 @@ test('an individual whose e-mail is taken sees the labelled line, corrects it an
   await expect(page.getByTestId('register-ktp_file-name')).toHaveText('KTP Sri.PDF');
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('register-error')).toHaveText('Email sudah digunakan.');
+  await expectAccessible(page);
 
   await page.getByTestId('register-email').fill('sri@contoh.id');
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  expect(storedDocuments('sri@contoh.id').map((d) => [d.document_type, d.original_name])).toEqual([['ktp', 'KTP Sri.PDF']]);
+  expect(storedDocuments(backend.dataDir, 'sri@contoh.id').map((d) => [d.document_type, d.original_name])).toEqual([['ktp', 'KTP Sri.PDF']]);
 });

@@ -15,6 +15,7 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
 
+/** Off the event loop, for requests: registration and accounts made by admins. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return new Promise((resolve, reject) => {

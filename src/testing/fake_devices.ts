@@ -3,7 +3,7 @@ import type { DecodedImage, ImageCodec } from '@/platform/image_codec';
 import type { ImageSource, PickedImage, PickImagesOptions } from '@/platform/image_picker';
 
 // Stand-ins for the device adapters; a test file routes the adapter modules here with jest.mock:
-//   jest.mock('@/platform/image_picker', () => require('@/testing/fake_devices').imagePickerModule());
+//   jest.mock('@/platform/image_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule());
 
 export const fakeImagePicker = {
   isSourceAvailable: jest.fn(async (_source: ImageSource) => true),

@@ -6,6 +6,7 @@ import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import {
   DateField,
   DropdownField,
+  FormError,
   mergePickedPhotos,
   OutlinedButton,
   PhotoStrip,
@@ -56,7 +57,7 @@ it('DropdownField shows the chosen label and hands back the key of a picked opti
     />,
   );
   expect(screen.getByTestId('entity-value').props.value).toBe('Perorangan');
-  expect(screen.getByTestId('entity').props.accessibilityLabel).toBe('Tipe entitas');
+  expect(screen.getByTestId('entity').props.accessibilityLabel).toBe('Tipe entitas: Perorangan');
   fireEvent.press(screen.getByTestId('entity'));
   fireEvent.press(screen.getByTestId('entity-option-group'));
   expect(onSelect).toHaveBeenCalledWith('group');
@@ -166,4 +167,16 @@ describe('photo strips', () => {
     expect(screen.getByTestId('photos-names')).toHaveTextContent('p1.jpg, p2.jpg');
     expect(screen.queryByTestId('photos-photo-0')).toBeNull();
   });
+});
+
+it('FormError shows a failure as an alert in the error colour, and nothing without one', () => {
+  const view = renderThemed(<FormError text="Kata sandi salah." testID="error" />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Kata sandi salah.');
+  expect(StyleSheet.flatten(screen.getByTestId('error').props.style).color).toBe(theme.colors.error);
+  view.rerender(
+    <PaperProvider theme={theme}>
+      <FormError text={undefined} testID="error" />
+    </PaperProvider>,
+  );
+  expect(screen.queryByTestId('error')).toBeNull();
 });

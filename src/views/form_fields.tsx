@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
 import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
@@ -15,6 +15,11 @@ registerTranslation('id', datesId);
 registerTranslation('en', datesEn);
 
 type _PaperInputProps = ComponentProps<typeof TextInput>;
+
+// On the web the drawn field leaves the accessibility tree and the focus order entirely: a read-only
+// input inside a button would stay focusable otherwise.
+const _webHidden =
+  Platform.OS === 'web' ? { 'aria-hidden': true, ref: (node: View | null) => (node as unknown as HTMLElement | null)?.setAttribute('inert', '') } : {};
 
 export interface TextFieldProps
   extends Omit<_PaperInputProps, 'mode' | 'label' | 'value' | 'onChangeText' | 'error' | 'style' | 'outlineStyle' | 'left' | 'theme'> {
@@ -46,7 +51,12 @@ export function TextField({ label, error, icon, testID, onFocus, onBlur, multili
         error={failed}
         multiline={multiline}
         numberOfLines={numberOfLines ?? (multiline ? 3 : undefined)}
-        left={icon ? <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
+        // the leading icon only decorates (its press just focuses the field): out of the tab order and unread
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          ) : undefined
+        }
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -88,6 +98,12 @@ export interface DropdownFieldProps {
   testID: string;
 }
 
+// An icon drawn inside the field: a disabled button (in its usual colour) never takes focus, so the
+// field's own button holds the only interactive element.
+function _drawnIcon(icon: IconName, theme: ReturnType<typeof useAgrovelaTheme>) {
+  return <TextInput.Icon icon={icon} disabled theme={{ colors: { onSurfaceDisabled: theme.colors.onSurfaceVariant } }} aria-hidden />;
+}
+
 /** A read-only outlined field that opens its choices in a menu below it. */
 export function DropdownField(props: DropdownFieldProps) {
   const theme = useAgrovelaTheme();
@@ -103,25 +119,28 @@ export function DropdownField(props: DropdownFieldProps) {
           onPress: () => props.onSelect(option.key),
         }))}
         anchor={(open) => (
+          // one control for assistive technology: the button names the field and its value; on Android the
+          // accessible button already groups what it draws, the web needs the drawn field hidden
           <Pressable
             onPress={open}
             disabled={props.disabled}
             accessibilityRole="button"
-            accessibilityLabel={props.label}
+            accessibilityLabel={props.value ? `${props.label}: ${props.value}` : props.label}
             accessibilityState={{ disabled: props.disabled }}
             testID={props.testID}
           >
-            <View pointerEvents="none">
+            <View pointerEvents="none" {..._webHidden}>
               <TextInput
                 mode="outlined"
                 label={props.label}
                 value={props.value}
                 accessibilityLabel={props.label}
+                focusable={false}
                 editable={false}
                 error={failed}
                 disabled={props.disabled}
-                left={props.icon ? <TextInput.Icon icon={props.icon} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
-                right={<TextInput.Icon icon="menu-down" />}
+                left={props.icon ? _drawnIcon(props.icon, theme) : undefined}
+                right={_drawnIcon('menu-down', theme)}
                 style={{ backgroundColor: theme.colors.surface }}
                 outlineStyle={styles.outline}
                 testID={`${props.testID}-value`}
@@ -136,6 +155,17 @@ export function DropdownField(props: DropdownFieldProps) {
         </HelperText>
       )}
     </View>
+  );
+}
+
+/** A form's failure text, such as the server's answer to a submit, in the error colour; nothing when empty. */
+export function FormError({ text, testID }: { text: string | undefined; testID: string }) {
+  const theme = useAgrovelaTheme();
+  if (!text) return null;
+  return (
+    <Text style={{ color: theme.colors.error }} role="alert" testID={testID}>
+      {text}
+    </Text>
   );
 }
 

@@ -58,9 +58,8 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
     [regionService, stillShown],
   );
 
-  const loadProvinces = useCallback(async () => {
-    setLoadingProvinces(true);
-    setRegionError(false);
+  // the flags start as a first load needs them; a retry sets them again first
+  const fetchProvinces = useCallback(async () => {
     let list: RegionOption[];
     try {
       list = await regionService.provinces();
@@ -81,8 +80,9 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
   }, [regionService, stillShown, loadCities]);
 
   useEffect(() => {
-    void loadProvinces();
-  }, [loadProvinces]);
+    // every state change of the first load comes after its fetch
+    void (async () => fetchProvinces())();
+  }, [fetchProvinces]);
 
   const chooseProvince = (code: string) => {
     if (code === selected.current) return;
@@ -93,7 +93,11 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
   };
 
   const retry = () => {
-    if (selected.current === undefined) void loadProvinces();
+    if (selected.current === undefined) {
+      setLoadingProvinces(true);
+      setRegionError(false);
+      void fetchProvinces();
+    }
     else void loadCities(selected.current, true);
   };
 

@@ -7,10 +7,12 @@ import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 import { agrovelaNavigatorKey } from '@/views/navigation';
 
-jest.mock('@/platform/image_picker', () => require('@/testing/fake_devices').imagePickerModule());
-jest.mock('@/platform/document_picker', () => require('@/testing/fake_devices').documentPickerModule());
-jest.mock('@/platform/image_codec', () => require('@/testing/fake_devices').imageCodecModule());
-jest.mock('@/platform/form_file', () => require('@/testing/fake_devices').formFileModule());
+// the device adapters answer from the fakes, which each test arranges
+type FakeDevices = typeof import('@/testing/fake_devices');
+jest.mock('@/platform/image_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule());
+jest.mock('@/platform/document_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').documentPickerModule());
+jest.mock('@/platform/image_codec', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imageCodecModule());
+jest.mock('@/platform/form_file', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').formFileModule());
 
 const photo = (name: string) => [{ uri: `file:///picked/${name}`, name, type: 'image/jpeg', width: 4000, height: 3000, size: 10 }];
 const pdf = (name: string) => [{ uri: `file:///cache/${name}`, name, type: 'application/pdf', size: 10 }];

@@ -10,7 +10,7 @@ import { KorvaniRoles } from '@/core/korvani_roles';
 import { tr } from '@/l10n/app_language';
 import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { DropdownField, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { popToFirstRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -227,11 +227,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           testID="register-password-confirmation"
         />
 
-        {auth.errorMessage ? (
-          <Text style={{ color: theme.colors.error }} testID="register-error">
-            {auth.errorMessage}
-          </Text>
-        ) : null}
+        <FormError text={auth.errorMessage} testID="register-error" />
         <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
           <MaterialCommunityIcons name="shield-check-outline" size={20} color={theme.agrovela.strong} />
           <Text style={[styles.noteText, { color: theme.agrovela.strong }]} testID="register-note">
