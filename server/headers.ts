@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // react-native-web, reanimated and expo-font add empty <style> elements and fill them through CSSOM
@@ -9,7 +9,7 @@ const EMPTY_STYLE = `sha256-${sha256('')}`;
 
 /** The Content-Security-Policy for the web export in `webDir` (its inline style blocks allowed by hash). */
 export function contentSecurityPolicy(webDir?: string): string {
-  const styles = [EMPTY_STYLE, ...(webDir ? inlineStyleHashes(webDir) : [])];
+  const styles = [EMPTY_STYLE, ...expoImageStyleHash(), ...(webDir ? inlineStyleHashes(webDir) : [])];
   return [
     "default-src 'self'",
     // picked photos are previewed from blob: and data: addresses
@@ -35,6 +35,18 @@ function inlineStyleHashes(webDir: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
     ([, body]) => `sha256-${sha256(body)}`,
   );
+}
+
+// expo-image writes its animation classes into one <style> of fixed text when it loads; the hash of
+// that text, read from the installed package, allows exactly that block and nothing else.
+function expoImageStyleHash(): string[] {
+  try {
+    const source = readFileSync(join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'), 'utf8');
+    const text = /const style = `([\s\S]*?)`;/.exec(source)?.[1];
+    return text === undefined ? [] : [`sha256-${sha256(text)}`];
+  } catch {
+    return [];
+  }
 }
 
 function sha256(text: string): string {

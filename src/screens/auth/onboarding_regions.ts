@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IndonesiaRegionService, type RegionOption } from '@/core/region_service';
-import { useStillShown } from '@/views/app_context';
+import type { RegionOption } from '@/core/region_service';
+import { useRegionService, useStillShown } from '@/views/app_context';
 import { _matchByName, _regionName } from './onboarding_fields';
 
 export interface OnboardingRegions {
@@ -23,7 +23,8 @@ export interface OnboardingRegions {
  * any letter case, and only the answer for the province chosen last fills the city list.
  */
 export function useOnboardingRegions(savedProvince: string | undefined, savedCity: string | undefined): OnboardingRegions {
-  const [regionService] = useState(() => new IndonesiaRegionService());
+  const makeRegionService = useRegionService();
+  const [regionService] = useState(makeRegionService);
   const stillShown = useStillShown();
   const [provinces, setProvinces] = useState<RegionOption[]>([]);
   const [cities, setCities] = useState<RegionOption[]>([]);

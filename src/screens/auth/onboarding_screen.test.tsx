@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 import { AppConfig } from '@/core/config';
+import { IndonesiaRegionService } from '@/core/region_service';
 import { ImagePickerError } from '@/platform/image_picker';
 import { fakeDocumentPicker, fakeImagePicker, formParts, resetFakeDevices } from '@/testing/fake_devices';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
@@ -27,13 +28,10 @@ const newcomer = user('farmer', {
   identity_documents: [{ document_type: 'ktp', original_name: 'ktp.jpg' }],
 });
 
-let fetchSpy: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetFakeDevices();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(() => fetchSpy.mockRestore());
 
 type Regions = Partial<Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)>>;
 
@@ -53,8 +51,7 @@ function onboarding(record: Record<string, unknown>, regionAnswers: Regions = {}
   const regions = new FakeTransport(AppConfig.regionBaseUrl).on('GET /provinces', { body: provinces });
   for (const code of Object.keys(regencies)) regions.on(`GET /regencies/${code}`, { body: regencies[code] });
   for (const [route, answer] of Object.entries(regionAnswers)) regions.on(route, answer as FakeAnswer);
-  fetchSpy.mockImplementation(regions.transport as unknown as typeof fetch);
-  const view = renderApp(fake, { token: 't' });
+  const view = renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
   act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return { ...view, fake, regions, setMe: (next: Record<string, unknown>) => (me = next) };
 }

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MultipartForm, type FilePart } from '@/core/api_client';
 import { ImageFormatError } from '@/core/document_image_service';
@@ -166,7 +166,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
           />
         ))}
         <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
-          <MaterialCommunityIcons name="lock-outline" size={20} color={theme.agrovela.strong} />
+          <AppIcon name="lock-outline" size={20} color={theme.agrovela.strong} />
           <Text style={[styles.noteText, { color: theme.agrovela.strong }]}>
             {tr('Dokumen tersimpan di private storage dan tidak pernah tampil di profil publik.')}
           </Text>
@@ -180,7 +180,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
 function _StatusHero({ user }: { user: UserModel }) {
   return (
     <LinearGradient {...gradients.headerCard} style={styles.hero} testID="onboarding-status">
-      <MaterialCommunityIcons name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'} size={30} color={heroColors.text} />
+      <AppIcon name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'} size={30} color={heroColors.text} />
       <View style={styles.fill}>
         <Text style={[styles.caption, { color: heroColors.muted }]}>{tr('Status Aktivasi')}</Text>
         <Text style={[styles.heroLabel, { color: heroColors.text }]} testID="onboarding-stage">
@@ -201,7 +201,7 @@ function _VerificationSubmittedView() {
   return (
     <View style={styles.submitted} testID="onboarding-submitted">
       <View style={[styles.badge, { backgroundColor: theme.agrovela.soft }]}>
-        <MaterialCommunityIcons name="timer-sand" size={40} color={theme.agrovela.strong} />
+        <AppIcon name="timer-sand" size={40} color={theme.agrovela.strong} />
       </View>
       <Text style={styles.heading} role="heading">
         {tr('Pengajuan sedang diperiksa')}
@@ -222,7 +222,7 @@ function _DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTil
     <Card mode="outlined" style={[styles.tile, { borderColor: theme.agrovela.border }]} testID={id}>
       <View style={styles.tileRow}>
         <View style={[styles.tileSquare, { backgroundColor: tile.uploaded ? theme.agrovela.soft : pending.background }]}>
-          <MaterialCommunityIcons
+          <AppIcon
             name={tile.uploaded ? 'check' : 'card-account-details-outline'}
             size={22}
             color={tile.uploaded ? theme.agrovela.strong : pending.text}

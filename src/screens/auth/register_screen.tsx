@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
 import { newIdempotencyKey } from '@/core/idempotency_key';
@@ -229,7 +229,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
 
         <FormError text={auth.errorMessage} testID="register-error" />
         <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
-          <MaterialCommunityIcons name="shield-check-outline" size={20} color={theme.agrovela.strong} />
+          <AppIcon name="shield-check-outline" size={20} color={theme.agrovela.strong} />
           <Text style={[styles.noteText, { color: theme.agrovela.strong }]} testID="register-note">
             {entity
               ? 'BUMDes dan badan usaha wajib melampirkan KTP PIC, legalitas, serta dokumen pendukung sebelum akun dibuat.'
@@ -285,7 +285,7 @@ function _RegistrationDocumentField(props: {
   return (
     <View style={[styles.document, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]} testID={id}>
       <View style={styles.documentRow}>
-        <MaterialCommunityIcons name={icon} size={26} color={theme.agrovela.strong} />
+        <AppIcon name={icon} size={26} color={theme.agrovela.strong} />
         <View style={styles.fill}>
           <Text style={styles.documentTitle}>{props.title}</Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} ellipsizeMode="tail" testID={`${id}-name`}>
