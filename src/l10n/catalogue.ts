@@ -160,10 +160,6 @@ export const catalogue: Readonly<Record<string, string>> = {
 
   // Screens still being built
   'Bagian ini sedang disiapkan.': 'This section is being prepared.',
-  'Menunggu verifikasi': 'Awaiting verification',
-  'Lengkapi profil dan dokumen Anda agar akun dapat diverifikasi admin.':
-    'Complete your profile and documents so an admin can verify your account.',
-  'Muat ulang': 'Reload',
   Daftar: 'Register',
   'Keluar dari KEBUNARA': 'Sign out of KEBUNARA',
 
