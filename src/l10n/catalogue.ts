@@ -1,6 +1,7 @@
-import { messagesCatalogue } from './catalogue_messages';
-
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
+import { catalogueAccount } from './catalogue_account';
+import { catalogueMessages } from './catalogue_messages';
+
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
   Admin: 'Admin',
@@ -219,5 +220,6 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
-  ...messagesCatalogue,
+  ...catalogueAccount,
+  ...catalogueMessages,
 };

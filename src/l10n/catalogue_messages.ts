@@ -1,5 +1,5 @@
 // English rows of the conversations, chat, attachments, photo viewer and notifications.
-export const messagesCatalogue: Readonly<Record<string, string>> = {
+export const catalogueMessages: Readonly<Record<string, string>> = {
   // Photo viewer
   Foto: 'Photo',
   Tutup: 'Close',
