@@ -1,4 +1,5 @@
-import { MultipartForm, type JsonMap } from '@/core/api_client';
+import { MultipartForm } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
 import { timeKey, wholeNumber } from './conversations';
 
 export const maxPendingFiles = 5;

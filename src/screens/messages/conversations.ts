@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { id as idLocale } from 'date-fns/locale/id';
-import type { JsonMap } from '@/core/api_client';
+import { isJsonMap, type JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
 
@@ -14,18 +14,18 @@ const _yearZero = Date.parse('0000-01-01T00:00:00Z');
 export function objectMember(record: JsonMap, key: string): JsonMap {
   const value = record[key];
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"${key}" is not an object`);
-  return value as JsonMap;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
 }
 
 /** The `data` list of an answer: absent or null is empty, and every element must be an object. */
 export function recordList(body: unknown): JsonMap[] {
-  const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap).data : undefined;
+  const data = isJsonMap(body) ? body.data : undefined;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
   return data.map((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('list item is not an object');
-    return item as JsonMap;
+    if (!isJsonMap(item)) throw new TypeError('list item is not an object');
+    return item;
   });
 }
 

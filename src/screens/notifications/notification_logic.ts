@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import type { JsonMap } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
 import { dateLocaleOf, objectMember, parseTime } from '@/screens/messages/conversations';
