@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
+import { primaryRole } from './records/users';
 import { findSession, type Session } from './sessions';
 
 declare module 'fastify' {
@@ -50,6 +51,15 @@ export function requireAuth(db: Database) {
     const session = match ? findSession(db, match[1]) : null;
     if (!session) throw new ApiError(401, 'unauthenticated');
     request.session = session;
+  };
+}
+
+/** onRequest guard for administration routes: a token of an admin account, else 401 or 403. */
+export function requireAdmin(db: Database) {
+  const authenticate = requireAuth(db);
+  return async (request: FastifyRequest): Promise<void> => {
+    await authenticate(request);
+    if (primaryRole(db, request.session!.userId) !== 'admin') throw new ApiError(403, 'forbidden_admin');
   };
 }
 

@@ -36,6 +36,32 @@ const texts = {
     en: 'All sessions of the user have been revoked.',
   },
 
+  forbidden_admin: { id: 'Hanya admin yang dapat melakukan tindakan ini.', en: 'Only administrators can do this.' },
+
+  admin_user_created: { id: 'Pengguna ditambahkan.', en: 'User added.' },
+  admin_user_updated: { id: 'Data pengguna diperbarui.', en: 'User updated.' },
+  admin_user_deleted: { id: 'Pengguna dihapus.', en: 'User deleted.' },
+  admin_delete_self: {
+    id: 'Anda tidak dapat menghapus akun Anda sendiri.',
+    en: 'You cannot delete your own account.',
+  },
+  admin_delete_tied: {
+    id: 'Akun ini tidak dapat dihapus dengan aman karena masih terkait dengan :items pengguna lain. Tangguhkan akun ini sebagai gantinya.',
+    en: "This account cannot be deleted safely because other users' :items depend on it. Suspend it instead.",
+  },
+  admin_delete_in_use: {
+    id: 'Akun ini tidak dapat dihapus dengan aman karena masih dipakai oleh data lain. Tangguhkan akun ini sebagai gantinya.',
+    en: 'This account cannot be deleted safely because other records still use it. Suspend it instead.',
+  },
+  admin_self_access: {
+    id: 'Anda tidak dapat mengubah peran, status, atau tahap pemeriksaan akun Anda sendiri.',
+    en: 'You cannot change the role, status or verification stage of your own account.',
+  },
+  tie_deals: { id: 'transaksi', en: 'deals' },
+  tie_bids: { id: 'penawaran harga', en: 'price offers' },
+  tie_applications: { id: 'lamaran proyek', en: 'project applications' },
+  tie_funding: { id: 'pendanaan', en: 'funding' },
+  tie_conversations: { id: 'percakapan', en: 'conversations' },
   message_forbidden: {
     id: 'Anda tidak dapat mengirim pesan kepada pengguna ini.',
     en: 'You cannot send messages to this user.',
@@ -51,6 +77,13 @@ const texts = {
   v_string: { id: ':label harus berupa teks.', en: ':label must be text.' },
   v_max: { id: ':label maksimal :max karakter.', en: ':label may not be longer than :max characters.' },
   v_in: { id: ':label tidak valid.', en: ':label is invalid.' },
+  v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
+  v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid e-mail address.' },
+  v_unique: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
+  v_username: {
+    id: 'Username hanya boleh berisi 3 sampai 30 huruf, angka, titik, garis bawah, atau tanda hubung.',
+    en: 'Username may contain only 3 to 30 letters, digits, dots, underscores or hyphens.',
+  },
   v_phone: {
     id: 'Nomor WhatsApp harus berisi 8 sampai 15 angka.',
     en: 'WhatsApp number must contain 8 to 15 digits.',
@@ -68,6 +101,48 @@ const texts = {
   v_entity_name_required: {
     id: 'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
     en: 'Entity name is required for a group or company.',
+  },
+
+  // marketplace
+  lot_sellers_only: {
+    id: 'Hanya petani atau admin yang dapat memasarkan hasil pertanian.',
+    en: 'Only farmers or admins can list harvests.',
+  },
+  lot_not_owner: {
+    id: 'Anda hanya dapat mengelola hasil pertanian milik Anda sendiri.',
+    en: 'You can only manage your own harvest listings.',
+  },
+  lot_created: { id: 'Hasil pertanian berhasil diterbitkan.', en: 'The harvest listing has been published.' },
+  lot_updated: { id: 'Hasil pertanian berhasil diperbarui.', en: 'The harvest listing has been updated.' },
+  lot_deleted: { id: 'Hasil pertanian dihapus.', en: 'The harvest listing has been deleted.' },
+  lot_not_open: { id: 'Listing ini tidak lagi menerima tawaran harga.', en: 'This listing no longer takes price offers.' },
+  bid_buyers_only: { id: 'Hanya pembeli yang dapat mengajukan tawaran harga.', en: 'Only buyers can send price offers.' },
+  bid_sent: { id: 'Tawaran harga terkirim.', en: 'Your price offer has been sent.' },
+  bid_updated: { id: 'Tawaran harga diperbarui.', en: 'Your price offer has been updated.' },
+  report_own_lot: { id: 'Anda tidak dapat melaporkan listing milik sendiri.', en: 'You cannot report your own listing.' },
+  report_sent: {
+    id: 'Laporan terkirim. Tim admin akan meninjau listing ini.',
+    en: 'Report sent. The admin team will review this listing.',
+  },
+  idempotency_key_invalid: {
+    id: 'Kunci pengiriman tidak valid.',
+    en: 'The idempotency key is invalid.',
+  },
+  idempotency_key_reused: {
+    id: 'Kunci pengiriman ini sudah dipakai untuk permintaan lain.',
+    en: 'This idempotency key was already used for another request.',
+  },
+  v_number: { id: ':label harus berupa angka.', en: ':label must be a number.' },
+  v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },
+  v_min_value: { id: ':label minimal :min.', en: ':label must be at least :min.' },
+  v_date: { id: ':label harus berupa tanggal (yyyy-MM-dd).', en: ':label must be a date (yyyy-MM-dd).' },
+  v_accepted: { id: ':label wajib disetujui.', en: ':label must be accepted.' },
+  v_farmer: { id: ':label harus akun petani.', en: ':label must be a farmer account.' },
+  v_image: { id: ':label harus berupa gambar JPEG, PNG atau WebP.', en: ':label must be a JPEG, PNG or WebP image.' },
+  v_max_files: { id: ':label maksimal :max file.', en: ':label may hold at most :max files.' },
+  v_over_available: {
+    id: ':label melebihi stok tersedia (:max).',
+    en: ':label is more than the available stock (:max).',
   },
 } satisfies Record<string, Entry>;
 
@@ -88,6 +163,27 @@ const labels: Record<string, Entry> = {
   address: { id: 'Alamat', en: 'Address' },
   province: { id: 'Provinsi', en: 'Province' },
   city: { id: 'Kota/kabupaten', en: 'City/regency' },
+  // marketplace
+  farmer_id: { id: 'Petani', en: 'Farmer' },
+  listing_type: { id: 'Jenis listing', en: 'Listing type' },
+  commodity_name: { id: 'Nama komoditas', en: 'Commodity name' },
+  quantity: { id: 'Jumlah', en: 'Quantity' },
+  unit: { id: 'Satuan', en: 'Unit' },
+  asking_price: { id: 'Harga indikatif', en: 'Indicative price' },
+  available_from: { id: 'Tanggal tersedia', en: 'Available from' },
+  estimated_harvest_at: { id: 'Estimasi panen', en: 'Estimated harvest' },
+  location_label: { id: 'Lokasi', en: 'Location' },
+  description: { id: 'Deskripsi', en: 'Description' },
+  seller_declaration: { id: 'Pernyataan tanggung jawab', en: 'Seller declaration' },
+  moderation_status: { id: 'Pemeriksaan admin', en: 'Admin review' },
+  'photos[]': { id: 'Foto', en: 'Photos' },
+  reason: { id: 'Alasan', en: 'Reason' },
+  details: { id: 'Penjelasan tambahan', en: 'Additional details' },
+  amount: { id: 'Nominal per satuan', en: 'Amount per unit' },
+  notes: { id: 'Catatan', en: 'Notes' },
+  status: { id: 'Status akun', en: 'Account status' },
+  verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
+  verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
   recipient_id: { id: 'Penerima', en: 'Recipient' },
   participant_id: { id: 'Mitra', en: 'Partner' },
   body: { id: 'Pesan', en: 'Message' },

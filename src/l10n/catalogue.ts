@@ -1,5 +1,6 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
+import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
 
 export const catalogue: Readonly<Record<string, string>> = {
@@ -222,4 +223,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   ...catalogueAccount,
   ...catalogueMessages,
+  ...catalogueMarket,
 };
