@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/core/attachment_service';
+import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { documentPicker } from '@/platform/document_picker';
@@ -52,6 +53,8 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
   const [openingId, setOpeningId] = useState<unknown>(undefined);
   // the flags the handlers test synchronously, so a double tap cannot slip between renders
   const busy = useRef({ sending: false, opening: false, pending: [] as readonly PendingFile[] });
+  // one key per message being composed: a retry after a time-out cannot send it twice
+  const sendKey = useRef(newIdempotencyKey());
   busy.current.pending = pending;
 
   const state = useScreenLoad(
@@ -74,9 +77,11 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
     busy.current.sending = true;
     setSending(true);
     try {
-      const answer = (await api.post<{ data?: unknown }>('/messages', messageBody(participantId, sent, files))).data;
+      const body = messageBody(participantId, sent, files);
+      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.current })).data;
       const record = isJsonMap(answer) ? answer.data : undefined;
       if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
+      sendKey.current = newIdempotencyKey();
       if (!stillShown()) return;
       setText((current) => (current.trim() === sent ? '' : current));
       setPending([]);
