@@ -29,6 +29,15 @@ export function recordList(body: unknown): JsonMap[] {
   });
 }
 
+/** Conversation records whose members have the right shape; a wrong one fails the whole load. */
+export function checkedConversations(records: JsonMap[]): JsonMap[] {
+  for (const record of records) {
+    objectMember(record, 'participant');
+    objectMember(record, 'latest_message');
+  }
+  return records;
+}
+
 /** A JSON number truncated to an integer; anything else gives null. */
 export function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;

@@ -19,6 +19,7 @@ import {
   _formatMessageTime,
   _legacyConversations,
   _participantName,
+  checkedConversations,
   objectMember,
   recipientsFromConversations,
   recordList,
@@ -37,7 +38,7 @@ export function MessagesScreen() {
   const state = useScreenLoad(
     async () => {
       try {
-        return recordList((await api.get('/conversations')).data);
+        return checkedConversations(recordList((await api.get('/conversations')).data));
       } catch (error) {
         // an older server has no conversation list: build it from the flat message list
         if (!_isNotFound(error)) throw error;

@@ -15,7 +15,7 @@ import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { _formatNotificationTime, checkedNotifications, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -26,7 +26,7 @@ export function NotificationsScreen() {
   const stillShown = useStillShown();
   const [marking, setMarking] = useState(false);
   const markingRef = useRef(false);
-  const state = useScreenLoad(async () => recordList((await api.get('/notifications')).data), 'whileEmpty', (list) => list.length === 0);
+  const state = useScreenLoad(async () => checkedNotifications(recordList((await api.get('/notifications')).data)), 'whileEmpty', (list) => list.length === 0);
   const anyUnread = (state.data ?? []).some(isUnread);
 
   const _open = async (notification: JsonMap) => {
