@@ -91,7 +91,13 @@ export function _legacyConversations(messages: readonly JsonMap[], myId: number)
     else groups.set(counterpart, [message]);
   }
   return [...groups.values()].map((group) => {
-    const latest = [...group].sort((a, b) => timeKey(b.created_at) - timeKey(a.created_at))[0];
+    // the newest; among equal times the first listed, as a stable newest-first sort would give
+    let latest = group[0];
+    let latestKey = timeKey(latest.created_at);
+    for (const message of group.slice(1)) {
+      const key = timeKey(message.created_at);
+      if (key > latestKey) [latest, latestKey] = [message, key];
+    }
     const participant = objectMember(latest, wholeNumber(latest.sender_id) === myId ? 'recipient' : 'sender');
     const unread = group.filter((m) => wholeNumber(m.recipient_id) === myId && m.read_at === null).length;
     return { participant, latest_message: latest, unread_count: unread };
