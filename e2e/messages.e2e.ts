@@ -63,6 +63,28 @@ test('a buyer writes to a farmer with a photo; the farmer sees the badge, views 
   await expect(farmer.getByTestId('dashboard-messages-badge')).toHaveText('1');
 });
 
+test('a document opens in a new tab, and an admin reaches the conversations from the tab bar', async ({ page, browser }) => {
+  await signIn(page, 'pembeli');
+  await openMessages(page);
+  await page.getByRole('button', { name: 'Budi Santoso' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Lampirkan foto atau dokumen (maks. 8 MB)' }).click();
+  await (await chooser).setFiles({ name: 'kontrak pasokan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF') });
+  await page.getByRole('button', { name: 'Kirim pesan' }).click();
+  const file = page.getByTestId('bubble-own').getByRole('button', { name: 'kontrak pasokan.pdf' });
+  await expect(file).toBeVisible();
+  const tab = page.waitForEvent('popup');
+  await file.click();
+  const opened = await tab;
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+
+  const admin = await (await browser.newContext()).newPage();
+  await signIn(admin, 'admin');
+  await admin.getByTestId('tab-messages').click();
+  await expect(admin.getByRole('button', { name: 'Yusuf Lamando' })).toBeVisible();
+});
+
 test('six files are refused with nothing pending lost', async ({ page }) => {
   await signIn(page, 'pembeli');
   await openMessages(page);
