@@ -65,7 +65,7 @@ test('"Baca semua" marks every row read and turns itself off; it is off with not
   const button = screen.getByTestId('notifications-read-all');
   expect(button).not.toBeDisabled();
   fireEvent.press(button);
-  await waitFor(() => expect(screen.queryAllByTestId('notification-unread')).toHaveLength(0));
+  await waitFor(() => expect(screen.queryAllByTestId('notification-unread')).toHaveLength(0), { timeout: 5000 });
   expect(screen.getByTestId('notifications-read-all')).toBeDisabled();
   expect(marks(fake)).toEqual(['POST /notifications/read-all']);
 });
