@@ -18,8 +18,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      // each suite starts a seeded server and signs in with scrypt, slow on a busy machine
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
