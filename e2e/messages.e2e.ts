@@ -7,6 +7,18 @@ const PNG = Buffer.from(
   'hex',
 );
 
+/** Drags the list down with the mouse from near its top and waits for the reload it causes. */
+async function pullDown(page: Page, testID: string, path: RegExp) {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const reload = page.waitForRequest((r) => path.test(new URL(r.url()).pathname));
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 220, { steps: 12 });
+  await page.mouse.up();
+  await reload;
+}
+
 async function openMessages(page: Page) {
   await page.getByRole('button', { name: 'Pesan', exact: true }).click();
   await expect(page.getByTestId('messages-screen')).toBeVisible();
@@ -22,6 +34,10 @@ test('a buyer writes to a farmer with a photo; the farmer sees the badge, views 
   await picker.getByRole('button', { name: 'Budi Santoso' }).click();
   await expect(page.getByTestId('chat-title')).toHaveText('Budi Santoso');
   await expect(page.getByTestId('chat-messages')).toContainText('Pagi Bu Rina, masih.');
+  // the oldest message is at the top of the list, where a pull reloads the conversation
+  await page.getByTestId('chat-messages').hover();
+  await page.mouse.wheel(0, -5000);
+  await pullDown(page, 'chat-messages-pull', /\/api\/v1\/messages$/);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Lampirkan foto atau dokumen (maks. 8 MB)' }).click();
@@ -112,6 +128,9 @@ test('a price-offer notification is opened and marked read; "Baca semua" empties
   const hub = page.getByTestId('activity-hub-screen').last();
   await expect(hub).toBeVisible();
   await hub.getByTestId('app-bar-back').click();
+  await expect(offer.getByTestId('notification-unread')).toHaveCount(0);
+
+  await pullDown(page, 'notifications-list-pull', /\/api\/v1\/notifications$/);
   await expect(offer.getByTestId('notification-unread')).toHaveCount(0);
 
   // one without a target opens its detail sheet
