@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { documentPicker } from '@/platform/document_picker';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { openChat } from './chat_screen';
+import { openChat, openPartnerChat } from './chat_screen';
 
 jest.mock('@/platform/document_picker', () => ({ documentPicker: { pickDocuments: jest.fn() } }));
 const pick = jest.mocked(documentPicker.pickDocuments);
@@ -53,6 +53,16 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
   expect(within(bubbles[1]).getByText('nota.pdf')).toBeTruthy();
   expect(screen.getByTestId('chat-title')).toHaveTextContent('CV Sumber');
   expect(screen.getByText('Pembeli')).toBeTruthy();
+});
+
+test('a listing\'s farmer, known by id and name, gets a chat of their own', async () => {
+  const fake = new FakeTransport().on('GET /messages', { body: { data: [] } });
+  fake.on('GET /auth/me', { body: { data: user('buyer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
+  renderApp(fake, { token: 't' });
+  await screen.findByTestId('home-shell');
+  act(() => void openPartnerChat(5, 'Budi Santoso'));
+  expect(await screen.findByTestId('chat-title')).toHaveTextContent('Budi Santoso');
+  await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5' }));
 });
 
 test('records of the wrong shape fail into the error panel', async () => {
