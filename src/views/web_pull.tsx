@@ -27,7 +27,9 @@ export function useWebPull(onRefresh: () => Promise<void> | void, atTop: () => b
   const container = useRef<View>(null);
   // the DOM listeners are attached once; they read the current state through this
   const latest = useRef({ refreshing, refresh, atTop });
-  latest.current = { refreshing, refresh, atTop };
+  useEffect(() => {
+    latest.current = { refreshing, refresh, atTop };
+  });
 
   useEffect(() => {
     // react-native-web hands the DOM node to the ref
