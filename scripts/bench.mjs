@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chatFigures } from './bench_chat.mjs';
+import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -41,6 +42,7 @@ chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.r
 conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
 (median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
  the same answer in the same page; target within 2x)`);
+console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
 function buildBlank() {
