@@ -20,6 +20,12 @@ async function pullDown(page: Page, testID: string, path: RegExp) {
   await reload;
 }
 
+// a one-page PDF the browser's viewer can draw
+const PDF = Buffer.from(
+  '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj ' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF',
+);
+
 async function openMessages(page: Page) {
   await page.getByRole('button', { name: 'Pesan', exact: true }).click();
   await expect(page.getByTestId('messages-screen')).toBeVisible();
@@ -91,14 +97,19 @@ test('a document opens in a new tab, and an admin reaches the conversations from
   await page.getByRole('button', { name: 'Budi Santoso' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Lampirkan foto atau dokumen (maks. 8 MB)' }).click();
-  await (await chooser).setFiles({ name: 'kontrak pasokan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF') });
+  await (await chooser).setFiles({ name: 'kontrak pasokan.pdf', mimeType: 'application/pdf', buffer: PDF });
   await page.getByRole('button', { name: 'Kirim pesan' }).click();
   const file = page.getByTestId('bubble-own').getByRole('button', { name: 'kontrak pasokan.pdf' });
   await expect(file).toBeVisible();
   const tab = page.waitForEvent('popup');
   await file.click();
   const opened = await tab;
+  const blocked: string[] = [];
+  opened.on('console', (entry) => /Content Security Policy/i.test(entry.text()) && blocked.push(entry.text()));
   expect(opened.url()).toMatch(/^blob:/);
+  // the tab inherits the page's policy; the browser's own PDF viewer still shows the file
+  await opened.waitForLoadState();
+  expect(blocked).toEqual([]);
   await opened.close();
 
   const admin = await (await browser.newContext()).newPage();
