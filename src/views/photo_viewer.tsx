@@ -90,6 +90,7 @@ export function PhotoViewer({ photos, initialIndex, title, onClose }: PhotoViewe
   useWebControls(frame, { scale, savedScale, offset, saved, index, count, goTo, onClose });
 
   const pan = Gesture.Pan()
+    .withTestId('photo-viewer-pan')
     .averageTouches(true)
     .onUpdate((e) => {
       if (scale.get() > 1) {
@@ -126,6 +127,7 @@ export function PhotoViewer({ photos, initialIndex, title, onClose }: PhotoViewe
     });
 
   const doubleTap = Gesture.Tap()
+    .withTestId('photo-viewer-double-tap')
     .numberOfTaps(2)
     .onEnd((e) => {
       const zoomIn = scale.get() <= 1;
