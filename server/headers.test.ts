@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { libraryStyleHashes } from './headers';
 import { startServer, type Harness } from './test_harness';
 
 const RESET = 'html, body { height: 100%; }';
@@ -73,4 +74,9 @@ describe('headers on every answer', () => {
     const read = await server.call({ url: '/api/v1/auth/me', token, headers: { origin: 'http://evil.example' } });
     expect(read.headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+test('the block expo-image appends is found in the installed package', () => {
+  // the text of expo-image 56.0.13, as the browser reported the blocked block
+  expect(libraryStyleHashes()).toEqual(['sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=']);
 });

@@ -9,7 +9,7 @@ const EMPTY_STYLE = `sha256-${sha256('')}`;
 
 /** The Content-Security-Policy for the web export in `webDir` (its inline style blocks allowed by hash). */
 export function contentSecurityPolicy(webDir?: string): string {
-  const styles = [EMPTY_STYLE, ...expoImageStyleHash(), ...(webDir ? inlineStyleHashes(webDir) : [])];
+  const styles = [EMPTY_STYLE, ...libraryStyleHashes(), ...(webDir ? inlineStyleHashes(webDir) : [])];
   return [
     "default-src 'self'",
     // picked photos are previewed from blob: and data: addresses
@@ -24,6 +24,19 @@ export function contentSecurityPolicy(webDir?: string): string {
   ].join('; ');
 }
 
+// expo-image's web build appends one <style> block of fixed text when it loads (its transitions); the
+// installed version's text is hashed, so exactly that block is allowed and an upgrade follows by itself.
+export function libraryStyleHashes(): string[] {
+  let source: string;
+  try {
+    source = readFileSync(join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'), 'utf8');
+  } catch {
+    return [];
+  }
+  const block = /const style = `([^`]*)`;/.exec(source);
+  return block ? [`sha256-${sha256(block[1])}`] : [];
+}
+
 // The export's index.html carries the style reset inline; hashing it allows exactly that block.
 function inlineStyleHashes(webDir: string): string[] {
   let html: string;
@@ -35,18 +48,6 @@ function inlineStyleHashes(webDir: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
     ([, body]) => `sha256-${sha256(body)}`,
   );
-}
-
-// expo-image writes its animation classes into one <style> of fixed text when it loads; the hash of
-// that text, read from the installed package, allows exactly that block and nothing else.
-function expoImageStyleHash(): string[] {
-  try {
-    const source = readFileSync(join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'), 'utf8');
-    const text = /const style = `([\s\S]*?)`;/.exec(source)?.[1];
-    return text === undefined ? [] : [`sha256-${sha256(text)}`];
-  } catch {
-    return [];
-  }
 }
 
 function sha256(text: string): string {

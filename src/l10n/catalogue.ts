@@ -1,7 +1,7 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
 import { catalogueMarket } from './catalogue_market';
-import { messagesCatalogue } from './catalogue_messages';
+import { catalogueMessages } from './catalogue_messages';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -218,6 +218,6 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   ...catalogueAccount,
-  ...messagesCatalogue,
+  ...catalogueMessages,
   ...catalogueMarket,
 };

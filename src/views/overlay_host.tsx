@@ -1,10 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { Dialog, Portal } from 'react-native-paper';
 import { Notifier } from '@/lib/notifier';
@@ -117,12 +120,30 @@ function _Sheet({ entry }: { entry: _Entry }) {
       backgroundStyle={{ backgroundColor: theme.colors.surface, borderRadius: radius.card }}
       handleIndicatorStyle={{ backgroundColor: theme.agrovela.border }}
       backdropComponent={_Backdrop}
+      handleComponent={_Handle}
+      backgroundComponent={_Background}
+      {..._sheetAccessibility}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
         {entry.render((result) => _overlays.requestClose(entry.id, result))}
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
+}
+
+// The sheet and its handle are "adjustable" for native screen readers; on the web that role becomes a
+// slider without a value, wrapped around the sheet's own controls, so there the content speaks alone
+// (null, not undefined: the library puts its defaults in place of undefined).
+const _sheetAccessibility =
+  Platform.OS === 'web' ? ({ accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as object) : {};
+
+function _Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {..._sheetAccessibility} />;
+}
+
+/** The sheet's surface only; the library's own draws a second "adjustable" control. */
+function _Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
 }
 
 function _Backdrop(props: BottomSheetBackdropProps) {
@@ -152,7 +173,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
 function _FullScreen({ entry }: { entry: _Entry }) {
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
-  }, [entry.closing]);
+  }, [entry.closing, entry.id]);
   return <Portal>{entry.render((result) => _overlays.requestClose(entry.id, result))}</Portal>;
 }
 
