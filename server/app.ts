@@ -11,6 +11,8 @@ import { LoginLimiter } from './login_limiter';
 import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
+import { monitoringRoutes } from './routes/monitoring';
+import { plantRoutes } from './routes/plants';
 import { profileRoutes } from './routes/profile';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
@@ -97,6 +99,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
+      await api.register(monitoringRoutes(ctx));
+      await api.register(plantRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },

@@ -63,11 +63,45 @@ const texts = {
   tie_funding: { id: 'pendanaan', en: 'funding' },
   tie_conversations: { id: 'percakapan', en: 'conversations' },
 
+  monitoring_created: { id: 'Progres dicatat.', en: 'Progress recorded.' },
+  monitoring_not_own_land: {
+    id: 'Siklus tanam ini bukan milik lahan Anda.',
+    en: 'This planting cycle is not on one of your lands.',
+  },
+
+  plant_created: { id: 'Data tanaman dikirim untuk diperiksa.', en: 'Plant record sent for review.' },
+  plant_updated: { id: 'Data tanaman diperbarui.', en: 'Plant record updated.' },
+  plant_verified: { id: 'Tanaman terverifikasi. Kode :code diterbitkan.', en: 'Plant verified. Code :code issued.' },
+  plant_rejected: { id: 'Permintaan perbaikan dikirim.', en: 'Revision requested.' },
+  plant_deleted: { id: 'Data tanaman dihapus.', en: 'Plant record deleted.' },
+  plant_not_found: { id: 'Data tanaman tidak ditemukan.', en: 'Plant record not found.' },
+  plant_not_owner: {
+    id: 'Hanya pemilik atau admin yang dapat mengubah data tanaman ini.',
+    en: 'Only the owner or an administrator can change this plant record.',
+  },
+  plant_locked: {
+    id: 'Data tanaman yang sudah terverifikasi tidak dapat diubah atau dihapus.',
+    en: 'A verified plant record can no longer be changed or deleted.',
+  },
+  notify_plant_verified: { id: 'Tanaman terverifikasi', en: 'Plant verified' },
+  notify_plant_rejected: { id: 'Data tanaman perlu perbaikan', en: 'Plant record needs revision' },
+
   // validation, with :label the field's label in the same language
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
   v_string: { id: ':label harus berupa teks.', en: ':label must be text.' },
   v_max: { id: ':label maksimal :max karakter.', en: ':label may not be longer than :max characters.' },
   v_in: { id: ':label tidak valid.', en: ':label is invalid.' },
+  v_percent: { id: ':label harus bilangan bulat 0 sampai 100.', en: ':label must be a whole number from 0 to 100.' },
+  v_date_time: {
+    id: ':label harus berupa tanggal dan waktu yang valid.',
+    en: ':label must be a valid date and time.',
+  },
+  v_photos_required: { id: 'Unggah minimal 1 foto.', en: 'Upload at least one photo.' },
+  v_photos_max: { id: 'Maksimal :max foto per tanaman.', en: 'At most :max photos per plant.' },
+  v_photo_type: {
+    id: 'Foto harus berupa gambar JPEG, PNG, atau WebP.',
+    en: 'Photos must be JPEG, PNG or WebP images.',
+  },
   v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
   v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid e-mail address.' },
   v_unique: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
@@ -105,6 +139,18 @@ const labels: Record<string, Entry> = {
   status: { id: 'Status akun', en: 'Account status' },
   verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
   verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
+  planting_cycle_id: { id: 'Siklus tanam', en: 'Planting cycle' },
+  milestone: { id: 'Milestone', en: 'Milestone' },
+  progress_percent: { id: 'Progres', en: 'Progress' },
+  observed_at: { id: 'Waktu pengamatan', en: 'Observation time' },
+  notes: { id: 'Catatan', en: 'Notes' },
+  plant_name: { id: 'Nama tanaman', en: 'Plant name' },
+  variety: { id: 'Varietas', en: 'Variety' },
+  submitter_name: { id: 'Nama pengisi', en: 'Submitter name' },
+  review_notes: { id: 'Catatan admin', en: 'Admin notes' },
+  planted_at: { id: 'Tanggal tanam', en: 'Planting date' },
+  commodity_id: { id: 'Komoditas', en: 'Commodity' },
+  photos: { id: 'Foto', en: 'Photos' },
 };
 
 const stageLabels: Record<string, Entry> = {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, sessionOf } from '../http';
 import { message, type Lang, type MessageKey } from '../messages';
+import { notify } from '../records/notifications';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
 import {
   ACCOUNT_STATUSES, adminUserRecords, ENTITY_TYPES, primaryRole, VERIFICATION_STAGES,
@@ -174,6 +175,10 @@ export function adminUserRoutes(ctx: AppContext) {
           id,
         );
         if (role && role !== primaryRole(db, id)) setRole(db, id, role);
+        if (changes.verification_stage === 'active') {
+          notify(db, id, { category: 'account', title: 'Akun terverifikasi',
+            body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.' }, ctx.now());
+        }
       })();
       return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
     });
