@@ -1,0 +1,72 @@
+import {
+  applyPick, fileNameOf, photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantPhotoUrls,
+  plantStatusLabel,
+} from './plant_logic';
+
+const resolve = (value: unknown) => (value ? `https://kebun.example/storage/${String(value)}` : undefined);
+
+describe('plant photos', () => {
+  test('one resolvable photo of two shows once, while the card counts both', () => {
+    const record = { photos: [{ file_path: 'plants/a.jpg' }, { caption: 'tanpa alamat' }] };
+    expect(plantPhotoUrls(record, resolve)).toEqual(['https://kebun.example/storage/plants/a.jpg']);
+    expect(plantPhotoCount(record)).toBe(2);
+  });
+
+  test('url wins over file_path, repeats stay, non-objects are skipped', () => {
+    const record = { photos: [{ url: 'x.jpg', file_path: 'y.jpg' }, { url: 'x.jpg' }, 'z.jpg', null] };
+    expect(plantPhotoUrls(record, resolve)).toEqual([
+      'https://kebun.example/storage/x.jpg', 'https://kebun.example/storage/x.jpg',
+    ]);
+    expect(plantPhotoUrls({ photos: null }, resolve)).toEqual([]);
+  });
+});
+
+describe('photo limit', () => {
+  test.each([
+    ['a new record', undefined, 0, 5, 5],
+    ['a record with 2 photos', { photos: [{}, {}] }, 2, 3, 3],
+    ['a record with 5 photos', { photos: [{}, {}, {}, {}, {}] }, 5, 0, 1],
+  ])('%s: stored %p, remaining %p, picker asks for %p', (_, existing, stored, remaining, limit) => {
+    expect(photoCapacity(existing)).toEqual({ stored, remaining });
+    expect(pickerLimit(remaining)).toBe(limit);
+  });
+
+  test('4 picked with 3 allowed keeps the first 3; a new pick replaces it; an empty pick changes nothing', () => {
+    const first = applyPick([], ['a', 'b', 'c', 'd'], 3);
+    expect(first).toEqual(['a', 'b', 'c']);
+    const second = applyPick(first, ['e'], 3);
+    expect(second).toEqual(['e']);
+    expect(applyPick(second, [], 3)).toBe(second);
+  });
+
+  test('the file name is the last segment of the local path', () => {
+    expect(fileNameOf('file:///data/cache/ImagePicker/IMG_01.jpg')).toBe('IMG_01.jpg');
+    expect(fileNameOf('blob:http://127.0.0.1/1c2d')).toBe('1c2d');
+  });
+});
+
+describe('plant status and actions', () => {
+  test.each([
+    ['admin', 'verified', ['verify', 'revise', 'delete']],
+    ['admin', 'submitted', ['verify', 'revise', 'delete']],
+    ['farmer', 'submitted', ['edit', 'delete']],
+    ['buyer', 'rejected', ['edit', 'delete']],
+    ['farmer', undefined, ['edit', 'delete']],
+    ['farmer', 'verified', []],
+  ])('%s on a %s record may %p', (role, status, actions) => {
+    expect(plantActions(role, status)).toEqual(actions);
+  });
+
+  test('labels differ between card and detail only while waiting', () => {
+    expect(plantStatusLabel('verified', 'card')).toBe('Terverifikasi');
+    expect(plantStatusLabel('rejected', 'detail')).toBe('Perlu revisi');
+    expect(plantStatusLabel('anything', 'card')).toBe('Menunggu');
+    expect(plantStatusLabel(undefined, 'detail')).toBe('Menunggu pemeriksaan');
+  });
+
+  test('a planting date shows its date part only', () => {
+    expect(plantedDate('2026-09-01T00:00:00.000000Z')).toBe('2026-09-01');
+    expect(plantedDate('2026-09-01')).toBe('2026-09-01');
+    expect(plantedDate(null)).toBe('-');
+  });
+});

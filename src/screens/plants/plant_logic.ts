@@ -1,0 +1,71 @@
+import { _mediaUrl, type JsonMap } from '@/core/api_client';
+import { tr } from '@/l10n/app_language';
+
+export const MAX_PLANT_PHOTOS = 5;
+
+/** Every photo object's `url`, or its `file_path` without one, resolved; no de-duplication, no other keys. */
+export function plantPhotoUrls(record: JsonMap, resolve: (value: unknown) => string | undefined = _mediaUrl): string[] {
+  const photos = Array.isArray(record.photos) ? record.photos : [];
+  return photos.flatMap((photo) => {
+    if (typeof photo !== 'object' || photo === null || Array.isArray(photo)) return [];
+    const { url, file_path: filePath } = photo as JsonMap;
+    const resolved = resolve(url === undefined || url === null ? filePath : url);
+    return resolved === undefined ? [] : [resolved];
+  });
+}
+
+/** The card counts every element of `photos`, resolvable or not. */
+export function plantPhotoCount(record: JsonMap): number {
+  return Array.isArray(record.photos) ? record.photos.length : 0;
+}
+
+export function plantStatusLabel(status: unknown, place: 'card' | 'detail'): string {
+  if (status === 'verified') return tr('Terverifikasi');
+  if (status === 'rejected') return tr('Perlu revisi');
+  return place === 'card' ? tr('Menunggu') : tr('Menunggu pemeriksaan');
+}
+
+export type PlantAction = 'verify' | 'revise' | 'edit' | 'delete';
+
+/** Admins moderate and delete at any time; others edit and delete until the record is verified. */
+export function plantActions(role: string | undefined, status: unknown): PlantAction[] {
+  if (role === 'admin') return ['verify', 'revise', 'delete'];
+  return status === 'verified' ? [] : ['edit', 'delete'];
+}
+
+/** Only the part before the first "T" of a date or date-time. */
+export function plantedDate(value: unknown): string {
+  if (value === undefined || value === null) return '-';
+  return String(value).split('T')[0];
+}
+
+/** Fixed when a form opens: photos the record already has, and how many may still be added. */
+export function photoCapacity(existing: JsonMap | undefined): { stored: number; remaining: number } {
+  const stored = existing && Array.isArray(existing.photos) ? existing.photos.length : 0;
+  return { stored, remaining: MAX_PLANT_PHOTOS - stored };
+}
+
+/** How many images the picker may return: at least one, so the picker still opens. */
+export function pickerLimit(remaining: number): number {
+  return Math.max(remaining, 1);
+}
+
+/** A new pick replaces the earlier one, keeping its first `remaining` images; an empty pick changes nothing. */
+export function applyPick<T>(current: T[], picked: T[], remaining: number): T[] {
+  return picked.length === 0 ? current : picked.slice(0, Math.max(remaining, 0));
+}
+
+/** The last segment of a local path, as the file part's name. */
+export function fileNameOf(path: string): string {
+  const segments = path.split(/[\\/]/);
+  return segments[segments.length - 1] || path;
+}
+
+export function textOf(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/** Present and not empty. */
+export function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
