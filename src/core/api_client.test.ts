@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
-import { ApiClient, ApiError, MultipartForm, _loadAllPages, _mediaUrl } from './api_client';
+import { ApiClient, ApiError, MultipartForm, _loadAllPages } from './api_client';
+import { _mediaUrl } from './media_url';
 
 function client(fake = new FakeTransport(), stores = memoryStores()) {
   const api = new ApiClient({

@@ -1,11 +1,11 @@
 import { AppConfig } from './config';
 import { AppLanguage, tr } from '@/l10n/app_language';
+import { isJsonMap, type JsonMap } from '@/models/json';
 import { secureStore as defaultSecureStore } from '@/platform/secure_store';
 import { preferences as defaultPreferences } from '@/platform/preferences';
 import { appendFile, type FilePart } from '@/platform/form_file';
 
 export type { FilePart };
-export type JsonMap = Record<string, unknown>;
 
 /** The slice of a fetch Response the client reads; a fake transport can hand back plain objects. */
 export interface TransportResponse {
@@ -165,8 +165,8 @@ export class ApiClient {
   message(error: unknown): string {
     const response = error instanceof ApiError ? error.response : undefined;
     const body = response?.data;
-    if (_isObject(body)) {
-      if (_isObject(body.errors)) {
+    if (isJsonMap(body)) {
+      if (isJsonMap(body.errors)) {
         const lines = _validationLines(body.errors);
         if (lines.length > 0) return lines.join('\n');
       }
@@ -328,16 +328,12 @@ function _normalUrl(url: string): string {
   }
 }
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function _isUnauthenticated(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   if (!error.carriedToken) return false;
   if (error.response?.status === 401) return true;
   const body = error.response?.data;
-  return _isObject(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
+  return isJsonMap(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
 }
 
 function _validationLines(errors: Record<string, unknown>): string[] {
@@ -390,11 +386,11 @@ export async function _loadAllPages(client: ApiClient, path: string): Promise<Js
   let lastPage: number;
   do {
     const body = (await client.get(path, { page })).data;
-    const map = _isObject(body) ? body : {};
+    const map = isJsonMap(body) ? body : {};
     if (map.data !== undefined && map.data !== null) {
       if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
       for (const item of map.data) {
-        if (!_isObject(item)) throw new TypeError('list item is not an object');
+        if (!isJsonMap(item)) throw new TypeError('list item is not an object');
         items.push(item);
       }
     }
@@ -402,18 +398,4 @@ export async function _loadAllPages(client: ApiClient, path: string): Promise<Js
     page += 1;
   } while (lastPage >= page);
   return items;
-}
-
-/** Turns a media reference into an address on the API's origin; undefined for a blank one. */
-export function _mediaUrl(value: unknown, baseUrl: string = AppConfig.apiBaseUrl): string | undefined {
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  if (text === '') return undefined;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
-  return _absoluteMediaUrl(text.startsWith('/') ? text : `/storage/${text}`, baseUrl);
-}
-
-/** Joins an absolute path to the origin of the base URL, dropping the base URL's own path. */
-export function _absoluteMediaUrl(path: string, baseUrl: string = AppConfig.apiBaseUrl): string {
-  const origin = baseUrl.match(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i)?.[0] ?? '';
-  return origin + path;
 }

@@ -1,5 +1,6 @@
-import { ApiClient, MultipartForm, type JsonMap } from '@/core/api_client';
+import { ApiClient, MultipartForm } from '@/core/api_client';
 import { Notifier } from '@/core/notifier';
+import { jsonMember, type JsonMap } from '@/models/json';
 import { UserModel } from '@/models/models';
 
 export interface RegistrationFields {
@@ -35,7 +36,7 @@ export class AuthStore extends Notifier {
       try {
         await this._client.initialize();
         const response = await this._client.get('/auth/me');
-        this.user = UserModel.fromJson(_member(response.data, 'data'));
+        this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
       } catch {
         await this._client.clearToken();
       }
@@ -79,7 +80,7 @@ export class AuthStore extends Notifier {
 
   async refreshUser(): Promise<void> {
     const response = await this._client.get('/auth/me');
-    this.user = UserModel.fromJson(_member(response.data, 'data'));
+    this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
     this.notify();
   }
 
@@ -87,7 +88,7 @@ export class AuthStore extends Notifier {
     this._startBusy();
     try {
       const response = await this._client.put('/profile', fields);
-      this.user = UserModel.fromJson(_member(response.data, 'data'));
+      this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
     } catch (error) {
       return this._fail(error);
     }
@@ -100,10 +101,10 @@ export class AuthStore extends Notifier {
     this._startBusy();
     try {
       const response = await request();
-      const token = _member(response.data, 'access_token');
+      const token = jsonMember(response.data, 'access_token');
       if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
       await this._client.saveToken(token);
-      this.user = UserModel.fromJson(_member(response.data, 'user'));
+      this.user = UserModel.fromJson(jsonMember(response.data, 'user'));
     } catch (error) {
       return this._fail(error);
     }
@@ -135,8 +136,4 @@ export class AuthStore extends Notifier {
     this.notify();
     this._onSessionExpired();
   }
-}
-
-function _member(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonMap)[name] : undefined;
 }

@@ -1,14 +1,15 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { useRootNavigation } from '@/views/navigation';
+import { OutlinedButton } from '@/views/form_fields';
+import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaWordmark, type IconName } from '@/views/shared_views';
-import { brand, fontSize, radius, spacing } from '@/views/theme';
+import { controlHeight, fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 
 export function WelcomeScreen() {
   useLanguage();
@@ -16,37 +17,24 @@ export function WelcomeScreen() {
   const navigation = useRootNavigation();
   const register = (role: string) => navigation.navigate('/register', { role });
   return (
-    <LinearGradient colors={[theme.colors.elevation.level5, theme.colors.surface]} style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.content} testID="welcome-screen">
-          <View style={styles.topRow}>
-            <AgrovelaWordmark />
-            <LanguageSwitcher />
-          </View>
-          <_HeroCard onStart={() => register('farmer')} />
-          <View style={styles.heading}>
-            <Text style={styles.headingText}>{tr('Mulai sesuai peran Anda')}</Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]}>
-              {tr('Tiga role publik, satu alur verifikasi yang jelas.')}
-            </Text>
-          </View>
-          {_roleOptions().map((option) => (
-            <_RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
-          ))}
-          <Button
-            mode="outlined"
-            icon="login"
-            style={styles.outlined}
-            contentStyle={styles.outlinedContent}
-            onPress={() => navigation.navigate('/login')}
-            testID="welcome-login"
-          >
-            {tr('Sudah punya akun? Masuk')}
-          </Button>
-          <_TrustNote />
-        </ScrollView>
-      </SafeAreaView>
-    </LinearGradient>
+    <ScreenFrame background="gradient" body="scroll" contentStyle={styles.content} bodyTestID="welcome-screen" testID="welcome-frame">
+      <View style={styles.topRow}>
+        <AgrovelaWordmark />
+        <LanguageSwitcher />
+      </View>
+      <_HeroCard onStart={() => register('farmer')} />
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>{tr('Mulai sesuai peran Anda')}</Text>
+        <Text style={[styles.small, { color: theme.agrovela.muted }]}>
+          {tr('Tiga role publik, satu alur verifikasi yang jelas.')}
+        </Text>
+      </View>
+      {_roleOptions().map((option) => (
+        <_RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
+      ))}
+      <OutlinedButton label={tr('Sudah punya akun? Masuk')} icon="login" onPress={() => navigation.navigate('/login')} testID="welcome-login" />
+      <_TrustNote />
+    </ScreenFrame>
   );
 }
 
@@ -82,9 +70,9 @@ function _roleOptions(): _RoleOption[] {
 
 function _HeroCard({ onStart }: { onStart: () => void }) {
   return (
-    <LinearGradient colors={[brand.deepGreen, brand.heroEnd]} style={styles.hero}>
+    <LinearGradient colors={gradients.welcomeHero.colors} style={styles.hero}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="shield-check-outline" size={14} color={brand.white} />
+        <MaterialCommunityIcons name="shield-check-outline" size={14} color={heroColors.text} />
         <Text style={styles.badgeText}>{tr('EKOSISTEM TERVERIFIKASI')}</Text>
       </View>
       <Text style={styles.headline}>{tr('Pertanian lebih transparan,\nkolaborasi lebih percaya diri.')}</Text>
@@ -94,8 +82,8 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
       <View style={styles.heroActions}>
         <Button
           mode="contained"
-          buttonColor={brand.white}
-          textColor={brand.deepGreen}
+          buttonColor={heroColors.buttonFill}
+          textColor={heroColors.buttonText}
           style={styles.start}
           contentStyle={styles.primaryContent}
           labelStyle={styles.bold}
@@ -105,7 +93,7 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
           {tr('Mulai Sekarang')}
         </Button>
         <View style={styles.leafTile}>
-          <MaterialCommunityIcons name="leaf" size={26} color={brand.white} />
+          <MaterialCommunityIcons name="leaf" size={26} color={heroColors.text} />
         </View>
       </View>
     </LinearGradient>
@@ -151,31 +139,31 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.lg, maxWidth: 640, width: '100%', alignSelf: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   small: { fontSize: fontSize.small },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
   heading: { marginTop: spacing.sm, gap: 2 },
-  headingText: { fontSize: fontSize.title, fontWeight: '700' },
+  headingText: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
   hero: { borderRadius: radius.card, padding: spacing.xl, gap: spacing.lg },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: heroColors.chip,
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: brand.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  headline: { color: brand.white, fontSize: 26, lineHeight: 32, fontWeight: '800' },
-  heroText: { color: 'rgba(255,255,255,0.9)', fontSize: fontSize.body, lineHeight: 21 },
+  badgeText: { color: heroColors.text, fontSize: 11, fontWeight: fontWeight.heavy, letterSpacing: 0.8 },
+  headline: { color: heroColors.text, fontSize: 26, lineHeight: 32, fontWeight: fontWeight.heavy },
+  heroText: { color: heroColors.muted, fontSize: fontSize.body, lineHeight: 21 },
   heroActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   start: { flex: 1, borderRadius: radius.input },
-  primaryContent: { height: 52 },
+  primaryContent: { height: controlHeight.primary },
   leafTile: {
-    width: 52,
-    height: 52,
+    width: controlHeight.primary,
+    height: controlHeight.primary,
     borderRadius: radius.input,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: heroColors.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -183,7 +171,5 @@ const styles = StyleSheet.create({
   cardRipple: { borderRadius: radius.card },
   roleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   roleIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderRadius: radius.input },
-  outlinedContent: { height: 50 },
   trust: { flexDirection: 'row', gap: spacing.md, borderWidth: 1, borderRadius: radius.card, padding: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { id } from 'date-fns/locale/id';
-import type { JsonMap } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
 import type { RegionOption } from '@/core/region_service';
 import { tr, type AppLanguage } from '@/l10n/app_language';
 
