@@ -379,13 +379,13 @@ function _validationFieldLabel(key: string): string {
   }
 }
 
-/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. */
-export async function _loadAllPages(client: ApiClient, path: string): Promise<JsonMap[]> {
+/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. `query` goes with every page. */
+export async function _loadAllPages(client: ApiClient, path: string, query: Record<string, TextValue> = {}): Promise<JsonMap[]> {
   const items: JsonMap[] = [];
   let page = 1;
   let lastPage: number;
   do {
-    const body = (await client.get(path, { page })).data;
+    const body = (await client.get(path, { ...query, page })).data;
     const map = isJsonMap(body) ? body : {};
     if (map.data !== undefined && map.data !== null) {
       if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');

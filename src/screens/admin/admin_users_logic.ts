@@ -1,12 +1,13 @@
-import type { JsonMap } from '@/core/api_client';
+import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { tr } from '@/l10n/app_language';
 
 /** The first role of a record counts; an object gives its `name`; no roles at all reads as farmer. */
 export function _role(user: JsonMap): string {
   const roles = user.roles;
   if (!Array.isArray(roles) || roles.length === 0) return 'farmer';
   const first = roles[0];
-  if (typeof first === 'object' && first !== null && !Array.isArray(first)) {
-    const name = (first as JsonMap).name;
+  if (isJsonMap(first)) {
+    const name = first.name;
     return name === undefined || name === null ? 'farmer' : String(name);
   }
   return String(first);
@@ -24,14 +25,10 @@ export function filtered(users: JsonMap[], search: string): JsonMap[] {
   return users.filter((user) => _textForm(user).toLowerCase().includes(query));
 }
 
-export function inputText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** `entity_name` when it is not blank, else `name`, else the fallback. */
 export function displayName(user: JsonMap, fallback: string): string {
-  const entity = inputText(user.entity_name).trim();
-  if (entity !== '') return inputText(user.entity_name);
+  const entity = textOf(user.entity_name).trim();
+  if (entity !== '') return textOf(user.entity_name);
   return user.name === undefined || user.name === null ? fallback : String(user.name);
 }
 
@@ -51,10 +48,10 @@ export type UserEdits = {
 
 export function editsOf(user: JsonMap): UserEdits {
   return {
-    name: inputText(user.name),
-    username: inputText(user.username),
-    email: inputText(user.email),
-    phone: inputText(user.phone),
+    name: textOf(user.name),
+    username: textOf(user.username),
+    email: textOf(user.email),
+    phone: textOf(user.phone),
     role: _role(user),
     status: user.status === undefined || user.status === null ? 'pending' : String(user.status),
     stage: user.verification_stage === undefined || user.verification_stage === null
@@ -97,4 +94,55 @@ export function createBody(user: NewUser): JsonMap {
     entity_type: user.entityType,
     status: user.status,
   };
+}
+
+export type Choice = { key: string; label: string };
+
+export function roleChoices(): Choice[] {
+  return [
+    { key: 'farmer', label: tr('Petani') },
+    { key: 'buyer', label: tr('Pembeli') },
+    { key: 'investor', label: 'Investor' },
+    { key: 'admin', label: 'Admin' },
+  ];
+}
+
+export function statusChoices(): Choice[] {
+  return [
+    { key: 'pending', label: tr('Menunggu') },
+    { key: 'active', label: tr('Aktif') },
+    { key: 'suspended', label: tr('Ditangguhkan') },
+  ];
+}
+
+export function stageChoices(): Choice[] {
+  return [
+    { key: 'profile_incomplete', label: tr('Profil belum lengkap') },
+    { key: 'identity_submitted', label: tr('Identitas dikirim') },
+    { key: 'admin_review', label: tr('Dalam pemeriksaan') },
+    { key: 'active', label: tr('Terverifikasi') },
+    { key: 'rejected', label: tr('Perlu revisi') },
+    { key: 'suspended', label: tr('Ditangguhkan') },
+  ];
+}
+
+export function entityTypeChoices(): Choice[] {
+  return [
+    { key: 'individual', label: tr('Individu') },
+    { key: 'group', label: tr('Kelompok / BUMDes') },
+    { key: 'company', label: tr('Perusahaan') },
+  ];
+}
+
+export function initialStatusChoices(): Choice[] {
+  return [
+    { key: 'active', label: tr('Aktif') },
+    { key: 'pending', label: tr('Menunggu') },
+    { key: 'suspended', label: tr('Ditangguhkan') },
+  ];
+}
+
+/** The label of the chosen value; '' (no selection shown) for a stored value outside the list. */
+export function choiceLabel(choices: Choice[], value: string): string {
+  return choices.find((choice) => choice.key === value)?.label ?? '';
 }

@@ -1,11 +1,4 @@
-import type { JsonMap } from '@/core/api_client';
-import { apiDouble } from '@/views/json_helpers';
-
-function _objects(value: unknown): JsonMap[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
-    : [];
-}
+import { apiDouble, isJsonMap, jsonMember, nestedName, type JsonMap } from '@/models/json';
 
 function _text(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
@@ -13,7 +6,12 @@ function _text(value: unknown, fallback: string): string {
 
 /** Every planting cycle of every land, land by land, each carrying its land's name as `land_name`. */
 export function gatherCycles(lands: JsonMap[]): JsonMap[] {
-  return lands.flatMap((land) => _objects(land.planting_cycles).map((cycle) => ({ ...cycle, land_name: land.name })));
+  return lands.flatMap((land) =>
+    (Array.isArray(land.planting_cycles) ? land.planting_cycles.filter(isJsonMap) : []).map((cycle) => ({
+      ...cycle,
+      land_name: land.name,
+    })),
+  );
 }
 
 /** A report's progress for display: a number clamped to 0..100; text that is no number counts as 0. */
@@ -38,10 +36,8 @@ export function activeProgramCount(programs: JsonMap[]): number {
 
 /** "land · commodity" under a report's milestone, each "-" when absent. */
 export function reportSubtitle(report: JsonMap): string {
-  const cycle = _objects([report.planting_cycle])[0] ?? {};
-  const land = _objects([cycle.land])[0] ?? {};
-  const commodity = _objects([cycle.commodity])[0] ?? {};
-  return `${_text(land.name, '-')} · ${_text(commodity.name, '-')}`;
+  const cycle = isJsonMap(report.planting_cycle) ? report.planting_cycle : {};
+  return `${nestedName(cycle, 'land')} · ${nestedName(cycle, 'commodity')}`;
 }
 
 export function documentationText(report: JsonMap): string {
@@ -51,8 +47,7 @@ export function documentationText(report: JsonMap): string {
 
 /** The picker label of a cycle: "land · commodity", or the fallback when the cycle has no commodity name. */
 export function cycleLabel(cycle: JsonMap, commodityFallback: string): string {
-  const commodity = _objects([cycle.commodity])[0] ?? {};
-  return `${_text(cycle.land_name, '-')} · ${_text(commodity.name, commodityFallback)}`;
+  return `${_text(cycle.land_name, '-')} · ${_text(jsonMember(cycle.commodity, 'name'), commodityFallback)}`;
 }
 
 /** The device's local date and time in ISO 8601 extended form without a zone, with milliseconds. */

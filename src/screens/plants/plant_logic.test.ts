@@ -1,23 +1,25 @@
+import { photoUrls } from '@/models/json';
 import {
-  applyPick, fileNameOf, photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantPhotoUrls,
-  plantStatusLabel,
+  applyPick, fileNameOf, photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
 } from './plant_logic';
 
-const resolve = (value: unknown) => (value ? `https://kebun.example/storage/${String(value)}` : undefined);
+const base = 'https://kebun.example/api/v1';
+// plant records read their photos exactly as listed: no fallback, no de-duplication
+const plantPhotoUrls = (record: Record<string, unknown>) => photoUrls(record, { fallback: false, baseUrl: base });
 
 describe('plant photos', () => {
   test('one resolvable photo of two shows once, while the card counts both', () => {
     const record = { photos: [{ file_path: 'plants/a.jpg' }, { caption: 'tanpa alamat' }] };
-    expect(plantPhotoUrls(record, resolve)).toEqual(['https://kebun.example/storage/plants/a.jpg']);
+    expect(plantPhotoUrls(record)).toEqual(['https://kebun.example/storage/plants/a.jpg']);
     expect(plantPhotoCount(record)).toBe(2);
   });
 
   test('url wins over file_path, repeats stay, non-objects are skipped', () => {
     const record = { photos: [{ url: 'x.jpg', file_path: 'y.jpg' }, { url: 'x.jpg' }, 'z.jpg', null] };
-    expect(plantPhotoUrls(record, resolve)).toEqual([
+    expect(plantPhotoUrls(record)).toEqual([
       'https://kebun.example/storage/x.jpg', 'https://kebun.example/storage/x.jpg',
     ]);
-    expect(plantPhotoUrls({ photos: null }, resolve)).toEqual([]);
+    expect(plantPhotoUrls({ photos: null })).toEqual([]);
   });
 });
 

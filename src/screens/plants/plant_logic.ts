@@ -1,18 +1,7 @@
-import { _mediaUrl, type JsonMap } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
 
 export const MAX_PLANT_PHOTOS = 5;
-
-/** Every photo object's `url`, or its `file_path` without one, resolved; no de-duplication, no other keys. */
-export function plantPhotoUrls(record: JsonMap, resolve: (value: unknown) => string | undefined = _mediaUrl): string[] {
-  const photos = Array.isArray(record.photos) ? record.photos : [];
-  return photos.flatMap((photo) => {
-    if (typeof photo !== 'object' || photo === null || Array.isArray(photo)) return [];
-    const { url, file_path: filePath } = photo as JsonMap;
-    const resolved = resolve(url === undefined || url === null ? filePath : url);
-    return resolved === undefined ? [] : [resolved];
-  });
-}
 
 /** The card counts every element of `photos`, resolvable or not. */
 export function plantPhotoCount(record: JsonMap): number {
@@ -61,7 +50,8 @@ export function fileNameOf(path: string): string {
   return segments[segments.length - 1] || path;
 }
 
-export function textOf(value: unknown, fallback: string): string {
+/** The value as text, or the fallback when it is absent. */
+export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
