@@ -1,4 +1,6 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
+import { catalogueAccount } from './catalogue_account';
+
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
   Admin: 'Admin',
@@ -217,4 +219,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
+  ...catalogueAccount,
 };
