@@ -1,6 +1,6 @@
 import { photoUrls } from '@/models/json';
 import {
-  applyPick, fileNameOf, photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
+  applyPick, photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
 } from './plant_logic';
 
 const base = 'https://kebun.example/api/v1';
@@ -41,10 +41,6 @@ describe('photo limit', () => {
     expect(applyPick(second, [], 3)).toBe(second);
   });
 
-  test('the file name is the last segment of the local path', () => {
-    expect(fileNameOf('file:///data/cache/ImagePicker/IMG_01.jpg')).toBe('IMG_01.jpg');
-    expect(fileNameOf('blob:http://127.0.0.1/1c2d')).toBe('1c2d');
-  });
 });
 
 describe('plant status and actions', () => {

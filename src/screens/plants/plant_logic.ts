@@ -44,12 +44,6 @@ export function applyPick<T>(current: T[], picked: T[], remaining: number): T[] 
   return picked.length === 0 ? current : picked.slice(0, Math.max(remaining, 0));
 }
 
-/** The last segment of a local path, as the file part's name. */
-export function fileNameOf(path: string): string {
-  const segments = path.split(/[\\/]/);
-  return segments[segments.length - 1] || path;
-}
-
 /** The value as text, or the fallback when it is absent. */
 export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
