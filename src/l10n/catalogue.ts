@@ -1,5 +1,8 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
+import { catalogueAdmin } from './catalogue_admin';
+import { catalogueMonitoring } from './catalogue_monitoring';
+import { cataloguePlants } from './catalogue_plants';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -220,4 +223,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   ...catalogueAccount,
+  ...catalogueAdmin,
+  ...catalogueMonitoring,
+  ...cataloguePlants,
 };
