@@ -10,10 +10,16 @@ import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
+import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
 import { monitoringRoutes } from './routes/monitoring';
 import { plantRoutes } from './routes/plants';
+import { fundingRoutes } from './routes/funding';
+import { marketplaceRoutes } from './routes/marketplace';
+import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
+import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
+import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
 import { DEFAULT_DEMO_PASSWORD, LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './settings';
@@ -34,11 +40,13 @@ export type ServerOptions = {
   loginMaxFailures?: number;
   loginWindowMs?: number;
   logLevel?: 'silent' | 'error' | 'info';
+  /** Answers 404 on /conversations and /message-recipients, as an older backend does. */
+  legacyMessaging?: boolean;
 };
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-expose-headers': 'Retry-After, Content-Disposition',
   'access-control-max-age': '600',
@@ -69,6 +77,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
   };
 
+  const legacyMessaging = { enabled: options.legacyMessaging ?? false };
+
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
     logger: logLevel === 'silent' ? false : { level: logLevel },
@@ -98,10 +108,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(authRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+      await api.register(marketplaceRoutes(ctx));
+      await api.register(buyerRequestRoutes(ctx));
+      await api.register(fundingRoutes(ctx));
+      await api.register(referencePriceRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
       await api.register(monitoringRoutes(ctx));
       await api.register(plantRoutes(ctx));
+      await api.register(messageRoutes(ctx, legacyMessaging));
+      await api.register(notificationRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
+      if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },
   );

@@ -177,7 +177,7 @@ export function adminUserRoutes(ctx: AppContext) {
         if (role && role !== primaryRole(db, id)) setRole(db, id, role);
         if (changes.verification_stage === 'active') {
           notify(db, id, { category: 'account', title: 'Akun terverifikasi',
-            body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.' }, ctx.now());
+            body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });
         }
       })();
       return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };

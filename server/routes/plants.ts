@@ -221,11 +221,10 @@ export function plantRoutes(ctx: AppContext) {
         ).run(status, notes, issued, sessionOf(request).userId, now.toISOString(), now.toISOString(), plant.id);
         const record = plantRecords(db, 'p.id = ?', [plant.id])[0];
         notify(db, plant.owner_id, status === 'verified'
-          ? { category: 'plant', title: message('id', 'notify_plant_verified'),
+          ? { category: 'plant', title: message('id', 'notify_plant_verified'), at: now,
             body: `${record.plant_name} terverifikasi dengan kode ${issued}.` }
-          : { category: 'plant', title: message('id', 'notify_plant_rejected'),
-            body: notes ? `${record.plant_name}: ${notes}` : `${record.plant_name} perlu diperbaiki lalu dikirim kembali.` },
-        now);
+          : { category: 'plant', title: message('id', 'notify_plant_rejected'), at: now,
+            body: notes ? `${record.plant_name}: ${notes}` : `${record.plant_name} perlu diperbaiki lalu dikirim kembali.` });
         return issued;
       })();
       const text = status === 'verified' ? message(language, 'plant_verified', { code: code! }) : message(language, 'plant_rejected');

@@ -3,6 +3,8 @@ import { catalogueAccount } from './catalogue_account';
 import { catalogueAdmin } from './catalogue_admin';
 import { catalogueMonitoring } from './catalogue_monitoring';
 import { cataloguePlants } from './catalogue_plants';
+import { catalogueMarket } from './catalogue_market';
+import { messagesCatalogue } from './catalogue_messages';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -226,4 +228,6 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...catalogueAdmin,
   ...catalogueMonitoring,
   ...cataloguePlants,
+  ...messagesCatalogue,
+  ...catalogueMarket,
 };

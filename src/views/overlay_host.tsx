@@ -16,7 +16,7 @@ export type OverlayContent<T> = (close: (result?: T) => void) => ReactNode;
 
 interface _Entry {
   id: number;
-  kind: 'sheet' | 'dialog';
+  kind: 'sheet' | 'dialog' | 'full';
   render: OverlayContent<unknown>;
   result?: unknown;
   resolve: (result: unknown) => void;
@@ -73,6 +73,11 @@ export function showDialog<T>(render: OverlayContent<T>): Promise<T | undefined>
   return _overlays.open('dialog', render);
 }
 
+/** Opens a full-screen layer above every page and sheet (the photo viewer); resolves like `showSheet`. */
+export function showFullScreen<T>(render: OverlayContent<T>): Promise<T | undefined> {
+  return _overlays.open('full', render);
+}
+
 /** Closes every open sheet and dialog at once, each answering undefined. */
 export function closeAllOverlays(): void {
   _overlays.closeAll();
@@ -83,7 +88,13 @@ export function OverlayHost() {
   return (
     <>
       {overlays.entries.map((entry) =>
-        entry.kind === 'sheet' ? <_Sheet key={entry.id} entry={entry} /> : <_Dialog key={entry.id} entry={entry} />,
+        entry.kind === 'sheet' ? (
+          <_Sheet key={entry.id} entry={entry} />
+        ) : entry.kind === 'dialog' ? (
+          <_Dialog key={entry.id} entry={entry} />
+        ) : (
+          <_FullScreen key={entry.id} entry={entry} />
+        ),
       )}
     </>
   );
@@ -136,6 +147,13 @@ function _Dialog({ entry }: { entry: _Entry }) {
       </Dialog>
     </Portal>
   );
+}
+
+function _FullScreen({ entry }: { entry: _Entry }) {
+  useEffect(() => {
+    if (entry.closing) _overlays.finish(entry.id);
+  }, [entry.closing]);
+  return <Portal>{entry.render((result) => _overlays.requestClose(entry.id, result))}</Portal>;
 }
 
 const styles = StyleSheet.create({
