@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
 import { message, type Lang, type MessageKey } from '../messages';
 import { notify } from '../records/notifications';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
@@ -94,7 +95,7 @@ export function adminUserRoutes(ctx: AppContext) {
       return pageAnswer(rows, total, page);
     });
 
-    app.post('/admin/users', guard, async (request, reply) => {
+    app.post('/admin/users', guard, idempotent(ctx, async (request, reply) => {
       const language = lang(request);
       const input = new Validator(language, bodyOf(request));
       const name = input.text('name', { required: true, max: 120 });
@@ -128,7 +129,7 @@ export function adminUserRoutes(ctx: AppContext) {
       })();
       reply.code(201);
       return { message: message(language, 'admin_user_created'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
-    });
+    }));
 
     app.put('/admin/users/:id', guard, async (request) => {
       const language = lang(request);

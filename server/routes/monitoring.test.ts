@@ -69,6 +69,17 @@ describe('POST /monitoring', () => {
     expect((await get('petani', '/monitoring'))[0].milestone).toBe('Panen kedua');
   });
 
+  test('a repeated Idempotency-Key is answered with the first report instead of a second one', async () => {
+    const body = { planting_cycle_id: cycleOf('petani'), milestone: 'Sekali saja', progress_percent: 10,
+      observed_at: '2026-12-20T10:00:00.000' };
+    const send = () => server.call({ method: 'POST', url: '/api/v1/monitoring', token: tokens.petani, body,
+      headers: { 'idempotency-key': 'form-0001-abcdef' } });
+    const [first, second] = [await send(), await send()];
+    expect(second.statusCode).toBe(201);
+    expect(second.json().data.id).toBe(first.json().data.id);
+    expect((await get('petani', '/monitoring')).filter((r: { milestone: string }) => r.milestone === 'Sekali saja')).toHaveLength(1);
+  });
+
   test("refuses a cycle on another farmer's land with 403", async () => {
     const response = await post('hendra', { planting_cycle_id: cycleOf('petani'), milestone: 'X', progress_percent: 5,
       observed_at: '2026-12-20T09:15:30.250' }, 'en');

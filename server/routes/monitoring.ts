@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
@@ -65,7 +66,7 @@ export function monitoringRoutes(ctx: AppContext) {
       return { data: isAdmin(userId) ? reportRecords(db, '1 = 1', []) : reportRecords(db, 'l.farmer_id = ?', [userId]) };
     });
 
-    app.post('/monitoring', guard, async (request, reply) => {
+    app.post('/monitoring', guard, idempotent(ctx, async (request, reply) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
       const body = bodyOf(request);
@@ -107,7 +108,7 @@ export function monitoringRoutes(ctx: AppContext) {
       );
       reply.code(201);
       return { message: message(language, 'monitoring_created'), data: reportRecords(db, 'r.id = ?', [id])[0] };
-    });
+    }));
 
     app.get('/lands', guard, async (request) => {
       const { userId } = sessionOf(request);

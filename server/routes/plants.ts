@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, requireAuth, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
@@ -144,7 +145,7 @@ export function plantRoutes(ctx: AppContext) {
       return { data: isAdmin(userId) ? plantRecords(db, '1 = 1', []) : plantRecords(db, 'p.owner_id = ?', [userId]) };
     });
 
-    app.post('/plants', { onRequest: requireAuth(db) }, async (request, reply) => {
+    app.post('/plants', { onRequest: requireAuth(db) }, idempotent(ctx, async (request, reply) => {
       const { userId } = sessionOf(request);
         const form = await readForm(request);
       const { texts, commodityId, extensions } = validate(request, form, 0, true);
@@ -173,7 +174,7 @@ export function plantRoutes(ctx: AppContext) {
       })();
       reply.code(201);
       return { message: message(lang(request), 'plant_created'), data: plantRecords(db, 'p.id = ?', [id])[0] };
-    });
+    }));
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
     app.post('/plants/:publicId', { onRequest: requireAuth(db) }, async (request) => {

@@ -45,7 +45,8 @@ export function AdminUsersScreen() {
   };
 
   const _updateUser = (id: unknown, body: JsonMap) => run(() => api.put(`/admin/users/${textOf(id)}`, body), tr('Data diperbarui.'));
-  const _createUser = (body: JsonMap) => run(() => api.post('/admin/users', body), tr('Pengguna ditambahkan.'));
+  const _createUser = (body: JsonMap, idempotencyKey: string) =>
+    run(() => api.post('/admin/users', body, { idempotencyKey }), tr('Pengguna ditambahkan.'));
 
   const _deleteUser = async (user: JsonMap): Promise<boolean> => {
     const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
@@ -70,8 +71,8 @@ export function AdminUsersScreen() {
   const _openCreate = () =>
     void showSheet<boolean>((close) => (
       <NewUserSheet
-        onCreate={async (body) => {
-          if (await _createUser(body)) close(true);
+        onCreate={async (body, key) => {
+          if (await _createUser(body, key)) close(true);
         }}
       />
     ));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
@@ -10,11 +11,12 @@ import { createBody, entityTypeChoices, initialStatusChoices, NEW_USER, roleChoi
 import { ChoiceField } from './user_detail_sheet';
 
 /** `_createUser`'s sheet; the server checks the inputs, and a refusal keeps them for another try. */
-export function NewUserSheet({ onCreate }: { onCreate: (body: JsonMap) => Promise<void> }) {
+export function NewUserSheet({ onCreate }: { onCreate: (body: JsonMap, idempotencyKey: string) => Promise<void> }) {
   useLanguage();
   const [user, setUser] = useState<NewUser>(NEW_USER);
   const set = (change: Partial<NewUser>) => setUser((current) => ({ ...current, ...change }));
-  const create = useSubmit(() => onCreate(createBody(user)));
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const create = useSubmit(() => onCreate(createBody(user), idempotencyKey));
   return (
     <View style={styles.form} testID="new-user-sheet">
       <SectionTitle title={tr('Tambah Pengguna')} subtitle={tr('Buat akun baru dan tentukan akses awalnya.')} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
+import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
@@ -22,6 +23,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
   const [cycleId, setCycleId] = useState(() => cycles[0]?.id);
   const [milestone, setMilestone] = useState('');
   const [progress, setProgress] = useState(50);
+  const [idempotencyKey] = useState(newIdempotencyKey);
   const options = cycles.map((cycle) => ({ key: String(cycle.id), label: cycleLabel(cycle, tr('Komoditas')) }));
   const chosen = cycles.find((cycle) => cycle.id === cycleId);
 
@@ -32,7 +34,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
         milestone,
         progress_percent: Math.round(progress),
         observed_at: localIsoDateTime(new Date()),
-      });
+      }, { idempotencyKey });
     } catch {
       return;
     }

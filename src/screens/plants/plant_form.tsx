@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { MultipartForm } from '@/core/api_client';
+import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { sendUpdate, textOf, type JsonMap } from '@/models/json';
-import { imagePicker, type PickedImage } from '@/platform/image_picker';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
-import { OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
+import type { PickedImage } from '@/platform/image_picker';
+import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { PhotoStrip, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
-import { fontSize, spacing } from '@/views/theme';
-import { applyPick, photoCapacity, pickerLimit } from './plant_logic';
+import { spacing } from '@/views/theme';
+import { photoCapacity, pickerLimit } from './plant_logic';
 
 /**
  * `showForm`: a new plant record, or an edit of `existing`. Photos picked here are added to the
@@ -19,7 +19,6 @@ import { applyPick, photoCapacity, pickerLimit } from './plant_logic';
 export function PlantForm({ existing, submitterName, onSaved }: { existing?: JsonMap; submitterName: string; onSaved: () => void }) {
   useLanguage();
   const api = useApi();
-  const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
   const [capacity] = useState(() => photoCapacity(existing));
   const [name, setName] = useState(() => textOf(existing?.plant_name));
@@ -27,14 +26,7 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Jso
   const [notes, setNotes] = useState(() => textOf(existing?.notes));
   const [photos, setPhotos] = useState<PickedImage[]>([]);
 
-  const pick = async () => {
-    try {
-      const picked = await imagePicker.pickImages('gallery', { quality: 85, multiple: true, limit: pickerLimit(capacity.remaining) });
-      if (stillShown()) setPhotos((current) => applyPick(current, picked, capacity.remaining));
-    } catch {
-      if (stillShown()) showSnack(tr('Foto tidak dapat dipilih.'));
-    }
-  };
+  const [idempotencyKey] = useState(newIdempotencyKey);
 
   const send = useSubmit(async () => {
     if (name.trim() === '' || (!existing && photos.length === 0)) {
@@ -49,7 +41,7 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Jso
     for (const photo of photos) form.file('photos[]', photo.uri, photo.type);
     try {
       if (existing) await sendUpdate(api, `/plants/${textOf(existing.public_id)}`, form);
-      else await api.post('/plants', form);
+      else await api.post('/plants', form, { idempotencyKey });
     } catch (error) {
       if (stillShown()) showSnack(api.message(error));
       return;
@@ -69,18 +61,18 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Jso
       <TextField label={tr('Nama tanaman *')} value={name} onChangeText={setName} testID="plant-name" />
       <TextField label={tr('Varietas')} value={variety} onChangeText={setVariety} testID="plant-variety" />
       <TextField label={tr('Catatan')} value={notes} onChangeText={setNotes} multiline numberOfLines={3} testID="plant-notes" />
-      <OutlinedButton
-        label={full ? tr('Batas 5 foto sudah terpenuhi') : tr('Pilih Foto (:arg0/5)', { arg0: count })}
-        icon="image-multiple-outline"
-        onPress={() => void pick()}
+      <PhotoStrip
+        photos={photos}
+        max={capacity.remaining}
+        onChange={setPhotos}
+        mode="replace"
+        pickLimit={pickerLimit(capacity.remaining)}
+        quality={85}
+        preview="names"
+        buttonLabel={full ? tr('Batas 5 foto sudah terpenuhi') : tr('Pilih Foto (:arg0/5)', { arg0: count })}
         disabled={full || send.busy}
         testID="plant-pick"
       />
-      {photos.length > 0 && (
-        <Text style={[styles.names, { color: theme.agrovela.muted }]} numberOfLines={2} testID="plant-picked">
-          {photos.map((photo) => photo.name).join(', ')}
-        </Text>
-      )}
       <PrimaryButton
         label={send.busy ? tr('Mengirim...') : existing ? tr('Simpan Perubahan') : tr('Kirim untuk Diperiksa')}
         onPress={send.submit}
@@ -94,5 +86,4 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Jso
 
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
-  names: { fontSize: fontSize.small },
 });

@@ -1,6 +1,6 @@
 import { photoUrls } from '@/models/json';
 import {
-  applyPick, photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
+  photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
 } from './plant_logic';
 
 const base = 'https://kebun.example/api/v1';
@@ -33,13 +33,6 @@ describe('photo limit', () => {
     expect(pickerLimit(remaining)).toBe(limit);
   });
 
-  test('4 picked with 3 allowed keeps the first 3; a new pick replaces it; an empty pick changes nothing', () => {
-    const first = applyPick([], ['a', 'b', 'c', 'd'], 3);
-    expect(first).toEqual(['a', 'b', 'c']);
-    const second = applyPick(first, ['e'], 3);
-    expect(second).toEqual(['e']);
-    expect(applyPick(second, [], 3)).toBe(second);
-  });
 
 });
 

@@ -39,11 +39,6 @@ export function pickerLimit(remaining: number): number {
   return Math.max(remaining, 1);
 }
 
-/** A new pick replaces the earlier one, keeping its first `remaining` images; an empty pick changes nothing. */
-export function applyPick<T>(current: T[], picked: T[], remaining: number): T[] {
-  return picked.length === 0 ? current : picked.slice(0, Math.max(remaining, 0));
-}
-
 /** The value as text, or the fallback when it is absent. */
 export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);

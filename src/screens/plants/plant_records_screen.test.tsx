@@ -77,11 +77,11 @@ describe('PlantRecordsScreen', () => {
 
     pickImages.mockResolvedValueOnce([1, 2, 3, 4, 5, 6].map(image));
     fireEvent.press(screen.getByTestId('plant-pick'));
-    await waitFor(() => expect(screen.getByTestId('plant-picked').props.children).toBe('IMG_1.jpg, IMG_2.jpg, IMG_3.jpg, IMG_4.jpg, IMG_5.jpg'));
+    await waitFor(() => expect(screen.getByTestId('plant-pick-names').props.children).toBe('IMG_1.jpg, IMG_2.jpg, IMG_3.jpg, IMG_4.jpg, IMG_5.jpg'));
     expect(pickImages).toHaveBeenLastCalledWith('gallery', { quality: 85, multiple: true, limit: 5 });
     pickImages.mockResolvedValueOnce([image(7), image(8)]);
     fireEvent.press(screen.getByTestId('plant-pick'));
-    await waitFor(() => expect(screen.getByTestId('plant-picked').props.children).toBe('IMG_7.jpg, IMG_8.jpg'));
+    await waitFor(() => expect(screen.getByTestId('plant-pick-names').props.children).toBe('IMG_7.jpg, IMG_8.jpg'));
     expect(screen.getByText('Pilih Foto (2/5)')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('plant-variety'), ' Ungu ');
@@ -112,7 +112,7 @@ describe('PlantRecordsScreen', () => {
     pickImages.mockResolvedValueOnce([]);
     fireEvent.press(screen.getByTestId('plant-pick'));
     await settle();
-    expect(screen.getByTestId('plant-picked').props.children).toBe('IMG_1.jpg, IMG_2.jpg, IMG_3.jpg');
+    expect(screen.getByTestId('plant-pick-names').props.children).toBe('IMG_1.jpg, IMG_2.jpg, IMG_3.jpg');
     act(() => closeAllOverlays());
 
     fireEvent.press(screen.getByTestId('plant-p1'));
