@@ -153,10 +153,10 @@ export function adminUserRoutes(ctx: AppContext) {
       if (input.has('verification_notes')) changes.verification_notes = input.text('verification_notes', { max: 1000 });
 
       // an admin who demoted or locked out their own account could not undo it
-      if (self && ((role && role !== 'admin') || (status && status !== 'active') || (stage && stage !== 'active'))) {
-        input.add(role && role !== 'admin' ? 'role' : status && status !== 'active' ? 'status' : 'verification_stage',
-          'admin_self_access');
-      }
+      const lockout = role && role !== 'admin' ? 'role'
+        : status && status !== 'active' ? 'status'
+          : stage && stage !== 'active' ? 'verification_stage' : null;
+      if (self && lockout) input.add(lockout, 'admin_self_access');
       input.check();
 
       if (status) changes.status = status;
