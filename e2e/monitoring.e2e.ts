@@ -26,6 +26,12 @@ test('a farmer records progress with the slider and sees the summary move', asyn
   await page.mouse.move(box.x + box.width + 20, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
   await expect(form.getByTestId('progress-label')).toHaveText('Progres 100%');
+  // the arrow keys move it in the same steps
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(form.getByTestId('progress-label')).toHaveText('Progres 95%');
+  await page.keyboard.press('ArrowRight');
+  await expect(form.getByTestId('progress-label')).toHaveText('Progres 100%');
   await form.getByTestId('progress-save').click();
 
   await expect(page.getByTestId('progress-form')).toHaveCount(0);

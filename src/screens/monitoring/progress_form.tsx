@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
 import { newIdempotencyKey } from '@/core/idempotency_key';
@@ -71,10 +71,26 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
         accessibilityValue={{ min: 0, max: 100, now: progress, text: `${progress}%` }}
         style={styles.slider}
         testID="progress-slider"
+        {..._keyboardSteps(setProgress)}
       />
       <PrimaryButton label={tr('Simpan Progres')} onPress={save.submit} busy={save.busy} testID="progress-save" />
     </View>
   );
+}
+
+// The browser's slider has no keys of its own: the arrow keys move it by one step of five.
+function _keyboardSteps(setProgress: (update: (value: number) => number) => void): object {
+  if (Platform.OS !== 'web') return {};
+  const steps: Record<string, number> = { ArrowRight: 5, ArrowUp: 5, ArrowLeft: -5, ArrowDown: -5 };
+  return {
+    focusable: true,
+    onKeyDown: (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+      const step = steps[event.nativeEvent.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      setProgress((value) => snapProgress(value + step));
+    },
+  };
 }
 
 const styles = StyleSheet.create({
