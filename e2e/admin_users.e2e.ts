@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, fillSignIn, signIn, test } from './fixtures';
 
 async function openUsers(page: Page) {
   await page.getByTestId('tab-admin-users').click();
   await expect(page.getByTestId('admin-users-list')).toBeVisible();
+  await expectAccessible(page);
 }
 
 async function choose(page: Page, field: string, label: string) {
@@ -25,6 +27,7 @@ test('an admin creates a buyer, activates a farmer in review, and cannot delete 
   await create.getByTestId('new-user-password').fill('sandi-awal-123');
   await choose(page, 'new-user-role', 'Pembeli');
   await choose(page, 'new-user-entity-type', 'Perusahaan');
+  await expectAccessible(page);
   await create.getByTestId('new-user-submit').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Pengguna ditambahkan.');
   await expect(page.getByTestId('new-user-sheet')).toHaveCount(0);
@@ -36,6 +39,7 @@ test('an admin creates a buyer, activates a farmer in review, and cannot delete 
   await page.getByRole('button', { name: 'Yusuf Lamando' }).click();
   const detail = page.getByTestId('user-detail-sheet');
   await expect(detail.getByTestId('user-stage-value')).toHaveValue('Dalam pemeriksaan');
+  await expectAccessible(page);
   await choose(page, 'user-status', 'Aktif');
   await choose(page, 'user-stage', 'Terverifikasi');
   await detail.getByTestId('user-save').click();
@@ -54,6 +58,7 @@ test('an admin creates a buyer, activates a farmer in review, and cannot delete 
   await page.getByRole('button', { name: 'Budi Santoso' }).click();
   await page.getByTestId('user-delete').click();
   await expect(page.getByText('Akun Budi Santoso dan data yang bergantung padanya akan dihapus jika aman.')).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('delete-user-confirm').click();
   await expect(page.getByTestId('snack-bar')).toContainText('tidak dapat dihapus dengan aman');
   await expect(page.getByTestId('user-detail-sheet')).toBeVisible();

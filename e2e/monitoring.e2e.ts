@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 test('a farmer records progress with the slider and sees the summary move', async ({ page }) => {
@@ -10,10 +11,12 @@ test('a farmer records progress with the slider and sees the summary move', asyn
   await expect(screen.getByTestId('metric-reports-value')).toHaveText('3 laporan');
   // 90, 70 and 30
   await expect(screen.getByTestId('metric-average-value')).toHaveText('63%');
+  await expectAccessible(page);
 
   await page.getByTestId('monitoring-add').click();
   const form = page.getByTestId('progress-form');
   await expect(form.getByTestId('progress-label')).toHaveText('Progres 50%');
+  await expectAccessible(page);
   await form.getByTestId('progress-cycle').click();
   await page.getByRole('menuitem', { name: 'Lahan Sukamaju · Cabai Rawit' }).click();
   await form.getByTestId('progress-milestone').fill('Pemupukan kedua');

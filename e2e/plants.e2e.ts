@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 // A 1×1 PNG, enough for the server's image check and the photo strip.
@@ -11,6 +12,7 @@ async function openPlants(page: Page) {
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-plants').click();
   await expect(page.getByTestId('plant-records-list')).toBeVisible();
+  await expectAccessible(page);
 }
 
 test('a farmer submits a plant with two photos, an admin verifies it and the code shows', async ({ page }) => {
@@ -31,6 +33,7 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
   ]);
   await expect(form.getByTestId('plant-pick-names')).toHaveText('terong-1.png, terong-2.png');
   await expect(form.getByTestId('plant-pick')).toContainText('Pilih Foto (2/5)');
+  await expectAccessible(page);
   await form.getByTestId('plant-variety').fill('Mustang F1');
   await form.getByTestId('plant-submit').click();
   await expect(page.getByTestId('plant-form')).toHaveCount(0);
@@ -42,6 +45,14 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
   const detail = page.getByTestId('plant-detail-sheet');
   await expect(detail.getByTestId('plant-photo')).toHaveCount(2);
   await expect(detail.getByTestId('plant-action-edit')).toBeVisible();
+  await expectAccessible(page);
+  // the delete question; declining keeps the record
+  await detail.getByTestId('plant-action-delete').click();
+  await expect(page.getByText('Terong Ungu dan seluruh fotonya akan dihapus.')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('delete-plant-cancel').click();
+  await expect(page.getByRole('button', { name: 'Terong Ungu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Terong Ungu' }).click();
   await closeSheet(page);
   await expect(page.getByTestId('plant-detail-sheet')).toHaveCount(0);
 
@@ -51,6 +62,8 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
   await openPlants(page);
   await page.getByRole('button', { name: 'Terong Ungu' }).click();
   await page.getByTestId('plant-action-verify').click();
+  await expect(page.getByText('Verifikasi tanaman?')).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('moderation-note').fill('Foto jelas.');
   await page.getByTestId('moderation-save').click();
 

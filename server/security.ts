@@ -15,6 +15,14 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
 
+/** For requests: scrypt runs on the thread pool, so other requests go on meanwhile. */
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
+  });
+}
+
 // A well-formed hash of nothing in particular, so unknown logins cost as much as known ones.
 const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 

@@ -10,12 +10,10 @@ import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
-import { randomName } from '../security';
-import { writeStoredFile } from '../storage';
+import { imageExtension, readForm, storePublicImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_PLANT_PHOTOS = 5;
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type PlantRow = {
@@ -45,38 +43,19 @@ function plantRecords(db: Database, where: string, params: unknown[]): Record<st
   }));
 }
 
-/** The image type by its first bytes; a client's file name or content type is never trusted. */
-function imageExtension(data: Buffer): string | null {
-  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length > 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
-}
+type PlantForm = { fields: Record<string, unknown>; photos: Buffer[] };
 
-type PlantForm = { fields: Record<string, string>; photos: Buffer[] };
-
-async function readForm(request: FastifyRequest): Promise<PlantForm> {
-  if (!request.isMultipart()) return { fields: Object.fromEntries(Object.entries(bodyOf(request)).map(([k, v]) => [k, String(v ?? '')])), photos: [] };
-  const fields: Record<string, string> = {};
-  const photos: Buffer[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === 'photos[]' || part.fieldname === 'photos') photos.push(data);
-    } else {
-      fields[part.fieldname] = String(part.value ?? '');
-    }
-  }
-  return { fields, photos };
+/** The form's fields and its photos, sent as repeated "photos[]" parts. */
+async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
+  const { body, files } = await readForm(request, ['photos[]', 'photos']);
+  return { fields: body, photos: files.map((file) => file.data) };
 }
 
 export function plantRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     // in this group's own scope, unless the server already reads multipart for every group
-    if (!app.hasContentTypeParser('multipart/form-data')) {
-      await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, fields: 20, fieldSize: 10_000 } });
-    }
+    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
 
     const findPlant = (request: FastifyRequest) => {
@@ -118,17 +97,15 @@ export function plantRoutes(ctx: AppContext) {
       }
       if (creating && form.photos.length === 0) input.add('photos', 'v_photos_required');
       if (storedPhotos + form.photos.length > MAX_PLANT_PHOTOS) input.add('photos', 'v_photos_max', { max: MAX_PLANT_PHOTOS });
-      const extensions = form.photos.map(imageExtension);
-      if (extensions.includes(null)) input.add('photos', 'v_photo_type');
+      if (form.photos.some((photo) => imageExtension(photo) === null)) input.add('photos', 'v_photo_type');
       input.check();
-      return { texts, commodityId, extensions: extensions as string[] };
+      return { texts, commodityId };
     };
 
     /** Writes the photos under generated names; answers the stored paths for a cleanup on failure. */
-    const storePhotos = (plantId: number, photos: Buffer[], extensions: string[], from: number): string[] =>
+    const storePhotos = (plantId: number, photos: Buffer[], from: number): string[] =>
       photos.map((data, n) => {
-        const filePath = `plants/${plantId}-${randomName()}.${extensions[n]}`;
-        writeStoredFile(ctx.storageDir, filePath, data);
+        const filePath = storePublicImage(ctx.storageDir, 'plants', data);
         db.prepare('INSERT INTO plant_photos (plant_id, file_path, position, created_at) VALUES (?, ?, ?, ?)').run(
           plantId, filePath, from + n, ctx.now().toISOString(),
         );
@@ -147,8 +124,8 @@ export function plantRoutes(ctx: AppContext) {
 
     app.post('/plants', { onRequest: requireAuth(db) }, idempotent(ctx, async (request, reply) => {
       const { userId } = sessionOf(request);
-        const form = await readForm(request);
-      const { texts, commodityId, extensions } = validate(request, form, 0, true);
+        const form = await readPlantForm(request);
+      const { texts, commodityId } = validate(request, form, 0, true);
       const now = ctx.now().toISOString();
       const written: string[] = [];
       const id = (() => {
@@ -164,7 +141,7 @@ export function plantRoutes(ctx: AppContext) {
                 .run(randomBytes(6).toString('hex'), userId, commodityId, texts.submitter_name, texts.plant_name,
                   texts.variety, texts.notes, texts.planted_at, now, now).lastInsertRowid,
             );
-            written.push(...storePhotos(plantId, form.photos, extensions, 0));
+            written.push(...storePhotos(plantId, form.photos, 0));
             return plantId;
           })();
         } catch (error) {
@@ -180,10 +157,10 @@ export function plantRoutes(ctx: AppContext) {
     app.post('/plants/:publicId', { onRequest: requireAuth(db) }, async (request) => {
       const plant = findPlant(request);
       mayChange(request, plant);
-      const form = await readForm(request);
-      if ((form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
+      const form = await readPlantForm(request);
+      if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
       const stored = (db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }).n;
-      const { texts, commodityId, extensions } = validate(request, form, stored, false);
+      const { texts, commodityId } = validate(request, form, stored, false);
       const written: string[] = [];
       try {
         db.transaction(() => {
@@ -195,7 +172,7 @@ export function plantRoutes(ctx: AppContext) {
               WHERE id = ?`,
           ).run(texts.plant_name, texts.variety, texts.notes, texts.submitter_name, texts.planted_at, commodityId,
             ctx.now().toISOString(), plant.id);
-          written.push(...storePhotos(plant.id, form.photos, extensions, stored));
+          written.push(...storePhotos(plant.id, form.photos, stored));
         })();
       } catch (error) {
         removeFiles(written);

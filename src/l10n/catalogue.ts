@@ -224,6 +224,8 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
+  // Overlays
+  'Panel bawah': 'Bottom panel',
   ...catalogueAccount,
   ...catalogueAdmin,
   ...catalogueMonitoring,

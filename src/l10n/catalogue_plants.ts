@@ -7,6 +7,8 @@ export const cataloguePlants: Readonly<Record<string, string>> = {
   'Catatan admin': 'Admin notes',
   'Catatan admin (opsional)': 'Admin notes (optional)',
   'Data tanaman': 'Plant data',
+  'Foto tidak dapat dimuat': 'The photo could not be loaded',
+  'Foto tanaman :arg0': 'Plant photo :arg0',
   'Hapus data tanaman?': 'Delete plant data?',
   'Jenis bebas': 'Any kind',
   'Kirim data dan foto. QR terbit setelah diverifikasi admin.': 'Send data and photos. The QR code is issued after admin verification.',

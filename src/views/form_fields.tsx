@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
 import { imagePicker, ImagePickerError, type PickedImage } from '@/platform/image_picker';
 import { useAgrovelaTheme, useLanguage, useStillShown } from './app_context';
+import { AppIcon } from './app_icon';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
 import { showSnack } from './snack_host';
@@ -109,11 +110,13 @@ export function DropdownField(props: DropdownFieldProps) {
           <Pressable
             onPress={open}
             disabled={props.disabled}
-            accessibilityRole="button"
+            accessibilityRole="combobox"
             accessibilityLabel={props.label}
-            accessibilityState={{ disabled: props.disabled }}
+            aria-disabled={props.disabled}
+            aria-expanded={false}
             testID={props.testID}
           >
+            {/* a combobox, not a button, may hold the text box that shows its value; neither that nor the arrow takes focus */}
             <View pointerEvents="none">
               <TextInput
                 mode="outlined"
@@ -121,13 +124,16 @@ export function DropdownField(props: DropdownFieldProps) {
                 value={props.value}
                 accessibilityLabel={props.label}
                 editable={false}
+                focusable={false}
                 error={failed}
                 disabled={props.disabled}
-                right={<TextInput.Icon icon="menu-down" />}
                 style={{ backgroundColor: theme.colors.surface }}
                 outlineStyle={styles.outline}
                 testID={`${props.testID}-value`}
               />
+              <View style={styles.dropdownArrow}>
+                <AppIcon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+              </View>
             </View>
           </Pressable>
         )}
@@ -369,6 +375,7 @@ const styles = StyleSheet.create({
   thumbImage: { width: _thumbSize, height: _thumbSize, borderRadius: radius.tile },
   remove: { position: 'absolute', top: -2, right: -2, margin: 0 },
   outline: { borderRadius: radius.input },
+  dropdownArrow: { position: 'absolute', right: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },
   button: { borderRadius: radius.input, alignSelf: 'stretch' },
   bold: { fontWeight: fontWeight.bold },
 });

@@ -39,7 +39,7 @@ async function closed(testID: string) {
   await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
 }
 
-const names = () => within(screen.getByTestId('admin-users-list')).getAllByRole('button').map((card) => card.props.accessibilityLabel);
+const names = () => within(screen.getByTestId('admin-users-list')).getAllByTestId('admin-user-name').map((name) => name.props.children);
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.visible && within(screen.UNSAFE_getByType(Snackbar)).queryAllByText(/.+/).map((t) => t.props.children).join('');
 
 describe('AdminUsersScreen', () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { _loadAllPages } from '@/core/api_client';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import { tr } from '@/l10n/app_language';
@@ -133,13 +133,13 @@ function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
   const name = displayName(user, tr('Pengguna'));
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={name} borderless style={styles.ripple} testID={`admin-user-${textOf(user.id)}`}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" borderless style={styles.ripple} testID={`admin-user-${textOf(user.id)}`}>
         <View style={styles.row}>
           <View style={[styles.initial, { backgroundColor: theme.agrovela.soft }]}>
             <Text style={[styles.initialText, { color: theme.agrovela.strong }]}>{cardInitial(name)}</Text>
           </View>
           <View style={styles.fill}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} testID="admin-user-name">
               {name}
             </Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
@@ -151,7 +151,7 @@ function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
               {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
             </View>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={theme.agrovela.muted} />
+          <AppIcon name="chevron-right" size={24} color={theme.agrovela.muted} />
         </View>
       </TouchableRipple>
     </Card>

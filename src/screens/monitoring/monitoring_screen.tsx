@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, FAB, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
 import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
@@ -104,7 +104,7 @@ function _SummaryMetric({ icon, label, value, testID }: { icon: IconName; label:
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.metric, { backgroundColor: theme.agrovela.soft }]} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={20} color={theme.agrovela.strong} />
+      <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
       <Text style={[styles.caption, { color: theme.agrovela.muted }]} numberOfLines={1}>
         {label}
       </Text>
@@ -121,7 +121,7 @@ function _ProgramCard({ program }: { program: JsonMap }) {
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="program-card">
       <View style={styles.row}>
         <View style={[styles.iconTile, { backgroundColor: theme.agrovela.soft }]}>
-          <MaterialCommunityIcons name="handshake-outline" size={22} color={theme.agrovela.strong} />
+          <AppIcon name="handshake-outline" size={22} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
           <Text style={styles.bold}>{textOf(program.name) || '-'}</Text>

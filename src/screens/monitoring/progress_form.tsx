@@ -68,7 +68,10 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
         maximumTrackTintColor={theme.agrovela.border}
         thumbTintColor={theme.colors.primary}
         accessibilityLabel={tr('Progres')}
-        accessibilityValue={{ min: 0, max: 100, now: progress, text: `${progress}%` }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+        aria-valuetext={`${progress}%`}
         style={styles.slider}
         testID="progress-slider"
         {..._keyboardSteps(setProgress)}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
+import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { radius, spacing } from '@/views/theme';
 
@@ -10,13 +11,13 @@ export function PlantPhotoStrip({ urls }: { urls: string[] }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="plant-photos">
       {urls.map((url, index) => (
-        <_Photo key={`${index}-${url}`} url={url} />
+        <_Photo key={`${index}-${url}`} url={url} label={tr('Foto tanaman :arg0', { arg0: index + 1 })} />
       ))}
     </ScrollView>
   );
 }
 
-function _Photo({ url }: { url: string }) {
+function _Photo({ url, label }: { url: string; label: string }) {
   const theme = useAgrovelaTheme();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
@@ -29,11 +30,11 @@ function _Photo({ url }: { url: string }) {
           style={StyleSheet.absoluteFill}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          accessible={false}
+          accessibilityLabel={label}
         />
       )}
       {state === 'loading' && <ActivityIndicator color={theme.colors.primary} />}
-      {state === 'failed' && <MaterialCommunityIcons name="image-broken-variant" size={36} color={theme.agrovela.muted} testID="plant-photo-broken" />}
+      {state === 'failed' && <AppIcon name="image-broken-variant" size={36} color={theme.agrovela.muted} label={tr('Foto tidak dapat dimuat')} testID="plant-photo-broken" />}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, FAB, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, jsonMember, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
@@ -98,10 +98,10 @@ function _RecordCard({ record, onPress }: { record: JsonMap; onPress: () => void
   const commodity = textOr(jsonMember(record.commodity, 'name'), tr('Jenis bebas'));
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={name} borderless style={styles.ripple} testID={`plant-${textOf(record.public_id)}`}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" borderless style={styles.ripple} testID={`plant-${textOf(record.public_id)}`}>
         <View style={styles.row}>
           <View style={[styles.circle, { backgroundColor: theme.agrovela.soft }]}>
-            <MaterialCommunityIcons name="sprout" size={22} color={theme.agrovela.strong} />
+            <AppIcon name="sprout" size={22} color={theme.agrovela.strong} />
           </View>
           <View style={styles.fill}>
             <Text style={styles.title} numberOfLines={1}>
