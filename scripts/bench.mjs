@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, sy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -33,6 +34,7 @@ web bundle, raw               ${kb(app.raw).padEnd(10)} ${kb(blank.raw).padEnd(1
 web bundle, gzip              ${kb(app.gzip).padEnd(10)} ${kb(blank.gzip).padEnd(10)} ${ratio(app.gzip, blank.gzip)}
 cold start to first screen    ${ms(appStart).padEnd(10)} ${ms(blankStart).padEnd(10)} ${ratio(appStart, blankStart)}
 (cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)`);
+console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
 function buildBlank() {

@@ -224,8 +224,9 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
-  // Overlays
+  // Overlays and controls
   'Panel bawah': 'Bottom panel',
+  'Memproses...': 'Working...',
   ...catalogueAccount,
   ...catalogueAdmin,
   ...catalogueMonitoring,
