@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { startServer, type Harness } from './test_harness';
 
 const RESET = 'html, body { height: 100%; }';
+// the hash of the style block expo-image 56.0.13 adds to the page when it loads
+const EXPO_IMAGE_STYLES = "'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M='";
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('headers on every answer', () => {
@@ -42,8 +44,9 @@ describe('headers on every answer', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("img-src 'self' data: blob:");
     expect(policy).toContain("frame-ancestors 'none'");
-    // exactly the export's inline reset and the empty sheets the web runtime fills through CSSOM
-    expect(policy).toContain(`style-src 'self' ${hash('')} ${hash(RESET)};`);
+    // exactly the export's inline reset, the empty sheets the web runtime fills through CSSOM and
+    // expo-image's transition block
+    expect(policy).toContain(`style-src 'self' ${hash('')} ${hash(RESET)} ${EXPO_IMAGE_STYLES};`);
     expect(policy).not.toContain('unsafe');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
@@ -73,3 +76,4 @@ describe('headers on every answer', () => {
     expect(read.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+

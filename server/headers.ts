@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // react-native-web, reanimated and expo-font add empty <style> elements and fill them through CSSOM
@@ -9,7 +9,7 @@ const EMPTY_STYLE = `sha256-${sha256('')}`;
 
 /** The Content-Security-Policy for the web export in `webDir` (its inline style blocks allowed by hash). */
 export function contentSecurityPolicy(webDir?: string): string {
-  const styles = [EMPTY_STYLE, ...(webDir ? inlineStyleHashes(webDir) : [])];
+  const styles = [EMPTY_STYLE, ...(webDir ? inlineStyleHashes(webDir) : []), ...RUNTIME_STYLE_HASHES];
   return [
     "default-src 'self'",
     // picked photos are previewed from blob: and data: addresses
@@ -23,6 +23,21 @@ export function contentSecurityPolicy(webDir?: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+// Libraries that add one fixed style block to the page when they load (expo-image its transitions):
+// each is allowed by the hash of that block, read from the installed package so an upgrade follows.
+const RUNTIME_STYLES: { packageName: string; file: string; block: RegExp }[] = [
+  { packageName: 'expo-image', file: 'src/web/imageStyles.tsx', block: /const style = `([\s\S]*?)`;/ },
+];
+const RUNTIME_STYLE_HASHES = RUNTIME_STYLES.flatMap(({ packageName, file, block }) => {
+  try {
+    const source = readFileSync(join(dirname(require.resolve(`${packageName}/package.json`)), file), 'utf8');
+    const match = block.exec(source);
+    return match ? [`sha256-${sha256(match[1])}`] : [];
+  } catch {
+    return [];
+  }
+});
 
 // The export's index.html carries the style reset inline; hashing it allows exactly that block.
 function inlineStyleHashes(webDir: string): string[] {
