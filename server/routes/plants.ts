@@ -102,14 +102,14 @@ export function plantRoutes(ctx: AppContext) {
       return { texts, commodityId };
     };
 
-    /** Writes the photos under generated names; answers the stored paths for a cleanup on failure. */
-    const storePhotos = (plantId: number, photos: Buffer[], from: number): string[] =>
-      photos.map((data, n) => {
+    /** Writes the photos under generated names, noting each in `written` at once for a cleanup on failure. */
+    const storePhotos = (plantId: number, photos: Buffer[], from: number, written: string[]): void =>
+      photos.forEach((data, n) => {
         const filePath = storePublicImage(ctx.storageDir, 'plants', data);
+        written.push(filePath);
         db.prepare('INSERT INTO plant_photos (plant_id, file_path, position, created_at) VALUES (?, ?, ?, ?)').run(
           plantId, filePath, from + n, ctx.now().toISOString(),
         );
-        return filePath;
       });
 
     const removeFiles = (paths: string[]) => {
@@ -141,7 +141,7 @@ export function plantRoutes(ctx: AppContext) {
                 .run(randomBytes(6).toString('hex'), userId, commodityId, texts.submitter_name, texts.plant_name,
                   texts.variety, texts.notes, texts.planted_at, now, now).lastInsertRowid,
             );
-            written.push(...storePhotos(plantId, form.photos, 0));
+            storePhotos(plantId, form.photos, 0, written);
             return plantId;
           })();
         } catch (error) {
@@ -172,7 +172,7 @@ export function plantRoutes(ctx: AppContext) {
               WHERE id = ?`,
           ).run(texts.plant_name, texts.variety, texts.notes, texts.submitter_name, texts.planted_at, commodityId,
             ctx.now().toISOString(), plant.id);
-          written.push(...storePhotos(plant.id, form.photos, stored));
+          storePhotos(plant.id, form.photos, stored, written);
         })();
       } catch (error) {
         removeFiles(written);
