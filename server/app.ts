@@ -15,6 +15,8 @@ import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
 import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
+import { monitoringRoutes } from './routes/monitoring';
+import { plantRoutes } from './routes/plants';
 import { fundingRoutes } from './routes/funding';
 import { marketplaceRoutes } from './routes/marketplace';
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
@@ -102,6 +104,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
+      await api.register(monitoringRoutes(ctx));
+      await api.register(plantRoutes(ctx));
       await api.register(messageRoutes(ctx, legacyMessaging));
       await api.register(notificationRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });

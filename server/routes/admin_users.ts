@@ -4,7 +4,9 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
 import { message, type Lang, type MessageKey } from '../messages';
+import { notify } from '../records/notifications';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
 import {
   ACCOUNT_STATUSES, adminUserRecords, ENTITY_TYPES, primaryRole, VERIFICATION_STAGES,
@@ -91,7 +93,7 @@ export function adminUserRoutes(ctx: AppContext) {
       return pageAnswer(rows, total, page);
     });
 
-    app.post('/admin/users', guard, async (request, reply) => {
+    app.post('/admin/users', guard, idempotent(ctx, async (request, reply) => {
       const language = lang(request);
       const input = new Validator(language, bodyOf(request));
       const name = input.text('name', { required: true, max: 120 });
@@ -124,7 +126,7 @@ export function adminUserRoutes(ctx: AppContext) {
       })();
       reply.code(201);
       return { message: message(language, 'admin_user_created'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
-    });
+    }));
 
     app.put('/admin/users/:id', guard, async (request) => {
       const language = lang(request);
@@ -148,10 +150,10 @@ export function adminUserRoutes(ctx: AppContext) {
       if (input.has('verification_notes')) changes.verification_notes = input.text('verification_notes', { max: 1000 });
 
       // an admin who demoted or locked out their own account could not undo it
-      if (self && ((role && role !== 'admin') || (status && status !== 'active') || (stage && stage !== 'active'))) {
-        input.add(role && role !== 'admin' ? 'role' : status && status !== 'active' ? 'status' : 'verification_stage',
-          'admin_self_access');
-      }
+      const lockout = role && role !== 'admin' ? 'role'
+        : status && status !== 'active' ? 'status'
+          : stage && stage !== 'active' ? 'verification_stage' : null;
+      if (self && lockout) input.add(lockout, 'admin_self_access');
       input.check();
 
       if (status) changes.status = status;
@@ -171,6 +173,10 @@ export function adminUserRoutes(ctx: AppContext) {
           id,
         );
         if (role && role !== primaryRole(db, id)) setRole(db, id, role);
+        if (changes.verification_stage === 'active') {
+          notify(db, id, { category: 'account', title: 'Akun terverifikasi',
+            body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });
+        }
       })();
       return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
     });

@@ -1,5 +1,8 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
+import { catalogueAdmin } from './catalogue_admin';
+import { catalogueMonitoring } from './catalogue_monitoring';
+import { cataloguePlants } from './catalogue_plants';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
 
@@ -217,7 +220,13 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
+  // Overlays and controls
+  'Panel bawah': 'Bottom panel',
+  'Memproses...': 'Working...',
   ...catalogueAccount,
+  ...catalogueAdmin,
+  ...catalogueMonitoring,
+  ...cataloguePlants,
   ...catalogueMessages,
   ...catalogueMarket,
 };

@@ -196,7 +196,7 @@ function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, heigh
   return (
     <Button
       mode={mode}
-      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} testID={`${testID}-busy`} /> : icon}
+      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
       disabled={disabled || busy}
       onPress={onPress}
       style={styles.button}
