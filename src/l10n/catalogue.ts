@@ -223,6 +223,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   // Overlays and controls
   'Panel bawah': 'Bottom panel',
   'Memproses...': 'Working...',
+  'Muat ulang': 'Reload',
   ...catalogueAccount,
   ...catalogueAdmin,
   ...catalogueMonitoring,
