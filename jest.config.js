@@ -19,6 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/server/jest_timeout.ts'],
       roots: ['<rootDir>/server'],
+      setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

@@ -178,10 +178,11 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
   await report.getByRole('button', { name: 'Kirim Laporan' }).click();
   await expect(page.getByTestId('snack-bar')).toContainText('Laporan terkirim. Tim admin akan meninjau listing ini.');
 
-  // contacting the farmer leads to the conversations page for now
+  // and writes to the listing's farmer
   await card(page, 'Bawang Merah').first().click();
   await page.getByTestId('listing-sheet').getByRole('button', { name: 'Hubungi Petani' }).click();
-  await expect(page.getByTestId('messages-screen')).toBeVisible();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.getByTestId('chat-title')).toHaveText('Kelompok Tani Subur Makmur');
 });
 
 test('an admin creates a listing for a farmer and edits its status', async ({ page }) => {

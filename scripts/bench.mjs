@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { marketplaceFigures } from './bench_market.mjs';
+import { chatFigures } from './bench_chat.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
@@ -24,7 +25,8 @@ const blank = bundleSize(blankDir);
 const { chromium } = await import('@playwright/test');
 const appStart = await coldStart(join(root, 'dist', 'web'), 8891, '[data-testid="welcome-login"]');
 const blankStart = await coldStart(blankDir, 8892, '[data-testid="ready"]');
-const market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_MARKET_PORT ?? 8893), runs });
+const market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
+const chats = await chatFigures({ chromium, chromiumPath, work, port: 8893, runs });
 rmSync(work, { recursive: true, force: true });
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -37,11 +39,18 @@ web bundle, gzip              ${kb(app.gzip).padEnd(10)} ${kb(blank.gzip).padEnd
 cold start to first screen    ${ms(appStart).padEnd(10)} ${ms(blankStart).padEnd(10)} ${ratio(appStart, blankStart)}
 (cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)
 
+figure                        app        raw fetch  ratio
+chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.raw).padEnd(10)} ${ratio(chats.chat.app, chats.chat.raw)}
+conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
+(median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
+ the same answer in the same page; target within 2x)
+
 figure                                  app        baseline   ratio      target
 marketplace load, ${market.listings} listings        ${ms(market.load).padEnd(10)} ${ms(market.baseline).padEnd(10)} ${ratio(market.load, market.baseline).padEnd(10)} 2.00x
 one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)} ms                                  8 ms
 (load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
 fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
+
 console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */

@@ -106,7 +106,7 @@ async function pullToLoad(page, list) {
   await page.getByTestId('loading').first().waitFor({ state: 'attached' });
   await list.waitFor();
   return page.evaluate(async (begun) => {
-    const scroller = [...document.querySelectorAll('[data-testid="listing-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 1000);
+    const scroller = [...document.querySelectorAll('[data-testid="listing-list"], [data-testid="listing-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 1000);
     if (!scroller) throw new Error('the list does not scroll');
     await new Promise((resolve) => requestAnimationFrame(() => resolve()));
     return performance.now() - begun;

@@ -1,14 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentSecurityPolicy } from './headers';
+import { libraryStyleHashes } from './headers';
 import { startServer, type Harness } from './test_harness';
 
 const RESET = 'html, body { height: 100%; }';
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-// the one block of styles expo-image writes on the web, as the installed package holds it
-const IMAGE_STYLES = /const style = `([\s\S]*?)`;/.exec(readFileSync(require.resolve('expo-image/src/web/imageStyles.tsx'), 'utf8'))![1];
 
 describe('headers on every answer', () => {
   let server: Harness;
@@ -45,8 +43,9 @@ describe('headers on every answer', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("img-src 'self' data: blob:");
     expect(policy).toContain("frame-ancestors 'none'");
-    // exactly the export's inline reset, expo-image's styles and the empty sheets the web runtime fills through CSSOM
-    expect(policy).toContain(`style-src 'self' ${hash('')} ${hash(IMAGE_STYLES)} ${hash(RESET)};`);
+    // exactly the empty sheets the web runtime fills through CSSOM, expo-image's fixed animation sheet
+    // (of the pinned version) and the export's inline reset
+    expect(policy).toContain(`style-src 'self' ${hash('')} 'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=' ${hash(RESET)};`);
     expect(policy).not.toContain('unsafe');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
@@ -77,7 +76,7 @@ describe('headers on every answer', () => {
   });
 });
 
-test('without a web export the policy allows only the empty sheets and expo-image’s styles', () => {
-  const styleSrc = contentSecurityPolicy().split('; ').find((part) => part.startsWith('style-src'));
-  expect(styleSrc).toBe(`style-src 'self' ${hash('')} ${hash(IMAGE_STYLES)}`);
+test('the block expo-image appends is found in the installed package', () => {
+  // the text of expo-image 56.0.13, as the browser reported the blocked block
+  expect(libraryStyleHashes()).toEqual(['sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=']);
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // react-native-web, reanimated and expo-font add empty <style> elements and fill them through CSSOM
@@ -24,6 +24,19 @@ export function contentSecurityPolicy(webDir?: string): string {
   ].join('; ');
 }
 
+// expo-image's web build appends one <style> block of fixed text when it loads (its transitions); the
+// installed version's text is hashed, so exactly that block is allowed and an upgrade follows by itself.
+export function libraryStyleHashes(): string[] {
+  let source: string;
+  try {
+    source = readFileSync(join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'), 'utf8');
+  } catch {
+    return [];
+  }
+  const block = /const style = `([^`]*)`;/.exec(source);
+  return block ? [`sha256-${sha256(block[1])}`] : [];
+}
+
 // The export's index.html carries the style reset inline; hashing it allows exactly that block.
 function inlineStyleHashes(webDir: string): string[] {
   let html: string;
@@ -35,18 +48,6 @@ function inlineStyleHashes(webDir: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
     ([, body]) => `sha256-${sha256(body)}`,
   );
-}
-
-// expo-image's web build writes its transition styles into one <style> block when it loads; its text
-// is read from the installed package, so the hash follows the pinned version.
-export function libraryStyleHashes(): string[] {
-  try {
-    const source = readFileSync(require.resolve('expo-image/src/web/imageStyles.tsx'), 'utf8');
-    const block = /const style = `([\s\S]*?)`;/.exec(source);
-    return block ? [`sha256-${sha256(block[1])}`] : [];
-  } catch {
-    return [];
-  }
 }
 
 function sha256(text: string): string {

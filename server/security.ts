@@ -26,14 +26,13 @@ export const hashing = new WorkQueue({
   retryAfterSeconds: 2,
 });
 
-/** A new password's hash, through the queue like every asynchronous scrypt. */
+/** Hashes a new password through the queue: registration and accounts made by admins. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return hashing.run(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
-      }),
+    () => new Promise<string>((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
+    }),
   );
 }
 

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
-import { MessagesScreen } from '@/screens/messages/messages_screen';
+import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
+import { openPartnerChat } from '@/screens/messages/chat_screen';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_fields';
-import { pushPage } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
@@ -24,10 +23,12 @@ type _Action = 'chat' | 'bid' | 'report' | 'edit' | 'delete';
 export async function showListing(screen: MarketScreen, listing: JsonMap): Promise<void> {
   const action = await showSheet<_Action>((close) => <_ListingSheet listing={listing} role={screen.role} close={close} />);
   switch (action) {
-    case 'chat':
-      // the chat with the farmer opens here once it exists; until then the conversations page
-      void pushPage(() => <MessagesScreen />);
+    case 'chat': {
+      // the listing's farmer as the chat's participant; without a farmer object its members are absent
+      const farmer = isJsonMap(listing.farmer) ? listing.farmer : {};
+      void openPartnerChat(farmer.id, farmer.name);
       return;
+    }
     case 'bid':
       return showBidForm(screen, listing);
     case 'report':

@@ -155,6 +155,14 @@ describe('the listing detail sheet', () => {
     expect(all.filter((id) => sheet.queryByTestId(id))).toEqual(actions);
   });
 
+  it('"Hubungi Petani" opens the chat with the listing’s farmer', async () => {
+    marketFor('buyer');
+    await openMarket();
+    fireEvent.press((await openListing(2)).getByTestId('listing-chat'));
+    expect(await screen.findByTestId('chat-screen')).toBeTruthy();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Petani 2');
+  });
+
   it('shows start and remaining stock when some is gone, the money, the place and the day', async () => {
     marketFor('investor');
     await openMarket();

@@ -2,7 +2,8 @@ import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
-import { dateLocaleOf, objectMember, parseTime } from '@/screens/messages/conversations';
+import { dateFnsLocale } from '@/l10n/date_locale';
+import { objectMember, parseTime } from '@/screens/messages/conversations';
 
 /** Where opening a notification leads. */
 export type NotificationTarget =
@@ -21,6 +22,12 @@ export function actionInt(value: unknown): number | undefined {
 /** The notification's content; a missing or null `data` is empty. */
 export function notificationData(notification: JsonMap): JsonMap {
   return objectMember(notification, 'data');
+}
+
+/** Notification records whose content has the right shape; a wrong one fails the whole load. */
+export function checkedNotifications(records: JsonMap[]): JsonMap[] {
+  for (const record of records) objectMember(notificationData(record), 'action');
+  return records;
 }
 
 export function notificationTarget(notification: JsonMap): NotificationTarget {
@@ -51,7 +58,7 @@ export function textOr(record: JsonMap, key: string, fallback: string): string {
 
 export function _formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
   const date = parseTime(value);
-  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateLocaleOf(dateLocale) }) : '';
+  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) }) : '';
 }
 
 /** The local time as ISO-8601 text without a zone, as a read mark set on the device. */

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
 import { useRefreshing } from './refreshing';
 
@@ -7,20 +7,28 @@ const _trigger = 64;
 const _maxPull = 110;
 const _slop = 8;
 
+export interface WebPull {
+  /** The view whose DOM node listens to the drag. */
+  container: RefObject<View | null>;
+  /** How far the content follows the finger or mouse, in points. */
+  shift: number;
+  /** The spinner to draw over the content while pulling or refreshing. */
+  spinner: ReactNode;
+}
+
 /**
- * The browser's missing pull-to-refresh: a downward drag (touch or mouse) that starts while the
- * area is scrolled to the top pulls a spinner down, and releasing past the threshold refreshes.
- * Hand `container` to the view around the scroll area and `onScroll` to the scroll area.
+ * The browser has no pull-to-refresh control: a downward drag (touch or mouse) that starts while
+ * `atTop()` holds pulls a spinner down, and releasing past the threshold refreshes.
  */
-export function usePullToRefresh(onRefresh: () => Promise<void> | void) {
+export function useWebPull(onRefresh: () => Promise<void> | void, atTop: () => boolean): WebPull {
   const [pull, setPull] = useState(0);
   const { refreshing, refresh } = useRefreshing(onRefresh);
+  const theme = useAgrovelaTheme();
   const container = useRef<View>(null);
-  const scrollTop = useRef(0);
   // the DOM listeners are attached once; they read the current state through this
-  const latest = useRef({ refreshing, refresh });
+  const latest = useRef({ refreshing, refresh, atTop });
   useEffect(() => {
-    latest.current = { refreshing, refresh };
+    latest.current = { refreshing, refresh, atTop };
   });
 
   useEffect(() => {
@@ -30,7 +38,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void> | void) {
     let startY: number | undefined;
     let distance = 0;
     const begin = (y: number) => {
-      if (latest.current.refreshing || scrollTop.current > 0) return;
+      if (latest.current.refreshing || !latest.current.atTop()) return;
       startY = y;
       distance = 0;
     };
@@ -68,23 +76,16 @@ export function usePullToRefresh(onRefresh: () => Promise<void> | void) {
     };
   }, []);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = event.nativeEvent.contentOffset.y;
-  };
-  return { container, onScroll, refreshing, distance: Math.min(pull, _maxPull) };
-}
-
-/** The spinner bubble that follows the pull and spins while refreshing. */
-export function PullSpinner({ refreshing, distance }: { refreshing: boolean; distance: number }) {
-  const theme = useAgrovelaTheme();
-  if (!refreshing && distance === 0) return null;
-  return (
-    <View style={[styles.spinner, { top: refreshing ? 12 : distance / 2 - 12 }]} pointerEvents="none">
-      <View style={[styles.bubble, { backgroundColor: theme.colors.surface }]}>
-        <ActivityIndicator color={theme.colors.primary} animating={refreshing || distance >= _trigger} testID="refresh-spinner" />
+  const distance = Math.min(pull, _maxPull);
+  const spinner =
+    refreshing || distance > 0 ? (
+      <View style={[styles.spinner, { top: refreshing ? 12 : distance / 2 - 12 }]} pointerEvents="none">
+        <View style={[styles.bubble, { backgroundColor: theme.colors.surface }]}>
+          <ActivityIndicator color={theme.colors.primary} animating={refreshing || distance >= _trigger} testID="refresh-spinner" />
+        </View>
       </View>
-    </View>
-  );
+    ) : null;
+  return { container, shift: refreshing ? 0 : distance / 2, spinner };
 }
 
 const styles = StyleSheet.create({
