@@ -1,5 +1,152 @@
-import { InterimScreen } from '@/views/interim_screen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { TextField } from '@/views/form_fields';
+import { ScreenFrame } from '@/views/screen_frame';
+import { useScreenLoad } from '@/views/screen_load';
+import { AgrovelaWordmark, EmptyPanel, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
+import { showSnack } from '@/views/snack_host';
+import { fontWeight, spacing } from '@/views/theme';
+import { showListingForm } from './listing_form';
+import { showListing } from './listing_sheet';
+import { ListingTab, type ListingTypeChip } from './listing_tab';
+import type { MarketScreen } from './market_actions';
+import { fetchMarket, type MarketData } from './market_load';
+import { marketAction, searchIndex } from './market_logic';
 
+type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
+
+// The price tab's own query; its filters join it once that tab is built.
+const _firstPriceQuery = { page: 1 };
+
+/** The public market: listings, projects (investors: funding opportunities) and reference prices. */
 export function MarketplaceScreen() {
-  return <InterimScreen title={'Marketplace'} icon="storefront-outline" testID="marketplace-screen" />;
+  useLanguage();
+  const api = useApi();
+  const auth = useAuth();
+  const theme = useAgrovelaTheme();
+  const stillShown = useStillShown();
+  const { width } = useWindowDimensions();
+  const role = auth.user?.role;
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState('');
+  const [listingType, setListingType] = useState<ListingTypeChip>('all');
+
+  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, _firstPriceQuery), 'every');
+  const listings = market.data?.listings;
+  // the search text forms are made once per load, not per keystroke
+  const listingIndex = useMemo(() => searchIndex(listings ?? []), [listings]);
+
+  const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
+  const screenRef = useLatest(screen);
+  const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
+
+  const routes: _Route[] = [
+    { key: 'listings', title: tr('Siap Jual / Pesanan') },
+    { key: 'second', title: role === 'investor' ? tr('Peluang Pendanaan') : tr('Proyek') },
+    { key: 'prices', title: tr('Harga Acuan') },
+  ];
+  const action = marketAction(role, tab);
+  const ready = !market.loading && market.error === undefined && market.data !== undefined;
+
+  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
+    if (market.loading) {
+      return (
+        <View style={styles.centre} testID="loading">
+          <ActivityIndicator color={theme.colors.primary} size="large" />
+        </View>
+      );
+    }
+    if (!ready) {
+      return (
+        <RefreshablePanel onRefresh={market.load}>
+          <ErrorPanel text={market.error ?? ''} onRetry={() => void market.load()} />
+        </RefreshablePanel>
+      );
+    }
+    if (route.key === 'listings') {
+      return (
+        <ListingTab
+          listings={listings ?? []}
+          index={listingIndex}
+          search={search}
+          listingType={listingType}
+          onListingType={setListingType}
+          onOpen={openListing}
+          onRefresh={market.load}
+        />
+      );
+    }
+    // the project, funding and price tabs are built by their own pieces
+    return (
+      <RefreshablePanel onRefresh={market.load}>
+        <EmptyPanel text={tr('Bagian ini sedang disiapkan.')} icon={route.key === 'prices' ? 'chart-line' : 'briefcase-outline'} />
+      </RefreshablePanel>
+    );
+  };
+
+  return (
+    <ScreenFrame title={<AgrovelaWordmark />} testID="marketplace-screen">
+      <TabView
+        navigationState={{ index: tab, routes }}
+        onIndexChange={setTab}
+        initialLayout={{ width }}
+        renderScene={renderScene}
+        commonOptions={{ labelStyle: styles.tabLabel }}
+        renderTabBar={(props) => (
+          <>
+            <TabBar
+              {...props}
+              scrollEnabled={false}
+              style={{ backgroundColor: theme.colors.background }}
+              indicatorStyle={{ backgroundColor: theme.colors.primary }}
+              activeColor={theme.colors.primary}
+              inactiveColor={theme.agrovela.muted}
+            />
+            {ready && tab !== 2 && (
+              <View style={styles.search}>
+                <TextField
+                  label={tr('Cari komoditas, mitra, atau lokasi...')}
+                  icon="magnify"
+                  value={search}
+                  onChangeText={setSearch}
+                  returnKeyType="search"
+                  testID="market-search"
+                />
+              </View>
+            )}
+          </>
+        )}
+      />
+      {action && (
+        <FAB
+          icon={action.icon}
+          label={action.label}
+          onPress={() => (action.opens === 'listing' ? void showListingForm(screen) : showSnack(tr('Bagian ini sedang disiapkan.')))}
+          style={styles.fab}
+          testID="market-action"
+        />
+      )}
+    </ScreenFrame>
+  );
 }
+
+/** A stable getter of the latest value, so memoised rows keep one callback across renders. */
+function useLatest<T>(value: T): () => T {
+  const box = useRef(value);
+  useEffect(() => {
+    box.current = value;
+  });
+  return useCallback(() => box.current, []);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none' },
+  search: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+});
