@@ -1,6 +1,7 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
 import { catalogueMarket } from './catalogue_market';
+import { catalogueProjects } from './catalogue_projects';
 import { messagesCatalogue } from './catalogue_messages';
 
 export const catalogue: Readonly<Record<string, string>> = {
@@ -224,4 +225,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...catalogueAccount,
   ...messagesCatalogue,
   ...catalogueMarket,
+  ...catalogueProjects,
 };

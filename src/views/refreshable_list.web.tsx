@@ -5,7 +5,7 @@ import type { RefreshableListProps } from './refreshable_list';
 export type { RefreshableListProps } from './refreshable_list';
 
 /** The web twin: the list inside the pull gesture of `usePullToRefresh`. */
-export function RefreshableList<T>({ onRefresh, testID, ...list }: RefreshableListProps<T>) {
+export function RefreshableList<T>({ onRefresh, testID, onScroll, ...list }: RefreshableListProps<T>) {
   const pull = usePullToRefresh(onRefresh);
   return (
     <View ref={pull.container} style={styles.fill} testID={testID}>
@@ -14,7 +14,10 @@ export function RefreshableList<T>({ onRefresh, testID, ...list }: RefreshableLi
         {...list}
         style={[styles.fill, { transform: [{ translateY: pull.refreshing ? 0 : pull.distance / 2 }] }]}
         scrollEventThrottle={16}
-        onScroll={pull.onScroll}
+        onScroll={(event) => {
+          pull.onScroll(event);
+          onScroll?.(event);
+        }}
       />
     </View>
   );

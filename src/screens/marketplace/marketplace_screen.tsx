@@ -8,7 +8,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useScreenLoad } from '@/views/screen_load';
-import { AgrovelaWordmark, EmptyPanel, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
+import { AgrovelaWordmark, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
@@ -17,11 +17,15 @@ import { ListingTab, type ListingTypeChip } from './listing_tab';
 import type { MarketScreen } from './market_actions';
 import { fetchMarket, type MarketData } from './market_load';
 import { marketAction, searchIndex } from './market_logic';
+import { FundingTab } from './funding_tab';
+import { showFundingOpportunity } from './funding_sheet';
+import { PriceState } from './price_state';
+import { PriceTab } from './price_tab';
+import { showProjectForm } from './project_form';
+import { showProject } from './project_sheet';
+import { ProjectTab } from './project_tab';
 
 type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
-
-// The price tab's own query; its filters join it once that tab is built.
-const _firstPriceQuery = { page: 1 };
 
 /** The public market: listings, projects (investors: funding opportunities) and reference prices. */
 export function MarketplaceScreen() {
@@ -36,14 +40,27 @@ export function MarketplaceScreen() {
   const [search, setSearch] = useState('');
   const [listingType, setListingType] = useState<ListingTypeChip>('all');
 
-  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, _firstPriceQuery), 'every');
+  // the price tab's state lives with the screen: its query joins every load
+  const [prices] = useState(() => new PriceState(api, showSnack));
+  useEffect(() => () => prices.dispose(), [prices]);
+  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, prices.query(1)), 'every');
   const listings = market.data?.listings;
+  const projects = market.data?.projects;
+  const opportunities = market.data?.fundingOpportunities;
+  const priceBody = market.data?.priceBody;
+  useEffect(() => {
+    if (priceBody) prices.applyResponse(priceBody, true);
+  }, [prices, priceBody]);
   // the search text forms are made once per load, not per keystroke
   const listingIndex = useMemo(() => searchIndex(listings ?? []), [listings]);
+  const projectIndex = useMemo(() => searchIndex(projects ?? []), [projects]);
+  const fundingIndex = useMemo(() => searchIndex(opportunities ?? []), [opportunities]);
 
   const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
   const screenRef = useLatest(screen);
   const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
+  const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
+  const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
   const routes: _Route[] = [
     { key: 'listings', title: tr('Siap Jual / Pesanan') },
@@ -81,11 +98,11 @@ export function MarketplaceScreen() {
         />
       );
     }
-    // the project, funding and price tabs are built by their own pieces
-    return (
-      <RefreshablePanel onRefresh={market.load}>
-        <EmptyPanel text={tr('Bagian ini sedang disiapkan.')} icon={route.key === 'prices' ? 'chart-line' : 'briefcase-outline'} />
-      </RefreshablePanel>
+    if (route.key === 'prices') return <PriceTab prices={prices} commodities={market.data?.commodities ?? []} active={tab === 2} />;
+    return role === 'investor' ? (
+      <FundingTab opportunities={opportunities ?? []} index={fundingIndex} search={search} onOpen={openOpportunity} onRefresh={market.load} />
+    ) : (
+      <ProjectTab projects={projects ?? []} index={projectIndex} search={search} onOpen={openProject} onRefresh={market.load} />
     );
   };
 
@@ -126,7 +143,7 @@ export function MarketplaceScreen() {
         <FAB
           icon={action.icon}
           label={action.label}
-          onPress={() => (action.opens === 'listing' ? void showListingForm(screen) : showSnack(tr('Bagian ini sedang disiapkan.')))}
+          onPress={() => void (action.opens === 'listing' ? showListingForm(screen) : showProjectForm(screen))}
           style={styles.fab}
           testID="market-action"
         />
