@@ -66,4 +66,10 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   'Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.': 'I am responsible for the accuracy of the type, quantity, price, photos and condition of this produce.',
   'Simpan Perubahan': 'Save Changes',
   'Terbitkan Sekarang': 'Publish Now',
+  // the device's drafts, opened from the profile
+  'Hasil panen': 'Harvest listing',
+  'Proyek pembeli': 'Buyer project',
+  'Data yang belum terkirim tersimpan di perangkat ini.': 'Data not yet sent is kept on this device.',
+  'Draft di perangkat tidak dapat dibaca.': 'The drafts on this device cannot be read.',
+  'Belum ada draft.': 'No drafts yet.',
 };
