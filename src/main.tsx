@@ -7,6 +7,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/api_client';
+import { IndonesiaRegionService } from '@/core/region_service';
 import { AppLanguage } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
 import { LoginScreen } from '@/screens/auth/login_screen';
@@ -18,6 +19,7 @@ import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/vi
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
 import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { SnackHost } from '@/views/snack_host';
+import { paperSettings } from '@/views/app_icon';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 
@@ -26,8 +28,8 @@ export async function main(): Promise<AppLanguage> {
   return AppLanguage.load();
 }
 
-/** After a server-side expiry: close every overlay and pushed page once the frame is drawn. */
-export function onSessionExpired(): void {
+/** After a server-side expiry or a sign-out: close every overlay and pushed page once the frame is drawn. */
+export function onSessionEnded(): void {
   requestAnimationFrame(() => {
     closeAllOverlays();
     popToFirstRoute();
@@ -37,11 +39,13 @@ export function onSessionExpired(): void {
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 /** The root: one language, one REST client and one session store for every screen. */
-export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Omit<AppServices, 'language'> }) {
+export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> }) {
   const [services] = useState<AppServices>(() => {
-    if (session) return { language, ...session };
+    AppLanguage.makeCurrent(language);
+    const regions = session?.regions ?? (() => new IndonesiaRegionService());
+    if (session) return { language, ...session, regions };
     const api = new ApiClient();
-    return { language, api, auth: new AuthStore(api, onSessionExpired) };
+    return { language, api, auth: new AuthStore(api, onSessionEnded), regions };
   });
   useEffect(() => {
     void services.auth.restore();
@@ -66,7 +70,7 @@ function _AppFrame() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <BottomSheetModalProvider>
             <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
               <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>

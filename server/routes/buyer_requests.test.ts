@@ -2,6 +2,9 @@ import type { AddressInfo } from 'node:net';
 import { encodePng } from '../db/png';
 import { startServer, type Harness } from '../test_harness';
 
+// wire records, read loosely in assertions
+type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 let server: Harness;
 const tokens: Record<string, string> = {};
 
@@ -14,9 +17,9 @@ afterAll(() => server.close());
 const api = '/api/v1';
 const PNG = encodePng(2, 2, new Uint8Array(12).fill(120));
 const userId = (username: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
-const projectBy = (title: string) => server.db.prepare('SELECT * FROM buyer_requests WHERE title = ?').get(title) as Record<string, any>;
+const projectBy = (title: string) => server.db.prepare('SELECT * FROM buyer_requests WHERE title = ?').get(title) as Row;
 const notificationsOf = (username: string) =>
-  server.db.prepare('SELECT title, body, action FROM notifications WHERE user_id = ? ORDER BY id DESC').all(userId(username)) as Record<string, any>[];
+  server.db.prepare('SELECT title, body, action FROM notifications WHERE user_id = ? ORDER BY id DESC').all(userId(username)) as Row[];
 
 const projectBody = (extra: Record<string, string> = {}) => ({
   title: 'Cabai Rawit Periode Uji',
@@ -37,7 +40,7 @@ async function multipart(path: string, token: string, fields: Record<string, str
   photos.forEach((data, n) => form.append('photos[]', new Blob([new Uint8Array(data)], { type: 'image/png' }), `foto-${n}.png`));
   const { port } = server.app.server.address() as AddressInfo;
   const response = await fetch(`http://127.0.0.1:${port}${api}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, ...headers }, body: form });
-  return { statusCode: response.status, json: (await response.json()) as Record<string, any> };
+  return { statusCode: response.status, json: (await response.json()) as Row };
 }
 
 describe('creating and editing projects', () => {
@@ -123,7 +126,7 @@ describe('capacity declarations', () => {
     expect(second.statusCode).toBe(200);
     expect(second.json().data).toMatchObject({ id: first.json().data.id, offered_quantity: 350, status: 'submitted' });
     expect(notificationsOf('rahmat')[0].title).toBe('Kapasitas petani diperbarui');
-    const mine = ((await server.call({ url: `${api}/buyer-requests`, token: tokens.siti })).json().data as Record<string, any>[]).find((p) => p.id === id)!;
+    const mine = ((await server.call({ url: `${api}/buyer-requests`, token: tokens.siti })).json().data as Row[]).find((p) => p.id === id)!;
     expect(mine.applications).toEqual([expect.objectContaining({ offered_quantity: 350, farmer: expect.objectContaining({ id: userId('siti') }) })]);
   });
 

@@ -1,5 +1,8 @@
 import { startServer, type Harness } from '../test_harness';
 
+// wire records, read loosely in assertions
+type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 let server: Harness;
 const tokens: Record<string, string> = {};
 
@@ -11,7 +14,7 @@ afterAll(() => server.close());
 
 const api = '/api/v1';
 const userId = (username: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
-const opportunities = async (login: string) => (await server.call({ url: `${api}/funding-opportunities`, token: tokens[login] })).json().data as Record<string, any>[];
+const opportunities = async (login: string) => (await server.call({ url: `${api}/funding-opportunities`, token: tokens[login] })).json().data as Row[];
 const offer = { amount: '20000000', investor_ratio: '28', notes: 'Siap transfer minggu depan.' };
 
 describe('funding opportunities', () => {

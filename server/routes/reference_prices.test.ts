@@ -1,5 +1,8 @@
 import { startServer, type Harness } from '../test_harness';
 
+// wire records, read loosely in assertions
+type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 let server: Harness;
 let token: string;
 
@@ -30,11 +33,11 @@ describe('reference prices', () => {
   });
 
   test.each([
-    ['commodity', () => `commodity_id=${commodityId('Kopi Arabika')}`, (p: any) => p.commodity.name === 'Kopi Arabika'],
-    ['region in any letter case', () => 'region=jawa%20barat', (p: any) => p.region === 'Jawa Barat'],
-    ['source', () => 'source=Pasar%20Induk%20Kramat%20Jati', (p: any) => p.source === 'Pasar Induk Kramat Jati'],
-    ['confidence', () => 'confidence=low', (p: any) => p.confidence === 'low'],
-    ['search over commodity, region and source', () => 'search=BAWANG', (p: any) => p.commodity.name === 'Bawang Merah'],
+    ['commodity', () => `commodity_id=${commodityId('Kopi Arabika')}`, (p: Row) => p.commodity.name === 'Kopi Arabika'],
+    ['region in any letter case', () => 'region=jawa%20barat', (p: Row) => p.region === 'Jawa Barat'],
+    ['source', () => 'source=Pasar%20Induk%20Kramat%20Jati', (p: Row) => p.source === 'Pasar Induk Kramat Jati'],
+    ['confidence', () => 'confidence=low', (p: Row) => p.confidence === 'low'],
+    ['search over commodity, region and source', () => 'search=BAWANG', (p: Row) => p.commodity.name === 'Bawang Merah'],
     ['a date range', () => 'date_from=2000-01-01&date_to=2000-01-31', () => false],
   ])('filters by %s', async (_name, query, keep) => {
     const page = await prices(`page=1&per_page=100&${query()}`);

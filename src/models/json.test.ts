@@ -15,7 +15,7 @@ import {
   withMethodOverride,
 } from './json';
 
-beforeEach(() => new AppLanguage('id'));
+beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
 it.each([
   ['in_review', 'id', 'in review'],

@@ -1,5 +1,5 @@
 import { ApiClient, MultipartForm } from '@/core/api_client';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { UserModel } from '@/models/models';
 
@@ -25,7 +25,8 @@ export class AuthStore extends Notifier {
 
   constructor(
     private readonly _client: ApiClient,
-    private readonly _onSessionExpired: () => void,
+    /** Runs after an expiry and after a sign-out, to close what was open over the root view. */
+    private readonly _onSessionEnded: () => void,
   ) {
     super();
     _client.onUnauthenticated = () => this._handleUnauthenticated();
@@ -72,10 +73,15 @@ export class AuthStore extends Notifier {
     } catch {
       // signing out always ends locally
     }
-    await this._client.clearToken();
+    try {
+      await this._client.clearToken();
+    } catch {
+      // the header is gone already; a token the store failed to delete is refused by the server
+    }
     this.user = undefined;
     this.sessionExpired = false;
     this.notify();
+    this._onSessionEnded();
   }
 
   async refreshUser(): Promise<void> {
@@ -134,6 +140,6 @@ export class AuthStore extends Notifier {
     this.sessionExpired = true;
     this.errorMessage = undefined;
     this.notify();
-    this._onSessionExpired();
+    this._onSessionEnded();
   }
 }

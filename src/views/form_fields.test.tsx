@@ -6,6 +6,7 @@ import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import {
   DateField,
   DropdownField,
+  FormError,
   mergePickedPhotos,
   OutlinedButton,
   PhotoStrip,
@@ -166,4 +167,16 @@ describe('photo strips', () => {
     expect(screen.getByTestId('photos-names')).toHaveTextContent('p1.jpg, p2.jpg');
     expect(screen.queryByTestId('photos-photo-0')).toBeNull();
   });
+});
+
+it('FormError shows a failure as an alert in the error colour, and nothing without one', () => {
+  const view = renderThemed(<FormError text="Kata sandi salah." testID="error" />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Kata sandi salah.');
+  expect(StyleSheet.flatten(screen.getByTestId('error').props.style).color).toBe(theme.colors.error);
+  view.rerender(
+    <PaperProvider theme={theme}>
+      <FormError text={undefined} testID="error" />
+    </PaperProvider>,
+  );
+  expect(screen.queryByTestId('error')).toBeNull();
 });

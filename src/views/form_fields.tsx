@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
 import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
@@ -46,7 +46,12 @@ export function TextField({ label, error, icon, testID, onFocus, onBlur, multili
         error={failed}
         multiline={multiline}
         numberOfLines={numberOfLines ?? (multiline ? 3 : undefined)}
-        left={icon ? <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
+        // the leading icon only decorates (its press just focuses the field): out of the tab order and unread
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          ) : undefined
+        }
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -133,6 +138,17 @@ export function DropdownField(props: DropdownFieldProps) {
         </HelperText>
       )}
     </View>
+  );
+}
+
+/** A form's failure text, such as the server's answer to a submit, in the error colour; nothing when empty. */
+export function FormError({ text, testID }: { text: string | undefined; testID: string }) {
+  const theme = useAgrovelaTheme();
+  if (!text) return null;
+  return (
+    <Text style={{ color: theme.colors.error }} role="alert" testID={testID}>
+      {text}
+    </Text>
   );
 }
 

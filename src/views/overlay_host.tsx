@@ -7,7 +7,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { Dialog, Portal } from 'react-native-paper';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { radius, spacing } from './theme';
 
@@ -134,7 +134,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
   // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
-  }, [entry.closing]);
+  }, [entry.closing, entry.id]);
   return (
     <Portal>
       <Dialog

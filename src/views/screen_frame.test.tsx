@@ -44,9 +44,10 @@ it.each([
   ['unset on the first route', undefined, false],
   ['forced on the first route', true, true],
   ['forced off', false, false],
-])('shows the back control %s', (_case, back, shown) => {
+])('shows the back control %s', async (_case, back, shown) => {
   renderFrame(<ScreenFrame title="x" back={back} testID="frame" />);
   expect(screen.queryByTestId('app-bar-back') !== null).toBe(shown);
+  await act(async () => undefined);
 });
 
 it('leaves no app bar without a title', () => {

@@ -31,7 +31,7 @@ interface _FrameBase {
 
 export type ScreenFrameProps = _FrameBase &
   (
-    | { body?: 'plain' | 'scroll' | 'keyboard'; onRefresh?: undefined }
+    | { body?: Exclude<ScreenBodyKind, 'refresh'>; onRefresh?: undefined }
     | { body: 'refresh'; onRefresh: () => Promise<void> | void }
   );
 
@@ -107,7 +107,9 @@ function _AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNo
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
       {(back ?? navigation.canGoBack()) && (
-        <Appbar.BackAction
+        // Appbar.BackAction draws its arrow outside the app's icon settings, as an unnamed image on the web
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel={tr('Kembali')}
           testID="app-bar-back"
           onPress={() => {

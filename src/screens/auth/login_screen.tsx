@@ -4,7 +4,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
+import { FormError, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -69,11 +69,7 @@ export function LoginScreen() {
           onSubmitEditing={submit}
           testID="login-password"
         />
-        {auth.errorMessage ? (
-          <Text style={{ color: theme.colors.error }} testID="login-error">
-            {auth.errorMessage}
-          </Text>
-        ) : null}
+        <FormError text={auth.errorMessage} testID="login-error" />
         <View style={styles.primary}>
           <PrimaryButton label={tr('Masuk ke KEBUNARA')} busy={busy || auth.isBusy} onPress={submit} testID="login-submit" />
         </View>

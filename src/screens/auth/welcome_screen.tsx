@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { useRootNavigation } from '@/views/navigation';
 import { OutlinedButton } from '@/views/form_fields';
+import { HeroCard } from '@/views/hero_card';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaWordmark, type IconName } from '@/views/shared_views';
-import { controlHeight, fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
+import { controlHeight, fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
+import { AppIcon } from '@/views/app_icon';
 
 export function WelcomeScreen() {
   useLanguage();
@@ -70,15 +70,13 @@ function _roleOptions(): _RoleOption[] {
 
 function _HeroCard({ onStart }: { onStart: () => void }) {
   return (
-    <LinearGradient colors={gradients.welcomeHero.colors} style={styles.hero}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="shield-check-outline" size={14} color={heroColors.text} />
-        <Text style={styles.badgeText}>{tr('EKOSISTEM TERVERIFIKASI')}</Text>
-      </View>
-      <Text style={styles.headline}>{tr('Pertanian lebih transparan,\nkolaborasi lebih percaya diri.')}</Text>
-      <Text style={styles.heroText}>
-        {tr('Temukan pasokan, proyek pembeli, dan peluang pendanaan dengan data yang jelas serta bukti yang terdokumentasi.')}
-      </Text>
+    <HeroCard
+      gradient="welcomeHero"
+      large
+      badge={{ text: tr('EKOSISTEM TERVERIFIKASI'), icon: 'shield-check-outline' }}
+      title={tr('Pertanian lebih transparan,\nkolaborasi lebih percaya diri.')}
+      text={tr('Temukan pasokan, proyek pembeli, dan peluang pendanaan dengan data yang jelas serta bukti yang terdokumentasi.')}
+    >
       <View style={styles.heroActions}>
         <Button
           mode="contained"
@@ -93,10 +91,10 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
           {tr('Mulai Sekarang')}
         </Button>
         <View style={styles.leafTile}>
-          <MaterialCommunityIcons name="leaf" size={26} color={heroColors.text} />
+          <AppIcon name="leaf" size={26} color={heroColors.text} />
         </View>
       </View>
-    </LinearGradient>
+    </HeroCard>
   );
 }
 
@@ -107,13 +105,13 @@ function _RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => vo
       <TouchableRipple onPress={onPress} style={styles.cardRipple} testID={`role-card-${option.role}`}>
         <View style={styles.roleRow}>
           <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
-            <MaterialCommunityIcons name={option.icon} size={24} color={theme.agrovela.strong} />
+            <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />
           </View>
           <View style={styles.fill}>
             <Text style={styles.bold}>{option.label}</Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]}>{option.description}</Text>
           </View>
-          <MaterialCommunityIcons name="arrow-right" size={20} color={theme.agrovela.muted} />
+          <AppIcon name="arrow-right" size={20} color={theme.agrovela.muted} />
         </View>
       </TouchableRipple>
     </Card>
@@ -124,7 +122,7 @@ function _TrustNote() {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.trust, { borderColor: theme.agrovela.border }]}>
-      <MaterialCommunityIcons name="wallet-outline" size={22} color={theme.agrovela.strong} />
+      <AppIcon name="wallet-outline" size={22} color={theme.agrovela.strong} />
       <Text style={[styles.small, styles.fill, { color: theme.agrovela.muted }]}>
         {tr(
           'KEBUNARA tidak memiliki wallet dan tidak menghimpun dana. Pembayaran atau pendanaan dilakukan langsung oleh para pihak.',
@@ -142,20 +140,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.bold },
   heading: { marginTop: spacing.sm, gap: 2 },
   headingText: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
-  hero: { borderRadius: radius.card, padding: spacing.xl, gap: spacing.lg },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    alignSelf: 'flex-start',
-    backgroundColor: heroColors.chip,
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  badgeText: { color: heroColors.text, fontSize: 11, fontWeight: fontWeight.heavy, letterSpacing: 0.8 },
-  headline: { color: heroColors.text, fontSize: 26, lineHeight: 32, fontWeight: fontWeight.heavy },
-  heroText: { color: heroColors.muted, fontSize: fontSize.body, lineHeight: 21 },
   heroActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   start: { flex: 1, borderRadius: radius.input },
   primaryContent: { height: controlHeight.primary },

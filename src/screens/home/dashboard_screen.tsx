@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
 import { DashboardModel } from '@/models/models';
@@ -21,6 +20,7 @@ import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconN
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
 import { badgeCount, dashboardActions, dashboardStats, type DashboardAction } from './dashboard_layout';
+import { AppIcon } from '@/views/app_icon';
 
 export function DashboardScreen() {
   useLanguage();
@@ -88,7 +88,7 @@ export function DashboardScreen() {
             {model.latestHarvests.length > 0 && (
               <View>
                 <SectionTitle title={tr('Pasokan Terbaru')} />
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
                   {model.latestHarvests.map((harvest, index) => (
                     <_HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
                   ))}
@@ -153,13 +153,13 @@ function _ActionTile({ action }: { action: DashboardAction }) {
         <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
-              <MaterialCommunityIcons name={action.icon} size={22} color={theme.agrovela.strong} />
+              <AppIcon name={action.icon} size={22} color={theme.agrovela.strong} />
             </View>
             <View style={styles.actionLabelRow}>
               <Text style={styles.actionLabel} numberOfLines={2}>
                 {action.label}
               </Text>
-              <MaterialCommunityIcons name="arrow-right" size={18} color={theme.agrovela.muted} />
+              <AppIcon name="arrow-right" size={18} color={theme.agrovela.muted} />
             </View>
           </View>
         </TouchableRipple>
@@ -171,7 +171,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
 function _NonPaymentCard() {
   return (
     <View style={styles.nonPayment} testID="non-payment-card">
-      <MaterialCommunityIcons name="shield-check" size={28} color={heroColors.text} />
+      <AppIcon name="shield-check" size={28} color={heroColors.text} />
       <View style={styles.fill}>
         <Text style={styles.nonPaymentTitle}>{tr('Kesepakatan langsung antarpihak')}</Text>
         <Text style={styles.nonPaymentText}>
@@ -213,7 +213,7 @@ function _ProjectCard({ project }: { project: JsonMap }) {
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="project-card">
       <View style={styles.projectRow}>
         <View style={[styles.projectIcon, { backgroundColor: theme.agrovela.pill.orange.background }]}>
-          <MaterialCommunityIcons name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
+          <AppIcon name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
         </View>
         <View style={styles.fill}>
           <Text style={styles.bold} numberOfLines={1}>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { readableValue, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
@@ -64,7 +64,7 @@ const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: 
       <View style={styles.body}>
         <View style={styles.head}>
           <View style={[styles.square, { backgroundColor: theme.colors.tertiaryContainer }]}>
-            <MaterialCommunityIcons name="hand-heart-outline" size={22} color={theme.colors.onTertiaryContainer} />
+            <AppIcon name="hand-heart-outline" size={22} color={theme.colors.onTertiaryContainer} />
           </View>
           <View style={styles.fill}>
             <Text style={styles.title} numberOfLines={2}>

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api_client';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { _items } from './market_load';
 import { _integer, _priceQuery, _stringOptions, NO_PRICE_FILTERS, withChosen, type PriceFilters } from './price_logic';

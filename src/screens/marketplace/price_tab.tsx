@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Badge, Button, Chip, IconButton, List, ProgressBar, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, textOf, type JsonMap } from '@/models/json';
 import type { CommodityModel } from '@/models/models';
@@ -145,7 +145,7 @@ const _PriceCard = memo(function PriceCard({ price }: { price: JsonMap }) {
       descriptionNumberOfLines={2}
       left={() => (
         <View style={[styles.square, { backgroundColor: theme.agrovela.soft }]}>
-          <MaterialCommunityIcons name="tag-check-outline" size={22} color={theme.agrovela.strong} />
+          <AppIcon name="tag-check-outline" size={22} color={theme.agrovela.strong} />
         </View>
       )}
       right={() => (

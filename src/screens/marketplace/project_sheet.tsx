@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
@@ -63,7 +63,7 @@ function _ProjectSheet({ project, role, close }: { project: JsonMap; role: strin
       )}
       {action === 'full' && (
         <View style={[styles.note, { backgroundColor: theme.colors.primaryContainer }]} testID="project-full">
-          <MaterialCommunityIcons name="check-circle-outline" size={22} color={theme.colors.onPrimaryContainer} />
+          <AppIcon name="check-circle-outline" size={22} color={theme.colors.onPrimaryContainer} />
           <Text style={[styles.noteText, { color: theme.colors.onPrimaryContainer }]}>
             {tr('Kapasitas proyek sudah terpenuhi. Penawaran baru ditutup.')}
           </Text>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, readableValue, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
@@ -67,7 +67,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: J
         {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
         <View style={styles.head}>
           <View style={[styles.square, { backgroundColor: amber.background }]}>
-            <MaterialCommunityIcons name="briefcase-outline" size={22} color={amber.text} />
+            <AppIcon name="briefcase-outline" size={22} color={amber.text} />
           </View>
           <View style={styles.fill}>
             <Text style={styles.title} numberOfLines={2}>

@@ -1,26 +1,25 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { DraftStore } from '@/core/draft_store';
 import { KorvaniRoles } from '@/core/korvani_roles';
-import { IndonesiaRegionService, type RegionOption } from '@/core/region_service';
+import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { DropdownField, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
+import { DropdownField, FormError, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { pushPage } from '@/views/navigation';
 import { showDraftList } from './draft_list_sheet';
 import { showSheet } from '@/views/overlay_host';
 import { ScreenFrame } from '@/views/screen_frame';
-import { SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
+import { HeroCard } from '@/views/hero_card';
+import { Avatar, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
-import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
   _entityLabel,
   entityTypeLabel,
@@ -31,6 +30,7 @@ import {
   regionNameFor,
   type ProfileForm,
 } from './profile_fields';
+import { AppIcon } from '@/views/app_icon';
 
 const _drafts = new DraftStore();
 
@@ -39,17 +39,20 @@ export function ProfileScreen() {
   const auth = useAuth();
   const api = useApi();
   const stillShown = useStillShown();
+  const makeRegions = useRegionService();
   const [draftCount, setDraftCount] = useState(0);
   const user = auth.user;
 
-  const loadDrafts = useCallback(async () => {
-    try {
-      const drafts = await _drafts.readAll();
-      if (stillShown()) setDraftCount(drafts.length);
-    } catch {
-      // an unreadable draft list keeps the count it had
-    }
-  }, [stillShown]);
+  const loadDrafts = useCallback(
+    () =>
+      _drafts.readAll().then(
+        (drafts) => {
+          if (stillShown()) setDraftCount(drafts.length);
+        },
+        () => undefined, // an unreadable draft list keeps the count it had
+      ),
+    [stillShown],
+  );
 
   useEffect(() => {
     void loadDrafts();
@@ -65,7 +68,7 @@ export function ProfileScreen() {
   };
 
   const editProfile = async (current: UserModel) => {
-    const regions = new IndonesiaRegionService();
+    const regions = makeRegions();
     const result = await showSheet<boolean>((close) => (
       <_ProfileEditor user={current} regions={regions} onSaved={() => close(true)} />
     ));
@@ -171,24 +174,19 @@ export function ProfileScreen() {
 
 function _HeaderCard({ user }: { user: UserModel }) {
   return (
-    <LinearGradient
-      colors={gradients.headerCard.colors}
-      start={gradients.headerCard.start}
-      end={gradients.headerCard.end}
-      style={styles.header}
+    <HeroCard
+      gradient="headerCard"
+      centred
+      leading={<Avatar name={user.name} radius={36} onHero />}
+      title={user.displayName}
+      titleTestID="profile-display-name"
+      text={user.email}
       testID="profile-header"
     >
-      <View style={styles.initialCircle}>
-        <Text style={styles.initial}>{user.name ? user.name.charAt(0).toUpperCase() : '?'}</Text>
-      </View>
-      <Text style={styles.headerName} testID="profile-display-name">
-        {user.displayName}
-      </Text>
-      <Text style={styles.headerEmail}>{user.email}</Text>
       <View style={styles.pillRow}>
         <StatusPill text={user.roleLabel} />
       </View>
-    </LinearGradient>
+    </HeroCard>
   );
 }
 
@@ -214,7 +212,7 @@ function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.infoRow} testID="profile-row">
-      <MaterialCommunityIcons name={icon} size={22} color={theme.agrovela.strong} />
+      <AppIcon name={icon} size={22} color={theme.agrovela.strong} />
       <Text style={[styles.infoLabel, { color: theme.agrovela.muted }]} testID="profile-row-label">
         {label}
       </Text>
@@ -230,13 +228,13 @@ function _NavRow(props: { icon: IconName; title: string; subtitle: string; onPre
   const content = (
     <View style={styles.navRow}>
       <View style={[styles.navIcon, { backgroundColor: theme.agrovela.soft }]}>
-        <MaterialCommunityIcons name={props.icon} size={22} color={theme.agrovela.strong} />
+        <AppIcon name={props.icon} size={22} color={theme.agrovela.strong} />
       </View>
       <View style={styles.fill}>
         <Text style={styles.bold}>{props.title}</Text>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{props.subtitle}</Text>
       </View>
-      {props.onPress && <MaterialCommunityIcons name="chevron-right" size={22} color={theme.agrovela.muted} />}
+      {props.onPress && <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />}
     </View>
   );
   return props.onPress ? (
@@ -390,11 +388,7 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
           testID="profile-city"
         />
       )}
-      {auth.errorMessage ? (
-        <Text style={{ color: theme.colors.error }} testID="profile-error">
-          {auth.errorMessage}
-        </Text>
-      ) : null}
+      <FormError text={auth.errorMessage} testID="profile-error" />
       <PrimaryButton
         label={tr('Simpan Profil')}
         icon="content-save-outline"
@@ -424,18 +418,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   sections: { gap: spacing.xl },
-  header: { borderRadius: radius.card, padding: spacing.xl, alignItems: 'center', gap: spacing.sm },
-  initialCircle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: heroColors.buttonFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { color: heroColors.buttonText, fontSize: 30, fontWeight: fontWeight.heavy },
-  headerName: { color: heroColors.text, fontSize: fontSize.heading, fontWeight: fontWeight.heavy, textAlign: 'center' },
-  headerEmail: { color: heroColors.muted, fontSize: fontSize.small, textAlign: 'center' },
   pillRow: { flexDirection: 'row' },
   card: { borderRadius: radius.card, margin: 0, overflow: 'hidden' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
