@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, sy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { marketplaceFigures } from './bench_market.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -22,6 +23,7 @@ const blank = bundleSize(blankDir);
 const { chromium } = await import('@playwright/test');
 const appStart = await coldStart(join(root, 'dist', 'web'), 8891, '[data-testid="welcome-login"]');
 const blankStart = await coldStart(blankDir, 8892, '[data-testid="ready"]');
+const market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_MARKET_PORT ?? 8893), runs });
 rmSync(work, { recursive: true, force: true });
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -32,7 +34,13 @@ figure                        app        blank      ratio
 web bundle, raw               ${kb(app.raw).padEnd(10)} ${kb(blank.raw).padEnd(10)} ${ratio(app.raw, blank.raw)}
 web bundle, gzip              ${kb(app.gzip).padEnd(10)} ${kb(blank.gzip).padEnd(10)} ${ratio(app.gzip, blank.gzip)}
 cold start to first screen    ${ms(appStart).padEnd(10)} ${ms(blankStart).padEnd(10)} ${ratio(appStart, blankStart)}
-(cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)`);
+(cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)
+
+figure                                  app        baseline   ratio      target
+marketplace load, ${market.listings} listings        ${ms(market.load).padEnd(10)} ${ms(market.baseline).padEnd(10)} ${ratio(market.load, market.baseline).padEnd(10)} 2.00x
+one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)} ms                                  8 ms
+(load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
+fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
 function buildBlank() {

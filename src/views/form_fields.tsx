@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
@@ -306,7 +306,9 @@ export function PhotoStrip({
   const stillShown = useStillShown();
   // the latest photos, so a pick that returns after a removal adds to what is shown then
   const latest = useRef(photos);
-  latest.current = photos;
+  useEffect(() => {
+    latest.current = photos;
+  });
 
   const pick = async () => {
     let picked: PickedImage[];

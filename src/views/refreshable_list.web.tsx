@@ -5,18 +5,18 @@ import type { RefreshableListProps } from './refreshable_list';
 export type { RefreshableListProps } from './refreshable_list';
 
 /** The web twin: the list inside the pull gesture of `usePullToRefresh`. */
-export function RefreshableList<T>({ onRefresh, testID, onScroll, ...list }: RefreshableListProps<T>) {
-  const pull = usePullToRefresh(onRefresh);
+export function RefreshableList<T>({ onRefresh, testID, onScroll: listOnScroll, ...list }: RefreshableListProps<T>) {
+  const { container, onScroll, refreshing, distance } = usePullToRefresh(onRefresh);
   return (
-    <View ref={pull.container} style={styles.fill} testID={testID}>
-      <PullSpinner refreshing={pull.refreshing} distance={pull.distance} />
+    <View ref={container} style={styles.fill} testID={testID}>
+      <PullSpinner refreshing={refreshing} distance={distance} />
       <FlatList
         {...list}
-        style={[styles.fill, { transform: [{ translateY: pull.refreshing ? 0 : pull.distance / 2 }] }]}
+        style={[styles.fill, { transform: [{ translateY: refreshing ? 0 : distance / 2 }] }]}
         scrollEventThrottle={16}
         onScroll={(event) => {
-          pull.onScroll(event);
-          onScroll?.(event);
+          onScroll(event);
+          listOnScroll?.(event);
         }}
       />
     </View>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, type JsonMap } from '@/models/json';
@@ -25,10 +25,14 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
   const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => <ProductVisual icon={icon} height={_pictureHeight} />;
   return (
     <View style={styles.slot}>
-      <Card
-        mode="outlined"
-        style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+      {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
+      <Pressable
+        style={({ pressed }) => [
+          styles.card,
+          { borderColor: theme.agrovela.border, backgroundColor: pressed ? theme.agrovela.selected : theme.colors.surface },
+        ]}
         onPress={() => onPress(listing)}
+        accessibilityRole="button"
         accessibilityLabel={`${commodity}, ${nestedName(listing, 'farmer')}`}
         testID={`listing-card-${String(listing.id)}`}
       >
@@ -66,14 +70,14 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
             </View>
           </View>
         </View>
-      </Card>
+      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   slot: { height: LISTING_CARD_HEIGHT, paddingBottom: spacing.md },
-  card: { flex: 1, borderRadius: radius.card, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radius.card, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   row: { flexDirection: 'row', padding: spacing.md, gap: spacing.md },
   picture: { width: _pictureWidth, height: _pictureHeight, borderRadius: radius.tile, overflow: 'hidden' },
   pictureFill: { width: _pictureWidth, height: _pictureHeight },
