@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { marketplaceFigures } from './bench_market.mjs';
+import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -41,6 +42,7 @@ marketplace load, ${market.listings} listings        ${ms(market.load).padEnd(10
 one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)} ms                                  8 ms
 (load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
 fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
+console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
 function buildBlank() {
