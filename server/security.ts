@@ -26,11 +26,12 @@ export const hashing = new WorkQueue({
   retryAfterSeconds: 2,
 });
 
+/** A new password's hash, through the queue like every asynchronous scrypt. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return hashing.run(
     () =>
-      new Promise((resolve, reject) => {
+      new Promise<string>((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
       }),
   );

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme } from '@/views/app_context';
+import { AppIcon } from '@/views/app_icon';
 import { ProductVisual, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { cardQuantityText, listingTypeOf, moneyText } from './market_logic';
@@ -33,13 +33,12 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
         ]}
         onPress={() => onPress(listing)}
         accessibilityRole="button"
-        accessibilityLabel={`${commodity}, ${nestedName(listing, 'farmer')}`}
         testID={`listing-card-${String(listing.id)}`}
       >
         <View style={styles.row}>
           <View style={styles.picture}>
             {photo ? (
-              <RemotePhoto uri={photo} style={styles.pictureFill} loading={visual('image')} failed={visual('image-broken-variant')} />
+              <RemotePhoto uri={photo} alt={commodity} style={styles.pictureFill} loading={visual('image')} failed={visual('image-broken-variant')} />
             ) : (
               visual(type === 'po' ? 'sprout' : 'barn')
             )}
@@ -48,7 +47,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
             <View style={styles.topLine}>
               <StatusPill text={type.toUpperCase()} tone={type === 'po' ? 'orange' : 'green'} />
               {listing.verification_stage === 'active' && (
-                <MaterialCommunityIcons name="check-decagram" size={18} color={theme.colors.primary} accessibilityLabel={tr('Terverifikasi')} />
+                <AppIcon name="check-decagram" size={18} color={theme.colors.primary} label={tr('Terverifikasi')} />
               )}
             </View>
             <Text style={styles.commodity} numberOfLines={1}>

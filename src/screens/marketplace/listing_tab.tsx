@@ -38,8 +38,6 @@ export const ListingTab = memo(function ListingTab({
       showSelectedCheck={false}
       mode={listingType === code ? 'flat' : 'outlined'}
       onPress={() => onListingType(code)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: listingType === code }}
       testID={`listing-chip-${code}`}
     >
       {label}
@@ -47,7 +45,7 @@ export const ListingTab = memo(function ListingTab({
   );
   return (
     <View style={styles.fill} testID="listing-tab">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
         {chip('all', tr('Semua'))}
         {chip('ready', 'Ready')}
         {chip('po', 'Pre-order')}
