@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
@@ -119,7 +119,12 @@ export function MarketplaceScreen() {
         onIndexChange={setTab}
         initialLayout={{ width }}
         renderScene={renderScene}
-        commonOptions={{ labelStyle: styles.tabLabel }}
+        commonOptions={{
+          // the bar cross-fades two copies of each label; drawing only the copy of the tab's state
+          // keeps one visible text per tab, the same as its name
+          label: ({ route, labelText, focused, color }) =>
+            focused === (route.key === routes[tab].key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+        }}
         renderTabBar={(props) => (
           <>
             <TabBar
