@@ -293,3 +293,68 @@ describe('the funding tab', () => {
     expect(sent(fake, 'POST', '/funding-proposals/12/offers')).toHaveLength(1);
   });
 });
+
+describe('the price tab', () => {
+  const pricePage = (query: Record<string, string>) => ({
+    body: {
+      data: [
+        { id: 1, commodity: { name: 'Tomat' }, region: 'Bali', source: 'BPS', effective_date: '2025-03-01T00:00:00Z', price: 9000.5, unit: 'kg' },
+        { id: 2, commodity: { name: 'Kentang' }, price: '800000' },
+      ],
+      current_page: Number(query.page),
+      last_page: 7,
+      total: 125,
+      meta: { filters: { regions: ['Bali', 'Jawa Barat'] }, source: 'BPS', last_synced_at: '2025-03-01 08:00' },
+    },
+  });
+
+  it('shows the count and origin lines and the cards; a dismissed filter sheet changes and sends nothing', async () => {
+    const fake = marketFor('buyer', { 'GET /reference-prices': (request) => pricePage(request.query) });
+    await openTab('Harga Acuan');
+    const tab = within(await screen.findByTestId('price-tab'));
+    expect(tab.getByTestId('price-count')).toHaveTextContent('125 data · halaman 1 dari 7');
+    expect(tab.getByTestId('price-origin')).toHaveTextContent('BPS · sinkron 2025-03-01 08:00');
+    expect(tab.getByText('Bali · BPS · 2025-03-01')).toBeTruthy();
+    expect(tab.getByText('Nasional · - · -')).toBeTruthy();
+    expect(tab.getByText('Rp9001/kg')).toBeTruthy();
+
+    fireEvent.press(tab.getByTestId('price-filter-button'));
+    const sheet = within(await screen.findByTestId('price-filter-sheet'));
+    fireEvent.press(sheet.getByTestId('price-filter-sort'));
+    fireEvent.press(screen.getByTestId('price-filter-sort-option-price_asc'));
+    act(() => closeAllOverlays());
+    await waitFor(() => expect(screen.queryByTestId('price-filter-sheet')).toBeNull());
+    expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(1);
+    expect(tab.queryByTestId('price-chips')).toBeNull();
+  });
+
+  it('an applied sort reloads with it and shows its chip; "Reset" clears the chips, keeps the search and reloads', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = marketFor('buyer', { 'GET /reference-prices': (request) => pricePage(request.query) });
+      await openTab('Harga Acuan');
+      const tab = within(await screen.findByTestId('price-tab'));
+      fireEvent.press(tab.getByTestId('price-filter-button'));
+      const sheet = within(await screen.findByTestId('price-filter-sheet'));
+      fireEvent.press(sheet.getByTestId('price-filter-sort'));
+      fireEvent.press(screen.getByTestId('price-filter-sort-option-price_asc'));
+      fireEvent.press(sheet.getByTestId('price-filter-region'));
+      fireEvent.press(screen.getByTestId('price-filter-region-option-Jawa Barat'));
+      fireEvent.press(sheet.getByTestId('price-filter-apply'));
+      await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(2));
+      expect(sent(fake, 'GET', '/reference-prices')[1].query).toEqual({ page: '1', region: 'Jawa Barat', sort: 'price_asc' });
+      expect(within(tab.getByTestId('price-chips')).getByText('Termurah')).toBeTruthy();
+      expect(within(tab.getByTestId('price-chips')).getByText('Jawa Barat')).toBeTruthy();
+
+      fireEvent.changeText(tab.getByTestId('price-search'), 'bawang');
+      await act(async () => jest.advanceTimersByTime(450));
+      await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(3));
+      fireEvent.press(tab.getByTestId('price-reset'));
+      await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(4));
+      expect(sent(fake, 'GET', '/reference-prices')[3].query).toEqual({ page: '1', search: 'bawang' });
+      await waitFor(() => expect(tab.queryByTestId('price-chips')).toBeNull());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
