@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { contentSecurityPolicy } from './headers';
 import { startServer, type Harness } from './test_harness';
 
 const RESET = 'html, body { height: 100%; }';
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+// the one block of styles expo-image writes on the web, as the installed package holds it
+const IMAGE_STYLES = /const style = `([\s\S]*?)`;/.exec(readFileSync(require.resolve('expo-image/src/web/imageStyles.tsx'), 'utf8'))![1];
 
 describe('headers on every answer', () => {
   let server: Harness;
@@ -42,8 +45,8 @@ describe('headers on every answer', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("img-src 'self' data: blob:");
     expect(policy).toContain("frame-ancestors 'none'");
-    // exactly the export's inline reset and the empty sheets the web runtime fills through CSSOM
-    expect(policy).toContain(`style-src 'self' ${hash('')} ${hash(RESET)};`);
+    // exactly the export's inline reset, expo-image's styles and the empty sheets the web runtime fills through CSSOM
+    expect(policy).toContain(`style-src 'self' ${hash('')} ${hash(IMAGE_STYLES)} ${hash(RESET)};`);
     expect(policy).not.toContain('unsafe');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
@@ -72,4 +75,9 @@ describe('headers on every answer', () => {
     const read = await server.call({ url: '/api/v1/auth/me', token, headers: { origin: 'http://evil.example' } });
     expect(read.headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+test('without a web export the policy allows only the empty sheets and expo-image’s styles', () => {
+  const styleSrc = contentSecurityPolicy().split('; ').find((part) => part.startsWith('style-src'));
+  expect(styleSrc).toBe(`style-src 'self' ${hash('')} ${hash(IMAGE_STYLES)}`);
 });

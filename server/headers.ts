@@ -9,7 +9,7 @@ const EMPTY_STYLE = `sha256-${sha256('')}`;
 
 /** The Content-Security-Policy for the web export in `webDir` (its inline style blocks allowed by hash). */
 export function contentSecurityPolicy(webDir?: string): string {
-  const styles = [EMPTY_STYLE, ...(webDir ? inlineStyleHashes(webDir) : [])];
+  const styles = [EMPTY_STYLE, ...libraryStyleHashes(), ...(webDir ? inlineStyleHashes(webDir) : [])];
   return [
     "default-src 'self'",
     // picked photos are previewed from blob: and data: addresses
@@ -35,6 +35,18 @@ function inlineStyleHashes(webDir: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
     ([, body]) => `sha256-${sha256(body)}`,
   );
+}
+
+// expo-image's web build writes its transition styles into one <style> block when it loads; its text
+// is read from the installed package, so the hash follows the pinned version.
+export function libraryStyleHashes(): string[] {
+  try {
+    const source = readFileSync(require.resolve('expo-image/src/web/imageStyles.tsx'), 'utf8');
+    const block = /const style = `([\s\S]*?)`;/.exec(source);
+    return block ? [`sha256-${sha256(block[1])}`] : [];
+  } catch {
+    return [];
+  }
 }
 
 function sha256(text: string): string {

@@ -4,29 +4,31 @@ import { Card, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { readableValue, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_fields';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { amountLabel, fundingCardTitle, fundingManager, openOpportunities, rawWith } from './funding_logic';
 import { filterRecords, moneyText } from './market_logic';
+import type { MarketSearch } from './market_search';
 import { SheetValue } from './sheet_rows';
 
 /** Tab 1 for investors: the open funding opportunities that match the search, in server order. */
-export function FundingTab({
+export const FundingTab = memo(function FundingTab({
   opportunities,
   search,
   onOpen,
   onRefresh,
 }: {
   opportunities: readonly JsonMap[];
-  search: string;
+  search: MarketSearch;
   onOpen: (opportunity: JsonMap) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
-  const shown = useMemo(() => openOpportunities(filterRecords(opportunities, search)), [opportunities, search]);
+  const { text } = useNotifier(search);
+  const shown = useMemo(() => openOpportunities(filterRecords(opportunities, text)), [opportunities, text]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
   if (shown.length === 0) {
     return (
@@ -45,7 +47,7 @@ export function FundingTab({
       testID="funding-list"
     />
   );
-}
+});
 
 const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: { opportunity: JsonMap; onOpen: (opportunity: JsonMap) => void }) {
   const theme = useAgrovelaTheme();

@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
-import { useLanguage } from '@/views/app_context';
+import { useLanguage, useNotifier } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, RefreshablePanel } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { LISTING_CARD_HEIGHT, ListingCard } from './listing_card';
 import { filterRecords } from './market_logic';
+import type { MarketSearch } from './market_search';
 
 export type ListingTypeChip = 'all' | 'ready' | 'po';
 
@@ -22,34 +23,19 @@ export const ListingTab = memo(function ListingTab({
   onRefresh,
 }: {
   listings: readonly JsonMap[];
-  search: string;
+  search: MarketSearch;
   listingType: ListingTypeChip;
   onListingType: (type: ListingTypeChip) => void;
   onOpen: (listing: JsonMap) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
-  const shown = useMemo(() => filterRecords(listings, search, listingType), [listings, search, listingType]);
+  const { text } = useNotifier(search);
+  const shown = useMemo(() => filterRecords(listings, text, listingType), [listings, text, listingType]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
-  const chip = (code: ListingTypeChip, label: string) => (
-    <Chip
-      key={code}
-      selected={listingType === code}
-      showSelectedCheck={false}
-      mode={listingType === code ? 'flat' : 'outlined'}
-      onPress={() => onListingType(code)}
-      testID={`listing-chip-${code}`}
-    >
-      {label}
-    </Chip>
-  );
   return (
     <View style={styles.fill} testID="listing-tab">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
-        {chip('all', tr('Semua'))}
-        {chip('ready', 'Ready')}
-        {chip('po', 'Pre-order')}
-      </ScrollView>
+      <_TypeChips listingType={listingType} onListingType={onListingType} />
       {shown.length === 0 ? (
         <RefreshablePanel onRefresh={onRefresh}>
           <EmptyPanel text={tr('Listing tidak ditemukan.')} icon="leaf" />
@@ -68,6 +54,36 @@ export const ListingTab = memo(function ListingTab({
         />
       )}
     </View>
+  );
+});
+
+/** The listing-type chips; a keystroke of the search leaves them as they are. */
+const _TypeChips = memo(function _TypeChips({
+  listingType,
+  onListingType,
+}: {
+  listingType: ListingTypeChip;
+  onListingType: (type: ListingTypeChip) => void;
+}) {
+  useLanguage();
+  const chip = (code: ListingTypeChip, label: string) => (
+    <Chip
+      key={code}
+      selected={listingType === code}
+      showSelectedCheck={false}
+      mode={listingType === code ? 'flat' : 'outlined'}
+      onPress={() => onListingType(code)}
+      testID={`listing-chip-${code}`}
+    >
+      {label}
+    </Chip>
+  );
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+      {chip('all', tr('Semua'))}
+      {chip('ready', 'Ready')}
+      {chip('po', 'Pre-order')}
+    </ScrollView>
   );
 });
 

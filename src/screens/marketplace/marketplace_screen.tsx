@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useScreenLoad } from '@/views/screen_load';
@@ -17,6 +17,7 @@ import { ListingTab, type ListingTypeChip } from './listing_tab';
 import type { MarketScreen } from './market_actions';
 import { fetchMarket, type MarketData } from './market_load';
 import { marketAction, searchIndex } from './market_logic';
+import { MarketSearch } from './market_search';
 import { FundingTab } from './funding_tab';
 import { showFundingOpportunity } from './funding_sheet';
 import { PriceState } from './price_state';
@@ -37,7 +38,7 @@ export function MarketplaceScreen() {
   const { width } = useWindowDimensions();
   const role = auth.user?.role;
   const [tab, setTab] = useState(0);
-  const [search, setSearch] = useState('');
+  const [search] = useState(() => new MarketSearch());
   const [listingType, setListingType] = useState<ListingTypeChip>('all');
 
   // the price tab's state lives with the screen: its query joins every load
@@ -111,11 +112,21 @@ export function MarketplaceScreen() {
       <ProjectTab projects={projects ?? []} search={search} onOpen={openProject} onRefresh={market.load} />
     );
   };
+  const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);
+  const tabBarColours = useMemo(
+    () => ({
+      style: { backgroundColor: theme.colors.background },
+      indicatorStyle: { backgroundColor: theme.colors.primary },
+      activeColor: theme.colors.primary,
+      inactiveColor: theme.agrovela.muted,
+    }),
+    [theme],
+  );
 
   return (
     <ScreenFrame title={<AgrovelaWordmark />} testID="marketplace-screen">
       <TabView
-        navigationState={{ index: tab, routes }}
+        navigationState={navigationState}
         onIndexChange={setTab}
         initialLayout={{ width }}
         renderScene={renderScene}
@@ -127,25 +138,9 @@ export function MarketplaceScreen() {
         }}
         renderTabBar={(props) => (
           <>
-            <TabBar
-              {...props}
-              scrollEnabled={false}
-              style={{ backgroundColor: theme.colors.background }}
-              indicatorStyle={{ backgroundColor: theme.colors.primary }}
-              activeColor={theme.colors.primary}
-              inactiveColor={theme.agrovela.muted}
-            />
+            <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
             {ready && tab !== 2 && (
-              <View style={styles.search}>
-                <TextField
-                  label={tr('Cari komoditas, mitra, atau lokasi...')}
-                  icon="magnify"
-                  value={search}
-                  onChangeText={setSearch}
-                  returnKeyType="search"
-                  testID="market-search"
-                />
-              </View>
+              <_SearchField search={search} />
             )}
           </>
         )}
@@ -162,6 +157,26 @@ export function MarketplaceScreen() {
     </ScreenFrame>
   );
 }
+
+function _SearchField({ search }: { search: MarketSearch }) {
+  useLanguage();
+  const { text } = useNotifier(search);
+  return (
+    <View style={styles.search}>
+      <TextField
+        label={tr('Cari komoditas, mitra, atau lokasi...')}
+        icon="magnify"
+        value={text}
+        onChangeText={(value) => (search.text = value)}
+        returnKeyType="search"
+        testID="market-search"
+      />
+    </View>
+  );
+}
+
+// drawn again only when the tab or the theme changes, not for each keystroke of the search
+const _TabBar = memo(TabBar) as typeof TabBar;
 
 /** A stable getter of the latest value, so memoised rows keep one callback across renders. */
 function useLatest<T>(value: T): () => T {

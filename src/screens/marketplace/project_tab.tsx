@@ -4,29 +4,31 @@ import { Card, ProgressBar, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { filterRecords, moneyText } from './market_logic';
 import { progressPercentText, projectName, projectProgress, projectUnit } from './project_logic';
 import { RemotePhotoGallery } from './remote_photos';
+import type { MarketSearch } from './market_search';
 import { SheetValue } from './sheet_rows';
 
 /** Tab 1 for every role but investors: the projects that match the search, in server order. */
-export function ProjectTab({
+export const ProjectTab = memo(function ProjectTab({
   projects,
   search,
   onOpen,
   onRefresh,
 }: {
   projects: readonly JsonMap[];
-  search: string;
+  search: MarketSearch;
   onOpen: (project: JsonMap) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
-  const shown = useMemo(() => filterRecords(projects, search), [projects, search]);
+  const { text } = useNotifier(search);
+  const shown = useMemo(() => filterRecords(projects, text), [projects, text]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
   if (shown.length === 0) {
     return (
@@ -45,7 +47,7 @@ export function ProjectTab({
       testID="project-list"
     />
   );
-}
+});
 
 /** One project: photos, title and buyer, status, need and top price, and how much farmers have committed. */
 const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: JsonMap; onPress: (project: JsonMap) => void }) {
