@@ -56,6 +56,14 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await openMarket(page);
   await expect(market(page).getByRole('tab', { name: 'Siap Jual / Pesanan' })).toBeVisible();
   await expectAccessible(page);
+  // the price tab has its own search and no action button; the project tab keeps both
+  await market(page).getByRole('tab', { name: 'Harga Acuan' }).click();
+  await expect(market(page).getByTestId('market-search')).toHaveCount(0);
+  await expect(market(page).getByTestId('market-action')).toHaveCount(0);
+  await market(page).getByRole('tab', { name: 'Proyek' }).click();
+  await expect(market(page).getByTestId('market-action')).toContainText('Buat Listing');
+  await expect(market(page).getByTestId('market-search')).toBeVisible();
+  await market(page).getByRole('tab', { name: 'Siap Jual / Pesanan' }).click();
   const form = await fillListing(page, 'Cabai Keriting Garut');
 
   const chooser = page.waitForEvent('filechooser');

@@ -169,7 +169,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
 function _FullScreen({ entry }: { entry: _Entry }) {
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
-  }, [entry.closing]);
+  }, [entry.closing, entry.id]);
   return <Portal>{entry.render((result) => _overlays.requestClose(entry.id, result))}</Portal>;
 }
 
