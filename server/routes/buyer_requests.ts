@@ -153,13 +153,25 @@ export function buyerRequestRoutes(ctx: AppContext) {
         .prepare("SELECT farmer_id, status FROM project_applications WHERE buyer_request_id = ?")
         .all(project.id) as { farmer_id: number; status: string }[];
       const now = ctx.now().toISOString();
+      // a project that goes or is cancelled is no longer open for funding either
+      const closeFunding = () =>
+        db
+          .prepare(
+            `UPDATE funding_proposals SET status = 'cancelled', updated_at = ?
+              WHERE buyer_request_id = ? AND opportunity_type = 'project' AND status IN ('submitted', 'negotiating')`,
+          )
+          .run(now, project.id);
       if (applicants.length === 0) {
-        db.prepare('UPDATE buyer_requests SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, project.id);
+        db.transaction(() => {
+          db.prepare('UPDATE buyer_requests SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, project.id);
+          closeFunding();
+        })();
         return { message: message(lang(request), 'project_deleted') };
       }
       db.transaction(() => {
         if (project.status === 'cancelled') return;
         db.prepare("UPDATE buyer_requests SET status = 'cancelled', funding_open = 0, updated_at = ? WHERE id = ?").run(now, project.id);
+        closeFunding();
         const name = project.title ?? project.commodity_name;
         for (const applicant of applicants.filter((a) => a.status === 'submitted' || a.status === 'accepted')) {
           notify(db, applicant.farmer_id, {

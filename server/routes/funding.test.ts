@@ -84,4 +84,12 @@ describe('funding opportunities', () => {
     expect((await server.call({ method: 'POST', url: `${api}/buyer-requests/${notFundable.id}/funding-offers`, token: tokens.investor, body: offer })).statusCode).toBe(422);
     expect((await server.call({ method: 'POST', url: `${api}/funding-proposals/999999/offers`, token: tokens.investor, body: offer })).statusCode).toBe(404);
   });
+
+  test("a cancelled project's funding opportunity closes with it", async () => {
+    const project = (await opportunities('investor')).find((o) => o.opportunity_type === 'project')!;
+    expect((await server.call({ method: 'DELETE', url: `${api}/buyer-requests/${project.buyer_request_id}`, token: tokens.rahmat })).statusCode).toBe(200);
+    expect((await opportunities('investor')).find((o) => o.id === project.id)?.status ?? 'gone').not.toMatch(/^(submitted|negotiating)$/);
+    const late = await server.call({ method: 'POST', url: `${api}/buyer-requests/${project.buyer_request_id}/funding-offers`, token: tokens.investor, body: offer });
+    expect(late.statusCode).toBe(422);
+  });
 });
