@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { marketplaceFigures } from './bench_market.mjs';
 import { chatFigures } from './bench_chat.mjs';
+import { priceFigures } from './bench_prices.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
@@ -27,6 +28,7 @@ const appStart = await coldStart(join(root, 'dist', 'web'), 8891, '[data-testid=
 const blankStart = await coldStart(blankDir, 8892, '[data-testid="ready"]');
 const market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
 const chats = await chatFigures({ chromium, chromiumPath, work, port: 8893, runs });
+const prices = await priceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_PRICES_PORT ?? 8895) });
 rmSync(work, { recursive: true, force: true });
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -51,6 +53,11 @@ one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)}
 (load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
 fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
 
+console.log(`
+figure                                  value      first      ratio
+price search, "bawang" typed            ${String(prices.requests).padEnd(10)} request(s) (one expected)
+price page appended, last ten           ${ms(prices.last).padEnd(10)} ${ms(prices.first).padEnd(10)} ${ratio(prices.last, prices.first)}
+(appends: ${prices.pages} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first)`);
 console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */

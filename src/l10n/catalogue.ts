@@ -5,6 +5,7 @@ import { catalogueMonitoring } from './catalogue_monitoring';
 import { cataloguePlants } from './catalogue_plants';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
+import { catalogueProjects } from './catalogue_projects';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -230,4 +231,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...cataloguePlants,
   ...catalogueMessages,
   ...catalogueMarket,
+  ...catalogueProjects,
 };

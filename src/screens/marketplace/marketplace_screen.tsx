@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
@@ -8,7 +8,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillSh
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useScreenLoad } from '@/views/screen_load';
-import { AgrovelaWordmark, EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from '@/views/shared_views';
+import { AgrovelaWordmark, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
@@ -18,11 +18,15 @@ import type { MarketScreen } from './market_actions';
 import { fetchMarket, type MarketData } from './market_load';
 import { marketAction, searchIndex } from './market_logic';
 import { MarketSearch } from './market_search';
+import { FundingTab } from './funding_tab';
+import { showFundingOpportunity } from './funding_sheet';
+import { PriceState } from './price_state';
+import { PriceTab } from './price_tab';
+import { showProjectForm } from './project_form';
+import { showProject } from './project_sheet';
+import { ProjectTab } from './project_tab';
 
 type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
-
-// The price tab's own query; its filters join it once that tab is built.
-const _firstPriceQuery = { page: 1 };
 
 /** The public market: listings, projects (investors: funding opportunities) and reference prices. */
 export function MarketplaceScreen() {
@@ -37,8 +41,17 @@ export function MarketplaceScreen() {
   const [search] = useState(() => new MarketSearch());
   const [listingType, setListingType] = useState<ListingTypeChip>('all');
 
-  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, _firstPriceQuery), 'every');
+  // the price tab's state lives with the screen: its query joins every load
+  const [prices] = useState(() => new PriceState(api, showSnack));
+  useEffect(() => () => prices.dispose(), [prices]);
+  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, prices.query(1)), 'every');
   const listings = market.data?.listings;
+  const projects = market.data?.projects;
+  const opportunities = market.data?.fundingOpportunities;
+  const priceBody = market.data?.priceBody;
+  useEffect(() => {
+    if (priceBody) prices.applyResponse(priceBody, true);
+  }, [prices, priceBody]);
   // the search text forms are made once per load, when the drawn list leaves the thread idle
   useEffect(() => {
     if (!listings) return;
@@ -48,6 +61,8 @@ export function MarketplaceScreen() {
   const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
   const screenRef = useLatest(screen);
   const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
+  const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
+  const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
   // the same routes between keystrokes, so the tab bar is not drawn again for each
   const routes = useMemo<_Route[]>(
@@ -89,8 +104,12 @@ export function MarketplaceScreen() {
         />
       );
     }
-    // the project, funding and price tabs are built by their own pieces
-    return <_PendingTab icon={route.key === 'prices' ? 'chart-line' : 'briefcase-outline'} onRefresh={market.load} />;
+    if (route.key === 'prices') return <PriceTab prices={prices} commodities={market.data?.commodities ?? []} active={tab === 2} />;
+    return role === 'investor' ? (
+      <FundingTab opportunities={opportunities ?? []} search={search} onOpen={openOpportunity} onRefresh={market.load} />
+    ) : (
+      <ProjectTab projects={projects ?? []} search={search} onOpen={openProject} onRefresh={market.load} />
+    );
   };
   const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);
   const tabBarColours = useMemo(
@@ -110,7 +129,12 @@ export function MarketplaceScreen() {
         onIndexChange={setTab}
         initialLayout={{ width }}
         renderScene={renderScene}
-        commonOptions={{ labelStyle: styles.tabLabel }}
+        commonOptions={{
+          // the bar cross-fades two copies of each label; drawing only the copy of the tab's state
+          // keeps one visible text per tab, the same as its name
+          label: ({ route, labelText, focused, color }) =>
+            focused === (route.key === routes[tab].key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+        }}
         renderTabBar={(props) => (
           <>
             <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
@@ -124,7 +148,7 @@ export function MarketplaceScreen() {
         <FAB
           icon={action.icon}
           label={action.label}
-          onPress={() => (action.opens === 'listing' ? void showListingForm(screen) : showSnack(tr('Bagian ini sedang disiapkan.')))}
+          onPress={() => void (action.opens === 'listing' ? showListingForm(screen) : showProjectForm(screen))}
           style={styles.fab}
           testID="market-action"
         />
@@ -152,15 +176,6 @@ function _SearchField({ search }: { search: MarketSearch }) {
 
 // drawn again only when the tab or the theme changes, not for each keystroke of the search
 const _TabBar = memo(TabBar) as typeof TabBar;
-
-const _PendingTab = memo(function _PendingTab({ icon, onRefresh }: { icon: IconName; onRefresh: () => Promise<void> }) {
-  useLanguage();
-  return (
-    <RefreshablePanel onRefresh={onRefresh}>
-      <EmptyPanel text={tr('Bagian ini sedang disiapkan.')} icon={icon} />
-    </RefreshablePanel>
-  );
-});
 
 /** Runs `work` once the thread is idle (soon after, where the platform cannot tell); returns its cancel. */
 function _whenIdle(work: () => void): () => void {
