@@ -8,11 +8,13 @@ import { migrate } from './db/migrations';
 import { seedIfEmpty } from './db/seed';
 import { installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { activityRoutes } from './routes/activity';
 import { adminUserRoutes } from './routes/admin_users';
 import { authRoutes } from './routes/auth';
 import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
 import { fundingRoutes } from './routes/funding';
+import { fundingDealRoutes } from './routes/funding_deals';
 import { marketplaceRoutes } from './routes/marketplace';
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
@@ -113,6 +115,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(adminUserRoutes(ctx));
       await api.register(messageRoutes(ctx, legacyMessaging));
       await api.register(notificationRoutes(ctx));
+      await api.register(activityRoutes(ctx));
+      await api.register(fundingDealRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
       if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },

@@ -1,9 +1,12 @@
+import { activityLabels, activityTexts } from './messages_activity';
+
 // Every text the API sends, in Indonesian (the default) and English.
 export type Lang = 'id' | 'en';
 
 type Entry = { id: string; en: string };
 
 const texts = {
+  ...activityTexts,
   // The client looks for "unauthenticated" in this text, so it stays English in both languages.
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
@@ -185,6 +188,7 @@ const texts = {
 export type MessageKey = keyof typeof texts;
 
 const labels: Record<string, Entry> = {
+  ...activityLabels,
   login: { id: 'Email/username', en: 'Email/username' },
   password: { id: 'Kata sandi', en: 'Password' },
   name: { id: 'Nama lengkap', en: 'Full name' },
