@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, sy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chatFigures } from './bench_chat.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -22,6 +23,7 @@ const blank = bundleSize(blankDir);
 const { chromium } = await import('@playwright/test');
 const appStart = await coldStart(join(root, 'dist', 'web'), 8891, '[data-testid="welcome-login"]');
 const blankStart = await coldStart(blankDir, 8892, '[data-testid="ready"]');
+const chats = await chatFigures({ chromium, chromiumPath, work, port: 8893, runs });
 rmSync(work, { recursive: true, force: true });
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -32,7 +34,13 @@ figure                        app        blank      ratio
 web bundle, raw               ${kb(app.raw).padEnd(10)} ${kb(blank.raw).padEnd(10)} ${ratio(app.raw, blank.raw)}
 web bundle, gzip              ${kb(app.gzip).padEnd(10)} ${kb(blank.gzip).padEnd(10)} ${ratio(app.gzip, blank.gzip)}
 cold start to first screen    ${ms(appStart).padEnd(10)} ${ms(blankStart).padEnd(10)} ${ratio(appStart, blankStart)}
-(cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)`);
+(cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)
+
+figure                        app        raw fetch  ratio
+chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.raw).padEnd(10)} ${ratio(chats.chat.app, chats.chat.raw)}
+conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
+(median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
+ the same answer in the same page; target within 2x)`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
 function buildBlank() {

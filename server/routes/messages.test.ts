@@ -121,6 +121,18 @@ describe('messages', () => {
     expect((await get('siti', '/api/v1/notifications')).json().data[0].read_at).not.toBeNull();
   });
 
+  test('a send repeated with its key stores one message', async () => {
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const before = count();
+    const send = () => server.call({
+      method: 'POST', url: '/api/v1/messages', token: tokens.pembeli, headers: { 'idempotency-key': 'kirim-ulang-0001' },
+      body: { recipient_id: userId('petani'), body: 'Sekali saja' },
+    });
+    const [first, second] = [await send(), await send()];
+    expect(second.json().data.id).toBe(first.json().data.id);
+    expect(count()).toBe(before + 1);
+  });
+
   test.each([
     ['no text and no file', () => ({ recipient_id: userId('pembeli'), body: '   ' }), 'body'],
     ['a recipient that is not a number', () => ({ recipient_id: 'x', body: 'Halo' }), 'recipient_id'],

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
 import {
   attachmentFile,
   conversationId,
@@ -18,6 +19,7 @@ import {
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
+import { imageExtension } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_ATTACHMENTS = 5;
@@ -38,11 +40,7 @@ const ATTACHMENT_TYPES: Record<string, string> = {
 };
 
 // An image must really be one: the client shows it in its own viewer.
-const IMAGE_SIGNATURES: Record<string, (data: Buffer) => boolean> = {
-  'image/jpeg': (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
-  'image/png': (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  'image/webp': (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP',
-};
+const IMAGE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 /** The older-server switch: while on, the newer list routes answer 404 as an old backend does. */
 export type LegacyMessagingSwitch = { enabled: boolean };
@@ -130,7 +128,8 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       return { data: conversationMessages(db, userId, partnerId, language) };
     });
 
-    app.post('/messages', auth, async (request, reply) => {
+    // a retried send (after a time-out) with the same key is answered with the first message
+    app.post('/messages', auth, idempotent(ctx, async (request, reply) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
       const { fields, files, tooLarge } = await readInput(request);
@@ -153,7 +152,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
         return { ...file, name, extension, mime: ATTACHMENT_TYPES[extension] };
       });
       if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
-      else if (typed.some((f) => IMAGE_SIGNATURES[f.mime] && !IMAGE_SIGNATURES[f.mime](f.data))) {
+      else if (typed.some((f) => IMAGE_EXTENSIONS[f.mime] && imageExtension(f.data) !== IMAGE_EXTENSIONS[f.mime])) {
         input.add('attachments', 'v_attachment_content');
       }
       if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');
@@ -199,7 +198,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       })();
       reply.code(201);
       return { data: messageRecord(db, messageId, language) };
-    });
+    }));
 
     app.get('/attachments/:id', auth, async (request, reply) => {
       const { userId } = sessionOf(request);

@@ -2,7 +2,7 @@
 import { catalogueAccount } from './catalogue_account';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueProjects } from './catalogue_projects';
-import { messagesCatalogue } from './catalogue_messages';
+import { catalogueMessages } from './catalogue_messages';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -223,7 +223,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   ...catalogueAccount,
-  ...messagesCatalogue,
+  ...catalogueMessages,
   ...catalogueMarket,
   ...catalogueProjects,
 };

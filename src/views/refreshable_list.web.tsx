@@ -1,24 +1,29 @@
-import { FlatList, StyleSheet, View } from 'react-native';
-import { PullSpinner, usePullToRefresh } from './pull_to_refresh.web';
-import type { RefreshableListProps } from './refreshable_list';
+import { useRef, type Ref } from 'react';
+import { FlatList, StyleSheet, View, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useWebPull } from './web_pull';
 
-export type { RefreshableListProps } from './refreshable_list';
+export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
+  onRefresh: () => Promise<void> | void;
+  listRef?: Ref<FlatList<T>>;
+};
 
-/** The web twin: the list inside the pull gesture of `usePullToRefresh`. */
-export function RefreshableList<T>({ onRefresh, testID, onScroll, ...list }: RefreshableListProps<T>) {
-  const pull = usePullToRefresh(onRefresh);
+/** The web twin: the pull gesture of `useWebPull` while the list shows its visual top (its end when inverted). */
+export function RefreshableList<T>({ onRefresh, listRef, onScroll, ...props }: RefreshableListProps<T>) {
+  const atTop = useRef(true);
+  const { container, shift, spinner } = useWebPull(onRefresh, () => atTop.current);
+  const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atTop.current = props.inverted
+      ? contentOffset.y + layoutMeasurement.height >= contentSize.height - 1
+      : contentOffset.y <= 0;
+    onScroll?.(event);
+  };
   return (
-    <View ref={pull.container} style={styles.fill} testID={testID}>
-      <PullSpinner refreshing={pull.refreshing} distance={pull.distance} />
-      <FlatList
-        {...list}
-        style={[styles.fill, { transform: [{ translateY: pull.refreshing ? 0 : pull.distance / 2 }] }]}
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          pull.onScroll(event);
-          onScroll?.(event);
-        }}
-      />
+    <View ref={container} style={styles.fill} testID={props.testID ? `${props.testID}-pull` : undefined}>
+      {spinner}
+      <View style={[styles.fill, { transform: [{ translateY: shift }] }]}>
+        <FlatList {...props} ref={listRef} onScroll={track} scrollEventThrottle={16} />
+      </View>
     </View>
   );
 }

@@ -21,13 +21,16 @@ export function participantIdOf(participant: JsonMap): number {
 
 /** Only the messages between the two, oldest first (unreadable times first). */
 export function conversationMessages(messages: readonly JsonMap[], myId: number, participantId: number): JsonMap[] {
+  // each time is parsed once, not once per comparison: a conversation may hold thousands
   return messages
     .filter((m) => {
       const sender = wholeNumber(m.sender_id);
       const recipient = wholeNumber(m.recipient_id);
       return (sender === myId && recipient === participantId) || (sender === participantId && recipient === myId);
     })
-    .sort((a, b) => timeKey(a.created_at) - timeKey(b.created_at));
+    .map((message) => ({ message, key: timeKey(message.created_at) }))
+    .sort((a, b) => a.key - b.key)
+    .map(({ message }) => message);
 }
 
 /** The new pending list, or null when the whole pick is refused (too many, too large, or no path). */

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { id as idLocale } from 'date-fns/locale/id';
-import type { JsonMap } from '@/models/json';
+import { isJsonMap, type JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
 
@@ -14,19 +14,28 @@ const _yearZero = Date.parse('0000-01-01T00:00:00Z');
 export function objectMember(record: JsonMap, key: string): JsonMap {
   const value = record[key];
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"${key}" is not an object`);
-  return value as JsonMap;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
 }
 
 /** The `data` list of an answer: absent or null is empty, and every element must be an object. */
 export function recordList(body: unknown): JsonMap[] {
-  const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap).data : undefined;
+  const data = isJsonMap(body) ? body.data : undefined;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
   return data.map((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('list item is not an object');
-    return item as JsonMap;
+    if (!isJsonMap(item)) throw new TypeError('list item is not an object');
+    return item;
   });
+}
+
+/** Conversation records whose members have the right shape; a wrong one fails the whole load. */
+export function checkedConversations(records: JsonMap[]): JsonMap[] {
+  for (const record of records) {
+    objectMember(record, 'participant');
+    objectMember(record, 'latest_message');
+  }
+  return records;
 }
 
 /** A JSON number truncated to an integer; anything else gives null. */
@@ -82,7 +91,13 @@ export function _legacyConversations(messages: readonly JsonMap[], myId: number)
     else groups.set(counterpart, [message]);
   }
   return [...groups.values()].map((group) => {
-    const latest = [...group].sort((a, b) => timeKey(b.created_at) - timeKey(a.created_at))[0];
+    // the newest; among equal times the first listed, as a stable newest-first sort would give
+    let latest = group[0];
+    let latestKey = timeKey(latest.created_at);
+    for (const message of group.slice(1)) {
+      const key = timeKey(message.created_at);
+      if (key > latestKey) [latest, latestKey] = [message, key];
+    }
     const participant = objectMember(latest, wholeNumber(latest.sender_id) === myId ? 'recipient' : 'sender');
     const unread = group.filter((m) => wholeNumber(m.recipient_id) === myId && m.read_at === null).length;
     return { participant, latest_message: latest, unread_count: unread };

@@ -23,6 +23,12 @@ export function notificationData(notification: JsonMap): JsonMap {
   return objectMember(notification, 'data');
 }
 
+/** Notification records whose content has the right shape; a wrong one fails the whole load. */
+export function checkedNotifications(records: JsonMap[]): JsonMap[] {
+  for (const record of records) objectMember(notificationData(record), 'action');
+  return records;
+}
+
 export function notificationTarget(notification: JsonMap): NotificationTarget {
   const action = objectMember(notificationData(notification), 'action');
   const screen = action.screen;
