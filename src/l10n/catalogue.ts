@@ -1,5 +1,6 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
+import { catalogueActivity } from './catalogue_activity';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueProjects } from './catalogue_projects';
 import { catalogueMessages } from './catalogue_messages';
@@ -223,6 +224,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   ...catalogueAccount,
+  ...catalogueActivity,
   ...catalogueMessages,
   ...catalogueMarket,
   ...catalogueProjects,
