@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/db/png';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 const photo = (name: string, shade: number) => ({
@@ -54,6 +55,7 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await signIn(page, 'petani');
   await openMarket(page);
   await expect(market(page).getByRole('tab', { name: 'Siap Jual / Pesanan' })).toBeVisible();
+  await expectAccessible(page);
   const form = await fillListing(page, 'Cabai Keriting Garut');
 
   const chooser = page.waitForEvent('filechooser');
@@ -61,6 +63,7 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await (await chooser).setFiles([photo('merah.png', 180), photo('hijau.png', 90)]);
   await expect(form.getByText('Tambah Foto (2/8)')).toBeVisible();
   await expect(form.getByRole('button', { name: 'Hapus foto 2' })).toBeVisible();
+  await expectAccessible(page);
 
   await expect(form.getByTestId('listing-submit')).toBeDisabled();
   await form.getByTestId('listing-declaration').click();
@@ -75,6 +78,7 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   const sheet = page.getByTestId('listing-sheet');
   await expect(sheet.getByTestId('gallery-photo-1')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Ubah' })).toBeVisible();
+  await expectAccessible(page);
 
   // the photo opens full screen and pages to the second one
   await sheet.getByTestId('gallery-photo-0').click();
@@ -88,6 +92,7 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await sheet.getByRole('button', { name: 'Hapus' }).click();
   const confirm = page.getByTestId('delete-listing-dialog');
   await expect(confirm).toContainText('Cabai Keriting Garut akan dihapus dan tidak dapat dikembalikan.');
+  await expectAccessible(page);
   await confirm.getByRole('button', { name: 'Hapus' }).click();
   await expect(page.getByTestId('snack-bar')).toContainText('Hasil pertanian dihapus.');
   await expect(card(page, 'Cabai Keriting Garut')).toHaveCount(0);
@@ -114,6 +119,7 @@ test('a listing sent while the server is unreachable is kept as a draft and publ
   await row.click();
   const drafts = page.getByTestId('draft-list');
   await expect(drafts).toContainText('Tomat Draft Cikajang');
+  await expectAccessible(page);
   await drafts.getByTestId('draft-0').click();
   const reopened = page.getByTestId('listing-form');
   await expect(reopened.getByTestId('listing-commodity')).toHaveValue('Tomat Draft Cikajang');
@@ -146,6 +152,7 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
 
   const offer = page.getByTestId('bid-sheet');
   await expect(offer.getByTestId('bid-amount')).toHaveValue('28000');
+  await expectAccessible(page);
   await offer.getByTestId('bid-amount').fill('27000');
   await offer.getByTestId('bid-quantity').fill('500');
   await offer.getByTestId('bid-notes').fill('Karung 50 kg, dijemput di Larangan.');
@@ -159,6 +166,7 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
   await report.getByTestId('report-reason').click();
   await page.getByTestId('report-reason-option-duplicate').click();
   await report.getByTestId('report-details').fill('Listing yang sama muncul dua kali.');
+  await expectAccessible(page);
   await report.getByRole('button', { name: 'Kirim Laporan' }).click();
   await expect(page.getByTestId('snack-bar')).toContainText('Laporan terkirim. Tim admin akan meninjau listing ini.');
 
@@ -186,6 +194,7 @@ test('an admin creates a listing for a farmer and edits its status', async ({ pa
   await page.getByTestId('listing-sheet').getByRole('button', { name: 'Ubah' }).click();
   const edit = page.getByTestId('listing-form');
   await expect(edit).toContainText('Ubah Hasil Pertanian');
+  await expectAccessible(page);
   await edit.getByTestId('listing-status').click();
   await page.getByTestId('listing-status-option-reserved').click();
   await edit.getByTestId('listing-moderation').click();

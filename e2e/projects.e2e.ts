@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { encodePng } from '../server/db/png';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 const market = (page: Page) => page.getByTestId('marketplace-screen');
@@ -11,8 +12,8 @@ async function openMarketTab(page: Page, tab: string) {
 }
 
 /** A second person on their own phone, signed in beside the first. */
-async function secondUser(browser: Browser, login: string): Promise<Page> {
-  const { baseURL, viewport, hasTouch, isMobile, locale } = test.info().project.use;
+async function secondUser(browser: Browser, baseURL: string | undefined, login: string): Promise<Page> {
+  const { viewport, hasTouch, isMobile, locale } = test.info().project.use;
   const context = await browser.newContext({ baseURL, viewport, hasTouch, isMobile, locale });
   const page = await context.newPage();
   await signIn(page, login);
@@ -21,12 +22,13 @@ async function secondUser(browser: Browser, login: string): Promise<Page> {
 
 const projectCard = (page: Page, title: string) => market(page).getByTestId(/^project-card-\d+$/).filter({ hasText: title });
 
-test('a buyer publishes a project with a photo, a farmer declares capacity, and the buyer sees the participant', async ({ page, browser }) => {
+test('a buyer publishes a project with a photo, a farmer declares capacity, and the buyer sees the participant', async ({ page, browser, baseURL }) => {
   await signIn(page, 'pembeli');
   await openMarketTab(page, 'Proyek');
   await market(page).getByTestId('market-action').click();
   const form = page.getByTestId('project-form');
   await expect(form.getByText('Buat Proyek')).toBeVisible();
+  await expectAccessible(page);
   await form.getByTestId('project-title').fill('Cabai Keriting Periode Januari');
   await form.getByTestId('project-commodity').fill('Cabai Merah');
   await form.getByTestId('project-quantity').fill('1000');
@@ -42,21 +44,25 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
 
   await market(page).getByTestId('market-search').fill('periode januari');
   await expect(projectCard(page, 'Cabai Keriting Periode Januari')).toContainText('0%');
+  await expectAccessible(page);
   await projectCard(page, 'Cabai Keriting Periode Januari').click();
   let sheet = page.getByTestId('project-sheet');
   await expect(sheet.getByTestId('gallery-photo-0')).toBeVisible();
   await expect(sheet.getByTestId('project-rows')).toContainText('1000.00 kg');
   await expect(sheet.getByRole('button', { name: 'Hapus' })).toBeVisible();
+  await expectAccessible(page);
   // a tap above the sheet closes it
   await page.mouse.click(200, 40);
   await expect(page.getByTestId('project-sheet')).toHaveCount(0);
 
-  const farmer = await secondUser(browser, 'petani');
+  const farmer = await secondUser(browser, baseURL, 'petani');
   await openMarketTab(farmer, 'Proyek');
   await market(farmer).getByTestId('market-search').fill('periode januari');
   await projectCard(farmer, 'Cabai Keriting Periode Januari').click();
   await farmer.getByTestId('project-sheet').getByRole('button', { name: 'Nyatakan Kapasitas' }).click();
   const capacity = farmer.getByTestId('capacity-sheet');
+  await expect(capacity).toBeVisible();
+  await expectAccessible(farmer);
   await capacity.getByTestId('capacity-quantity').fill('400');
   await capacity.getByTestId('capacity-notes').fill('Panen bertahap tiap minggu.');
   await capacity.getByTestId('capacity-send').click();
@@ -78,6 +84,7 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
   await sheet.getByRole('button', { name: 'Batalkan' }).click();
   const dialog = page.getByTestId('delete-project-dialog');
   await expect(dialog.getByText('Batalkan proyek?')).toBeVisible();
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Batalkan Proyek' }).click();
   await expect(page.getByText('Proyek dibatalkan. Riwayat petani tetap tersimpan.')).toBeVisible();
   await expect(projectCard(page, 'Cabai Keriting Periode Januari')).toContainText('Dibatalkan');
@@ -89,13 +96,16 @@ test('an investor sends a funding offer on a project from the marketplace', asyn
   const card = market(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Jagung Pipil Pakan Ternak' });
   await expect(card).toContainText('Perkiraan nilai proyek');
   await expect(card).toContainText('Rp275000000');
+  await expectAccessible(page);
   await card.click();
   const sheet = page.getByTestId('funding-sheet');
   await expect(sheet.getByTestId('funding-rows')).toContainText('60 hari');
+  await expectAccessible(page);
   await sheet.getByTestId('funding-sheet-offer').click();
   const dialog = page.getByTestId('funding-offer-dialog');
   await expect(dialog.getByTestId('funding-amount')).toHaveValue('275000000');
   await expect(dialog.getByTestId('funding-ratio')).toHaveValue('25');
+  await expectAccessible(page);
   await dialog.getByTestId('funding-amount').fill('150000000');
   await dialog.getByTestId('funding-ratio').fill('22');
   await dialog.getByTestId('funding-notes').fill('Dana cair dalam tujuh hari.');
@@ -110,9 +120,12 @@ test('a user filters reference prices by commodity and a date range, resets, and
   const tab = market(page).getByTestId('price-tab');
   await expect(tab.getByTestId('price-count')).toContainText(/^\d+ data · halaman 1 dari \d+$/);
   await expect(tab.getByTestId('price-origin')).toContainText('Panel Harga KEBUNARA · sinkron');
+  await expectAccessible(page);
 
   await tab.getByRole('button', { name: 'Filter harga acuan' }).click();
   const sheet = page.getByTestId('price-filter-sheet');
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page);
   await sheet.getByTestId('price-filter-commodity').click();
   await page.getByTestId('dropdown-menu').getByRole('menuitem', { name: 'Tomat' }).click();
   await sheet.getByTestId('price-filter-range').click();
@@ -128,6 +141,7 @@ test('a user filters reference prices by commodity and a date range, resets, and
   const chips = tab.getByTestId('price-chips');
   await expect(chips).toContainText('Tomat');
   await expect(chips).toContainText('Rentang tanggal');
+  await expectAccessible(page);
   await expect(tab.getByTestId('price-count')).toContainText(/^\d{1,2} data · halaman 1 dari \d+$/);
   const cards = tab.getByTestId('price-card');
   await expect(cards.first()).toContainText('Tomat');

@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chatFigures } from './bench_chat.mjs';
+import { marketplaceFigures } from './bench_market.mjs';
+import { priceFigures } from './bench_prices.mjs';
+import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -23,7 +26,9 @@ const blank = bundleSize(blankDir);
 const { chromium } = await import('@playwright/test');
 const appStart = await coldStart(join(root, 'dist', 'web'), 8891, '[data-testid="welcome-login"]');
 const blankStart = await coldStart(blankDir, 8892, '[data-testid="ready"]');
-const chats = await chatFigures({ chromium, chromiumPath, work, port: 8893, runs });
+const chats = await chatFigures({ chromium, chromiumPath, work, port: 8894, runs });
+const market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_MARKET_PORT ?? 8893), runs });
+const prices = await priceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_PRICES_PORT ?? 8881) });
 rmSync(work, { recursive: true, force: true });
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -41,6 +46,18 @@ chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.r
 conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
 (median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
  the same answer in the same page; target within 2x)`);
+console.log(`
+figure                                  app        baseline   ratio      target
+marketplace load, ${market.listings} listings        ${ms(market.load).padEnd(10)} ${ms(market.baseline).padEnd(10)} ${ratio(market.load, market.baseline).padEnd(10)} 2.00x
+one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)} ms                                  8 ms
+(load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
+fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
+console.log(`
+figure                                  value      first      ratio
+price search, "bawang" typed            ${String(prices.requests).padEnd(10)} request(s) (one expected)
+price page appended, last ten           ${ms(prices.last).padEnd(10)} ${ms(prices.first).padEnd(10)} ${ratio(prices.last, prices.first)}
+(appends: ${prices.pages} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first)`);
+console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
 
 /** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
 function buildBlank() {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
@@ -106,14 +106,8 @@ export function DropdownField(props: DropdownFieldProps) {
           onPress: () => props.onSelect(option.key),
         }))}
         anchor={(open) => (
-          <Pressable
-            onPress={open}
-            disabled={props.disabled}
-            accessibilityRole="button"
-            accessibilityLabel={props.label}
-            accessibilityState={{ disabled: props.disabled }}
-            testID={props.testID}
-          >
+          // the pressable lies over the field rather than around it, so no control sits inside another
+          <View>
             <View pointerEvents="none">
               <TextInput
                 mode="outlined"
@@ -121,15 +115,25 @@ export function DropdownField(props: DropdownFieldProps) {
                 value={props.value}
                 accessibilityLabel={props.label}
                 editable={false}
+                focusable={false}
                 error={failed}
                 disabled={props.disabled}
-                right={<TextInput.Icon icon="menu-down" />}
+                right={<TextInput.Icon icon="menu-down" focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />}
                 style={{ backgroundColor: theme.colors.surface }}
                 outlineStyle={styles.outline}
                 testID={`${props.testID}-value`}
               />
             </View>
-          </Pressable>
+            <Pressable
+              onPress={open}
+              disabled={props.disabled}
+              accessibilityRole="button"
+              accessibilityLabel={props.label}
+              accessibilityState={{ disabled: props.disabled }}
+              style={StyleSheet.absoluteFill}
+              testID={props.testID}
+            />
+          </View>
         )}
       />
       {failed && (
@@ -306,7 +310,9 @@ export function PhotoStrip({
   const stillShown = useStillShown();
   // the latest photos, so a pick that returns after a removal adds to what is shown then
   const latest = useRef(photos);
-  latest.current = photos;
+  useEffect(() => {
+    latest.current = photos;
+  });
 
   const pick = async () => {
     let picked: PickedImage[];
@@ -333,7 +339,7 @@ export function PhotoStrip({
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {photos.map((photo, index) => (
             <View key={`${photo.uri}-${index}`} style={styles.thumb} testID={`${testID}-photo-${index}`}>
-              <Image source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
+              <Image source={{ uri: photo.uri }} accessibilityLabel={photo.name} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
               <IconButton
                 icon="close"
                 mode="contained"

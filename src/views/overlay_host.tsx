@@ -1,10 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { Dialog, Portal } from 'react-native-paper';
 import { Notifier } from '@/lib/notifier';
@@ -116,13 +119,27 @@ function _Sheet({ entry }: { entry: _Entry }) {
       onDismiss={() => _overlays.finish(entry.id)}
       backgroundStyle={{ backgroundColor: theme.colors.surface, borderRadius: radius.card }}
       handleIndicatorStyle={{ backgroundColor: theme.agrovela.border }}
+      handleComponent={_Handle}
+      backgroundComponent={_Background}
       backdropComponent={_Backdrop}
+      // the library names the sheet, its background and its handle as sliders without values; the content speaks for itself
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
         {entry.render((result) => _overlays.requestClose(entry.id, result))}
       </BottomSheetScrollView>
     </BottomSheetModal>
   );
+}
+
+function _Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+function _Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
 }
 
 function _Backdrop(props: BottomSheetBackdropProps) {

@@ -16,20 +16,17 @@ import { SheetValue } from './sheet_rows';
 /** Tab 1 for investors: the open funding opportunities that match the search, in server order. */
 export function FundingTab({
   opportunities,
-  index,
   search,
   onOpen,
   onRefresh,
 }: {
   opportunities: readonly JsonMap[];
-  /** The search text forms of `opportunities`, made once per load. */
-  index: readonly string[];
   search: string;
   onOpen: (opportunity: JsonMap) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
-  const shown = useMemo(() => openOpportunities(filterRecords(opportunities, index, search)), [opportunities, index, search]);
+  const shown = useMemo(() => openOpportunities(filterRecords(opportunities, search)), [opportunities, search]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
   if (shown.length === 0) {
     return (

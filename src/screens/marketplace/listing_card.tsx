@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme } from '@/views/app_context';
+import { AppIcon } from '@/views/app_icon';
 import { ProductVisual, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { cardQuantityText, listingTypeOf, moneyText } from './market_logic';
@@ -25,17 +25,20 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
   const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => <ProductVisual icon={icon} height={_pictureHeight} />;
   return (
     <View style={styles.slot}>
-      <Card
-        mode="outlined"
-        style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+      {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
+      <Pressable
+        style={({ pressed }) => [
+          styles.card,
+          { borderColor: theme.agrovela.border, backgroundColor: pressed ? theme.agrovela.selected : theme.colors.surface },
+        ]}
         onPress={() => onPress(listing)}
-        accessibilityLabel={`${commodity}, ${nestedName(listing, 'farmer')}`}
+        accessibilityRole="button"
         testID={`listing-card-${String(listing.id)}`}
       >
         <View style={styles.row}>
           <View style={styles.picture}>
             {photo ? (
-              <RemotePhoto uri={photo} style={styles.pictureFill} loading={visual('image')} failed={visual('image-broken-variant')} />
+              <RemotePhoto uri={photo} alt={commodity} style={styles.pictureFill} loading={visual('image')} failed={visual('image-broken-variant')} />
             ) : (
               visual(type === 'po' ? 'sprout' : 'barn')
             )}
@@ -44,7 +47,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
             <View style={styles.topLine}>
               <StatusPill text={type.toUpperCase()} tone={type === 'po' ? 'orange' : 'green'} />
               {listing.verification_stage === 'active' && (
-                <MaterialCommunityIcons name="check-decagram" size={18} color={theme.colors.primary} accessibilityLabel={tr('Terverifikasi')} />
+                <AppIcon name="check-decagram" size={18} color={theme.colors.primary} label={tr('Terverifikasi')} />
               )}
             </View>
             <Text style={styles.commodity} numberOfLines={1}>
@@ -66,14 +69,14 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
             </View>
           </View>
         </View>
-      </Card>
+      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   slot: { height: LISTING_CARD_HEIGHT, paddingBottom: spacing.md },
-  card: { flex: 1, borderRadius: radius.card, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radius.card, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   row: { flexDirection: 'row', padding: spacing.md, gap: spacing.md },
   picture: { width: _pictureWidth, height: _pictureHeight, borderRadius: radius.tile, overflow: 'hidden' },
   pictureFill: { width: _pictureWidth, height: _pictureHeight },

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, SegmentedButtons } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
 import { DraftStore, type Draft } from '@/core/draft_store';
 import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { sendUpdate, type JsonMap } from '@/models/json';
-import { useLanguage } from '@/views/app_context';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { AppIcon } from '@/views/app_icon';
 import { DateField, DropdownField, PhotoStrip, PrimaryButton, TextField } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
@@ -207,16 +208,7 @@ function _ListingForm({
         </>
       )}
       {!editing && (
-        <Checkbox.Item
-          label={tr('Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.')}
-          status={values.declared ? 'checked' : 'unchecked'}
-          onPress={() => set({ declared: !values.declared })}
-          position="leading"
-          mode="android"
-          labelStyle={styles.declaration}
-          style={styles.checkbox}
-          testID="listing-declaration"
-        />
+        <_Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
       )}
       <PrimaryButton
         label={editing ? tr('Simpan Perubahan') : tr('Terbitkan Sekarang')}
@@ -225,6 +217,19 @@ function _ListingForm({
         testID="listing-submit"
       />
     </View>
+  );
+}
+
+/** The responsibility box with its box at the leading side; the whole row is the check box. */
+function _Declaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <Pressable onPress={onToggle} role="checkbox" aria-checked={checked} style={styles.declaration} testID="listing-declaration">
+      <AppIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.agrovela.muted} />
+      <Text style={styles.fill}>
+        {tr('Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.')}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -245,6 +250,6 @@ async function _keepDraft(body: JsonMap, previous: Draft | undefined): Promise<b
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
   dates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  checkbox: { paddingHorizontal: 0 },
-  declaration: { textAlign: 'left' },
+  fill: { flex: 1 },
+  declaration: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -13,9 +13,8 @@ import { filterRecords } from './market_logic';
 export type ListingTypeChip = 'all' | 'ready' | 'po';
 
 /** Tab 0: the listing-type chips and the listings that match the search and the chip. */
-export function ListingTab({
+export const ListingTab = memo(function ListingTab({
   listings,
-  index,
   search,
   listingType,
   onListingType,
@@ -23,8 +22,6 @@ export function ListingTab({
   onRefresh,
 }: {
   listings: readonly JsonMap[];
-  /** The search text forms of `listings`, made once per load. */
-  index: readonly string[];
   search: string;
   listingType: ListingTypeChip;
   onListingType: (type: ListingTypeChip) => void;
@@ -32,7 +29,7 @@ export function ListingTab({
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
-  const shown = useMemo(() => filterRecords(listings, index, search, listingType), [listings, index, search, listingType]);
+  const shown = useMemo(() => filterRecords(listings, search, listingType), [listings, search, listingType]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
   const chip = (code: ListingTypeChip, label: string) => (
     <Chip
@@ -41,8 +38,6 @@ export function ListingTab({
       showSelectedCheck={false}
       mode={listingType === code ? 'flat' : 'outlined'}
       onPress={() => onListingType(code)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: listingType === code }}
       testID={`listing-chip-${code}`}
     >
       {label}
@@ -50,7 +45,7 @@ export function ListingTab({
   );
   return (
     <View style={styles.fill} testID="listing-tab">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
         {chip('all', tr('Semua'))}
         {chip('ready', 'Ready')}
         {chip('po', 'Pre-order')}
@@ -68,15 +63,16 @@ export function ListingTab({
           onRefresh={onRefresh}
           contentContainerStyle={styles.list}
           initialNumToRender={8}
-          windowSize={7}
+          windowSize={5}
           testID="listing-list"
         />
       )}
     </View>
   );
-}
+});
 
-const _key = (listing: JsonMap, position: number) => `${String(listing.id)}-${position}`;
+// keyed by id, so a filtered list keeps the cards it already shows
+const _key = (listing: JsonMap) => String(listing.id);
 const _layout = (_data: ArrayLike<JsonMap> | null | undefined, position: number) => ({
   length: LISTING_CARD_HEIGHT,
   offset: LISTING_CARD_HEIGHT * position,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
@@ -29,7 +29,7 @@ type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
 
 /** The public market: listings, projects (investors: funding opportunities) and reference prices. */
 export function MarketplaceScreen() {
-  useLanguage();
+  const language = useLanguage();
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
@@ -51,10 +51,12 @@ export function MarketplaceScreen() {
   useEffect(() => {
     if (priceBody) prices.applyResponse(priceBody, true);
   }, [prices, priceBody]);
-  // the search text forms are made once per load, not per keystroke
-  const listingIndex = useMemo(() => searchIndex(listings ?? []), [listings]);
-  const projectIndex = useMemo(() => searchIndex(projects ?? []), [projects]);
-  const fundingIndex = useMemo(() => searchIndex(opportunities ?? []), [opportunities]);
+  // the search text forms are made once per load, after the list has been drawn
+  useEffect(() => {
+    if (!listings) return;
+    const idle = setTimeout(() => searchIndex(listings), 0);
+    return () => clearTimeout(idle);
+  }, [listings]);
 
   const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
   const screenRef = useLatest(screen);
@@ -62,11 +64,16 @@ export function MarketplaceScreen() {
   const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
-  const routes: _Route[] = [
-    { key: 'listings', title: tr('Siap Jual / Pesanan') },
-    { key: 'second', title: role === 'investor' ? tr('Peluang Pendanaan') : tr('Proyek') },
-    { key: 'prices', title: tr('Harga Acuan') },
-  ];
+  // the same routes between keystrokes, so the tab bar is not drawn again for each
+  const routes = useMemo<_Route[]>(
+    () => [
+      { key: 'listings', title: tr('Siap Jual / Pesanan') },
+      { key: 'second', title: role === 'investor' ? tr('Peluang Pendanaan') : tr('Proyek') },
+      { key: 'prices', title: tr('Harga Acuan') },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the titles follow the language
+    [role, language.code],
+  );
   const action = marketAction(role, tab);
   const ready = !market.loading && market.error === undefined && market.data !== undefined;
 
@@ -89,7 +96,6 @@ export function MarketplaceScreen() {
       return (
         <ListingTab
           listings={listings ?? []}
-          index={listingIndex}
           search={search}
           listingType={listingType}
           onListingType={setListingType}
@@ -100,9 +106,9 @@ export function MarketplaceScreen() {
     }
     if (route.key === 'prices') return <PriceTab prices={prices} commodities={market.data?.commodities ?? []} active={tab === 2} />;
     return role === 'investor' ? (
-      <FundingTab opportunities={opportunities ?? []} index={fundingIndex} search={search} onOpen={openOpportunity} onRefresh={market.load} />
+      <FundingTab opportunities={opportunities ?? []} search={search} onOpen={openOpportunity} onRefresh={market.load} />
     ) : (
-      <ProjectTab projects={projects ?? []} index={projectIndex} search={search} onOpen={openProject} onRefresh={market.load} />
+      <ProjectTab projects={projects ?? []} search={search} onOpen={openProject} onRefresh={market.load} />
     );
   };
 
@@ -113,7 +119,12 @@ export function MarketplaceScreen() {
         onIndexChange={setTab}
         initialLayout={{ width }}
         renderScene={renderScene}
-        commonOptions={{ labelStyle: styles.tabLabel }}
+        commonOptions={{
+          // the bar cross-fades two copies of each label; drawing only the copy of the tab's state
+          // keeps one visible text per tab, the same as its name
+          label: ({ route, labelText, focused, color }) =>
+            focused === (route.key === routes[tab].key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+        }}
         renderTabBar={(props) => (
           <>
             <TabBar

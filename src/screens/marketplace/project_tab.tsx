@@ -16,20 +16,17 @@ import { SheetValue } from './sheet_rows';
 /** Tab 1 for every role but investors: the projects that match the search, in server order. */
 export function ProjectTab({
   projects,
-  index,
   search,
   onOpen,
   onRefresh,
 }: {
   projects: readonly JsonMap[];
-  /** The search text forms of `projects`, made once per load. */
-  index: readonly string[];
   search: string;
   onOpen: (project: JsonMap) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
-  const shown = useMemo(() => filterRecords(projects, index, search), [projects, index, search]);
+  const shown = useMemo(() => filterRecords(projects, search), [projects, search]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
   if (shown.length === 0) {
     return (

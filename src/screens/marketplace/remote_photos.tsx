@@ -1,21 +1,24 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { photoUrls, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme } from '@/views/app_context';
+import { AppIcon } from '@/views/app_icon';
 import { showPhotoViewer } from '@/views/photo_viewer';
 import { radius, spacing } from '@/views/theme';
 
 /** A network photo through the cached loader, cropped to fill, with a view while loading and one on failure. */
 export function RemotePhoto({
   uri,
+  alt,
   style,
   loading,
   failed,
 }: {
   uri: string;
+  /** What the photo shows, for screen readers. */
+  alt: string;
   style: StyleProp<ViewStyle>;
   loading: React.ReactNode;
   failed: React.ReactNode;
@@ -31,6 +34,7 @@ export function RemotePhoto({
           cachePolicy="memory-disk"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
+          accessibilityLabel={alt}
           accessibilityIgnoresInvertColors
         />
       )}
@@ -56,9 +60,10 @@ export function RemotePhotoGallery({ record }: { record: JsonMap }) {
         >
           <RemotePhoto
             uri={url}
+            alt={tr('Foto :arg0 dari :arg1', { arg0: index + 1, arg1: urls.length })}
             style={[styles.thumb, { backgroundColor: theme.agrovela.soft }]}
             loading={<ActivityIndicator color={theme.colors.primary} />}
-            failed={<MaterialCommunityIcons name="image-broken-variant" size={32} color={theme.agrovela.muted} />}
+            failed={<AppIcon name="image-broken-variant" size={32} color={theme.agrovela.muted} />}
           />
         </Pressable>
       ))}

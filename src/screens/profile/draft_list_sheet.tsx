@@ -5,6 +5,7 @@ import { DraftStore, type Draft } from '@/core/draft_store';
 import { tr } from '@/l10n/app_language';
 import { textOf } from '@/models/json';
 import { showListingForm } from '@/screens/marketplace/listing_form';
+import { showProjectForm } from '@/screens/marketplace/project_form';
 import type { MarketScreen } from '@/screens/marketplace/market_actions';
 import { useLanguage, useStillShown } from '@/views/app_context';
 import { showSheet } from '@/views/overlay_host';
@@ -15,12 +16,14 @@ import { loginTimeText } from './profile_fields';
 const _drafts = new DraftStore();
 
 /**
- * The device's kept drafts, oldest first; a listing draft reopens the listing form filled with it.
+ * The device's kept drafts, oldest first; a listing or project draft reopens its form filled with it.
  * `screen.load` runs after a draft has been sent, so the opener can count again.
  */
 export async function showDraftList(screen: MarketScreen): Promise<void> {
   const chosen = await showSheet<Draft>((close) => <_DraftList onOpen={close} />);
-  if (chosen && screen.stillShown()) await showListingForm(screen, undefined, chosen);
+  if (!chosen || !screen.stillShown()) return;
+  if (chosen.type === 'buyer_request') await showProjectForm(screen, { draft: chosen });
+  else await showListingForm(screen, undefined, chosen);
 }
 
 /** What a draft holds, in a word, and its name: the commodity of a listing, the title of a project. */
@@ -52,7 +55,7 @@ function _DraftList({ onOpen }: { onOpen: (draft: Draft) => void }) {
         const { kind, name } = draftSummary(draft);
         const kept = new Date(draft.saved_at);
         const when = Number.isNaN(kept.getTime()) ? String(draft.saved_at) : loginTimeText(kept, language.dateLocale);
-        const reopens = draft.type === 'harvest_lot';
+        const reopens = draft.type === 'harvest_lot' || draft.type === 'buyer_request';
         return (
           <List.Item
             key={`${draft.saved_at}-${index}`}
