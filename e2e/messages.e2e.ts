@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 // a tiny real PNG, so the server accepts it as a photo and the viewer can decode it
@@ -19,6 +20,12 @@ async function pullDown(page: Page, testID: string, path: RegExp) {
   await reload;
 }
 
+// a one-page PDF the browser's viewer can draw
+const PDF = Buffer.from(
+  '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj ' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF',
+);
+
 async function openMessages(page: Page) {
   await page.getByRole('button', { name: 'Pesan', exact: true }).click();
   await expect(page.getByTestId('messages-screen')).toBeVisible();
@@ -27,13 +34,17 @@ async function openMessages(page: Page) {
 test('a buyer writes to a farmer with a photo; the farmer sees the badge, views the photo and answers', async ({ page, browser }) => {
   await signIn(page, 'pembeli');
   await openMessages(page);
+  await expect(page.getByTestId(/^conversation-\d+$/).first()).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Pesan baru' }).click();
   const picker = page.getByTestId('recipient-picker');
   await expect(picker).toBeVisible();
+  await expectAccessible(page);
   await picker.getByTestId('recipient-search').fill('budi');
   await picker.getByRole('button', { name: 'Budi Santoso' }).click();
   await expect(page.getByTestId('chat-title')).toHaveText('Budi Santoso');
   await expect(page.getByTestId('chat-messages')).toContainText('Pagi Bu Rina, masih.');
+  await expectAccessible(page);
   // the oldest message is at the top of the list, where a pull reloads the conversation
   await page.getByTestId('chat-messages').hover();
   await page.mouse.wheel(0, -5000);
@@ -65,6 +76,7 @@ test('a buyer writes to a farmer with a photo; the farmer sees the badge, views 
   await expect(viewer).toBeVisible();
   await expect(viewer.getByTestId('photo-viewer-title')).toHaveText('cabai segar.png');
   await expect(viewer.getByRole('img', { name: 'Foto 1 dari 1' })).toBeVisible();
+  await expectAccessible(farmer);
   await viewer.getByRole('button', { name: 'Tutup' }).click();
   await expect(viewer).toHaveCount(0);
 
@@ -85,14 +97,19 @@ test('a document opens in a new tab, and an admin reaches the conversations from
   await page.getByRole('button', { name: 'Budi Santoso' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Lampirkan foto atau dokumen (maks. 8 MB)' }).click();
-  await (await chooser).setFiles({ name: 'kontrak pasokan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF') });
+  await (await chooser).setFiles({ name: 'kontrak pasokan.pdf', mimeType: 'application/pdf', buffer: PDF });
   await page.getByRole('button', { name: 'Kirim pesan' }).click();
   const file = page.getByTestId('bubble-own').getByRole('button', { name: 'kontrak pasokan.pdf' });
   await expect(file).toBeVisible();
   const tab = page.waitForEvent('popup');
   await file.click();
   const opened = await tab;
+  const blocked: string[] = [];
+  opened.on('console', (entry) => /Content Security Policy/i.test(entry.text()) && blocked.push(entry.text()));
   expect(opened.url()).toMatch(/^blob:/);
+  // the tab inherits the page's policy; the browser's own PDF viewer still shows the file
+  await opened.waitForLoadState();
+  expect(blocked).toEqual([]);
   await opened.close();
 
   const admin = await (await browser.newContext()).newPage();
@@ -121,6 +138,8 @@ test('a price-offer notification is opened and marked read; "Baca semua" empties
   await expect(page.getByTestId('dashboard-notifications-badge')).toHaveText('4');
   await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  await expect(page.getByTestId(/^notification-\d+$/).first()).toBeVisible();
+  await expectAccessible(page);
   const offer = page.getByRole('button', { name: 'Tawaran harga baru' }).first();
   await expect(offer.getByTestId('notification-unread')).toBeVisible();
   await offer.click();
@@ -136,6 +155,7 @@ test('a price-offer notification is opened and marked read; "Baca semua" empties
   // one without a target opens its detail sheet
   await page.getByRole('button', { name: 'Listing tayang' }).click();
   await expect(page.getByTestId('notification-sheet')).toContainText('Listing Cabai Merah LOT-0001 sudah tayang di marketplace.');
+  await expectAccessible(page);
   await page.keyboard.press('Escape');
   await page.mouse.click(200, 80);
   await expect(page.getByTestId('notification-sheet')).toHaveCount(0);

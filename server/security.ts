@@ -26,12 +26,12 @@ export const hashing = new WorkQueue({
   retryAfterSeconds: 2,
 });
 
-/** A new password's hash, through the queue like every asynchronous scrypt. */
+/** Hashes a new password off the request thread, through the same queue as every other scrypt. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return hashing.run(
     () =>
-      new Promise<string>((resolve, reject) => {
+      new Promise((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
       }),
   );

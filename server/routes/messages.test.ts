@@ -192,6 +192,7 @@ describe('attachments', () => {
     ['a file one byte over 8 MiB', [{ name: 'besar.pdf', data: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1) }], 'Ukuran setiap file maksimal 8 MB.'],
     ['an unsupported type', [{ name: 'skrip.exe', data: Buffer.from('MZ') }], expect.stringContaining('Jenis file tidak didukung')],
     ['a photo that is not one', [{ name: 'palsu.png', data: Buffer.from('<html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
+    ['a name that reads backwards', [{ name: 'laporan\u202Excod.pdf', data: Buffer.from('%PDF') }], 'Lampiran berisi karakter yang tidak diizinkan.'],
   ])('refuses %s and stores nothing', async (_name, files, text) => {
     const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
     const before = count();

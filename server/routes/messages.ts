@@ -146,6 +146,10 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       if (recipientId !== null && !recipient) input.add('recipient_id', 'v_in');
       if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
       if (tooLarge) input.add('attachments', 'v_attachment_size');
+      // a file name is shown to the other party, so it follows the text rules of every other member
+      if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
+        input.add('attachments', 'v_characters');
+      }
       const typed = files.map((file) => {
         const name = fileName(file.name);
         const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';

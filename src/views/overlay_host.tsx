@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetHandle,
@@ -119,13 +119,10 @@ function _Sheet({ entry }: { entry: _Entry }) {
       onDismiss={() => _overlays.finish(entry.id)}
       backgroundStyle={{ backgroundColor: theme.colors.surface, borderRadius: radius.card }}
       handleIndicatorStyle={{ backgroundColor: theme.agrovela.border }}
+      backdropComponent={_Backdrop}
       handleComponent={_Handle}
       backgroundComponent={_Background}
-      backdropComponent={_Backdrop}
-      // the library names the sheet, its background and its handle as sliders without values; the content speaks for itself
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
+      {..._sheetAccessibility}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
         {entry.render((result) => _overlays.requestClose(entry.id, result))}
@@ -134,12 +131,19 @@ function _Sheet({ entry }: { entry: _Entry }) {
   );
 }
 
-function _Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} />;
-}
+// The sheet and its handle are "adjustable" for native screen readers; on the web that role becomes a
+// slider without a value, wrapped around the sheet's own controls, so there the content speaks alone
+// (null, not undefined: the library puts its defaults in place of undefined).
+const _sheetAccessibility =
+  Platform.OS === 'web' ? ({ accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as object) : {};
 
 function _Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
+  return <BottomSheetHandle {...props} {..._sheetAccessibility} />;
+}
+
+/** The sheet's surface only; the library's own draws a second "adjustable" control. */
+function _Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
 }
 
 function _Backdrop(props: BottomSheetBackdropProps) {
@@ -169,7 +173,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
 function _FullScreen({ entry }: { entry: _Entry }) {
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
-  }, [entry.closing]);
+  }, [entry.closing, entry.id]);
   return <Portal>{entry.render((result) => _overlays.requestClose(entry.id, result))}</Portal>;
 }
 

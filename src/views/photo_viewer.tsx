@@ -5,8 +5,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
+import { AppIcon } from './app_icon';
 import { useAgrovelaTheme, useLanguage } from './app_context';
 import { showFullScreen } from './overlay_host';
 import { fontSize, fontWeight, spacing } from './theme';
@@ -62,11 +62,11 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
   const goTo = useCallback(
     (next: number) => {
       const target = Math.min(Math.max(next, 0), count - 1);
-      page.value = target;
-      scale.value = withTiming(1);
-      savedScale.value = 1;
-      for (const v of [offset.x, offset.y, saved.x, saved.y]) v.value = 0;
-      pagerX.value = withTiming(-target * width.value, { duration: _snapMs });
+      page.set(target);
+      scale.set(withTiming(1));
+      savedScale.set(1);
+      for (const v of [offset.x, offset.y, saved.x, saved.y]) v.set(0);
+      pagerX.set(withTiming(-target * width.get(), { duration: _snapMs }));
       setIndex(target);
     },
     // shared values are stable objects
@@ -76,8 +76,8 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
-    width.value = w;
-    pagerX.value = -page.value * w;
+    width.set(w);
+    pagerX.set(-page.get() * w);
     setSize({ width: w, height: h });
   };
 
@@ -94,58 +94,58 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
   const pan = Gesture.Pan()
     .averageTouches(true)
     .onUpdate((e) => {
-      if (scale.value > 1) {
-        offset.x.value = _clamp(saved.x.value + e.translationX, _slack(width.value, scale.value));
-        offset.y.value = saved.y.value + e.translationY;
+      if (scale.get() > 1) {
+        offset.x.set(_clamp(saved.x.get() + e.translationX, _slack(width.get(), scale.get())));
+        offset.y.set(saved.y.get() + e.translationY);
       } else {
-        const atEdge = (page.value === 0 && e.translationX > 0) || (page.value === count - 1 && e.translationX < 0);
-        pagerX.value = -page.value * width.value + (atEdge ? e.translationX / 3 : e.translationX);
+        const atEdge = (page.get() === 0 && e.translationX > 0) || (page.get() === count - 1 && e.translationX < 0);
+        pagerX.set(-page.get() * width.get() + (atEdge ? e.translationX / 3 : e.translationX));
       }
     })
     .onEnd((e) => {
-      if (scale.value > 1) {
-        saved.x.value = offset.x.value;
-        saved.y.value = offset.y.value;
+      if (scale.get() > 1) {
+        saved.x.set(offset.x.get());
+        saved.y.set(offset.y.get());
         return;
       }
-      const far = Math.abs(e.translationX) > width.value / 4 || Math.abs(e.velocityX) > 600;
+      const far = Math.abs(e.translationX) > width.get() / 4 || Math.abs(e.velocityX) > 600;
       const step = far ? (e.translationX < 0 ? 1 : -1) : 0;
-      runOnJS(goTo)(page.value + step);
+      runOnJS(goTo)(page.get() + step);
     });
 
   const pinch = Gesture.Pinch()
     .onUpdate((e) => {
-      scale.value = Math.min(Math.max(savedScale.value * e.scale, 1), _maxScale);
+      scale.set(Math.min(Math.max(savedScale.get() * e.scale, 1), _maxScale));
     })
     .onEnd(() => {
-      savedScale.value = scale.value;
-      if (scale.value <= 1) {
-        offset.x.value = withTiming(0);
-        offset.y.value = withTiming(0);
-        saved.x.value = 0;
-        saved.y.value = 0;
+      savedScale.set(scale.get());
+      if (scale.get() <= 1) {
+        offset.x.set(withTiming(0));
+        offset.y.set(withTiming(0));
+        saved.x.set(0);
+        saved.y.set(0);
       }
     });
 
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
     .onEnd((e) => {
-      const zoomIn = scale.value <= 1;
+      const zoomIn = scale.get() <= 1;
       const target = zoomIn ? _doubleTapScale : 1;
       // zoom towards the tapped point
-      const x = zoomIn ? _clamp((width.value / 2 - e.x) * (target - 1), _slack(width.value, target)) : 0;
-      scale.value = withTiming(target);
-      savedScale.value = target;
-      offset.x.value = withTiming(x);
-      offset.y.value = withTiming(0);
-      saved.x.value = x;
-      saved.y.value = 0;
+      const x = zoomIn ? _clamp((width.get() / 2 - e.x) * (target - 1), _slack(width.get(), target)) : 0;
+      scale.set(withTiming(target));
+      savedScale.set(target);
+      offset.x.set(withTiming(x));
+      offset.y.set(withTiming(0));
+      saved.x.set(x);
+      saved.y.set(0);
     });
 
   const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.value }] }));
+  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.get() }] }));
   const zoomStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: offset.x.value }, { translateY: offset.y.value }, { scale: scale.value }],
+    transform: [{ translateX: offset.x.get() }, { translateY: offset.y.get() }, { scale: scale.get() }],
   }));
 
   const ink = theme.colors.inverseOnSurface;
@@ -170,7 +170,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
                 <View key={`${i}-${uri}`} style={{ width: size.width, height: size.height }} testID={`photo-viewer-page-${i}`}>
                   {failed.has(i) ? (
                     <View style={styles.broken} testID="photo-viewer-broken">
-                      <MaterialCommunityIcons name="image-broken-variant" size={56} color={ink} />
+                      <AppIcon name="image-broken-variant" size={56} color={ink} />
                       <Text style={{ color: ink }}>{failedText ?? tr('Foto tidak dapat ditampilkan.')}</Text>
                     </View>
                   ) : (
@@ -226,7 +226,9 @@ interface _WebControls {
 /** On the web: the wheel pages (and zooms with ctrl, or while zoomed); arrow keys page, Escape closes. */
 function useWebControls(frame: RefObject<View | null>, controls: _WebControls) {
   const latest = useRef(controls);
-  latest.current = controls;
+  useEffect(() => {
+    latest.current = controls;
+  });
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = frame.current as unknown as HTMLElement | null;
@@ -234,12 +236,12 @@ function useWebControls(frame: RefObject<View | null>, controls: _WebControls) {
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       const c = latest.current;
-      const zoomed = c.scale.value > 1;
+      const zoomed = c.scale.get() > 1;
       if (event.ctrlKey || zoomed) {
-        const next = Math.min(Math.max(c.scale.value * Math.exp(-event.deltaY / 300), 1), _maxScale);
-        c.scale.value = next;
-        c.savedScale.value = next;
-        if (next <= 1) for (const v of [c.offset.x, c.offset.y, c.saved.x, c.saved.y]) v.value = 0;
+        const next = Math.min(Math.max(c.scale.get() * Math.exp(-event.deltaY / 300), 1), _maxScale);
+        c.scale.set(next);
+        c.savedScale.set(next);
+        if (next <= 1) for (const v of [c.offset.x, c.offset.y, c.saved.x, c.saved.y]) v.set(0);
         return;
       }
       const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;

@@ -66,7 +66,7 @@ export function ChatComposer({ text, onChangeText, pending, onRemove, sending, o
         <Tooltip title={sendLabel}>
           <IconButton
             mode="contained"
-            icon={sending ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} /> : 'send'}
+            icon={sending ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : 'send'}
             containerColor={theme.colors.primary}
             iconColor={theme.colors.onPrimary}
             accessibilityLabel={sendLabel}

@@ -55,7 +55,9 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
   const busy = useRef({ sending: false, opening: false, pending: [] as readonly PendingFile[] });
   // one key per message being composed: a retry after a time-out cannot send it twice
   const sendKey = useRef(newIdempotencyKey());
-  busy.current.pending = pending;
+  useEffect(() => {
+    busy.current.pending = pending;
+  }, [pending]);
 
   const state = useScreenLoad(
     async () => conversationMessages(recordList((await api.get('/messages', { participant_id: participantId })).data), myId, participantId),

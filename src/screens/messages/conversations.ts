@@ -1,11 +1,10 @@
 import { differenceInMilliseconds } from 'date-fns/differenceInMilliseconds';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { enUS } from 'date-fns/locale/en-US';
-import { id as idLocale } from 'date-fns/locale/id';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
+import { dateFnsLocale } from '@/l10n/date_locale';
 
 const _dayMs = 86_400_000;
 const _yearZero = Date.parse('0000-01-01T00:00:00Z');
@@ -65,10 +64,6 @@ export function timeKey(value: unknown): number {
   return parseTime(value)?.getTime() ?? _yearZero;
 }
 
-export function dateLocaleOf(dateLocale: AppLanguage['dateLocale']) {
-  return dateLocale === 'en_US' ? enUS : idLocale;
-}
-
 /** Today a clock time, within the last seven whole days (or ahead) the weekday, else a short date. */
 export function _formatMessageTime(value: unknown, dateLocale: AppLanguage['dateLocale'], now: Date = new Date()): string {
   const date = parseTime(value);
@@ -76,7 +71,7 @@ export function _formatMessageTime(value: unknown, dateLocale: AppLanguage['date
   if (isSameDay(date, now)) return format(date, 'HH:mm');
   const wholeDays = Math.trunc(differenceInMilliseconds(now, date) / _dayMs);
   if (wholeDays >= 7) return format(date, 'dd/MM/yy');
-  return format(date, 'EEE', { locale: dateLocaleOf(dateLocale) });
+  return format(date, 'EEE', { locale: dateFnsLocale(dateLocale) });
 }
 
 /** Conversations built from the flat message list of an older server, in order of first appearance. */

@@ -38,7 +38,8 @@ export function MessageBubble({ message, own, dateLocale, openingId, onOpenAttac
           return (
             <Button
               key={`${textOf(attachment.id)}-${index}`}
-              icon={isOpening ? () => <ActivityIndicator size={14} color={ink} /> : isImage(attachment) ? 'image-outline' : 'file-document-outline'}
+              // the button names the file; its spinner only decorates
+              icon={isOpening ? () => <ActivityIndicator size={14} color={ink} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : isImage(attachment) ? 'image-outline' : 'file-document-outline'}
               textColor={ink}
               compact
               disabled={opening}
@@ -69,7 +70,8 @@ const styles = StyleSheet.create({
   otherCorners: { borderRadius: 16, borderBottomLeftRadius: 4 },
   body: { alignSelf: 'stretch', textAlign: 'left', fontSize: fontSize.body },
   time: { fontSize: fontSize.caption },
-  ownTime: { opacity: 0.72 },
+  // softer than the body, yet still readable small text on the primary colour (WCAG AA)
+  ownTime: { opacity: 0.85 },
   file: { maxWidth: '100%' },
   fileLabel: { marginVertical: spacing.xs },
 });

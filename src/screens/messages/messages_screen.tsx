@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, Card, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ApiError } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';
+import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -133,7 +133,6 @@ function _ConversationCard({
         onPress={() => onOpen(participant)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`conversation-${textOf(participant.id)}`}
       >
         <View style={styles.rowInner}>
@@ -154,7 +153,7 @@ function _ConversationCard({
               {badge}
             </Badge>
           ) : (
-            <MaterialCommunityIcons name="chevron-right" size={22} color={theme.agrovela.muted} />
+            <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />
           )}
         </View>
       </TouchableRipple>

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
+import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { Avatar, EmptyPanel, ScreenHeader } from '@/views/shared_views';
@@ -35,7 +35,6 @@ export function _RecipientPicker({ recipients, onChoose }: { recipients: readonl
                 <TouchableRipple
                   onPress={() => onChoose(recipient)}
                   accessibilityRole="button"
-                  accessibilityLabel={name}
                   testID={`recipient-${textOf(recipient.id)}`}
                 >
                   <View style={styles.row}>
@@ -44,7 +43,7 @@ export function _RecipientPicker({ recipients, onChoose }: { recipients: readonl
                       <Text style={styles.name}>{name}</Text>
                       <Text style={{ color: theme.agrovela.muted }}>{role === undefined || role === null ? tr('Mitra KEBUNARA') : String(role)}</Text>
                     </View>
-                    <MaterialCommunityIcons name="chevron-right" size={22} color={theme.agrovela.muted} />
+                    <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />
                   </View>
                 </TouchableRipple>
               </View>

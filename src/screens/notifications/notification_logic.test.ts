@@ -42,7 +42,7 @@ test.each([
 test('notification times in the interface language, empty when unreadable', () => {
   const local = new Date(2025, 2, 5, 8, 7).toISOString();
   expect(_formatNotificationTime(local, 'id_ID')).toBe('05 Mar 2025, 08:07');
-  expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'id_ID')).toBe('05 Agt 2025, 08:07');
+  expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'id_ID')).toBe('05 Agu 2025, 08:07');
   expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'en_US')).toBe('05 Aug 2025, 08:07');
   expect(_formatNotificationTime('bukan waktu', 'en_US')).toBe('');
   expect(_formatNotificationTime(null, 'en_US')).toBe('');

@@ -2,7 +2,8 @@ import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
-import { dateLocaleOf, objectMember, parseTime } from '@/screens/messages/conversations';
+import { dateFnsLocale } from '@/l10n/date_locale';
+import { objectMember, parseTime } from '@/screens/messages/conversations';
 
 /** Where opening a notification leads. */
 export type NotificationTarget =
@@ -57,7 +58,7 @@ export function textOr(record: JsonMap, key: string, fallback: string): string {
 
 export function _formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
   const date = parseTime(value);
-  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateLocaleOf(dateLocale) }) : '';
+  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) }) : '';
 }
 
 /** The local time as ISO-8601 text without a zone, as a read mark set on the device. */

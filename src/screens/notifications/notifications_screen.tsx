@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
 import { openChat } from '@/screens/messages/chat_screen';
 import { recordList } from '@/screens/messages/conversations';
+import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
 import { pushPage } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
@@ -76,7 +76,7 @@ export function NotificationsScreen() {
       title={tr('Notifikasi')}
       actions={
         <Button mode="text" disabled={!anyUnread || marking} onPress={() => void _markAll()} style={styles.markAll} testID="notifications-read-all">
-          {marking ? <ActivityIndicator size={16} color={theme.colors.primary} /> : tr('Baca semua')}
+          {marking ? <ActivityIndicator size={16} color={theme.colors.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : tr('Baca semua')}
         </Button>
       }
     >
@@ -106,10 +106,10 @@ function _NotificationCard({ notification, dateLocale, onOpen }: { notification:
       mode="outlined"
       style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: unread ? theme.colors.primaryContainer : theme.colors.surface }]}
     >
-      <TouchableRipple onPress={onOpen} style={styles.row} accessibilityRole="button" accessibilityLabel={title} testID={`notification-${textOf(notification.id)}`}>
+      <TouchableRipple onPress={onOpen} style={styles.row} accessibilityRole="button" testID={`notification-${textOf(notification.id)}`}>
         <View style={styles.rowInner}>
           <View style={[styles.icon, { backgroundColor: unread ? theme.colors.surface : theme.colors.elevation.level5 }]}>
-            <MaterialCommunityIcons
+            <AppIcon
               name={textOf(data.category) === 'message' ? 'chat-outline' : 'bell-outline'}
               size={22}
               color={unread ? theme.colors.onPrimaryContainer : theme.colors.primary}
@@ -125,7 +125,7 @@ function _NotificationCard({ notification, dateLocale, onOpen }: { notification:
           {unread ? (
             <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID="notification-unread" />
           ) : (
-            <MaterialCommunityIcons name="chevron-right" size={22} color={theme.agrovela.muted} />
+            <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />
           )}
         </View>
       </TouchableRipple>
