@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { _loadAllPages, type ApiClient } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
@@ -115,7 +115,14 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
         onIndexChange={setTab}
         initialLayout={{ width }}
         renderScene={renderScene}
-        commonOptions={{ labelStyle: styles.tabLabel }}
+        commonOptions={{
+          // the buyer's and farmer's labels are long for a phone: they wrap rather than cut
+          label: ({ labelText, color }) => (
+            <Text style={[styles.tabLabel, { color }]} numberOfLines={2}>
+              {labelText}
+            </Text>
+          ),
+        }}
         renderTabBar={(props) => (
           <>
             <TabBar
@@ -147,6 +154,6 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none' },
+  tabLabel: { fontWeight: fontWeight.bold, textAlign: 'center' },
   search: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });
