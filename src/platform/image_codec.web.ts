@@ -44,7 +44,7 @@ export const imageCodec: ImageCodec = {
   async encodeJpeg(image, quality) {
     const [canvas, context] = _canvas(image.width, image.height);
     // JPEG has no transparency: a transparent PNG would turn black without a white ground
-    context.fillStyle = '#fff';
+    context.fillStyle = 'white';
     context.fillRect(0, 0, image.width, image.height);
     context.drawImage((image as _Decoded).source, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
