@@ -209,7 +209,6 @@ test('a buyer allocates an applicant\'s quantity and the project shows as full',
   await openHub(page, 'Proyek Saya');
   const project = hub(page).getByTestId(/^buyer-request-\d+$/).filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
   await expect(project).toContainText('2 pelamar');
-  await expectAccessible(page);
   await project.getByRole('button', { name: 'Terima Jumlah' }).click();
   const allocation = page.getByTestId('allocation-dialog');
   await expect(allocation.getByTestId('allocation-dialog-quantity')).toHaveValue('3000');

@@ -11,7 +11,7 @@ import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useScreenLoad } from '@/views/screen_load';
 import { ErrorPanel, RefreshablePanel } from '@/views/shared_views';
-import { fontWeight, spacing } from '@/views/theme';
+import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { BidTab } from './bid_tab';
 import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
@@ -154,6 +154,6 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontWeight: fontWeight.bold, textAlign: 'center' },
+  tabLabel: { fontWeight: fontWeight.bold, fontSize: fontSize.caption, textAlign: 'center' },
   search: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });
