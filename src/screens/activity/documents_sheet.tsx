@@ -57,7 +57,7 @@ export function FundingDocumentsSheet({ api, agreementId, categories }: { api: A
       showSnack(tr('Dokumen pendanaan diarsipkan.'));
       if (stillShown()) void load();
     } catch (failure) {
-      showSnack(api.message(failure));
+      if (stillShown()) showSnack(api.message(failure));
     }
     if (stillShown()) setUploading(false);
   };
