@@ -205,9 +205,14 @@ test('a buyer allocates an applicant\'s quantity and the project shows as full',
   await farmer.getByTestId('capacity-dialog-confirm').click();
   await expect(snack(farmer)).toContainText('Partisipasi terkirim ke pembeli.');
 
+  // the buyer follows the capacity notification: the hub opens on the projects with this one first
   await signIn(page, 'pembeli');
-  await openHub(page, 'Proyek Saya');
-  const project = hub(page).getByTestId(/^buyer-request-\d+$/).filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
+  await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await page.getByRole('button', { name: 'Kapasitas petani baru' }).first().click();
+  const project = hub(page).getByTestId(/^buyer-request-\d+$/).first();
+  await expect(hub(page).getByRole('tab', { name: 'Proyek Saya' })).toHaveAttribute('aria-selected', 'true');
+  await expect(project).toContainText('Bawang Merah Brebes untuk Ritel');
+  await expect(project).toContainText('Tanggapan dari notifikasi');
   await expect(project).toContainText('2 pelamar');
   await project.getByRole('button', { name: 'Terima Jumlah' }).click();
   const allocation = page.getByTestId('allocation-dialog');
