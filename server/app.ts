@@ -9,12 +9,15 @@ import { seedIfEmpty } from './db/seed';
 import { contentSecurityPolicy, installHeaders, securityHeaders } from './headers';
 import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { accountRoutes } from './routes/account';
 import { activityRoutes } from './routes/activity';
 import { adminUserRoutes } from './routes/admin_users';
 import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
 import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
+import { monitoringRoutes } from './routes/monitoring';
+import { plantRoutes } from './routes/plants';
 import { fundingRoutes } from './routes/funding';
 import { fundingDealRoutes } from './routes/funding_deals';
 import { marketplaceRoutes } from './routes/marketplace';
@@ -70,7 +73,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const legacyMessaging = { enabled: options.legacyMessaging ?? false };
-
   const policy = contentSecurityPolicy(options.webDir && resolve(options.webDir));
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
@@ -96,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
+      await api.register(accountRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
       await api.register(marketplaceRoutes(ctx));
@@ -103,6 +106,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
+      await api.register(monitoringRoutes(ctx));
+      await api.register(plantRoutes(ctx));
       await api.register(messageRoutes(ctx, legacyMessaging));
       await api.register(notificationRoutes(ctx));
       await api.register(activityRoutes(ctx));

@@ -43,9 +43,9 @@ describe('headers on every answer', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("img-src 'self' data: blob:");
     expect(policy).toContain("frame-ancestors 'none'");
-    // exactly the export's inline reset, the empty sheets the web runtime fills through CSSOM and the
-    // one block expo-image appends
-    expect(policy).toContain(`style-src 'self' ${hash('')} '${libraryStyleHashes()[0]}' ${hash(RESET)};`);
+    // exactly the empty sheets the web runtime fills through CSSOM, expo-image's fixed animation sheet
+    // (of the pinned version) and the export's inline reset
+    expect(policy).toContain(`style-src 'self' ${hash('')} 'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=' ${hash(RESET)};`);
     expect(policy).not.toContain('unsafe');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');

@@ -4,8 +4,8 @@ import type { AppContext } from './context';
 import { ApiError, sessionOf } from './http';
 
 // Long enough to cover a retry after a time-out or an app restart, short enough to keep the table small.
-const KEEP_MS = 24 * 3_600_000;
-const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
+export const KEEP_MS = 24 * 3_600_000;
+export const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 type StoredAnswer = { route: string; status_code: number; response_body: string };

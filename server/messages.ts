@@ -81,6 +81,29 @@ const texts = {
   notification_forbidden: { id: 'Notifikasi ini bukan milik Anda.', en: 'This notification is not yours.' },
   notifications_read: { id: 'Semua notifikasi telah dibaca.', en: 'All notifications have been read.' },
 
+  monitoring_created: { id: 'Progres dicatat.', en: 'Progress recorded.' },
+  monitoring_not_own_land: {
+    id: 'Siklus tanam ini bukan milik lahan Anda.',
+    en: 'This planting cycle is not on one of your lands.',
+  },
+
+  plant_created: { id: 'Data tanaman dikirim untuk diperiksa.', en: 'Plant record sent for review.' },
+  plant_updated: { id: 'Data tanaman diperbarui.', en: 'Plant record updated.' },
+  plant_verified: { id: 'Tanaman terverifikasi. Kode :code diterbitkan.', en: 'Plant verified. Code :code issued.' },
+  plant_rejected: { id: 'Permintaan perbaikan dikirim.', en: 'Revision requested.' },
+  plant_deleted: { id: 'Data tanaman dihapus.', en: 'Plant record deleted.' },
+  plant_not_found: { id: 'Data tanaman tidak ditemukan.', en: 'Plant record not found.' },
+  plant_not_owner: {
+    id: 'Hanya pemilik atau admin yang dapat mengubah data tanaman ini.',
+    en: 'Only the owner or an administrator can change this plant record.',
+  },
+  plant_locked: {
+    id: 'Data tanaman yang sudah terverifikasi tidak dapat diubah atau dihapus.',
+    en: 'A verified plant record can no longer be changed or deleted.',
+  },
+  notify_plant_verified: { id: 'Tanaman terverifikasi', en: 'Plant verified' },
+  notify_plant_rejected: { id: 'Data tanaman perlu perbaikan', en: 'Plant record needs revision' },
+
   // validation, with :label the field's label in the same language
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
   v_string: { id: ':label harus berupa teks.', en: ':label must be text.' },
@@ -90,6 +113,17 @@ const texts = {
     en: ':label contains characters that are not allowed.',
   },
   v_in: { id: ':label tidak valid.', en: ':label is invalid.' },
+  v_percent: { id: ':label harus bilangan bulat 0 sampai 100.', en: ':label must be a whole number from 0 to 100.' },
+  v_date_time: {
+    id: ':label harus berupa tanggal dan waktu yang valid.',
+    en: ':label must be a valid date and time.',
+  },
+  v_photos_required: { id: 'Unggah minimal 1 foto.', en: 'Upload at least one photo.' },
+  v_photos_max: { id: 'Maksimal :max foto per tanaman.', en: 'At most :max photos per plant.' },
+  v_photo_type: {
+    id: 'Foto harus berupa gambar JPEG, PNG, atau WebP.',
+    en: 'Photos must be JPEG, PNG or WebP images.',
+  },
   v_min: { id: ':label minimal :min karakter.', en: ':label must be at least :min characters.' },
   v_email: { id: ':label harus berupa alamat email yang valid.', en: ':label must be a valid e-mail address.' },
   v_unique: { id: ':label sudah digunakan.', en: ':label has already been taken.' },
@@ -114,6 +148,19 @@ const texts = {
   v_entity_name_required: {
     id: 'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
     en: 'Entity name is required for a group or company.',
+  },
+
+  // registration and onboarding
+  v_confirmed: { id: ':label tidak sama dengan kata sandi.', en: ':label does not match the password.' },
+  v_file_required: { id: ':label wajib diunggah.', en: ':label must be uploaded.' },
+  v_document_kind: { id: ':label harus berupa JPG, PNG, WEBP, atau PDF.', en: ':label must be a JPG, PNG, WEBP or PDF file.' },
+  v_pic_name_required: {
+    id: 'Nama PIC akun wajib diisi untuk kelompok atau perusahaan.',
+    en: 'Account PIC name is required for a group or company.',
+  },
+  documents_too_large: {
+    id: 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.',
+    en: 'The documents are too large in total. Choose smaller files and try again.',
   },
 
   // marketplace
@@ -192,7 +239,8 @@ const texts = {
     id: ':label tidak boleh kurang dari jumlah yang sudah dialokasikan (:min).',
     en: ':label may not be less than the quantity already allocated (:min).',
   },
-  v_percent: { id: ':label harus lebih dari 0 dan kurang dari 100.', en: ':label must be more than 0 and less than 100.' },
+  // an investor's share: the monitoring's v_percent is a whole 0 to 100
+  v_share_percent: { id: ':label harus lebih dari 0 dan kurang dari 100.', en: ':label must be more than 0 and less than 100.' },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof texts;
@@ -213,6 +261,13 @@ const labels: Record<string, Entry> = {
   address: { id: 'Alamat', en: 'Address' },
   province: { id: 'Provinsi', en: 'Province' },
   city: { id: 'Kota/kabupaten', en: 'City/regency' },
+  password_confirmation: { id: 'Konfirmasi kata sandi', en: 'Password confirmation' },
+  ktp_file: { id: 'KTP', en: 'KTP' },
+  legal_document_file: { id: 'Dokumen legalitas', en: 'Legal document' },
+  supporting_file: { id: 'Dokumen pendukung', en: 'Supporting document' },
+  document_type: { id: 'Jenis dokumen', en: 'Document type' },
+  file: { id: 'File', en: 'File' },
+
   // marketplace
   farmer_id: { id: 'Petani', en: 'Farmer' },
   listing_type: { id: 'Jenis listing', en: 'Listing type' },
@@ -234,6 +289,17 @@ const labels: Record<string, Entry> = {
   status: { id: 'Status akun', en: 'Account status' },
   verification_stage: { id: 'Tahap pemeriksaan', en: 'Verification stage' },
   verification_notes: { id: 'Catatan pemeriksaan', en: 'Verification notes' },
+  planting_cycle_id: { id: 'Siklus tanam', en: 'Planting cycle' },
+  milestone: { id: 'Milestone', en: 'Milestone' },
+  progress_percent: { id: 'Progres', en: 'Progress' },
+  observed_at: { id: 'Waktu pengamatan', en: 'Observation time' },
+  plant_name: { id: 'Nama tanaman', en: 'Plant name' },
+  variety: { id: 'Varietas', en: 'Variety' },
+  submitter_name: { id: 'Nama pengisi', en: 'Submitter name' },
+  review_notes: { id: 'Catatan admin', en: 'Admin notes' },
+  planted_at: { id: 'Tanggal tanam', en: 'Planting date' },
+  commodity_id: { id: 'Komoditas', en: 'Commodity' },
+  photos: { id: 'Foto', en: 'Photos' },
   recipient_id: { id: 'Penerima', en: 'Recipient' },
   participant_id: { id: 'Mitra', en: 'Partner' },
   body: { id: 'Pesan', en: 'Message' },

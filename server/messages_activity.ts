@@ -68,7 +68,6 @@ export const activityTexts = {
   v_file_type: { id: ':label harus berupa file :types.', en: ':label must be a :types file.' },
   v_file_content: { id: 'Isi file tidak sesuai dengan jenisnya.', en: 'The file content does not match its type.' },
   v_over_offered: { id: ':label melebihi jumlah yang ditawarkan (:max).', en: ':label is more than was offered (:max).' },
-  v_progress: { id: ':label harus angka bulat 0 sampai 100.', en: ':label must be a whole number from 0 to 100.' },
   v_due_after_start: {
     id: ':label harus setelah tanggal mulai pendanaan.',
     en: ':label must be after the funding start date.',

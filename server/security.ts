@@ -26,14 +26,13 @@ export const hashing = new WorkQueue({
   retryAfterSeconds: 2,
 });
 
-/** Hashes a new password off the request thread, through the same queue as every other scrypt. */
+/** Hashes a new password through the queue: registration and accounts made by admins. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return hashing.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
-      }),
+    () => new Promise<string>((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
+    }),
   );
 }
 

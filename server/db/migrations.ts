@@ -441,6 +441,18 @@ export const migrations: { id: string; sql: string }[] = [
     `,
   },
   {
+    id: '007_account_registration_keys',
+    sql: `
+      -- a registration repeated with the same key signs in to the account the first one created
+      CREATE TABLE registration_keys (
+        key_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX registration_keys_created ON registration_keys(created_at);
+    `,
+  },
+  {
     id: '007_projects_applications_funding_prices',
     sql: `
       -- a farmer declares capacity once per project; declaring again revises it

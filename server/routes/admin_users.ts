@@ -4,17 +4,17 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
 import { message, type Lang, type MessageKey } from '../messages';
+import { notify } from '../records/notifications';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
 import {
   ACCOUNT_STATUSES, adminUserRecords, ENTITY_TYPES, primaryRole, VERIFICATION_STAGES,
 } from '../records/users';
+import { emailOf, passwordOf, phoneOf, setRole, usernameOf } from '../records/account_fields';
 import { hashPassword } from '../security';
-import { isPhoneNumber, Validator } from '../validation';
+import { Validator } from '../validation';
 
-const USERNAME = /^[A-Za-z0-9._-]{3,30}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PASSWORD_MIN = 8;
 
 // Another user's records that would lose their counterpart if this account disappeared.
 const TIES: [MessageKey, string][] = [
@@ -93,15 +93,14 @@ export function adminUserRoutes(ctx: AppContext) {
       return pageAnswer(rows, total, page);
     });
 
-    app.post('/admin/users', guard, async (request, reply) => {
+    app.post('/admin/users', guard, idempotent(ctx, async (request, reply) => {
       const language = lang(request);
       const input = new Validator(language, bodyOf(request));
       const name = input.text('name', { required: true, max: 120 });
       const username = usernameOf(input, db, null);
       const email = emailOf(input, db, null);
       const phone = phoneOf(input);
-      const password = input.text('password', { required: true, trim: false, max: 1024 });
-      if (password !== null && [...password].length < PASSWORD_MIN) input.add('password', 'v_min', { min: PASSWORD_MIN });
+      const password = passwordOf(input);
       const role = input.oneOf('role', input.text('role', { required: true }), roleNames());
       const entityType = input.oneOf('entity_type', input.text('entity_type'), ENTITY_TYPES) ?? 'individual';
       const status = input.oneOf('status', input.text('status'), ACCOUNT_STATUSES) ?? 'active';
@@ -127,7 +126,7 @@ export function adminUserRoutes(ctx: AppContext) {
       })();
       reply.code(201);
       return { message: message(language, 'admin_user_created'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
-    });
+    }));
 
     app.put('/admin/users/:id', guard, async (request) => {
       const language = lang(request);
@@ -151,10 +150,10 @@ export function adminUserRoutes(ctx: AppContext) {
       if (input.has('verification_notes')) changes.verification_notes = input.text('verification_notes', { max: 1000 });
 
       // an admin who demoted or locked out their own account could not undo it
-      if (self && ((role && role !== 'admin') || (status && status !== 'active') || (stage && stage !== 'active'))) {
-        input.add(role && role !== 'admin' ? 'role' : status && status !== 'active' ? 'status' : 'verification_stage',
-          'admin_self_access');
-      }
+      const lockout = role && role !== 'admin' ? 'role'
+        : status && status !== 'active' ? 'status'
+          : stage && stage !== 'active' ? 'verification_stage' : null;
+      if (self && lockout) input.add(lockout, 'admin_self_access');
       input.check();
 
       if (status) changes.status = status;
@@ -174,6 +173,10 @@ export function adminUserRoutes(ctx: AppContext) {
           id,
         );
         if (role && role !== primaryRole(db, id)) setRole(db, id, role);
+        if (changes.verification_stage === 'active') {
+          notify(db, id, { category: 'account', title: 'Akun terverifikasi',
+            body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });
+        }
       })();
       return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
     });
@@ -210,42 +213,6 @@ function targetId(db: Database, request: FastifyRequest): number {
   const found = Number.isSafeInteger(id) && db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id);
   if (!found) throw new ApiError(404, 'user_not_found');
   return id;
-}
-
-function setRole(db: Database, userId: number, role: string): void {
-  db.prepare('DELETE FROM user_roles WHERE user_id = ?').run(userId);
-  db.prepare('INSERT INTO user_roles (user_id, role_id, position) SELECT ?, id, 0 FROM roles WHERE name = ?').run(
-    userId,
-    role,
-  );
-}
-
-function taken(db: Database, column: 'email' | 'username', value: string, exceptId: number | null): boolean {
-  // column is one of two literals; the value is bound
-  return !!db.prepare(`SELECT 1 FROM users WHERE ${column} = ? COLLATE NOCASE AND id IS NOT ?`).get(value, exceptId);
-}
-
-/** Optional: blank means no user name. */
-function usernameOf(input: Validator, db: Database, exceptId: number | null): string | null {
-  const username = input.text('username', { max: 30 });
-  if (username === null) return null;
-  if (!USERNAME.test(username)) input.add('username', 'v_username');
-  else if (taken(db, 'username', username, exceptId)) input.add('username', 'v_unique');
-  return username;
-}
-
-function emailOf(input: Validator, db: Database, exceptId: number | null): string | null {
-  const email = input.text('email', { required: true, max: 255 });
-  if (email === null) return null;
-  if (!EMAIL.test(email)) input.add('email', 'v_email');
-  else if (taken(db, 'email', email, exceptId)) input.add('email', 'v_unique');
-  return email;
-}
-
-function phoneOf(input: Validator): string | null {
-  const phone = input.text('phone', { max: 20 });
-  if (phone !== null && !isPhoneNumber(phone)) input.add('phone', 'v_phone');
-  return phone;
 }
 
 function tiedMessage(language: Lang, keys: MessageKey[]): string {

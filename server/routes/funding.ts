@@ -168,7 +168,7 @@ export function fundingRoutes(ctx: AppContext) {
       const input = new Validator(lang(request), bodyOf(request));
       const amount = input.number('amount', { required: true, positive: true });
       const ratio = input.number('investor_ratio', { required: true });
-      if (ratio !== null && (ratio <= 0 || ratio >= 100)) input.add('investor_ratio', 'v_percent');
+      if (ratio !== null && (ratio <= 0 || ratio >= 100)) input.add('investor_ratio', 'v_share_percent');
       const notes = input.text('notes', { max: 1000 });
       input.check();
 

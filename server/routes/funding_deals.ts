@@ -333,7 +333,7 @@ export function fundingDealRoutes(ctx: AppContext) {
         const input = new Validator(lang(request), upload.fields);
         const title = input.text('title', { required: true, max: 150 });
         const progress = input.number('progress_percent', { required: true });
-        if (progress !== null && (!Number.isInteger(progress) || progress < 0 || progress > 100)) input.add('progress_percent', 'v_progress');
+        if (progress !== null && (!Number.isInteger(progress) || progress < 0 || progress > 100)) input.add('progress_percent', 'v_percent');
         const notes = input.text('notes', { max: 2000 });
         const risks = input.text('risk_notes', { max: 2000 });
         const observed = input.date('observed_at') ?? ctx.now().toISOString().slice(0, 10);
@@ -438,6 +438,6 @@ export function fundingDealRoutes(ctx: AppContext) {
 /** An investor's share: more than 0 and less than 100 percent. */
 function percent(input: Validator, field: string): number | null {
   const value = input.number(field, { required: true });
-  if (value !== null && (value <= 0 || value >= 100)) input.add(field, 'v_percent');
+  if (value !== null && (value <= 0 || value >= 100)) input.add(field, 'v_share_percent');
   return value;
 }

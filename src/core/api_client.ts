@@ -399,23 +399,28 @@ function _validationFieldLabel(key: string): string {
 // Pages after the first are read side by side, a few at a time, once the first has told how many there are.
 const _pagesAtOnce = 6;
 
-/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. */
-export async function _loadAllPages(client: ApiClient, path: string): Promise<JsonMap[]> {
-  const first = await _page(client, path, 1);
+/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. `query` goes with every page. */
+export async function _loadAllPages(client: ApiClient, path: string, query: Record<string, TextValue> = {}): Promise<JsonMap[]> {
+  const first = await _page(client, path, 1, query);
   const pages: JsonMap[][] = [first.items];
   let next = 2;
   const worker = async () => {
     while (next <= first.lastPage) {
       const page = next++;
-      pages[page - 1] = (await _page(client, path, page)).items;
+      pages[page - 1] = (await _page(client, path, page, query)).items;
     }
   };
   await Promise.all(Array.from({ length: Math.min(_pagesAtOnce, Math.max(first.lastPage - 1, 0)) }, worker));
   return pages.flat();
 }
 
-async function _page(client: ApiClient, path: string, page: number): Promise<{ items: JsonMap[]; lastPage: number }> {
-  const body = (await client.get(path, { page })).data;
+async function _page(
+  client: ApiClient,
+  path: string,
+  page: number,
+  query: Record<string, TextValue>,
+): Promise<{ items: JsonMap[]; lastPage: number }> {
+  const body = (await client.get(path, { ...query, page })).data;
   const map = isJsonMap(body) ? body : {};
   const items: JsonMap[] = [];
   if (map.data !== undefined && map.data !== null) {

@@ -57,7 +57,7 @@ it('DropdownField shows the chosen label and hands back the key of a picked opti
     />,
   );
   expect(screen.getByTestId('entity-value').props.value).toBe('Perorangan');
-  expect(screen.getByTestId('entity').props.accessibilityLabel).toBe('Tipe entitas');
+  expect(screen.getByTestId('entity').props.accessibilityLabel).toBe('Tipe entitas: Perorangan');
   fireEvent.press(screen.getByTestId('entity'));
   fireEvent.press(screen.getByTestId('entity-option-group'));
   expect(onSelect).toHaveBeenCalledWith('group');

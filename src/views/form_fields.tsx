@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
 import { Image } from 'expo-image';
@@ -15,6 +15,11 @@ registerTranslation('id', datesId);
 registerTranslation('en', datesEn);
 
 type _PaperInputProps = ComponentProps<typeof TextInput>;
+
+// On the web the drawn field leaves the accessibility tree and the focus order entirely: a read-only
+// input inside a button would stay focusable otherwise.
+const _webHidden =
+  Platform.OS === 'web' ? { 'aria-hidden': true, ref: (node: View | null) => (node as unknown as HTMLElement | null)?.setAttribute('inert', '') } : {};
 
 export interface TextFieldProps
   extends Omit<_PaperInputProps, 'mode' | 'label' | 'value' | 'onChangeText' | 'error' | 'style' | 'outlineStyle' | 'left' | 'theme'> {
@@ -87,8 +92,16 @@ export interface DropdownFieldProps {
   onSelect: (key: string) => void;
   error?: string;
   disabled?: boolean;
+  /** An icon at the start of the field. */
+  icon?: IconName;
   /** The field's testID; each option is `${testID}-option-${key}`, the shown value `${testID}-value`. */
   testID: string;
+}
+
+// An icon drawn inside the field: a disabled button (in its usual colour) never takes focus, so the
+// field's own button holds the only interactive element.
+function _drawnIcon(icon: IconName, theme: ReturnType<typeof useAgrovelaTheme>) {
+  return <TextInput.Icon icon={icon} disabled theme={{ colors: { onSurfaceDisabled: theme.colors.onSurfaceVariant } }} aria-hidden />;
 }
 
 /** A read-only outlined field that opens its choices in a menu below it. */
@@ -106,34 +119,34 @@ export function DropdownField(props: DropdownFieldProps) {
           onPress: () => props.onSelect(option.key),
         }))}
         anchor={(open) => (
-          // the pressable lies over the field rather than around it, so no control sits inside another
-          <View>
-            <View pointerEvents="none">
+          // one control for assistive technology: the button names the field and its value; on Android the
+          // accessible button already groups what it draws, the web needs the drawn field hidden
+          <Pressable
+            onPress={open}
+            disabled={props.disabled}
+            accessibilityRole="button"
+            accessibilityLabel={props.value ? `${props.label}: ${props.value}` : props.label}
+            accessibilityState={{ disabled: props.disabled }}
+            testID={props.testID}
+          >
+            <View pointerEvents="none" {..._webHidden}>
               <TextInput
                 mode="outlined"
                 label={props.label}
                 value={props.value}
                 accessibilityLabel={props.label}
-                editable={false}
                 focusable={false}
+                editable={false}
                 error={failed}
                 disabled={props.disabled}
-                right={<TextInput.Icon icon="menu-down" focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />}
+                left={props.icon ? _drawnIcon(props.icon, theme) : undefined}
+                right={_drawnIcon('menu-down', theme)}
                 style={{ backgroundColor: theme.colors.surface }}
                 outlineStyle={styles.outline}
                 testID={`${props.testID}-value`}
               />
             </View>
-            <Pressable
-              onPress={open}
-              disabled={props.disabled}
-              accessibilityRole="button"
-              accessibilityLabel={props.label}
-              accessibilityState={{ disabled: props.disabled }}
-              style={StyleSheet.absoluteFill}
-              testID={props.testID}
-            />
-          </View>
+          </Pressable>
         )}
       />
       {failed && (
@@ -183,7 +196,7 @@ function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, heigh
   return (
     <Button
       mode={mode}
-      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} testID={`${testID}-busy`} /> : icon}
+      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
       disabled={disabled || busy}
       onPress={onPress}
       style={styles.button}
@@ -339,7 +352,7 @@ export function PhotoStrip({
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {photos.map((photo, index) => (
             <View key={`${photo.uri}-${index}`} style={styles.thumb} testID={`${testID}-photo-${index}`}>
-              <Image source={{ uri: photo.uri }} accessibilityLabel={photo.name} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
+              <Image source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
               <IconButton
                 icon="close"
                 mode="contained"

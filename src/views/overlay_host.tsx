@@ -1,15 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type AccessibilityRole } from 'react-native';
 import {
   BottomSheetBackdrop,
-  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { Dialog, Portal } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { radius, spacing } from './theme';
@@ -105,7 +104,6 @@ export function OverlayHost() {
 
 function _Sheet({ entry }: { entry: _Entry }) {
   const ref = useRef<BottomSheetModal>(null);
-  const theme = useAgrovelaTheme();
   useEffect(() => {
     ref.current?.present();
   }, []);
@@ -117,12 +115,12 @@ function _Sheet({ entry }: { entry: _Entry }) {
       ref={ref}
       enableDynamicSizing
       onDismiss={() => _overlays.finish(entry.id)}
-      backgroundStyle={{ backgroundColor: theme.colors.surface, borderRadius: radius.card }}
-      handleIndicatorStyle={{ backgroundColor: theme.agrovela.border }}
+      backgroundComponent={_SheetBackground}
+      handleComponent={_SheetHandle}
       backdropComponent={_Backdrop}
-      handleComponent={_Handle}
-      backgroundComponent={_Background}
-      {..._sheetAccessibility}
+      // a sheet is a modal dialog to assistive technology, not the library's unnamed slider
+      accessibilityRole={'dialog' as AccessibilityRole}
+      accessibilityLabel={tr('Panel bawah')}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
         {entry.render((result) => _overlays.requestClose(entry.id, result))}
@@ -131,19 +129,20 @@ function _Sheet({ entry }: { entry: _Entry }) {
   );
 }
 
-// The sheet and its handle are "adjustable" for native screen readers; on the web that role becomes a
-// slider without a value, wrapped around the sheet's own controls, so there the content speaks alone
-// (null, not undefined: the library puts its defaults in place of undefined).
-const _sheetAccessibility =
-  Platform.OS === 'web' ? ({ accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as object) : {};
-
-function _Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {..._sheetAccessibility} />;
+// The library's own background and handle announce themselves as sliders without a value;
+// these draw the same and stay out of the accessibility tree (dragging is on the handle's container).
+function _SheetBackground({ style }: BottomSheetBackgroundProps) {
+  const theme = useAgrovelaTheme();
+  return <View pointerEvents="none" style={[style, { backgroundColor: theme.colors.surface, borderRadius: radius.card }]} aria-hidden />;
 }
 
-/** The sheet's surface only; the library's own draws a second "adjustable" control. */
-function _Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} />;
+function _SheetHandle() {
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={styles.handle} aria-hidden>
+      <View style={[styles.handleIndicator, { backgroundColor: theme.agrovela.border }]} />
+    </View>
+  );
 }
 
 function _Backdrop(props: BottomSheetBackdropProps) {
@@ -178,5 +177,7 @@ function _FullScreen({ entry }: { entry: _Entry }) {
 }
 
 const styles = StyleSheet.create({
+  handle: { paddingVertical: spacing.sm, alignItems: 'center' },
+  handleIndicator: { width: 32, height: 4, borderRadius: radius.pill },
   sheetContent: { padding: spacing.xl, paddingTop: spacing.sm },
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { OverlayHost, closeAllOverlays } from './overlay_host';
@@ -53,5 +55,33 @@ test('a photo that cannot be decoded shows the fallback text in its place', () =
   expect(screen.queryByTestId('photo-viewer-counter')).toBeNull();
   fireEvent(screen.getByTestId('photo-viewer-image'), 'error', { nativeEvent: { error: 'decode failed' } });
   expect(screen.getByTestId('photo-viewer-broken')).toHaveTextContent(/Foto tidak dapat ditampilkan./);
+  act(() => closeAllOverlays());
+});
+
+test('a swipe past a quarter of the width turns the page; a short one springs back; the edges hold', () => {
+  renderHost();
+  act(() => void showPhotoViewer({ photos: ['a.png', 'b.png', 'c.png'] }));
+  layOut();
+  const swipe = (translationX: number) =>
+    fireGestureHandler(getByGestureTestId('photo-viewer-pan'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX, velocityX: 0 },
+      { state: State.END, translationX, velocityX: 0 },
+    ]);
+  const counter = () => screen.getByTestId('photo-viewer-counter');
+  act(() => swipe(-150));
+  expect(counter()).toHaveTextContent('2 / 3');
+  act(() => swipe(-60));
+  expect(counter()).toHaveTextContent('2 / 3');
+  act(() => swipe(-150));
+  act(() => swipe(-150));
+  expect(counter()).toHaveTextContent('3 / 3');
+  act(() => swipe(150));
+  expect(counter()).toHaveTextContent('2 / 3');
+
+  // zoomed in by a double tap, a drag pans the photo instead of turning the page
+  act(() => fireGestureHandler(getByGestureTestId('photo-viewer-double-tap'), [{ state: State.BEGAN, x: 200, y: 300 }, { state: State.END, x: 200, y: 300 }]));
+  act(() => swipe(-150));
+  expect(counter()).toHaveTextContent('2 / 3');
   act(() => closeAllOverlays());
 });

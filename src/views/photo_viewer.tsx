@@ -92,6 +92,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
   useWebControls(frame, { scale, savedScale, offset, saved, index, count, goTo, onClose });
 
   const pan = Gesture.Pan()
+    .withTestId('photo-viewer-pan')
     .averageTouches(true)
     .onUpdate((e) => {
       if (scale.get() > 1) {
@@ -128,6 +129,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
     });
 
   const doubleTap = Gesture.Tap()
+    .withTestId('photo-viewer-double-tap')
     .numberOfTaps(2)
     .onEnd((e) => {
       const zoomIn = scale.get() <= 1;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/core/attachment_service';
@@ -111,17 +111,21 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
     else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
   };
 
-  const openAttachment = async (attachment: JsonMap) => {
-    if (busy.current.opening) return;
-    busy.current.opening = true;
-    setOpeningId(attachment.id);
-    try {
-      await openPrivateAttachment({ stillShown }, api, attachment);
-    } finally {
-      busy.current.opening = false;
-      if (stillShown()) setOpeningId(undefined);
-    }
-  };
+  // stable, so typing in the composer does not redraw the message list
+  const openAttachment = useCallback(
+    async (attachment: JsonMap) => {
+      if (busy.current.opening) return;
+      busy.current.opening = true;
+      setOpeningId(attachment.id);
+      try {
+        await openPrivateAttachment({ stillShown }, api, attachment);
+      } finally {
+        busy.current.opening = false;
+        if (stillShown()) setOpeningId(undefined);
+      }
+    },
+    [api, stillShown],
+  );
 
   const name = _participantName(participant);
   const role = participant.role_label;
@@ -152,23 +156,14 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
           emptyIcon="hand-wave-outline"
         >
           {(messages) => (
-            <RefreshableList
-              listRef={list}
-              inverted
-              data={[...messages].reverse()}
+            <_MessageList
+              messages={messages}
+              myId={myId}
+              dateLocale={dateLocale}
+              openingId={openingId}
+              onOpenAttachment={openAttachment}
               onRefresh={state.load}
-              keyExtractor={(item, index) => `${textOf(item.id)}-${messages.length - index}`}
-              renderItem={({ item }) => (
-                <MessageBubble
-                  message={item}
-                  own={wholeNumber(item.sender_id) === myId}
-                  dateLocale={dateLocale}
-                  openingId={openingId}
-                  onOpenAttachment={(attachment) => void openAttachment(attachment)}
-                />
-              )}
-              contentContainerStyle={styles.list}
-              testID="chat-messages"
+              listRef={list}
             />
           )}
         </LoadStateView>
@@ -185,6 +180,41 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
     </ScreenFrame>
   );
 }
+
+interface _MessageListProps {
+  messages: JsonMap[];
+  myId: number;
+  dateLocale: 'en_US' | 'id_ID';
+  openingId: unknown;
+  onOpenAttachment: (attachment: JsonMap) => Promise<void>;
+  onRefresh: () => Promise<void>;
+  listRef: RefObject<FlatList<JsonMap> | null>;
+}
+
+/** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
+const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, listRef }: _MessageListProps) {
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  return (
+    <RefreshableList
+      listRef={listRef}
+      inverted
+      data={newestFirst}
+      onRefresh={onRefresh}
+      keyExtractor={(item, index) => `${textOf(item.id)}-${messages.length - index}`}
+      renderItem={({ item }) => (
+        <MessageBubble
+          message={item}
+          own={wholeNumber(item.sender_id) === myId}
+          dateLocale={dateLocale}
+          openingId={openingId}
+          onOpenAttachment={(attachment) => void onOpenAttachment(attachment)}
+        />
+      )}
+      contentContainerStyle={styles.list}
+      testID="chat-messages"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -65,9 +65,9 @@ test('"Baca semua" marks every row read and turns itself off; it is off with not
   const button = screen.getByTestId('notifications-read-all');
   expect(button).not.toBeDisabled();
   fireEvent.press(button);
-  await waitFor(() => expect(screen.queryAllByTestId('notification-unread')).toHaveLength(0), { timeout: 5000 });
+  await waitFor(() => expect(marks(fake)).toEqual(['POST /notifications/read-all']));
+  await waitFor(() => expect(screen.queryAllByTestId('notification-unread')).toHaveLength(0));
   expect(screen.getByTestId('notifications-read-all')).toBeDisabled();
-  expect(marks(fake)).toEqual(['POST /notifications/read-all']);
 });
 
 test('an action of the wrong shape fails the load into the error panel', async () => {
