@@ -352,7 +352,7 @@ export function PhotoStrip({
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {photos.map((photo, index) => (
             <View key={`${photo.uri}-${index}`} style={styles.thumb} testID={`${testID}-photo-${index}`}>
-              <Image source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
+              <Image source={{ uri: photo.uri }} accessibilityLabel={photo.name} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
               <IconButton
                 icon="close"
                 mode="contained"
