@@ -10,6 +10,7 @@ import { contentSecurityPolicy, installHeaders, securityHeaders } from './header
 import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { accountRoutes } from './routes/account';
+import { activityRoutes } from './routes/activity';
 import { adminUserRoutes } from './routes/admin_users';
 import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
@@ -18,6 +19,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { monitoringRoutes } from './routes/monitoring';
 import { plantRoutes } from './routes/plants';
 import { fundingRoutes } from './routes/funding';
+import { fundingDealRoutes } from './routes/funding_deals';
 import { marketplaceRoutes } from './routes/marketplace';
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
@@ -71,7 +73,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const legacyMessaging = { enabled: options.legacyMessaging ?? false };
-
   const policy = contentSecurityPolicy(options.webDir && resolve(options.webDir));
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
@@ -109,6 +110,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(plantRoutes(ctx));
       await api.register(messageRoutes(ctx, legacyMessaging));
       await api.register(notificationRoutes(ctx));
+      await api.register(activityRoutes(ctx));
+      await api.register(fundingDealRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
       if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },

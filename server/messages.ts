@@ -1,9 +1,12 @@
+import { activityLabels, activityTexts } from './messages_activity';
+
 // Every text the API sends, in Indonesian (the default) and English.
 export type Lang = 'id' | 'en';
 
 type Entry = { id: string; en: string };
 
 const texts = {
+  ...activityTexts,
   // The client looks for "unauthenticated" in this text, so it stays English in both languages.
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
@@ -236,12 +239,14 @@ const texts = {
     id: ':label tidak boleh kurang dari jumlah yang sudah dialokasikan (:min).',
     en: ':label may not be less than the quantity already allocated (:min).',
   },
+  // an investor's share: the monitoring's v_percent is a whole 0 to 100
   v_share_percent: { id: ':label harus lebih dari 0 dan kurang dari 100.', en: ':label must be more than 0 and less than 100.' },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof texts;
 
 const labels: Record<string, Entry> = {
+  ...activityLabels,
   login: { id: 'Email/username', en: 'Email/username' },
   password: { id: 'Kata sandi', en: 'Password' },
   name: { id: 'Nama lengkap', en: 'Full name' },

@@ -8,6 +8,7 @@ import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { ALLOCATED_QUANTITY, OPEN_REQUEST } from '../records/buyer_requests';
 import { commodityIdFor, userDisplayName } from '../records/commodities';
+import { agreementsByProposal } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
 import { imageExtension, MAX_IMAGE_BYTES, readForm, storePublicImage, type UploadedFile } from '../uploads';
@@ -28,6 +29,10 @@ type RequestRow = {
 type ApplicationRow = {
   id: number; buyer_request_id: number; farmer_id: number; farmer_name: string; farmer_entity: string | null;
   offered_quantity: number; accepted_quantity: number; notes: string | null; status: string; created_at: string;
+};
+type OfferRow = {
+  id: number; funding_proposal_id: number; investor_id: number; amount: number; investor_ratio: number; notes: string | null;
+  status: string; created_at: string; offered_by: number; offered_by_name: string;
 };
 type ProposalRow = { id: number; buyer_request_id: number; farmer_id: number; code: string; status: string; requested_amount: number };
 
@@ -333,6 +338,18 @@ function requestRecords(db: Database, rows: RequestRow[], userId: number, role: 
         WHERE buyer_request_id IN (${marks}) ORDER BY created_at, id`,
     )
     .all(...ids) as ProposalRow[];
+  const proposalIds = proposals.map((p) => p.id);
+  const agreements = agreementsByProposal(db, proposalIds);
+  const offers = proposalIds.length
+    ? (db
+        .prepare(
+          `SELECT o.id, o.funding_proposal_id, o.investor_id, o.amount, o.investor_ratio, o.notes, o.status, o.created_at,
+                  o.offered_by, COALESCE(NULLIF(u.entity_name, ''), u.name) AS offered_by_name
+             FROM profit_share_offers o JOIN users u ON u.id = o.offered_by
+            WHERE o.funding_proposal_id IN (${proposalIds.map(() => '?').join(', ')}) ORDER BY o.created_at, o.id`,
+        )
+        .all(...proposalIds) as OfferRow[])
+    : [];
   return rows.map((r) => {
     // a project's applications and proposals are the business of its buyer, the admins and each applying farmer
     const party = (farmerId: number) => role === 'admin' || r.buyer_id === userId || farmerId === userId;
@@ -353,7 +370,14 @@ function requestRecords(db: Database, rows: RequestRow[], userId: number, role: 
         })),
       funding_proposals: proposals
         .filter((p) => p.buyer_request_id === r.id && party(p.farmer_id))
-        .map((p) => ({ id: p.id, code: p.code, farmer_id: p.farmer_id, status: p.status, requested_amount: p.requested_amount })),
+        .map((p) => ({
+          id: p.id, code: p.code, farmer_id: p.farmer_id, status: p.status, requested_amount: p.requested_amount,
+          agreement: agreements.get(p.id) ?? null,
+          // the proposing side sees every offer, an investor only their own
+          offers: offers
+            .filter((o) => o.funding_proposal_id === p.id && (p.farmer_id === userId || role === 'admin' || o.investor_id === userId))
+            .map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, ...o }) => ({ ...o, offered_by: { id: by, name } })),
+        })),
       created_at: r.created_at, updated_at: r.updated_at,
     };
   });

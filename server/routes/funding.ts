@@ -6,6 +6,7 @@ import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { ALLOCATED_QUANTITY } from '../records/buyer_requests';
 import { userDisplayName } from '../records/commodities';
+import { agreementsByProposal } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
@@ -22,7 +23,7 @@ type ProposalRow = {
 };
 type OfferRow = {
   id: number; funding_proposal_id: number; investor_id: number; offered_by: number; previous_offer_id: number | null;
-  amount: number; investor_ratio: number; notes: string | null; status: string; created_at: string;
+  amount: number; investor_ratio: number; notes: string | null; status: string; created_at: string; offered_by_name: string;
 };
 type OpenProposal = { id: number; farmer_id: number; code: string; status: string; opportunity_type: string; buyer_request_id: number | null };
 
@@ -69,11 +70,14 @@ export function fundingRoutes(ctx: AppContext) {
       const offers = ids.length
         ? (db
             .prepare(
-              `SELECT id, funding_proposal_id, investor_id, offered_by, previous_offer_id, amount, investor_ratio, notes, status, created_at
-                 FROM profit_share_offers WHERE funding_proposal_id IN (${ids.map(() => '?').join(', ')}) ORDER BY created_at, id`,
+              `SELECT o.id, o.funding_proposal_id, o.investor_id, o.offered_by, o.previous_offer_id, o.amount, o.investor_ratio,
+                      o.notes, o.status, o.created_at, COALESCE(NULLIF(u.entity_name, ''), u.name) AS offered_by_name
+                 FROM profit_share_offers o JOIN users u ON u.id = o.offered_by
+                WHERE o.funding_proposal_id IN (${ids.map(() => '?').join(', ')}) ORDER BY o.created_at, o.id`,
             )
             .all(...ids) as OfferRow[])
         : [];
+      const agreements = agreementsByProposal(db, ids);
       const items = rows.map((p) => {
         const project =
           p.buyer_request_id === null
@@ -97,8 +101,10 @@ export function fundingRoutes(ctx: AppContext) {
           projected_revenue: p.projected_revenue, projected_margin: p.projected_margin,
           proposed_investor_ratio: p.proposed_investor_ratio, duration_days: p.duration_days,
           funding_start_date: p.funding_start_date, repayment_due_date: p.repayment_due_date, risk_notes: p.risk_notes,
-          agreement: p.agreement_id === null ? null : { id: p.agreement_id, code: p.agreement_code, status: p.agreement_status },
-          offers: visibleOffers.map(({ funding_proposal_id: _, ...offer }) => offer),
+          agreement: agreements.get(p.id) ?? null,
+          offers: visibleOffers.map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, ...offer }) => ({
+            ...offer, offered_by: { id: by, name },
+          })),
           created_at: p.created_at,
         };
       });

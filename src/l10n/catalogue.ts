@@ -1,5 +1,6 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
 import { catalogueAccount } from './catalogue_account';
+import { catalogueActivity } from './catalogue_activity';
 import { catalogueAdmin } from './catalogue_admin';
 import { catalogueMonitoring } from './catalogue_monitoring';
 import { cataloguePlants } from './catalogue_plants';
@@ -226,6 +227,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
   ...catalogueAccount,
+  ...catalogueActivity,
   ...catalogueAdmin,
   ...catalogueMonitoring,
   ...cataloguePlants,

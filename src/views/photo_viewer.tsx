@@ -18,6 +18,8 @@ export interface PhotoViewerOptions {
   initialIndex?: number;
   /** A line in the top bar, such as the file name. */
   title?: string;
+  /** The text of a page whose image cannot be shown. */
+  failedText?: string;
 }
 
 const _maxScale = 4;
@@ -39,7 +41,7 @@ export function startIndex(count: number, initialIndex: number | undefined): num
  * Full-screen photos: swipe (or drag, or the wheel on the web) between pages; pinch, double-tap
  * (double-click) or ctrl+wheel to zoom, and drag to pan while zoomed.
  */
-export function PhotoViewer({ photos, initialIndex, title, onClose }: PhotoViewerOptions & { onClose: () => void }) {
+export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }: PhotoViewerOptions & { onClose: () => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const count = photos.length;
@@ -171,7 +173,7 @@ export function PhotoViewer({ photos, initialIndex, title, onClose }: PhotoViewe
                   {failed.has(i) ? (
                     <View style={styles.broken} testID="photo-viewer-broken">
                       <AppIcon name="image-broken-variant" size={56} color={ink} />
-                      <Text style={{ color: ink }}>{tr('Foto tidak dapat ditampilkan.')}</Text>
+                      <Text style={{ color: ink }}>{failedText ?? tr('Foto tidak dapat ditampilkan.')}</Text>
                     </View>
                   ) : (
                     <Animated.View style={[styles.fill, i === index ? zoomStyle : undefined]}>

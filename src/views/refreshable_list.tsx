@@ -16,6 +16,7 @@ export function RefreshableList<T>({ onRefresh, listRef, ...props }: Refreshable
     <FlatList
       {...props}
       ref={listRef}
+      alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} />}
     />
   );

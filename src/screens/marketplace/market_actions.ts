@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api_client';
+import type { ApiClient, MultipartForm } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { showSnack } from '@/views/snack_host';
@@ -21,10 +21,15 @@ export function responseMessage(body: unknown): string | undefined {
 }
 
 /**
- * A JSON POST with its feedback: the server's message (or "Berhasil") and a reload on success,
- * the failure text otherwise. It never fails to its caller.
+ * A POST (JSON, multipart or none) with its feedback: the server's message (or "Berhasil") and a
+ * reload on success, the failure text otherwise. It never fails to its caller.
  */
-export async function marketPost(screen: MarketScreen, path: string, body: JsonMap, idempotencyKey?: string): Promise<void> {
+export async function marketPost(
+  screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
+  path: string,
+  body: JsonMap | MultipartForm | undefined,
+  idempotencyKey?: string,
+): Promise<void> {
   try {
     const response = await screen.api.post(path, body, { idempotencyKey });
     if (!screen.stillShown()) return;

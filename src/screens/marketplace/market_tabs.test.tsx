@@ -135,11 +135,13 @@ describe('the project tab', () => {
     const sheet = within(await screen.findByTestId('capacity-sheet'));
     fireEvent.changeText(sheet.getByTestId('capacity-quantity'), ' 400 ');
     fireEvent.changeText(sheet.getByTestId('capacity-notes'), 'Bertahap');
+    // the activity hub beside the market reads the projects too: count the reloads from here
+    const before = loads(fake);
     fireEvent.press(sheet.getByTestId('capacity-send'));
-    await waitFor(() => expect(loads(fake)).toBe(2));
+    await waitFor(() => expect(loads(fake)).toBe(before + 1));
     await waitFor(() => expect(screen.queryByTestId('capacity-sheet')).toBeNull(), { timeout: 3000 });
     expect(snackText()).toBe('Partisipasi terkirim ke pembeli.');
-    expect(loads(fake)).toBe(2);
+    expect(loads(fake)).toBe(before + 1);
     expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: ' 400 ', notes: 'Bertahap' });
   });
 });

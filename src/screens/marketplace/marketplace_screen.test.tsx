@@ -86,7 +86,10 @@ describe('the marketplace frame', () => {
     const action = market().queryByTestId('market-action');
     if (label === null) expect(action).toBeNull();
     else expect(within(action!).getByText(label)).toBeTruthy();
-    expect(new Set(fake.requests.map((r) => r.path).filter((path) => marketPaths.includes(path))).size).toBe(count);
+    // the activity hub, mounted beside the market for everybody but admins, reads the funding list itself
+    const hubOnly = role === 'farmer' || role === 'buyer' ? ['/funding-opportunities'] : [];
+    const paths = fake.requests.map((r) => r.path).filter((path) => marketPaths.includes(path) && !hubOnly.includes(path));
+    expect(new Set(paths).size).toBe(count);
     expect(market().getByRole('tab', { name: role === 'investor' ? 'Peluang Pendanaan' : 'Proyek' })).toBeTruthy();
   });
 

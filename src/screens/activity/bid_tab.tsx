@@ -1,0 +1,102 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, List, Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
+import { moneyText } from '@/screens/marketplace/market_logic';
+import { AppIcon } from '@/views/app_icon';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { PrimaryButton } from '@/views/form_fields';
+import { RefreshableList } from '@/views/refreshable_list';
+import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './bid_logic';
+import { uploadDealEvidence } from './evidence_dialog';
+import { viewDealEvidence } from './evidence_viewer';
+import { hubPost, type HubScreen } from './hub_actions';
+import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
+
+/** `_bidList`: the price offers sent (buyer) or received (everybody else), in the order received. */
+export function BidTab({ bids, screen }: { bids: readonly JsonMap[]; screen: () => HubScreen }) {
+  useLanguage();
+  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_BidCard bid={item} screen={screen} />, [screen]);
+  if (bids.length === 0) {
+    return (
+      <RefreshablePanel onRefresh={() => screen().load()}>
+        <EmptyPanel text={tr('Belum ada aktivitas tawaran harga.')} icon="gavel" />
+      </RefreshablePanel>
+    );
+  }
+  return (
+    <RefreshableList
+      data={bids as JsonMap[]}
+      keyExtractor={(bid, i) => `bid-${String(bid.id)}-${i}`}
+      renderItem={renderItem}
+      onRefresh={() => screen().load()}
+      contentContainerStyle={hubStyles.list}
+      testID="bid-list"
+    />
+  );
+}
+
+const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: () => HubScreen }) {
+  const theme = useAgrovelaTheme();
+  const { role } = screen();
+  const listing = bidListing(bid);
+  const unit = listingUnit(listing);
+  const commodity = isJsonMap(listing.commodity) && listing.commodity.name != null ? String(listing.commodity.name) : tr('Komoditas');
+  const id = String(bid.id);
+  const deal = isJsonMap(bid.deal) ? bid.deal : undefined;
+  const evidences = deal ? dealEvidences(deal) : [];
+  return (
+    <HubCard testID={`bid-card-${id}`}>
+      <HubCardHeader
+        icon="gavel"
+        title={commodity}
+        subtitle={[listing.code == null ? '-' : String(listing.code), ...(role === 'farmer' ? [tr('Pembeli: :arg0', { arg0: nestedName(bid, 'buyer') })] : [])].join('\n')}
+        trailing={<StatusPill text={readableValue(bid.status)} tone={bidTone(bid.status)} />}
+      />
+      <HubValues>
+        <HubValue label={tr('Nominal')} value={moneyText(bid.amount)} />
+        <HubValue label={tr('Jumlah')} value={`${bid.quantity == null ? '-' : textOf(bid.quantity)} ${unit}`} />
+      </HubValues>
+      {listing.available_quantity !== undefined && listing.available_quantity !== null && (
+        <TintedBox icon="warehouse">
+          <Text style={hubStyles.small}>{tr('Sisa tersedia: :arg0 :arg1', { arg0: textOf(listing.available_quantity), arg1: unit })}</Text>
+        </TintedBox>
+      )}
+      {canAcceptBid(role, bid) && (
+        <PrimaryButton label={tr('Terima Tawaran')} icon="check" onPress={() => void hubPost(screen(), `/bids/${id}/accept`)} testID={`bid-accept-${id}`} />
+      )}
+      {deal && (
+        <TintedBox icon="handshake-outline" testID={`deal-${String(deal.id)}`}>
+          <View style={styles.dealHead}>
+            <Text style={[hubStyles.bold, hubStyles.fill]}>{`${textOf(deal.code)} · ${evidences.length} bukti`}</Text>
+            <Button compact onPress={() => void uploadDealEvidence(screen(), deal.id)} testID={`deal-evidence-add-${String(deal.id)}`}>
+              {tr('Tambah bukti')}
+            </Button>
+          </View>
+          {evidences.length > 0 && <Divider />}
+          {evidences.map((evidence) => (
+            <List.Item
+              key={String(evidence.id)}
+              title={evidenceLabel(evidence.evidence_type)}
+              description={evidence.original_name == null ? tr('Bukti transaksi') : String(evidence.original_name)}
+              descriptionNumberOfLines={1}
+              left={() => <AppIcon name={evidence.mime_type === 'application/pdf' ? 'file-pdf-box' : 'image-outline'} size={24} color={theme.agrovela.strong} />}
+              right={() => <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />}
+              onPress={() => void viewDealEvidence(screen(), evidence)}
+              accessibilityRole="button"
+              style={styles.evidence}
+              testID={`evidence-${String(evidence.id)}`}
+            />
+          ))}
+        </TintedBox>
+      )}
+    </HubCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  dealHead: { flexDirection: 'row', alignItems: 'center' },
+  evidence: { paddingHorizontal: 0 },
+});

@@ -1,0 +1,16 @@
+import { documentCategories, documentSubtitle, documentTitle, isAcceptableDocument } from './documents_logic';
+
+test('a file of exactly 8 MiB is taken, one byte more or one without a path is not', () => {
+  expect(isAcceptableDocument({ uri: 'file:///a.pdf', size: 8_388_608 })).toBe(true);
+  expect(isAcceptableDocument({ uri: 'file:///a.pdf', size: 8_388_609 })).toBe(false);
+  expect(isAcceptableDocument({ uri: '', size: 10 })).toBe(false);
+});
+
+test('rows: an unknown category is a document, a missing uploader a user, notes on a second line', () => {
+  const categories = documentCategories();
+  expect(categories.map((c) => c.code)).toEqual(['disbursement', 'purchase', 'usage_report', 'agreement', 'other']);
+  expect(documentTitle({ category: 'purchase' }, categories)).toBe('Invoice / bukti pembelian');
+  expect(documentTitle({ category: 'kwitansi' }, categories)).toBe('Dokumen');
+  expect(documentSubtitle({ original_name: 'a.pdf' })).toBe('a.pdf · Pengguna');
+  expect(documentSubtitle({ original_name: 'a.pdf', uploader: { name: 'Andi' }, notes: 'Tahap 1' })).toBe('a.pdf · Andi\nTahap 1');
+});

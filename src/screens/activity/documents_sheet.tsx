@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Divider, List, Text } from 'react-native-paper';
+import { MultipartForm, type ApiClient } from '@/core/api_client';
+import { openPrivateAttachment } from '@/core/attachment_service';
+import { newIdempotencyKey } from '@/core/idempotency_key';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, type JsonMap } from '@/models/json';
+import { AppIcon } from '@/views/app_icon';
+import { useAgrovelaTheme, useLanguage, useStillShown } from '@/views/app_context';
+import { showSheet } from '@/views/overlay_host';
+import { useScreenLoad } from '@/views/screen_load';
+import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
+import { showSnack } from '@/views/snack_host';
+import { fontSize, fontWeight, spacing } from '@/views/theme';
+import { askDocumentUpload } from './document_upload_dialog';
+import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
+
+const SHEET_HEIGHT = 0.86;
+
+/** `_showFundingDocuments`: the agreement's private archive; ends when the sheet is closed. */
+export async function showFundingDocuments(api: ApiClient, agreement: JsonMap): Promise<void> {
+  const categories = documentCategories();
+  await showSheet<void>(() => <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} />);
+}
+
+/** `_FundingDocumentsSheet`: lists, opens (one at a time) and adds (one at a time) documents. */
+export function FundingDocumentsSheet({ api, agreementId, categories }: { api: ApiClient; agreementId: unknown; categories: readonly DocumentCategory[] }) {
+  useLanguage();
+  const theme = useAgrovelaTheme();
+  const stillShown = useStillShown();
+  const { height } = useWindowDimensions();
+  const path = `/funding-agreements/${String(agreementId)}/documents`;
+  const archive = useScreenLoad<JsonMap[]>(async () => {
+    const body = (await api.get(path)).data;
+    return isJsonMap(body) && Array.isArray(body.data) ? body.data.filter(isJsonMap) : [];
+  }, 'every');
+  const { load } = archive;
+  const documents = archive.data ?? [];
+  const [uploading, setUploading] = useState(false);
+  const [opening, setOpening] = useState<unknown>();
+  // rows ignore taps while one document opens, even before the rebuild shows it
+  const busyOpening = useRef(false);
+
+  const upload = async () => {
+    const key = newIdempotencyKey();
+    const choice = await askDocumentUpload(categories);
+    if (!choice || !stillShown()) return;
+    setUploading(true);
+    try {
+      const form = new MultipartForm()
+        .text('category', choice.category)
+        .text('notes', choice.notes)
+        .file('file', choice.file.uri, choice.file.type, choice.file.name);
+      await api.post(path, form, { idempotencyKey: key });
+      // the success note is shown even when the sheet has closed meanwhile
+      showSnack(tr('Dokumen pendanaan diarsipkan.'));
+      if (stillShown()) void load();
+    } catch (failure) {
+      if (stillShown()) showSnack(api.message(failure));
+    }
+    if (stillShown()) setUploading(false);
+  };
+
+  const open = async (document: JsonMap) => {
+    if (busyOpening.current) return;
+    busyOpening.current = true;
+    setOpening(document.id);
+    await openPrivateAttachment({ stillShown }, api, document, `/funding-documents/${String(document.id)}`);
+    busyOpening.current = false;
+    if (stillShown()) setOpening(undefined);
+  };
+
+  return (
+    // the overlay's sheet scrolls; the archive holds most of the screen even when short
+    <View style={{ minHeight: height * SHEET_HEIGHT }} testID="funding-documents-sheet">
+      <View style={styles.head}>
+        <View style={styles.fill}>
+          <Text style={styles.title} accessibilityRole="header">
+            {tr('Arsip Dokumen Pendanaan')}
+          </Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Hanya investor, pengelola/petani, dan admin.')}</Text>
+        </View>
+        <Button
+          mode="contained"
+          icon={uploading ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
+          disabled={uploading}
+          onPress={() => void upload()}
+          testID="documents-add"
+        >
+          {tr('Tambah')}
+        </Button>
+      </View>
+      {archive.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} size="large" testID="documents-loading" />
+        </View>
+      ) : archive.error !== undefined ? (
+        <ErrorPanel text={archive.error} onRetry={() => void load()} />
+      ) : documents.length === 0 ? (
+        <EmptyPanel text={tr('Belum ada dokumen pendanaan.')} icon="folder-outline" />
+      ) : (
+        documents.map((item, i) => (
+          <View key={`${String(item.id)}-${i}`}>
+            {i > 0 && <Divider />}
+            <List.Item
+              title={documentTitle(item, categories)}
+              description={documentSubtitle(item)}
+              descriptionNumberOfLines={item.notes === undefined || item.notes === null ? 1 : 2}
+              left={() => (
+                <AppIcon name={String(item.mime_type ?? '').startsWith('image/') ? 'image-outline' : 'file-document-outline'} size={24} color={theme.agrovela.strong} />
+              )}
+              right={() =>
+                opening === item.id ? (
+                  <ActivityIndicator size="small" color={theme.colors.primary} />
+                ) : (
+                  <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />
+                )
+              }
+              onPress={() => void open(item)}
+              accessibilityRole="button"
+              testID={`document-${String(item.id)}`}
+            />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingBottom: spacing.md },
+  fill: { flex: 1 },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  small: { fontSize: fontSize.small },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, readableValue, type JsonMap } from '@/models/json';
+import { _fundingProject } from '@/screens/marketplace/funding_logic';
+import { dayText, moneyText } from '@/screens/marketplace/market_logic';
+import { SheetRow } from '@/screens/marketplace/sheet_rows';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { showSheet } from '@/views/overlay_host';
+import { fontSize, fontWeight, spacing } from '@/views/theme';
+import { remainingShare } from './funding_hub_logic';
+
+/** `_showFundingDetail`: the proposal's figures, period and risks in a scrolling sheet. */
+export async function showFundingDetail(proposal: JsonMap): Promise<void> {
+  await showSheet<void>(() => <_FundingDetail proposal={proposal} />);
+}
+
+function _raw(value: unknown, suffix: string): string {
+  return `${value === undefined || value === null ? '-' : String(value)}${suffix}`;
+}
+
+function _FundingDetail({ proposal }: { proposal: JsonMap }) {
+  useLanguage();
+  const theme = useAgrovelaTheme();
+  const project = _fundingProject(proposal);
+  const farmer = isJsonMap(proposal.farmer)
+    ? proposal.farmer
+    : isJsonMap(proposal.project_application) && isJsonMap(proposal.project_application.farmer)
+      ? proposal.project_application.farmer
+      : {};
+  const commodity = isJsonMap(project.commodity) && project.commodity.name != null ? String(project.commodity.name) : tr('Komoditas');
+  const manager = [farmer.entity_name, farmer.name].find((v) => typeof v === 'string' && v !== '') ?? tr('Pengelola');
+  const risks = typeof proposal.risk_notes === 'string' && proposal.risk_notes !== '' ? proposal.risk_notes : undefined;
+  return (
+    <View style={styles.body} testID="funding-detail-sheet">
+      <Text style={styles.title} accessibilityRole="header">
+        {typeof proposal.code === 'string' ? proposal.code : tr('Detail Pendanaan')}
+      </Text>
+      <Text style={{ color: theme.agrovela.muted }}>{`${commodity} · ${String(manager)}`}</Text>
+      <SheetRow label={tr('Dana diminta')} value={moneyText(proposal.requested_amount)} />
+      <SheetRow label={tr('Perkiraan pendapatan')} value={moneyText(proposal.projected_revenue)} />
+      <SheetRow label={tr('Perkiraan keuntungan')} value={moneyText(proposal.projected_margin)} />
+      <SheetRow label={tr('Bagi hasil investor')} value={_raw(proposal.proposed_investor_ratio, '%')} />
+      <SheetRow label={tr('Bagian pengelola/petani')} value={`${remainingShare(proposal.proposed_investor_ratio)}%`} />
+      <SheetRow label={tr('Mulai pendanaan')} value={dayText(proposal.funding_start_date)} />
+      <SheetRow label={tr('Tanggal pengembalian')} value={dayText(proposal.repayment_due_date)} />
+      <SheetRow label={tr('Durasi')} value={_raw(proposal.duration_days, ' hari')} />
+      <SheetRow label="Status" value={readableValue(proposal.status)} />
+      {risks && (
+        <>
+          <Text style={styles.heading}>{tr('Catatan risiko')}</Text>
+          <Text>{risks}</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.xs, paddingBottom: spacing.lg },
+  title: { fontSize: fontSize.heading, fontWeight: fontWeight.bold },
+  heading: { fontWeight: fontWeight.bold, marginTop: spacing.md },
+});

@@ -1,0 +1,126 @@
+import { addDays } from 'date-fns/addDays';
+import { apiDouble, isJsonMap, type JsonMap } from '@/models/json';
+import { asInt } from './hub_logic';
+
+export type FundingMode = 'all' | 'offers' | 'active';
+
+function _offers(proposal: JsonMap): JsonMap[] {
+  return Array.isArray(proposal.offers) ? proposal.offers.filter(isJsonMap) : [];
+}
+
+export function agreementOf(proposal: JsonMap): JsonMap | undefined {
+  return isJsonMap(proposal.agreement) ? proposal.agreement : undefined;
+}
+
+/**
+ * The proposals a funding tab lists, in order: never a project record; matching the search in any
+ * member (the index holds each record's lower-cased text form); with an agreement for "active";
+ * for "offers" with an offer of the investor's own (any offer for other roles).
+ */
+export function fundingRows(
+  records: readonly JsonMap[],
+  index: readonly string[],
+  options: { role: string; me: number | undefined; search: string; mode: FundingMode },
+): JsonMap[] {
+  const query = options.search.trim().toLowerCase();
+  return records.filter((record, i) => {
+    if (record.opportunity_type === 'project') return false;
+    if (query !== '' && !index[i].includes(query)) return false;
+    if (options.mode === 'active') return agreementOf(record) !== undefined;
+    if (options.mode === 'offers') {
+      const offers = _offers(record);
+      return options.role === 'investor' ? offers.some((o) => asInt(o.investor_id) === options.me) : offers.length > 0;
+    }
+    return true;
+  });
+}
+
+/** An investor sees only their own negotiation; everybody else every offer. */
+export function visibleOffers(proposal: JsonMap, role: string, me: number | undefined): JsonMap[] {
+  const offers = _offers(proposal);
+  return role === 'investor' ? offers.filter((o) => asInt(o.investor_id) === me) : offers;
+}
+
+export function hasPendingOffer(offers: readonly JsonMap[]): boolean {
+  return offers.some((o) => o.status === 'proposed');
+}
+
+/** Who made the offer: `offered_by` is an object with an id or a bare id. */
+export function offererOf(offer: JsonMap): number | undefined {
+  return isJsonMap(offer.offered_by) ? asInt(offer.offered_by.id) : asInt(offer.offered_by);
+}
+
+/** The other side of a waiting offer may answer it: the proposing farmer or the offer's investor. */
+export function canAnswerOffer(me: number | undefined, offer: JsonMap, proposal: JsonMap): boolean {
+  if (me === undefined || offer.status !== 'proposed' || offererOf(offer) === me) return false;
+  return asInt(proposal.farmer_id) === me || asInt(offer.investor_id) === me;
+}
+
+export function isWaitingOffer(me: number | undefined, offer: JsonMap): boolean {
+  return me !== undefined && offer.status === 'proposed' && offererOf(offer) === me;
+}
+
+/** The investor's and the manager's whole percentages on an offer card: 33.3 gives 33 and 67. */
+export function shareParts(ratio: unknown): [investor: number, manager: number] {
+  const value = apiDouble(ratio);
+  return [Math.round(value), Math.round(100 - value)];
+}
+
+/** 100 minus a share in its plain form: 70 for 30, 69.5 for 30.5, 70.0 for a received "30.0". */
+export function remainingShare(ratio: unknown): string {
+  const rest = 100 - apiDouble(ratio);
+  const text = String(Number(rest.toFixed(10)));
+  const decimalGiven = typeof ratio === 'string' && ratio.includes('.');
+  return decimalGiven && !text.includes('.') ? `${text}.0` : text;
+}
+
+/** The investor's offer form starts from their latest offer, else from the proposal's own figures. */
+export function offerFormStart(proposal: JsonMap, me: number | undefined): { amount: string; ratio: string } {
+  const latest = _offers(proposal).filter((o) => asInt(o.investor_id) === me).at(-1);
+  const pick = (...values: unknown[]) => {
+    const found = values.find((v) => v !== undefined && v !== null);
+    return found === undefined ? '' : String(found);
+  };
+  return {
+    amount: pick(latest?.amount, proposal.requested_amount),
+    ratio: pick(latest?.investor_ratio, proposal.proposed_investor_ratio),
+  };
+}
+
+/** The archive is open to the agreement's farmer, its investor and admins, and only once agreed. */
+export function canOpenDocuments(proposal: JsonMap, role: string, me: number | undefined): boolean {
+  const agreement = agreementOf(proposal);
+  if (!agreement) return false;
+  return (me !== undefined && (asInt(proposal.farmer_id) === me || asInt(agreement.investor_id) === me)) || role === 'admin';
+}
+
+// --- the proposal form's dates
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function proposalDates(today: Date): { start: Date; due: Date } {
+  const start = startOfDay(today);
+  return { start, due: addDays(start, 90) };
+}
+
+export function startRange(today: Date): { startDate: Date; endDate: Date } {
+  const start = startOfDay(today);
+  return { startDate: start, endDate: addDays(start, 730) };
+}
+
+export function dueRange(start: Date): { startDate: Date; endDate: Date } {
+  return { startDate: addDays(start, 1), endDate: addDays(start, 1095) };
+}
+
+/** A local date as YYYY-MM-DD. */
+export function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Day, month and year unpadded, for "Mulai :arg0/:arg1/:arg2". */
+export function dayParts(date: Date): { arg0: string; arg1: string; arg2: string } {
+  return { arg0: String(date.getDate()), arg1: String(date.getMonth() + 1), arg2: String(date.getFullYear()) };
+}

@@ -1,0 +1,152 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
+import { _fundingProject } from '@/screens/marketplace/funding_logic';
+import { moneyText } from '@/screens/marketplace/market_logic';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { PrimaryButton } from '@/views/form_fields';
+import { RefreshableList } from '@/views/refreshable_list';
+import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { spacing } from '@/views/theme';
+import { showFundingDetail } from './funding_detail_sheet';
+import { showFundingDocuments } from './documents_sheet';
+import { agreementOf, canOpenDocuments, fundingRows, hasPendingOffer, visibleOffers, type FundingMode } from './funding_hub_logic';
+import { openHubChat, type HubScreen } from './hub_actions';
+import { asInt, dateLabel, participantOf } from './hub_logic';
+import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
+import { offerFunding } from './investor_offer_dialog';
+import { recordMilestone } from './milestone_form';
+import { FundingOfferCard } from './offer_card';
+
+/** `_fundingList`: one funding tab, filtered by its mode and the investor's search. */
+export function FundingList({
+  funding,
+  index,
+  search,
+  mode,
+  screen,
+}: {
+  funding: readonly JsonMap[];
+  /** The lower-cased text forms of `funding`, made once per load. */
+  index: readonly string[];
+  search: string;
+  mode: FundingMode;
+  screen: () => HubScreen;
+}) {
+  useLanguage();
+  const { role, me } = screen();
+  const rows = useMemo(() => fundingRows(funding, index, { role, me, search, mode }), [funding, index, role, me, search, mode]);
+  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_FundingCard proposal={item} screen={screen} />, [screen]);
+  if (rows.length === 0) {
+    return (
+      <RefreshablePanel onRefresh={() => screen().load()}>
+        <EmptyPanel text={tr('Belum ada aktivitas pendanaan.')} icon="chart-line" />
+      </RefreshablePanel>
+    );
+  }
+  return (
+    <RefreshableList
+      data={rows}
+      keyExtractor={(proposal, i) => `funding-${String(proposal.id)}-${i}`}
+      renderItem={renderItem}
+      onRefresh={() => screen().load()}
+      contentContainerStyle={hubStyles.list}
+      testID={`funding-list-${mode}`}
+    />
+  );
+}
+
+const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal: JsonMap; screen: () => HubScreen }) {
+  const theme = useAgrovelaTheme();
+  const current = screen();
+  const { role, me } = current;
+  const id = String(proposal.id);
+  const project = _fundingProject(proposal);
+  const commodity = isJsonMap(project.commodity) && project.commodity.name != null ? String(project.commodity.name) : tr('Proyek pertanian');
+  const agreement = agreementOf(proposal);
+  const offers = visibleOffers(proposal, role, me);
+  const pending = hasPendingOffer(offers);
+  const hasPeriod = Boolean(proposal.funding_start_date) || Boolean(proposal.repayment_due_date);
+  const mine = asInt(proposal.farmer_id) === me;
+  const milestones = agreement && Array.isArray(agreement.milestones) ? agreement.milestones.length : 0;
+  return (
+    <HubCard testID={`funding-card-${id}`}>
+      <HubCardHeader
+        icon="chart-line"
+        title={typeof proposal.code === 'string' ? proposal.code : 'Proposal'}
+        subtitle={commodity}
+        trailing={<StatusPill text={readableValue(proposal.status)} />}
+      />
+      {hasPeriod && (
+        <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>
+          {tr('Periode pendanaan: :arg0 – :arg1', { arg0: dateLabel(proposal.funding_start_date), arg1: dateLabel(proposal.repayment_due_date) })}
+        </Text>
+      )}
+      <HubValues>
+        <HubValue label={tr('Dana diminta')} value={moneyText(proposal.requested_amount)} />
+        <HubValue label={tr('Perkiraan keuntungan')} value={moneyText(proposal.projected_margin)} />
+      </HubValues>
+      <HubValues>
+        <HubValue label={tr('Bagian investor')} value={`${textOf(proposal.proposed_investor_ratio)}%`} />
+        <HubValue label={tr('Durasi')} value={`${proposal.duration_days == null ? '-' : String(proposal.duration_days)} hari`} />
+      </HubValues>
+      {agreement && (
+        <TintedBox icon="handshake-outline" testID={`agreement-${String(agreement.id)}`}>
+          <Text style={hubStyles.bold}>
+            {tr('Kesepakatan :arg0 · :arg1', { arg0: textOf(agreement.code), arg1: readableValue(agreement.status) })}
+          </Text>
+          {role === 'farmer' && (
+            <>
+              <Text style={hubStyles.small}>{`${milestones} milestone tercatat`}</Text>
+              <Button mode="outlined" onPress={() => void recordMilestone(screen(), agreement.id)} style={styles.boxButton} testID={`agreement-milestone-${String(agreement.id)}`}>
+                {tr('Catat progres')}
+              </Button>
+            </>
+          )}
+        </TintedBox>
+      )}
+      {role === 'investor' && !agreement && !pending && (
+        <PrimaryButton
+          label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
+          onPress={() => void offerFunding(screen(), proposal.id, proposal)}
+          testID={`funding-offer-${id}`}
+        />
+      )}
+      {offers.length > 0 && !agreement && (
+        <>
+          <Divider />
+          <Text style={hubStyles.bold}>{tr('Riwayat penawaran')}</Text>
+          {offers.map((offer) => (
+            <FundingOfferCard key={String(offer.id)} offer={offer} proposal={proposal} screen={screen} />
+          ))}
+        </>
+      )}
+      <View style={hubStyles.row}>
+        <Button mode="text" onPress={() => void showFundingDetail(proposal)} testID={`funding-detail-${id}`}>
+          {tr('Lihat Detail')}
+        </Button>
+        {!mine && (
+          <Button mode="text" onPress={() => openHubChat(participantOf(proposal, 'farmer', 'farmer_id'))} testID={`funding-chat-farmer-${id}`}>
+            {tr('Hubungi Pengelola/Petani')}
+          </Button>
+        )}
+        {mine && agreement && (
+          <Button mode="text" onPress={() => openHubChat(participantOf(agreement, 'investor', 'investor_id'))} testID={`funding-chat-investor-${id}`}>
+            {tr('Hubungi Investor')}
+          </Button>
+        )}
+        {canOpenDocuments(proposal, role, me) && agreement && (
+          <Button mode="contained-tonal" icon="folder-outline" onPress={() => void showFundingDocuments(current.api, agreement)} testID={`funding-documents-${id}`}>
+            {tr('Arsip Dokumen')}
+          </Button>
+        )}
+      </View>
+    </HubCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  boxButton: { alignSelf: 'flex-start', marginTop: spacing.sm },
+});

@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, readableValue, type JsonMap } from '@/models/json';
+import { moneyText } from '@/screens/marketplace/market_logic';
+import { useAgrovelaTheme } from '@/views/app_context';
+import { StatusPill } from '@/views/shared_views';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { acceptOffer } from './accept_offer_dialog';
+import { counterOffer } from './counter_offer_dialog';
+import { canAnswerOffer, isWaitingOffer, shareParts } from './funding_hub_logic';
+import type { HubScreen } from './hub_actions';
+import { dateLabel } from './hub_logic';
+import { rejectOffer } from './reject_offer_dialog';
+
+/** `_fundingOfferCard`: one offer of a negotiation, with the answers when it waits for the user. */
+export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; proposal: JsonMap; screen: () => HubScreen }) {
+  const theme = useAgrovelaTheme();
+  const { me } = screen();
+  const [investor, manager] = shareParts(offer.investor_ratio);
+  const by = isJsonMap(offer.offered_by) && offer.offered_by.name != null ? String(offer.offered_by.name) : 'Pengguna';
+  const notes = typeof offer.notes === 'string' && offer.notes.trim() !== '' ? offer.notes : undefined;
+  const id = String(offer.id);
+  return (
+    <View style={[styles.box, { borderColor: theme.agrovela.border, backgroundColor: theme.agrovela.soft }]} testID={`offer-card-${id}`}>
+      <View style={styles.head}>
+        <Text style={styles.amount}>{moneyText(offer.amount)}</Text>
+        <StatusPill text={readableValue(offer.status)} />
+      </View>
+      <Text>{tr('Pemodal :arg0% · Pengelola :arg1%', { arg0: investor, arg1: manager })}</Text>
+      <Text style={[styles.small, { color: theme.agrovela.muted }]}>
+        {tr('Diajukan oleh :arg0 · :arg1', { arg0: by, arg1: dateLabel(offer.created_at) })}
+      </Text>
+      {notes && <Text>{notes}</Text>}
+      {isWaitingOffer(me, offer) && <Text style={{ color: theme.agrovela.muted }}>{tr('Menunggu tanggapan pihak lainnya.')}</Text>}
+      {canAnswerOffer(me, offer, proposal) && (
+        <View style={styles.actions}>
+          <Button mode="contained" icon="check" onPress={() => void acceptOffer(screen(), offer.id, offer)} testID={`offer-accept-${id}`}>
+            {tr('Setujui')}
+          </Button>
+          <Button mode="outlined" icon="tune" onPress={() => void counterOffer(screen(), offer.id, offer)} testID={`offer-counter-${id}`}>
+            {tr('Ubah Bagi Hasil')}
+          </Button>
+          <Button mode="text" icon="close" onPress={() => void rejectOffer(screen(), offer.id)} testID={`offer-reject-${id}`}>
+            {tr('Tolak')}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: radius.tile, padding: spacing.md, gap: spacing.xs },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  amount: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  small: { fontSize: fontSize.small },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+});

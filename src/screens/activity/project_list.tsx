@@ -1,0 +1,183 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, nestedName, projectCapacityIsFull, readableValue, textOf, type JsonMap } from '@/models/json';
+import { AppIcon } from '@/views/app_icon';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { RefreshableList } from '@/views/refreshable_list';
+import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { spacing } from '@/views/theme';
+import { FundingOfferCard } from './offer_card';
+import { openHubChat, type HubScreen } from './hub_actions';
+import {
+  asInt, isFunded, isHighlightedProject, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
+  type Highlight,
+} from './hub_logic';
+import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
+import { createFundingProposal } from './proposal_form';
+import { acceptApplication, applyProject } from './quantity_dialog';
+
+/** `_projectList`: the projects the user runs or joined, highlighted ones first. */
+export function ProjectList({
+  projects,
+  funding,
+  highlight,
+  screen,
+}: {
+  projects: readonly JsonMap[];
+  funding: readonly JsonMap[];
+  highlight: Highlight;
+  screen: () => HubScreen;
+}) {
+  useLanguage();
+  const renderItem = useCallback(
+    ({ item }: { item: JsonMap }) => <_ProjectCard project={item} funding={funding} highlight={highlight} screen={screen} />,
+    [funding, highlight, screen],
+  );
+  if (projects.length === 0) {
+    return (
+      <RefreshablePanel onRefresh={() => screen().load()}>
+        <EmptyPanel text={tr('Belum ada proyek aktif.')} icon="briefcase-outline" />
+      </RefreshablePanel>
+    );
+  }
+  return (
+    <RefreshableList
+      data={projects as JsonMap[]}
+      keyExtractor={(project) => `buyer-request-${String(project.id)}`}
+      renderItem={renderItem}
+      onRefresh={() => screen().load()}
+      contentContainerStyle={hubStyles.list}
+      testID="project-list"
+    />
+  );
+}
+
+const _ProjectCard = memo(function ProjectCard({
+  project,
+  funding,
+  highlight,
+  screen,
+}: {
+  project: JsonMap;
+  funding: readonly JsonMap[];
+  highlight: Highlight;
+  screen: () => HubScreen;
+}) {
+  const theme = useAgrovelaTheme();
+  const { role, me } = screen();
+  const id = String(project.id);
+  const full = projectCapacityIsFull(project);
+  const applications = orderedApplications(project, highlight.applicationId);
+  const own = ownApplication(project, me);
+  const proposals = openProposals(project, me);
+  const highlighted = isHighlightedProject(project, highlight);
+  const unit = textOf(project.unit);
+  const title = typeof project.title === 'string' && project.title !== '' ? project.title : nestedName(project, 'commodity');
+  return (
+    <HubCard tinted={highlighted} testID={`buyer-request-${id}`}>
+      {highlighted && (
+        <View style={hubStyles.row}>
+          <AppIcon name="bell-outline" size={18} color={theme.colors.onPrimaryContainer} />
+          <Text style={[hubStyles.bold, { color: theme.colors.onPrimaryContainer }]}>{tr('Tanggapan dari notifikasi')}</Text>
+        </View>
+      )}
+      <View style={hubStyles.row}>
+        <Text style={[hubStyles.bold, hubStyles.fill]}>{title}</Text>
+        <StatusPill text={readableValue(project.status)} />
+      </View>
+      <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>
+        {`${nestedName(project, 'buyer')} · ${project.destination == null ? '-' : String(project.destination)}`}
+      </Text>
+      {asInt(project.buyer_id) !== me && (
+        <Button mode="outlined" icon="chat-outline" onPress={() => openHubChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
+          {tr('Hubungi Pembeli')}
+        </Button>
+      )}
+      <HubValues>
+        <HubValue label={tr('Kebutuhan')} value={`${textOf(project.quantity)} ${unit}`} />
+        <HubValue label={tr('Teralokasi')} value={`${textOf(project.allocated_quantity)} ${unit}`} />
+      </HubValues>
+      {role === 'farmer' && (
+        <View style={hubStyles.row}>
+          {full ? (
+            <StatusPill text={tr('Penawaran ditutup')} tone="red" />
+          ) : (
+            <Button mode="outlined" icon="handshake-outline" onPress={() => void applyProject(screen(), project.id)} testID={`project-capacity-${id}`}>
+              {own ? tr('Ubah Kapasitas') : tr('Nyatakan Kapasitas')}
+            </Button>
+          )}
+          {!isFunded(project, funding, own) && (
+            <Button mode="contained" onPress={() => void createFundingProposal(screen(), project.id)} testID={`project-propose-${id}`}>
+              {tr('Ajukan Pendanaan')}
+            </Button>
+          )}
+        </View>
+      )}
+      {role === 'buyer' && applications.length > 0 && (
+        <>
+          <Divider />
+          <Text style={hubStyles.bold}>{`${applications.length} pelamar`}</Text>
+          {applications.slice(0, 3).map((application) => (
+            <_ApplicantRow key={String(application.id)} application={application} full={full} unit={unit} screen={screen} />
+          ))}
+        </>
+      )}
+      {role === 'buyer' && proposals.length > 0 && (
+        <>
+          <Divider />
+          <View style={hubStyles.row}>
+            <Text style={[hubStyles.bold, hubStyles.fill]}>{tr('Penawaran pendanaan')}</Text>
+            <StatusPill text={`${proposedOfferCount(proposals)} perlu ditanggapi`} tone="orange" />
+          </View>
+          {proposals.map((proposal, n) => {
+            const offers = Array.isArray(proposal.offers) ? proposal.offers.filter(isJsonMap) : [];
+            return (
+              <View key={`${String(proposal.id)}-${n}`} style={styles.proposal}>
+                {offers.length === 0 ? (
+                  <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada penawaran dana aktif.')}</Text>
+                ) : (
+                  <>
+                    <Text style={hubStyles.bold}>{typeof proposal.code === 'string' ? proposal.code : tr('Pendanaan proyek')}</Text>
+                    {offers.map((offer) => (
+                      <FundingOfferCard key={String(offer.id)} offer={offer} proposal={proposal} screen={screen} />
+                    ))}
+                  </>
+                )}
+              </View>
+            );
+          })}
+        </>
+      )}
+    </HubCard>
+  );
+});
+
+function _ApplicantRow({ application, full, unit, screen }: { application: JsonMap; full: boolean; unit: string; screen: () => HubScreen }) {
+  const theme = useAgrovelaTheme();
+  const farmer = isJsonMap(application.farmer) ? application.farmer : {};
+  const name = [farmer.entity_name, farmer.name].find((v) => typeof v === 'string' && v !== '') as string | undefined;
+  const id = String(application.id);
+  const submitted = application.status === 'submitted';
+  return (
+    <View style={styles.applicant}>
+      <Pressable onPress={() => openHubChat(farmer)} accessibilityRole="button" style={hubStyles.fill} testID={`applicant-${id}`}>
+        <Text style={hubStyles.bold}>{name ?? tr('Petani')}</Text>
+        <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>{`${textOf(application.offered_quantity)} ${unit}`}</Text>
+      </Pressable>
+      {submitted && !full ? (
+        <Button onPress={() => void acceptApplication(screen(), application.id, application.offered_quantity)} testID={`applicant-accept-${id}`}>
+          {tr('Terima Jumlah')}
+        </Button>
+      ) : (
+        <StatusPill text={submitted ? tr('Kapasitas penuh') : readableValue(application.status)} tone={submitted ? 'red' : 'green'} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  proposal: { gap: spacing.sm },
+  applicant: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});
