@@ -8,6 +8,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest_timeout.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       // paper-dates depends on the ESM-only color package
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
@@ -17,7 +18,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/server/jest_timeout.ts'],
       roots: ['<rootDir>/server'],
       setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
