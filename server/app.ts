@@ -1,6 +1,8 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
@@ -14,6 +16,7 @@ import { profileRoutes } from './routes/profile';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
 import { DEFAULT_DEMO_PASSWORD, LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './settings';
+import { webExportRoutes } from './web_static';
 
 export type ServerOptions = {
   dbPath: string;
@@ -90,6 +93,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
+  // answers above 1 KB travel compressed; a quick brotli level, since each answer is compressed afresh
+  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+
   app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
@@ -102,9 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(regionRoutes, { prefix: '/regions/api' });
 
   app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', index: false, decorateReply: false });
-  if (options.webDir) {
-    app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/', decorateReply: false });
-  }
+  if (options.webDir) app.register(webExportRoutes(options.webDir));
 
   return app;
 }
