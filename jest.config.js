@@ -8,7 +8,12 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // the subset is an export product; views under test draw from the full set
+        'icon_subset/glyphs\\.json$': '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+        'icon_subset/icons\\.ttf$': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+      },
       // paper-dates depends on the ESM-only color package
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('(?!(', "(?!(color|color-string|color-convert|color-name|@material/material-color-utilities|"),

@@ -18,6 +18,7 @@ import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/vi
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
 import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { SnackHost } from '@/views/snack_host';
+import { paperSettings } from '@/views/app_icon';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 
@@ -66,7 +67,7 @@ function _AppFrame() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <BottomSheetModalProvider>
             <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
               <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, Tooltip } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from './app_context';
 import { DropdownMenu } from './dropdown_menu';

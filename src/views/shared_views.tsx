@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/views/app_icon';
 import type { JsonMap } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { DashboardModel } from '@/models/models';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
 import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';

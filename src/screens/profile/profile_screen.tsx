@@ -1,7 +1,7 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, ProgressBar, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DraftStore } from '@/core/draft_store';
 import { KorvaniRoles } from '@/core/korvani_roles';
