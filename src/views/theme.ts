@@ -1,7 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-
-const brandSeed = 0xff0f6b52;
+import { themeTones, type ToneRole } from './theme_tones';
 
 export const brand = {
   green: '#0F6B52',
@@ -31,11 +29,10 @@ export type StatusToneName = 'green' | 'orange' | 'red' | 'blue';
 export type AgrovelaThemeValue = MD3Theme & { agrovela: AgrovelaColors };
 
 function _build(dark: boolean): AgrovelaThemeValue {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeed), dark, 0);
-  const tone = (color: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(color.getArgb(scheme));
+  const tone = (role: ToneRole): string => themeTones[dark ? 'dark' : 'light'][role];
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const primaryContainer = tone(MaterialDynamicColors.primaryContainer);
-  const onPrimaryContainer = tone(MaterialDynamicColors.onPrimaryContainer);
+  const primaryContainer = tone('primaryContainer');
+  const onPrimaryContainer = tone('onPrimaryContainer');
   const surface = dark ? '#142B24' : '#FFFFFF';
   const background = dark ? '#0D201A' : '#F4F8F6';
   const text = dark ? '#EDF6F2' : '#12251F';
@@ -53,36 +50,36 @@ function _build(dark: boolean): AgrovelaThemeValue {
       secondary: dark ? '#9FDCC7' : brand.deepGreen,
       onSecondary: dark ? '#052A21' : '#FFFFFF',
       secondaryContainer: dark ? '#224C3F' : '#DEF4EB',
-      onSecondaryContainer: tone(MaterialDynamicColors.onSecondaryContainer),
-      tertiary: tone(MaterialDynamicColors.tertiary),
-      tertiaryContainer: tone(MaterialDynamicColors.tertiaryContainer),
-      onTertiaryContainer: tone(MaterialDynamicColors.onTertiaryContainer),
+      onSecondaryContainer: tone('onSecondaryContainer'),
+      tertiary: tone('tertiary'),
+      tertiaryContainer: tone('tertiaryContainer'),
+      onTertiaryContainer: tone('onTertiaryContainer'),
       surface,
       onSurface: text,
-      surfaceVariant: tone(MaterialDynamicColors.surfaceVariant),
-      onSurfaceVariant: tone(MaterialDynamicColors.onSurfaceVariant),
+      surfaceVariant: tone('surfaceVariant'),
+      onSurfaceVariant: tone('onSurfaceVariant'),
       background,
       onBackground: text,
       outline: dark ? '#2B4940' : '#DBE7E2',
-      outlineVariant: tone(MaterialDynamicColors.outlineVariant),
+      outlineVariant: tone('outlineVariant'),
       error: '#C93434',
       inverseSurface: dark ? '#315A4D' : brand.deepGreen,
       inverseOnSurface: '#FFFFFF',
-      inversePrimary: tone(MaterialDynamicColors.inversePrimary),
+      inversePrimary: tone('inversePrimary'),
       elevation: {
         level0: 'transparent',
         level1: surface,
-        level2: tone(MaterialDynamicColors.surfaceContainerLow),
-        level3: tone(MaterialDynamicColors.surfaceContainer),
-        level4: tone(MaterialDynamicColors.surfaceContainerHigh),
-        level5: tone(MaterialDynamicColors.surfaceContainerHighest),
+        level2: tone('surfaceContainerLow'),
+        level3: tone('surfaceContainer'),
+        level4: tone('surfaceContainerHigh'),
+        level5: tone('surfaceContainerHighest'),
       },
     },
     agrovela: {
-      muted: tone(MaterialDynamicColors.onSurfaceVariant),
+      muted: tone('onSurfaceVariant'),
       strong: dark ? primary : brand.deepGreen,
-      soft: dark ? tone(MaterialDynamicColors.surfaceContainerHighest) : '#DEF4EB',
-      border: tone(MaterialDynamicColors.outlineVariant),
+      soft: dark ? tone('surfaceContainerHighest') : '#DEF4EB',
+      border: tone('outlineVariant'),
       snackBar: dark ? '#315A4D' : brand.deepGreen,
       selected: dark ? '#224C3F' : '#DEF4EB',
       pill: {
