@@ -1,6 +1,9 @@
 // Two projects: the app under jest-expo, the dev backend under plain Node.
 const expoPreset = require('jest-expo/jest-preset');
 
+const scripts = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scripts];
+
 module.exports = {
   projects: [
     {
@@ -8,6 +11,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      transform: {
+        ...expoPreset.transform,
+        [scripts]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./src/testing/babel_dynamic_import.js')] }],
+      },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         // the subset is an export product; views under test draw from the full set

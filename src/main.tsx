@@ -13,12 +13,12 @@ import { LoginScreen } from '@/screens/auth/login_screen';
 import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
-import { HomeShell } from '@/screens/home/home_shell';
 import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
 import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { SnackHost } from '@/views/snack_host';
 import { paperSettings } from '@/views/app_icon';
+import { lazyScreen } from '@/views/lazy_screen';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 
@@ -36,6 +36,8 @@ export function onSessionExpired(): void {
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+// the signed-in area arrives as its own chunk, after the welcome screen
+const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
 
 /** The root: one language, one REST client and one session store for every screen. */
 export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Omit<AppServices, 'language'> }) {
