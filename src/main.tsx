@@ -2,8 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/api_client';
@@ -13,6 +11,7 @@ import { LoginScreen } from '@/screens/auth/login_screen';
 import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
+import { GestureHandlerRootView } from '@/views/gesture_root';
 import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
 import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
@@ -70,20 +69,18 @@ function _AppFrame() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <BottomSheetModalProvider>
-            <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
-              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-                <Stack.Screen name="/" component={AppGate} />
-                <Stack.Screen name="/login" component={LoginScreen} />
-                <Stack.Screen name="/register">
-                  {({ route }) => <RegisterScreen role={route.params?.role ?? 'farmer'} />}
-                </Stack.Screen>
-                <Stack.Screen name="page" component={PageRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <OverlayHost />
-            <SnackHost />
-          </BottomSheetModalProvider>
+          <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+              <Stack.Screen name="/" component={AppGate} />
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/register">
+                {({ route }) => <RegisterScreen role={route.params?.role ?? 'farmer'} />}
+              </Stack.Screen>
+              <Stack.Screen name="page" component={PageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <SnackHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
