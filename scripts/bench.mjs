@@ -8,13 +8,13 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 import { precompress } from './precompress.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 9);
 const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const basePort = Number(process.env.BENCH_PORT ?? 8891);
 ensureInstalled();
 const chromiumPath = ensureChromium();
 const work = mkdtempSync(join(tmpdir(), 'kebunara-bench-'));
-const { coldStart, wireFigures } = await import('./bench_web_load.mjs');
+const { coldStarts, wireFigures } = await import('./bench_web_load.mjs');
 const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
 
 console.log('Building the app (web and Android) and the blank baseline…');
@@ -45,8 +45,14 @@ try {
   add('repeat visit, warm cache (wire)', appWire.repeatVisit.bytes, blankWire.repeatVisit.bytes, 'KB', { max: 30 * 1024 });
   add('repeat visit, hashed files fetched', appWire.repeatVisit.hashedRequests.length, blankWire.repeatVisit.hashedRequests.length, '', { max: 0 });
 
-  const appStart = await coldStart({ chromiumPath, origin: app.origin, selector: '[data-testid="welcome-login"]', runs });
-  const blankStart = await coldStart({ chromiumPath, origin: blank.origin, selector: '[data-testid="ready"]', runs });
+  const [appStart, blankStart] = await coldStarts({
+    chromiumPath,
+    runs,
+    targets: [
+      { origin: app.origin, selector: '[data-testid="welcome-login"]' },
+      { origin: blank.origin, selector: '[data-testid="ready"]' },
+    ],
+  });
   add('cold start to welcome screen', appStart, blankStart, 'ms', { maxRatio: 2.0 });
 
   const appLh = await lighthouseFigures({ chromiumPath, url: app.origin, runs: lighthouseRuns });

@@ -93,16 +93,21 @@ export async function wireFigures({ chromiumPath, origin, readySelector, signIn 
   }
 }
 
-/** Median time from navigation to `selector` visible, each run in a fresh browser profile. */
-export async function coldStart({ chromiumPath, origin, selector, runs }) {
-  const times = [];
+/**
+ * Median time from navigation to the ready element of each target, each run in a fresh browser
+ * profile; the targets take turns, so a busy machine slows them alike.
+ */
+export async function coldStarts({ chromiumPath, targets, runs }) {
+  const times = targets.map(() => []);
   for (let i = 0; i < runs; i += 1) {
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
-    const page = await browser.newPage({ viewport: phone.viewport });
-    await page.goto(origin, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible' });
-    times.push(await page.evaluate(() => performance.now()));
-    await browser.close();
+    for (const [t, { origin, selector }] of targets.entries()) {
+      const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
+      const page = await browser.newPage({ viewport: phone.viewport });
+      await page.goto(origin, { waitUntil: 'commit' });
+      await page.waitForSelector(selector, { state: 'visible' });
+      times[t].push(await page.evaluate(() => performance.now()));
+      await browser.close();
+    }
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }

@@ -55,9 +55,11 @@ export function findChromium() {
 export function expoExport(platform) {
   const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], { cwd: root, stdio: 'inherit' });
   if (icons.status !== 0) return icons.status ?? 1;
+  // the web bundle drops the exports nobody imports (the UI libraries' barrels); Android stays as it was
+  const env = platform === 'web' ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : expoEnv;
   const { status } = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist/${platform}`], {
     cwd: root,
-    env: expoEnv,
+    env,
     stdio: 'inherit',
   });
   if (status === 0 && platform === 'web') precompress(join(root, 'dist', 'web'));

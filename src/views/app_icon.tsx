@@ -37,3 +37,7 @@ const hiddenFromReaders = Platform.OS === 'web'
 const styles = { icon: { backgroundColor: 'transparent' } } as const;
 
 export const paperSettings = { icon: paperIcon };
+
+// Fetch the (small) font while the app starts, so the first screen's icons draw at once instead of
+// each icon drawing again when the font arrives; if this fails, each icon asks again when it mounts.
+MaterialCommunityIcons.loadFont().catch(() => {});
