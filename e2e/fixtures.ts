@@ -1,9 +1,22 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { startBackend, type Backend } from './backend';
 
 export const demoPassword = process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo';
 
-/** Every journey starts from the seeded network. */
-export const test = base.extend<{ resetData: void }>({
+/**
+ * Each worker has a backend and data folder of its own, so workers run side by side;
+ * every journey starts from the seeded network.
+ */
+export const test = base.extend<{ resetData: void }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => use(backend.url),
   resetData: [
     async ({ request }, use) => {
       const response = await request.post('/api/v1/__testing__/reset');
@@ -13,7 +26,6 @@ export const test = base.extend<{ resetData: void }>({
     { auto: true },
   ],
 });
-
 export { expect };
 
 export async function signIn(page: Page, login: string, password = demoPassword): Promise<void> {

@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const port = Number(process.env.E2E_PORT ?? 8797);
 // evaluated again in every worker; the environment keeps one folder for the whole run
-const dataDir = (process.env.KEBUNARA_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'kebunara-e2e-')));
+const resultsDir = (process.env.KEBUNARA_E2E_RESULTS ??= mkdtempSync(join(tmpdir(), 'kebunara-e2e-results-')));
+// every worker starts its own backend (see fixtures.ts), so journeys run side by side
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,15 +17,13 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
-  // journeys share one backend whose data they reset, so they run one at a time
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  outputDir: join(dataDir, 'results'),
+  outputDir: resultsDir,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 860 },
     hasTouch: true,
     isMobile: true,
@@ -42,20 +41,6 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
       ],
-    },
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
-    cwd: join(__dirname, '..'),
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KEBUNARA_DATA_DIR: dataDir,
-      KEBUNARA_WEB_DIR: join(__dirname, '..', 'dist', 'web'),
-      KEBUNARA_TEST_MODE: '1',
     },
   },
 });

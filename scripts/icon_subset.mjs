@@ -18,7 +18,7 @@ const libraryDirs = ['react-native-paper/lib/module/components', 'react-native-p
 const LITERAL = /(['"])([a-z][a-z0-9]*(?:-[a-z0-9]+)*)\1/g;
 // icon="x", icon: 'x', emptyIcon = 'x' and name="x" on an icon tag, or a ternary there: its branches are drawn
 const ICON_POSITION =
-  /(?:\b\w*[iI]con\??\s*[=:]\s*|<MaterialCommunityIcons\b[^>]*?\bname=)((['"])[^'"\n]*\2|\{[^{}\n]*\?[^{}\n]*\}|[^,;\n{}]*?\?[^,;\n{}]*)/g;
+  /(?:\b\w*[iI]con\??\s*[=:]\s*|<(?:AppIcon|MaterialCommunityIcons)\b[^>]*?\bname=)((['"])[^'"\n]*\2|\{[^{}\n]*\?[^{}\n]*\}|[^,;\n{}]*?\?[^,;\n{}]*)/g;
 const COMPARED = /(?:[=!]==?\s*$)|(?:^\s*[=!]==?)/;
 
 function sourceFiles(dir, out = []) {

@@ -62,7 +62,7 @@ test('an icon name that is no glyph fails the build and says where it is', () =>
     [
       'export const a = <IconButton icon="lgoin" onPress={go} />;',
       "export const b = { title: 'Pesan', icon: 'chat-outline', focusedIcon: 'chat-fill' };",
-      'export const c = <MaterialCommunityIcons name="no-such-glyph" size={20} />;',
+      'export const c = <AppIcon name="no-such-glyph" size={20} />;',
       "export const d = <ProductVisual icon={kind === 'po' ? 'sprout' : 'leaves'} />;",
       "export function e(emptyIcon = 'inbox-outline') { return emptyIcon; }",
     ].join('\n'),

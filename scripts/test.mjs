@@ -36,6 +36,7 @@ function readJson(path) {
 
 step('type check: app', () => single(exec('npx', ['tsc', '--noEmit'])));
 step('type check: server', () => single(exec('npx', ['tsc', '--noEmit', '-p', 'server'])));
+step('lint', () => single(exec('npx', ['eslint', '.', '--max-warnings=0'])));
 
 step('jest: app and server', () => {
   const out = join(reports, 'jest.json');

@@ -23,9 +23,10 @@ const app = buildServer({
 });
 
 async function start(): Promise<void> {
-  await app.listen({ port, host });
+  // port 0 asks the system for a free one; the line below tells callers which it gave
+  const address = await app.listen({ port, host });
   if (!hasWeb) console.log(`no web export at ${webDir}; serving the API only`);
-  console.log(`listening on http://${host}:${port}`);
+  console.log(`listening on ${address}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,8 +1,8 @@
-import { hashPassword, hashPasswordSync, hashToken, newToken, verifyPassword } from './security';
+import { hashPasswordSync, hashToken, newToken, verifyPassword } from './security';
 
 describe('passwords', () => {
   test('a hash verifies its own password only', async () => {
-    const stored = await hashPassword('kebun-rahasia');
+    const stored = hashPasswordSync('kebun-rahasia');
     expect(stored).not.toContain('kebun-rahasia');
     await expect(verifyPassword('kebun-rahasia', stored)).resolves.toBe(true);
     await expect(verifyPassword('kebun-rahasia ', stored)).resolves.toBe(false);

@@ -15,13 +15,6 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
 
-export function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
-  });
-}
-
 // A well-formed hash of nothing in particular, so unknown logins cost as much as known ones.
 const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 

@@ -27,13 +27,12 @@ const bundleText = 'console.log("kebunara");\n'.repeat(200);
 describe('serving the web export', () => {
   let server: Harness;
   let origin: string;
-  let outside: string;
+  let base: string;
 
   beforeAll(async () => {
-    const base = mkdtempSync(join(tmpdir(), 'kebunara-web-'));
+    base = mkdtempSync(join(tmpdir(), 'kebunara-web-'));
     const web = join(base, 'web');
-    outside = join(base, 'secret.txt');
-    writeFileSync(outside, 'not for the browser');
+    writeFileSync(join(base, 'secret.txt'), 'not for the browser');
     mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
     mkdirSync(join(web, 'assets'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>KEBUNARA</title>');
@@ -48,6 +47,7 @@ describe('serving the web export', () => {
   });
   afterAll(async () => {
     await server.close();
+    rmSync(base, { recursive: true, force: true });
   });
 
   const bundlePath = `/_expo/static/js/web/${BUNDLE}`;

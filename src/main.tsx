@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/api_client';
+import { IndonesiaRegionService } from '@/core/region_service';
 import { AppLanguage } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
 import { LoginScreen } from '@/screens/auth/login_screen';
@@ -26,8 +27,8 @@ export async function main(): Promise<AppLanguage> {
   return AppLanguage.load();
 }
 
-/** After a server-side expiry: close every overlay and pushed page once the frame is drawn. */
-export function onSessionExpired(): void {
+/** After a server-side expiry or a sign-out: close every overlay and pushed page once the frame is drawn. */
+export function onSessionEnded(): void {
   requestAnimationFrame(() => {
     closeAllOverlays();
     popToFirstRoute();
@@ -39,11 +40,13 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
 
 /** The root: one language, one REST client and one session store for every screen. */
-export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Omit<AppServices, 'language'> }) {
+export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> }) {
   const [services] = useState<AppServices>(() => {
-    if (session) return { language, ...session };
+    AppLanguage.makeCurrent(language);
+    const regions = session?.regions ?? (() => new IndonesiaRegionService());
+    if (session) return { language, ...session, regions };
     const api = new ApiClient();
-    return { language, api, auth: new AuthStore(api, onSessionExpired) };
+    return { language, api, auth: new AuthStore(api, onSessionEnded), regions };
   });
   useEffect(() => {
     void services.auth.restore();

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
-import { ApiClient, ApiError, MultipartForm, _loadAllPages, _mediaUrl } from './api_client';
+import { ApiClient, ApiError, MultipartForm, _loadAllPages, type TransportRequest, type TransportResponse } from './api_client';
+import { _mediaUrl } from './media_url';
 
 function client(fake = new FakeTransport(), stores = memoryStores()) {
   const api = new ApiClient({
@@ -22,7 +23,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-beforeEach(() => new AppLanguage('id'));
+beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
 describe('requests', () => {
   it('sends the language of the moment and the token once saved', async () => {
@@ -198,5 +199,77 @@ describe('_mediaUrl', () => {
     [null, undefined],
   ])('%p resolves to %p', (value, url) => {
     expect(_mediaUrl(value, base)).toBe(url);
+  });
+});
+
+describe('the time-out', () => {
+  /** A transport that answers after `answerAfter` ms, calling its progress callback at each of `ticks` (ms). */
+  function slowTransport(answerAfter: number, ticks: number[] = []) {
+    const seen: Array<{ progress: boolean }> = [];
+    const transport = (_url: string, init: TransportRequest) =>
+      new Promise<TransportResponse>((resolve, reject) => {
+        seen.push({ progress: init.onProgress !== undefined });
+        const timers = ticks.map((at) => setTimeout(() => init.onProgress?.(), at));
+        const answer = setTimeout(
+          () =>
+            resolve({
+              status: 200,
+              headers: { get: () => 'application/json' },
+              text: async () => '{"data":{}}',
+              arrayBuffer: async () => new ArrayBuffer(0),
+            }),
+          answerAfter,
+        );
+        init.signal.addEventListener('abort', () => {
+          [answer, ...timers].forEach(clearTimeout);
+          reject(new Error('aborted'));
+        });
+      });
+    const api = new ApiClient({ baseUrl: 'https://api.kebunara.test/api/v1', transport, ...memoryStores() });
+    return { api, seen };
+  }
+
+  const upload = () => new MultipartForm().text('title', 'Cabai').file('photos[]', '/tmp/a.jpg');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settle<T>(promise: Promise<T>, ms: number): Promise<{ result?: T; error?: unknown }> {
+    const outcome: { result?: T; error?: unknown } = {};
+    const done = promise.then(
+      (result) => void (outcome.result = result),
+      (error) => void (outcome.error = error),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    await done;
+    return outcome;
+  }
+
+  it('gives a request without files 12 seconds for its answer, however slow', async () => {
+    const { api, seen } = slowTransport(12_500, [5_000, 10_000]);
+    const { error } = await settle(api.get('/dashboard'), 13_000);
+    expect((error as ApiError).kind).toBe('timeout');
+    expect(seen).toEqual([{ progress: false }]);
+    const quick = slowTransport(11_000);
+    expect((await settle(quick.api.get('/dashboard'), 11_500)).result?.status).toBe(200);
+  });
+
+  it('lets an upload run past 12 seconds while bytes move', async () => {
+    const { api, seen } = slowTransport(40_000, [8_000, 16_000, 24_000, 32_000]);
+    const { result, error } = await settle(api.post('/harvest-lots', upload()), 41_000);
+    expect(error).toBeUndefined();
+    expect(result?.status).toBe(200);
+    expect(seen).toEqual([{ progress: true }]);
+  });
+
+  it('aborts an upload 12 seconds after the last moved byte', async () => {
+    const { api } = slowTransport(60_000, [8_000, 16_000]);
+    let error: unknown;
+    const request = api.post('/harvest-lots', upload()).catch((e: unknown) => void (error = e));
+    await jest.advanceTimersByTimeAsync(27_900);
+    expect(error).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    await request;
+    expect((error as ApiError).kind).toBe('timeout');
   });
 });

@@ -1,11 +1,12 @@
 import { AppConfig } from './config';
 import { AppLanguage, tr } from '@/l10n/app_language';
+import { isJsonMap, type JsonMap } from '@/models/json';
 import { secureStore as defaultSecureStore } from '@/platform/secure_store';
 import { preferences as defaultPreferences } from '@/platform/preferences';
 import { appendFile, type FilePart } from '@/platform/form_file';
+import { xhrTransport } from './xhr_transport';
 
 export type { FilePart };
-export type JsonMap = Record<string, unknown>;
 
 /** The slice of a fetch Response the client reads; a fake transport can hand back plain objects. */
 export interface TransportResponse {
@@ -23,6 +24,8 @@ export interface TransportRequest {
   body?: string | FormData;
   redirect: 'manual' | 'follow';
   signal: AbortSignal;
+  /** Given for a request with files: the transport calls it whenever bytes move, either way. */
+  onProgress?: () => void;
 }
 export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
 
@@ -100,6 +103,7 @@ export function contentTypeFor(fileName: string): string {
   return (dot >= 0 && _contentTypes[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
 }
 
+/** The wait for a request without files until its answer's headers; for one with files, the longest stall. */
 const _timeoutMs = 12_000;
 
 interface ApiClientOptions {
@@ -121,7 +125,8 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = (options.baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, '');
-    this._transport = options.transport ?? ((url, init) => fetch(url, init));
+    // fetch cannot report upload progress, so requests with files go through XMLHttpRequest
+    this._transport = options.transport ?? ((url, init) => (init.onProgress ? xhrTransport(url, init) : fetch(url, init)));
     this._secureStore = options.secureStore ?? defaultSecureStore;
     this._preferences = options.preferences ?? defaultPreferences;
   }
@@ -137,9 +142,10 @@ export class ApiClient {
     this._headers.Authorization = `Bearer ${token}`;
   }
 
+  /** Drops the header first, so the client is signed out even when the store fails to delete. */
   async clearToken(): Promise<void> {
-    await this._secureStore.remove('access_token');
     delete this._headers.Authorization;
+    await this._secureStore.remove('access_token');
   }
 
   get<T = unknown>(path: string, queryParameters?: Record<string, TextValue>): Promise<ApiResponse<T>> {
@@ -165,8 +171,8 @@ export class ApiClient {
   message(error: unknown): string {
     const response = error instanceof ApiError ? error.response : undefined;
     const body = response?.data;
-    if (_isObject(body)) {
-      if (_isObject(body.errors)) {
+    if (isJsonMap(body)) {
+      if (isJsonMap(body.errors)) {
         const lines = _validationLines(body.errors);
         if (lines.length > 0) return lines.join('\n');
       }
@@ -267,9 +273,12 @@ export class ApiClient {
 }
 
 /**
- * One request and its answer. Fails without a response on a connection error or when the headers
- * take longer than the time-out, as 'other' when the body cannot be read, and as 'response' outside
- * 200-299. With `redirect: 'manual'` a redirect is never read as content but fails as a 3xx.
+ * One request and its answer. Fails without a response on a connection error or on the time-out,
+ * as 'other' when the body cannot be read, and as 'response' outside 200-299. With
+ * `redirect: 'manual'` a redirect is never read as content but fails as a 3xx.
+ * Without files the time-out runs until the answer's headers arrive. With files (a FormData body)
+ * it runs from the last moved byte instead, so a large upload on a slow link goes on as long as
+ * it makes progress.
  */
 export async function exchange<T>(
   transport: Transport,
@@ -280,13 +289,19 @@ export async function exchange<T>(
   const carriedToken = Boolean(init.headers.Authorization);
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, _timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restartTimer = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, _timeoutMs);
+  };
+  restartTimer();
+  const withFiles = init.body !== undefined && typeof init.body !== 'string';
   let raw: TransportResponse;
   try {
-    raw = await transport(url, { ...init, signal: controller.signal });
+    raw = await transport(url, { ...init, signal: controller.signal, ...(withFiles && { onProgress: () => !timedOut && restartTimer() }) });
   } catch (cause) {
     throw new ApiError(timedOut ? 'timeout' : 'connection', carriedToken, undefined, cause);
   } finally {
@@ -328,16 +343,12 @@ function _normalUrl(url: string): string {
   }
 }
 
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function _isUnauthenticated(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   if (!error.carriedToken) return false;
   if (error.response?.status === 401) return true;
   const body = error.response?.data;
-  return _isObject(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
+  return isJsonMap(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
 }
 
 function _validationLines(errors: Record<string, unknown>): string[] {
@@ -390,11 +401,11 @@ export async function _loadAllPages(client: ApiClient, path: string): Promise<Js
   let lastPage: number;
   do {
     const body = (await client.get(path, { page })).data;
-    const map = _isObject(body) ? body : {};
+    const map = isJsonMap(body) ? body : {};
     if (map.data !== undefined && map.data !== null) {
       if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
       for (const item of map.data) {
-        if (!_isObject(item)) throw new TypeError('list item is not an object');
+        if (!isJsonMap(item)) throw new TypeError('list item is not an object');
         items.push(item);
       }
     }
@@ -402,18 +413,4 @@ export async function _loadAllPages(client: ApiClient, path: string): Promise<Js
     page += 1;
   } while (lastPage >= page);
   return items;
-}
-
-/** Turns a media reference into an address on the API's origin; undefined for a blank one. */
-export function _mediaUrl(value: unknown, baseUrl: string = AppConfig.apiBaseUrl): string | undefined {
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  if (text === '') return undefined;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
-  return _absoluteMediaUrl(text.startsWith('/') ? text : `/storage/${text}`, baseUrl);
-}
-
-/** Joins an absolute path to the origin of the base URL, dropping the base URL's own path. */
-export function _absoluteMediaUrl(path: string, baseUrl: string = AppConfig.apiBaseUrl): string {
-  const origin = baseUrl.match(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i)?.[0] ?? '';
-  return origin + path;
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from './api_client';
+import type { JsonMap } from '@/models/json';
 import { preferences } from '@/platform/preferences';
 
 const _key = 'agrovela_drafts';

@@ -28,7 +28,7 @@ function serviceAnswering(body: unknown, status = 200) {
 }
 
 beforeEach(() => {
-  new AppLanguage('id');
+  AppLanguage.makeCurrent(new AppLanguage('id'));
 });
 
 describe('IndonesiaRegionService requests', () => {

@@ -1,6 +1,7 @@
 import { exchange, type Transport } from './api_client';
 import { AppConfig } from './config';
 import { tr } from '@/l10n/app_language';
+import { isJsonMap, jsonMember, textOf } from '@/models/json';
 
 export interface RegionOption {
   code: string;
@@ -47,15 +48,11 @@ export class IndonesiaRegionService {
 }
 
 function _parse(body: unknown): RegionOption[] {
-  const list = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>).data : undefined;
+  const list = jsonMember(body, 'data');
   if (!Array.isArray(list)) throw new RegionFormatError();
   return list
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ code: _textOf(item.code), name: _textOf(item.name) }))
+    .filter(isJsonMap)
+    .map((item) => ({ code: textOf(item.code), name: textOf(item.name) }))
     .filter((option) => option.code !== '' && option.name !== '')
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-}
-
-function _textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -6,7 +6,7 @@ import { catalogue } from './catalogue';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  new AppLanguage('id');
+  AppLanguage.makeCurrent(new AppLanguage('id'));
 });
 
 describe('tr', () => {
@@ -26,6 +26,11 @@ describe('tr', () => {
     expect(tr(text, args)).toBe(expected);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('gives %p back unchanged in English', async (text) => {
+    await AppLanguage.current.setCode('en');
+    expect(tr(text)).toBe(text);
+  });
+
   it('keeps the placeholders of every key in its English text', () => {
     const placeholders = (text: string) => (text.match(/:[A-Za-z0-9_]+/g) ?? []).sort();
     for (const [key, value] of Object.entries(catalogue)) expect([key, placeholders(value)]).toEqual([key, placeholders(key)]);
@@ -42,6 +47,14 @@ describe('AppLanguage', () => {
     const language = await AppLanguage.load();
     expect(language.code).toBe(code);
     expect(AppLanguage.current).toBe(language);
+  });
+
+  it('becomes current when loaded or made current, not when merely made', async () => {
+    const current = AppLanguage.current;
+    const other = new AppLanguage('en');
+    expect(AppLanguage.current).toBe(current);
+    expect(AppLanguage.makeCurrent(other)).toBe(other);
+    expect(tr('Beranda')).toBe('Home');
   });
 
   it('stores and announces a new language, and ignores the active one or an unknown one', async () => {

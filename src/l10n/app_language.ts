@@ -1,6 +1,6 @@
 import { catalogue } from './catalogue';
 import { preferences } from '@/platform/preferences';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 
 export type LanguageCode = 'id' | 'en';
 
@@ -11,7 +11,7 @@ function _normalise(code: string | null | undefined): LanguageCode {
   return code === 'en' ? 'en' : 'id';
 }
 
-/** The interface language; the latest instance made or set is the one `tr` uses. */
+/** The interface language. `tr` uses the current one: the one loaded, handed to the root, or set last. */
 export class AppLanguage extends Notifier {
   private static _current: AppLanguage | undefined;
 
@@ -19,8 +19,14 @@ export class AppLanguage extends Notifier {
     return (AppLanguage._current ??= new AppLanguage('id'));
   }
 
+  /** Makes `language` the one `tr` and the REST client use. */
+  static makeCurrent(language: AppLanguage): AppLanguage {
+    AppLanguage._current = language;
+    return language;
+  }
+
   static async load(): Promise<AppLanguage> {
-    return new AppLanguage(_normalise(await preferences.getItem(_storageKey)));
+    return AppLanguage.makeCurrent(new AppLanguage(_normalise(await preferences.getItem(_storageKey))));
   }
 
   private _code: LanguageCode;
@@ -28,7 +34,6 @@ export class AppLanguage extends Notifier {
   constructor(code: string) {
     super();
     this._code = _normalise(code);
-    AppLanguage._current = this;
   }
 
   get code(): LanguageCode {
@@ -53,7 +58,8 @@ export class AppLanguage extends Notifier {
   }
 
   translate(text: string, args: Record<string, unknown> = {}): string {
-    const source = this._code === 'en' ? (catalogue[text] ?? text) : text;
+    // own rows only: a text such as "constructor" must not find the object's inherited members
+    const source = this._code === 'en' && Object.prototype.hasOwnProperty.call(catalogue, text) ? catalogue[text] : text;
     return source.replace(_placeholder, (match, name: string) =>
       Object.prototype.hasOwnProperty.call(args, name) ? String(args[name] ?? '') : match,
     );

@@ -1,7 +1,7 @@
 import { AppLanguage } from '@/l10n/app_language';
 import { DashboardModel, RecordFormatError, UserModel } from './models';
 
-beforeEach(() => new AppLanguage('id'));
+beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
 describe('UserModel.fromJson', () => {
   it('reads a full record and its derived values', () => {

@@ -1,6 +1,6 @@
 import { tr } from '@/l10n/app_language';
 import { KorvaniRoles } from '@/core/korvani_roles';
-import type { JsonMap } from '@/core/api_client';
+import { isJsonMap, type JsonMap } from './json';
 
 /** A wire record whose member has the wrong JSON type. */
 export class RecordFormatError extends TypeError {
@@ -15,8 +15,8 @@ function _present(value: unknown): boolean {
 }
 
 function _object(json: unknown, member: string): JsonMap {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new RecordFormatError(member);
-  return json as JsonMap;
+  if (!isJsonMap(json)) throw new RecordFormatError(member);
+  return json;
 }
 
 function _text(json: JsonMap, member: string): string | undefined {
@@ -71,15 +71,15 @@ export class UserModel {
     if (_present(id) && !(typeof id === 'number' && Number.isInteger(id))) throw new RecordFormatError('id');
     const roles = (_list(json, 'roles') ?? [])
       .map((role) => {
-        if (typeof role === 'object' && role !== null && !Array.isArray(role)) {
-          const name = (role as JsonMap).name;
+        if (isJsonMap(role)) {
+          const name = role.name;
           return _present(name) ? String(name) : '';
         }
         return String(role);
       })
       .filter((role) => role !== '');
     const farmProfile = json.farmer_profile;
-    const farm = typeof farmProfile === 'object' && farmProfile !== null && !Array.isArray(farmProfile) ? (farmProfile as JsonMap) : undefined;
+    const farm = isJsonMap(farmProfile) ? farmProfile : undefined;
     // the farm profile stands in only when the top-level member is absent altogether
     const located = (member: string) =>
       _present(json[member]) || !farm ? _text(json, member) : _text(farm, member);

@@ -4,16 +4,8 @@ import { join, relative } from 'node:path';
 import { onForeground } from './app_lifecycle';
 
 // Device modules stay behind the adapters in this folder, so screens run against fakes and on both targets.
-const deviceModules = [
-  'expo-secure-store',
-  '@react-native-async-storage/async-storage',
-  'expo-image-picker',
-  'expo-document-picker',
-  'expo-image-manipulator',
-  'expo-file-system',
-  'expo-intent-launcher',
-  'expo-sharing',
-];
+// The lint's no-restricted-imports rule reads the same list.
+import deviceModules from './device_modules.json';
 
 it('imports device modules only inside src/platform', () => {
   const src = join(__dirname, '..');

@@ -1,11 +1,9 @@
-export interface FilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
+import type { AppendFile } from './adapter_types';
+
+export type { FilePart } from './adapter_types';
 
 /** In the browser a picked file is a blob: or data: address; read it back into a Blob. */
-export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+export const appendFile: AppendFile = async (form, field, file) => {
   const blob = await (await fetch(file.uri)).blob();
   form.append(field, new Blob([blob], { type: file.type }), file.name);
-}
+};

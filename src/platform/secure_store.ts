@@ -1,14 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
+import { secureKeys, type SecureStoreAdapter } from './adapter_types';
 
-// The platform store cannot list its entries, so the app names every key it writes.
-const _appKeys = ['access_token'] as const;
-export type SecureKey = (typeof _appKeys)[number];
+export type { SecureKey } from './adapter_types';
 
-export const secureStore = {
-  read: (key: SecureKey): Promise<string | null> => SecureStore.getItemAsync(key),
-  write: (key: SecureKey, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  remove: (key: SecureKey): Promise<void> => SecureStore.deleteItemAsync(key),
-  async removeAll(): Promise<void> {
-    for (const key of _appKeys) await SecureStore.deleteItemAsync(key);
+export const secureStore: SecureStoreAdapter = {
+  read: (key) => SecureStore.getItemAsync(key),
+  write: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+  async removeAll() {
+    for (const key of secureKeys) await SecureStore.deleteItemAsync(key);
   },
 };

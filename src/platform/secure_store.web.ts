@@ -1,5 +1,7 @@
 // Web twin: each value is AES-GCM encrypted with a non-extractable key that never leaves IndexedDB.
-export type SecureKey = 'access_token';
+import type { SecureKey, SecureStoreAdapter } from './adapter_types';
+
+export type { SecureKey } from './adapter_types';
 
 const _dbName = 'kebunara-secure';
 const _valueStore = 'values';
@@ -47,7 +49,7 @@ interface _Sealed {
   data: ArrayBuffer;
 }
 
-export const secureStore = {
+export const secureStore: SecureStoreAdapter = {
   async read(key: SecureKey): Promise<string | null> {
     const sealed = (await _request((await _store(_valueStore, 'readonly')).get(key))) as _Sealed | undefined;
     if (!sealed) return null;

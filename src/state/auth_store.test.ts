@@ -13,7 +13,7 @@ function setUp(fake: FakeTransport, token?: string) {
   return { auth, api, stores, expired };
 }
 
-beforeEach(() => new AppLanguage('id'));
+beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
 describe('restore', () => {
   it('signs the stored token in', async () => {
@@ -77,6 +77,26 @@ describe('session end', () => {
     await auth.login('petani', 'x');
     await auth.logout();
     expect([auth.user, auth.sessionExpired, stores.secure.has('access_token')]).toEqual([undefined, false, false]);
+  });
+
+  it('ends signed out, without the header, and closes what was open even when the store cannot delete the token', async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('POST /auth/logout', { body: {} })
+      .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    const { auth, api, stores, expired: ended } = setUp(fake);
+    await auth.login('petani', 'x');
+    stores.secureStore.remove = async () => {
+      throw new Error('keystore locked');
+    };
+    const listener = jest.fn();
+    auth.addListener(listener);
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect([auth.user, auth.sessionExpired]).toEqual([undefined, false]);
+    expect(listener).toHaveBeenCalled();
+    expect(ended).toHaveBeenCalledTimes(1);
+    await expect(api.get('/auth/me')).rejects.toThrow();
+    expect(fake.requests.at(-1)?.headers.Authorization).toBeUndefined();
   });
 
   it('drops the user and marks the session expired when the server rejects the token', async () => {

@@ -1,5 +1,6 @@
-import { ApiClient, MultipartForm, type JsonMap } from '@/core/api_client';
-import { Notifier } from '@/core/notifier';
+import { ApiClient, MultipartForm } from '@/core/api_client';
+import { Notifier } from '@/lib/notifier';
+import { jsonMember, type JsonMap } from '@/models/json';
 import { UserModel } from '@/models/models';
 
 export interface RegistrationFields {
@@ -24,7 +25,8 @@ export class AuthStore extends Notifier {
 
   constructor(
     private readonly _client: ApiClient,
-    private readonly _onSessionExpired: () => void,
+    /** Runs after an expiry and after a sign-out, to close what was open over the root view. */
+    private readonly _onSessionEnded: () => void,
   ) {
     super();
     _client.onUnauthenticated = () => this._handleUnauthenticated();
@@ -35,7 +37,7 @@ export class AuthStore extends Notifier {
       try {
         await this._client.initialize();
         const response = await this._client.get('/auth/me');
-        this.user = UserModel.fromJson(_member(response.data, 'data'));
+        this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
       } catch {
         await this._client.clearToken();
       }
@@ -71,15 +73,20 @@ export class AuthStore extends Notifier {
     } catch {
       // signing out always ends locally
     }
-    await this._client.clearToken();
+    try {
+      await this._client.clearToken();
+    } catch {
+      // the header is gone already; a token the store failed to delete is refused by the server
+    }
     this.user = undefined;
     this.sessionExpired = false;
     this.notify();
+    this._onSessionEnded();
   }
 
   async refreshUser(): Promise<void> {
     const response = await this._client.get('/auth/me');
-    this.user = UserModel.fromJson(_member(response.data, 'data'));
+    this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
     this.notify();
   }
 
@@ -87,7 +94,7 @@ export class AuthStore extends Notifier {
     this._startBusy();
     try {
       const response = await this._client.put('/profile', fields);
-      this.user = UserModel.fromJson(_member(response.data, 'data'));
+      this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
     } catch (error) {
       return this._fail(error);
     }
@@ -100,10 +107,10 @@ export class AuthStore extends Notifier {
     this._startBusy();
     try {
       const response = await request();
-      const token = _member(response.data, 'access_token');
+      const token = jsonMember(response.data, 'access_token');
       if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
       await this._client.saveToken(token);
-      this.user = UserModel.fromJson(_member(response.data, 'user'));
+      this.user = UserModel.fromJson(jsonMember(response.data, 'user'));
     } catch (error) {
       return this._fail(error);
     }
@@ -133,10 +140,6 @@ export class AuthStore extends Notifier {
     this.sessionExpired = true;
     this.errorMessage = undefined;
     this.notify();
-    this._onSessionExpired();
+    this._onSessionEnded();
   }
-}
-
-function _member(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonMap)[name] : undefined;
 }

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { ApiClient } from '@/core/api_client';
 import { AppLanguage } from '@/l10n/app_language';
-import { AgrovelaApp, onSessionExpired } from '@/main';
+import type { IndonesiaRegionService } from '@/core/region_service';
+import { AgrovelaApp, onSessionEnded } from '@/main';
 import { AuthStore } from '@/state/auth_store';
 import { FakeTransport, memoryStores } from './fake_transport';
 
@@ -19,12 +20,15 @@ export function user(role: string, extra: Record<string, unknown> = {}) {
 }
 
 /** Renders the whole app against a fake backend; a stored token makes restore sign the user in. */
-export function renderApp(fake: FakeTransport, options: { token?: string; language?: string } = {}) {
+export function renderApp(
+  fake: FakeTransport,
+  options: { token?: string; language?: string; regions?: () => IndonesiaRegionService } = {},
+) {
   const stores = memoryStores();
   if (options.token) stores.secure.set('access_token', options.token);
   const api = new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
   const language = new AppLanguage(options.language ?? 'id');
-  const auth = new AuthStore(api, onSessionExpired);
-  const view = render(<AgrovelaApp language={language} session={{ api, auth }} />);
+  const auth = new AuthStore(api, onSessionEnded);
+  const view = render(<AgrovelaApp language={language} session={{ api, auth, regions: options.regions }} />);
   return { ...view, api, auth, stores, language, screen };
 }

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTheme } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
-import type { Notifier } from '@/core/notifier';
+import type { IndonesiaRegionService } from '@/core/region_service';
+import type { Notifier } from '@/lib/notifier';
 import { AppLanguage } from '@/l10n/app_language';
 import type { AuthStore } from '@/state/auth_store';
 import type { AgrovelaThemeValue } from './theme';
@@ -10,6 +11,8 @@ export interface AppServices {
   language: AppLanguage;
   api: ApiClient;
   auth: AuthStore;
+  /** Makes a region lookup; each screen that needs one makes its own. */
+  regions: () => IndonesiaRegionService;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);
@@ -44,6 +47,11 @@ export function useAuth(): AuthStore {
 
 export function useApi(): ApiClient {
   return useServices().api;
+}
+
+/** The root's factory for region lookups. */
+export function useRegionService(): () => IndonesiaRegionService {
+  return useServices().regions;
 }
 
 export function useAgrovelaTheme(): AgrovelaThemeValue {

@@ -1,9 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@/views/app_icon';
 import { useAgrovelaTheme } from './app_context';
 import { radius, spacing } from './theme';
+import { AppIcon } from './app_icon';
 
 export interface DropdownItem {
   key: string;
@@ -23,17 +23,17 @@ const _edge = 8;
 export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => ReactNode; items: DropdownItem[] }) {
   const theme = useAgrovelaTheme();
   const window = useWindowDimensions();
-  const anchorRef = useRef<View>(null);
+  // held as state, not a ref: the anchor's render function receives `open` during render
+  const [anchorView, setAnchorView] = useState<View | null>(null);
   const [position, setPosition] = useState<{ x: number; y: number; width: number } | undefined>();
 
-  const open = () =>
-    anchorRef.current?.measureInWindow((x, y, width, height) => setPosition({ x, y: y + height, width }));
+  const open = () => anchorView?.measureInWindow((x, y, width, height) => setPosition({ x, y: y + height, width }));
   const close = () => setPosition(undefined);
 
   const width = Math.max(_minWidth, position?.width ?? 0);
   return (
     <>
-      <View ref={anchorRef} collapsable={false}>
+      <View ref={setAnchorView} collapsable={false}>
         {anchor(open)}
       </View>
       {position && (
@@ -67,7 +67,7 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
                 >
                   <View style={styles.item}>
                     <Text style={styles.label}>{item.label}</Text>
-                    {item.checked && <MaterialCommunityIcons name="check" size={18} color={theme.colors.primary} />}
+                    {item.checked && <AppIcon name="check" size={18} color={theme.colors.primary} />}
                   </View>
                 </TouchableRipple>
               ))}

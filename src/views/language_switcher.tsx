@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, Tooltip } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
+import { AppIcon } from './app_icon';
 
 const _languages = [
   { code: 'id', label: 'Indonesia' },
@@ -29,13 +29,14 @@ export function LanguageSwitcher() {
             style={styles.button}
             borderless
             accessibilityRole="button"
-            accessibilityLabel={tr('Bahasa aplikasi')}
+            // the name holds the code it shows, so it reads as what it displays
+            accessibilityLabel={`${tr('Bahasa aplikasi')} ${language.code.toUpperCase()}`}
             testID="language-switcher"
           >
             <View style={styles.row}>
-              <MaterialCommunityIcons name="translate" size={18} color={theme.agrovela.strong} />
+              <AppIcon name="translate" size={18} color={theme.agrovela.strong} />
               <Text style={[styles.code, { color: theme.agrovela.strong }]}>{language.code.toUpperCase()}</Text>
-              <MaterialCommunityIcons name="menu-down" size={18} color={theme.agrovela.strong} />
+              <AppIcon name="menu-down" size={18} color={theme.agrovela.strong} />
             </View>
           </TouchableRipple>
         </Tooltip>

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { showSnack } from './snack_host';
@@ -143,7 +143,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
   // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
-  }, [entry.closing]);
+  }, [entry.closing, entry.id]);
   return (
     <Portal>
       <Dialog

@@ -1,14 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
+import type { RefreshableScrollProps } from './refreshable_scroll_props';
 import { useRefreshing } from './refreshing';
 
-export interface RefreshableScrollProps {
-  onRefresh: () => Promise<void> | void;
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { RefreshableScrollProps } from './refreshable_scroll_props';
 
 const _trigger = 64;
 const _maxPull = 110;
@@ -18,7 +14,7 @@ const _slop = 8;
  * The browser has no pull-to-refresh control: a downward drag (touch or mouse) that starts while
  * the area is scrolled to the top pulls a spinner down, and releasing past the threshold refreshes.
  */
-export function RefreshableScroll({ onRefresh, children, contentContainerStyle, testID }: RefreshableScrollProps) {
+export function RefreshableScroll({ onRefresh, children, contentContainerStyle, onLayout, testID }: RefreshableScrollProps) {
   const [pull, setPull] = useState(0);
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const theme = useAgrovelaTheme();
@@ -26,7 +22,9 @@ export function RefreshableScroll({ onRefresh, children, contentContainerStyle, 
   const scrollTop = useRef(0);
   // the DOM listeners are attached once; they read the current state through this
   const latest = useRef({ refreshing, refresh });
-  latest.current = { refreshing, refresh };
+  useEffect(() => {
+    latest.current = { refreshing, refresh };
+  });
 
   useEffect(() => {
     // react-native-web hands the DOM node to the ref
@@ -75,7 +73,7 @@ export function RefreshableScroll({ onRefresh, children, contentContainerStyle, 
 
   const distance = Math.min(pull, _maxPull);
   return (
-    <View ref={container} style={styles.fill} testID={testID}>
+    <View ref={container} style={styles.fill} onLayout={onLayout} testID={testID}>
       {(refreshing || distance > 0) && (
         <View style={[styles.spinner, { top: refreshing ? 12 : distance / 2 - 12 }]} pointerEvents="none">
           <View style={[styles.bubble, { backgroundColor: theme.colors.surface }]}>
@@ -87,6 +85,7 @@ export function RefreshableScroll({ onRefresh, children, contentContainerStyle, 
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
         scrollEventThrottle={16}
+        focusable
         onScroll={(event) => (scrollTop.current = event.nativeEvent.contentOffset.y)}
       >
         <View style={{ transform: [{ translateY: refreshing ? 0 : distance / 2 }] }}>{children}</View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApi, useAgrovelaTheme, useStillShown } from './app_context';
 import { EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from './shared_views';
@@ -26,10 +26,13 @@ export function useScreenLoad<T>(
   const stillShown = useStillShown();
   const [state, setState] = useState<{ data?: T; error?: string; loading: boolean }>({ loading: true });
   const loadedOnce = useRef(false);
+  // the latest callbacks, for a load that is already under way; refreshed after each render
   const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
   const isEmptyRef = useRef(isEmpty);
-  isEmptyRef.current = isEmpty;
+  useLayoutEffect(() => {
+    fetchRef.current = fetch;
+    isEmptyRef.current = isEmpty;
+  });
 
   const load = useCallback(async () => {
     setState((s) => ({

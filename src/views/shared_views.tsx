@@ -1,15 +1,15 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@/views/app_icon';
-import { LinearGradient } from 'expo-linear-gradient';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useLanguage } from './app_context';
+import { HeroCard } from './hero_card';
 import { RefreshableScroll } from './refreshable_scroll';
-import { brand, fontSize, radius, spacing, type StatusToneName } from './theme';
+import { fontSize, fontWeight, heroColors, radius, spacing, type StatusToneName } from './theme';
+import { AppIcon, type IconName } from './app_icon';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from './app_icon';
 
 export function ScreenHeader({ title, subtitle, trailing }: { title: string; subtitle: string; trailing?: ReactNode }) {
   const theme = useAgrovelaTheme();
@@ -42,7 +42,7 @@ export function StatTile({ label, value, icon, testID }: { label: string; value:
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
       <View style={styles.statTile} testID={testID}>
         <View style={[styles.statIcon, { backgroundColor: theme.agrovela.soft }]}>
-          <MaterialCommunityIcons name={icon} size={20} color={theme.agrovela.strong} />
+          <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
           <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1} testID="stat-label">
@@ -72,7 +72,7 @@ export function EmptyPanel({ text, icon }: { text: string; icon: IconName }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.emptyPanel} testID="empty-panel">
-      <MaterialCommunityIcons name={icon} size={56} color={theme.agrovela.muted} />
+      <AppIcon name={icon} size={56} color={theme.agrovela.muted} />
       <Text style={[styles.centred, { color: theme.agrovela.muted }]}>{text}</Text>
     </View>
   );
@@ -84,7 +84,7 @@ export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => voi
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="error-panel">
       <View style={styles.errorPanel}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={44} color={theme.colors.primary} />
+        <AppIcon name="cloud-off-outline" size={44} color={theme.colors.primary} />
         <Text style={styles.centred}>{text}</Text>
         <Button mode="contained-tonal" onPress={onRetry} testID="error-retry">
           {tr('Coba lagi')}
@@ -94,13 +94,15 @@ export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => voi
   );
 }
 
-/** Pull-to-refresh around short content, kept centred in the visible height. */
+/** Pull-to-refresh around short content, kept centred in the visible height of its own area. */
 export function RefreshablePanel({ onRefresh, children }: { onRefresh: () => Promise<void> | void; children: ReactNode }) {
-  const { height } = useWindowDimensions();
+  // the area under the app bar and above the tab bar, not the window
+  const [height, setHeight] = useState(0);
   return (
     <RefreshableScroll
       onRefresh={onRefresh}
-      contentContainerStyle={[styles.refreshable, { minHeight: height - 48 }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      contentContainerStyle={[styles.refreshable, height > 0 && { minHeight: Math.max(0, height - 48) }]}
       testID="refreshable-panel"
     >
       {children}
@@ -112,22 +114,25 @@ export function ProductVisual({ icon, height }: { icon: IconName; height: number
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.productVisual, { height, backgroundColor: theme.agrovela.soft }]}>
-      <MaterialCommunityIcons name={icon} size={54} color={theme.agrovela.strong} />
+      <AppIcon name={icon} size={54} color={theme.agrovela.strong} />
     </View>
   );
 }
 
+// Metro resolves an image asset through require
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const _logo = require('../../assets/images/kebunara-logo.png');
 
 export function AgrovelaLogo({ size }: { size: number }) {
-  return <Image source={_logo} style={{ width: size, height: size }} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  // the brand's name, not translated
+  return <Image source={_logo} style={{ width: size, height: size }} resizeMode="contain" accessibilityIgnoresInvertColors accessibilityLabel="KEBUNARA" />;
 }
 
 export function AgrovelaWordmark() {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.wordmark} testID="wordmark">
-      <MaterialCommunityIcons name="leaf" size={22} color={theme.colors.primary} />
+      <AppIcon name="leaf" size={22} color={theme.colors.primary} />
       <Text style={[styles.wordmarkText, { color: theme.colors.onSurface }]}>KEBUNARA</Text>
     </View>
   );
@@ -137,14 +142,13 @@ export function RoleHero({ user }: { user: UserModel }) {
   useLanguage();
   const firstName = user.name.split(' ')[0];
   return (
-    <LinearGradient colors={[brand.deepGreen, brand.roleHeroEnd]} style={styles.hero} testID="role-hero">
-      <View style={styles.heroBadge}>
-        <Text style={styles.heroBadgeText}>{user.roleLabel.toUpperCase()}</Text>
-        <MaterialCommunityIcons name="check-decagram" size={14} color={brand.white} />
-      </View>
-      <Text style={styles.heroGreeting}>{tr('Halo, :arg0', { arg0: firstName })}</Text>
-      <Text style={styles.heroLine}>{_heroLine(user.role)}</Text>
-    </LinearGradient>
+    <HeroCard
+      gradient="roleHero"
+      badge={{ text: user.roleLabel.toUpperCase(), icon: 'check-decagram', iconAfter: true }}
+      title={tr('Halo, :arg0', { arg0: firstName })}
+      text={_heroLine(user.role)}
+      testID="role-hero"
+    />
   );
 }
 
@@ -161,13 +165,14 @@ function _heroLine(role: string): string {
   }
 }
 
-export function Avatar({ name, radius: r }: { name: string; radius: number }) {
+/** A letter avatar; `onHero` draws it white with a deep-green letter, for the hero cards. */
+export function Avatar({ name, radius: r, onHero }: { name: string; radius: number; onHero?: boolean }) {
   const theme = useAgrovelaTheme();
+  const circle = onHero ? heroColors.buttonFill : theme.agrovela.soft;
+  const letter = onHero ? heroColors.buttonText : theme.agrovela.strong;
   return (
-    <View style={[styles.avatar, { width: r * 2, height: r * 2, borderRadius: r, backgroundColor: theme.agrovela.soft }]}>
-      <Text style={[styles.avatarText, { color: theme.agrovela.strong, fontSize: r * 0.9 }]}>
-        {name ? name.charAt(0).toUpperCase() : '?'}
-      </Text>
+    <View style={[styles.avatar, { width: r * 2, height: r * 2, borderRadius: r, backgroundColor: circle }]}>
+      <Text style={[styles.avatarText, { color: letter, fontSize: r * 0.9 }]}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
     </View>
   );
 }
@@ -177,15 +182,15 @@ const styles = StyleSheet.create({
   small: { fontSize: fontSize.small },
   centred: { textAlign: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  headerTitle: { fontSize: fontSize.display, fontWeight: '800' },
+  headerTitle: { fontSize: fontSize.display, fontWeight: fontWeight.heavy },
   sectionTitle: { marginBottom: spacing.md, gap: 2 },
-  sectionText: { fontSize: fontSize.title, fontWeight: '700' },
+  sectionText: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
   card: { borderRadius: radius.card, margin: 0 },
   statTile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   statIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  statValue: { fontSize: fontSize.heading, fontWeight: '800' },
+  statValue: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   pill: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
-  pillText: { fontSize: 11, fontWeight: '700' },
+  pillText: { fontSize: 11, fontWeight: fontWeight.bold },
   emptyPanel: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xxl },
   errorPanel: { alignItems: 'center', gap: spacing.lg, padding: spacing.xl },
   refreshable: { margin: spacing.xl, justifyContent: 'center' },
@@ -196,21 +201,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wordmark: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  wordmarkText: { fontSize: fontSize.title, fontWeight: '800', letterSpacing: 1 },
-  hero: { borderRadius: radius.card, padding: spacing.xl, gap: spacing.sm },
-  heroBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  heroBadgeText: { color: brand.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  heroGreeting: { color: brand.white, fontSize: fontSize.heading, fontWeight: '800' },
-  heroLine: { color: 'rgba(255,255,255,0.88)', fontSize: fontSize.small },
+  wordmarkText: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, letterSpacing: 1 },
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontWeight: '800' },
+  avatarText: { fontWeight: fontWeight.heavy },
 });

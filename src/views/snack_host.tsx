@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { Notifier } from '@/core/notifier';
+import { Notifier } from '@/lib/notifier';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { radius } from './theme';
 

@@ -1,19 +1,67 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { themeTones, type ToneRole } from './theme_tones';
 
+/** Every colour value of the app; only this file reads it, screens take the semantic names below. */
 export const brand = {
   green: '#0F6B52',
   deepGreen: '#084838',
   heroEnd: '#168364',
   roleHeroEnd: '#168463',
+  white: '#FFFFFF',
+  mint: '#68C7A7',
+  paleMint: '#9FDCC7',
+  inkGreen: '#052A21',
+  softMint: '#DEF4EB',
+  nightSurface: '#142B24',
+  nightBackground: '#0D201A',
+  mist: '#F4F8F6',
+  dayText: '#12251F',
+  nightText: '#EDF6F2',
+  dayBorder: '#DBE7E2',
+  nightBorder: '#2B4940',
+  nightSelected: '#224C3F',
+  nightSnack: '#315A4D',
+  error: '#C93434',
   amber: '#FFF1D3',
   amberInk: '#885800',
-  white: '#FFFFFF',
+  nightAmber: '#503A12',
+  nightAmberInk: '#FFD78A',
+  rose: '#FFE3E3',
+  roseInk: '#9C2424',
+  nightRose: '#512323',
+  nightRoseInk: '#FFB4B4',
+  sky: '#E5F0FB',
+  skyInk: '#175B91',
+  nightSky: '#183C59',
+  nightSkyInk: '#ACD6FF',
+} as const;
+
+/** The brand gradients: start and end colour, and the direction where it is not top to bottom. */
+export const gradients = {
+  welcomeHero: { colors: [brand.deepGreen, brand.heroEnd] as const },
+  roleHero: { colors: [brand.deepGreen, brand.roleHeroEnd] as const },
+  headerCard: { colors: [brand.deepGreen, brand.green] as const, start: { x: 0, y: 0 }, end: { x: 1, y: 0 } },
+} as const;
+export type GradientName = keyof typeof gradients;
+
+/** The dark-green hero cards and what is drawn on them, the same in light and dark mode. */
+export const heroColors = {
+  surface: brand.deepGreen,
+  text: brand.white,
+  muted: 'rgba(255,255,255,0.88)',
+  chip: 'rgba(255,255,255,0.18)',
+  buttonFill: brand.white,
+  buttonText: brand.deepGreen,
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const fontSize = { caption: 12, small: 13, body: 15, title: 17, heading: 22, display: 28 } as const;
 export const radius = { card: 18, input: 14, pill: 999, tile: 13 } as const;
+export const fontWeight = { regular: '400', semibold: '600', bold: '700', heavy: '800' } as const;
+/** Heights the screens agree on: filled and outlined buttons, the bottom bar. */
+export const controlHeight = { primary: 52, outlined: 50, bottomBar: 76 } as const;
+/** The focused input border; the resting one is a hairline of 1. */
+export const inputBorder = { rest: 1, focused: 1.7 } as const;
 
 export interface AgrovelaColors {
   muted: string;
@@ -33,10 +81,10 @@ function _build(dark: boolean): AgrovelaThemeValue {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const primaryContainer = tone('primaryContainer');
   const onPrimaryContainer = tone('onPrimaryContainer');
-  const surface = dark ? '#142B24' : '#FFFFFF';
-  const background = dark ? '#0D201A' : '#F4F8F6';
-  const text = dark ? '#EDF6F2' : '#12251F';
-  const primary = dark ? '#68C7A7' : brand.green;
+  const surface = dark ? brand.nightSurface : brand.white;
+  const background = dark ? brand.nightBackground : brand.mist;
+  const text = dark ? brand.nightText : brand.dayText;
+  const primary = dark ? brand.mint : brand.green;
   return {
     ...base,
     dark,
@@ -44,12 +92,12 @@ function _build(dark: boolean): AgrovelaThemeValue {
     colors: {
       ...base.colors,
       primary,
-      onPrimary: dark ? '#052A21' : '#FFFFFF',
+      onPrimary: dark ? brand.inkGreen : brand.white,
       primaryContainer,
       onPrimaryContainer,
-      secondary: dark ? '#9FDCC7' : brand.deepGreen,
-      onSecondary: dark ? '#052A21' : '#FFFFFF',
-      secondaryContainer: dark ? '#224C3F' : '#DEF4EB',
+      secondary: dark ? brand.paleMint : brand.deepGreen,
+      onSecondary: dark ? brand.inkGreen : brand.white,
+      secondaryContainer: dark ? brand.nightSelected : brand.softMint,
       onSecondaryContainer: tone('onSecondaryContainer'),
       tertiary: tone('tertiary'),
       tertiaryContainer: tone('tertiaryContainer'),
@@ -60,11 +108,11 @@ function _build(dark: boolean): AgrovelaThemeValue {
       onSurfaceVariant: tone('onSurfaceVariant'),
       background,
       onBackground: text,
-      outline: dark ? '#2B4940' : '#DBE7E2',
+      outline: dark ? brand.nightBorder : brand.dayBorder,
       outlineVariant: tone('outlineVariant'),
-      error: '#C93434',
-      inverseSurface: dark ? '#315A4D' : brand.deepGreen,
-      inverseOnSurface: '#FFFFFF',
+      error: brand.error,
+      inverseSurface: dark ? brand.nightSnack : brand.deepGreen,
+      inverseOnSurface: brand.white,
       inversePrimary: tone('inversePrimary'),
       elevation: {
         level0: 'transparent',
@@ -78,15 +126,15 @@ function _build(dark: boolean): AgrovelaThemeValue {
     agrovela: {
       muted: tone('onSurfaceVariant'),
       strong: dark ? primary : brand.deepGreen,
-      soft: dark ? tone('surfaceContainerHighest') : '#DEF4EB',
+      soft: dark ? tone('surfaceContainerHighest') : brand.softMint,
       border: tone('outlineVariant'),
-      snackBar: dark ? '#315A4D' : brand.deepGreen,
-      selected: dark ? '#224C3F' : '#DEF4EB',
+      snackBar: dark ? brand.nightSnack : brand.deepGreen,
+      selected: dark ? brand.nightSelected : brand.softMint,
       pill: {
         green: { background: primaryContainer, text: onPrimaryContainer },
-        orange: dark ? { background: '#503A12', text: '#FFD78A' } : { background: '#FFF1D3', text: '#885800' },
-        red: dark ? { background: '#512323', text: '#FFB4B4' } : { background: '#FFE3E3', text: '#9C2424' },
-        blue: dark ? { background: '#183C59', text: '#ACD6FF' } : { background: '#E5F0FB', text: '#175B91' },
+        orange: dark ? { background: brand.nightAmber, text: brand.nightAmberInk } : { background: brand.amber, text: brand.amberInk },
+        red: dark ? { background: brand.nightRose, text: brand.nightRoseInk } : { background: brand.rose, text: brand.roseInk },
+        blue: dark ? { background: brand.nightSky, text: brand.nightSkyInk } : { background: brand.sky, text: brand.skyInk },
       },
     },
   };

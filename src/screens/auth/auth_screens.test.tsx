@@ -28,22 +28,38 @@ describe('WelcomeScreen', () => {
 });
 
 describe('LoginScreen', () => {
-  it('sends the trimmed login and the password as typed, then lands on the home shell', async () => {
+  /** The sign-in screen, filled in, against a backend whose sign-in answers when `release` is called. */
+  async function heldSignIn(login: string, password: string) {
     let release: () => void = () => undefined;
     const fake = signedOut()
       .on('POST /auth/login', () => new Promise((resolve) => (release = () => resolve({ body: { access_token: 't', user: user('buyer') } }))))
       .on('GET /dashboard', { body: { data: { stats: {} } } });
     renderApp(fake);
     fireEvent.press(await screen.findByTestId('welcome-login'));
-    fireEvent.changeText(await screen.findByTestId('login-name'), '  pembeli  ');
-    fireEvent.changeText(screen.getByTestId('login-password'), ' rahasia ');
+    fireEvent.changeText(await screen.findByTestId('login-name'), login);
+    fireEvent.changeText(screen.getByTestId('login-password'), password);
+    return { fake, release: () => release() };
+  }
+
+  it('sends the trimmed login and the password as typed, then lands on the home shell', async () => {
+    const { fake, release } = await heldSignIn('  pembeli  ', ' rahasia ');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByTestId('login-busy')).toBeTruthy();
+    expect(await screen.findByTestId('login-submit-busy')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     await act(async () => release());
     expect(await screen.findByTestId('home-shell')).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(fake.requests.find((r) => r.path === '/auth/login')?.body).toEqual({ login: 'pembeli', password: ' rahasia ' });
+  });
+
+  it('sends one sign-in however often the submit key and the button are pressed while it runs', async () => {
+    const { fake, release } = await heldSignIn('pembeli', 'rahasia');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => release());
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
+    expect(fake.paths().filter((path) => path === 'POST /auth/login')).toHaveLength(1);
   });
 
   it('shows the labelled validation lines of the server', async () => {

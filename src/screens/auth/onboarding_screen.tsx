@@ -1,19 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { AppBar } from '@/views/app_bar';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { OutlinedButton } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
+import { ScreenFrame } from '@/views/screen_frame';
 import { EmptyPanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
-import { radius, spacing } from '@/views/theme';
+import { fontWeight, spacing } from '@/views/theme';
 
 /** Shown while the account is not yet active: its stage, a way to check again, and sign-out. */
 export function OnboardingScreen() {
   useLanguage();
   const auth = useAuth();
   const api = useApi();
-  const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
   const reload = async () => {
     try {
@@ -23,35 +23,26 @@ export function OnboardingScreen() {
     }
   };
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="onboarding-screen">
-      <AppBar title={tr('Menunggu verifikasi')} back={false} actions={<LanguageSwitcher />} />
-      <View style={styles.body}>
-        {auth.user && <StatusPill text={auth.user.verificationLabel} tone="orange" />}
-        <Text style={styles.name}>{auth.user?.displayName}</Text>
-        <EmptyPanel
-          icon="account-clock-outline"
-          text={tr('Lengkapi profil dan dokumen Anda agar akun dapat diverifikasi admin.')}
-        />
-        <Button mode="contained-tonal" icon="refresh" onPress={() => void reload()} testID="onboarding-reload">
-          {tr('Muat ulang')}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="logout"
-          style={styles.button}
-          onPress={() => void auth.logout()}
-          testID="onboarding-logout"
-        >
-          {tr('Keluar')}
-        </Button>
-      </View>
-    </View>
+    <ScreenFrame
+      title={tr('Menunggu verifikasi')}
+      back={false}
+      actions={<LanguageSwitcher />}
+      body="scroll"
+      contentStyle={styles.body}
+      testID="onboarding-screen"
+    >
+      {auth.user && <StatusPill text={auth.user.verificationLabel} tone="orange" />}
+      <Text style={styles.name}>{auth.user?.displayName}</Text>
+      <EmptyPanel icon="account-clock-outline" text={tr('Lengkapi profil dan dokumen Anda agar akun dapat diverifikasi admin.')} />
+      <Button mode="contained-tonal" icon="refresh" onPress={() => void reload()} testID="onboarding-reload">
+        {tr('Muat ulang')}
+      </Button>
+      <OutlinedButton label={tr('Keluar')} icon="logout" onPress={() => void auth.logout()} testID="onboarding-logout" />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: spacing.xl, gap: spacing.lg, alignItems: 'stretch' },
-  name: { fontSize: 20, fontWeight: '800' },
-  button: { borderRadius: radius.input },
+  name: { fontSize: 20, fontWeight: fontWeight.heavy },
 });

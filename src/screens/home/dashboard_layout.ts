@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
 import { tr } from '@/l10n/app_language';
 import type { IconName } from '@/views/shared_views';
 

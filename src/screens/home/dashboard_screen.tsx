@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@/views/app_icon';
-import type { JsonMap } from '@/core/api_client';
+import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
+import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
 import { DashboardModel } from '@/models/models';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
 import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
@@ -12,22 +11,21 @@ import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { AppBar } from '@/views/app_bar';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { nestedName, readableValue } from '@/views/json_helpers';
 import { pushPage } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
+import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
-import { brand, fontSize, radius, spacing } from '@/views/theme';
+import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
 import { badgeCount, dashboardActions, dashboardStats, type DashboardAction } from './dashboard_layout';
+import { AppIcon } from '@/views/app_icon';
 
 export function DashboardScreen() {
   useLanguage();
   const auth = useAuth();
   const api = useApi();
-  const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
   const state = useScreenLoad(async () => DashboardModel.fromJson((await api.get<{ data?: unknown }>('/dashboard')).data?.data), 'every');
   const role = auth.user?.role ?? 'pengguna';
@@ -41,29 +39,29 @@ export function DashboardScreen() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="dashboard-screen">
-      <AppBar
-        title={<AgrovelaWordmark />}
-        back={false}
-        actions={
-          <>
-            <_BadgeButton
-              icon="chat-outline"
-              tooltip={tr('Pesan')}
-              count={badgeCount(stats.unread_messages)}
-              testID="dashboard-messages"
-              onPress={() => void openAndReload(() => <MessagesScreen />)}
-            />
-            <_BadgeButton
-              icon="bell-outline"
-              tooltip={tr('Notifikasi')}
-              count={badgeCount(stats.unread_notifications)}
-              testID="dashboard-notifications"
-              onPress={() => void openAndReload(() => <NotificationsScreen />)}
-            />
-          </>
-        }
-      />
+    <ScreenFrame
+      testID="dashboard-screen"
+      title={<AgrovelaWordmark />}
+      back={false}
+      actions={
+        <>
+          <_BadgeButton
+            icon="chat-outline"
+            tooltip={tr('Pesan')}
+            count={badgeCount(stats.unread_messages)}
+            testID="dashboard-messages"
+            onPress={() => void openAndReload(() => <MessagesScreen />)}
+          />
+          <_BadgeButton
+            icon="bell-outline"
+            tooltip={tr('Notifikasi')}
+            count={badgeCount(stats.unread_notifications)}
+            testID="dashboard-notifications"
+            onPress={() => void openAndReload(() => <NotificationsScreen />)}
+          />
+        </>
+      }
+    >
       <LoadStateView state={state}>
         {(model) => (
           <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.content} testID="dashboard-list">
@@ -90,7 +88,7 @@ export function DashboardScreen() {
             {model.latestHarvests.length > 0 && (
               <View>
                 <SectionTitle title={tr('Pasokan Terbaru')} />
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
                   {model.latestHarvests.map((harvest, index) => (
                     <_HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
                   ))}
@@ -108,7 +106,7 @@ export function DashboardScreen() {
           </RefreshableScroll>
         )}
       </LoadStateView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -135,7 +133,9 @@ function _push(action: DashboardAction): void {
 function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
   return (
     <View>
-      <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
+      <Tooltip title={props.tooltip}>
+        <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
+      </Tooltip>
       {props.count !== undefined && (
         <Badge style={styles.badge} size={18} testID={`${props.testID}-badge`}>
           {props.count}
@@ -153,13 +153,13 @@ function _ActionTile({ action }: { action: DashboardAction }) {
         <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
-              <MaterialCommunityIcons name={action.icon} size={22} color={theme.agrovela.strong} />
+              <AppIcon name={action.icon} size={22} color={theme.agrovela.strong} />
             </View>
             <View style={styles.actionLabelRow}>
               <Text style={styles.actionLabel} numberOfLines={2}>
                 {action.label}
               </Text>
-              <MaterialCommunityIcons name="arrow-right" size={18} color={theme.agrovela.muted} />
+              <AppIcon name="arrow-right" size={18} color={theme.agrovela.muted} />
             </View>
           </View>
         </TouchableRipple>
@@ -171,7 +171,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
 function _NonPaymentCard() {
   return (
     <View style={styles.nonPayment} testID="non-payment-card">
-      <MaterialCommunityIcons name="shield-check" size={28} color={brand.white} />
+      <AppIcon name="shield-check" size={28} color={heroColors.text} />
       <View style={styles.fill}>
         <Text style={styles.nonPaymentTitle}>{tr('Kesepakatan langsung antarpihak')}</Text>
         <Text style={styles.nonPaymentText}>
@@ -192,7 +192,7 @@ function _HarvestCard({ harvest }: { harvest: JsonMap }) {
         <View style={styles.harvestRow}>
           <StatusPill text={listingType.toUpperCase()} />
           <Text style={[styles.quantity, { color: theme.colors.primary }]} numberOfLines={1}>
-            {`${_text(harvest.available_quantity)} ${_text(harvest.unit)}`}
+            {`${textOf(harvest.available_quantity)} ${textOf(harvest.unit)}`}
           </Text>
         </View>
         <Text style={styles.bold} numberOfLines={1}>
@@ -212,25 +212,21 @@ function _ProjectCard({ project }: { project: JsonMap }) {
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="project-card">
       <View style={styles.projectRow}>
-        <View style={[styles.projectIcon, { backgroundColor: brand.amber }]}>
-          <MaterialCommunityIcons name="briefcase-outline" size={22} color={brand.amberInk} />
+        <View style={[styles.projectIcon, { backgroundColor: theme.agrovela.pill.orange.background }]}>
+          <AppIcon name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
         </View>
         <View style={styles.fill}>
           <Text style={styles.bold} numberOfLines={1}>
             {title}
           </Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
-            {`${nestedName(project, 'buyer')} · ${_text(project.quantity)} ${_text(project.unit)}`}
+            {`${nestedName(project, 'buyer')} · ${textOf(project.quantity)} ${textOf(project.unit)}`}
           </Text>
         </View>
         <StatusPill text={readableValue(project.status)} />
       </View>
     </Card>
   );
-}
-
-function _text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 const styles = StyleSheet.create({
@@ -245,24 +241,24 @@ const styles = StyleSheet.create({
   actionInner: { aspectRatio: 1.55, padding: spacing.md, justifyContent: 'space-between' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   actionLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  actionLabel: { flex: 1, fontWeight: '700' },
+  actionLabel: { flex: 1, fontWeight: fontWeight.bold },
   badge: { position: 'absolute', top: 4, right: 4 },
   nonPayment: {
     marginBottom: spacing.md,
     flexDirection: 'row',
     gap: spacing.md,
-    backgroundColor: brand.deepGreen,
+    backgroundColor: heroColors.surface,
     borderRadius: radius.card,
     padding: spacing.lg,
   },
-  nonPaymentTitle: { color: brand.white, fontWeight: '800', fontSize: fontSize.body },
-  nonPaymentText: { color: 'rgba(255,255,255,0.82)', fontSize: fontSize.caption, marginTop: 2 },
+  nonPaymentTitle: { color: heroColors.text, fontWeight: fontWeight.heavy, fontSize: fontSize.body },
+  nonPaymentText: { color: heroColors.muted, fontSize: fontSize.caption, marginTop: 2 },
   strip: { gap: spacing.md },
   harvest: { width: 188 },
   harvestBody: { padding: spacing.md, gap: 4 },
   harvestRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  quantity: { fontWeight: '700', flexShrink: 1, fontSize: fontSize.small },
-  bold: { fontWeight: '700' },
+  quantity: { fontWeight: fontWeight.bold, flexShrink: 1, fontSize: fontSize.small },
+  bold: { fontWeight: fontWeight.bold },
   small: { fontSize: fontSize.caption },
   projects: { gap: spacing.sm, marginTop: spacing.md },
   projectRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },

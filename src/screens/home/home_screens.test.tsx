@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 
@@ -128,6 +130,35 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('error-retry'));
     expect(await screen.findByTestId('role-hero')).toBeTruthy();
     expect(fake.paths().filter((p) => p === 'GET /dashboard')).toHaveLength(2);
+  });
+
+  it('names the message and notification buttons by their tooltips', async () => {
+    signedInAs(user('buyer'));
+    await screen.findByTestId('role-hero');
+    const tooltips = within(screen.getByTestId('dashboard-screen')).UNSAFE_getAllByType(Tooltip).map((tip) => tip.props.title);
+    expect(tooltips).toEqual(['Pesan', 'Notifikasi']);
+  });
+
+  it('keeps the bottom bar 76 high', async () => {
+    signedInAs(user('farmer'));
+    // Paper puts the size on the bar's outer layer
+    expect(StyleSheet.flatten((await screen.findByTestId('bottom-navigation-bar-outer-layer')).props.style).height).toBe(76);
+  });
+
+  it.each([
+    ['buyer', 'Informasi'],
+    ['admin', 'Profil Admin'],
+  ])('closes the pushed profile of a %s ("%s") on sign-out', async (role) => {
+    const { fake } = signedInAs(user(role));
+    fake.on('POST /auth/logout', { body: {} });
+    await screen.findByTestId('role-hero');
+    fireEvent.press(screen.getByTestId('action-profile'));
+    await screen.findByTestId('app-bar-back');
+    const pushed = screen.getAllByTestId('profile-logout').pop()!;
+    await act(async () => fireEvent.press(pushed));
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('profile-screen', { includeHiddenElements: true })).toHaveLength(0));
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 
   it('reloads after the messages page closes, not after a shortcut page', async () => {

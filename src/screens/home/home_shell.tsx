@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@/views/app_icon';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
 import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
@@ -10,7 +10,9 @@ import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import type { IconName } from '@/views/shared_views';
+import { controlHeight, fontWeight } from '@/views/theme';
 import { DashboardScreen } from './dashboard_screen';
+import { AppIcon } from '@/views/app_icon';
 
 interface _Tab {
   key: string;
@@ -61,6 +63,7 @@ export function HomeShell() {
   useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
+  const insets = useSafeAreaInsets();
   const [storedIndex, setIndex] = useState(0);
   const tabs = homeTabs(auth.user?.role ?? 'pengguna');
   const index = storedIndex < tabs.length ? storedIndex : 0;
@@ -75,22 +78,27 @@ export function HomeShell() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
-        renderIcon={({ route, focused, color }) => (
-          <MaterialCommunityIcons name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
-        )}
-        renderLabel={({ route, focused, color }) => (
-          <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
-            {route.title}
-          </Text>
-        )}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${route.key}`}
-        activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
-        style={[styles.bar, { backgroundColor: theme.colors.surface, borderTopColor: theme.agrovela.border }]}
-      />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: tabs }}
+          onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
+          renderIcon={({ route, focused, color }) => (
+            <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
+          )}
+          renderLabel={({ route, focused, color }) => (
+            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
+              {route.title}
+            </Text>
+          )}
+          getAccessibilityLabel={({ route }) => route.title}
+          getTestID={({ route }) => `tab-${route.key}`}
+          activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
+          style={[
+            styles.bar,
+            { height: controlHeight.bottomBar + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: theme.agrovela.border },
+          ]}
+        />
+      </View>
     </View>
   );
 }
@@ -101,5 +109,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   label: { fontSize: 10, textAlign: 'center' },
-  selectedLabel: { fontWeight: '700' },
+  selectedLabel: { fontWeight: fontWeight.bold },
 });

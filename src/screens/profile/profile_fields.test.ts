@@ -2,7 +2,7 @@ import { AppLanguage } from '@/l10n/app_language';
 import { _entityLabel, locationText, loginTimeText } from './profile_fields';
 
 beforeEach(() => {
-  new AppLanguage('id');
+  AppLanguage.makeCurrent(new AppLanguage('id'));
 });
 
 describe('profile texts', () => {
@@ -28,7 +28,7 @@ describe('profile texts', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     const day = `${pad(instant.getDate())}`;
     const clock = `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
-    expect(loginTimeText(instant, 'id_ID')).toBe(`${day} Agt 2025, ${clock}`);
+    expect(loginTimeText(instant, 'id_ID')).toBe(`${day} Agu 2025, ${clock}`);
     expect(loginTimeText(instant, 'en_US')).toBe(`${day} Aug 2025, ${clock}`);
     expect(loginTimeText(undefined, 'en_US')).toBe('-');
   });

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Snackbar } from 'react-native-paper';
 import { AppConfig } from '@/core/config';
+import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 
@@ -23,16 +24,11 @@ const farmer = user('farmer', {
   city: 'Kabupaten Garut',
 });
 
-let fetchSpy: jest.SpyInstance;
-
 beforeEach(async () => {
   await AsyncStorage.clear();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 
-afterEach(() => fetchSpy.mockRestore());
-
-/** Signs the user in against a fake backend and a fake region service, which `fetch` reaches. */
+/** Signs the user in against a fake backend and a region service on a fake transport. */
 function signedInAs(record: Record<string, unknown>, options: { regions?: 'up' | 'down'; save?: FakeAnswer } = {}) {
   let me = record;
   const fake = new FakeTransport()
@@ -51,8 +47,7 @@ function signedInAs(record: Record<string, unknown>, options: { regions?: 'up' |
     )
     .on('GET /regencies/32', { body: regencies['32'] })
     .on('GET /regencies/31', { body: regencies['31'] });
-  fetchSpy.mockImplementation(regions.transport as unknown as typeof fetch);
-  const view = renderApp(fake, { token: 't' });
+  const view = renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
   // the snack host is process-wide: drop what an earlier test left on it
   act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return { ...view, fake, regions, setMe: (next: Record<string, unknown>) => (me = next) };
@@ -111,7 +106,7 @@ describe('ProfileScreen', () => {
       ['Lokasi', 'Kabupaten Garut, Jawa Barat'],
     ]);
     expect(rowsOf('profile-account')).toEqual([
-      ['Login terakhir', '05 Agt 2025, 09:07'],
+      ['Login terakhir', '05 Agu 2025, 09:07'],
       ['Login sebelumnya', '-'],
       ['Keamanan akun', 'JWT dan perlindungan anti brute-force aktif'],
     ]);

@@ -1,0 +1,78 @@
+// The lint level of npm test: TypeScript rules, the rules of hooks, and the adapter boundary.
+import { createRequire } from 'node:module';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const deviceModules = createRequire(import.meta.url)('./src/platform/device_modules.json');
+
+// Our private components and hooks are named `_Name` and `_useName`; the rules of hooks know components only by a capital
+// first letter, so this wrapper keeps every finding except that one about such a component.
+const rulesOfHooks = reactHooks.rules['rules-of-hooks'];
+const privateComponentName = /in function "_(?:[A-Z]|use[A-Z])\w*" that is neither a React function component/;
+const houseRules = {
+  rules: {
+    'rules-of-hooks': {
+      meta: rulesOfHooks.meta,
+      create(context) {
+        const filtered = Object.create(context, {
+          report: { value: (finding) => privateComponentName.test(finding.message ?? '') || context.report(finding) },
+        });
+        return rulesOfHooks.create(filtered);
+      },
+    },
+  },
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'coverage/'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, house: houseRules },
+    rules: {
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/rules-of-hooks': 'off',
+      'house/rules-of-hooks': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // tests may reach a device module's Jest mock directly
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...deviceModules.map((name) => ({ name, message: 'Device modules are imported only by the adapters in src/platform/.' })),
+            ...['@/views/theme', './theme'].map((name) => ({ name, importNames: ['brand'], message: 'Screens take the semantic colour names of the theme, not the brand table.' })),
+          ],
+          patterns: deviceModules.map((name) => ({ group: [`${name}/*`], message: 'Device modules are imported only by the adapters in src/platform/.' })),
+        },
+      ],
+    },
+  },
+  {
+    // colour values live in the theme; everything else names them
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/views/theme.ts', 'src/views/theme_tones.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: 'A colour literal: use a semantic name of the theme.' },
+        { selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/]', message: 'A colour literal: use a semantic name of the theme.' },
+      ],
+    },
+  },
+  {
+    // Playwright fixtures and the server are not React: their `use` is a fixture callback, not the hook
+    files: ['e2e/**', 'server/**'],
+    rules: { 'house/rules-of-hooks': 'off' },
+  },
+  {
+    // the start-up, test and bench scripts and the jest set-up run in Node as plain CommonJS or ES modules
+    files: ['scripts/**', '*.js', '*.mjs', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

@@ -1,0 +1,217 @@
+import { useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useAgrovelaTheme, useStillShown } from './app_context';
+import { DropdownMenu } from './dropdown_menu';
+import type { IconName } from './shared_views';
+import { controlHeight, fontWeight, inputBorder, radius } from './theme';
+
+type _PaperInputProps = ComponentProps<typeof TextInput>;
+
+export interface TextFieldProps
+  extends Omit<_PaperInputProps, 'mode' | 'label' | 'value' | 'onChangeText' | 'error' | 'style' | 'outlineStyle' | 'left' | 'theme'> {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** A failure text shown under the field, which also turns its border to the error colour. */
+  error?: string;
+  /** An icon at the start of the field. */
+  icon?: IconName;
+  testID: string;
+}
+
+/**
+ * The outlined text field: surface fill, radius 14, a 1.7 border in the primary colour while
+ * focused, and its error line. Its label is also its accessible name.
+ */
+export function TextField({ label, error, icon, testID, onFocus, onBlur, multiline, numberOfLines, ...rest }: TextFieldProps) {
+  const theme = useAgrovelaTheme();
+  const [focused, setFocused] = useState(false);
+  const failed = Boolean(error);
+  return (
+    <View>
+      <TextInput
+        {...rest}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={failed}
+        multiline={multiline}
+        numberOfLines={numberOfLines ?? (multiline ? 3 : undefined)}
+        // the leading icon only decorates (its press just focuses the field): out of the tab order and unread
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          ) : undefined
+        }
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        activeOutlineColor={theme.colors.primary}
+        style={{ backgroundColor: theme.colors.surface }}
+        outlineStyle={[styles.outline, { borderWidth: focused ? inputBorder.focused : inputBorder.rest }]}
+        testID={testID}
+      />
+      {failed && (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+export interface DropdownOption {
+  key: string;
+  label: string;
+}
+
+export interface DropdownFieldProps {
+  label: string;
+  /** The label of the chosen option, '' for none. */
+  value: string;
+  options: ReadonlyArray<DropdownOption>;
+  onSelect: (key: string) => void;
+  error?: string;
+  disabled?: boolean;
+  /** The field's testID; each option is `${testID}-option-${key}`, the shown value `${testID}-value`. */
+  testID: string;
+}
+
+/** A read-only outlined field that opens its choices in a menu below it. */
+export function DropdownField(props: DropdownFieldProps) {
+  const theme = useAgrovelaTheme();
+  const failed = Boolean(props.error);
+  return (
+    <View>
+      <DropdownMenu
+        items={props.options.map((option) => ({
+          key: option.key,
+          label: option.label,
+          checked: option.label === props.value,
+          testID: `${props.testID}-option-${option.key}`,
+          onPress: () => props.onSelect(option.key),
+        }))}
+        anchor={(open) => (
+          <Pressable
+            onPress={open}
+            disabled={props.disabled}
+            accessibilityRole="button"
+            accessibilityLabel={props.label}
+            accessibilityState={{ disabled: props.disabled }}
+            testID={props.testID}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                mode="outlined"
+                label={props.label}
+                value={props.value}
+                accessibilityLabel={props.label}
+                editable={false}
+                error={failed}
+                disabled={props.disabled}
+                right={<TextInput.Icon icon="menu-down" />}
+                style={{ backgroundColor: theme.colors.surface }}
+                outlineStyle={styles.outline}
+                testID={`${props.testID}-value`}
+              />
+            </View>
+          </Pressable>
+        )}
+      />
+      {failed && (
+        <HelperText type="error" visible testID={`${props.testID}-error`}>
+          {props.error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** A form's failure text, such as the server's answer to a submit, in the error colour; nothing when empty. */
+export function FormError({ text, testID }: { text: string | undefined; testID: string }) {
+  const theme = useAgrovelaTheme();
+  if (!text) return null;
+  return (
+    <Text style={{ color: theme.colors.error }} role="alert" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export interface FormButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shows a spinner in place of the icon and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  /** The button's testID; the spinner is `${testID}-busy`. */
+  testID: string;
+}
+
+/** The full-width filled button, 52 high, bold label. */
+export function PrimaryButton(props: FormButtonProps) {
+  return <_FormButton {...props} mode="contained" height={controlHeight.primary} />;
+}
+
+/** The full-width outlined button, 50 high. */
+export function OutlinedButton(props: FormButtonProps) {
+  return <_FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
+}
+
+function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
+  const theme = useAgrovelaTheme();
+  const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
+  return (
+    <Button
+      mode={mode}
+      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} testID={`${testID}-busy`} /> : icon}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={styles.button}
+      contentStyle={{ height }}
+      labelStyle={mode === 'contained' ? styles.bold : undefined}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/**
+ * Runs a form's submit action at most once at a time: a second press or the keyboard's submit
+ * key while it runs does nothing. Hand `submit` to the button and to the last field's
+ * `onSubmitEditing`, and `busy` to the button.
+ */
+export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boolean; submit: () => void } {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const stillShown = useStillShown();
+  const submit = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void (async () => {
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (stillShown()) setBusy(false);
+      }
+    })();
+  };
+  return { busy, submit };
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: radius.input },
+  button: { borderRadius: radius.input, alignSelf: 'stretch' },
+  bold: { fontWeight: fontWeight.bold },
+});

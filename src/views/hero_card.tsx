@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { IconName } from './shared_views';
+import { fontSize, fontWeight, gradients, heroColors, radius, spacing, type GradientName } from './theme';
+import { AppIcon } from './app_icon';
+
+export interface HeroBadge {
+  text: string;
+  icon: IconName;
+  /** The icon after the text instead of before it. */
+  iconAfter?: boolean;
+}
+
+export interface HeroCardProps {
+  gradient: GradientName;
+  title: string;
+  text?: string;
+  badge?: HeroBadge;
+  /** Drawn above the title, for example the user's letter avatar. */
+  leading?: ReactNode;
+  /** The welcome card's size: a larger title and body text, more space between the parts. */
+  large?: boolean;
+  centred?: boolean;
+  titleTestID?: string;
+  testID?: string;
+  /** Below the text: actions, pills. */
+  children?: ReactNode;
+}
+
+/** The card on the brand gradient: an optional badge, a bold title, a softer line, and whatever follows. */
+export function HeroCard(props: HeroCardProps) {
+  const gradient = gradients[props.gradient];
+  const align = props.centred ? styles.centred : undefined;
+  return (
+    <LinearGradient
+      colors={gradient.colors}
+      start={'start' in gradient ? gradient.start : undefined}
+      end={'end' in gradient ? gradient.end : undefined}
+      style={[styles.card, props.large ? styles.roomy : styles.compact, props.centred && styles.centredCard]}
+      testID={props.testID}
+    >
+      {props.badge && <_Badge badge={props.badge} />}
+      {props.leading}
+      <Text style={[styles.title, props.large && styles.largeTitle, align]} role="heading" testID={props.titleTestID}>
+        {props.title}
+      </Text>
+      {props.text ? <Text style={[styles.text, props.large && styles.largeText, align]}>{props.text}</Text> : null}
+      {props.children}
+    </LinearGradient>
+  );
+}
+
+function _Badge({ badge }: { badge: HeroBadge }) {
+  const icon = <AppIcon name={badge.icon} size={14} color={heroColors.text} />;
+  return (
+    <View style={styles.badge}>
+      {!badge.iconAfter && icon}
+      <Text style={styles.badgeText}>{badge.text}</Text>
+      {badge.iconAfter && icon}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.card, padding: spacing.xl },
+  compact: { gap: spacing.sm },
+  roomy: { gap: spacing.lg },
+  centredCard: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    backgroundColor: heroColors.chip,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { color: heroColors.text, fontSize: 11, fontWeight: fontWeight.heavy, letterSpacing: 0.8 },
+  title: { color: heroColors.text, fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
+  largeTitle: { fontSize: 26, lineHeight: 32 },
+  text: { color: heroColors.muted, fontSize: fontSize.small },
+  largeText: { fontSize: fontSize.body, lineHeight: 21 },
+});
