@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,12 @@ describe('serving the web export', () => {
     writeFileSync(bundle + '.gz', gzipSync(bundleText));
     writeFileSync(join(web, 'boot.css'), 'body { margin: 0 }');
     writeFileSync(join(web, 'assets', 'logo.0123456789abcdef0123.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(web, '.env'), 'SECRET=1');
+    mkdirSync(join(web, '.git'));
+    writeFileSync(join(web, '.git', 'config'), 'not for the browser');
+    // links out of the export, to a file and to a folder
+    symlinkSync(join(base, 'secret.txt'), join(web, 'linked.txt'));
+    symlinkSync(base, join(web, 'assets', 'outside'));
     server = await startServer({ webDir: web });
     origin = server.app.listeningOrigin;
   });
@@ -131,10 +137,16 @@ describe('serving the web export', () => {
     '/assets/%00',
     '/_expo',
     '/missing.js',
+    '/.env',
+    '/.git/config',
+    '/%2egit/config',
+    '/assets/.hidden',
+    '/linked.txt',
+    '/assets/outside/secret.txt',
   ])('%s is a 404 and never a file outside the export', async (path) => {
     const response = await raw(origin, path);
     expect(response.status).toBe(404);
-    expect(response.body.toString()).not.toContain('not for the browser');
+    expect(response.body.toString()).not.toMatch(/not for the browser|SECRET/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -56,7 +56,7 @@ export function chooseEncoding(header: string | undefined, available: readonly E
   return best;
 }
 
-/** The file under `root` a URL path names, or undefined when it names none or tries to leave `root`. */
+/** The file under `root` (a real path) a URL path names, or undefined when it names none or leaves `root`. */
 export function resolveWebPath(root: string, urlPath: string): string | undefined {
   const segments: string[] = [];
   for (const raw of urlPath.split('/')) {
@@ -67,19 +67,27 @@ export function resolveWebPath(root: string, urlPath: string): string | undefine
     } catch {
       return undefined;
     }
-    // an encoded slash or backslash, a dot segment or a NUL would let the path mean something else on disk
-    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return undefined;
+    // an encoded slash or backslash, a dot segment or a NUL would let the path mean something else on disk;
+    // a dotfile (.env, .git) is never part of an export
+    if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return undefined;
     segments.push(segment);
   }
   const path = resolve(root, ...(segments.length === 0 ? ['index.html'] : segments));
-  return path.startsWith(root + sep) ? path : undefined;
+  if (!path.startsWith(root + sep)) return undefined;
+  // a symbolic link may point anywhere: only its real location counts
+  try {
+    const real = realpathSync(path);
+    return real.startsWith(root + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 type Entry = { stats: Stats; etag: string };
 
 /** Serves a web export: stored br/gzip copies by Accept-Encoding, immutable hashed files, revalidated others. */
 export function webExportRoutes(webDir: string) {
-  const root = resolve(webDir);
+  const root = realpathSync(resolve(webDir));
   // one content hash per file version; re-read only when the file changes
   const etags = new Map<string, Entry>();
 
