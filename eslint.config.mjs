@@ -71,8 +71,9 @@ export default tseslint.config(
     rules: { 'house/rules-of-hooks': 'off' },
   },
   {
-    // the start-up, test and bench scripts and the jest set-up run in Node as plain CommonJS or ES modules
-    files: ['scripts/**', '*.js', '*.mjs', 'jest.setup.ts'],
+    // the start-up, test and bench scripts, the Expo config plugins and the jest set-up run in Node as plain
+    // CommonJS or ES modules
+    files: ['scripts/**', 'plugins/**', '*.js', '*.mjs', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

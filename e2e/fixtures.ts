@@ -5,9 +5,9 @@ export const demoPassword = process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo
 
 /**
  * Each worker has a backend and data folder of its own, so workers run side by side;
- * every journey starts from the seeded network.
+ * every journey starts from the seeded network and fails on anything the page's security policy blocks.
  */
-export const test = base.extend<{ resetData: void }, { backend: Backend }>({
+export const test = base.extend<{ resetData: void; policyWatch: void }, { backend: Backend }>({
   backend: [
     async ({}, use) => {
       const backend = await startBackend();
@@ -22,6 +22,17 @@ export const test = base.extend<{ resetData: void }, { backend: Backend }>({
       const response = await request.post('/api/v1/__testing__/reset');
       expect(response.ok()).toBeTruthy();
       await use();
+    },
+    { auto: true },
+  ],
+  policyWatch: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (entry) => {
+        if (/Content Security Policy/i.test(entry.text())) blocked.push(entry.text());
+      });
+      await use();
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],

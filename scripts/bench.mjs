@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -72,6 +73,7 @@ try {
 printFigures();
 console.log(`(wire: Chromium's transfer sizes, headers included, of every response until the network is quiet;
  cold start: median of ${runs} fresh browser profiles; Lighthouse: median of ${lighthouseRuns} runs, mobile defaults)`);
+console.log(`\n${await signInFlood(appDir)}`);
 
 function printFigures() {
   const show = (value, unit) => {

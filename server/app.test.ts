@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
@@ -51,26 +52,18 @@ describe('answers', () => {
     expect(response.statusCode).toBe(200);
   });
 
-  test('cross-origin callers get a 204 preflight and an open origin', async () => {
-    const preflight = await server.call({
-      method: 'OPTIONS',
-      url: '/api/v1/dashboard',
-      headers: {
-        origin: 'http://192.168.1.20:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization, accept-language',
-      },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Accept-Language/);
-    expect(preflight.headers['access-control-allow-methods']).toMatch(/PUT/);
-
-    const answer = await server.call({ url: '/regions/api/provinces', headers: { origin: 'http://localhost:8081' } });
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
-    expect(answer.headers['set-cookie']).toBeUndefined();
+  test.each([
+    ['a URL that does not decode', { url: '/api/v1/%c0rahasia' }, 400, 'The request is invalid.'],
+    ['headers too large', { url: '/api/v1/rahasia', headers: { 'x-padding': 'a'.repeat(20_000) } }, 431,
+      'The request headers are too large.'],
+    ['a body type no route reads', { method: 'POST', url: '/api/v1/auth/login?rahasia', body: '<a/>',
+      headers: { 'content-type': 'text/xml' } }, 415, 'This content type is not supported.'],
+  ])('%s answers only a worded message, never the path', async (_, request, status, text) => {
+    const response = await server.call({ ...request, lang: 'en' });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({ message: text });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('seeded media is public, private files and the database are not', async () => {
@@ -110,6 +103,28 @@ test('an unexpected failure answers 500 without its details', async () => {
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('half-sent requests and silent connections are closed, and the server keeps answering', async () => {
+  const server = await startServer({ idleTimeoutMs: 300 });
+  try {
+    const { port } = server.app.server.address() as AddressInfo;
+    const starts = [
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"login":',
+      'GET /api/v1/auth/me HTTP/1.1\r\nHost: x\r\nAccept: app',
+      '',
+    ];
+    const closed = Array.from({ length: 30 }, (_, i) => {
+      const socket = connect({ host: '127.0.0.1', port });
+      socket.on('error', () => undefined);
+      socket.write(starts[i % starts.length]);
+      return new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    });
+    await Promise.all(closed);
+    expect((await server.call({ url: '/regions/api/provinces' })).statusCode).toBe(200);
+  } finally {
+    await server.close();
   }
 });
 

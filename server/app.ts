@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { constants as zlib } from 'node:zlib';
@@ -8,14 +7,16 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
 import { seedIfEmpty } from './db/seed';
-import { installErrorHandling } from './http';
+import { contentSecurityPolicy, installHeaders, securityHeaders } from './headers';
+import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { profileRoutes } from './routes/profile';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
-import { DEFAULT_DEMO_PASSWORD, LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './settings';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { webExportRoutes } from './web_static';
 
 export type ServerOptions = {
@@ -29,19 +30,13 @@ export type ServerOptions = {
   demoPassword?: string;
   /** Adds the /api/v1/__testing__ routes. */
   testMode?: boolean;
-  /** Clock for sign-in times, the sign-in limit and the seed. */
+  /** Clock for sign-in times, the sign-in limit, token lifetimes and the seed. */
   now?: () => Date;
-  loginMaxFailures?: number;
-  loginWindowMs?: number;
+  /** Origins of other pages allowed to call the API (an Expo dev server, say); none by default. */
+  corsOrigins?: readonly string[];
+  /** How long a connection may stay silent before it is closed. */
+  idleTimeoutMs?: number;
   logLevel?: 'silent' | 'error' | 'info';
-};
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Accept-Language',
-  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-expose-headers': 'Retry-After, Content-Disposition',
-  'access-control-max-age': '600',
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -62,21 +57,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     storageDir,
     privateDir,
     demoPassword,
-    loginLimiter: new LoginLimiter({
-      maxFailures: options.loginMaxFailures ?? LOGIN_MAX_FAILURES,
-      windowMs: options.loginWindowMs ?? LOGIN_WINDOW_MS,
-      now,
-    }),
+    loginLimiter: new LoginLimiter({ now }),
   };
 
+  const policy = contentSecurityPolicy(options.webDir && resolve(options.webDir));
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
     logger: logLevel === 'silent' ? false : { level: logLevel },
     disableRequestLogging: true,
+    ...connectionOptions(securityHeaders(policy), options.idleTimeoutMs),
   });
+  app.decorate('clock', now);
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installHeaders(app, { policy, corsOrigins: options.corsOrigins ?? [] });
 
   // Clients often send a JSON content type with an empty body (a bare POST); treat it as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -85,12 +80,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     parseJson(request, text, done);
-  });
-
-  // No cookies anywhere, so a wildcard origin is safe and lets an Expo dev server or a phone on the LAN in.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS);
-    if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
   // answers above 1 KB travel compressed; a quick brotli level, since each answer is compressed afresh
@@ -107,7 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.register(regionRoutes, { prefix: '/regions/api' });
 
-  app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', index: false, decorateReply: false });
+  app.register(mediaRoutes(storageDir));
   if (options.webDir) app.register(webExportRoutes(options.webDir));
 
   return app;

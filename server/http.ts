@@ -1,11 +1,19 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyHttpOptions, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { findSession, type Session } from './sessions';
+import { HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
+import { BusyError } from './work_queue';
 
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
+  }
+  interface FastifyInstance {
+    /** The server's clock (injected in tests), for token lifetimes. */
+    clock: () => Date;
   }
 }
 
@@ -47,7 +55,7 @@ export function sessionOf(request: FastifyRequest): Session {
 export function requireAuth(db: Database) {
   return async (request: FastifyRequest): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const session = match ? findSession(db, match[1]) : null;
+    const session = match ? findSession(db, match[1], request.server.clock()) : null;
     if (!session) throw new ApiError(401, 'unauthenticated');
     request.session = session;
   };
@@ -56,9 +64,55 @@ export function requireAuth(db: Database) {
 const statusTexts: Record<number, MessageKey> = {
   400: 'bad_request',
   404: 'not_found',
+  408: 'request_timeout',
   413: 'payload_too_large',
   415: 'unsupported_media',
+  431: 'headers_too_large',
 };
+
+function statusText(status: number): MessageKey {
+  return statusTexts[status] ?? 'bad_request';
+}
+
+/**
+ * Server options that close half-sent and silent connections, and keep the framework's own refusals
+ * (a URL that does not decode, headers too large, a request that timed out) {message} answers
+ * carrying `headers`, never echoing the path.
+ */
+export function connectionOptions(headers: Record<string, string>, idleTimeoutMs = IDLE_TIMEOUT_MS) {
+  return {
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS },
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 400;
+      reply.code(status).headers(headers).send({ message: message(lang(request), statusText(status)) });
+    },
+    clientErrorHandler: clientErrorAnswerer(headers),
+  } satisfies FastifyHttpOptions<Server>;
+}
+
+function clientErrorAnswerer(headers: Record<string, string>) {
+  const fixed = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return (error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    // the request never parsed, so its language is read from whatever of it arrived
+    const raw = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1') : '';
+    const language = languageFrom(/^accept-language:[ \t]*([^\r\n]*)/im.exec(raw)?.[1]);
+    const body = JSON.stringify({ message: message(language, statusText(status)) });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${fixed}` +
+        `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+        `connection: close\r\n\r\n${body}`,
+    );
+  };
+}
 
 /** Every failure leaves as JSON {message} (plus errors for validation); never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -77,12 +131,18 @@ export function installErrorHandling(app: FastifyInstance): void {
         errors: error.errors,
       });
     }
+    if (error instanceof BusyError) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ message: message(language, 'server_busy') });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: message(language, error.key) });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: message(language, statusTexts[status] ?? 'bad_request') });
+      return reply.code(status).send({ message: message(language, statusText(status)) });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: message(language, 'server_error') });

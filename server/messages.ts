@@ -14,6 +14,12 @@ const texts = {
     id: 'Terjadi kesalahan pada server. Coba lagi nanti.',
     en: 'Something went wrong on the server. Please try again later.',
   },
+  request_timeout: { id: 'Permintaan terlalu lama tidak selesai.', en: 'The request took too long to arrive.' },
+  headers_too_large: { id: 'Kepala permintaan terlalu besar.', en: 'The request headers are too large.' },
+  server_busy: {
+    id: 'Server sedang sibuk. Coba lagi sebentar lagi.',
+    en: 'The server is busy. Please try again in a moment.',
+  },
   invalid_data: { id: 'Data yang dikirim tidak valid.', en: 'The given data was invalid.' },
   user_not_found: { id: 'Pengguna tidak ditemukan.', en: 'User not found.' },
 
@@ -40,6 +46,10 @@ const texts = {
   v_required: { id: ':label wajib diisi.', en: ':label is required.' },
   v_string: { id: ':label harus berupa teks.', en: ':label must be text.' },
   v_max: { id: ':label maksimal :max karakter.', en: ':label may not be longer than :max characters.' },
+  v_characters: {
+    id: ':label berisi karakter yang tidak diizinkan.',
+    en: ':label contains characters that are not allowed.',
+  },
   v_in: { id: ':label tidak valid.', en: ':label is invalid.' },
   v_phone: {
     id: 'Nomor WhatsApp harus berisi 8 sampai 15 angka.',

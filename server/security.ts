@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { WorkQueue } from './work_queue';
 
 // Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes.
 const COST = { N: 16384, r: 8, p: 1 };
@@ -9,11 +10,21 @@ function format(salt: Buffer, hash: Buffer): string {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-/** Synchronous on purpose: the seed hashes inside a synchronous SQLite transaction. */
+/** Synchronous on purpose: the seed hashes inside a synchronous SQLite transaction, before any request. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_BYTES);
   return format(salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
+
+// Every asynchronous scrypt goes through this queue. scrypt runs on libuv's worker pool, which file reads
+// share: hashing may hold at most half of it, so media and pages stay quick while sign-ins pile up, and a
+// flood beyond the waiting line is refused.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const hashing = new WorkQueue({
+  concurrency: Math.max(1, Math.floor(POOL_SIZE / 2)),
+  maxWaiting: 16,
+  retryAfterSeconds: 2,
+});
 
 // A well-formed hash of nothing in particular, so unknown logins cost as much as known ones.
 const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
@@ -24,12 +35,15 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const [, n, r, p, saltText, hashText] = usable ? parts : DECOY_HASH.split('$');
   const expected = Buffer.from(hashText, 'base64');
   const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 };
-  return new Promise((resolve) => {
-    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, options, (err, actual) => {
-      if (err || actual.length !== expected.length) return resolve(false);
-      resolve(timingSafeEqual(actual, expected) && usable);
-    });
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve) => {
+        scrypt(password, Buffer.from(saltText, 'base64'), expected.length, options, (err, actual) => {
+          if (err || actual.length !== expected.length) return resolve(false);
+          resolve(timingSafeEqual(actual, expected) && usable);
+        });
+      }),
+  );
 }
 
 /** An opaque bearer token; only its hash is ever stored. */

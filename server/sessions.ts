@@ -1,27 +1,51 @@
 import type { Database } from 'better-sqlite3';
 import { hashToken, newToken } from './security';
+import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS, TOKEN_TOUCH_INTERVAL_MS } from './settings';
 
 export type Session = { userId: number; tokenId: number };
 
+// A token lives TOKEN_LIFETIME_MS after its last use (or its creation, before any use).
+const LAST_SEEN = 'coalesce(last_used_at, created_at)';
+
+function cutoff(now: Date): string {
+  return new Date(now.getTime() - TOKEN_LIFETIME_MS).toISOString();
+}
+
+/** Issues a token; beyond the cap the account's least recently used live tokens are revoked. */
 export function issueToken(db: Database, userId: number, now: Date): string {
   const token = newToken();
-  db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    now.toISOString(),
-  );
+  const at = now.toISOString();
+  db.transaction(() => {
+    db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+      userId,
+      hashToken(token),
+      at,
+    );
+    db.prepare(
+      `UPDATE access_tokens SET revoked_at = ?
+        WHERE id IN (SELECT id FROM access_tokens
+                      WHERE user_id = ? AND revoked_at IS NULL AND ${LAST_SEEN} > ?
+                      ORDER BY ${LAST_SEEN} DESC, id DESC LIMIT -1 OFFSET ?)`,
+    ).run(at, userId, cutoff(now), MAX_TOKENS_PER_ACCOUNT);
+  })();
   return token;
 }
 
-export function findSession(db: Database, token: string): Session | null {
+/** The live session of a token, extending its life when it was last seen over a minute ago. */
+export function findSession(db: Database, token: string, now: Date): Session | null {
   const row = db
     .prepare(
-      `SELECT t.id AS tokenId, t.user_id AS userId
+      `SELECT t.id AS tokenId, t.user_id AS userId, t.last_used_at AS lastUsedAt,
+              coalesce(t.last_used_at, t.created_at) AS lastSeen
          FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.deleted_at IS NULL`,
     )
-    .get(hashToken(token)) as Session | undefined;
-  return row ?? null;
+    .get(hashToken(token)) as (Session & { lastUsedAt: string | null; lastSeen: string }) | undefined;
+  if (!row || row.lastSeen <= cutoff(now)) return null;
+  if (row.lastUsedAt === null || now.getTime() - Date.parse(row.lastUsedAt) >= TOKEN_TOUCH_INTERVAL_MS) {
+    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.tokenId);
+  }
+  return { userId: row.userId, tokenId: row.tokenId };
 }
 
 export function revokeToken(db: Database, tokenId: number, now: Date): void {

@@ -3,5 +3,19 @@ export const DEFAULT_DEMO_PASSWORD = 'kebunara-demo';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
 
+// Sign-in limit: failures per account from one address, per account from anywhere, per address over all accounts.
 export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_ACCOUNT_MAX_FAILURES = 50;
+export const LOGIN_ADDRESS_MAX_FAILURES = 20;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+
+// Bearer tokens live this long after their last use; an account keeps at most this many.
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const TOKEN_TOUCH_INTERVAL_MS = 60 * 1000;
+export const MAX_TOKENS_PER_ACCOUNT = 10;
+
+// A request must arrive within these; a silent connection is closed.
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const IDLE_TIMEOUT_MS = 15_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;

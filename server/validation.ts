@@ -3,6 +3,12 @@ import { fieldLabel, message, type Lang, type MessageKey } from './messages';
 
 type TextRules = { required?: boolean; max?: number; trim?: boolean };
 
+// Line breaks and tabs are ordinary text; other control characters, and bidirectional embeddings,
+// overrides and isolates (which make stored text read differently from what it is), are refused.
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
+// A character that draws something: not a space, a format or ignorable code point, nor a lone mark.
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
 /** Collects field errors in request order, worded in the request's language. */
 export class Validator {
   private readonly errors: FieldErrors = {};
@@ -25,7 +31,13 @@ export class Validator {
     }
     let value = raw === undefined || raw === null ? '' : String(raw);
     if (rules.trim !== false) value = value.trim();
-    if (value === '') {
+    if (FORBIDDEN.test(value)) {
+      this.add(field, 'v_characters');
+      return null;
+    }
+    // a shown text of nothing visible (zero-width spaces, fillers) reads as blank, so it counts as blank;
+    // an untrimmed one (a password) is blank only when empty
+    if (rules.trim === false ? value === '' : !VISIBLE.test(value)) {
       if (rules.required) this.add(field, 'v_required');
       return null;
     }

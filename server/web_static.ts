@@ -123,7 +123,10 @@ export function webExportRoutes(webDir: string) {
 
     reply.header('cache-control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
     reply.header('etag', etag);
-    if (copies.length > 0) reply.header('vary', 'Accept-Encoding');
+    if (copies.length > 0) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
     if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
     reply.type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');

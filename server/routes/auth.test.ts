@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startServer, TEST_PASSWORD, type Harness } from '../test_harness';
 
 const LOGIN = '/api/v1/auth/login';
@@ -145,5 +147,101 @@ describe('sign-in limit', () => {
     expect((await right('investor')).statusCode).toBe(200);
     for (let i = 0; i < 4; i++) expect(await wrong('investor')).toBe(401);
     expect((await right('investor')).statusCode).toBe(200);
+  });
+});
+
+type Attempt = { status: number; retryAfter?: string; message?: string };
+
+/** A sign-in sent from a chosen loopback address (all of 127.0.0.0/8 reaches the server). */
+function signInFrom(server: Harness, from: string, login: string, password = 'tebakan'): Promise<Attempt> {
+  const { port } = server.app.server.address() as AddressInfo;
+  const body = JSON.stringify({ login, password });
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1', port, localAddress: from, agent: false, method: 'POST', path: LOGIN,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'],
+            message: JSON.parse(Buffer.concat(chunks).toString('utf8')).message,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const tally = (attempts: Attempt[]) =>
+  attempts.reduce<Record<number, number>>((counts, a) => ({ ...counts, [a.status]: (counts[a.status] ?? 0) + 1 }), {});
+
+describe('sign-in limit under bursts and from many places', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  test('a concurrent burst checks no more passwords than the limit, and the right one inside it waits', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signInFrom(server, '127.0.0.11', 'petani', i === 59 ? TEST_PASSWORD : 'tebakan')),
+    );
+    expect(tally(burst)).toEqual({ 401: 5, 429: 55 });
+    expect(burst[59].status).toBe(429);
+    for (const refused of burst.filter((a) => a.status === 429)) {
+      expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+      expect(refused.message).toBe('Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.');
+    }
+  });
+
+  const unknown = Array.from({ length: 20 }, (_, i) => `orang${i}@contoh.test`);
+  test.each([
+    ['the e-mail and the username of one account share one count', '127.0.0.12',
+      ['pembeli@kebunara.test', 'PEMBELI', 'pembeli@kebunara.test', 'pembeli', 'Pembeli@Kebunara.test'], '127.0.0.12', 'pembeli', 429],
+    ['one address trying many accounts meets its own ceiling', '127.0.0.13', unknown, '127.0.0.13', 'investor', 429],
+    ["a stranger's failures leave the owner at another address free", '127.0.0.14',
+      ['admin', 'admin', 'admin@kebunara.test', 'admin', 'admin'], '127.0.0.15', 'admin', 200],
+  ])('%s', async (_, strangerAt, guesses, ownerAt, owner, status) => {
+    for (const login of guesses) expect((await signInFrom(server, strangerAt, login)).status).toBe(401);
+    expect((await signInFrom(server, strangerAt, guesses[0], TEST_PASSWORD)).status).toBe(429);
+    expect((await signInFrom(server, ownerAt, owner, TEST_PASSWORD)).status).toBe(status);
+  });
+
+  test('guessing spread over many addresses meets the account-wide ceiling', async () => {
+    for (let host = 1; host <= 10; host += 1) {
+      const round = await Promise.all(Array.from({ length: 5 }, () => signInFrom(server, `127.0.1.${host}`, 'siti')));
+      expect(tally(round)).toEqual({ 401: 5 });
+    }
+    expect((await signInFrom(server, '127.0.2.1', 'siti', TEST_PASSWORD)).status).toBe(429);
+    expect((await signInFrom(server, '127.0.2.1', 'made', TEST_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('bounded password hashing', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  test('a flood beyond the waiting line answers 503 and charges no failure for it', async () => {
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signInFrom(server, `127.0.3.${i + 1}`, `tamu${i}@contoh.test`)),
+    );
+    const counts = tally(flood);
+    expect(Object.keys(counts).sort()).toEqual(['401', '503']);
+    const busy = flood.findIndex((a) => a.status === 503);
+    expect(flood[busy]).toMatchObject({ retryAfter: '2', message: 'Server sedang sibuk. Coba lagi sebentar lagi.' });
+
+    const address = `127.0.3.${busy + 1}`;
+    for (let i = 0; i < 5; i += 1) expect((await signInFrom(server, address, `tamu${busy}@contoh.test`)).status).toBe(401);
+    expect((await signInFrom(server, address, `tamu${busy}@contoh.test`)).status).toBe(429);
   });
 });

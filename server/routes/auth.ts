@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { message } from '../messages';
+import { addressKey, type LoginOutcome } from '../login_limiter';
 import { findByLogin, userRecord } from '../records/users';
 import { verifyPassword } from '../security';
 import { issueToken, revokeToken } from '../sessions';
@@ -18,19 +19,22 @@ export function authRoutes(ctx: AppContext) {
       const password = input.text('password', { required: true, trim: false, max: 1024 });
       input.check();
 
-      const key = login!.toLowerCase();
-      const waitMs = loginLimiter.retryAfterMs(key);
-      if (waitMs > 0) {
-        throw new ApiError(429, 'login_throttled', { 'retry-after': String(Math.ceil(waitMs / 1000)) });
-      }
-
+      // the e-mail and the username of one account share its count; an unknown login counts by its text
       const candidate = findByLogin(db, login!);
-      const valid = await verifyPassword(password!, candidate?.password_hash);
-      if (!candidate || !valid) {
-        loginLimiter.recordFailure(key);
-        throw new ApiError(401, 'login_failed');
+      const account = candidate ? `user:${candidate.id}` : `login:${login!.toLowerCase()}`;
+      const admission = loginLimiter.admit(account, addressKey(request.ip));
+      if (!admission.admitted) {
+        const seconds = Math.max(1, Math.ceil(admission.retryAfterMs / 1000));
+        throw new ApiError(429, 'login_throttled', { 'retry-after': String(seconds) });
       }
-      loginLimiter.reset(key);
+      let outcome: LoginOutcome = 'abandoned';
+      try {
+        const valid = await verifyPassword(password!, candidate?.password_hash);
+        outcome = candidate && valid ? 'succeeded' : 'failed';
+      } finally {
+        admission.end(outcome);
+      }
+      if (!candidate || outcome !== 'succeeded') throw new ApiError(401, 'login_failed');
 
       const now = ctx.now().toISOString();
       db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(
