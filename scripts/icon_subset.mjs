@@ -12,8 +12,11 @@ const vendor = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 const fullGlyphs = require(`${vendor}/glyphmaps/MaterialCommunityIcons.json`);
 export const defaultOut = join(root, 'src', 'views', 'icon_subset');
 
-// where libraries draw their own icons (a missing one is skipped)
-const libraryDirs = ['react-native-paper/lib/module/components', 'react-native-paper-dates/lib/module'];
+// where libraries draw their own icons (a library not installed is skipped)
+const libraryDirs = [
+  { pkg: 'react-native-paper', dir: 'lib/module/components' },
+  { pkg: 'react-native-paper-dates', dir: 'lib/module' },
+];
 
 const LITERAL = /(['"])([a-z][a-z0-9]*(?:-[a-z0-9]+)*)\1/g;
 // icon="x", icon: 'x', emptyIcon = 'x' and name="x" on an icon tag, or a ternary there: its branches are drawn
@@ -54,10 +57,10 @@ export function findIconNames(dirs, libraries = libraryDirs) {
       }
     }
   }
-  for (const lib of libraries) {
+  for (const { pkg, dir: within } of libraries) {
     let dir;
     try {
-      dir = join(require.resolve(`${lib.split('/lib/')[0]}/package.json`), '..', 'lib', lib.split('/lib/')[1]);
+      dir = join(require.resolve(`${pkg}/package.json`), '..', within);
     } catch {
       continue;
     }
