@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chatFigures } from './bench_chat.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 import { precompress } from './precompress.mjs';
@@ -17,6 +18,7 @@ const chromiumPath = ensureChromium();
 const work = mkdtempSync(join(tmpdir(), 'kebunara-bench-'));
 const { coldStarts, wireFigures } = await import('./bench_web_load.mjs');
 const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
+const { chromium } = await import('@playwright/test');
 
 console.log('Building the app (web and Android) and the blank baseline…');
 if (expoExport('web') !== 0) process.exit(1);
@@ -37,6 +39,7 @@ add('Android Hermes bundle', hermesSize(join(root, 'dist', 'android')), undefine
 
 const app = await serve(appDir, basePort);
 const blank = await serve(blankDir, basePort + 1);
+let chats;
 try {
   console.log('Measuring the wire, the cold start and Lighthouse…');
   const appWire = await wireFigures({ chromiumPath, origin: app.origin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
@@ -64,6 +67,8 @@ try {
   add('Lighthouse total blocking time', appLh.tbt, blankLh.tbt, 'ms');
   add('Lighthouse text sent uncompressed', appLh.uncompressed, blankLh.uncompressed, 'KB');
   add('Lighthouse script unused at start', appLh.unusedScript, blankLh.unusedScript, 'KB');
+
+  chats = await chatFigures({ chromium, chromiumPath, work, port: basePort + 2, runs });
 } finally {
   app.stop();
   blank.stop();
@@ -73,6 +78,14 @@ try {
 printFigures();
 console.log(`(wire: Chromium's transfer sizes, headers included, of every response until the network is quiet;
  cold start: median of ${runs} fresh browser profiles; Lighthouse: median of ${lighthouseRuns} runs, mobile defaults)`);
+const ms = (value) => `${value.toFixed(0)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+console.log(`
+figure                        app        raw fetch  ratio
+chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.raw).padEnd(10)} ${ratio(chats.chat.app, chats.chat.raw)}
+conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
+(median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
+ the same answer in the same page; target within 2x)`);
 console.log(`\n${await signInFlood(appDir)}`);
 
 function printFigures() {

@@ -10,10 +10,20 @@ import { seedIfEmpty } from './db/seed';
 import { contentSecurityPolicy, installHeaders, securityHeaders } from './headers';
 import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
+import { accountRoutes } from './routes/account';
+import { adminUserRoutes } from './routes/admin_users';
 import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
+import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
+import { monitoringRoutes } from './routes/monitoring';
+import { plantRoutes } from './routes/plants';
+import { fundingRoutes } from './routes/funding';
+import { marketplaceRoutes } from './routes/marketplace';
+import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
+import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
+import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
@@ -37,6 +47,8 @@ export type ServerOptions = {
   /** How long a connection may stay silent before it is closed. */
   idleTimeoutMs?: number;
   logLevel?: 'silent' | 'error' | 'info';
+  /** Answers 404 on /conversations and /message-recipients, as an older backend does. */
+  legacyMessaging?: boolean;
 };
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -60,6 +72,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     loginLimiter: new LoginLimiter({ now }),
   };
 
+  const legacyMessaging = { enabled: options.legacyMessaging ?? false };
   const policy = contentSecurityPolicy(options.webDir && resolve(options.webDir));
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({
@@ -88,9 +101,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
+      await api.register(accountRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
+      await api.register(marketplaceRoutes(ctx));
+      await api.register(buyerRequestRoutes(ctx));
+      await api.register(fundingRoutes(ctx));
+      await api.register(referencePriceRoutes(ctx));
+      await api.register(adminUserRoutes(ctx));
+      await api.register(monitoringRoutes(ctx));
+      await api.register(plantRoutes(ctx));
+      await api.register(messageRoutes(ctx, legacyMessaging));
+      await api.register(notificationRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
+      if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },
   );

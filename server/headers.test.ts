@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { libraryStyleHashes } from './headers';
 import { startServer, type Harness } from './test_harness';
 
 const RESET = 'html, body { height: 100%; }';
@@ -42,8 +43,9 @@ describe('headers on every answer', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("img-src 'self' data: blob:");
     expect(policy).toContain("frame-ancestors 'none'");
-    // exactly the export's inline reset and the empty sheets the web runtime fills through CSSOM
-    expect(policy).toContain(`style-src 'self' ${hash('')} ${hash(RESET)};`);
+    // exactly the empty sheets the web runtime fills through CSSOM, expo-image's fixed animation sheet
+    // (of the pinned version) and the export's inline reset
+    expect(policy).toContain(`style-src 'self' ${hash('')} 'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=' ${hash(RESET)};`);
     expect(policy).not.toContain('unsafe');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
@@ -72,4 +74,9 @@ describe('headers on every answer', () => {
     const read = await server.call({ url: '/api/v1/auth/me', token, headers: { origin: 'http://evil.example' } });
     expect(read.headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+test('the block expo-image appends is found in the installed package', () => {
+  // the text of expo-image 56.0.13, as the browser reported the blocked block
+  expect(libraryStyleHashes()).toEqual(['sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=']);
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // react-native-web, reanimated and expo-font add empty <style> elements and fill them through CSSOM
@@ -9,7 +9,7 @@ const EMPTY_STYLE = `sha256-${sha256('')}`;
 
 /** The Content-Security-Policy for the web export in `webDir` (its inline style blocks allowed by hash). */
 export function contentSecurityPolicy(webDir?: string): string {
-  const styles = [EMPTY_STYLE, ...(webDir ? inlineStyleHashes(webDir) : [])];
+  const styles = [EMPTY_STYLE, ...libraryStyleHashes(), ...(webDir ? inlineStyleHashes(webDir) : [])];
   return [
     "default-src 'self'",
     // picked photos are previewed from blob: and data: addresses
@@ -22,6 +22,19 @@ export function contentSecurityPolicy(webDir?: string): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+// expo-image's web build appends one <style> block of fixed text when it loads (its transitions); the
+// installed version's text is hashed, so exactly that block is allowed and an upgrade follows by itself.
+export function libraryStyleHashes(): string[] {
+  let source: string;
+  try {
+    source = readFileSync(join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'), 'utf8');
+  } catch {
+    return [];
+  }
+  const block = /const style = `([^`]*)`;/.exec(source);
+  return block ? [`sha256-${sha256(block[1])}`] : [];
 }
 
 // The export's index.html carries the style reset inline; hashing it allows exactly that block.

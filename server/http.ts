@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
+import { primaryRole } from './records/users';
 import { findSession, type Session } from './sessions';
 import { HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
 import { BusyError } from './work_queue';
@@ -58,6 +59,15 @@ export function requireAuth(db: Database) {
     const session = match ? findSession(db, match[1], request.server.clock()) : null;
     if (!session) throw new ApiError(401, 'unauthenticated');
     request.session = session;
+  };
+}
+
+/** onRequest guard for administration routes: a token of an admin account, else 401 or 403. */
+export function requireAdmin(db: Database) {
+  const authenticate = requireAuth(db);
+  return async (request: FastifyRequest): Promise<void> => {
+    await authenticate(request);
+    if (primaryRole(db, request.session!.userId) !== 'admin') throw new ApiError(403, 'forbidden_admin');
   };
 }
 

@@ -19,6 +19,7 @@ const app = buildServer({
   webDir: hasWeb ? webDir : undefined,
   demoPassword: env.KEBUNARA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   testMode: env.KEBUNARA_TEST_MODE === '1',
+  legacyMessaging: env.KEBUNARA_LEGACY_MESSAGING === '1',
   corsOrigins: (env.KEBUNARA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   logLevel: 'error',
 });

@@ -26,6 +26,16 @@ export const hashing = new WorkQueue({
   retryAfterSeconds: 2,
 });
 
+/** Hashes a new password through the queue: registration and accounts made by admins. */
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return hashing.run(
+    () => new Promise<string>((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
+    }),
+  );
+}
+
 // A well-formed hash of nothing in particular, so unknown logins cost as much as known ones.
 const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 

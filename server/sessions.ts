@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { userRecord } from './records/users';
 import { hashToken, newToken } from './security';
 import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS, TOKEN_TOUCH_INTERVAL_MS } from './settings';
 
@@ -59,4 +60,11 @@ export function revokeAllTokens(db: Database, userId: number, now: Date): number
   return db
     .prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(now.toISOString(), userId).changes;
+}
+
+/** A sign-in: the sign-in times move on and a new token is answered with the user, as login and registration answer. */
+export function signInAnswer(db: Database, userId: number, now: Date): { access_token: string; token_type: 'Bearer'; user: unknown } {
+  db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(now.toISOString(), userId);
+  const token = issueToken(db, userId, now);
+  return { access_token: token, token_type: 'Bearer', user: userRecord(db, userId) };
 }

@@ -56,6 +56,42 @@ export class Validator {
     return value as T;
   }
 
+  /** The field as a decimal number (JSON number or its text); null when absent or blank. */
+  number(field: string, rules: { required?: boolean; min?: number; positive?: boolean } = {}): number | null {
+    const text = this.text(field, { required: rules.required, max: 32 });
+    if (text === null) return null;
+    const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+    if (!Number.isFinite(value)) {
+      this.add(field, 'v_number');
+      return null;
+    }
+    if (rules.positive && value <= 0) this.add(field, 'v_positive');
+    else if (rules.min !== undefined && value < rules.min) this.add(field, 'v_min_value', { min: rules.min });
+    return value;
+  }
+
+  /** A calendar day as YYYY-MM-DD (a date-time keeps its day); null when absent or blank. */
+  date(field: string, rules: { required?: boolean } = {}): string | null {
+    const text = this.text(field, { required: rules.required, max: 40 });
+    if (text === null) return null;
+    const day = text.slice(0, 10);
+    const parsed = new Date(`${day}T00:00:00Z`);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day
+      || (text.length > 10 && text[10] !== 'T')) {
+      this.add(field, 'v_date');
+      return null;
+    }
+    return day;
+  }
+
+  /** A yes of a check box: true, 1, "true", "1", "yes" or "on". */
+  accepted(field: string): boolean {
+    const raw = this.body[field];
+    const yes = raw === true || raw === 1 || (typeof raw === 'string' && ['true', '1', 'yes', 'on'].includes(raw.trim().toLowerCase()));
+    if (!yes) this.add(field, 'v_accepted');
+    return yes;
+  }
+
   add(field: string, key: MessageKey, params: Record<string, string | number> = {}): void {
     const text = message(this.lang, key, { label: fieldLabel(this.lang, field), ...params });
     (this.errors[field] ??= []).push(text);
@@ -69,4 +105,9 @@ export class Validator {
   check(): void {
     if (this.hasErrors()) throw new ValidationError(this.errors);
   }
+}
+
+/** 8 to 15 digits with an optional leading plus; spaces and hyphens are allowed between them. */
+export function isPhoneNumber(text: string): boolean {
+  return /^\+?\d{8,15}$/.test(text.replace(/[\s-]/g, ''));
 }

@@ -77,7 +77,7 @@ function _AppFrame() {
               <Stack.Screen name="/" component={AppGate} />
               <Stack.Screen name="/login" component={LoginScreen} />
               <Stack.Screen name="/register">
-                {({ route }) => <RegisterScreen role={route.params?.role ?? 'farmer'} />}
+                {({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}
               </Stack.Screen>
               <Stack.Screen name="page" component={PageRoute} />
             </Stack.Navigator>

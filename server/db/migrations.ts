@@ -424,6 +424,34 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX notifications_user ON notifications(user_id, read_at);
     `,
   },
+  {
+    id: '006_marketplace_idempotency_keys',
+    sql: `
+      -- the first successful answer to a creation, replayed when the same user repeats the key
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        idempotency_key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        status_code INTEGER NOT NULL,
+        response_body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+    `,
+  },
+  {
+    id: '007_account_registration_keys',
+    sql: `
+      -- a registration repeated with the same key signs in to the account the first one created
+      CREATE TABLE registration_keys (
+        key_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX registration_keys_created ON registration_keys(created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database, now: Date = new Date()): string[] {

@@ -39,7 +39,10 @@ test('every stored file reference points at a written file', () => {
     .prepare('SELECT file_path FROM harvest_lot_photos UNION ALL SELECT file_path FROM plant_photos')
     .all() as { file_path: string }[];
   const privateFiles = server.db
-    .prepare('SELECT file_path FROM identity_documents UNION ALL SELECT file_path FROM deal_evidences')
+    .prepare(
+      `SELECT file_path FROM identity_documents UNION ALL SELECT file_path FROM deal_evidences
+       UNION ALL SELECT file_path FROM message_attachments`,
+    )
     .all() as { file_path: string }[];
   expect(publicFiles.length).toBeGreaterThan(10);
   for (const { file_path } of publicFiles) expect(existsSync(join(server.dir, 'storage', file_path))).toBe(true);

@@ -1,12 +1,14 @@
+import { producePicture } from './pictures';
+import { SEED_COMMODITIES } from './seed_market';
 import type { SeedContext } from './seed_context';
 
-// [from, to, body, minutes ago, read by the recipient]
-type MessageSeed = [string, string, string, number, boolean];
+// [from, to, body, minutes ago, read by the recipient, a photo of this commodity attached]
+type MessageSeed = [string, string, string, number, boolean, string?];
 
 const THREADS: MessageSeed[][] = [
   [
     ['pembeli', 'petani', 'Selamat pagi Pak Budi, cabai merah keritingnya masih tersedia untuk pengiriman minggu ini?', 1560, true],
-    ['petani', 'pembeli', 'Pagi Bu Rina, masih. Stok sekitar 1,2 ton, panen pagi setiap Selasa dan Jumat.', 1500, true],
+    ['petani', 'pembeli', 'Pagi Bu Rina, masih. Stok sekitar 1,2 ton, panen pagi setiap Selasa dan Jumat.', 1500, true, 'Cabai Merah'],
     ['pembeli', 'petani', 'Baik Pak. Saya sudah kirim tawaran 500 kg di harga Rp40000/kg.', 120, false],
     ['pembeli', 'petani', 'Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.', 60, false],
   ],
@@ -50,12 +52,23 @@ export function seedMessaging(ctx: SeedContext): void {
     const conversation = ctx.insert('conversations', {
       user_low_id: pair[0], user_high_id: pair[1], last_message_at: lastAt, created_at: ctx.ago({ minutes: first[3] }),
     });
-    for (const [from, to, body, minutesAgo, read] of thread) {
-      ctx.insert('messages', {
+    for (const [from, to, body, minutesAgo, read, photo] of thread) {
+      const createdAt = ctx.ago({ minutes: minutesAgo });
+      const messageId = ctx.insert('messages', {
         conversation_id: conversation, sender_id: ctx.user(from), recipient_id: ctx.user(to), body,
         read_at: read ? ctx.ago({ minutes: Math.max(minutesAgo - 5, 0) }) : null,
-        created_at: ctx.ago({ minutes: minutesAgo }),
+        created_at: createdAt,
       });
+      const commodity = SEED_COMMODITIES.find((c) => c.name === photo);
+      if (commodity) {
+        const picture = producePicture(commodity.palette, messageId);
+        const filePath = `attachments/seed-${messageId}.png`;
+        ctx.writePrivate(filePath, picture);
+        ctx.insert('message_attachments', {
+          message_id: messageId, file_path: filePath, original_name: `${commodity.name} panen pagi.png`,
+          mime_type: 'image/png', size_bytes: picture.length, created_at: createdAt,
+        });
+      }
     }
   }
 

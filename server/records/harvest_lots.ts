@@ -49,3 +49,82 @@ export function latestMarketLots(db: Database, limit: number): Record<string, un
     photos: photos.get(r.id) ?? [],
   }));
 }
+
+type FullLotRow = {
+  id: number; code: string; listing_type: string; status: string; moderation_status: string;
+  quantity: number; available_quantity: number; unit: string; asking_price: number;
+  location_label: string | null; available_from: string | null; estimated_harvest_at: string | null;
+  description: string | null; created_at: string; updated_at: string;
+  commodity_id: number; commodity_name: string; commodity_category: string | null; commodity_unit: string;
+  farmer_id: number; farmer_name: string; farmer_stage: string;
+};
+
+// "verification_stage" of a listing is its owner's: a verified farmer's listing carries the mark.
+const FULL_LOT_SELECT = `SELECT l.id, l.code, l.listing_type, l.status, l.moderation_status, l.quantity,
+    l.available_quantity, l.unit, l.asking_price, l.location_label, l.available_from, l.estimated_harvest_at,
+    l.description, l.created_at, l.updated_at,
+    c.id AS commodity_id, c.name AS commodity_name, c.category AS commodity_category,
+    c.default_unit AS commodity_unit,
+    u.id AS farmer_id, COALESCE(NULLIF(u.entity_name, ''), u.name) AS farmer_name, u.verification_stage AS farmer_stage
+  FROM harvest_lots l
+  JOIN commodities c ON c.id = l.commodity_id
+  JOIN users u ON u.id = l.farmer_id`;
+
+/** Which lots a user may see: admins all, farmers the market and their own, everybody else the market. */
+export function visibleLots(role: string | null, userId: number): { where: string; params: number[] } {
+  if (role === 'admin') return { where: 'l.deleted_at IS NULL', params: [] };
+  if (role === 'farmer') return { where: `l.deleted_at IS NULL AND (l.status = 'published' OR l.farmer_id = ?)`, params: [userId] };
+  return { where: MARKET_LOT, params: [] };
+}
+
+/** One page of lots in the full record form, newest first, with the total. */
+export function lotPage(
+  db: Database,
+  visible: { where: string; params: number[] },
+  page: number,
+  perPage: number,
+): { items: Record<string, unknown>[]; total: number } {
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM harvest_lots l WHERE ${visible.where}`)
+    .get(...visible.params) as { total: number };
+  const rows = db
+    .prepare(`${FULL_LOT_SELECT} WHERE ${visible.where} ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`)
+    .all(...visible.params, perPage, (page - 1) * perPage) as FullLotRow[];
+  return { items: lotRecords(db, rows), total };
+}
+
+export function lotRecord(db: Database, id: number): Record<string, unknown> | null {
+  const row = db.prepare(`${FULL_LOT_SELECT} WHERE l.id = ? AND l.deleted_at IS NULL`).get(id) as FullLotRow | undefined;
+  return row ? lotRecords(db, [row])[0] : null;
+}
+
+function lotRecords(db: Database, rows: FullLotRow[]): Record<string, unknown>[] {
+  const photos = lotPhotos(db, rows.map((r) => r.id));
+  return rows.map((r) => {
+    const list = photos.get(r.id) ?? [];
+    return {
+      id: r.id,
+      code: r.code,
+      listing_type: r.listing_type,
+      status: r.status,
+      moderation_status: r.moderation_status,
+      verification_stage: r.farmer_stage,
+      commodity_id: r.commodity_id,
+      commodity: { id: r.commodity_id, name: r.commodity_name, category: r.commodity_category, default_unit: r.commodity_unit },
+      farmer_id: r.farmer_id,
+      farmer: { id: r.farmer_id, name: r.farmer_name },
+      quantity: r.quantity,
+      available_quantity: r.available_quantity,
+      unit: r.unit,
+      asking_price: r.asking_price,
+      location_label: r.location_label,
+      available_from: r.available_from,
+      estimated_harvest_at: r.estimated_harvest_at,
+      description: r.description,
+      photos: list,
+      photo_url: list[0]?.url ?? null,
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+    };
+  });
+}

@@ -1,5 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
+export const ENTITY_TYPES = ['individual', 'group', 'company'] as const;
+export const ACCOUNT_STATUSES = ['pending', 'active', 'suspended'] as const;
+export const VERIFICATION_STAGES = [
+  'profile_incomplete', 'identity_submitted', 'admin_review', 'active', 'rejected', 'suspended',
+] as const;
+
 type UserRow = {
   id: number; name: string; email: string; username: string | null; phone: string | null;
   entity_type: string; entity_name: string | null; pic_name: string | null; public_bio: string | null;
@@ -49,4 +55,22 @@ export function findByLogin(db: Database, login: string): LoginCandidate | null 
 
 export function findIdByLogin(db: Database, login: string): number | null {
   return findByLogin(db, login)?.id ?? null;
+}
+
+/** The role that counts: the first of the account's roles. */
+export function primaryRole(db: Database, userId: number): string | null {
+  return userRoles(db, userId)[0]?.name ?? null;
+}
+
+const ADMIN_COLUMNS = `id, name, email, username, phone, entity_type, entity_name, pic_name, status,
+  verification_stage, verification_notes, verified_at, last_login_at, created_at, updated_at`;
+
+/** A user as the administration lists show it: identity and access, never documents or hashes. */
+export function adminUserRecords(
+  db: Database, where: string, params: unknown[], tail = '',
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(`SELECT ${ADMIN_COLUMNS} FROM users u WHERE u.deleted_at IS NULL AND (${where}) ${tail}`)
+    .all(...params) as { id: number }[];
+  return rows.map((row) => ({ ...row, roles: userRoles(db, row.id) }));
 }

@@ -5,7 +5,7 @@ import { message } from '../messages';
 import { addressKey, type LoginOutcome } from '../login_limiter';
 import { findByLogin, userRecord } from '../records/users';
 import { verifyPassword } from '../security';
-import { issueToken, revokeToken } from '../sessions';
+import { revokeToken, signInAnswer } from '../sessions';
 import { Validator } from '../validation';
 
 // Suspended and rejected accounts may still sign in: the client shows them their stage and notes.
@@ -36,13 +36,7 @@ export function authRoutes(ctx: AppContext) {
       }
       if (!candidate || outcome !== 'succeeded') throw new ApiError(401, 'login_failed');
 
-      const now = ctx.now().toISOString();
-      db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(
-        now,
-        candidate.id,
-      );
-      const token = issueToken(db, candidate.id, ctx.now());
-      return { access_token: token, token_type: 'Bearer', user: userRecord(db, candidate.id) };
+      return signInAnswer(db, candidate.id, ctx.now());
     });
 
     app.post('/auth/logout', { onRequest: requireAuth(db) }, async (request) => {

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { bodyOf, lang, requireAuth, sessionOf } from '../http';
-import { userRecord } from '../records/users';
-import { Validator } from '../validation';
-
-const ENTITY_TYPES = ['individual', 'group', 'company'] as const;
+import { ENTITY_TYPES, userRecord } from '../records/users';
+import { isPhoneNumber, Validator } from '../validation';
 
 // Optional members: absent keeps the stored value, null or blank clears it.
 const OPTIONAL_TEXTS: [field: string, max: number][] = [
@@ -33,7 +31,7 @@ export function profileRoutes(ctx: AppContext) {
       for (const [field, max] of OPTIONAL_TEXTS) {
         if (input.has(field)) changes[field] = input.text(field, { max });
       }
-      if (changes.phone && !/^\+?\d{8,15}$/.test(changes.phone.replace(/[\s-]/g, ''))) {
+      if (changes.phone && !isPhoneNumber(changes.phone)) {
         input.add('phone', 'v_phone');
       }
 

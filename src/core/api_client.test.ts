@@ -181,6 +181,25 @@ describe('_loadAllPages', () => {
     expect(fake.requests.map((r) => r.query)).toEqual(pages.map((_, i) => ({ page: String(i + 1) })));
   });
 
+  it('keeps page order when later pages, read side by side, answer out of order', async () => {
+    const fake = new FakeTransport().on('GET /x', async (r) => {
+      const page = Number(r.query.page);
+      if (page === 2) await new Promise((resolve) => setTimeout(resolve, 20));
+      return { body: { data: [{ id: page }], last_page: 9 } };
+    });
+    const items = await _loadAllPages(client(fake).api, '/x');
+    expect(items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(fake.requests).toHaveLength(9);
+  });
+
+  it('sends an idempotency key as a header only when given one', async () => {
+    const fake = new FakeTransport().on('POST /harvest-lots', { status: 201, body: {} });
+    const { api } = client(fake);
+    await api.post('/harvest-lots', { a: 1 }, { idempotencyKey: 'key-123456789' });
+    await api.post('/harvest-lots', { a: 1 });
+    expect(fake.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-123456789', undefined]);
+  });
+
   it('fails as a whole when one page fails', async () => {
     const fake = new FakeTransport().on('GET /x', (r) =>
       r.query.page === '2' ? { status: 500, body: {} } : { body: { data: [{ id: 1 }], last_page: 2 } },

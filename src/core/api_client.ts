@@ -65,9 +65,9 @@ export class MultipartForm {
     return this;
   }
 
-  /** The file name is the last path segment; the type follows its extension unless given. */
-  file(name: string, path: string, type?: string): this {
-    const fileName = path.split(/[\\/]/).pop() ?? path;
+  /** The file name is the last path segment unless given; the type follows its extension unless given. */
+  file(name: string, path: string, type?: string, givenName?: string): this {
+    const fileName = givenName ?? path.split(/[\\/]/).pop() ?? path;
     this.entries.push([name, { uri: path, name: fileName, type: type ?? contentTypeFor(fileName) }]);
     return this;
   }
@@ -152,8 +152,9 @@ export class ApiClient {
     return this._send<T>('GET', path, { queryParameters });
   }
 
-  post<T = unknown>(path: string, data?: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
-    return this._send<T>('POST', path, { data });
+  /** With an `idempotencyKey` (one per opened creation form) a repeated send never creates twice. */
+  post<T = unknown>(path: string, data?: JsonMap | MultipartForm, options: { idempotencyKey?: string } = {}): Promise<ApiResponse<T>> {
+    return this._send<T>('POST', path, { data, idempotencyKey: options.idempotencyKey });
   }
 
   put<T = unknown>(path: string, data: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
@@ -228,9 +229,10 @@ export class ApiClient {
   private async _send<T>(
     method: string,
     path: string,
-    options: { queryParameters?: Record<string, TextValue>; data?: JsonMap | MultipartForm; bytes?: boolean },
+    options: { queryParameters?: Record<string, TextValue>; data?: JsonMap | MultipartForm; bytes?: boolean; idempotencyKey?: string },
   ): Promise<ApiResponse<T>> {
-    const headers = { ...this._headers, 'Accept-Language': AppLanguage.current.code };
+    const headers: Record<string, string> = { ...this._headers, 'Accept-Language': AppLanguage.current.code };
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     try {
       return await this._request<T>(method, path, headers, options);
     } catch (error) {
@@ -394,23 +396,40 @@ function _validationFieldLabel(key: string): string {
   }
 }
 
-/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. */
-export async function _loadAllPages(client: ApiClient, path: string): Promise<JsonMap[]> {
-  const items: JsonMap[] = [];
-  let page = 1;
-  let lastPage: number;
-  do {
-    const body = (await client.get(path, { page })).data;
-    const map = isJsonMap(body) ? body : {};
-    if (map.data !== undefined && map.data !== null) {
-      if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
-      for (const item of map.data) {
-        if (!isJsonMap(item)) throw new TypeError('list item is not an object');
-        items.push(item);
-      }
+// Pages after the first are read side by side, a few at a time, once the first has told how many there are.
+const _pagesAtOnce = 6;
+
+/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. `query` goes with every page. */
+export async function _loadAllPages(client: ApiClient, path: string, query: Record<string, TextValue> = {}): Promise<JsonMap[]> {
+  const first = await _page(client, path, 1, query);
+  const pages: JsonMap[][] = [first.items];
+  let next = 2;
+  const worker = async () => {
+    while (next <= first.lastPage) {
+      const page = next++;
+      pages[page - 1] = (await _page(client, path, page, query)).items;
     }
-    lastPage = map.last_page === undefined || map.last_page === null ? 1 : Math.trunc(Number(map.last_page));
-    page += 1;
-  } while (lastPage >= page);
-  return items;
+  };
+  await Promise.all(Array.from({ length: Math.min(_pagesAtOnce, Math.max(first.lastPage - 1, 0)) }, worker));
+  return pages.flat();
+}
+
+async function _page(
+  client: ApiClient,
+  path: string,
+  page: number,
+  query: Record<string, TextValue>,
+): Promise<{ items: JsonMap[]; lastPage: number }> {
+  const body = (await client.get(path, { ...query, page })).data;
+  const map = isJsonMap(body) ? body : {};
+  const items: JsonMap[] = [];
+  if (map.data !== undefined && map.data !== null) {
+    if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
+    for (const item of map.data) {
+      if (!isJsonMap(item)) throw new TypeError('list item is not an object');
+      items.push(item);
+    }
+  }
+  const lastPage = map.last_page === undefined || map.last_page === null ? 1 : Math.trunc(Number(map.last_page));
+  return { items, lastPage: Number.isFinite(lastPage) ? lastPage : 1 };
 }

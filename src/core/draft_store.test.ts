@@ -26,3 +26,14 @@ it.each(['{"type":"x"}', '[1,2]', 'not json'])('fails on a stored value that is 
 it('writes local time without a zone', () => {
   expect(localIsoDateTime(new Date(2027, 0, 2, 3, 4, 5, 6))).toBe('2027-01-02T03:04:05.006');
 });
+
+it('removes one sent draft and keeps the rest in order', async () => {
+  const store = new DraftStore(() => new Date(2026, 11, 19, 8, 0, 0, 0));
+  await store.save('harvest_lot', { commodity_name: 'Tomat' });
+  await store.save('harvest_lot', { commodity_name: 'Cabai' });
+  await store.save('buyer_request', { title: 'Beras' });
+  const [, cabai] = await store.readAll();
+  await store.remove(cabai);
+  await store.remove(cabai);
+  expect((await store.readAll()).map((d) => d.payload)).toEqual([{ commodity_name: 'Tomat' }, { title: 'Beras' }]);
+});

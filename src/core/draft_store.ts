@@ -9,7 +9,7 @@ export interface Draft {
   saved_at: string;
 }
 
-/** Unsent form bodies kept on the device; it only appends and lists. */
+/** Unsent form bodies kept on the device: appended on a failed creation, removed once sent. */
 export class DraftStore {
   constructor(private readonly _now: () => Date = () => new Date()) {}
 
@@ -26,6 +26,16 @@ export class DraftStore {
   async save(type: string, payload: JsonMap): Promise<void> {
     const drafts = await this.readAll();
     drafts.push({ type, payload, saved_at: localIsoDateTime(this._now()) });
+    await preferences.setItem(_key, JSON.stringify(drafts));
+  }
+
+  /** Removes the stored draft equal to `draft` (its first copy); the others stay as they were. */
+  async remove(draft: Draft): Promise<void> {
+    const drafts = await this.readAll();
+    const wanted = JSON.stringify(draft);
+    const index = drafts.findIndex((d) => JSON.stringify(d) === wanted);
+    if (index < 0) return;
+    drafts.splice(index, 1);
     await preferences.setItem(_key, JSON.stringify(drafts));
   }
 }

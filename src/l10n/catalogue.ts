@@ -1,4 +1,11 @@
 // Indonesian source text -> English. Keys are the exact texts the views pass to `tr`.
+import { catalogueAccount } from './catalogue_account';
+import { catalogueAdmin } from './catalogue_admin';
+import { catalogueMonitoring } from './catalogue_monitoring';
+import { cataloguePlants } from './catalogue_plants';
+import { catalogueMarket } from './catalogue_market';
+import { catalogueMessages } from './catalogue_messages';
+
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
   Admin: 'Admin',
@@ -156,10 +163,6 @@ export const catalogue: Readonly<Record<string, string>> = {
 
   // Screens still being built
   'Bagian ini sedang disiapkan.': 'This section is being prepared.',
-  'Menunggu verifikasi': 'Awaiting verification',
-  'Lengkapi profil dan dokumen Anda agar akun dapat diverifikasi admin.':
-    'Complete your profile and documents so an admin can verify your account.',
-  'Muat ulang': 'Reload',
   Daftar: 'Register',
   'Keluar dari KEBUNARA': 'Sign out of KEBUNARA',
 
@@ -217,4 +220,13 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
+  // Overlays and controls
+  'Panel bawah': 'Bottom panel',
+  'Memproses...': 'Working...',
+  ...catalogueAccount,
+  ...catalogueAdmin,
+  ...catalogueMonitoring,
+  ...cataloguePlants,
+  ...catalogueMessages,
+  ...catalogueMarket,
 };

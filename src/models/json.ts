@@ -127,3 +127,11 @@ export function sendUpdate<T = unknown>(client: ApiClient, path: string, body: J
 function _isMultipart(body: JsonMap | MultipartForm): body is MultipartForm {
   return typeof (body as Partial<MultipartForm>).toFormData === 'function';
 }
+
+/** The `data` list of an answer body: absent or null is empty; anything but a list of objects is a format error. */
+export function dataList(body: unknown): JsonMap[] {
+  const data = jsonMember(body, 'data');
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data) || !data.every(isJsonMap)) throw new TypeError('"data" is not a list of objects');
+  return data;
+}

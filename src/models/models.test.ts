@@ -1,5 +1,5 @@
 import { AppLanguage } from '@/l10n/app_language';
-import { DashboardModel, RecordFormatError, UserModel } from './models';
+import { CommodityModel, DashboardModel, RecordFormatError, UserModel } from './models';
 
 beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
@@ -113,5 +113,16 @@ describe('DashboardModel.fromJson', () => {
     [{ latest_requests: [1] }],
   ])('refuses %p', (json) => {
     expect(() => DashboardModel.fromJson(json)).toThrow(RecordFormatError);
+  });
+});
+
+describe('CommodityModel.fromJson', () => {
+  it('reads id and name with their defaults', () => {
+    expect(CommodityModel.fromJson({ id: 4, name: 'Tomat', default_unit: 'kg', category: 'Hortikultura' })).toEqual({ id: 4, name: 'Tomat' });
+    expect(CommodityModel.fromJson({})).toEqual({ id: 0, name: '-' });
+  });
+
+  it.each([{ id: '4' }, { id: 1.5 }, { name: 7 }, { default_unit: 1 }, { category: ['x'] }])('fails on %p', (json) => {
+    expect(() => CommodityModel.fromJson(json)).toThrow(RecordFormatError);
   });
 });

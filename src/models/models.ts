@@ -162,3 +162,21 @@ export class DashboardModel {
     return new DashboardModel(stats, _objects(json, 'latest_harvests'), _objects(json, 'latest_requests'));
   }
 }
+
+/** One entry of the commodity catalogue; a member of the wrong type fails the parse. */
+export class CommodityModel {
+  private constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(value: unknown): CommodityModel {
+    const json = _object(value, 'data');
+    const id = json.id;
+    if (_present(id) && !(typeof id === 'number' && Number.isInteger(id))) throw new RecordFormatError('id');
+    // kept by nobody, but still checked: a wrong type means the catalogue is not what we expect
+    _text(json, 'default_unit');
+    _text(json, 'category');
+    return new CommodityModel(typeof id === 'number' ? id : 0, _text(json, 'name') ?? '-');
+  }
+}

@@ -1,4 +1,4 @@
-import { ApiClient, MultipartForm } from '@/core/api_client';
+import { ApiClient, MultipartForm, type FilePart } from '@/core/api_client';
 import { Notifier } from '@/lib/notifier';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { UserModel } from '@/models/models';
@@ -51,8 +51,9 @@ export class AuthStore extends Notifier {
     return this._signIn(() => this._client.post('/auth/login', { login, password }));
   }
 
-  /** `files` maps "ktp_file", "legal_document_file" and "supporting_file" to local paths. */
-  register(fields: RegistrationFields, files: Record<string, string>): Promise<boolean> {
+  /** `files`: the "ktp_file", "legal_document_file" and "supporting_file" parts, in order. */
+  /** `idempotencyKey`: one per opened registration form, so a repeated send creates one account. */
+  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>, idempotencyKey?: string): Promise<boolean> {
     const form = new MultipartForm()
       .text('name', fields.name)
       .text('email', fields.email)
@@ -63,8 +64,8 @@ export class AuthStore extends Notifier {
       .text('pic_name', fields.picName)
       .text('password', fields.password)
       .text('password_confirmation', fields.passwordConfirmation);
-    for (const [name, path] of Object.entries(files)) form.file(name, path);
-    return this._signIn(() => this._client.post('/auth/register', form));
+    for (const [name, file] of files) form.file(name, file.uri, file.type, file.name);
+    return this._signIn(() => this._client.post('/auth/register', form, { idempotencyKey }));
   }
 
   async logout(): Promise<void> {

@@ -51,6 +51,7 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
                 backgroundColor: theme.colors.surface,
               },
             ]}
+            role="menu"
             testID="dropdown-menu"
           >
             <ScrollView keyboardShouldPersistTaps="handled" style={styles.clip}>

@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { Notifier } from '@/lib/notifier';
 import { tr } from '@/l10n/app_language';
+import { Notifier } from '@/lib/notifier';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { showSnack } from './snack_host';
 import { radius } from './theme';
@@ -12,7 +12,7 @@ export type OverlayContent<T> = (close: (result?: T) => void) => ReactNode;
 
 interface _Entry {
   id: number;
-  kind: 'sheet' | 'dialog';
+  kind: 'sheet' | 'dialog' | 'full';
   render: OverlayContent<unknown>;
   result?: unknown;
   resolve: (result: unknown) => void;
@@ -80,6 +80,11 @@ export function showDialog<T>(render: OverlayContent<T>): Promise<T | undefined>
   return _overlays.open('dialog', render);
 }
 
+/** Opens a full-screen layer above every page and sheet (the photo viewer); resolves like `showSheet`. */
+export function showFullScreen<T>(render: OverlayContent<T>): Promise<T | undefined> {
+  return _overlays.open('full', render);
+}
+
 /** Closes every open sheet and dialog at once, each answering undefined. */
 export function closeAllOverlays(): void {
   _overlays.closeAll();
@@ -107,7 +112,9 @@ export function OverlayHost() {
           </_SheetLoadFailure>
         </Portal>
       )}
-      {overlays.entries.map((entry) => (entry.kind === 'dialog' ? <_Dialog key={entry.id} entry={entry} /> : null))}
+      {overlays.entries.map((entry) =>
+        entry.kind === 'dialog' ? <_Dialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <_FullScreen key={entry.id} entry={entry} /> : null,
+      )}
     </>
   );
 }
@@ -156,6 +163,13 @@ function _Dialog({ entry }: { entry: _Entry }) {
       </Dialog>
     </Portal>
   );
+}
+
+function _FullScreen({ entry }: { entry: _Entry }) {
+  useEffect(() => {
+    if (entry.closing) _overlays.finish(entry.id);
+  }, [entry.closing, entry.id]);
+  return <Portal>{entry.render((result) => _overlays.requestClose(entry.id, result))}</Portal>;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,8 @@ export interface ScreenLoad<T> {
   error: string | undefined;
   loading: boolean;
   load: () => Promise<void>;
+  /** Changes the loaded data in place of a reload (a sent message, a read mark). */
+  update: (change: (data: T) => T) => void;
 }
 
 /**
@@ -57,7 +59,11 @@ export function useScreenLoad<T>(
     void load();
   }, [load]);
 
-  return { data: state.data, error: state.error, loading: state.loading, load };
+  const update = useCallback((change: (data: T) => T) => {
+    setState((s) => (s.data === undefined ? s : { ...s, data: change(s.data) }));
+  }, []);
+
+  return { data: state.data, error: state.error, loading: state.loading, load, update };
 }
 
 /** Progress, error panel with retry, empty panel, or the content; every state but progress refreshes on a pull. */

@@ -1,48 +1,273 @@
-import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { AppIcon } from '@/views/app_icon';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MultipartForm, type FilePart } from '@/core/api_client';
+import { ImageFormatError } from '@/core/document_image_service';
+import { DocumentPickerService } from '@/core/document_picker_service';
 import { tr } from '@/l10n/app_language';
-import { useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { OutlinedButton } from '@/views/form_fields';
+import type { UserModel } from '@/models/models';
+import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { DropdownMenu } from '@/views/dropdown_menu';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { ScreenFrame } from '@/views/screen_frame';
-import { EmptyPanel, StatusPill } from '@/views/shared_views';
+import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
-import { fontWeight, spacing } from '@/views/theme';
+import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
+import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
+import { _pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import { OnboardingProfileForm } from './onboarding_profile_form';
+import { useOnboardingRegions } from './onboarding_regions';
 
-/** Shown while the account is not yet active: its stage, a way to check again, and sign-out. */
+/** For an account not yet active: complete the profile, upload the documents, submit for review. */
 export function OnboardingScreen() {
   useLanguage();
   const auth = useAuth();
+  // messages belong to the screen, which outlives its form when the stage turns to review
+  const screenShown = useStillShown();
+  const user = auth.user;
+  const actions = (
+    <>
+      <LanguageSwitcher />
+      <Tooltip title={tr('Keluar')}>
+        <IconButton icon="logout" accessibilityLabel={tr('Keluar')} onPress={() => void auth.logout()} testID="onboarding-logout" />
+      </Tooltip>
+    </>
+  );
+  if (user?.verificationStage === 'admin_review') {
+    return (
+      <ScreenFrame title={<AgrovelaWordmark />} back={false} actions={actions} body="plain" contentStyle={styles.centre} testID="onboarding-screen">
+        <_VerificationSubmittedView />
+      </ScreenFrame>
+    );
+  }
+  return user ? <_OnboardingBody user={user} actions={actions} screenShown={screenShown} /> : null;
+}
+
+function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; actions: ReactNode; screenShown: () => boolean }) {
+  const auth = useAuth();
   const api = useApi();
+  const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
-  const reload = async () => {
+  // filled once from the record; later reloads never overwrite what the user typed
+  const [form, setForm] = useState<OnboardingForm>(() => ({
+    entityType: user.entityType,
+    entityName: user.entityName ?? '',
+    picName: user.picName ?? user.name,
+    address: user.address ?? '',
+    publicBio: user.publicBio ?? '',
+  }));
+  const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
+  const [busy, setBusy] = useState(false);
+
+  const _showUploadMessage = (text: string) => {
+    if (screenShown()) showSnack(text);
+  };
+
+  const refresh = async () => {
     try {
       await auth.refreshUser();
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      _showUploadMessage(api.message(error));
     }
   };
+
+  const saveProfile = async () => {
+    const province = regions.provinceName;
+    const city = regions.cityName;
+    if (!province || !city) {
+      _showUploadMessage(tr('Pilih provinsi dan kota/kabupaten terlebih dahulu.'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await api.put('/onboarding', onboardingBody(form, province, city));
+      await auth.refreshUser();
+      _showUploadMessage(
+        auth.user?.verificationStage === 'admin_review'
+          ? tr('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.')
+          : tr('Profil tersimpan. Lengkapi dokumen yang masih kurang.'),
+      );
+    } catch (error) {
+      _showUploadMessage(api.message(error));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const send = async (type: OnboardingDocumentType, file: FilePart) => {
+    await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
+    await auth.refreshUser();
+  };
+
+  const upload = async (type: OnboardingDocumentType, source: ImageSource) => {
+    try {
+      const photo = await captureDocumentPhoto(source);
+      if (!photo || !stillShown()) return;
+      setBusy(true);
+      await send(type, await documentPart(photo, type));
+    } catch (error) {
+      if (error instanceof SourceUnavailableError) {
+        _showUploadMessage(
+          source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.'),
+        );
+      } else if (error instanceof ImagePickerError) _showUploadMessage(_pickerErrorMessage(error.code));
+      else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
+      else _showUploadMessage(api.message(error));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const uploadPdf = async (type: OnboardingDocumentType) => {
+    let pdf;
+    try {
+      pdf = await DocumentPickerService.pickPdf();
+    } catch {
+      _showUploadMessage(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
+      return;
+    }
+    if (!pdf || !stillShown()) return;
+    setBusy(true);
+    try {
+      await send(type, pdf);
+    } catch (error) {
+      _showUploadMessage(api.message(error));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
   return (
     <ScreenFrame
-      title={tr('Menunggu verifikasi')}
+      title={<AgrovelaWordmark />}
       back={false}
-      actions={<LanguageSwitcher />}
-      body="scroll"
-      contentStyle={styles.body}
+      actions={actions}
+      body="refresh"
+      onRefresh={refresh}
+      contentStyle={styles.scroll}
+      bodyTestID="onboarding-list"
       testID="onboarding-screen"
     >
-      {auth.user && <StatusPill text={auth.user.verificationLabel} tone="orange" />}
-      <Text style={styles.name}>{auth.user?.displayName}</Text>
-      <EmptyPanel icon="account-clock-outline" text={tr('Lengkapi profil dan dokumen Anda agar akun dapat diverifikasi admin.')} />
-      <Button mode="contained-tonal" icon="refresh" onPress={() => void reload()} testID="onboarding-reload">
-        {tr('Muat ulang')}
-      </Button>
-      <OutlinedButton label={tr('Keluar')} icon="logout" onPress={() => void auth.logout()} testID="onboarding-logout" />
+      <View style={styles.body}>
+        <_StatusHero user={user} />
+        <SectionTitle title={tr('1. Lengkapi Profil')} />
+        <OnboardingProfileForm form={form} onChange={setForm} regions={regions} busy={busy} onSubmit={() => void saveProfile()} />
+        <SectionTitle title={tr('2. Dokumen verifikasi identitas')} />
+        {documentTiles(form.entityType, user.identityDocuments).map((tile) => (
+          <_DocumentTile
+            key={tile.type}
+            tile={tile}
+            onCamera={() => void upload(tile.type, 'camera')}
+            onGallery={() => void upload(tile.type, 'gallery')}
+            onPdf={() => void uploadPdf(tile.type)}
+          />
+        ))}
+        <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
+          <AppIcon name="lock-outline" size={20} color={theme.agrovela.strong} />
+          <Text style={[styles.noteText, { color: theme.agrovela.strong }]}>
+            {tr('Dokumen tersimpan di private storage dan tidak pernah tampil di profil publik.')}
+          </Text>
+        </View>
+        {busy && <ProgressBar indeterminate color={theme.colors.primary} testID="onboarding-busy" />}
+      </View>
     </ScreenFrame>
   );
 }
 
+function _StatusHero({ user }: { user: UserModel }) {
+  return (
+    <LinearGradient {...gradients.headerCard} style={styles.hero} testID="onboarding-status">
+      <AppIcon name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'} size={30} color={heroColors.text} />
+      <View style={styles.fill}>
+        <Text style={[styles.caption, { color: heroColors.muted }]}>{tr('Status Aktivasi')}</Text>
+        <Text style={[styles.heroLabel, { color: heroColors.text }]} testID="onboarding-stage">
+          {user.verificationLabel}
+        </Text>
+        {user.verificationNotes ? (
+          <Text style={[styles.small, { color: heroColors.muted }]} testID="onboarding-notes">
+            {user.verificationNotes}
+          </Text>
+        ) : null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+function _VerificationSubmittedView() {
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={styles.submitted} testID="onboarding-submitted">
+      <View style={[styles.badge, { backgroundColor: theme.agrovela.soft }]}>
+        <AppIcon name="timer-sand" size={40} color={theme.agrovela.strong} />
+      </View>
+      <Text style={styles.heading} role="heading">
+        {tr('Pengajuan sedang diperiksa')}
+      </Text>
+      <Text style={[styles.centred, { color: theme.agrovela.muted }]}>
+        {tr('Profil dan dokumen sudah diterima. Admin akan memeriksa data sebelum akun diaktifkan.')}
+      </Text>
+    </View>
+  );
+}
+
+function _DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTileModel; onCamera: () => void; onGallery: () => void; onPdf: () => void }) {
+  const theme = useAgrovelaTheme();
+  const pending = theme.agrovela.pill.orange;
+  const id = `onboarding-document-${tile.type}`;
+  const menuLabel = tr('Unggah :arg0', { arg0: tile.title });
+  return (
+    <Card mode="outlined" style={[styles.tile, { borderColor: theme.agrovela.border }]} testID={id}>
+      <View style={styles.tileRow}>
+        <View style={[styles.tileSquare, { backgroundColor: tile.uploaded ? theme.agrovela.soft : pending.background }]}>
+          <AppIcon
+            name={tile.uploaded ? 'check' : 'card-account-details-outline'}
+            size={22}
+            color={tile.uploaded ? theme.agrovela.strong : pending.text}
+          />
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.tileTitle}>{tile.title}</Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} testID={`${id}-name`}>
+            {tile.fileName ?? tile.description}
+          </Text>
+        </View>
+        <DropdownMenu
+          items={[
+            { key: 'camera', label: tr('Ambil foto'), testID: `${id}-camera`, onPress: onCamera },
+            { key: 'gallery', label: tr('Pilih galeri'), testID: `${id}-gallery`, onPress: onGallery },
+            { key: 'pdf', label: tr('Pilih file PDF'), testID: `${id}-pdf`, onPress: onPdf },
+          ]}
+          anchor={(open) => (
+            <Tooltip title={menuLabel}>
+              <IconButton icon={tile.icon} accessibilityLabel={menuLabel} onPress={open} testID={`${id}-menu`} />
+            </Tooltip>
+          )}
+        />
+      </View>
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
-  body: { padding: spacing.xl, gap: spacing.lg, alignItems: 'stretch' },
-  name: { fontSize: 20, fontWeight: fontWeight.heavy },
+  scroll: { flexGrow: 1, padding: spacing.lg },
+  body: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing.md },
+  centre: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  fill: { flex: 1 },
+  hero: { borderRadius: radius.card, padding: spacing.xl, flexDirection: 'row', gap: spacing.lg, alignItems: 'flex-start' },
+  caption: { fontSize: fontSize.caption },
+  heroLabel: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
+  small: { fontSize: fontSize.small },
+  submitted: { alignItems: 'center', gap: spacing.lg, maxWidth: 420, alignSelf: 'center' },
+  badge: { width: 84, height: 84, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  tile: { borderRadius: radius.card },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  tileSquare: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { fontWeight: fontWeight.bold },
+  note: { flexDirection: 'row', gap: spacing.sm, borderRadius: radius.input, padding: spacing.md, alignItems: 'flex-start' },
+  noteText: { flex: 1, fontSize: fontSize.small },
 });

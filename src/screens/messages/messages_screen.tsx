@@ -1,6 +1,173 @@
+import { StyleSheet, View } from 'react-native';
+import { Badge, Card, Text, TouchableRipple } from 'react-native-paper';
+import { ApiError } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
-import { InterimScreen } from '@/views/interim_screen';
+import { textOf, type JsonMap } from '@/models/json';
+import { badgeCount } from '@/screens/home/dashboard_layout';
+import { AppIcon } from '@/views/app_icon';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { showSheet } from '@/views/overlay_host';
+import { RefreshableList } from '@/views/refreshable_list';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { Avatar } from '@/views/shared_views';
+import { showSnack } from '@/views/snack_host';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { ToolButton } from '@/views/tool_button';
+import { openChat } from './chat_screen';
+import {
+  _formatMessageTime,
+  _legacyConversations,
+  _participantName,
+  checkedConversations,
+  objectMember,
+  recipientsFromConversations,
+  recordList,
+  wholeNumber,
+} from './conversations';
+import { _RecipientPicker } from './recipient_picker';
 
+/** The user's conversations, one row per partner; a new one starts from the recipient picker. */
 export function MessagesScreen() {
-  return <InterimScreen title={tr('Pesan')} icon="chat-outline" testID="messages-screen" />;
+  const { dateLocale } = useLanguage();
+  const auth = useAuth();
+  const api = useApi();
+  const stillShown = useStillShown();
+  const myId = auth.user?.id ?? 0;
+
+  const state = useScreenLoad(
+    async () => {
+      try {
+        return checkedConversations(recordList((await api.get('/conversations')).data));
+      } catch (error) {
+        // an older server has no conversation list: build it from the flat message list
+        if (!_isNotFound(error)) throw error;
+        return _legacyConversations(recordList((await api.get('/messages')).data), myId);
+      }
+    },
+    'whileEmpty',
+    (list) => list.length === 0,
+  );
+
+  const _openChat = async (participant: JsonMap) => {
+    await openChat(participant);
+    if (stillShown()) await state.load();
+  };
+
+  const _startConversation = async () => {
+    let recipients: JsonMap[];
+    try {
+      recipients = recordList((await api.get('/message-recipients')).data);
+    } catch (error) {
+      if (!_isNotFound(error)) {
+        if (stillShown()) showSnack(api.message(error));
+        return;
+      }
+      recipients = recipientsFromConversations(state.data ?? []);
+    }
+    if (!stillShown()) return;
+    if (recipients.length === 0) {
+      showSnack(tr('Belum ada penerima pesan. Perbarui API server untuk memulai percakapan baru.'));
+      return;
+    }
+    const chosen = await showSheet<JsonMap>((close) => <_RecipientPicker recipients={recipients} onChoose={close} />);
+    if (chosen && stillShown()) await _openChat(chosen);
+  };
+
+  return (
+    <ScreenFrame
+      testID="messages-screen"
+      title={tr('Pesan')}
+      actions={<ToolButton icon="square-edit-outline" tooltip={tr('Pesan baru')} onPress={() => void _startConversation()} testID="messages-new" />}
+    >
+      <LoadStateView
+        state={state}
+        isEmpty={(list) => list.length === 0}
+        emptyText={tr('Belum ada percakapan. Mulai pesan baru.')}
+        emptyIcon="chat-outline"
+      >
+        {(list) => (
+          <RefreshableList
+            data={list}
+            onRefresh={state.load}
+            keyExtractor={(item, index) => `${textOf(objectMember(item, 'participant').id)}-${index}`}
+            renderItem={({ item }) => (
+              <_ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={(p) => void _openChat(p)} />
+            )}
+            contentContainerStyle={styles.list}
+            testID="messages-list"
+          />
+        )}
+      </LoadStateView>
+    </ScreenFrame>
+  );
 }
+
+function _isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.response?.status === 404;
+}
+
+function _ConversationCard({
+  conversation,
+  myId,
+  dateLocale,
+  onOpen,
+}: {
+  conversation: JsonMap;
+  myId: number;
+  dateLocale: 'en_US' | 'id_ID';
+  onOpen: (participant: JsonMap) => void;
+}) {
+  const theme = useAgrovelaTheme();
+  const participant = objectMember(conversation, 'participant');
+  const latest = objectMember(conversation, 'latest_message');
+  const unread = wholeNumber(conversation.unread_count) ?? 0;
+  const name = _participantName(participant);
+  const body = textOf(latest.body);
+  const mine = wholeNumber(latest.sender_id) === myId;
+  const badge = badgeCount(unread);
+  const strong = unread >= 1;
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
+      <TouchableRipple
+        onPress={() => onOpen(participant)}
+        style={styles.row}
+        accessibilityRole="button"
+        testID={`conversation-${textOf(participant.id)}`}
+      >
+        <View style={styles.rowInner}>
+          <Avatar name={name} radius={22} />
+          <View style={styles.fill}>
+            <View style={styles.titleRow}>
+              <Text style={[styles.name, { fontWeight: strong ? fontWeight.heavy : fontWeight.bold }]} numberOfLines={1}>
+                {name}
+              </Text>
+              <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatMessageTime(latest.created_at, dateLocale)}</Text>
+            </View>
+            <Text style={{ fontWeight: strong ? fontWeight.bold : fontWeight.regular }} numberOfLines={2} testID="conversation-preview">
+              {(mine ? tr('Anda: ') : '') + (body === '' ? tr('Lampiran transaksi') : body)}
+            </Text>
+          </View>
+          {badge !== undefined ? (
+            <Badge style={{ backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }} testID="conversation-unread">
+              {badge}
+            </Badge>
+          ) : (
+            <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />
+          )}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.lg, gap: spacing.sm },
+  card: { borderRadius: radius.card },
+  row: { borderRadius: radius.card },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flex: 1, fontSize: fontSize.body },
+  time: { fontSize: fontSize.caption },
+});

@@ -1,5 +1,181 @@
-import { InterimScreen } from '@/views/interim_screen';
+import { StyleSheet, View } from 'react-native';
+import { Card, FAB, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { AppIcon } from '@/views/app_icon';
+import { tr } from '@/l10n/app_language';
+import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
+import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { pushPage } from '@/views/navigation';
+import { showSheet } from '@/views/overlay_host';
+import { RefreshableScroll } from '@/views/refreshable_scroll';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import {
+  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportSubtitle, roundHalfAway,
+} from './monitoring_logic';
+import { ProgressForm } from './progress_form';
+
+type _Lists = { reports: JsonMap[]; cycles: JsonMap[]; programs: JsonMap[] };
 
 export function MonitoringScreen() {
-  return <InterimScreen title="Monitoring" icon="chart-timeline-variant" testID="monitoring-screen" />;
+  useLanguage();
+  const api = useApi();
+  const stillShown = useStillShown();
+  const state = useScreenLoad<_Lists>(async () => {
+    const [reports, lands, programs] = await Promise.all([
+      api.get('/monitoring'),
+      api.get('/lands'),
+      api.get('/programs'),
+    ]);
+    return { reports: dataList(reports.data), cycles: gatherCycles(dataList(lands.data)), programs: dataList(programs.data) };
+  }, 'every');
+  const cycles = state.data?.cycles ?? [];
+
+  const openNotifications = async () => {
+    await pushPage(() => <NotificationsScreen />);
+    if (stillShown()) await state.load();
+  };
+
+  const showForm = async () => {
+    const saved = await showSheet<boolean>((close) => <ProgressForm cycles={cycles} onSaved={() => close(true)} />);
+    if (saved && stillShown()) await state.load();
+  };
+
+  return (
+    <ScreenFrame
+      testID="monitoring-screen"
+      title={<AgrovelaWordmark />}
+      actions={
+        <Tooltip title={tr('Notifikasi')}>
+          <IconButton icon="bell-outline" accessibilityLabel={tr('Notifikasi')} onPress={() => void openNotifications()} testID="monitoring-notifications" />
+        </Tooltip>
+      }
+    >
+      <LoadStateView state={state}>
+        {(lists) => (
+          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.list} testID="monitoring-list">
+            <ScreenHeader title={tr('Kemitraan')} subtitle={tr('Pantau program, progres budidaya, dan dokumentasi.')} />
+            <_SummaryCard {...lists} />
+            <SectionTitle title={tr('Status Kemitraan')} />
+            {lists.programs.length === 0 ? (
+              <EmptyPanel text={tr('Belum ada program kemitraan aktif.')} icon="handshake-outline" />
+            ) : (
+              lists.programs.map((program, index) => <_ProgramCard key={textOf(program.id) || `p${index}`} program={program} />)
+            )}
+            <SectionTitle title={tr('Laporan Hasil & Progres')} subtitle={tr('Target dokumentasi minimum enam bukti per kegiatan.')} />
+            {lists.reports.length === 0 ? (
+              <EmptyPanel text={tr('Belum ada progres budidaya yang dicatat.')} icon="clipboard-check-outline" />
+            ) : (
+              lists.reports.map((report, index) => <_ProgressCard key={textOf(report.id) || `r${index}`} report={report} />)
+            )}
+          </RefreshableScroll>
+        )}
+      </LoadStateView>
+      {!state.loading && state.error === undefined && cycles.length > 0 && (
+        <FAB icon="plus" label={tr('Catat Progres')} onPress={() => void showForm()} style={styles.fab} testID="monitoring-add" />
+      )}
+    </ScreenFrame>
+  );
 }
+
+function _SummaryCard({ reports, cycles, programs }: _Lists) {
+  const theme = useAgrovelaTheme();
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="monitoring-summary">
+      <View style={styles.cardBody}>
+        <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Ringkasan Program')}</Text>
+        <Text style={styles.headline} testID="monitoring-active">{`${activeProgramCount(programs)} Program Aktif`}</Text>
+        <View style={styles.metricRow}>
+          <_SummaryMetric icon="handshake-outline" label={tr('Kemitraan')} value={`${programs.length} program`} testID="metric-programs" />
+          <_SummaryMetric icon="image-filter-hdr" label={tr('Siklus Lahan')} value={`${cycles.length} siklus`} testID="metric-cycles" />
+        </View>
+        <View style={styles.metricRow}>
+          <_SummaryMetric icon="chart-donut" label={tr('Rata-rata')} value={`${roundHalfAway(averageProgress(reports))}%`} testID="metric-average" />
+          <_SummaryMetric icon="image-multiple-outline" label={tr('Dokumentasi')} value={`${reports.length} laporan`} testID="metric-reports" />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function _SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={[styles.metric, { backgroundColor: theme.agrovela.soft }]} testID={testID}>
+      <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
+      <Text style={[styles.caption, { color: theme.agrovela.muted }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.metricValue} numberOfLines={1} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _ProgramCard({ program }: { program: JsonMap }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="program-card">
+      <View style={styles.row}>
+        <View style={[styles.iconTile, { backgroundColor: theme.agrovela.soft }]}>
+          <AppIcon name="handshake-outline" size={22} color={theme.agrovela.strong} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.bold}>{textOf(program.name) || '-'}</Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} ellipsizeMode="tail">
+            {program.description === undefined || program.description === null ? '-' : String(program.description)}
+          </Text>
+        </View>
+        <StatusPill text={readableValue(program.status)} tone={program.status === 'active' ? 'green' : 'orange'} />
+      </View>
+    </Card>
+  );
+}
+
+function _ProgressCard({ report }: { report: JsonMap }) {
+  const theme = useAgrovelaTheme();
+  const progress = reportProgress(report);
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="progress-card">
+      <View style={styles.cardBody}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.bold, styles.fill]}>{report.milestone === undefined || report.milestone === null ? '-' : String(report.milestone)}</Text>
+          <StatusPill text={readableValue(report.status)} />
+        </View>
+        <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
+        <View style={styles.progressRow}>
+          <View style={styles.fill}>
+            <ProgressBar progress={progress / 100} color={theme.colors.primary} style={styles.bar} accessibilityLabel={`${roundHalfAway(progress)}%`} />
+          </View>
+          <Text style={styles.bold} testID="progress-percent">{`${roundHalfAway(progress)}%`}</Text>
+        </View>
+        <Text style={[styles.caption, { color: theme.agrovela.muted }]} testID="progress-documents">
+          {documentationText(report)}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: 96 },
+  card: { borderRadius: radius.card },
+  cardBody: { padding: spacing.lg, gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  bar: { height: 8, borderRadius: radius.pill },
+  iconTile: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
+  headline: { fontSize: fontSize.display, fontWeight: fontWeight.heavy },
+  metricRow: { flexDirection: 'row', gap: spacing.sm },
+  metric: { flex: 1, borderRadius: radius.tile, padding: spacing.md, gap: 2 },
+  metricValue: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  small: { fontSize: fontSize.small },
+  caption: { fontSize: fontSize.caption },
+  bold: { fontWeight: fontWeight.bold },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+});

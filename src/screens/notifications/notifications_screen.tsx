@@ -1,6 +1,147 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { InterimScreen } from '@/views/interim_screen';
+import { textOf, type JsonMap } from '@/models/json';
+import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
+import { openChat } from '@/screens/messages/chat_screen';
+import { recordList } from '@/screens/messages/conversations';
+import { AppIcon } from '@/views/app_icon';
+import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { pushPage } from '@/views/navigation';
+import { showSheet } from '@/views/overlay_host';
+import { RefreshableList } from '@/views/refreshable_list';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { showSnack } from '@/views/snack_host';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { _formatNotificationTime, checkedNotifications, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { NotificationSheet } from './notification_sheet';
 
+/** What happened for the user, newest first as the server sends it; each leads to its subject. */
 export function NotificationsScreen() {
-  return <InterimScreen title={tr('Notifikasi')} icon="bell-outline" testID="notifications-screen" />;
+  const { dateLocale } = useLanguage();
+  const theme = useAgrovelaTheme();
+  const api = useApi();
+  const stillShown = useStillShown();
+  const [marking, setMarking] = useState(false);
+  const markingRef = useRef(false);
+  const state = useScreenLoad(async () => checkedNotifications(recordList((await api.get('/notifications')).data)), 'whileEmpty', (list) => list.length === 0);
+  const anyUnread = (state.data ?? []).some(isUnread);
+
+  const _open = async (notification: JsonMap) => {
+    if (isUnread(notification)) {
+      try {
+        await api.post(`/notifications/${textOf(notification.id)}/read`);
+      } catch (error) {
+        if (stillShown()) showSnack(api.message(error));
+        return;
+      }
+      if (!stillShown()) return;
+      const readAt = localIsoNow();
+      state.update((list) => list.map((n) => (n === notification ? { ...n, read_at: readAt } : n)));
+    }
+    if (!stillShown()) return;
+    const target = notificationTarget(notification);
+    if (target.kind === 'chat') await openChat(target.participant);
+    else if (target.kind === 'activity') {
+      const { highlightProjectId, highlightApplicationId, initialTab } = target;
+      await pushPage(() => (
+        <ActivityHubScreen highlightProjectId={highlightProjectId} highlightApplicationId={highlightApplicationId} initialTab={initialTab} />
+      ));
+    } else await showSheet(() => <NotificationSheet notification={notification} />);
+  };
+
+  const _markAll = async () => {
+    if (markingRef.current || !(state.data ?? []).some(isUnread)) return;
+    markingRef.current = true;
+    setMarking(true);
+    try {
+      await api.post('/notifications/read-all');
+      if (stillShown()) {
+        const readAt = localIsoNow();
+        state.update((list) => list.map((n) => (isUnread(n) ? { ...n, read_at: readAt } : n)));
+      }
+    } catch (error) {
+      if (stillShown()) showSnack(api.message(error));
+    } finally {
+      markingRef.current = false;
+      if (stillShown()) setMarking(false);
+    }
+  };
+
+  return (
+    <ScreenFrame
+      testID="notifications-screen"
+      title={tr('Notifikasi')}
+      actions={
+        <Button mode="text" disabled={!anyUnread || marking} onPress={() => void _markAll()} style={styles.markAll} testID="notifications-read-all">
+          {marking ? <ActivityIndicator size={16} color={theme.colors.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : tr('Baca semua')}
+        </Button>
+      }
+    >
+      <LoadStateView state={state} isEmpty={(list) => list.length === 0} emptyText={tr('Belum ada notifikasi.')} emptyIcon="bell-outline">
+        {(list) => (
+          <RefreshableList
+            data={list}
+            onRefresh={state.load}
+            keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
+            renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => void _open(item)} />}
+            contentContainerStyle={styles.list}
+            testID="notifications-list"
+          />
+        )}
+      </LoadStateView>
+    </ScreenFrame>
+  );
 }
+
+function _NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => void }) {
+  const theme = useAgrovelaTheme();
+  const data = notificationData(notification);
+  const unread = isUnread(notification);
+  const title = textOr(data, 'title', tr('Notifikasi KEBUNARA'));
+  return (
+    <Card
+      mode="outlined"
+      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: unread ? theme.colors.primaryContainer : theme.colors.surface }]}
+    >
+      <TouchableRipple onPress={onOpen} style={styles.row} accessibilityRole="button" testID={`notification-${textOf(notification.id)}`}>
+        <View style={styles.rowInner}>
+          <View style={[styles.icon, { backgroundColor: unread ? theme.colors.surface : theme.colors.elevation.level5 }]}>
+            <AppIcon
+              name={textOf(data.category) === 'message' ? 'chat-outline' : 'bell-outline'}
+              size={22}
+              color={unread ? theme.colors.onPrimaryContainer : theme.colors.primary}
+            />
+          </View>
+          <View style={styles.fill}>
+            <Text style={[styles.title, { fontWeight: unread ? fontWeight.heavy : fontWeight.bold }]} numberOfLines={2}>
+              {title}
+            </Text>
+            <Text numberOfLines={2}>{textOr(data, 'body', '-')}</Text>
+            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatNotificationTime(notification.created_at, dateLocale)}</Text>
+          </View>
+          {unread ? (
+            <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID="notification-unread" />
+          ) : (
+            <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />
+          )}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, gap: 2 },
+  list: { padding: spacing.lg, gap: spacing.sm },
+  markAll: { marginRight: spacing.sm },
+  card: { borderRadius: radius.card },
+  row: { borderRadius: radius.card },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  icon: { width: 42, height: 42, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: fontSize.body },
+  time: { fontSize: fontSize.caption, marginTop: spacing.xs },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,80 @@
+import type { Database } from 'better-sqlite3';
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomName } from '../security';
+import { writeStoredFile } from '../storage';
+import { imageExtension, type UploadedFile } from '../uploads';
+
+export const DOCUMENT_TYPES = ['ktp', 'legal_document', 'supporting', 'selfie'] as const;
+export type DocumentType = (typeof DOCUMENT_TYPES)[number];
+
+const FOLDER = 'identity-documents';
+
+const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+
+/** A JPEG, PNG, WebP or PDF by its first bytes: the client's name and content type decide nothing. */
+export function documentKind(data: Buffer): { mime: string; extension: string } | null {
+  const image = imageExtension(data);
+  if (image) return { mime: IMAGE_TYPES[image], extension: image };
+  return data.toString('latin1', 0, 5) === '%PDF-' ? { mime: 'application/pdf', extension: 'pdf' } : null;
+}
+
+const MAX_NAME = 200;
+
+/** The name shown back to the user: no folders, no control or direction characters, bounded. */
+export function displayName(filename: string, fallback: string): string {
+  const base = filename.split(/[\\/]/).pop() ?? '';
+  const clean = base
+    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '');
+  const bounded = [...clean].slice(0, MAX_NAME).join('');
+  return bounded === '' ? fallback : bounded;
+}
+
+export type StoredDocument = { type: DocumentType; filePath: string; originalName: string; mime: string; size: number };
+
+/** Writes the file under a generated name; the caller records it with `saveDocuments`. */
+export function storeDocumentFile(privateDir: string, type: DocumentType, file: UploadedFile): StoredDocument {
+  const kind = documentKind(file.data);
+  if (!kind) throw new Error('unchecked document kind');
+  const filePath = `${FOLDER}/${randomName()}.${kind.extension}`;
+  writeStoredFile(privateDir, filePath, file.data);
+  return {
+    type,
+    filePath,
+    originalName: displayName(file.fileName, `${type}.${kind.extension}`),
+    mime: kind.mime,
+    size: file.data.length,
+  };
+}
+
+export function removeDocumentFiles(privateDir: string, documents: { filePath: string }[]): void {
+  for (const document of documents) {
+    try {
+      unlinkSync(join(privateDir, document.filePath));
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Records the documents, each replacing any earlier one of its type. Returns the replaced files. */
+export function saveDocuments(db: Database, userId: number, documents: StoredDocument[], now: string): { filePath: string }[] {
+  const replaced: { filePath: string }[] = [];
+  const find = db.prepare('SELECT id, file_path AS filePath FROM identity_documents WHERE user_id = ? AND document_type = ?');
+  const remove = db.prepare('DELETE FROM identity_documents WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO identity_documents (user_id, document_type, file_path, original_name, mime_type, size_bytes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const document of documents) {
+    for (const old of find.all(userId, document.type) as { id: number; filePath: string }[]) {
+      remove.run(old.id);
+      replaced.push(old);
+    }
+    insert.run(userId, document.type, document.filePath, document.originalName, document.mime, document.size, now);
+  }
+  return replaced;
+}

@@ -1,0 +1,233 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppContext } from '../context';
+import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
+import {
+  attachmentFile,
+  conversationId,
+  conversationMessages,
+  conversations,
+  displayName,
+  mayWrite,
+  messageRecord,
+  recipients,
+  userMessages,
+} from '../records/messages';
+import { notify } from '../records/notifications';
+import { randomName } from '../security';
+import { writeStoredFile } from '../storage';
+import { imageExtension } from '../uploads';
+import { Validator } from '../validation';
+
+export const MAX_ATTACHMENTS = 5;
+export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
+const MAX_BODY_CHARS = 5000;
+
+// The stored type follows the extension, never the type the client claims.
+const ATTACHMENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+// An image must really be one: the client shows it in its own viewer.
+const IMAGE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** The older-server switch: while on, the newer list routes answer 404 as an old backend does. */
+export type LegacyMessagingSwitch = { enabled: boolean };
+
+type Upload = { name: string; data: Buffer };
+type MessageInput = { fields: Record<string, unknown>; files: Upload[]; tooLarge: boolean };
+
+async function readInput(request: FastifyRequest): Promise<MessageInput> {
+  if (!request.isMultipart()) return { fields: bodyOf(request), files: [], tooLarge: false };
+  const fields: Record<string, unknown> = {};
+  const files: Upload[] = [];
+  let tooLarge = false;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      // read every part to the end even when refused, so the request finishes cleanly
+      const data = await part.toBuffer();
+      if (part.file.truncated) tooLarge = true;
+      if (part.fieldname === 'attachments[]' || part.fieldname === 'attachments') {
+        files.push({ name: part.filename, data });
+      }
+    } else {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, files, tooLarge };
+}
+
+function integerField(input: Validator, field: string, required: boolean): number | null {
+  const text = input.text(field, { required, max: 20 });
+  if (text === null) return null;
+  if (!/^\d+$/.test(text)) {
+    input.add(field, 'v_integer');
+    return null;
+  }
+  return Number(text);
+}
+
+function fileName(name: string): string {
+  // only the last path segment of what the client calls its file, and never empty
+  const base = name.split(/[\\/]/).pop()?.trim() ?? '';
+  return (base || 'lampiran').slice(0, 200);
+}
+
+export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { db } = ctx;
+    await app.register(fastifyMultipart, {
+      // one more than allowed, so a sixth file is refused with a clear text rather than dropped
+      limits: { fileSize: MAX_ATTACHMENT_BYTES, files: MAX_ATTACHMENTS + 1, fields: 10, fieldSize: 64 * 1024 },
+      throwFileSizeLimit: false,
+    });
+    const auth = { onRequest: requireAuth(db) };
+
+    app.get('/conversations', auth, async (request) => {
+      if (legacy.enabled) throw new ApiError(404, 'not_found');
+      return { data: conversations(db, sessionOf(request).userId, lang(request)) };
+    });
+
+    app.get('/message-recipients', auth, async (request) => {
+      if (legacy.enabled) throw new ApiError(404, 'not_found');
+      return { data: recipients(db, sessionOf(request).userId, lang(request)) };
+    });
+
+    app.get('/messages', auth, async (request) => {
+      const { userId } = sessionOf(request);
+      const language = lang(request);
+      const input = new Validator(language, (request.query ?? {}) as Record<string, unknown>);
+      const partnerId = integerField(input, 'participant_id', false);
+      input.check();
+      if (partnerId === null) return { data: userMessages(db, userId, language) };
+      // opening a conversation reads it, and the notifications of its messages with it
+      const now = ctx.now().toISOString();
+      db.transaction(() => {
+        db.prepare('UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL').run(
+          now,
+          partnerId,
+          userId,
+        );
+        db.prepare(
+          `UPDATE notifications SET read_at = ?
+            WHERE user_id = ? AND category = 'message' AND read_at IS NULL
+              AND json_valid(action) AND json_extract(action, '$.participant_id') = ?`,
+        ).run(now, userId, partnerId);
+      })();
+      return { data: conversationMessages(db, userId, partnerId, language) };
+    });
+
+    // a retried send (after a time-out) with the same key is answered with the first message
+    app.post('/messages', auth, idempotent(ctx, async (request, reply) => {
+      const { userId } = sessionOf(request);
+      const language = lang(request);
+      const { fields, files, tooLarge } = await readInput(request);
+      const input = new Validator(language, fields);
+      const recipientId = integerField(input, 'recipient_id', true);
+      const body = input.text('body', { max: MAX_BODY_CHARS });
+      if (recipientId !== null && recipientId === userId) input.add('recipient_id', 'v_self_recipient');
+      const recipient =
+        recipientId === null
+          ? undefined
+          : (db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(recipientId) as
+              | { id: number }
+              | undefined);
+      if (recipientId !== null && !recipient) input.add('recipient_id', 'v_in');
+      if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
+      if (tooLarge) input.add('attachments', 'v_attachment_size');
+      // a file name is shown to the other party, so it follows the text rules of every other member
+      if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
+        input.add('attachments', 'v_characters');
+      }
+      const typed = files.map((file) => {
+        const name = fileName(file.name);
+        const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
+        return { ...file, name, extension, mime: ATTACHMENT_TYPES[extension] };
+      });
+      if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
+      else if (typed.some((f) => IMAGE_EXTENSIONS[f.mime] && imageExtension(f.data) !== IMAGE_EXTENSIONS[f.mime])) {
+        input.add('attachments', 'v_attachment_content');
+      }
+      if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');
+      input.check();
+      if (!mayWrite(db, userId, recipientId!)) throw new ApiError(403, 'message_forbidden');
+
+      const at = ctx.now();
+      const stamp = at.toISOString();
+      const stored = typed.map((file) => {
+        const path = `attachments/${randomName()}.${file.extension}`;
+        writeStoredFile(ctx.privateDir, path, file.data);
+        return { path, ...file };
+      });
+      const messageId = db.transaction(() => {
+        const conversation = conversationId(db, userId, recipientId!, stamp);
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO messages (conversation_id, sender_id, recipient_id, body, read_at, created_at)
+               VALUES (?, ?, ?, ?, NULL, ?)`,
+            )
+            .run(conversation, userId, recipientId, body ?? '', stamp).lastInsertRowid,
+        );
+        const insertFile = db.prepare(
+          `INSERT INTO message_attachments (message_id, file_path, original_name, mime_type, size_bytes, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        );
+        for (const file of stored) insertFile.run(id, file.path, file.name, file.mime, file.data.length, stamp);
+        const sender = db.prepare('SELECT name, entity_name FROM users WHERE id = ?').get(userId) as {
+          name: string;
+          entity_name: string | null;
+        };
+        const senderName = displayName(sender);
+        const preview = body ?? (files.length === 1 ? '1 lampiran' : `${files.length} lampiran`);
+        notify(db, recipientId!, {
+          category: 'message',
+          title: 'Pesan baru',
+          body: `${senderName}: ${[...preview].slice(0, 140).join('')}`,
+          action: { screen: 'messages', participant_id: userId, participant_name: senderName },
+          at,
+        });
+        return id;
+      })();
+      reply.code(201);
+      return { data: messageRecord(db, messageId, language) };
+    }));
+
+    app.get('/attachments/:id', auth, async (request, reply) => {
+      const { userId } = sessionOf(request);
+      const raw = (request.params as { id: string }).id;
+      const file = /^\d{1,15}$/.test(raw) ? attachmentFile(db, Number(raw)) : null;
+      if (!file) throw new ApiError(404, 'attachment_not_found');
+      if (file.sender_id !== userId && file.recipient_id !== userId) throw new ApiError(403, 'attachment_forbidden');
+      const data = readFileSync(join(ctx.privateDir, file.file_path));
+      const asciiName = file.original_name.replace(/[^A-Za-z0-9._-]/g, '_');
+      return reply
+        .header('content-type', file.mime_type)
+        .header('content-disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(file.original_name)}`)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, no-store')
+        .send(data);
+    });
+  };
+}
+
+/** Test-mode route that turns the older-server switch on or off. */
+export function legacyMessagingTestingRoutes(legacy: LegacyMessagingSwitch) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/legacy-messaging', async (request) => {
+      legacy.enabled = bodyOf(request).enabled === true;
+      return { enabled: legacy.enabled };
+    });
+  };
+}

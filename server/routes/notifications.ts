@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ApiError, lang, requireAuth, sessionOf } from '../http';
+import { message } from '../messages';
+import { notificationOwner, notificationRecord, userNotifications } from '../records/notifications';
+
+export function notificationRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { db } = ctx;
+    const auth = { onRequest: requireAuth(db) };
+
+    app.get('/notifications', auth, async (request) => ({
+      data: userNotifications(db, sessionOf(request).userId),
+    }));
+
+    app.post('/notifications/:id/read', auth, async (request) => {
+      const { userId } = sessionOf(request);
+      const raw = (request.params as { id: string }).id;
+      const id = /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+      const owner = id === null ? null : notificationOwner(db, id);
+      if (owner === null) throw new ApiError(404, 'notification_not_found');
+      if (owner !== userId) throw new ApiError(403, 'notification_forbidden');
+      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(ctx.now().toISOString(), id);
+      return { data: notificationRecord(db, id!) };
+    });
+
+    app.post('/notifications/read-all', auth, async (request) => {
+      const { userId } = sessionOf(request);
+      const updated = db
+        .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+        .run(ctx.now().toISOString(), userId).changes;
+      return { message: message(lang(request), 'notifications_read'), updated };
+    });
+  };
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { requireAuth } from '../http';
+import { containsPattern, pageAnswer, pageRequest } from '../paging';
+
+const SORTS: Record<string, string> = {
+  latest: 'p.effective_date DESC, p.id DESC',
+  price_asc: 'p.price ASC, p.id',
+  price_desc: 'p.price DESC, p.id',
+};
+
+const day = (value: unknown) => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null);
+const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+
+// Paged on the server with its filters; the filter choices travel in "meta".
+export function referencePriceRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { db } = ctx;
+
+    app.get('/reference-prices', { onRequest: requireAuth(db) }, async (request) => {
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const clauses: string[] = [];
+      const params: (string | number)[] = [];
+      const add = (clause: string, ...values: (string | number)[]) => {
+        clauses.push(clause);
+        params.push(...values);
+      };
+      const search = text(query.search);
+      if (search) {
+        const like = containsPattern(search);
+        add("(c.name LIKE ? ESCAPE '\\' OR p.region LIKE ? ESCAPE '\\' OR p.source LIKE ? ESCAPE '\\')", like, like, like);
+      }
+      const commodityId = text(query.commodity_id);
+      if (commodityId && /^\d+$/.test(commodityId)) add('p.commodity_id = ?', Number(commodityId));
+      for (const column of ['region', 'source', 'confidence'] as const) {
+        const value = text(query[column]);
+        if (value) add(`p.${column} = ?`, value);
+      }
+      const from = day(query.date_from);
+      if (from) add('p.effective_date >= ?', from);
+      const to = day(query.date_to);
+      if (to) add('p.effective_date <= ?', to);
+      const where = clauses.length ? clauses.join(' AND ') : '1 = 1';
+      const order = SORTS[text(query.sort) ?? 'latest'] ?? SORTS.latest;
+
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 20 });
+      const join = 'FROM reference_prices p JOIN commodities c ON c.id = p.commodity_id';
+      const { total } = db.prepare(`SELECT COUNT(*) AS total ${join} WHERE ${where}`).get(...params) as { total: number };
+      const rows = db
+        .prepare(
+          `SELECT p.id, p.commodity_id, c.name AS commodity_name, p.region, p.source, p.confidence, p.effective_date,
+                  p.price, p.unit ${join} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(...params, paging.perPage, paging.offset) as Record<string, unknown>[];
+      const distinct = (column: string) =>
+        (db.prepare(`SELECT DISTINCT ${column} AS v FROM reference_prices WHERE ${column} IS NOT NULL ORDER BY ${column}`).all() as { v: string }[]).map((r) => r.v);
+      const synced = db.prepare('SELECT MAX(created_at) AS at FROM reference_prices').get() as { at: string | null };
+      const items = rows.map(({ commodity_name, ...row }) => ({ ...row, commodity: { id: row.commodity_id, name: commodity_name } }));
+      return {
+        ...pageAnswer(items, total, paging),
+        meta: { filters: { regions: distinct('region'), sources: distinct('source') }, source: 'KEBUNARA', last_synced_at: synced.at },
+      };
+    });
+  };
+}

@@ -1,0 +1,52 @@
+import { _role, accountLine, cardInitial, createBody, displayName, editsOf, filtered, NEW_USER, updateBody } from './admin_users_logic';
+
+describe('admin users logic', () => {
+  test.each([
+    [{}, 'farmer'],
+    [{ roles: [] }, 'farmer'],
+    [{ roles: 'admin' }, 'farmer'],
+    [{ roles: [{ name: 'buyer' }, { name: 'admin' }] }, 'buyer'],
+    [{ roles: [{ id: 3 }] }, 'farmer'],
+    [{ roles: ['investor'] }, 'investor'],
+  ])('_role of %j is %s', (user, role) => {
+    expect(_role(user)).toBe(role);
+  });
+
+  test('search matches any value of the record in any letter case, in list order', () => {
+    const users = [
+      { id: 1, name: 'Budi', email: 'budi@kebun.test', entity_name: null },
+      { id: 2, name: 'Rina', email: 'rina@x.test', entity_name: 'CV Sumber Pangan', city: 'Garut' },
+      { id: 3, name: 'Garuda', username: 'garu' },
+    ];
+    expect(filtered(users, '  GARU ').map((u) => u.id)).toEqual([2, 3]);
+    expect(filtered(users, 'sumber pan').map((u) => u.id)).toEqual([2]);
+    expect(filtered(users, '   ')).toBe(users);
+  });
+
+  test('the card shows the entity name when not blank, else the name, else the fallback', () => {
+    expect(displayName({ name: 'Rina', entity_name: 'CV Maju' }, 'Pengguna')).toBe('CV Maju');
+    expect(displayName({ name: 'Rina', entity_name: '  ' }, 'Pengguna')).toBe('Rina');
+    expect(displayName({}, 'Pengguna')).toBe('Pengguna');
+    expect(cardInitial('siti')).toBe('S');
+    expect(cardInitial('')).toBe('');
+    expect(accountLine({ email: 'a@b.test' })).toBe('@- · a@b.test');
+  });
+
+  test('an unknown stage and status are kept and sent back; a cleared user name is left out', () => {
+    const edits = editsOf({ id: 4, name: ' Rina ', username: 'rina', email: 'r@x.test', status: 'archived',
+      verification_stage: 'legacy_review' });
+    expect(edits).toMatchObject({ role: 'farmer', status: 'archived', stage: 'legacy_review', phone: '' });
+    expect(updateBody({ ...edits, username: '  ', email: '' })).toEqual({
+      name: 'Rina', email: '', phone: '', role: 'farmer', status: 'archived', verification_stage: 'legacy_review',
+    });
+    expect(updateBody(edits)).toHaveProperty('username', 'rina');
+    expect(editsOf({})).toMatchObject({ status: 'pending', stage: 'profile_incomplete' });
+  });
+
+  test('a new account sends the password as typed and the chosen codes', () => {
+    expect(createBody({ ...NEW_USER, name: ' Tono ', email: ' t@x.test ', password: ' rahasia ' })).toEqual({
+      name: 'Tono', username: '', email: 't@x.test', phone: '', password: ' rahasia ', role: 'farmer',
+      entity_type: 'individual', status: 'active',
+    });
+  });
+});

@@ -1,0 +1,148 @@
+import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { tr } from '@/l10n/app_language';
+
+/** The first role of a record counts; an object gives its `name`; no roles at all reads as farmer. */
+export function _role(user: JsonMap): string {
+  const roles = user.roles;
+  if (!Array.isArray(roles) || roles.length === 0) return 'farmer';
+  const first = roles[0];
+  if (isJsonMap(first)) {
+    const name = first.name;
+    return name === undefined || name === null ? 'farmer' : String(name);
+  }
+  return String(first);
+}
+
+function _textForm(value: unknown): string {
+  if (value === undefined || value === null) return String(value);
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The users whose whole record (every key and value) contains the trimmed, lower-cased query. */
+export function filtered(users: JsonMap[], search: string): JsonMap[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return users;
+  return users.filter((user) => _textForm(user).toLowerCase().includes(query));
+}
+
+/** `entity_name` when it is not blank, else `name`, else the fallback. */
+export function displayName(user: JsonMap, fallback: string): string {
+  const entity = textOf(user.entity_name).trim();
+  if (entity !== '') return textOf(user.entity_name);
+  return user.name === undefined || user.name === null ? fallback : String(user.name);
+}
+
+export function cardInitial(name: string): string {
+  return name === '' ? '' : [...name][0].toUpperCase();
+}
+
+/** "@username · email", each "-" when absent. */
+export function accountLine(user: JsonMap): string {
+  const part = (value: unknown) => (value === undefined || value === null ? '-' : String(value));
+  return `@${part(user.username)} · ${part(user.email)}`;
+}
+
+export type UserEdits = {
+  name: string; username: string; email: string; phone: string; role: string; status: string; stage: string;
+};
+
+export function editsOf(user: JsonMap): UserEdits {
+  return {
+    name: textOf(user.name),
+    username: textOf(user.username),
+    email: textOf(user.email),
+    phone: textOf(user.phone),
+    role: _role(user),
+    status: user.status === undefined || user.status === null ? 'pending' : String(user.status),
+    stage: user.verification_stage === undefined || user.verification_stage === null
+      ? 'profile_incomplete' : String(user.verification_stage),
+  };
+}
+
+/** The update body: a cleared user name is left out, a cleared e-mail or phone is sent empty. */
+export function updateBody(edits: UserEdits): JsonMap {
+  const username = edits.username.trim();
+  return {
+    name: edits.name.trim(),
+    ...(username === '' ? {} : { username }),
+    email: edits.email.trim(),
+    phone: edits.phone.trim(),
+    role: edits.role,
+    status: edits.status,
+    verification_stage: edits.stage,
+  };
+}
+
+export type NewUser = {
+  name: string; username: string; email: string; phone: string; password: string;
+  role: string; entityType: string; status: string;
+};
+
+export const NEW_USER: NewUser = {
+  name: '', username: '', email: '', phone: '', password: '', role: 'farmer', entityType: 'individual', status: 'active',
+};
+
+/** The password goes exactly as typed; the other inputs trimmed. */
+export function createBody(user: NewUser): JsonMap {
+  return {
+    name: user.name.trim(),
+    username: user.username.trim(),
+    email: user.email.trim(),
+    phone: user.phone.trim(),
+    password: user.password,
+    role: user.role,
+    entity_type: user.entityType,
+    status: user.status,
+  };
+}
+
+export type Choice = { key: string; label: string };
+
+export function roleChoices(): Choice[] {
+  return [
+    { key: 'farmer', label: tr('Petani') },
+    { key: 'buyer', label: tr('Pembeli') },
+    { key: 'investor', label: 'Investor' },
+    { key: 'admin', label: 'Admin' },
+  ];
+}
+
+export function statusChoices(): Choice[] {
+  return [
+    { key: 'pending', label: tr('Menunggu') },
+    { key: 'active', label: tr('Aktif') },
+    { key: 'suspended', label: tr('Ditangguhkan') },
+  ];
+}
+
+export function stageChoices(): Choice[] {
+  return [
+    { key: 'profile_incomplete', label: tr('Profil belum lengkap') },
+    { key: 'identity_submitted', label: tr('Identitas dikirim') },
+    { key: 'admin_review', label: tr('Dalam pemeriksaan') },
+    { key: 'active', label: tr('Terverifikasi') },
+    { key: 'rejected', label: tr('Perlu revisi') },
+    { key: 'suspended', label: tr('Ditangguhkan') },
+  ];
+}
+
+export function entityTypeChoices(): Choice[] {
+  return [
+    { key: 'individual', label: tr('Individu') },
+    { key: 'group', label: tr('Kelompok / BUMDes') },
+    { key: 'company', label: tr('Perusahaan') },
+  ];
+}
+
+export function initialStatusChoices(): Choice[] {
+  return [
+    { key: 'active', label: tr('Aktif') },
+    { key: 'pending', label: tr('Menunggu') },
+    { key: 'suspended', label: tr('Ditangguhkan') },
+  ];
+}
+
+/** The label of the chosen value; '' (no selection shown) for a stored value outside the list. */
+export function choiceLabel(choices: Choice[], value: string): string {
+  return choices.find((choice) => choice.key === value)?.label ?? '';
+}

@@ -1,0 +1,124 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { useAgrovelaTheme } from '@/views/app_context';
+import { DropdownField, PrimaryButton, TextField } from '@/views/form_fields';
+import { inputBorder, radius, spacing } from '@/views/theme';
+import { withOnboardingEntityType, type OnboardingForm } from './onboarding_fields';
+import type { OnboardingRegions } from './onboarding_regions';
+
+const _entityTypes = () => [
+  { key: 'individual', label: tr('Individu') },
+  { key: 'group', label: tr('Kelompok / BUMDes') },
+  { key: 'company', label: tr('Badan usaha') },
+];
+
+/** The profile card of onboarding: entity, address, region and public description. */
+export function OnboardingProfileForm(props: {
+  form: OnboardingForm;
+  onChange: (form: OnboardingForm) => void;
+  regions: OnboardingRegions;
+  busy: boolean;
+  onSubmit: () => void;
+}) {
+  const theme = useAgrovelaTheme();
+  const { form, regions } = props;
+  const update = (changes: Partial<OnboardingForm>) => props.onChange({ ...form, ...changes });
+  const entityTypes = _entityTypes();
+  const organisation = form.entityType === 'group' || form.entityType === 'company';
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
+      <View style={styles.body} testID="onboarding-profile">
+        <DropdownField
+          label={tr('Tipe entitas')}
+          value={entityTypes.find((type) => type.key === form.entityType)?.label ?? ''}
+          options={entityTypes}
+          onSelect={(entityType) => props.onChange(withOnboardingEntityType(form, entityType))}
+          testID="onboarding-entity-type"
+        />
+        {organisation && (
+          <>
+            <TextField
+              label={tr('Nama entitas')}
+              value={form.entityName}
+              onChangeText={(entityName) => update({ entityName })}
+              testID="onboarding-entity-name"
+            />
+            <TextField label={tr('Nama PIC akun')} value={form.picName} onChangeText={(picName) => update({ picName })} testID="onboarding-pic-name" />
+          </>
+        )}
+        <TextField label={tr('Alamat lengkap')} value={form.address} onChangeText={(address) => update({ address })} multiline testID="onboarding-address" />
+        {regions.loadingProvinces ? (
+          <_RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
+        ) : (
+          <DropdownField
+            label={tr('Provinsi')}
+            value={regions.provinceName ?? tr('Pilih provinsi')}
+            options={regions.provinces.map((province) => ({ key: province.code, label: province.name }))}
+            onSelect={regions.chooseProvince}
+            icon="map-outline"
+            testID="onboarding-province"
+          />
+        )}
+        {regions.loadingCities ? (
+          <_RegionLoadingField text={tr('Memuat kota/kabupaten...')} testID="onboarding-city-loading" />
+        ) : (
+          <DropdownField
+            label={tr('Kota / Kabupaten')}
+            value={regions.cityName ?? (regions.provinceCode === undefined ? tr('Pilih provinsi terlebih dahulu') : tr('Pilih kota atau kabupaten'))}
+            options={regions.cities.map((city) => ({ key: city.code, label: city.name }))}
+            onSelect={regions.chooseCity}
+            disabled={regions.provinceCode === undefined}
+            icon="city-variant-outline"
+            testID="onboarding-city"
+          />
+        )}
+        {regions.regionError && (
+          <View style={styles.regionError}>
+            <Text style={[styles.fill, { color: theme.colors.error }]} testID="onboarding-region-error">
+              {tr('Data wilayah gagal dimuat.')}
+            </Text>
+            <Button mode="text" icon="refresh" onPress={regions.retry} testID="onboarding-region-retry">
+              {tr('Coba lagi')}
+            </Button>
+          </View>
+        )}
+        <TextField
+          label={tr('Deskripsi profil publik')}
+          value={form.publicBio}
+          onChangeText={(publicBio) => update({ publicBio })}
+          multiline
+          testID="onboarding-bio"
+        />
+        <PrimaryButton label={tr('Ajukan Verifikasi')} icon="content-save-outline" disabled={props.busy} onPress={props.onSubmit} testID="onboarding-submit" />
+      </View>
+    </Card>
+  );
+}
+
+/** A field-shaped box with a small spinner while a region list loads. */
+function _RegionLoadingField({ text, testID }: { text: string; testID: string }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={[styles.loading, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]} testID={testID}>
+      <ActivityIndicator size="small" color={theme.colors.primary} />
+      <Text style={{ color: theme.agrovela.muted }}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.card },
+  body: { padding: spacing.lg, gap: spacing.md },
+  fill: { flex: 1 },
+  regionError: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: inputBorder.rest,
+    borderRadius: radius.input,
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+  },
+});

@@ -1,0 +1,99 @@
+import {
+  cardQuantityText,
+  dayText,
+  filterRecords,
+  marketAction,
+  moneyText,
+  recordText,
+  searchIndex,
+  stockRows,
+} from './market_logic';
+
+describe('marketAction', () => {
+  it.each([
+    ['buyer', 0, 'Buat Proyek', 'project'],
+    ['buyer', 1, 'Buat Proyek', 'project'],
+    ['buyer', 2, null, null],
+    ['admin', 0, 'Tambah Hasil', 'listing'],
+    ['admin', 1, null, null],
+    ['admin', 2, null, null],
+    ['farmer', 0, 'Buat Listing', 'listing'],
+    ['farmer', 1, 'Buat Listing', 'listing'],
+    ['farmer', 2, null, null],
+    ['investor', 0, null, null],
+    ['investor', 1, null, null],
+    ['pengguna', 0, null, null],
+    [undefined, 0, null, null],
+  ])('%s on tab %i: %s', (role, tab, label, opens) => {
+    const action = marketAction(role, tab);
+    expect(action && [action.label, action.opens]).toEqual(label === null ? null : [label, opens]);
+  });
+});
+
+describe('filterRecords', () => {
+  const listings = [
+    { id: 1, listing_type: 'ready', commodity: { name: 'Cabai rawit' }, unit: 'kg', farmer: { name: 'Budi' } },
+    { id: 2, listing_type: 'po', commodity: { name: 'Tomat' }, location_label: 'Garut' },
+    { id: 3, commodity: { name: 'Kopi' }, unit: 'kg', photos: [{ url: 'a.jpg' }] },
+  ];
+  const index = searchIndex(listings);
+  const ids = (search: string, type?: string) => filterRecords(listings, index, search, type).map((l) => l.id);
+
+  it.each([
+    ['  CABAI ', undefined, [1]],
+    ['unit', undefined, [1, 3]],
+    ['garut', undefined, [2]],
+    ['budi', undefined, [1]],
+    ['a.jpg', undefined, [3]],
+    ['listing_type: po', undefined, [2]],
+    ['', 'all', [1, 2, 3]],
+    ['', 'ready', [1]],
+    ['', 'po', [2]],
+    ['kg', 'ready', [1]],
+    ['tidak ada', 'all', []],
+  ])('search %p with chip %p keeps %p', (search, type, expected) => {
+    expect(ids(search, type)).toEqual(expected);
+  });
+
+  it('writes the text form with member names, nested objects, lists and nulls', () => {
+    expect(recordText({ a: 'x', b: 2.5, c: null, d: [1, { e: true }] })).toBe('{a: x, b: 2.5, c: null, d: [1, {e: true}]}');
+  });
+});
+
+describe('texts of cards and sheets', () => {
+  it.each([
+    [15000, 'Rp15000'],
+    ['12500.5', 'Rp12501'],
+    [-2.5, 'Rp-3'],
+    [undefined, 'Rp0'],
+    ['banyak', 'Rp0'],
+  ])('money %p reads %p', (value, text) => {
+    expect(moneyText(value)).toBe(text);
+  });
+
+  it.each([
+    [{ available_quantity: 1500 }, '1500.0 kg'],
+    [{ available_quantity: '1500.00', unit: 'ton' }, '1500.0 ton'],
+    [{ available_quantity: 2.5 }, '2.5 kg'],
+    [{}, '0.0 kg'],
+  ])('card quantity of %p reads %p', (listing, text) => {
+    expect(cardQuantityText(listing)).toBe(text);
+  });
+
+  it('shows start and remaining stock only when some is gone, with the raw values', () => {
+    expect(stockRows({ quantity: 2000, available_quantity: 1500 })).toEqual([
+      ['Stok awal', '2000 kg'],
+      ['Sisa tersedia', '1500 kg'],
+    ]);
+    expect(stockRows({ quantity: '1500.00', available_quantity: '1500.00', unit: 'ton' })).toEqual([['Ketersediaan', '1500.00 ton']]);
+    expect(stockRows({})).toEqual([['Ketersediaan', '-']]);
+  });
+
+  it.each([
+    ['2025-03-01T00:00:00.000000Z', '2025-03-01'],
+    ['2025-03-01', '2025-03-01'],
+    [undefined, '-'],
+  ])('day of %p reads %p', (value, text) => {
+    expect(dayText(value)).toBe(text);
+  });
+});

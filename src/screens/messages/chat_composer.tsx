@@ -1,0 +1,88 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tr } from '@/l10n/app_language';
+import { useAgrovelaTheme } from '@/views/app_context';
+import { TextField } from '@/views/form_fields';
+import { spacing } from '@/views/theme';
+import { ToolButton } from '@/views/tool_button';
+import type { PendingFile } from './chat_logic';
+
+export interface ChatComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  pending: readonly PendingFile[];
+  onRemove: (index: number) => void;
+  sending: boolean;
+  onAttach: () => void;
+  onSend: () => void;
+}
+
+/** The pending files, the attach button, the text input and the send button. */
+export function ChatComposer({ text, onChangeText, pending, onRemove, sending, onAttach, onSend }: ChatComposerProps) {
+  const theme = useAgrovelaTheme();
+  const insets = useSafeAreaInsets();
+  const sendLabel = tr('Kirim pesan');
+  return (
+    <View
+      style={[styles.composer, { borderTopColor: theme.agrovela.border, backgroundColor: theme.colors.background, paddingBottom: insets.bottom + spacing.sm }]}
+      testID="chat-composer"
+    >
+      {pending.length > 0 && (
+        <View style={styles.chips} testID="chat-pending">
+          {pending.map((file, index) => (
+            <Chip
+              key={`${index}-${file.name}`}
+              icon="paperclip"
+              onClose={sending ? undefined : () => onRemove(index)}
+              closeIconAccessibilityLabel={tr('Hapus :arg0', { arg0: file.name })}
+              disabled={sending}
+              testID={`chat-pending-${index}`}
+            >
+              {file.name}
+            </Chip>
+          ))}
+        </View>
+      )}
+      <View style={styles.row}>
+        <ToolButton
+          icon="paperclip"
+          tooltip={tr('Lampirkan foto atau dokumen (maks. 8 MB)')}
+          onPress={onAttach}
+          disabled={sending}
+          testID="chat-attach"
+        />
+        <View style={styles.fill}>
+          <TextField
+            label={tr('Tulis pesan...')}
+            value={text}
+            onChangeText={onChangeText}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={1}
+            testID="chat-input"
+          />
+        </View>
+        <Tooltip title={sendLabel}>
+          <IconButton
+            mode="contained"
+            icon={sending ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : 'send'}
+            containerColor={theme.colors.primary}
+            iconColor={theme.colors.onPrimary}
+            accessibilityLabel={sendLabel}
+            disabled={sending}
+            onPress={onSend}
+            testID="chat-send"
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  composer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: spacing.sm, paddingTop: spacing.sm, gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+});

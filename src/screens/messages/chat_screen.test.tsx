@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { documentPicker } from '@/platform/document_picker';
+import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
+import { renderApp, user } from '@/testing/render_app';
+import { openChat, openPartnerChat } from './chat_screen';
+
+jest.mock('@/platform/document_picker', () => ({ documentPicker: { pickDocuments: jest.fn() } }));
+const pick = jest.mocked(documentPicker.pickDocuments);
+
+const partner = { id: 2, display_name: 'CV Sumber', role_label: 'Pembeli' };
+const msg = (id: number, sender: number, recipient: number, body: string, created_at: string, extra = {}) => ({
+  id, sender_id: sender, recipient_id: recipient, body, created_at, read_at: null, ...extra,
+});
+
+/** The app signed in as user 1, with the chat with `partner` pushed over the home shell. */
+async function openChatWith(fake: FakeTransport, participant: Record<string, unknown> = partner) {
+  fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
+  const view = renderApp(fake, { token: 't' });
+  await screen.findByTestId('home-shell');
+  act(() => void openChat(participant));
+  await screen.findByTestId('chat-screen');
+  return view;
+}
+
+/** A fake answer held back until `release` is called. */
+function held(answer: FakeAnswer) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { handler: async () => (await gate, answer), release: () => act(() => release()) };
+}
+
+const file = (name: string, size = 100) => ({ name, uri: `file:///cache/${name}`, size, type: 'application/pdf' });
+
+beforeEach(() => pick.mockReset());
+
+test('shows only this conversation, oldest first, and asks for the partner id', async () => {
+  const fake = new FakeTransport().on('GET /messages', {
+    body: {
+      data: [
+        msg(1, 2, 1, 'kedua', '2025-02-02T10:00:00Z'),
+        msg(2, 1, 2, 'pertama', '2025-02-01T10:00:00Z', { attachments: [{ id: 9, original_name: 'nota.pdf', mime_type: 'application/pdf' }] }),
+        msg(3, 3, 1, 'orang lain', '2025-02-03T10:00:00Z'),
+      ],
+    },
+  });
+  await openChatWith(fake);
+  await screen.findByText('kedua');
+  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '2' });
+  expect(screen.queryByText('orang lain')).toBeNull();
+  const bubbles = screen.getAllByTestId(/^bubble-/);
+  // the list is inverted: the newest is drawn first
+  expect(bubbles.map((b) => b.props.testID)).toEqual(['bubble-other', 'bubble-own']);
+  expect(within(bubbles[1]).getByText('nota.pdf')).toBeTruthy();
+  expect(screen.getByTestId('chat-title')).toHaveTextContent('CV Sumber');
+  expect(screen.getByText('Pembeli')).toBeTruthy();
+});
+
+test('a listing\'s farmer, known by id and name, gets a chat of their own', async () => {
+  const fake = new FakeTransport().on('GET /messages', { body: { data: [] } });
+  fake.on('GET /auth/me', { body: { data: user('buyer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
+  renderApp(fake, { token: 't' });
+  await screen.findByTestId('home-shell');
+  act(() => void openPartnerChat(5, 'Budi Santoso'));
+  expect(await screen.findByTestId('chat-title')).toHaveTextContent('Budi Santoso');
+  await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5' }));
+});
+
+test('records of the wrong shape fail into the error panel', async () => {
+  await openChatWith(new FakeTransport().on('GET /messages', { body: { data: ['bukan objek'] } }));
+  expect(await screen.findByTestId('error-panel')).toBeTruthy();
+});
+
+test('a participant without id loads and sends for partner 0', async () => {
+  const fake = new FakeTransport()
+    .on('GET /messages', { body: { data: [] } })
+    .on('POST /messages', (r) => ({ status: 201, body: { data: msg(5, 1, 0, String((r.body as { body: string }).body), '2025-02-02T10:00:00Z') } }));
+  await openChatWith(fake, { name: 'Tanpa id' });
+  await screen.findByText('Belum ada pesan. Sapa mitra Anda.');
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  await screen.findByText('Halo');
+  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '0' });
+  expect(fake.requests.find((r) => r.method === 'POST')?.body).toEqual({ recipient_id: 0, body: 'Halo' });
+});
+
+describe('send', () => {
+  test('empty input and no files sends nothing; spaces and one file send an empty body with the file', async () => {
+    const fake = new FakeTransport()
+      .on('GET /messages', { body: { data: [] } })
+      .on('POST /messages', { status: 201, body: { data: msg(7, 1, 2, '', '2025-02-02T10:00:00Z', { attachments: [{ id: 3, original_name: 'a.pdf' }] }) } });
+    await openChatWith(fake);
+    await screen.findByTestId('empty-panel');
+    fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(fake.paths()).not.toContain('POST /messages');
+
+    pick.mockResolvedValueOnce([file('a.pdf')]);
+    fireEvent.press(screen.getByTestId('chat-attach'));
+    await screen.findByTestId('chat-pending');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByText('a.pdf', {}, { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('chat-pending')).toBeNull());
+    const post = fake.requests.find((r) => r.method === 'POST')!;
+    expect(post.headers['Idempotency-Key']).toBeTruthy();
+    const parts = [...(post.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
+    expect(parts.map(([name]) => name)).toEqual(['recipient_id', 'body', 'attachments[]']);
+    expect(parts.slice(0, 2).map(([, value]) => value)).toEqual(['2', '']);
+  });
+
+  test('text typed during a send is kept; the controls are disabled meanwhile', async () => {
+    const answer = held({ status: 201, body: { data: msg(8, 1, 2, 'Halo', '2020-01-01T00:00:00Z') } });
+    const fake = new FakeTransport()
+      .on('GET /messages', { body: { data: [msg(1, 2, 1, 'lama', '2025-02-02T10:00:00Z')] } })
+      .on('POST /messages', answer.handler);
+    await openChatWith(fake);
+    await screen.findByText('lama');
+    fireEvent.changeText(screen.getByTestId('chat-input'), ' Halo ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(screen.getByTestId('chat-send')).toBeDisabled());
+    expect(screen.getByTestId('chat-attach')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent.changeText(screen.getByTestId('chat-input'), ' Halo lagi');
+    answer.release();
+    await screen.findByText('Halo');
+    expect(screen.getByTestId('chat-input').props.value).toBe(' Halo lagi');
+    expect(fake.paths().filter((p) => p === 'POST /messages')).toHaveLength(1);
+    // appended at the end even though its time is older
+    expect(within(screen.getAllByTestId(/^bubble-/)[0]).getByText('Halo')).toBeTruthy();
+  });
+
+  test('a failed send keeps the text and the files', async () => {
+    const fake = new FakeTransport()
+      .on('GET /messages', { body: { data: [] } })
+      .on('POST /messages', { unreachable: true });
+    await openChatWith(fake);
+    await screen.findByTestId('empty-panel');
+    pick.mockResolvedValueOnce([file('a.pdf')]);
+    fireEvent.press(screen.getByTestId('chat-attach'));
+    await screen.findByTestId('chat-pending');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Draft akan disimpan di perangkat.'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
+    expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
+  });
+});
+
+describe('attachments', () => {
+  test.each([
+    ['3 then 3 more', [[file('a.pdf'), file('b.pdf'), file('c.pdf')], [file('d.pdf'), file('e.pdf'), file('f.pdf')]], 3],
+    ['exactly 8 MiB', [[file('pas.pdf', 8_388_608)]], 1],
+    ['one byte over 8 MiB after one file', [[file('a.pdf')], [file('besar.pdf', 8_388_609)]], 1],
+  ])('%s', async (_name, picks, pendingCount) => {
+    await openChatWith(new FakeTransport().on('GET /messages', { body: { data: [] } }));
+    await screen.findByTestId('empty-panel');
+    for (const picked of picks) {
+      pick.mockResolvedValueOnce(picked);
+      fireEvent.press(screen.getByTestId('chat-attach'));
+      await act(async () => undefined);
+    }
+    expect(screen.getAllByTestId(/^chat-pending-\d+$/)).toHaveLength(pendingCount);
+    const refused = picks.flat().length !== pendingCount;
+    if (refused) expect(screen.getByTestId('snack-bar')).toHaveTextContent('Maksimal 5 file, 8 MB per file.');
+    expect(pick).toHaveBeenLastCalledWith({ extensions: ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx'], multiple: true });
+  });
+
+  test('one attachment opens at a time', async () => {
+    const download = held({ body: 'x' });
+    const fake = new FakeTransport()
+      .on('GET /messages', {
+        body: { data: [msg(1, 2, 1, '', '2025-02-02T10:00:00Z', { attachments: [{ id: 5, original_name: 'a.pdf' }, { id: 6, original_name: 'b.pdf' }] })] },
+      })
+      .on('GET /attachments/5', download.handler)
+      .on('GET /attachments/6', { body: 'y' });
+    await openChatWith(fake);
+    fireEvent.press(await screen.findByTestId('attachment-5'));
+    await waitFor(() => expect(screen.getByTestId('attachment-6')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('attachment-6'));
+    download.release();
+    await waitFor(() => expect(screen.getByTestId('attachment-6')).not.toBeDisabled());
+    expect(fake.paths().filter((p) => p.startsWith('GET /attachments'))).toEqual(['GET /attachments/5']);
+  });
+});

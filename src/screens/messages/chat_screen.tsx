@@ -1,0 +1,225 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { openPrivateAttachment } from '@/core/attachment_service';
+import { newIdempotencyKey } from '@/core/idempotency_key';
+import { tr } from '@/l10n/app_language';
+import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { documentPicker } from '@/platform/document_picker';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { pushPage } from '@/views/navigation';
+import { RefreshableList } from '@/views/refreshable_list';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { Avatar } from '@/views/shared_views';
+import { showSnack } from '@/views/snack_host';
+import { fontSize, fontWeight, spacing } from '@/views/theme';
+import { ChatComposer } from './chat_composer';
+import {
+  acceptFiles,
+  attachmentExtensions,
+  conversationMessages,
+  messageBody,
+  participantIdOf,
+  type PendingFile,
+} from './chat_logic';
+import { _participantName, recordList, wholeNumber } from './conversations';
+import { MessageBubble } from './message_bubble';
+
+/** Pushes the chat with `participant`; resolves when it is closed. */
+export function openChat(participant: JsonMap): Promise<void> {
+  return pushPage(() => <ChatScreen participant={participant} />);
+}
+
+/** The chat with a partner known by id and name only, as a listing's farmer is. */
+export function openPartnerChat(id: unknown, name: unknown): Promise<void> {
+  return openChat({ id, name, display_name: name });
+}
+
+/** The messages between the user and one partner, oldest at the top, with the composer below. */
+export function ChatScreen({ participant }: { participant: JsonMap }) {
+  const { dateLocale } = useLanguage();
+  const theme = useAgrovelaTheme();
+  const auth = useAuth();
+  const api = useApi();
+  const stillShown = useStillShown();
+  const myId = auth.user?.id ?? 0;
+  const participantId = participantIdOf(participant);
+  const list = useRef<FlatList<JsonMap>>(null);
+
+  const [text, setText] = useState('');
+  const [pending, setPending] = useState<readonly PendingFile[]>([]);
+  const [sending, setSending] = useState(false);
+  const [openingId, setOpeningId] = useState<unknown>(undefined);
+  // the flags the handlers test synchronously, so a double tap cannot slip between renders
+  const busy = useRef({ sending: false, opening: false, pending: [] as readonly PendingFile[] });
+  // one key per message being composed: a retry after a time-out cannot send it twice
+  const sendKey = useRef(newIdempotencyKey());
+  useEffect(() => {
+    busy.current.pending = pending;
+  }, [pending]);
+
+  const state = useScreenLoad(
+    async () => conversationMessages(recordList((await api.get('/messages', { participant_id: participantId })).data), myId, participantId),
+    'first',
+  );
+
+  const _scrollToBottom = useCallback(() => {
+    // the list is inverted, so its end is offset 0
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  }, []);
+  useEffect(() => {
+    if (state.data) _scrollToBottom();
+  }, [state.data, _scrollToBottom]);
+
+  const send = async () => {
+    const sent = text.trim();
+    const files = busy.current.pending;
+    if ((sent === '' && files.length === 0) || busy.current.sending) return;
+    busy.current.sending = true;
+    setSending(true);
+    try {
+      const body = messageBody(participantId, sent, files);
+      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.current })).data;
+      const record = isJsonMap(answer) ? answer.data : undefined;
+      if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
+      sendKey.current = newIdempotencyKey();
+      if (!stillShown()) return;
+      setText((current) => (current.trim() === sent ? '' : current));
+      setPending([]);
+      state.update((messages) => [...messages, record]);
+    } catch (error) {
+      if (stillShown()) showSnack(api.message(error));
+    } finally {
+      busy.current.sending = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  const pickAttachments = async () => {
+    let picked;
+    try {
+      picked = await documentPicker.pickDocuments({ extensions: attachmentExtensions, multiple: true });
+    } catch (error) {
+      if (stillShown()) showSnack(api.message(error));
+      return;
+    }
+    if (picked.length === 0 || !stillShown()) return;
+    // a size the platform does not report is left to the server's limit
+    const accepted = acceptFiles(busy.current.pending, picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
+    if (accepted) setPending(accepted);
+    else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
+  };
+
+  // stable, so typing in the composer does not redraw the message list
+  const openAttachment = useCallback(
+    async (attachment: JsonMap) => {
+      if (busy.current.opening) return;
+      busy.current.opening = true;
+      setOpeningId(attachment.id);
+      try {
+        await openPrivateAttachment({ stillShown }, api, attachment);
+      } finally {
+        busy.current.opening = false;
+        if (stillShown()) setOpeningId(undefined);
+      }
+    },
+    [api, stillShown],
+  );
+
+  const name = _participantName(participant);
+  const role = participant.role_label;
+  return (
+    <ScreenFrame
+      testID="chat-screen"
+      title={
+        <View style={styles.title}>
+          <Avatar name={name} radius={18} />
+          <View style={styles.fill}>
+            <Text style={styles.name} numberOfLines={1} testID="chat-title">
+              {name}
+            </Text>
+            {role !== undefined && role !== null && (
+              <Text style={[styles.role, { color: theme.agrovela.muted }]} numberOfLines={1}>
+                {textOf(role)}
+              </Text>
+            )}
+          </View>
+        </View>
+      }
+    >
+      <View style={styles.fill}>
+        <LoadStateView
+          state={state}
+          isEmpty={(messages) => messages.length === 0}
+          emptyText={tr('Belum ada pesan. Sapa mitra Anda.')}
+          emptyIcon="hand-wave-outline"
+        >
+          {(messages) => (
+            <_MessageList
+              messages={messages}
+              myId={myId}
+              dateLocale={dateLocale}
+              openingId={openingId}
+              onOpenAttachment={openAttachment}
+              onRefresh={state.load}
+              listRef={list}
+            />
+          )}
+        </LoadStateView>
+      </View>
+      <ChatComposer
+        text={text}
+        onChangeText={setText}
+        pending={pending}
+        onRemove={(index) => setPending((files) => files.filter((_, i) => i !== index))}
+        sending={sending}
+        onAttach={() => void pickAttachments()}
+        onSend={() => void send()}
+      />
+    </ScreenFrame>
+  );
+}
+
+interface _MessageListProps {
+  messages: JsonMap[];
+  myId: number;
+  dateLocale: 'en_US' | 'id_ID';
+  openingId: unknown;
+  onOpenAttachment: (attachment: JsonMap) => Promise<void>;
+  onRefresh: () => Promise<void>;
+  listRef: RefObject<FlatList<JsonMap> | null>;
+}
+
+/** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
+const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, listRef }: _MessageListProps) {
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  return (
+    <RefreshableList
+      listRef={listRef}
+      inverted
+      data={newestFirst}
+      onRefresh={onRefresh}
+      keyExtractor={(item, index) => `${textOf(item.id)}-${messages.length - index}`}
+      renderItem={({ item }) => (
+        <MessageBubble
+          message={item}
+          own={wholeNumber(item.sender_id) === myId}
+          dateLocale={dateLocale}
+          openingId={openingId}
+          onOpenAttachment={(attachment) => void onOpenAttachment(attachment)}
+        />
+      )}
+      contentContainerStyle={styles.list}
+      testID="chat-messages"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  name: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  role: { fontSize: fontSize.caption },
+  list: { paddingVertical: spacing.md },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Slider from '@react-native-community/slider';
+import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
+import { renderApp, user } from '@/testing/render_app';
+import { pushPage } from '@/views/navigation';
+import { closeAllOverlays } from '@/views/overlay_host';
+import { MonitoringScreen } from './monitoring_screen';
+
+afterEach(() => act(() => closeAllOverlays()));
+
+const lands = [
+  { name: 'Kebun A', planting_cycles: [{ id: 11, commodity: { name: 'Cabai' } }, { id: 12, commodity: { name: 'Tomat' } }] },
+  { name: 'Kebun B', planting_cycles: [{ id: 21, commodity: { name: 'Jagung' } }] },
+];
+const reports = [
+  { milestone: 'Berbunga', status: 'reviewed', progress_percent: 40, documents: Array(7).fill({}),
+    planting_cycle: { land: { name: 'Kebun A' }, commodity: { name: 'Cabai' } } },
+  { milestone: 'Berbuah', status: 'submitted', progress_percent: '45' },
+];
+
+async function openMonitoring(routes: Record<string, FakeAnswer | (() => FakeAnswer)>) {
+  const fake = new FakeTransport()
+    .on('GET /auth/me', { body: { data: user('farmer') } })
+    .on('GET /dashboard', { body: { data: { stats: {} } } })
+    .on('GET /programs', { body: { data: [{ name: 'Kemitraan Cabai', description: 'Pasokan', status: 'active' }, { status: 'completed' }] } });
+  for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
+  renderApp(fake, { token: 't' });
+  await screen.findByTestId('home-shell');
+  act(() => void pushPage(() => <MonitoringScreen />));
+  await screen.findByTestId('monitoring-list');
+  return fake;
+}
+
+const metric = (id: string) => screen.getByTestId(`${id}-value`).props.children;
+
+describe('MonitoringScreen', () => {
+  test('summarises programmes, cycles gathered across lands and the reports, with clamped cards', async () => {
+    await openMonitoring({
+      'GET /lands': { body: { data: lands } },
+      'GET /monitoring': { body: { data: [...reports, { milestone: 'Panen', progress_percent: 130 }, { progress_percent: -5 }] } },
+    });
+    expect(screen.getByTestId('monitoring-active').props.children).toBe('1 Program Aktif');
+    expect([metric('metric-programs'), metric('metric-cycles'), metric('metric-reports')]).toEqual(['2 program', '3 siklus', '4 laporan']);
+    // (40 + 45 + 130 - 5) / 4 = 52.5: the average reads the raw values
+    expect(metric('metric-average')).toBe('53%');
+    const cards = screen.getAllByTestId('progress-card');
+    expect(cards.map((card) => within(card).getByTestId('progress-percent').props.children)).toEqual(['40%', '45%', '100%', '0%']);
+    expect(within(cards[0]).getByText('Kebun A · Cabai')).toBeTruthy();
+    expect(within(cards[0]).getByTestId('progress-documents').props.children).toBe('7/6 dokumentasi terunggah');
+    expect(within(cards[3]).getByText('- · -')).toBeTruthy();
+  });
+
+  test('the average of 40 and 45 is 43%', async () => {
+    await openMonitoring({ 'GET /lands': { body: { data: lands } }, 'GET /monitoring': { body: { data: reports } } });
+    expect(metric('metric-average')).toBe('43%');
+  });
+
+  test('without planting cycles there is no record button and 0 siklus', async () => {
+    await openMonitoring({ 'GET /lands': { body: { data: [{ name: 'Kosong' }] } }, 'GET /monitoring': { body: {} } });
+    expect(metric('metric-cycles')).toBe('0 siklus');
+    expect(screen.queryByTestId('monitoring-add')).toBeNull();
+    expect(screen.getByText('Belum ada progres budidaya yang dicatat.')).toBeTruthy();
+  });
+
+  test('records progress in steps of five for the chosen cycle with the local time, then reloads', async () => {
+    const fake = await openMonitoring({
+      'GET /lands': { body: { data: lands } },
+      'GET /monitoring': { body: { data: reports } },
+      'POST /monitoring': { status: 201, body: {} },
+    });
+    fireEvent.press(screen.getByTestId('monitoring-add'));
+    await screen.findByTestId('progress-form');
+    expect(screen.getByTestId('progress-cycle-value').props.value).toBe('Kebun A · Cabai');
+    expect(screen.getByTestId('progress-label').props.children).toBe('Progres 50%');
+    fireEvent.press(screen.getByTestId('progress-cycle'));
+    fireEvent.press(await screen.findByTestId('progress-cycle-option-21'));
+    fireEvent.changeText(screen.getByTestId('progress-milestone'), 'Tongkol terisi');
+    act(() => screen.UNSAFE_getByType(Slider).props.onValueChange(72.4));
+    expect(screen.getByTestId('progress-label').props.children).toBe('Progres 70%');
+    fireEvent.press(screen.getByTestId('progress-save'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(screen.queryByTestId('progress-form')).toBeNull());
+    const body = fake.requests.find((r) => r.method === 'POST')?.body as Record<string, unknown>;
+    expect(body).toEqual({ planting_cycle_id: 21, milestone: 'Tongkol terisi', progress_percent: 70, observed_at: expect.any(String) });
+    expect(body.observed_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(2);
+  });
+
+  test('a failed save keeps the sheet open silently and reloads nothing', async () => {
+    const fake = await openMonitoring({
+      'GET /lands': { body: { data: lands } },
+      'GET /monitoring': { body: { data: reports } },
+      'POST /monitoring': { status: 422, body: { message: 'Milestone wajib diisi.', errors: {} } },
+    });
+    fireEvent.press(screen.getByTestId('monitoring-add'));
+    fireEvent.press(await screen.findByTestId('progress-save'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('progress-form')).toBeTruthy();
+    expect(screen.queryByText('Milestone wajib diisi.')).toBeNull();
+    expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(1);
+  });
+
+  test('a failed list shows the error panel', async () => {
+    const fake = new FakeTransport()
+      .on('GET /auth/me', { body: { data: user('farmer') } })
+      .on('GET /dashboard', { body: { data: { stats: {} } } })
+      .on('GET /lands', { body: { data: [] } })
+      .on('GET /programs', { body: { data: [] } })
+      .on('GET /monitoring', { status: 500, body: { message: 'Server sibuk.' } });
+    renderApp(fake, { token: 't' });
+    await screen.findByTestId('home-shell');
+    act(() => void pushPage(() => <MonitoringScreen />));
+    expect(await screen.findByText('Server sibuk.')).toBeTruthy();
+    expect(screen.queryByTestId('monitoring-add')).toBeNull();
+  });
+});

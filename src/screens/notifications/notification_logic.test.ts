@@ -1,0 +1,53 @@
+import { _formatNotificationTime, actionInt, localIsoNow, notificationTarget } from './notification_logic';
+
+const withAction = (action: unknown) => ({ id: 1, read_at: null, data: { title: 'T', action } });
+
+test.each([
+  ['a chat with a numeric text id and no name', { screen: 'messages', participant_id: '17' }, { kind: 'chat', participant: { id: 17, name: 'Mitra KEBUNARA' } }],
+  ['a chat with its name', { screen: 'messages', participant_id: 4.8, participant_name: 'Rina' }, { kind: 'chat', participant: { id: 4, name: 'Rina' } }],
+  ['a chat without a usable id', { screen: 'messages', participant_id: 'tujuh' }, { kind: 'detail' }],
+  ['a chat without an id', { screen: 'messages' }, { kind: 'detail' }],
+  ['the hub with neither id', { screen: 'activity' }, { kind: 'activity', highlightProjectId: undefined, highlightApplicationId: undefined, initialTab: 0 }],
+  ['the hub with an application only', { screen: 'activity', project_application_id: '9' }, { kind: 'activity', highlightProjectId: undefined, highlightApplicationId: 9, initialTab: 1 }],
+  ['the hub with a project', { screen: 'activity', buyer_request_id: 3 }, { kind: 'activity', highlightProjectId: 3, highlightApplicationId: undefined, initialTab: 1 }],
+  ['an unknown screen', { screen: 'market' }, { kind: 'detail' }],
+  ['a null action', null, { kind: 'detail' }],
+])('%s', (_name, action, expected) => {
+  expect(notificationTarget(withAction(action))).toEqual(expected);
+});
+
+test('a notification without data opens the detail sheet', () => {
+  expect(notificationTarget({ id: 1, read_at: null })).toEqual({ kind: 'detail' });
+  expect(notificationTarget({ id: 1, read_at: null, data: null })).toEqual({ kind: 'detail' });
+});
+
+test('a data member of the wrong shape fails instead of guessing', () => {
+  expect(() => notificationTarget({ id: 1, data: 'x' })).toThrow(TypeError);
+});
+
+test.each([
+  [5, 5],
+  [5.9, 5],
+  ['12', 12],
+  [' 12 ', 12],
+  ['12a', undefined],
+  ['1.5', undefined],
+  [null, undefined],
+  [undefined, undefined],
+  [true, undefined],
+])('actionInt(%p) is %p', (value, expected) => {
+  expect(actionInt(value)).toBe(expected);
+});
+
+test('notification times in the interface language, empty when unreadable', () => {
+  const local = new Date(2025, 2, 5, 8, 7).toISOString();
+  expect(_formatNotificationTime(local, 'id_ID')).toBe('05 Mar 2025, 08:07');
+  expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'id_ID')).toBe('05 Agu 2025, 08:07');
+  expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'en_US')).toBe('05 Aug 2025, 08:07');
+  expect(_formatNotificationTime('bukan waktu', 'en_US')).toBe('');
+  expect(_formatNotificationTime(null, 'en_US')).toBe('');
+});
+
+test('a local read mark has no zone designator', () => {
+  expect(localIsoNow(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
+});

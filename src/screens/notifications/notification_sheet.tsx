@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
+import { useLanguage } from '@/views/app_context';
+import { fontSize, fontWeight, spacing } from '@/views/theme';
+import { notificationData, textOr } from './notification_logic';
+
+/** The full text of a notification that leads nowhere else; closed by the usual gestures. */
+export function NotificationSheet({ notification }: { notification: JsonMap }) {
+  useLanguage();
+  const data = notificationData(notification);
+  return (
+    <View style={styles.sheet} testID="notification-sheet">
+      <Text style={styles.title} accessibilityRole="header">
+        {textOr(data, 'title', tr('Notifikasi KEBUNARA'))}
+      </Text>
+      <Text style={styles.body}>{textOr(data, 'body', tr('Tidak ada detail tambahan.'))}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: spacing.md, paddingBottom: spacing.xl },
+  title: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
+  body: { fontSize: fontSize.body },
+});

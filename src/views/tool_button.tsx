@@ -1,0 +1,30 @@
+import { IconButton, Tooltip } from 'react-native-paper';
+import type { IconName } from './shared_views';
+
+export interface ToolButtonProps {
+  icon: IconName;
+  /** The tooltip, which is also the button's accessible name. */
+  tooltip: string;
+  onPress: () => void;
+  disabled?: boolean;
+  mode?: 'contained';
+  iconColor?: string;
+  testID: string;
+}
+
+/** An icon button with its tooltip. */
+export function ToolButton({ icon, tooltip, onPress, disabled, mode, iconColor, testID }: ToolButtonProps) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        icon={icon}
+        mode={mode}
+        iconColor={iconColor}
+        accessibilityLabel={tooltip}
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
