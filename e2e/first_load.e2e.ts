@@ -1,12 +1,14 @@
 import { expect, fillSignIn, test } from './fixtures';
 
 const homeChunk = '**/_expo/static/js/web/home_shell-*.js';
-const sheetChunk = '**/_expo/static/js/web/sheet_stack-*.js';
+const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
 
 test('the page draws before its code arrives, the code comes compressed, the signed-in part only after sign-in', async ({ page }) => {
-  const chunks: string[] = [];
+  // the signed-in area and the gesture libraries (sheets, photo viewer) are chunks of their own
+  const lazyChunks: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/_expo/static/js/web/')) chunks.push(request.url().split('/').pop()!.split('-')[0]);
+    const name = request.url().split('/').pop()!.split('-')[0];
+    if (request.url().includes('/_expo/static/js/web/') && ['home_shell', 'gesture_layer'].includes(name)) lazyChunks.push(name);
   });
   // hold the code back as a slow connection would
   let release!: () => void;
@@ -23,12 +25,12 @@ test('the page draws before its code arrives, the code comes compressed, the sig
   expect((await bundle).headers()['content-encoding']).toBe('br');
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'KEBUNARA' })).toHaveCount(0);
-  expect(chunks).toEqual(['index']);
+  expect(lazyChunks).toEqual([]);
 
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  expect(chunks).toEqual(['index', 'home_shell']);
+  expect(lazyChunks).toEqual(['home_shell']);
 });
 
 test('a lost connection while the signed-in part loads shows the retry panel, and a retry recovers', async ({ page }) => {

@@ -90,8 +90,8 @@ export function closeAllOverlays(): void {
   _overlays.closeAll();
 }
 
-// on the web its own chunk, fetched with the first sheet
-const _loadSheetStack = () => lazy(() => import('./sheet_stack'));
+// on the web its own chunk (with the photo viewer), fetched with the first sheet
+const _loadSheetStack = () => lazy(() => import('./gesture_layer').then((layer) => ({ default: layer.SheetStack })));
 let _SheetStack = _loadSheetStack();
 
 export function OverlayHost() {

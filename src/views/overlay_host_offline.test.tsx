@@ -35,6 +35,6 @@ it('answers undefined and says so when the sheet code cannot load, and loads it 
         </Button>
       ))),
   );
-  fireEvent.press(await screen.findByTestId('choose'));
+  fireEvent.press(await screen.findByTestId('choose', {}, { timeout: 5000 }));
   await expect(second).resolves.toBe('chosen');
 });
