@@ -29,6 +29,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/server/jest_timeout.ts'],
       roots: ['<rootDir>/server'],
       setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

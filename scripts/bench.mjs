@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chatFigures } from './bench_chat.mjs';
+import { marketplaceFigures } from './bench_market.mjs';
+import { priceFigures } from './bench_prices.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
 import { precompress } from './precompress.mjs';
@@ -40,6 +42,8 @@ add('Android Hermes bundle', hermesSize(join(root, 'dist', 'android')), undefine
 const app = await serve(appDir, basePort);
 const blank = await serve(blankDir, basePort + 1);
 let chats;
+let market;
+let prices;
 try {
   console.log('Measuring the wire, the cold start and Lighthouse…');
   const appWire = await wireFigures({ chromiumPath, origin: app.origin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
@@ -68,7 +72,9 @@ try {
   add('Lighthouse text sent uncompressed', appLh.uncompressed, blankLh.uncompressed, 'KB');
   add('Lighthouse script unused at start', appLh.unusedScript, blankLh.unusedScript, 'KB');
 
+  market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
   chats = await chatFigures({ chromium, chromiumPath, work, port: basePort + 2, runs });
+  prices = await priceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_PRICES_PORT ?? 8895) });
 } finally {
   app.stop();
   blank.stop();
@@ -85,7 +91,19 @@ figure                        app        raw fetch  ratio
 chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.raw).padEnd(10)} ${ratio(chats.chat.app, chats.chat.raw)}
 conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
 (median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
- the same answer in the same page; target within 2x)`);
+ the same answer in the same page; target within 2x)
+
+figure                                  app        baseline   ratio      target
+marketplace load, ${market.listings} listings        ${ms(market.load).padEnd(10)} ${ms(market.baseline).padEnd(10)} ${ratio(market.load, market.baseline).padEnd(10)} 2.00x
+one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)} ms                                  8 ms
+(load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
+fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
+
+console.log(`
+figure                                  value      first      ratio
+price search, "bawang" typed            ${String(prices.requests).padEnd(10)} request(s) (one expected)
+price page appended, last ten           ${ms(prices.last).padEnd(10)} ${ms(prices.first).padEnd(10)} ${ratio(prices.last, prices.first)}
+(appends: ${prices.pages} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first)`);
 console.log(`\n${await signInFlood(appDir)}`);
 
 function printFigures() {

@@ -73,6 +73,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const legacyMessaging = { enabled: options.legacyMessaging ?? false };
+
   const policy = contentSecurityPolicy(options.webDir && resolve(options.webDir));
   const logLevel = options.logLevel ?? 'silent';
   const app = Fastify({

@@ -201,6 +201,42 @@ const texts = {
     id: ':label melebihi stok tersedia (:max).',
     en: ':label is more than the available stock (:max).',
   },
+
+  // buyer projects and funding
+  project_buyers_only: { id: 'Hanya pembeli atau admin yang dapat membuat proyek.', en: 'Only buyers or admins can create projects.' },
+  project_not_owner: { id: 'Anda hanya dapat mengelola proyek milik Anda sendiri.', en: 'You can only manage your own projects.' },
+  project_created: { id: 'Proyek berhasil diterbitkan.', en: 'The project has been published.' },
+  project_updated: { id: 'Proyek berhasil diperbarui.', en: 'The project has been updated.' },
+  project_deleted: { id: 'Proyek dihapus.', en: 'The project has been deleted.' },
+  project_cancelled: {
+    id: 'Proyek dibatalkan. Riwayat petani tetap tersimpan.',
+    en: "The project has been cancelled. The farmers' history is kept.",
+  },
+  project_closed: { id: 'Proyek ini sudah ditutup dan tidak dapat diubah.', en: 'This project is closed and cannot be changed.' },
+  project_not_open: { id: 'Proyek ini tidak lagi menerima partisipasi.', en: 'This project no longer takes part offers.' },
+  project_full: {
+    id: 'Kapasitas proyek sudah terpenuhi. Penawaran baru ditutup.',
+    en: 'The project capacity is already filled. New offers are closed.',
+  },
+  application_farmers_only: { id: 'Hanya petani yang dapat menyatakan kapasitas.', en: 'Only farmers can declare capacity.' },
+  application_accepted_already: {
+    id: 'Kapasitas Anda sudah diterima pembeli dan tidak dapat diubah lagi.',
+    en: 'The buyer has already accepted your capacity; it can no longer be changed.',
+  },
+  application_sent: { id: 'Partisipasi terkirim ke pembeli.', en: 'Your capacity has been sent to the buyer.' },
+  application_updated: { id: 'Partisipasi diperbarui.', en: 'Your capacity has been updated.' },
+  funding_investors_only: { id: 'Hanya investor yang dapat mengajukan pendanaan.', en: 'Only investors can send funding offers.' },
+  funding_not_open: { id: 'Peluang pendanaan ini sudah ditutup.', en: 'This funding opportunity is closed.' },
+  funding_offer_sent: { id: 'Pengajuan pendanaan terkirim.', en: 'Your funding offer has been sent.' },
+  v_over_remaining: {
+    id: ':label melebihi sisa kebutuhan proyek (:max).',
+    en: ':label is more than the remaining need of the project (:max).',
+  },
+  v_below_allocated: {
+    id: ':label tidak boleh kurang dari jumlah yang sudah dialokasikan (:min).',
+    en: ':label may not be less than the quantity already allocated (:min).',
+  },
+  v_share_percent: { id: ':label harus lebih dari 0 dan kurang dari 100.', en: ':label must be more than 0 and less than 100.' },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof texts;
@@ -262,6 +298,13 @@ const labels: Record<string, Entry> = {
   recipient_id: { id: 'Penerima', en: 'Recipient' },
   participant_id: { id: 'Mitra', en: 'Partner' },
   body: { id: 'Pesan', en: 'Message' },
+  title: { id: 'Judul proyek', en: 'Project title' },
+  max_price: { id: 'Harga maksimum', en: 'Maximum price' },
+  destination: { id: 'Lokasi tujuan', en: 'Destination' },
+  period_label: { id: 'Periode', en: 'Period' },
+  needed_at: { id: 'Tanggal dibutuhkan', en: 'Needed on' },
+  offered_quantity: { id: 'Kapasitas ditawarkan', en: 'Offered capacity' },
+  investor_ratio: { id: 'Bagian pemodal', en: 'Investor share' },
   attachments: { id: 'Lampiran', en: 'Attachments' },
 };
 

@@ -64,6 +64,21 @@ export function seedFunding(ctx: SeedContext): void {
     }
   });
 
+  // a buyer project open for funding is one opportunity of the type "project", managed by its buyer
+  const fundable = ctx.db
+    .prepare('SELECT id, code, buyer_id, quantity, max_price, created_at FROM buyer_requests WHERE funding_open = 1 ORDER BY id')
+    .all() as { id: number; code: string; buyer_id: number; quantity: number; max_price: number; created_at: string }[];
+  for (const project of fundable) {
+    const value = project.quantity * project.max_price;
+    ctx.insert('funding_proposals', {
+      code: `FND-${project.code}`, opportunity_type: 'project', farmer_id: project.buyer_id, buyer_request_id: project.id,
+      requested_amount: value, projected_revenue: Math.round(value * 1.18), projected_margin: Math.round(value * 0.18),
+      proposed_investor_ratio: 25, duration_days: 60, funding_start_date: ctx.day(10), repayment_due_date: ctx.day(70),
+      risk_notes: 'Pembayaran pembeli dilakukan 14 hari setelah barang diterima; dana talangan dipakai untuk membeli dari petani.',
+      status: 'submitted', created_at: project.created_at, updated_at: project.created_at,
+    });
+  }
+
   const agreedAt = ctx.ago({ hours: 578 });
   const agreement = ctx.insert('funding_agreements', {
     code: 'AGR-0001', funding_proposal_id: ctx.ref('fund.kentang'), profit_share_offer_id: ctx.ref('offer.kentang.andi'),

@@ -174,9 +174,15 @@ const REQUESTS: RequestSeed[] = [
     status: 'published', hoursAgo: 0.5, applications: [] },
 ];
 
-const PRICE_REGIONS = ['Nasional', 'DKI Jakarta', 'Jawa Barat', 'Jawa Tengah', 'Sumatera Utara'];
-const PRICE_SOURCES = ['Panel Harga Pangan', 'Pasar Induk Kramat Jati', 'Dinas Pertanian Provinsi'];
+const PRICE_REGIONS = [
+  'Nasional', 'DKI Jakarta', 'Jawa Barat', 'Jawa Tengah', 'Jawa Timur', 'Sumatera Utara', 'Bali', 'Sulawesi Selatan',
+  'Lampung', 'Nusa Tenggara Barat',
+];
+const PRICE_SOURCES = ['Panel Harga Pangan', 'Pasar Induk Kramat Jati', 'Dinas Pertanian Provinsi', 'Survei Lapangan KEBUNARA'];
 const CONFIDENCE = ['high', 'medium', 'low'] as const;
+// one price every PRICE_STEP_DAYS for PRICE_DAYS back, per commodity and region: a few thousand rows
+const PRICE_DAYS = 180;
+const PRICE_STEP_DAYS = 3;
 
 export function seedMarket(ctx: SeedContext): void {
   const created = ctx.ago({ days: 300 });
@@ -289,16 +295,19 @@ function seedEvidence(ctx: SeedContext): void {
 function seedReferencePrices(ctx: SeedContext): void {
   const created = ctx.ago({ hours: 3 });
   SEED_COMMODITIES.forEach((commodity, ci) => {
-    PRICE_REGIONS.slice(0, 3 + (ci % 3)).forEach((region, ri) => {
-      [0, 3, 7, 14].forEach((daysAgo, di) => {
-        // a small, repeatable spread around the commodity's base price
-        const swing = ((ci * 7 + ri * 5 + di * 3) % 11) - 5;
+    // farther regions pay a little more; every series drifts slowly with a repeatable wobble
+    PRICE_REGIONS.slice(0, 6 + (ci % 5)).forEach((region, ri) => {
+      for (let daysAgo = 0, step = 0; daysAgo < PRICE_DAYS; daysAgo += PRICE_STEP_DAYS, step++) {
+        const drift = Math.sin((step + ci * 3) / 9) * 6;
+        const wobble = ((ci * 7 + ri * 5 + step * 3) % 11) - 5;
+        const percent = 100 + ri * 1.5 + drift + wobble * 0.8;
         ctx.insert('reference_prices', {
-          commodity_id: ctx.commodity(commodity.name), region, source: PRICE_SOURCES[(ri + di) % PRICE_SOURCES.length],
-          confidence: CONFIDENCE[(ci + ri + di) % CONFIDENCE.length], effective_date: ctx.day(-daysAgo),
-          price: Math.round((commodity.price * (100 + swing * 2)) / 100), unit: commodity.unit, created_at: created,
+          commodity_id: ctx.commodity(commodity.name), region,
+          source: PRICE_SOURCES[(ri + step) % PRICE_SOURCES.length],
+          confidence: CONFIDENCE[(ci + ri + step) % CONFIDENCE.length], effective_date: ctx.day(-daysAgo),
+          price: Math.round((commodity.price * percent) / 100), unit: commodity.unit, created_at: created,
         });
-      });
+      }
     });
   });
 }

@@ -1,36 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { requireAuth, sessionOf } from '../http';
+import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
+import { idempotent } from '../idempotency';
+import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
+import { ALLOCATED_QUANTITY } from '../records/buyer_requests';
+import { userDisplayName } from '../records/commodities';
+import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
+import { Validator } from '../validation';
 
 type ProposalRow = {
-  id: number; code: string; farmer_id: number; farmer_name: string; farmer_entity: string | null;
+  id: number; code: string; opportunity_type: string; farmer_id: number; farmer_name: string; farmer_entity: string | null;
   buyer_request_id: number | null; request_title: string | null; request_commodity: string | null;
+  request_quantity: number | null; request_allocated: number | null; request_unit: string | null;
+  request_max_price: number | null; request_status: string | null;
   project_application_id: number | null; requested_amount: number; projected_revenue: number | null;
   projected_margin: number | null; proposed_investor_ratio: number; duration_days: number | null;
   funding_start_date: string | null; repayment_due_date: string | null; risk_notes: string | null; status: string;
   agreement_id: number | null; agreement_code: string | null; agreement_status: string | null; created_at: string;
 };
+type OfferRow = {
+  id: number; funding_proposal_id: number; investor_id: number; offered_by: number; previous_offer_id: number | null;
+  amount: number; investor_ratio: number; notes: string | null; status: string; created_at: string;
+};
+type OpenProposal = { id: number; farmer_id: number; code: string; status: string; opportunity_type: string; buyer_request_id: number | null };
 
-// Read-only for now: the opportunities an investor's marketplace lists.
+const OPEN = "p.status IN ('submitted', 'negotiating') AND g.id IS NULL";
+
 export function fundingRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
+    const auth = { onRequest: requireAuth(db) };
 
-    app.get('/funding-opportunities', { onRequest: requireAuth(db) }, async (request) => {
+    app.get('/funding-opportunities', auth, async (request) => {
       const { userId } = sessionOf(request);
       const role = primaryRole(db, userId);
-      // investors and admins see the open proposals and those they took part in; a farmer sees their own
+      // investors see the open opportunities and those they took part in; a farmer or a buyer their own
       const where =
-        role === 'farmer'
+        role === 'farmer' || role === 'buyer'
           ? 'p.farmer_id = ?'
           : role === 'investor'
-            ? `(p.status IN ('submitted', 'negotiating') AND g.id IS NULL) OR g.investor_id = ?`
+            ? `(${OPEN}) OR g.investor_id = ? OR EXISTS (SELECT 1 FROM profit_share_offers o WHERE o.funding_proposal_id = p.id AND o.investor_id = ?)`
             : role === 'admin'
               ? '1 = 1'
               : '0 = 1';
-      const params = role === 'farmer' || role === 'investor' ? [userId] : [];
+      const params = role === 'investor' ? [userId, userId] : role === 'farmer' || role === 'buyer' ? [userId] : [];
       const from = `FROM funding_proposals p
         JOIN users u ON u.id = p.farmer_id
         LEFT JOIN buyer_requests r ON r.id = p.buyer_request_id
@@ -40,27 +55,150 @@ export function fundingRoutes(ctx: AppContext) {
       const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(...params) as { total: number };
       const rows = db
         .prepare(
-          `SELECT p.id, p.code, p.farmer_id, u.name AS farmer_name, u.entity_name AS farmer_entity, p.buyer_request_id,
-                  r.title AS request_title, c.name AS request_commodity, p.project_application_id, p.requested_amount,
+          `SELECT p.id, p.code, p.opportunity_type, p.farmer_id, u.name AS farmer_name, u.entity_name AS farmer_entity,
+                  p.buyer_request_id, r.title AS request_title, c.name AS request_commodity, r.quantity AS request_quantity,
+                  ${ALLOCATED_QUANTITY} AS request_allocated, r.unit AS request_unit, r.max_price AS request_max_price,
+                  r.status AS request_status, p.project_application_id, p.requested_amount,
                   p.projected_revenue, p.projected_margin, p.proposed_investor_ratio, p.duration_days,
                   p.funding_start_date, p.repayment_due_date, p.risk_notes, p.status,
                   g.id AS agreement_id, g.code AS agreement_code, g.status AS agreement_status, p.created_at
              ${from} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
         )
         .all(...params, paging.perPage, paging.offset) as ProposalRow[];
-      const items = rows.map((p) => ({
-        id: p.id, code: p.code, opportunity_type: 'proposal', farmer_id: p.farmer_id,
-        farmer: { id: p.farmer_id, entity_name: p.farmer_entity, name: p.farmer_name },
-        buyer_request_id: p.buyer_request_id,
-        buyer_request: p.buyer_request_id === null ? null : { id: p.buyer_request_id, title: p.request_title, commodity: { name: p.request_commodity } },
-        project_application_id: p.project_application_id, status: p.status, requested_amount: p.requested_amount,
-        projected_revenue: p.projected_revenue, projected_margin: p.projected_margin,
-        proposed_investor_ratio: p.proposed_investor_ratio, duration_days: p.duration_days,
-        funding_start_date: p.funding_start_date, repayment_due_date: p.repayment_due_date, risk_notes: p.risk_notes,
-        agreement: p.agreement_id === null ? null : { id: p.agreement_id, code: p.agreement_code, status: p.agreement_status },
-        created_at: p.created_at,
-      }));
+      const ids = rows.map((p) => p.id);
+      const offers = ids.length
+        ? (db
+            .prepare(
+              `SELECT id, funding_proposal_id, investor_id, offered_by, previous_offer_id, amount, investor_ratio, notes, status, created_at
+                 FROM profit_share_offers WHERE funding_proposal_id IN (${ids.map(() => '?').join(', ')}) ORDER BY created_at, id`,
+            )
+            .all(...ids) as OfferRow[])
+        : [];
+      const items = rows.map((p) => {
+        const project =
+          p.buyer_request_id === null
+            ? null
+            : {
+                id: p.buyer_request_id, title: p.request_title, commodity: { name: p.request_commodity },
+                quantity: p.request_quantity, allocated_quantity: p.request_allocated, unit: p.request_unit,
+                max_price: p.request_max_price, status: p.request_status,
+              };
+        // an investor sees their own offers only; the proposing side and admins see all of them
+        const visibleOffers = offers.filter(
+          (o) => o.funding_proposal_id === p.id && (role !== 'investor' || o.investor_id === userId),
+        );
+        return {
+          id: p.id, code: p.code, opportunity_type: p.opportunity_type, farmer_id: p.farmer_id,
+          farmer: { id: p.farmer_id, entity_name: p.farmer_entity, name: p.farmer_name },
+          buyer_request_id: p.buyer_request_id, buyer_request: project,
+          project_application_id: p.project_application_id,
+          project_application: p.project_application_id === null ? null : { id: p.project_application_id, project },
+          status: p.status, requested_amount: p.requested_amount,
+          projected_revenue: p.projected_revenue, projected_margin: p.projected_margin,
+          proposed_investor_ratio: p.proposed_investor_ratio, duration_days: p.duration_days,
+          funding_start_date: p.funding_start_date, repayment_due_date: p.repayment_due_date, risk_notes: p.risk_notes,
+          agreement: p.agreement_id === null ? null : { id: p.agreement_id, code: p.agreement_code, status: p.agreement_status },
+          offers: visibleOffers.map(({ funding_proposal_id: _, ...offer }) => offer),
+          created_at: p.created_at,
+        };
+      });
       return pageAnswer(items, total, paging);
     });
+
+    // The funding of a buyer project: its one "project" opportunity takes the offer.
+    app.post<{ Params: { id: string } }>(
+      '/buyer-requests/:id/funding-offers',
+      auth,
+      idempotent(ctx, async (request, reply) => {
+        const { userId } = investor(request);
+        const id = (request.params as { id: string }).id;
+        const proposal = /^\d{1,12}$/.test(id)
+          ? (db
+              .prepare(
+                `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id
+                   FROM funding_proposals p JOIN buyer_requests r ON r.id = p.buyer_request_id
+                   LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id
+                  WHERE r.id = ? AND r.deleted_at IS NULL AND r.status IN ('published', 'matched') AND r.funding_open = 1
+                    AND p.opportunity_type = 'project' AND ${OPEN}`,
+              )
+              .get(Number(id)) as OpenProposal | undefined)
+          : undefined;
+        if (!proposal) {
+          const known = /^\d{1,12}$/.test(id) && db.prepare('SELECT 1 FROM buyer_requests WHERE id = ? AND deleted_at IS NULL').get(Number(id));
+          throw known ? new ApiError(422, 'funding_not_open') : new ApiError(404, 'not_found');
+        }
+        return sendOffer(request, reply, proposal, userId);
+      }),
+    );
+
+    app.post<{ Params: { id: string } }>(
+      '/funding-proposals/:id/offers',
+      auth,
+      idempotent(ctx, async (request, reply) => {
+        const { userId } = investor(request);
+        const id = (request.params as { id: string }).id;
+        const found = /^\d{1,12}$/.test(id)
+          ? (db
+              .prepare(
+                `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id, g.id AS agreement_id
+                   FROM funding_proposals p LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id WHERE p.id = ?`,
+              )
+              .get(Number(id)) as (OpenProposal & { agreement_id: number | null }) | undefined)
+          : undefined;
+        if (!found) throw new ApiError(404, 'not_found');
+        if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status)) throw new ApiError(422, 'funding_not_open');
+        return sendOffer(request, reply, found, userId);
+      }),
+    );
+
+    function investor(request: FastifyRequest) {
+      const session = sessionOf(request);
+      if (primaryRole(db, session.userId) !== 'investor') throw new ApiError(403, 'funding_investors_only');
+      return session;
+    }
+
+    /** Records the investor's offer; it replaces their own offer still waiting on the same opportunity. */
+    function sendOffer(request: FastifyRequest, reply: { code(status: number): unknown }, proposal: OpenProposal, investorId: number) {
+      const input = new Validator(lang(request), bodyOf(request));
+      const amount = input.number('amount', { required: true, positive: true });
+      const ratio = input.number('investor_ratio', { required: true });
+      if (ratio !== null && (ratio <= 0 || ratio >= 100)) input.add('investor_ratio', 'v_share_percent');
+      const notes = input.text('notes', { max: 1000 });
+      input.check();
+
+      const now = ctx.now().toISOString();
+      const offerId = db.transaction(() => {
+        const waiting = db
+          .prepare("SELECT id FROM profit_share_offers WHERE funding_proposal_id = ? AND investor_id = ? AND offered_by = ? AND status = 'proposed'")
+          .all(proposal.id, investorId, investorId) as { id: number }[];
+        for (const offer of waiting) {
+          db.prepare("UPDATE profit_share_offers SET status = 'withdrawn', updated_at = ? WHERE id = ?").run(now, offer.id);
+        }
+        const newId = Number(
+          db
+            .prepare(
+              `INSERT INTO profit_share_offers (funding_proposal_id, investor_id, offered_by, previous_offer_id, amount, investor_ratio,
+                 notes, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'proposed', ?, ?)`,
+            )
+            .run(proposal.id, investorId, investorId, waiting.at(-1)?.id ?? null, amount, ratio, notes, now, now).lastInsertRowid,
+        );
+        db.prepare("UPDATE funding_proposals SET status = 'negotiating', updated_at = ? WHERE id = ?").run(now, proposal.id);
+        notify(db, proposal.farmer_id, {
+          category: 'funding',
+          title: 'Pengajuan pendanaan baru',
+          body: `${userDisplayName(db, investorId)} mengajukan pendanaan Rp${Math.round(amount!)} dengan bagian pemodal ${ratio}% untuk ${proposal.code}.`,
+          action: proposal.buyer_request_id === null ? { screen: 'activity' } : { screen: 'activity', buyer_request_id: proposal.buyer_request_id },
+          at: ctx.now(),
+        });
+        return newId;
+      })();
+      reply.code(201);
+      return {
+        message: message(lang(request), 'funding_offer_sent'),
+        data: db
+          .prepare('SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?')
+          .get(offerId),
+      };
+    }
   };
 }

@@ -11,6 +11,8 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
+type Lot = { id: number; status: string; description: string; photos: { url: string }[] };
+
 const api = '/api/v1';
 const PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
 const userId = (username: string) =>
@@ -43,7 +45,7 @@ const allPages = async (token: string, perPage = 100) => {
   for (let page = 2; page <= first.last_page; page++) {
     items.push(...(await server.call({ url: `${api}/harvest-lots?per_page=${perPage}&page=${page}`, token })).json().data);
   }
-  return items as Record<string, any>[];
+  return items as Lot[];
 };
 
 async function multipart(path: string, token: string, fields: Record<string, string>, photos: Buffer[], headers: Record<string, string> = {}) {
@@ -56,7 +58,7 @@ async function multipart(path: string, token: string, fields: Record<string, str
     headers: { authorization: `Bearer ${token}`, ...headers },
     body: form,
   });
-  return { statusCode: response.status, json: (await response.json()) as Record<string, any>, headers: response.headers };
+  return { statusCode: response.status, json: (await response.json()) as { data: Lot; errors: Record<string, string[]> }, headers: response.headers };
 }
 
 const textFields = (body: Record<string, unknown>) =>

@@ -52,7 +52,7 @@ export function marketplaceRoutes(ctx: AppContext) {
 
     app.get('/harvest-lots', auth, async (request) => {
       const { userId } = sessionOf(request);
-      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 50 });
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 100 });
       const { items, total } = lotPage(db, visibleLots(roleOf(userId), userId), paging.page, paging.perPage);
       return pageAnswer(items, total, paging);
     });

@@ -12,6 +12,12 @@ const SORTS: Record<string, string> = {
 const day = (value: unknown) => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null);
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 
+/** A stored UTC time as Western Indonesian time, the way the price panel shows its sync: 2025-03-01 08:00 WIB. */
+function jakartaTime(iso: string): string {
+  const shifted = new Date(new Date(iso).getTime() + 7 * 3_600_000).toISOString();
+  return `${shifted.slice(0, 10)} ${shifted.slice(11, 16)} WIB`;
+}
+
 // Paged on the server with its filters; the filter choices travel in "meta".
 export function referencePriceRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -32,9 +38,10 @@ export function referencePriceRoutes(ctx: AppContext) {
       }
       const commodityId = text(query.commodity_id);
       if (commodityId && /^\d+$/.test(commodityId)) add('p.commodity_id = ?', Number(commodityId));
+      // choices are offered in one spelling; a typed or older spelling still matches
       for (const column of ['region', 'source', 'confidence'] as const) {
         const value = text(query[column]);
-        if (value) add(`p.${column} = ?`, value);
+        if (value) add(`p.${column} = ? COLLATE NOCASE`, value);
       }
       const from = day(query.date_from);
       if (from) add('p.effective_date >= ?', from);
@@ -58,7 +65,11 @@ export function referencePriceRoutes(ctx: AppContext) {
       const items = rows.map(({ commodity_name, ...row }) => ({ ...row, commodity: { id: row.commodity_id, name: commodity_name } }));
       return {
         ...pageAnswer(items, total, paging),
-        meta: { filters: { regions: distinct('region'), sources: distinct('source') }, source: 'KEBUNARA', last_synced_at: synced.at },
+        meta: {
+          filters: { regions: distinct('region'), sources: distinct('source') },
+          source: 'Panel Harga KEBUNARA',
+          last_synced_at: synced.at === null ? null : jakartaTime(synced.at),
+        },
       };
     });
   };

@@ -5,6 +5,7 @@ import { catalogueMonitoring } from './catalogue_monitoring';
 import { cataloguePlants } from './catalogue_plants';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
+import { catalogueProjects } from './catalogue_projects';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -223,10 +224,12 @@ export const catalogue: Readonly<Record<string, string>> = {
   // Overlays and controls
   'Panel bawah': 'Bottom panel',
   'Memproses...': 'Working...',
+  'Muat ulang': 'Reload',
   ...catalogueAccount,
   ...catalogueAdmin,
   ...catalogueMonitoring,
   ...cataloguePlants,
   ...catalogueMessages,
   ...catalogueMarket,
+  ...catalogueProjects,
 };

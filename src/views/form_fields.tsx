@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
@@ -323,7 +323,9 @@ export function PhotoStrip({
   const stillShown = useStillShown();
   // the latest photos, so a pick that returns after a removal adds to what is shown then
   const latest = useRef(photos);
-  latest.current = photos;
+  useEffect(() => {
+    latest.current = photos;
+  });
 
   const pick = async () => {
     let picked: PickedImage[];
@@ -350,7 +352,7 @@ export function PhotoStrip({
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {photos.map((photo, index) => (
             <View key={`${photo.uri}-${index}`} style={styles.thumb} testID={`${testID}-photo-${index}`}>
-              <Image source={{ uri: photo.uri }} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
+              <Image source={{ uri: photo.uri }} accessibilityLabel={photo.name} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
               <IconButton
                 icon="close"
                 mode="contained"

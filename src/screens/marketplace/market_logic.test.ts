@@ -36,8 +36,7 @@ describe('filterRecords', () => {
     { id: 2, listing_type: 'po', commodity: { name: 'Tomat' }, location_label: 'Garut' },
     { id: 3, commodity: { name: 'Kopi' }, unit: 'kg', photos: [{ url: 'a.jpg' }] },
   ];
-  const index = searchIndex(listings);
-  const ids = (search: string, type?: string) => filterRecords(listings, index, search, type).map((l) => l.id);
+  const ids = (search: string, type?: string) => filterRecords(listings, search, type).map((l) => l.id);
 
   it.each([
     ['  CABAI ', undefined, [1]],
@@ -53,6 +52,11 @@ describe('filterRecords', () => {
     ['tidak ada', 'all', []],
   ])('search %p with chip %p keeps %p', (search, type, expected) => {
     expect(ids(search, type)).toEqual(expected);
+  });
+
+  it('makes the text forms once per list', () => {
+    expect(searchIndex(listings)).toBe(searchIndex(listings));
+    expect(searchIndex([...listings])).not.toBe(searchIndex(listings));
   });
 
   it('writes the text form with member names, nested objects, lists and nulls', () => {

@@ -37,24 +37,30 @@ export function recordText(value: unknown): string {
   return String(value);
 }
 
-/** The lower-cased text forms of a list, computed once per load rather than per keystroke. */
+const _indexes = new WeakMap<readonly JsonMap[], string[]>();
+
+/**
+ * The lower-cased text forms of a list, made once per loaded list (not per keystroke) and kept
+ * as long as that list is.
+ */
 export function searchIndex(records: readonly JsonMap[]): string[] {
-  return records.map((record) => recordText(record).toLowerCase());
+  let index = _indexes.get(records);
+  if (!index) {
+    index = records.map((record) => recordText(record).toLowerCase());
+    _indexes.set(records, index);
+  }
+  return index;
 }
 
 /**
  * The records whose text form holds the trimmed, lower-cased search and, when a listing type
  * other than "all" is given, whose `listing_type` is that type. Order is kept.
  */
-export function filterRecords(
-  records: readonly JsonMap[],
-  index: readonly string[],
-  search: string,
-  listingType?: string,
-): JsonMap[] {
+export function filterRecords(records: readonly JsonMap[], search: string, listingType?: string): JsonMap[] {
   const query = search.trim().toLowerCase();
   const byType = listingType !== undefined && listingType !== 'all';
   if (query === '' && !byType) return records as JsonMap[];
+  const index = query === '' ? [] : searchIndex(records);
   return records.filter(
     (record, i) =>
       (query === '' || index[i].includes(query)) &&

@@ -1,5 +1,204 @@
-import { InterimScreen } from '@/views/interim_screen';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
+import { TextField } from '@/views/form_fields';
+import { ScreenFrame } from '@/views/screen_frame';
+import { useScreenLoad } from '@/views/screen_load';
+import { AgrovelaWordmark, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
+import { showSnack } from '@/views/snack_host';
+import { fontWeight, spacing } from '@/views/theme';
+import { showListingForm } from './listing_form';
+import { showListing } from './listing_sheet';
+import { ListingTab, type ListingTypeChip } from './listing_tab';
+import type { MarketScreen } from './market_actions';
+import { fetchMarket, type MarketData } from './market_load';
+import { marketAction, searchIndex } from './market_logic';
+import { MarketSearch } from './market_search';
+import { FundingTab } from './funding_tab';
+import { showFundingOpportunity } from './funding_sheet';
+import { PriceState } from './price_state';
+import { PriceTab } from './price_tab';
+import { showProjectForm } from './project_form';
+import { showProject } from './project_sheet';
+import { ProjectTab } from './project_tab';
 
+type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
+
+/** The public market: listings, projects (investors: funding opportunities) and reference prices. */
 export function MarketplaceScreen() {
-  return <InterimScreen title={'Marketplace'} icon="storefront-outline" testID="marketplace-screen" />;
+  const language = useLanguage();
+  const api = useApi();
+  const auth = useAuth();
+  const theme = useAgrovelaTheme();
+  const stillShown = useStillShown();
+  const { width } = useWindowDimensions();
+  const role = auth.user?.role;
+  const [tab, setTab] = useState(0);
+  const [search] = useState(() => new MarketSearch());
+  const [listingType, setListingType] = useState<ListingTypeChip>('all');
+
+  // the price tab's state lives with the screen: its query joins every load
+  const [prices] = useState(() => new PriceState(api, showSnack));
+  useEffect(() => () => prices.dispose(), [prices]);
+  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, prices.query(1)), 'every');
+  const listings = market.data?.listings;
+  const projects = market.data?.projects;
+  const opportunities = market.data?.fundingOpportunities;
+  const priceBody = market.data?.priceBody;
+  useEffect(() => {
+    if (priceBody) prices.applyResponse(priceBody, true);
+  }, [prices, priceBody]);
+  // the search text forms are made once per load, when the drawn list leaves the thread idle
+  useEffect(() => {
+    if (!listings) return;
+    return _whenIdle(() => searchIndex(listings));
+  }, [listings]);
+
+  const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
+  const screenRef = useLatest(screen);
+  const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
+  const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
+  const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
+
+  // the same routes between keystrokes, so the tab bar is not drawn again for each
+  const routes = useMemo<_Route[]>(
+    () => [
+      { key: 'listings', title: tr('Siap Jual / Pesanan') },
+      { key: 'second', title: role === 'investor' ? tr('Peluang Pendanaan') : tr('Proyek') },
+      { key: 'prices', title: tr('Harga Acuan') },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the titles follow the language
+    [role, language.code],
+  );
+  const action = marketAction(role, tab);
+  const ready = !market.loading && market.error === undefined && market.data !== undefined;
+
+  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
+    if (market.loading) {
+      return (
+        <View style={styles.centre} testID="loading">
+          <ActivityIndicator color={theme.colors.primary} size="large" />
+        </View>
+      );
+    }
+    if (!ready) {
+      return (
+        <RefreshablePanel onRefresh={market.load}>
+          <ErrorPanel text={market.error ?? ''} onRetry={() => void market.load()} />
+        </RefreshablePanel>
+      );
+    }
+    if (route.key === 'listings') {
+      return (
+        <ListingTab
+          listings={listings ?? []}
+          search={search}
+          listingType={listingType}
+          onListingType={setListingType}
+          onOpen={openListing}
+          onRefresh={market.load}
+        />
+      );
+    }
+    if (route.key === 'prices') return <PriceTab prices={prices} commodities={market.data?.commodities ?? []} active={tab === 2} />;
+    return role === 'investor' ? (
+      <FundingTab opportunities={opportunities ?? []} search={search} onOpen={openOpportunity} onRefresh={market.load} />
+    ) : (
+      <ProjectTab projects={projects ?? []} search={search} onOpen={openProject} onRefresh={market.load} />
+    );
+  };
+  const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);
+  const tabBarColours = useMemo(
+    () => ({
+      style: { backgroundColor: theme.colors.background },
+      indicatorStyle: { backgroundColor: theme.colors.primary },
+      activeColor: theme.colors.primary,
+      inactiveColor: theme.agrovela.muted,
+    }),
+    [theme],
+  );
+
+  return (
+    <ScreenFrame title={<AgrovelaWordmark />} testID="marketplace-screen">
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={setTab}
+        initialLayout={{ width }}
+        renderScene={renderScene}
+        commonOptions={{
+          // the bar cross-fades two copies of each label; drawing only the copy of the tab's state
+          // keeps one visible text per tab, the same as its name
+          label: ({ route, labelText, focused, color }) =>
+            focused === (route.key === routes[tab].key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+        }}
+        renderTabBar={(props) => (
+          <>
+            <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
+            {ready && tab !== 2 && (
+              <_SearchField search={search} />
+            )}
+          </>
+        )}
+      />
+      {action && (
+        <FAB
+          icon={action.icon}
+          label={action.label}
+          onPress={() => void (action.opens === 'listing' ? showListingForm(screen) : showProjectForm(screen))}
+          style={styles.fab}
+          testID="market-action"
+        />
+      )}
+    </ScreenFrame>
+  );
 }
+
+function _SearchField({ search }: { search: MarketSearch }) {
+  useLanguage();
+  const { text } = useNotifier(search);
+  return (
+    <View style={styles.search}>
+      <TextField
+        label={tr('Cari komoditas, mitra, atau lokasi...')}
+        icon="magnify"
+        value={text}
+        onChangeText={(value) => (search.text = value)}
+        returnKeyType="search"
+        testID="market-search"
+      />
+    </View>
+  );
+}
+
+// drawn again only when the tab or the theme changes, not for each keystroke of the search
+const _TabBar = memo(TabBar) as typeof TabBar;
+
+/** Runs `work` once the thread is idle (soon after, where the platform cannot tell); returns its cancel. */
+function _whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+/** A stable getter of the latest value, so memoised rows keep one callback across renders. */
+function useLatest<T>(value: T): () => T {
+  const box = useRef(value);
+  useEffect(() => {
+    box.current = value;
+  });
+  return useCallback(() => box.current, []);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none' },
+  search: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+});

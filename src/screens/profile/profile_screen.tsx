@@ -13,6 +13,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useSt
 import { DropdownField, FormError, OutlinedButton, PrimaryButton, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { pushPage } from '@/views/navigation';
+import { showDraftList } from './draft_list_sheet';
 import { showSheet } from '@/views/overlay_host';
 import { ScreenFrame } from '@/views/screen_frame';
 import { HeroCard } from '@/views/hero_card';
@@ -137,6 +138,7 @@ export function ProfileScreen() {
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
+                  onPress={() => void showDraftList({ api, role: user.role, stillShown, load: loadDrafts, farmers: [] })}
                   testID="profile-drafts"
                 />
                 <_NavRow

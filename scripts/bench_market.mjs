@@ -1,0 +1,147 @@
+// The marketplace with thousands of listings: time from `load` to a rendered, scrollable list, and
+// the cost of one search keystroke, beside the raw fetch-and-parse of the same pages in the same run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { root, waitForServer } from './setup.mjs';
+
+const LISTINGS = 5000;
+const BROWSER_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function marketplaceFigures({ chromium, chromiumPath, work, webDir, port, runs }) {
+  const dataDir = mkdtempSync(join(work, 'market-'));
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir },
+    stdio: 'ignore',
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitForServer(`${origin}/`);
+    addListings(join(dataDir, 'kebunara.sqlite'), LISTINGS);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+    try {
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      await page.goto(`${origin}/`);
+      await page.getByTestId('welcome-login').click();
+      await page.getByTestId('login-name').last().fill('pembeli');
+      await page.getByTestId('login-password').last().fill('kebunara-demo');
+      await page.getByTestId('login-submit').last().click();
+      await page.getByTestId('tab-marketplace').click();
+      const list = page.getByTestId('listing-list');
+      await list.waitFor({ timeout: 60_000 });
+
+      const baseline = [];
+      const load = [];
+      for (let i = 0; i < runs; i += 1) {
+        baseline.push(await fetchAndParse(page, origin));
+        load.push(await pullToLoad(page, list));
+      }
+      const keystroke = await keystrokes(page);
+      return { listings: LISTINGS, baseline: median(baseline), load: median(load), keystroke: median(keystroke) };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+  }
+}
+
+/** Published listings beside the seed's, spread over the seed's farmers and commodities. */
+function addListings(dbPath, count) {
+  const db = new Database(dbPath);
+  try {
+    const farmers = db.prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'farmer'").all();
+    const commodities = db.prepare('SELECT id FROM commodities').all();
+    const insert = db.prepare(
+      `INSERT INTO harvest_lots (code, farmer_id, commodity_id, listing_type, status, moderation_status, quantity,
+         available_quantity, unit, asking_price, location_label, available_from, description, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'published', 'approved', ?, ?, 'kg', ?, ?, '2026-01-01', ?, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (let n = 0; n < count; n += 1) {
+        insert.run(
+          `BENCH-${String(n).padStart(5, '0')}`, farmers[n % farmers.length].id, commodities[n % commodities.length].id,
+          n % 3 === 0 ? 'po' : 'ready', 100 + n, 100 + n, 1000 + n * 7, `Desa ${n % 97}, Kabupaten ${n % 31}`,
+          `Hasil panen nomor ${n} untuk uji kinerja.`, now, now,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The raw reading of every listing page: page 1, then the rest side by side, each parsed. */
+async function fetchAndParse(page, origin) {
+  return page.evaluate(async (base) => {
+    const login = await fetch(`${base}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ login: 'pembeli', password: 'kebunara-demo' }),
+    });
+    const { access_token: token } = await login.json();
+    const get = async (n) =>
+      (await fetch(`${base}/api/v1/harvest-lots?page=${n}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } })).json();
+    const start = performance.now();
+    const first = await get(1);
+    const rest = await Promise.all(Array.from({ length: first.last_page - 1 }, (_, i) => get(i + 2)));
+    const count = [first, ...rest].reduce((sum, body) => sum + body.data.length, 0);
+    if (count < 5000) throw new Error(`read only ${count} listings`);
+    return performance.now() - start;
+  }, origin);
+}
+
+/** A pull on the listing tab runs `load`; timed until the list is back and can scroll. */
+async function pullToLoad(page, list) {
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 240, { steps: 8 });
+  const start = await page.evaluate(() => performance.now());
+  await page.mouse.up();
+  await page.getByTestId('loading').first().waitFor({ state: 'attached' });
+  await list.waitFor();
+  return page.evaluate(async (begun) => {
+    const scroller = [...document.querySelectorAll('[data-testid="listing-list"], [data-testid="listing-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 1000);
+    if (!scroller) throw new Error('the list does not scroll');
+    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    return performance.now() - begun;
+  }, start);
+}
+
+/** Each keystroke of a search typed letter by letter: filtering and the re-render it causes. */
+async function keystrokes(page) {
+  return page.evaluate(async () => {
+    const input = document.querySelector('input[data-testid="market-search"]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const settle = () => new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+    const times = [];
+    for (const word of ['cabai', 'desa 1', 'kabupaten 3']) {
+      for (let i = 1; i <= word.length; i += 1) {
+        const start = performance.now();
+        setValue.call(input, word.slice(0, i));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await settle();
+        times.push(performance.now() - start);
+        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      }
+      setValue.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return times;
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

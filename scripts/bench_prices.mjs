@@ -1,0 +1,89 @@
+// The reference-price tab: how many requests a burst of typing sends, and what one appended page
+// costs while paging through 2,000 prices, the first append beside the last ones of the same run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { root, waitForServer } from './setup.mjs';
+
+const PRICES = 2000;
+const BROWSER_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function priceFigures({ chromium, chromiumPath, work, webDir, port }) {
+  const dataDir = mkdtempSync(join(work, 'prices-'));
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir },
+    stdio: 'ignore',
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitForServer(`${origin}/`);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+    try {
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      await page.goto(`${origin}/`);
+      await page.getByTestId('welcome-login').click();
+      await page.getByTestId('login-name').last().fill('pembeli');
+      await page.getByTestId('login-password').last().fill('kebunara-demo');
+      await page.getByTestId('login-submit').last().click();
+      await page.getByTestId('tab-marketplace').click();
+      await page.getByRole('tab', { name: 'Harga Acuan' }).click();
+      await page.getByTestId('price-list').waitFor({ timeout: 60_000 });
+      const requests = await typingBurst(page);
+      const appends = await pageThrough(page);
+      const first = appends[0];
+      const last = median(appends.slice(-10));
+      return { requests, pages: appends.length + 1, first, last };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+  }
+}
+
+/** "bawang" typed a letter every 60 ms, then a pause: the price requests it caused. */
+async function typingBurst(page) {
+  let count = 0;
+  const counter = (request) => {
+    if (request.url().includes('/reference-prices')) count += 1;
+  };
+  page.on('request', counter);
+  const field = page.getByTestId('price-search');
+  await field.click();
+  await field.pressSequentially('bawang', { delay: 60 });
+  await page.waitForTimeout(1200);
+  await field.fill('');
+  page.off('request', counter);
+  // the cleared search reloads too; let it land before paging starts
+  await page.waitForTimeout(1200);
+  return count;
+}
+
+/** Scrolls to the end again and again; each append is timed from the scroll to its drawn count line. */
+async function pageThrough(page) {
+  const times = [];
+  for (let loaded = 20, n = 2; loaded < PRICES; loaded += 20, n += 1) {
+    const took = await page.evaluate(async (next) => {
+      const count = document.querySelector('[data-testid="price-count"]');
+      const scroller = [...document.querySelectorAll('[data-testid="price-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 100);
+      if (!scroller) throw new Error('the price list does not scroll');
+      const start = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      while (!count.textContent.includes(`halaman ${next} `)) {
+        if (performance.now() - start > 15_000) throw new Error(`page ${next} did not arrive`);
+        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      }
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      return performance.now() - start;
+    }, n);
+    times.push(took);
+  }
+  return times;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -1,0 +1,104 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { AppIcon } from '@/views/app_icon';
+import { tr } from '@/l10n/app_language';
+import { readableValue, type JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
+import { PrimaryButton } from '@/views/form_fields';
+import { RefreshableList } from '@/views/refreshable_list';
+import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { amountLabel, fundingCardTitle, fundingManager, openOpportunities, rawWith } from './funding_logic';
+import { filterRecords, moneyText } from './market_logic';
+import type { MarketSearch } from './market_search';
+import { SheetValue } from './sheet_rows';
+
+/** Tab 1 for investors: the open funding opportunities that match the search, in server order. */
+export const FundingTab = memo(function FundingTab({
+  opportunities,
+  search,
+  onOpen,
+  onRefresh,
+}: {
+  opportunities: readonly JsonMap[];
+  search: MarketSearch;
+  onOpen: (opportunity: JsonMap) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  useLanguage();
+  const { text } = useNotifier(search);
+  const shown = useMemo(() => openOpportunities(filterRecords(opportunities, text)), [opportunities, text]);
+  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
+  if (shown.length === 0) {
+    return (
+      <RefreshablePanel onRefresh={onRefresh}>
+        <EmptyPanel text={tr('Belum ada pengajuan modal dari petani yang siap didanai.')} icon="hand-heart-outline" />
+      </RefreshablePanel>
+    );
+  }
+  return (
+    <RefreshableList
+      data={shown}
+      keyExtractor={_key}
+      renderItem={renderItem}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.list}
+      testID="funding-list"
+    />
+  );
+});
+
+const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: { opportunity: JsonMap; onOpen: (opportunity: JsonMap) => void }) {
+  const theme = useAgrovelaTheme();
+  const id = String(opportunity.id);
+  return (
+    <Card
+      mode="outlined"
+      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+      onPress={() => onOpen(opportunity)}
+      accessibilityLabel={`${fundingCardTitle(opportunity)}, ${fundingManager(opportunity)}`}
+      testID={`funding-card-${id}`}
+    >
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <View style={[styles.square, { backgroundColor: theme.colors.tertiaryContainer }]}>
+            <AppIcon name="hand-heart-outline" size={22} color={theme.colors.onTertiaryContainer} />
+          </View>
+          <View style={styles.fill}>
+            <Text style={styles.title} numberOfLines={2}>
+              {fundingCardTitle(opportunity)}
+            </Text>
+            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+              {fundingManager(opportunity)}
+            </Text>
+          </View>
+          <StatusPill text={readableValue(opportunity.status)} />
+        </View>
+        <View style={styles.values}>
+          <View style={styles.fill}>
+            <SheetValue label={amountLabel(opportunity)} value={moneyText(opportunity.requested_amount)} />
+          </View>
+          <View style={styles.fill}>
+            <SheetValue label={tr('Bagian pemodal')} value={rawWith(opportunity.proposed_investor_ratio, '%')} />
+          </View>
+        </View>
+        <PrimaryButton label={tr('Ajukan Pendanaan')} icon="credit-card-plus-outline" onPress={() => onOpen(opportunity)} testID={`funding-offer-${id}`} />
+      </View>
+    </Card>
+  );
+});
+
+const _key = (opportunity: JsonMap, position: number) => `${String(opportunity.id)}-${position}`;
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  card: { borderRadius: radius.card, overflow: 'hidden' },
+  body: { padding: spacing.md, gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  square: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  small: { fontSize: fontSize.small },
+  values: { flexDirection: 'row', gap: spacing.md },
+});

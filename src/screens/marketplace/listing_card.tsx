@@ -1,0 +1,89 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { nestedName, photoUrls, type JsonMap } from '@/models/json';
+import { useAgrovelaTheme } from '@/views/app_context';
+import { AppIcon } from '@/views/app_icon';
+import { ProductVisual, StatusPill } from '@/views/shared_views';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { cardQuantityText, listingTypeOf, moneyText } from './market_logic';
+import { RemotePhoto } from './remote_photos';
+
+/** Every card has the same height, so the list can place rows without measuring them. */
+export const LISTING_CARD_HEIGHT = 150;
+const _pictureWidth = 104;
+const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
+
+/** One listing: its first photo on the left, type, commodity, farmer, place, stock and price on the right. */
+export const ListingCard = memo(function ListingCard({ listing, onPress }: { listing: JsonMap; onPress: (listing: JsonMap) => void }) {
+  const theme = useAgrovelaTheme();
+  const type = listingTypeOf(listing);
+  const photo = photoUrls(listing)[0];
+  const commodity = nestedName(listing, 'commodity');
+  const location = listing.location_label === undefined || listing.location_label === null ? '' : String(listing.location_label);
+  const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => <ProductVisual icon={icon} height={_pictureHeight} />;
+  return (
+    <View style={styles.slot}>
+      {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
+      <Pressable
+        style={({ pressed }) => [
+          styles.card,
+          { borderColor: theme.agrovela.border, backgroundColor: pressed ? theme.agrovela.selected : theme.colors.surface },
+        ]}
+        onPress={() => onPress(listing)}
+        accessibilityRole="button"
+        testID={`listing-card-${String(listing.id)}`}
+      >
+        <View style={styles.row}>
+          <View style={styles.picture}>
+            {photo ? (
+              <RemotePhoto uri={photo} alt={commodity} style={styles.pictureFill} loading={visual('image')} failed={visual('image-broken-variant')} />
+            ) : (
+              visual(type === 'po' ? 'sprout' : 'barn')
+            )}
+          </View>
+          <View style={styles.body}>
+            <View style={styles.topLine}>
+              <StatusPill text={type.toUpperCase()} tone={type === 'po' ? 'orange' : 'green'} />
+              {listing.verification_stage === 'active' && (
+                <AppIcon name="check-decagram" size={18} color={theme.colors.primary} label={tr('Terverifikasi')} />
+              )}
+            </View>
+            <Text style={styles.commodity} numberOfLines={1}>
+              {commodity}
+            </Text>
+            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+              {nestedName(listing, 'farmer')}
+            </Text>
+            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+              {location || tr('Lokasi belum dicantumkan')}
+            </Text>
+            <View style={styles.bottomLine}>
+              <Text style={styles.small} numberOfLines={1}>
+                {cardQuantityText(listing)}
+              </Text>
+              <Text style={[styles.price, { color: theme.agrovela.strong }]} numberOfLines={1}>
+                {moneyText(listing.asking_price)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slot: { height: LISTING_CARD_HEIGHT, paddingBottom: spacing.md },
+  card: { flex: 1, borderRadius: radius.card, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  row: { flexDirection: 'row', padding: spacing.md, gap: spacing.md },
+  picture: { width: _pictureWidth, height: _pictureHeight, borderRadius: radius.tile, overflow: 'hidden' },
+  pictureFill: { width: _pictureWidth, height: _pictureHeight },
+  body: { flex: 1, gap: 2 },
+  topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  commodity: { fontSize: fontSize.body, fontWeight: fontWeight.bold, marginTop: spacing.xs },
+  small: { fontSize: fontSize.small },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 'auto', gap: spacing.sm },
+  price: { fontWeight: fontWeight.heavy },
+});

@@ -1,0 +1,255 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import { DraftStore, type Draft } from '@/core/draft_store';
+import { newIdempotencyKey } from '@/core/idempotency_key';
+import { tr } from '@/l10n/app_language';
+import { sendUpdate, type JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
+import { AppIcon } from '@/views/app_icon';
+import { DateField, DropdownField, PhotoStrip, PrimaryButton, TextField } from '@/views/form_fields';
+import { showSheet } from '@/views/overlay_host';
+import { SectionTitle } from '@/views/shared_views';
+import { showSnack } from '@/views/snack_host';
+import { spacing } from '@/views/theme';
+import {
+  _multipartData,
+  farmerLabel,
+  initialListingValues,
+  LISTING_PHOTO_QUALITY,
+  LISTING_STATUSES,
+  listingBody,
+  MAX_LISTING_PHOTOS,
+  MODERATION_RESULTS,
+  moderationLabel,
+  photoButtonLabel,
+  shortDay,
+  statusLabel,
+  type ListingFormValues,
+} from './listing_form_values';
+import type { MarketScreen } from './market_actions';
+
+const _drafts = new DraftStore();
+const _day = 86_400_000;
+
+type _Outcome = 'saved' | 'draft';
+
+/**
+ * The listing form in a sheet: a new listing without `existing`, an edit with it. A new listing
+ * may start from a kept draft, which leaves the store once the listing exists. Resolves when the
+ * sheet has closed; true when a listing was created or saved.
+ */
+export async function showListingForm(screen: MarketScreen, existing?: JsonMap, draft?: Draft): Promise<boolean> {
+  const outcome = await showSheet<_Outcome>((close) => <_ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
+  if (outcome === 'saved') {
+    if (draft) await _drafts.remove(draft).catch(() => undefined);
+    if (screen.stillShown()) await screen.load();
+    return true;
+  }
+  if (outcome === 'draft' && screen.stillShown()) showSnack(tr('Koneksi gagal. Draft hasil disimpan.'));
+  return false;
+}
+
+function _ListingForm({
+  screen,
+  existing,
+  draft,
+  close,
+}: {
+  screen: MarketScreen;
+  existing?: JsonMap;
+  draft?: Draft;
+  close: (outcome?: _Outcome) => void;
+}) {
+  useLanguage();
+  const { api, role, farmers } = screen;
+  const [values, setValues] = useState<ListingFormValues>(() => initialListingValues(existing, farmers, new Date(), draft?.payload));
+  // one key per opened form: a double tap or a resend creates the listing once
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const sending = useRef(0);
+  const settled = useRef(false);
+  const set = (change: Partial<ListingFormValues>) => setValues((current) => ({ ...current, ...change }));
+  const admin = role === 'admin';
+  const editing = values.editing;
+
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const range = { startDate: today, endDate: new Date(today.getTime() + 730 * _day) };
+
+  const submit = async () => {
+    const body = listingBody(values, role);
+    sending.current += 1;
+    try {
+      const data = values.photos.length > 0 ? _multipartData(body, values.photos) : body;
+      if (existing) await sendUpdate(api, `/harvest-lots/${String(existing.id)}`, data);
+      else await api.post('/harvest-lots', data, { idempotencyKey });
+      sending.current -= 1;
+      if (settled.current) return;
+      settled.current = true;
+      close('saved');
+    } catch (error) {
+      sending.current -= 1;
+      // while a second send of the same form runs, its answer decides
+      if (settled.current || sending.current > 0) return;
+      if (!existing && role === 'farmer' && (await _keepDraft(body, draft))) {
+        settled.current = true;
+        close('draft');
+        return;
+      }
+      if (screen.stillShown()) showSnack(api.message(error));
+    }
+  };
+
+  const ownerOptions = farmers.map((farmer) => ({ key: String(farmer.id), label: farmerLabel(farmer) }));
+  const statusOptions = LISTING_STATUSES.map((code) => ({ key: code, label: statusLabel(code) }));
+  const moderationOptions = MODERATION_RESULTS.map((code) => ({ key: code, label: moderationLabel(code) }));
+  return (
+    <View style={styles.form} testID="listing-form">
+      <SectionTitle
+        title={editing ? tr('Ubah Hasil Pertanian') : tr('Pasarkan Hasil Panen')}
+        subtitle={
+          admin
+            ? tr('Kelola pemilik, data hasil, dan status pemeriksaan.')
+            : tr('Isi komoditas, jumlah, harga, lokasi, jadwal, dan foto sesuai kondisi nyata.')
+        }
+      />
+      {admin && (
+        <DropdownField
+          label={tr('Petani')}
+          value={ownerOptions.find((option) => option.key === String(values.owner))?.label ?? ''}
+          options={ownerOptions}
+          onSelect={(key) => set({ owner: Number(key) })}
+          testID="listing-owner"
+        />
+      )}
+      <SegmentedButtons
+        value={values.listingType}
+        onValueChange={(listingType) => set({ listingType })}
+        buttons={[
+          { value: 'ready', label: 'Ready', testID: 'listing-type-ready' },
+          { value: 'po', label: 'Pre-order', testID: 'listing-type-po' },
+        ]}
+      />
+      <TextField
+        label={tr('Nama komoditas')}
+        placeholder={tr('Contoh: Cabai rawit merah')}
+        value={values.commodityName}
+        onChangeText={(commodityName) => set({ commodityName })}
+        testID="listing-commodity"
+      />
+      <TextField
+        label={tr('Jumlah (kg)')}
+        keyboardType="numeric"
+        value={values.quantity}
+        onChangeText={(quantity) => set({ quantity })}
+        testID="listing-quantity"
+      />
+      <TextField
+        label={tr('Harga indikatif/kg')}
+        keyboardType="numeric"
+        value={values.askingPrice}
+        onChangeText={(askingPrice) => set({ askingPrice })}
+        testID="listing-price"
+      />
+      <TextField label={tr('Lokasi')} value={values.location} onChangeText={(location) => set({ location })} testID="listing-location" />
+      <TextField
+        label={tr('Deskripsi komoditas')}
+        multiline
+        numberOfLines={3}
+        value={values.description}
+        onChangeText={(description) => set({ description })}
+        testID="listing-description"
+      />
+      <View style={styles.dates}>
+        <DateField
+          label={tr('Tersedia :arg0/:arg1', { arg0: values.availableFrom.getDate(), arg1: values.availableFrom.getMonth() + 1 })}
+          icon="calendar"
+          value={values.availableFrom}
+          validRange={range}
+          onChange={(availableFrom) => set({ availableFrom })}
+          testID="listing-available-from"
+        />
+        {values.listingType === 'po' && (
+          <DateField
+            label={values.estimatedHarvest ? shortDay(values.estimatedHarvest) : tr('Estimasi panen')}
+            icon="sprout"
+            value={values.estimatedHarvest}
+            startAt={values.availableFrom}
+            validRange={range}
+            onChange={(estimatedHarvest) => set({ estimatedHarvest })}
+            testID="listing-harvest"
+          />
+        )}
+      </View>
+      <PhotoStrip
+        photos={values.photos}
+        max={MAX_LISTING_PHOTOS}
+        quality={LISTING_PHOTO_QUALITY}
+        buttonLabel={photoButtonLabel(values.photos.length)}
+        onChange={(photos) => set({ photos })}
+        testID="listing-photos"
+      />
+      {admin && editing && (
+        <>
+          <DropdownField
+            label={tr('Status hasil')}
+            value={statusOptions.find((option) => option.key === values.status)?.label ?? values.status}
+            options={statusOptions}
+            onSelect={(status) => set({ status })}
+            testID="listing-status"
+          />
+          <DropdownField
+            label={tr('Pemeriksaan admin')}
+            value={moderationOptions.find((option) => option.key === values.moderation)?.label ?? values.moderation}
+            options={moderationOptions}
+            onSelect={(moderation) => set({ moderation })}
+            testID="listing-moderation"
+          />
+        </>
+      )}
+      {!editing && (
+        <_Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
+      )}
+      <PrimaryButton
+        label={editing ? tr('Simpan Perubahan') : tr('Terbitkan Sekarang')}
+        disabled={!editing && !values.declared}
+        onPress={() => void submit()}
+        testID="listing-submit"
+      />
+    </View>
+  );
+}
+
+/** The responsibility box with its box at the leading side; the whole row is the check box. */
+function _Declaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <Pressable onPress={onToggle} role="checkbox" aria-checked={checked} style={styles.declaration} testID="listing-declaration">
+      <AppIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.agrovela.muted} />
+      <Text style={styles.fill}>
+        {tr('Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.')}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Keeps a failed new listing's body (never its photos); a reopened draft is replaced by the new
+ * one. False when the device store cannot take it: the form then stays open with its values.
+ */
+async function _keepDraft(body: JsonMap, previous: Draft | undefined): Promise<boolean> {
+  try {
+    await _drafts.save('harvest_lot', body);
+    if (previous) await _drafts.remove(previous);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  fill: { flex: 1 },
+  declaration: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+});

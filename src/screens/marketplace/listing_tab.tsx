@@ -1,0 +1,104 @@
+import { memo, useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
+import { useLanguage, useNotifier } from '@/views/app_context';
+import { RefreshableList } from '@/views/refreshable_list';
+import { EmptyPanel, RefreshablePanel } from '@/views/shared_views';
+import { spacing } from '@/views/theme';
+import { LISTING_CARD_HEIGHT, ListingCard } from './listing_card';
+import { filterRecords } from './market_logic';
+import type { MarketSearch } from './market_search';
+
+export type ListingTypeChip = 'all' | 'ready' | 'po';
+
+/** Tab 0: the listing-type chips and the listings that match the search and the chip. */
+export const ListingTab = memo(function ListingTab({
+  listings,
+  search,
+  listingType,
+  onListingType,
+  onOpen,
+  onRefresh,
+}: {
+  listings: readonly JsonMap[];
+  search: MarketSearch;
+  listingType: ListingTypeChip;
+  onListingType: (type: ListingTypeChip) => void;
+  onOpen: (listing: JsonMap) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  useLanguage();
+  const { text } = useNotifier(search);
+  const shown = useMemo(() => filterRecords(listings, text, listingType), [listings, text, listingType]);
+  const renderItem = useCallback(({ item }: { item: JsonMap }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
+  return (
+    <View style={styles.fill} testID="listing-tab">
+      <_TypeChips listingType={listingType} onListingType={onListingType} />
+      {shown.length === 0 ? (
+        <RefreshablePanel onRefresh={onRefresh}>
+          <EmptyPanel text={tr('Listing tidak ditemukan.')} icon="leaf" />
+        </RefreshablePanel>
+      ) : (
+        <RefreshableList
+          data={shown}
+          keyExtractor={_key}
+          renderItem={renderItem}
+          getItemLayout={_layout}
+          onRefresh={onRefresh}
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          windowSize={5}
+          testID="listing-list"
+        />
+      )}
+    </View>
+  );
+});
+
+/** The listing-type chips; a keystroke of the search leaves them as they are. */
+const _TypeChips = memo(function _TypeChips({
+  listingType,
+  onListingType,
+}: {
+  listingType: ListingTypeChip;
+  onListingType: (type: ListingTypeChip) => void;
+}) {
+  useLanguage();
+  const chip = (code: ListingTypeChip, label: string) => (
+    <Chip
+      key={code}
+      selected={listingType === code}
+      showSelectedCheck={false}
+      mode={listingType === code ? 'flat' : 'outlined'}
+      onPress={() => onListingType(code)}
+      testID={`listing-chip-${code}`}
+    >
+      {label}
+    </Chip>
+  );
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+      {chip('all', tr('Semua'))}
+      {chip('ready', 'Ready')}
+      {chip('po', 'Pre-order')}
+    </ScrollView>
+  );
+});
+
+// keyed by id, so a filtered list keeps the cards it already shows
+const _key = (listing: JsonMap) => String(listing.id);
+const _layout = (_data: ArrayLike<JsonMap> | null | undefined, position: number) => ({
+  length: LISTING_CARD_HEIGHT,
+  offset: LISTING_CARD_HEIGHT * position,
+  index: position,
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chipRow: { flexGrow: 0 },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  // room at the bottom for the floating button
+  list: { paddingHorizontal: spacing.lg, paddingBottom: 96 },
+});

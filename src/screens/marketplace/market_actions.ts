@@ -1,0 +1,36 @@
+import type { ApiClient } from '@/core/api_client';
+import { tr } from '@/l10n/app_language';
+import { jsonMember, type JsonMap } from '@/models/json';
+import { showSnack } from '@/views/snack_host';
+
+/** What the marketplace's sheets and dialogs use of their screen, kept from the moment they open. */
+export interface MarketScreen {
+  api: ApiClient;
+  /** The signed-in user's role when the sheet opened. */
+  role: string | undefined;
+  stillShown: () => boolean;
+  load: () => Promise<void>;
+  /** Admin only: the farmers a listing may belong to, as the last load gave them. */
+  farmers: readonly JsonMap[];
+}
+
+/** The server's "message" of a response, when it is a text. */
+export function responseMessage(body: unknown): string | undefined {
+  const message = jsonMember(body, 'message');
+  return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * A JSON POST with its feedback: the server's message (or "Berhasil") and a reload on success,
+ * the failure text otherwise. It never fails to its caller.
+ */
+export async function marketPost(screen: MarketScreen, path: string, body: JsonMap, idempotencyKey?: string): Promise<void> {
+  try {
+    const response = await screen.api.post(path, body, { idempotencyKey });
+    if (!screen.stillShown()) return;
+    showSnack(responseMessage(response.data) ?? tr('Berhasil'));
+    await screen.load();
+  } catch (error) {
+    if (screen.stillShown()) showSnack(screen.api.message(error));
+  }
+}

@@ -1,0 +1,122 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, ProgressBar, Text } from 'react-native-paper';
+import { AppIcon } from '@/views/app_icon';
+import { tr } from '@/l10n/app_language';
+import { nestedName, photoUrls, readableValue, textOf, type JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
+import { RefreshableList } from '@/views/refreshable_list';
+import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { filterRecords, moneyText } from './market_logic';
+import { progressPercentText, projectName, projectProgress, projectUnit } from './project_logic';
+import { RemotePhotoGallery } from './remote_photos';
+import type { MarketSearch } from './market_search';
+import { SheetValue } from './sheet_rows';
+
+/** Tab 1 for every role but investors: the projects that match the search, in server order. */
+export const ProjectTab = memo(function ProjectTab({
+  projects,
+  search,
+  onOpen,
+  onRefresh,
+}: {
+  projects: readonly JsonMap[];
+  search: MarketSearch;
+  onOpen: (project: JsonMap) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  useLanguage();
+  const { text } = useNotifier(search);
+  const shown = useMemo(() => filterRecords(projects, text), [projects, text]);
+  const renderItem = useCallback(({ item }: { item: JsonMap }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
+  if (shown.length === 0) {
+    return (
+      <RefreshablePanel onRefresh={onRefresh}>
+        <EmptyPanel text={tr('Proyek tidak ditemukan.')} icon="briefcase-outline" />
+      </RefreshablePanel>
+    );
+  }
+  return (
+    <RefreshableList
+      data={shown}
+      keyExtractor={_key}
+      renderItem={renderItem}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.list}
+      testID="project-list"
+    />
+  );
+});
+
+/** One project: photos, title and buyer, status, need and top price, and how much farmers have committed. */
+const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: JsonMap; onPress: (project: JsonMap) => void }) {
+  const theme = useAgrovelaTheme();
+  const unit = projectUnit(project);
+  const amber = theme.agrovela.pill.orange;
+  return (
+    <Card
+      mode="outlined"
+      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+      onPress={() => onPress(project)}
+      accessibilityLabel={`${projectName(project)}, ${nestedName(project, 'buyer')}`}
+      testID={`project-card-${String(project.id)}`}
+    >
+      <View style={styles.body}>
+        {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
+        <View style={styles.head}>
+          <View style={[styles.square, { backgroundColor: amber.background }]}>
+            <AppIcon name="briefcase-outline" size={22} color={amber.text} />
+          </View>
+          <View style={styles.fill}>
+            <Text style={styles.title} numberOfLines={2}>
+              {projectName(project)}
+            </Text>
+            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+              {nestedName(project, 'buyer')}
+            </Text>
+          </View>
+          <StatusPill text={readableValue(project.status)} />
+        </View>
+        <View style={styles.values}>
+          <View style={styles.fill}>
+            <SheetValue label={tr('Kebutuhan')} value={`${textOf(project.quantity)} ${textOf(project.unit)}`.trim()} />
+          </View>
+          <View style={styles.fill}>
+            <SheetValue label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
+          </View>
+        </View>
+        <View style={styles.commitment}>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Komitmen petani')}</Text>
+          <Text style={styles.percent} testID={`project-progress-${String(project.id)}`}>
+            {progressPercentText(project)}
+          </Text>
+        </View>
+        <ProgressBar
+          progress={projectProgress(project)}
+          color={theme.colors.primary}
+          style={styles.bar}
+          accessibilityLabel={tr('Komitmen petani')}
+        />
+      </View>
+    </Card>
+  );
+});
+
+const _key = (project: JsonMap, position: number) => `${String(project.id)}-${position}`;
+
+const styles = StyleSheet.create({
+  // room at the bottom for the floating button
+  list: { paddingHorizontal: spacing.lg, paddingBottom: 96, gap: spacing.md },
+  card: { borderRadius: radius.card, overflow: 'hidden' },
+  body: { padding: spacing.md, gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  square: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  small: { fontSize: fontSize.small },
+  values: { flexDirection: 'row', gap: spacing.md },
+  commitment: { flexDirection: 'row', justifyContent: 'space-between' },
+  percent: { fontWeight: fontWeight.bold },
+  bar: { height: 8, borderRadius: radius.pill },
+});
