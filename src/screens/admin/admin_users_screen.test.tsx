@@ -50,7 +50,8 @@ describe('AdminUsersScreen', () => {
       return { body: { data: all.slice((page - 1) * 100, page * 100), current_page: page, last_page: 3, total: 230 } };
     });
     await openUsersTab();
-    const pages = fake.requests.filter((r) => r.path === '/admin/users').map((r) => r.query);
+    // the marketplace tab, mounted beside, asks for its farmers on its own
+    const pages = fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined).map((r) => r.query);
     expect(pages).toEqual([{ page: '1', per_page: '100' }, { page: '2', per_page: '100' }, { page: '3', per_page: '100' }]);
     expect(names()).toHaveLength(230);
     expect(names().slice(0, 2)).toEqual(['Pengguna 1', 'Pengguna 2']);
@@ -91,7 +92,7 @@ describe('AdminUsersScreen', () => {
     });
     expect(snackText()).toBe('Tersimpan di server.');
     // a successful update reloads the list
-    expect(fake.requests.filter((r) => r.path === '/admin/users')).toHaveLength(2);
+    expect(fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined)).toHaveLength(2);
   });
 
   test('a failed update keeps the sheet open with the edits', async () => {
