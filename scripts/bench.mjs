@@ -41,9 +41,6 @@ add('Android Hermes bundle', hermesSize(join(root, 'dist', 'android')), undefine
 
 const app = await serve(appDir, basePort);
 const blank = await serve(blankDir, basePort + 1);
-let chats;
-let market;
-let prices;
 try {
   console.log('Measuring the wire, the cold start and Lighthouse…');
   const appWire = await wireFigures({ chromiumPath, origin: app.origin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
@@ -71,19 +68,25 @@ try {
   add('Lighthouse total blocking time', appLh.tbt, blankLh.tbt, 'ms');
   add('Lighthouse text sent uncompressed', appLh.uncompressed, blankLh.uncompressed, 'KB');
   add('Lighthouse script unused at start', appLh.unusedScript, blankLh.unusedScript, 'KB');
+} finally {
+  app.stop();
+  blank.stop();
+}
+// printed before the screen figures below, which start backends of their own
+printFigures();
+console.log(`(wire: Chromium's transfer sizes, headers included, of every response until the network is quiet;
+ cold start: median of ${runs} fresh browser profiles; Lighthouse: median of ${lighthouseRuns} runs, mobile defaults)`);
 
+let market;
+let chats;
+let prices;
+try {
   market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
   chats = await chatFigures({ chromium, chromiumPath, work, port: basePort + 2, runs });
   prices = await priceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_PRICES_PORT ?? 8895) });
 } finally {
-  app.stop();
-  blank.stop();
   rmSync(work, { recursive: true, force: true });
 }
-
-printFigures();
-console.log(`(wire: Chromium's transfer sizes, headers included, of every response until the network is quiet;
- cold start: median of ${runs} fresh browser profiles; Lighthouse: median of ${lighthouseRuns} runs, mobile defaults)`);
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 console.log(`
