@@ -56,7 +56,7 @@ export default tseslint.config(
   {
     // colour values live in the theme; everything else names them
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/views/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/views/theme.ts', 'src/views/theme_tones.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,9 @@
 // Two projects: the app under jest-expo, the dev backend under plain Node.
 const expoPreset = require('jest-expo/jest-preset');
 
+const scripts = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scripts];
+
 module.exports = {
   projects: [
     {
@@ -9,7 +12,16 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest_timeout.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: {
+        ...expoPreset.transform,
+        [scripts]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./src/testing/babel_dynamic_import.js')] }],
+      },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // the subset is an export product; views under test draw from the full set
+        'icon_subset/glyphs\\.json$': '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+        'icon_subset/icons\\.ttf$': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+      },
       // paper-dates depends on the ESM-only color package
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('(?!(', "(?!(color|color-string|color-convert|color-name|@material/material-color-utilities|"),

@@ -1,46 +1,95 @@
-// npm run bench: the web bundle's size and cold start in Chromium, each beside a blank Expo app
-// built and served the same way in the same run.
+// npm run bench: what a phone on slow data meets, each figure beside a blank Expo app built and served
+// the same way in the same run. BENCH_RUNS (cold starts), LIGHTHOUSE_RUNS, BENCH_PORT (two ports from it).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { marketplaceFigures } from './bench_market.mjs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chatFigures } from './bench_chat.mjs';
+import { marketplaceFigures } from './bench_market.mjs';
 import { priceFigures } from './bench_prices.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
 import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
+import { precompress } from './precompress.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const basePort = Number(process.env.BENCH_PORT ?? 8891);
 ensureInstalled();
 const chromiumPath = ensureChromium();
 const work = mkdtempSync(join(tmpdir(), 'kebunara-bench-'));
+const { coldStarts, wireFigures } = await import('./bench_web_load.mjs');
+const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
+const { chromium } = await import('@playwright/test');
 
-console.log('Building the app and the blank baseline…');
+console.log('Building the app (web and Android) and the blank baseline…');
 if (expoExport('web') !== 0) process.exit(1);
+if (expoExport('android') !== 0) process.exit(1);
+const appDir = join(root, 'dist', 'web');
 const blankDir = buildBlank();
 
-const app = bundleSize(join(root, 'dist', 'web'));
-const blank = bundleSize(blankDir);
+/** Figures: [name, app, blank, unit, target?] with target a check on the app's value and the ratio. */
+const figures = [];
+const add = (name, app, blank, unit, target) => figures.push({ name, app, blank, unit, target });
 
-const { chromium } = await import('@playwright/test');
-const appStart = await coldStart(join(root, 'dist', 'web'), 8891, '[data-testid="welcome-login"]');
-const blankStart = await coldStart(blankDir, 8892, '[data-testid="ready"]');
-const market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
-const chats = await chatFigures({ chromium, chromiumPath, work, port: 8893, runs });
-const prices = await priceFigures({ chromium, chromiumPath, work, webDir: join(root, 'dist', 'web'), port: Number(process.env.BENCH_PRICES_PORT ?? 8895) });
-rmSync(work, { recursive: true, force: true });
+const appBundle = bundleSize(appDir);
+const blankBundle = bundleSize(blankDir);
+add('web bundle, raw (all chunks)', appBundle.raw, blankBundle.raw, 'KB');
+add('web bundle, gzip', appBundle.gzip, blankBundle.gzip, 'KB');
+add('web bundle, brotli', appBundle.brotli, blankBundle.brotli, 'KB');
+add('Android Hermes bundle', hermesSize(join(root, 'dist', 'android')), undefined, 'KB');
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const app = await serve(appDir, basePort);
+const blank = await serve(blankDir, basePort + 1);
+try {
+  console.log('Measuring the wire, the cold start and Lighthouse…');
+  const appWire = await wireFigures({ chromiumPath, origin: app.origin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
+  const blankWire = await wireFigures({ chromiumPath, origin: blank.origin, readySelector: '[data-testid="ready"]' });
+  add('first visit, welcome ready (wire)', appWire.firstVisit.bytes, blankWire.firstVisit.bytes, 'KB', { max: 500 * 1024 });
+  add('first visit, farmer dashboard (wire)', appWire.signedIn.bytes, blankWire.firstVisit.bytes, 'KB', { max: 800 * 1024 });
+  add('repeat visit, warm cache (wire)', appWire.repeatVisit.bytes, blankWire.repeatVisit.bytes, 'KB', { max: 30 * 1024 });
+  add('repeat visit, hashed files fetched', appWire.repeatVisit.hashedRequests.length, blankWire.repeatVisit.hashedRequests.length, '', { max: 0 });
+
+  const [appStart, blankStart] = await coldStarts({
+    chromiumPath,
+    runs,
+    targets: [
+      { origin: app.origin, selector: '[data-testid="welcome-login"]' },
+      { origin: blank.origin, selector: '[data-testid="ready"]' },
+    ],
+  });
+  add('cold start to welcome screen', appStart, blankStart, 'ms', { maxRatio: 2.0 });
+
+  const appLh = await lighthouseFigures({ chromiumPath, url: app.origin, runs: lighthouseRuns });
+  const blankLh = await lighthouseFigures({ chromiumPath, url: blank.origin, runs: lighthouseRuns });
+  add('Lighthouse performance score', appLh.score, blankLh.score, '', { min: 70 });
+  add('Lighthouse first contentful paint', appLh.fcp, blankLh.fcp, 's', { max: 3000 });
+  add('Lighthouse largest contentful paint', appLh.lcp, blankLh.lcp, 's', { max: 6000 });
+  add('Lighthouse total blocking time', appLh.tbt, blankLh.tbt, 'ms');
+  add('Lighthouse text sent uncompressed', appLh.uncompressed, blankLh.uncompressed, 'KB');
+  add('Lighthouse script unused at start', appLh.unusedScript, blankLh.unusedScript, 'KB');
+} finally {
+  app.stop();
+  blank.stop();
+}
+// printed before the screen figures below, which start backends of their own
+printFigures();
+console.log(`(wire: Chromium's transfer sizes, headers included, of every response until the network is quiet;
+ cold start: median of ${runs} fresh browser profiles; Lighthouse: median of ${lighthouseRuns} runs, mobile defaults)`);
+
+let market;
+let chats;
+let prices;
+try {
+  market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
+  chats = await chatFigures({ chromium, chromiumPath, work, port: basePort + 2, runs });
+  prices = await priceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_PRICES_PORT ?? 8895) });
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 console.log(`
-figure                        app        blank      ratio
-web bundle, raw               ${kb(app.raw).padEnd(10)} ${kb(blank.raw).padEnd(10)} ${ratio(app.raw, blank.raw)}
-web bundle, gzip              ${kb(app.gzip).padEnd(10)} ${kb(blank.gzip).padEnd(10)} ${ratio(app.gzip, blank.gzip)}
-cold start to first screen    ${ms(appStart).padEnd(10)} ${ms(blankStart).padEnd(10)} ${ratio(appStart, blankStart)}
-(cold start: median of ${runs} fresh browser profiles; first screen = the welcome screen ready for a tap)
-
 figure                        app        raw fetch  ratio
 chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.raw).padEnd(10)} ${ratio(chats.chat.app, chats.chat.raw)}
 conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
@@ -58,9 +107,44 @@ figure                                  value      first      ratio
 price search, "bawang" typed            ${String(prices.requests).padEnd(10)} request(s) (one expected)
 price page appended, last ten           ${ms(prices.last).padEnd(10)} ${ms(prices.first).padEnd(10)} ${ratio(prices.last, prices.first)}
 (appends: ${prices.pages} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first)`);
-console.log(`\n${await signInFlood(join(root, 'dist', 'web'))}`);
+console.log(`\n${await signInFlood(appDir)}`);
 
-/** A blank Expo app beside the project, sharing its node_modules, exported for the web. */
+function printFigures() {
+  const show = (value, unit) => {
+    if (value === undefined) return '-';
+    if (unit === 'KB') return `${(value / 1024).toFixed(0)} KB`;
+    if (unit === 's') return `${(value / 1000).toFixed(1)} s`;
+    if (unit === 'ms') return `${value.toFixed(0)} ms`;
+    return String(value);
+  };
+  console.log(`\n${'figure'.padEnd(40)}${'app'.padEnd(11)}${'blank'.padEnd(11)}${'ratio'.padEnd(8)}target`);
+  for (const { name, app, blank, unit, target } of figures) {
+    const ratio = blank ? app / blank : undefined;
+    let verdict = '';
+    if (target) {
+      const met =
+        (target.max === undefined || app <= target.max) &&
+        (target.min === undefined || app >= target.min) &&
+        (target.maxRatio === undefined || (ratio !== undefined && ratio <= target.maxRatio));
+      const goal =
+        target.maxRatio !== undefined ? `<= ${target.maxRatio.toFixed(1)}x` : target.min !== undefined ? `>= ${target.min}` : `<= ${show(target.max, unit)}`;
+      verdict = `${goal} ${met ? 'met' : 'MISSED'}`;
+    }
+    const ratioText = ratio === undefined || !Number.isFinite(ratio) ? '-' : `${ratio.toFixed(2)}x`;
+    console.log(`${name.padEnd(40)}${show(app, unit).padEnd(11)}${show(blank, unit).padEnd(11)}${ratioText.padEnd(8)}${verdict}`);
+  }
+}
+
+async function signInAsFarmer(page) {
+  await page.getByTestId('welcome-login').click();
+  const screen = page.getByTestId('login-screen').last();
+  await screen.getByTestId('login-name').fill('petani');
+  await screen.getByTestId('login-password').fill(process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo');
+  await screen.getByTestId('login-submit').click();
+  await page.getByTestId('dashboard-screen').first().waitFor({ state: 'visible' });
+}
+
+/** A blank Expo app beside the project, sharing its node_modules, exported for the web and compressed alike. */
 function buildBlank() {
   const dir = join(work, 'blank');
   mkdirSync(dir);
@@ -74,45 +158,38 @@ function buildBlank() {
   );
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env: expoEnv, stdio: 'inherit' });
   if (result.status !== 0) process.exit(1);
+  precompress(join(dir, 'dist'));
   return join(dir, 'dist');
 }
 
 function bundleSize(webDir) {
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+  const size = { raw: 0, gzip: 0, brotli: 0 };
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, name));
-    raw += statSync(join(jsDir, name)).size;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    size.raw += bytes.length;
+    size.gzip += gzipSync(bytes, { level: 9 }).length;
+    size.brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  return { raw, gzip };
+  return size;
 }
 
-/** Serves `webDir` through the dev backend and times navigation to the first interactive element. */
-async function coldStart(webDir, port, selector) {
+function hermesSize(androidDir) {
+  const dir = join(androidDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((total, name) => total + readFileSync(join(dir, name)).length, 0);
+}
+
+/** The dev backend on a fresh data folder, serving `webDir`. */
+async function serve(webDir, port) {
   const dataDir = mkdtempSync(join(work, 'data-'));
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir },
     stdio: 'ignore',
   });
-  try {
-    await waitForServer(`http://127.0.0.1:${port}/`);
-    const times = [];
-    for (let i = 0; i < runs; i += 1) {
-      const browser = await chromium.launch({
-        executablePath: chromiumPath,
-        args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      });
-      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-      await page.waitForSelector(selector, { state: 'visible' });
-      times.push(await page.evaluate(() => performance.now()));
-      await browser.close();
-    }
-    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-  } finally {
-    server.kill();
-  }
+  const origin = `http://127.0.0.1:${port}/`;
+  await waitForServer(origin);
+  return { origin, stop: () => server.kill() };
 }

@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -47,13 +48,22 @@ export function findChromium() {
   return undefined;
 }
 
-/** Builds the export of one platform ("web" or "android") into dist/<platform>; returns the exit status. */
+/**
+ * Builds the export of one platform ("web" or "android") into dist/<platform>; returns the exit status.
+ * The icon subset is derived from the code first; the web export gets its compressed copies after.
+ */
 export function expoExport(platform) {
-  return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist/${platform}`], {
+  const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], { cwd: root, stdio: 'inherit' });
+  if (icons.status !== 0) return icons.status ?? 1;
+  // the web bundle drops the exports nobody imports (the UI libraries' barrels); Android stays as it was
+  const env = platform === 'web' ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : expoEnv;
+  const { status } = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist/${platform}`], {
     cwd: root,
-    env: expoEnv,
+    env,
     stdio: 'inherit',
-  }).status;
+  });
+  if (status === 0 && platform === 'web') precompress(join(root, 'dist', 'web'));
+  return status;
 }
 
 export function run(command, args, options = {}) {

@@ -1,6 +1,7 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
@@ -28,6 +29,7 @@ import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
+import { webExportRoutes } from './web_static';
 
 export type ServerOptions = {
   dbPath: string;
@@ -95,6 +97,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     parseJson(request, text, done);
   });
 
+  // answers above 1 KB travel compressed; a quick brotli level, since each answer is compressed afresh
+  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+
   app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
@@ -120,9 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(regionRoutes, { prefix: '/regions/api' });
 
   app.register(mediaRoutes(storageDir));
-  if (options.webDir) {
-    app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/', decorateReply: false });
-  }
+  if (options.webDir) app.register(webExportRoutes(options.webDir));
 
   return app;
 }

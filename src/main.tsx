@@ -2,8 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/api_client';
@@ -14,12 +12,13 @@ import { LoginScreen } from '@/screens/auth/login_screen';
 import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
-import { HomeShell } from '@/screens/home/home_shell';
+import { GestureHandlerRootView } from '@/views/gesture_root';
 import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
 import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { SnackHost } from '@/views/snack_host';
 import { paperSettings } from '@/views/app_icon';
+import { lazyScreen } from '@/views/lazy_screen';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 
@@ -37,6 +36,8 @@ export function onSessionEnded(): void {
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+// the signed-in area arrives as its own chunk, after the welcome screen
+const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
 
 /** The root: one language, one REST client and one session store for every screen. */
 export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> }) {
@@ -71,20 +72,18 @@ function _AppFrame() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <BottomSheetModalProvider>
-            <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
-              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-                <Stack.Screen name="/" component={AppGate} />
-                <Stack.Screen name="/login" component={LoginScreen} />
-                <Stack.Screen name="/register">
-                  {({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}
-                </Stack.Screen>
-                <Stack.Screen name="page" component={PageRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <OverlayHost />
-            <SnackHost />
-          </BottomSheetModalProvider>
+          <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+              <Stack.Screen name="/" component={AppGate} />
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/register">
+                {({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}
+              </Stack.Screen>
+              <Stack.Screen name="page" component={PageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <SnackHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

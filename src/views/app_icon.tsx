@@ -1,7 +1,19 @@
 import type { ComponentProps } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type FullMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+// Written by the export step (scripts/icon_subset.mjs) with only the glyphs the code names; required
+// rather than imported because the files exist only once that step has run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const glyphMap: Record<string, number> = require('./icon_subset/glyphs.json');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const font = require('./icon_subset/icons.ttf');
+
+/** MaterialCommunityIcons drawn from the subset font; the metro config hands it to Paper's own components too. */
+export const MaterialCommunityIcons = createIconSet(glyphMap, 'kebunara-icons', font) as unknown as typeof FullMaterialCommunityIcons;
+export default MaterialCommunityIcons;
+
+export type IconName = ComponentProps<typeof FullMaterialCommunityIcons>['name'];
 
 /**
  * A glyph of the icon font. Without a label it is decorative and hidden from screen readers
@@ -21,3 +33,7 @@ export const paperSettings = {
     <AppIcon name={name as IconName} size={size} color={color} testID={testID} />
   ),
 };
+
+// Fetch the (small) font while the app starts, so the first screen's icons draw at once instead of
+// each icon drawing again when the font arrives; if this fails, each icon asks again when it mounts.
+MaterialCommunityIcons.loadFont().catch(() => {});

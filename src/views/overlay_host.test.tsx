@@ -24,7 +24,8 @@ it('resolves a sheet and a dialog with the value they close with', async () => {
   renderHost();
   let sheet!: Promise<string | undefined>;
   act(() => void (sheet = showSheet(content('sheet'))));
-  fireEvent.press(await screen.findByTestId('close-sheet'));
+  // the sheet code is required on its first use, which takes Jest a while
+  fireEvent.press(await screen.findByTestId('close-sheet', {}, { timeout: 5000 }));
   await expect(sheet).resolves.toBe('sheet');
 
   let dialog!: Promise<string | undefined>;

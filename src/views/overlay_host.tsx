@@ -1,17 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type AccessibilityRole } from 'react-native';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-} from '@gorhom/bottom-sheet';
+import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
 import { useAgrovelaTheme, useNotifier } from './app_context';
-import { radius, spacing } from './theme';
+import { showSnack } from './snack_host';
+import { radius } from './theme';
 
 /** What an overlay's content receives: `close(result)` resolves the promise its opener awaits. */
 export type OverlayContent<T> = (close: (result?: T) => void) => ReactNode;
@@ -27,9 +21,12 @@ interface _Entry {
 
 class _Overlays extends Notifier {
   entries: _Entry[] = [];
+  /** Whether the sheet code is wanted: from the first sheet on. */
+  sheetsWanted = false;
   private _nextId = 1;
 
   open<T>(kind: _Entry['kind'], render: OverlayContent<T>): Promise<T | undefined> {
+    if (kind === 'sheet') this.sheetsWanted = true;
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
@@ -54,6 +51,14 @@ class _Overlays extends Notifier {
     this.entries = this.entries.filter((e) => e !== entry);
     this.notify();
     entry.resolve(entry.result);
+  }
+
+  /** The sheet code could not load (connection lost): its sheets answer undefined, the next sheet tries again. */
+  sheetsFailed(): void {
+    for (const entry of this.entries) if (entry.kind === 'sheet') entry.resolve(undefined);
+    this.entries = this.entries.filter((e) => e.kind !== 'sheet');
+    this.sheetsWanted = false;
+    this.notify();
   }
 
   closeAll(): void {
@@ -85,68 +90,59 @@ export function closeAllOverlays(): void {
   _overlays.closeAll();
 }
 
+// on the web its own chunk (with the photo viewer), fetched with the first sheet
+const _loadSheetStack = () => lazy(() => import('./gesture_layer').then((layer) => ({ default: layer.SheetStack })));
+let _SheetStack = _loadSheetStack();
+
 export function OverlayHost() {
   const overlays = useNotifier(_overlays);
+  const sheets = overlays.entries.filter((e) => e.kind === 'sheet');
   return (
     <>
+      {overlays.sheetsWanted && (
+        <Portal>
+          <_SheetLoadFailure>
+            <Suspense fallback={<_SheetLoading />}>
+              <_SheetStack
+                sheets={sheets.map((e) => ({ id: e.id, closing: e.closing, content: e.render }))}
+                onClose={(id, result) => _overlays.requestClose(id, result)}
+                onDismissed={(id) => _overlays.finish(id)}
+              />
+            </Suspense>
+          </_SheetLoadFailure>
+        </Portal>
+      )}
       {overlays.entries.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <_Sheet key={entry.id} entry={entry} />
-        ) : entry.kind === 'dialog' ? (
-          <_Dialog key={entry.id} entry={entry} />
-        ) : (
-          <_FullScreen key={entry.id} entry={entry} />
-        ),
+        entry.kind === 'dialog' ? <_Dialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <_FullScreen key={entry.id} entry={entry} /> : null,
       )}
     </>
   );
 }
 
-function _Sheet({ entry }: { entry: _Entry }) {
-  const ref = useRef<BottomSheetModal>(null);
-  useEffect(() => {
-    ref.current?.present();
-  }, []);
-  useEffect(() => {
-    if (entry.closing) ref.current?.dismiss();
-  }, [entry.closing]);
+function _SheetLoading() {
   return (
-    <BottomSheetModal
-      ref={ref}
-      enableDynamicSizing
-      onDismiss={() => _overlays.finish(entry.id)}
-      backgroundComponent={_SheetBackground}
-      handleComponent={_SheetHandle}
-      backdropComponent={_Backdrop}
-      // a sheet is a modal dialog to assistive technology, not the library's unnamed slider
-      accessibilityRole={'dialog' as AccessibilityRole}
-      accessibilityLabel={tr('Panel bawah')}
-    >
-      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
-        {entry.render((result) => _overlays.requestClose(entry.id, result))}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
-  );
-}
-
-// The library's own background and handle announce themselves as sliders without a value;
-// these draw the same and stay out of the accessibility tree (dragging is on the handle's container).
-function _SheetBackground({ style }: BottomSheetBackgroundProps) {
-  const theme = useAgrovelaTheme();
-  return <View pointerEvents="none" style={[style, { backgroundColor: theme.colors.surface, borderRadius: radius.card }]} aria-hidden />;
-}
-
-function _SheetHandle() {
-  const theme = useAgrovelaTheme();
-  return (
-    <View style={styles.handle} aria-hidden>
-      <View style={[styles.handleIndicator, { backgroundColor: theme.agrovela.border }]} />
+    <View style={styles.sheetLoading} pointerEvents="none" testID="sheet-loading">
+      <ActivityIndicator size="large" />
     </View>
   );
 }
 
-function _Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+class _SheetLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    _SheetStack = _loadSheetStack();
+    _overlays.sheetsFailed();
+    showSnack(tr('Terjadi kesalahan. Coba lagi.'));
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 function _Dialog({ entry }: { entry: _Entry }) {
@@ -177,7 +173,5 @@ function _FullScreen({ entry }: { entry: _Entry }) {
 }
 
 const styles = StyleSheet.create({
-  handle: { paddingVertical: spacing.sm, alignItems: 'center' },
-  handleIndicator: { width: 32, height: 4, borderRadius: radius.pill },
-  sheetContent: { padding: spacing.xl, paddingTop: spacing.sm },
+  sheetLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,9 +17,9 @@ function renderHost() {
   );
 }
 
-/** The frame measures itself before the pages are drawn. */
-function layOut() {
-  fireEvent(screen.getByTestId('photo-viewer-frame'), 'layout', { nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } } });
+/** The frame measures itself before the pages are drawn (once the viewer's code has loaded). */
+async function layOut() {
+  fireEvent(await screen.findByTestId('photo-viewer-frame'), 'layout', { nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } } });
 }
 
 test.each([
@@ -36,7 +36,7 @@ test('opens on the initial page, pages with the buttons and resolves when closed
   renderHost();
   let closed = false;
   act(() => void showPhotoViewer({ photos: ['a.png', 'b.png', 'c.png'], initialIndex: 1, title: 'Cabai.png' }).then(() => (closed = true)));
-  layOut();
+  await layOut();
   expect(screen.getByTestId('photo-viewer-title')).toHaveTextContent('Cabai.png');
   expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 3');
   fireEvent.press(screen.getByTestId('photo-viewer-next'));
@@ -48,20 +48,20 @@ test('opens on the initial page, pages with the buttons and resolves when closed
   expect(screen.queryByTestId('photo-viewer')).toBeNull();
 });
 
-test('a photo that cannot be decoded shows the fallback text in its place', () => {
+test('a photo that cannot be decoded shows the fallback text in its place', async () => {
   renderHost();
   act(() => void showPhotoViewer({ photos: ['broken.png'] }));
-  layOut();
+  await layOut();
   expect(screen.queryByTestId('photo-viewer-counter')).toBeNull();
   fireEvent(screen.getByTestId('photo-viewer-image'), 'error', { nativeEvent: { error: 'decode failed' } });
   expect(screen.getByTestId('photo-viewer-broken')).toHaveTextContent(/Foto tidak dapat ditampilkan./);
   act(() => closeAllOverlays());
 });
 
-test('a swipe past a quarter of the width turns the page; a short one springs back; the edges hold', () => {
+test('a swipe past a quarter of the width turns the page; a short one springs back; the edges hold', async () => {
   renderHost();
   act(() => void showPhotoViewer({ photos: ['a.png', 'b.png', 'c.png'] }));
-  layOut();
+  await layOut();
   const swipe = (translationX: number) =>
     fireGestureHandler(getByGestureTestId('photo-viewer-pan'), [
       { state: State.BEGAN, translationX: 0, velocityX: 0 },

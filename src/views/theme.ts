@@ -1,7 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-
-const brandSeed = 0xff0f6b52;
+import { themeTones, type ToneRole } from './theme_tones';
 
 /** Every colour value of the app; only this file reads it, screens take the semantic names below. */
 export const brand = {
@@ -79,11 +77,10 @@ export type StatusToneName = 'green' | 'orange' | 'red' | 'blue';
 export type AgrovelaThemeValue = MD3Theme & { agrovela: AgrovelaColors };
 
 function _build(dark: boolean): AgrovelaThemeValue {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeed), dark, 0);
-  const tone = (color: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(color.getArgb(scheme));
+  const tone = (role: ToneRole): string => themeTones[dark ? 'dark' : 'light'][role];
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const primaryContainer = tone(MaterialDynamicColors.primaryContainer);
-  const onPrimaryContainer = tone(MaterialDynamicColors.onPrimaryContainer);
+  const primaryContainer = tone('primaryContainer');
+  const onPrimaryContainer = tone('onPrimaryContainer');
   const surface = dark ? brand.nightSurface : brand.white;
   const background = dark ? brand.nightBackground : brand.mist;
   const text = dark ? brand.nightText : brand.dayText;
@@ -101,36 +98,36 @@ function _build(dark: boolean): AgrovelaThemeValue {
       secondary: dark ? brand.paleMint : brand.deepGreen,
       onSecondary: dark ? brand.inkGreen : brand.white,
       secondaryContainer: dark ? brand.nightSelected : brand.softMint,
-      onSecondaryContainer: tone(MaterialDynamicColors.onSecondaryContainer),
-      tertiary: tone(MaterialDynamicColors.tertiary),
-      tertiaryContainer: tone(MaterialDynamicColors.tertiaryContainer),
-      onTertiaryContainer: tone(MaterialDynamicColors.onTertiaryContainer),
+      onSecondaryContainer: tone('onSecondaryContainer'),
+      tertiary: tone('tertiary'),
+      tertiaryContainer: tone('tertiaryContainer'),
+      onTertiaryContainer: tone('onTertiaryContainer'),
       surface,
       onSurface: text,
-      surfaceVariant: tone(MaterialDynamicColors.surfaceVariant),
-      onSurfaceVariant: tone(MaterialDynamicColors.onSurfaceVariant),
+      surfaceVariant: tone('surfaceVariant'),
+      onSurfaceVariant: tone('onSurfaceVariant'),
       background,
       onBackground: text,
       outline: dark ? brand.nightBorder : brand.dayBorder,
-      outlineVariant: tone(MaterialDynamicColors.outlineVariant),
+      outlineVariant: tone('outlineVariant'),
       error: brand.error,
       inverseSurface: dark ? brand.nightSnack : brand.deepGreen,
       inverseOnSurface: brand.white,
-      inversePrimary: tone(MaterialDynamicColors.inversePrimary),
+      inversePrimary: tone('inversePrimary'),
       elevation: {
         level0: 'transparent',
         level1: surface,
-        level2: tone(MaterialDynamicColors.surfaceContainerLow),
-        level3: tone(MaterialDynamicColors.surfaceContainer),
-        level4: tone(MaterialDynamicColors.surfaceContainerHigh),
-        level5: tone(MaterialDynamicColors.surfaceContainerHighest),
+        level2: tone('surfaceContainerLow'),
+        level3: tone('surfaceContainer'),
+        level4: tone('surfaceContainerHigh'),
+        level5: tone('surfaceContainerHighest'),
       },
     },
     agrovela: {
-      muted: tone(MaterialDynamicColors.onSurfaceVariant),
+      muted: tone('onSurfaceVariant'),
       strong: dark ? primary : brand.deepGreen,
-      soft: dark ? tone(MaterialDynamicColors.surfaceContainerHighest) : brand.softMint,
-      border: tone(MaterialDynamicColors.outlineVariant),
+      soft: dark ? tone('surfaceContainerHighest') : brand.softMint,
+      border: tone('outlineVariant'),
       snackBar: dark ? brand.nightSnack : brand.deepGreen,
       selected: dark ? brand.nightSelected : brand.softMint,
       pill: {

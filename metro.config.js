@@ -1,0 +1,26 @@
+// Libraries that draw MaterialCommunityIcons themselves (Paper's chips, check boxes, snack bars) get the
+// app's subset icon set, so the full font and glyph map never reach the bundle.
+const { getDefaultConfig } = require('expo/metro-config');
+const { spawnSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+
+// The export step writes the subset afresh; a plain `npx expo start` gets one written here when it has none.
+if (!existsSync(path.join(__dirname, 'src', 'views', 'icon_subset', 'glyphs.json'))) {
+  const made = spawnSync(process.execPath, [path.join(__dirname, 'scripts', 'icon_subset.mjs')], { stdio: 'inherit' });
+  if (made.status !== 0) throw new Error('the icon subset could not be written (see above)');
+}
+
+const config = getDefaultConfig(__dirname);
+const appIcons = path.join(__dirname, 'src', 'views', 'app_icon.tsx');
+// Paper tries each of these in turn; Expo maps the last one onto @expo/vector-icons
+const fullIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconSets.has(moduleName) && context.originModulePath !== appIcons) {
+    return { type: 'sourceFile', filePath: appIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
