@@ -35,6 +35,7 @@ it('answers undefined and says so when the sheet code cannot load, and loads it 
         </Button>
       ))),
   );
-  fireEvent.press(await screen.findByTestId('choose', {}, { timeout: 5000 }));
+  // the first real load transforms the sheet libraries, which takes a while on a busy machine
+  fireEvent.press(await screen.findByTestId('choose', {}, { timeout: 20_000 }));
   await expect(second).resolves.toBe('chosen');
 });

@@ -5,8 +5,8 @@ import { MultipartForm, type ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/core/attachment_service';
 import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, type JsonMap } from '@/models/json';
-import { AppIcon } from '@/views/app_icon';
+import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { AppIcon, type IconName } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage, useStillShown } from '@/views/app_context';
 import { showSheet } from '@/views/overlay_host';
 import { useScreenLoad } from '@/views/screen_load';
@@ -108,7 +108,7 @@ export function FundingDocumentsSheet({ api, agreementId, categories }: { api: A
               description={documentSubtitle(item)}
               descriptionNumberOfLines={item.notes === undefined || item.notes === null ? 1 : 2}
               left={() => (
-                <AppIcon name={String(item.mime_type ?? '').startsWith('image/') ? 'image-outline' : 'file-document-outline'} size={24} color={theme.agrovela.strong} />
+                <AppIcon name={_documentIcon(item)} size={24} color={theme.agrovela.strong} />
               )}
               right={() =>
                 opening === item.id ? (
@@ -126,6 +126,13 @@ export function FundingDocumentsSheet({ api, agreementId, categories }: { api: A
       )}
     </View>
   );
+}
+
+function _documentIcon(item: JsonMap): IconName {
+  const photo = textOf(item.mime_type).startsWith('image/');
+  // named `icon` so the glyph subset finds both names
+  const icon: IconName = photo ? 'image-outline' : 'file-document-outline';
+  return icon;
 }
 
 const styles = StyleSheet.create({
