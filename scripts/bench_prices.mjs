@@ -66,7 +66,7 @@ async function pageThrough(page) {
   for (let loaded = 20, n = 2; loaded < PRICES; loaded += 20, n += 1) {
     const took = await page.evaluate(async (next) => {
       const count = document.querySelector('[data-testid="price-count"]');
-      const scroller = [...document.querySelectorAll('[data-testid="price-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 100);
+      const scroller = [...document.querySelectorAll('[data-testid="price-list"], [data-testid="price-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 100);
       if (!scroller) throw new Error('the price list does not scroll');
       const start = performance.now();
       scroller.scrollTop = scroller.scrollHeight;
