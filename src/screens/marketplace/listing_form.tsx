@@ -1,19 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
-import { DraftStore, type Draft } from '@/core/draft_store';
-import { newIdempotencyKey } from '@/core/idempotency_key';
+import type { Draft } from '@/core/draft_store';
 import { tr } from '@/l10n/app_language';
-import { sendUpdate, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
 import { DateField, DropdownField, PhotoStrip, PrimaryButton, TextField } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
-import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
 import {
-  _multipartData,
   farmerLabel,
   initialListingValues,
   LISTING_PHOTO_QUALITY,
@@ -27,12 +24,10 @@ import {
   statusLabel,
   type ListingFormValues,
 } from './listing_form_values';
+import { settleForm, useFormSend, type FormOutcome } from './draft_form';
 import type { MarketScreen } from './market_actions';
 
-const _drafts = new DraftStore();
 const _day = 86_400_000;
-
-type _Outcome = 'saved' | 'draft';
 
 /**
  * The listing form in a sheet: a new listing without `existing`, an edit with it. A new listing
@@ -40,14 +35,8 @@ type _Outcome = 'saved' | 'draft';
  * sheet has closed; true when a listing was created or saved.
  */
 export async function showListingForm(screen: MarketScreen, existing?: JsonMap, draft?: Draft): Promise<boolean> {
-  const outcome = await showSheet<_Outcome>((close) => <_ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
-  if (outcome === 'saved') {
-    if (draft) await _drafts.remove(draft).catch(() => undefined);
-    if (screen.stillShown()) await screen.load();
-    return true;
-  }
-  if (outcome === 'draft' && screen.stillShown()) showSnack(tr('Koneksi gagal. Draft hasil disimpan.'));
-  return false;
+  const outcome = await showSheet<FormOutcome>((close) => <_ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
+  return settleForm(screen, outcome, draft, tr('Koneksi gagal. Draft hasil disimpan.'));
 }
 
 function _ListingForm({
@@ -59,15 +48,12 @@ function _ListingForm({
   screen: MarketScreen;
   existing?: JsonMap;
   draft?: Draft;
-  close: (outcome?: _Outcome) => void;
+  close: (outcome?: FormOutcome) => void;
 }) {
   useLanguage();
-  const { api, role, farmers } = screen;
+  const { role, farmers } = screen;
   const [values, setValues] = useState<ListingFormValues>(() => initialListingValues(existing, farmers, new Date(), draft?.payload));
-  // one key per opened form: a double tap or a resend creates the listing once
-  const [idempotencyKey] = useState(newIdempotencyKey);
-  const sending = useRef(0);
-  const settled = useRef(false);
+  const send = useFormSend({ screen, path: '/harvest-lots', kind: 'harvest_lot', existing, draft, keepsDraft: role === 'farmer', close });
   const set = (change: Partial<ListingFormValues>) => setValues((current) => ({ ...current, ...change }));
   const admin = role === 'admin';
   const editing = values.editing;
@@ -76,29 +62,7 @@ function _ListingForm({
   today.setHours(0, 0, 0, 0);
   const range = { startDate: today, endDate: new Date(today.getTime() + 730 * _day) };
 
-  const submit = async () => {
-    const body = listingBody(values, role);
-    sending.current += 1;
-    try {
-      const data = values.photos.length > 0 ? _multipartData(body, values.photos) : body;
-      if (existing) await sendUpdate(api, `/harvest-lots/${String(existing.id)}`, data);
-      else await api.post('/harvest-lots', data, { idempotencyKey });
-      sending.current -= 1;
-      if (settled.current) return;
-      settled.current = true;
-      close('saved');
-    } catch (error) {
-      sending.current -= 1;
-      // while a second send of the same form runs, its answer decides
-      if (settled.current || sending.current > 0) return;
-      if (!existing && role === 'farmer' && (await _keepDraft(body, draft))) {
-        settled.current = true;
-        close('draft');
-        return;
-      }
-      if (screen.stillShown()) showSnack(api.message(error));
-    }
-  };
+  const submit = () => send(listingBody(values, role), values.photos);
 
   const ownerOptions = farmers.map((farmer) => ({ key: String(farmer.id), label: farmerLabel(farmer) }));
   const statusOptions = LISTING_STATUSES.map((code) => ({ key: code, label: statusLabel(code) }));
@@ -237,16 +201,6 @@ function _Declaration({ checked, onToggle }: { checked: boolean; onToggle: () =>
  * Keeps a failed new listing's body (never its photos); a reopened draft is replaced by the new
  * one. False when the device store cannot take it: the form then stays open with its values.
  */
-async function _keepDraft(body: JsonMap, previous: Draft | undefined): Promise<boolean> {
-  try {
-    await _drafts.save('harvest_lot', body);
-    if (previous) await _drafts.remove(previous);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
   dates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -1,16 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DraftStore, type Draft } from '@/core/draft_store';
-import { newIdempotencyKey } from '@/core/idempotency_key';
+import type { Draft } from '@/core/draft_store';
 import { tr } from '@/l10n/app_language';
-import { sendUpdate, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
 import { DateField, PhotoStrip, PrimaryButton, TextField } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
-import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { _multipartData } from './listing_form_values';
+import { settleForm, useFormSend, type FormOutcome } from './draft_form';
 import type { MarketScreen } from './market_actions';
 import {
   initialProjectValues,
@@ -23,9 +21,6 @@ import {
   type ProjectFormValues,
 } from './project_logic';
 
-const _drafts = new DraftStore();
-
-type _Outcome = 'saved' | 'draft';
 
 /**
  * The project form in a sheet: a new project, an edit of `existing`, or a new project reopened
@@ -34,14 +29,8 @@ type _Outcome = 'saved' | 'draft';
  */
 export async function showProjectForm(screen: MarketScreen, options: { existing?: JsonMap; draft?: Draft } = {}): Promise<boolean> {
   const { existing, draft } = options;
-  const outcome = await showSheet<_Outcome>((close) => <_ProjectForm screen={screen} existing={existing} draft={draft} close={close} />);
-  if (outcome === 'saved') {
-    if (draft) await _drafts.remove(draft).catch(() => undefined);
-    if (screen.stillShown()) await screen.load();
-    return true;
-  }
-  if (outcome === 'draft' && screen.stillShown()) showSnack(tr('Koneksi gagal. Draft proyek disimpan.'));
-  return false;
+  const outcome = await showSheet<FormOutcome>((close) => <_ProjectForm screen={screen} existing={existing} draft={draft} close={close} />);
+  return settleForm(screen, outcome, draft, tr('Koneksi gagal. Draft proyek disimpan.'));
 }
 
 function _ProjectForm({
@@ -53,41 +42,15 @@ function _ProjectForm({
   screen: MarketScreen;
   existing?: JsonMap;
   draft?: Draft;
-  close: (outcome?: _Outcome) => void;
+  close: (outcome?: FormOutcome) => void;
 }) {
   useLanguage();
-  const { api } = screen;
   const [values, setValues] = useState<ProjectFormValues>(() => initialProjectValues(existing, new Date(), draft?.payload));
-  // one key per opened form: a double tap or a resend creates the project once
-  const [idempotencyKey] = useState(newIdempotencyKey);
-  const sending = useRef(0);
-  const settled = useRef(false);
+  const send = useFormSend({ screen, path: '/buyer-requests', kind: 'buyer_request', existing, draft, keepsDraft: true, close });
   const set = (change: Partial<ProjectFormValues>) => setValues((current) => ({ ...current, ...change }));
   const editing = values.editing;
 
-  const submit = async () => {
-    const body = projectBody(values);
-    sending.current += 1;
-    try {
-      const data = values.photos.length > 0 ? _multipartData(body, values.photos) : body;
-      if (existing) await sendUpdate(api, `/buyer-requests/${String(existing.id)}`, data);
-      else await api.post('/buyer-requests', data, { idempotencyKey });
-      sending.current -= 1;
-      if (settled.current) return;
-      settled.current = true;
-      close('saved');
-    } catch (error) {
-      sending.current -= 1;
-      // while a second send of the same form runs, its answer decides
-      if (settled.current || sending.current > 0) return;
-      if (!existing && (await _keepDraft(body, draft))) {
-        settled.current = true;
-        close('draft');
-        return;
-      }
-      if (screen.stillShown()) showSnack(api.message(error));
-    }
-  };
+  const submit = () => send(projectBody(values), values.photos);
 
   return (
     <View style={styles.form} testID="project-form">
@@ -162,16 +125,6 @@ function _ProjectForm({
  * Keeps a failed new project's body (never its photos); a reopened draft is replaced by the new
  * one. False when the device store cannot take it: the form then stays open with its values.
  */
-async function _keepDraft(body: JsonMap, previous: Draft | undefined): Promise<boolean> {
-  try {
-    await _drafts.save('buyer_request', body);
-    if (previous) await _drafts.remove(previous);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
 });
