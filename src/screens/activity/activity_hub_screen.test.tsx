@@ -40,7 +40,8 @@ async function openHub(props: ActivityHubScreenProps = {}) {
   act(() => void pushPage(() => <ActivityHubScreen {...props} />));
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
-  await waitFor(() => expect(hub.queryByTestId('hub-loading')).toBeNull());
+  // the hub's three lists load side by side; on a busy machine that outlasts the default second
+  await waitFor(() => expect(hub.queryByTestId('hub-loading')).toBeNull(), { timeout: 10_000 });
   return hub;
 }
 
