@@ -2,14 +2,10 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import {
-  DateField,
   DropdownField,
   FormError,
-  mergePickedPhotos,
   OutlinedButton,
-  PhotoStrip,
   PrimaryButton,
   TextField,
   useSubmit,
@@ -111,62 +107,6 @@ it('useSubmit runs its action once at a time, from the button or the keyboard', 
   expect(screen.getByTestId('submit')).not.toBeDisabled();
   fireEvent(screen.getByTestId('field'), 'submitEditing');
   expect(action).toHaveBeenCalledTimes(2);
-});
-
-describe('DateField', () => {
-  it('opens its picker on the value and hands back a chosen day; cancelling changes nothing', () => {
-    const onChange = jest.fn();
-    const day = new Date(2026, 2, 5);
-    renderThemed(<DateField label="Tersedia 5/3" icon="calendar" value={day} onChange={onChange} testID="from" />);
-    // the modal is a memo component, so it is found by its props
-    const picker = () => screen.UNSAFE_root.findAll((node) => node.props.mode === 'single' && node.props.onConfirm !== undefined)[0].props;
-    expect(picker().visible).toBe(false);
-    fireEvent.press(screen.getByTestId('from'));
-    expect(picker()).toMatchObject({ visible: true, date: day, locale: 'id' });
-    act(() => picker().onDismiss());
-    expect(picker().visible).toBe(false);
-    expect(onChange).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('from'));
-    act(() => picker().onConfirm({ date: new Date(2026, 3, 1) }));
-    expect(onChange).toHaveBeenCalledWith(new Date(2026, 3, 1));
-    expect(picker().visible).toBe(false);
-  });
-});
-
-describe('photo strips', () => {
-  const photo = (n: number): PickedImage => ({ uri: `file:///p${n}.jpg`, name: `p${n}.jpg`, type: 'image/jpeg', width: 1, height: 1, size: 1 });
-  const photos = (...ns: number[]) => ns.map(photo);
-
-  it.each([
-    ['six kept and five picked add the first two', photos(1, 2, 3, 4, 5, 6), photos(7, 8, 9, 10, 11), 8, 'append', [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['a full strip takes none', photos(1, 2), photos(3), 2, 'append', [1, 2]],
-    ['a replacing pick keeps its first max', photos(1), photos(2, 3, 4), 2, 'replace', [2, 3]],
-    ['an empty replacing pick keeps the photos', photos(1), [], 2, 'replace', [1]],
-  ] as const)('%s', (_case, current, picked, max, mode, expected) => {
-    expect(mergePickedPhotos(current, picked, max, mode).map((p) => p.name)).toEqual(expected.map((n) => `p${n}.jpg`));
-  });
-
-  it('picks several gallery images at the given quality, and removes one by its button', async () => {
-    const pick = jest.spyOn(imagePicker, 'pickImages').mockResolvedValue(photos(4, 5));
-    const onChange = jest.fn();
-    const view = renderThemed(
-      <PhotoStrip photos={photos(1, 2, 3)} max={8} quality={82} buttonLabel="Tambah Foto (3/8)" onChange={onChange} testID="photos" />,
-    );
-    expect(screen.getByLabelText('Hapus foto 2')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('photos-remove-1'));
-    expect(onChange).toHaveBeenLastCalledWith(photos(1, 3));
-    fireEvent.press(screen.getByTestId('photos'));
-    await act(async () => undefined);
-    expect(pick).toHaveBeenCalledWith('gallery', { multiple: true, quality: 82, limit: undefined });
-    expect(onChange).toHaveBeenLastCalledWith(photos(1, 2, 3, 4, 5));
-    view.unmount();
-  });
-
-  it('shows file names instead of thumbnails when asked', () => {
-    renderThemed(<PhotoStrip photos={photos(1, 2)} max={5} quality={85} mode="replace" preview="names" buttonLabel="Pilih Foto (2/5)" onChange={jest.fn()} testID="photos" />);
-    expect(screen.getByTestId('photos-names')).toHaveTextContent('p1.jpg, p2.jpg');
-    expect(screen.queryByTestId('photos-photo-0')).toBeNull();
-  });
 });
 
 it('FormError shows a failure as an alert in the error colour, and nothing without one', () => {

@@ -1,18 +1,11 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
-import { Image } from 'expo-image';
+import { useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { imagePicker, ImagePickerError, type PickedImage } from '@/platform/image_picker';
-import { useAgrovelaTheme, useLanguage, useStillShown } from './app_context';
+import { useAgrovelaTheme, useStillShown } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
-import { showSnack } from './snack_host';
-import { controlHeight, fontSize, fontWeight, inputBorder, radius, spacing } from './theme';
-
-registerTranslation('id', datesId);
-registerTranslation('en', datesEn);
+import { controlHeight, fontWeight, inputBorder, radius } from './theme';
 
 type _PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -235,158 +228,7 @@ export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boo
   return { busy, submit };
 }
 
-export interface DateFieldProps {
-  /** The button's text, usually the chosen day. */
-  label: string;
-  icon: IconName;
-  /** The chosen day; the picker opens on it, else on `startAt`. */
-  value: Date | undefined;
-  startAt?: Date;
-  /** First and last selectable days. */
-  validRange?: { startDate?: Date; endDate?: Date };
-  /** Called with a chosen day; cancelling keeps the value. */
-  onChange: (date: Date) => void;
-  testID: string;
-}
-
-/** An outlined button that opens a single-day picker in the interface language. */
-export function DateField({ label, icon, value, startAt, validRange, onChange, testID }: DateFieldProps) {
-  const language = useLanguage();
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <Button mode="outlined" icon={icon} onPress={() => setOpen(true)} style={styles.dateButton} testID={testID}>
-        {label}
-      </Button>
-      <DatePickerModal
-        locale={language.code}
-        mode="single"
-        visible={open}
-        date={value ?? startAt}
-        validRange={validRange}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          if (date) onChange(date);
-        }}
-        presentationStyle="pageSheet"
-      />
-    </>
-  );
-}
-
-/**
- * The photos a form holds after a pick: 'append' adds the first picks that still fit after the
- * kept ones (a full strip takes none); 'replace' takes the first `max` picks in their place. The
- * rest are dropped without a message.
- */
-export function mergePickedPhotos<T>(current: readonly T[], picked: readonly T[], max: number, mode: 'append' | 'replace'): T[] {
-  if (mode === 'replace') return picked.length === 0 ? [...current] : picked.slice(0, Math.max(max, 0));
-  const room = max - current.length;
-  return room <= 0 ? [...current] : [...current, ...picked.slice(0, room)];
-}
-
-export interface PhotoStripProps {
-  photos: readonly PickedImage[];
-  /** How many photos the form may hold. */
-  max: number;
-  onChange: (photos: PickedImage[]) => void;
-  /** The pick button's text, such as the count against the limit. */
-  buttonLabel: string;
-  /** JPEG quality 0-100 the picker re-encodes with. */
-  quality: number;
-  /** A pick adds to the strip (default) or replaces the earlier pick. */
-  mode?: 'append' | 'replace';
-  /** At most this many images per pick; no limit when unset. */
-  pickLimit?: number;
-  /** Thumbnails with a remove button each (default), or the file names in one small line. */
-  preview?: 'thumbnails' | 'names';
-  disabled?: boolean;
-  /** The button's testID; thumbnails are `${testID}-photo-${i}`, their remove buttons `${testID}-remove-${i}`. */
-  testID: string;
-}
-
-/** The photo button of a form with its preview: picks several images from the gallery. */
-export function PhotoStrip({
-  photos,
-  max,
-  onChange,
-  buttonLabel,
-  quality,
-  mode = 'append',
-  pickLimit,
-  preview = 'thumbnails',
-  disabled,
-  testID,
-}: PhotoStripProps) {
-  const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
-  // the latest photos, so a pick that returns after a removal adds to what is shown then
-  const latest = useRef(photos);
-  useEffect(() => {
-    latest.current = photos;
-  });
-
-  const pick = async () => {
-    let picked: PickedImage[];
-    try {
-      picked = await imagePicker.pickImages('gallery', { multiple: true, quality, limit: pickLimit });
-    } catch (error) {
-      if (stillShown()) showSnack(_pickFailure(error));
-      return;
-    }
-    if (stillShown() && picked.length > 0) onChange(mergePickedPhotos(latest.current, picked, max, mode));
-  };
-
-  return (
-    <View style={styles.photos}>
-      <Button mode="outlined" icon="image-plus" disabled={disabled} onPress={() => void pick()} style={styles.dateButton} testID={testID}>
-        {buttonLabel}
-      </Button>
-      {photos.length > 0 && preview === 'names' && (
-        <Text style={[styles.names, { color: theme.agrovela.muted }]} numberOfLines={2} testID={`${testID}-names`}>
-          {photos.map((photo) => photo.name).join(', ')}
-        </Text>
-      )}
-      {photos.length > 0 && preview === 'thumbnails' && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {photos.map((photo, index) => (
-            <View key={`${photo.uri}-${index}`} style={styles.thumb} testID={`${testID}-photo-${index}`}>
-              <Image source={{ uri: photo.uri }} accessibilityLabel={photo.name} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
-              <IconButton
-                icon="close"
-                mode="contained"
-                size={14}
-                style={styles.remove}
-                containerColor={theme.colors.inverseSurface}
-                iconColor={theme.colors.inverseOnSurface}
-                accessibilityLabel={tr('Hapus foto :arg0', { arg0: String(index + 1) })}
-                onPress={() => onChange(photos.filter((_, i) => i !== index))}
-                testID={`${testID}-remove-${index}`}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      )}
-    </View>
-  );
-}
-
-function _pickFailure(error: unknown): string {
-  const code = error instanceof ImagePickerError ? error.code : 'picker_failed';
-  return code === 'photo_access_denied' ? tr('Izin akses galeri ditolak. Izinkan di pengaturan lalu coba lagi.') : tr('Foto tidak dapat dipilih. Coba lagi.');
-}
-
-const _thumbSize = 84;
-
 const styles = StyleSheet.create({
-  dateButton: { borderRadius: radius.input },
-  photos: { gap: spacing.sm },
-  names: { fontSize: fontSize.small },
-  strip: { gap: spacing.sm },
-  thumb: { width: _thumbSize, height: _thumbSize },
-  thumbImage: { width: _thumbSize, height: _thumbSize, borderRadius: radius.tile },
-  remove: { position: 'absolute', top: -2, right: -2, margin: 0 },
   outline: { borderRadius: radius.input },
   button: { borderRadius: radius.input, alignSelf: 'stretch' },
   bold: { fontWeight: fontWeight.bold },
