@@ -9,8 +9,6 @@ import { IndonesiaRegionService } from '@/core/region_service';
 import { AppLanguage } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
-import { RegisterScreen } from '@/screens/auth/register_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { GestureHandlerRootView } from '@/views/gesture_root';
 import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
@@ -36,21 +34,22 @@ export function onSessionEnded(): void {
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
-// the signed-in area arrives as its own chunk, after the welcome screen
+// the signed-in area, registration and onboarding arrive as chunks of their own, after the welcome screen
 const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
+const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
+const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
 
 /** The root: one language, one REST client and one session store for every screen. */
 export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> }) {
   const [services] = useState<AppServices>(() => {
     AppLanguage.makeCurrent(language);
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
-    if (session) return { language, ...session, regions };
-    const api = new ApiClient();
-    return { language, api, auth: new AuthStore(api, onSessionEnded), regions };
+    const api = session?.api ?? new ApiClient();
+    const created = { language, ...session, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
+    // started with the store, not after the first frame, so the answer is often in before that frame
+    void created.auth.restore();
+    return created;
   });
-  useEffect(() => {
-    void services.auth.restore();
-  }, [services]);
 
   return (
     <AppServicesContext.Provider value={services}>

@@ -131,9 +131,11 @@ export class ApiClient {
     this._preferences = options.preferences ?? defaultPreferences;
   }
 
-  async initialize(): Promise<void> {
+  /** Loads the stored token into the headers; tells whether there was one. */
+  async initialize(): Promise<boolean> {
     const token = await this._secureStore.read('access_token');
     if (token) this._headers.Authorization = `Bearer ${token}`;
+    return Boolean(token);
   }
 
   async saveToken(token: string): Promise<void> {

@@ -31,6 +31,8 @@ function _open(): Promise<IDBDatabase> {
   });
   return _db;
 }
+// The session is restored first thing at start-up: the database opens while the rest of the code loads.
+_open().catch(() => undefined);
 
 async function _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await _open()).transaction(name, mode).objectStore(name);

@@ -33,13 +33,16 @@ export class AuthStore extends Notifier {
   }
 
   async restore(): Promise<void> {
+    // unknown until the store has been read: a failed read may have left a token behind
+    let stored = true;
     try {
       try {
-        await this._client.initialize();
+        stored = await this._client.initialize();
         const response = await this._client.get('/auth/me');
         this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
       } catch {
-        await this._client.clearToken();
+        // with nothing stored there is nothing to delete, and the welcome screen need not wait for it
+        if (stored) await this._client.clearToken();
       }
     } finally {
       this.isRestoring = false;
