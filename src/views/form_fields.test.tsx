@@ -2,14 +2,8 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import {
-  DropdownField,
-  FormError,
-  OutlinedButton,
-  PrimaryButton,
-  TextField,
-  useSubmit,
-} from './form_fields';
+import { OutlinedButton, PrimaryButton } from './form_buttons';
+import { DropdownField, FormError, TextField, useSubmit } from './form_fields';
 import { AgrovelaTheme } from './theme';
 
 const theme = AgrovelaTheme.light;

@@ -1,11 +1,10 @@
 import { useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { tr } from '@/l10n/app_language';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useAgrovelaTheme, useStillShown } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
-import { controlHeight, fontWeight, inputBorder, radius } from './theme';
+import { inputBorder, radius } from './theme';
 
 type _PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -162,47 +161,6 @@ export function FormError({ text, testID }: { text: string | undefined; testID: 
   );
 }
 
-export interface FormButtonProps {
-  label: string;
-  onPress: () => void;
-  /** Shows a spinner in place of the icon and ignores presses. */
-  busy?: boolean;
-  disabled?: boolean;
-  icon?: IconName;
-  /** The button's testID; the spinner is `${testID}-busy`. */
-  testID: string;
-}
-
-/** The full-width filled button, 52 high, bold label. */
-export function PrimaryButton(props: FormButtonProps) {
-  return <_FormButton {...props} mode="contained" height={controlHeight.primary} />;
-}
-
-/** The full-width outlined button, 50 high. */
-export function OutlinedButton(props: FormButtonProps) {
-  return <_FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
-}
-
-function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
-  const theme = useAgrovelaTheme();
-  const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
-  return (
-    <Button
-      mode={mode}
-      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
-      disabled={disabled || busy}
-      onPress={onPress}
-      style={styles.button}
-      contentStyle={{ height }}
-      labelStyle={mode === 'contained' ? styles.bold : undefined}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
-
 /**
  * Runs a form's submit action at most once at a time: a second press or the keyboard's submit
  * key while it runs does nothing. Hand `submit` to the button and to the last field's
@@ -230,6 +188,4 @@ export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boo
 
 const styles = StyleSheet.create({
   outline: { borderRadius: radius.input },
-  button: { borderRadius: radius.input, alignSelf: 'stretch' },
-  bold: { fontWeight: fontWeight.bold },
 });

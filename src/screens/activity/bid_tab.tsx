@@ -6,7 +6,7 @@ import { isJsonMap, nestedName, readableValue, textOf, type JsonMap } from '@/mo
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
-import { PrimaryButton } from '@/views/form_fields';
+import { PrimaryButton } from '@/views/form_buttons';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './bid_logic';

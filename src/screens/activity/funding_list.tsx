@@ -6,7 +6,7 @@ import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
 import { _fundingProject } from '@/screens/marketplace/funding_logic';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
-import { PrimaryButton } from '@/views/form_fields';
+import { PrimaryButton } from '@/views/form_buttons';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { spacing } from '@/views/theme';

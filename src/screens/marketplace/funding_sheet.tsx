@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
-import { PrimaryButton } from '@/views/form_fields';
+import { PrimaryButton } from '@/views/form_buttons';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';

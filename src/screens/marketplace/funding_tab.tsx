@@ -5,7 +5,7 @@ import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { readableValue, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
-import { PrimaryButton } from '@/views/form_fields';
+import { PrimaryButton } from '@/views/form_buttons';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';

@@ -4,7 +4,7 @@ import { tr } from '@/l10n/app_language';
 import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
 import { openPartnerChat } from '@/screens/messages/chat_screen';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
-import { OutlinedButton, PrimaryButton } from '@/views/form_fields';
+import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { showSheet } from '@/views/overlay_host';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';

@@ -4,7 +4,7 @@ import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
-import { OutlinedButton, PrimaryButton } from '@/views/form_fields';
+import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, radius, spacing } from '@/views/theme';

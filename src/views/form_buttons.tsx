@@ -1,0 +1,54 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
+import { useAgrovelaTheme } from './app_context';
+import type { IconName } from './shared_views';
+import { controlHeight, fontWeight, radius } from './theme';
+
+// Apart from the fields, so the welcome screen's button does not bring the text inputs into start-up.
+
+export interface FormButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shows a spinner in place of the icon and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  /** The button's testID; the spinner is `${testID}-busy`. */
+  testID: string;
+}
+
+/** The full-width filled button, 52 high, bold label. */
+export function PrimaryButton(props: FormButtonProps) {
+  return <_FormButton {...props} mode="contained" height={controlHeight.primary} />;
+}
+
+/** The full-width outlined button, 50 high. */
+export function OutlinedButton(props: FormButtonProps) {
+  return <_FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
+}
+
+function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
+  const theme = useAgrovelaTheme();
+  const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
+  return (
+    <Button
+      mode={mode}
+      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={styles.button}
+      contentStyle={{ height }}
+      labelStyle={mode === 'contained' ? styles.bold : undefined}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: radius.input, alignSelf: 'stretch' },
+  bold: { fontWeight: fontWeight.bold },
+});
