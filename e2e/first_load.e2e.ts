@@ -2,6 +2,7 @@ import { expect, fillSignIn, test } from './fixtures';
 
 const homeChunk = '**/_expo/static/js/web/home_shell-*.js';
 const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
+const frameChunk = '**/_expo/static/js/web/app_frame-*.js';
 
 test('the page draws before its code arrives, the code comes compressed, the signed-in part only after sign-in', async ({ page }) => {
   // the signed-in area and the gesture libraries (sheets, photo viewer) are chunks of their own
@@ -82,4 +83,39 @@ test('a sheet whose code cannot load says so, and opens on the next try', async 
   await page.unroute(sheetChunk);
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('profile-editor')).toBeVisible();
+});
+
+test('the welcome screen answers before the navigator arrives: a tap opens its route once the code is in', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(frameChunk, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bahasa aplikasi ID' }).click();
+  await page.getByTestId('language-en').click();
+  await expect(page.getByTestId('welcome-login')).toContainText('Already have an account? Sign in');
+
+  await page.getByTestId('welcome-login').click();
+  await expect.poll(() => asked).toBe(1);
+  await expect(page.getByTestId('welcome-login')).toBeVisible();
+  release();
+  await expect(page.getByTestId('login-screen').last()).toBeVisible();
+  await page.getByTestId('login-name').last().fill('petani');
+});
+
+test('a navigator that cannot load shows the retry panel over the welcome screen, and a retry opens the route', async ({ page }) => {
+  await page.route(frameChunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByTestId('role-card-buyer').click();
+  const panel = page.getByTestId('error-panel');
+  await expect(panel).toContainText('Terjadi kesalahan. Coba lagi.');
+
+  await page.unroute(frameChunk);
+  await page.getByTestId('error-retry').click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expect(panel).toHaveCount(0);
 });

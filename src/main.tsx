@@ -1,22 +1,20 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/api_client';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { AppLanguage } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
-import { LoginScreen } from '@/screens/auth/login_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { GestureHandlerRootView } from '@/views/gesture_root';
 import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
-import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
-import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
-import { SnackHost } from '@/views/snack_host';
 import { paperSettings } from '@/views/app_icon';
 import { lazyScreen } from '@/views/lazy_screen';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
+import { RestoringView } from '@/views/shared_views';
+import { SnackHost } from '@/views/snack_host';
+import { setStartNavigatorLoader } from '@/views/start_routes';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 
@@ -25,19 +23,29 @@ export async function main(): Promise<AppLanguage> {
   return AppLanguage.load();
 }
 
+type _FrameModule = typeof import('@/app_frame');
+let _frame: Promise<_FrameModule> | undefined;
+/** The navigator, its routes and the overlay hosts: a chunk of their own, asked for again after a failed load. */
+function _loadFrame(): Promise<_FrameModule> {
+  _frame ??= import('@/app_frame').catch((error: unknown) => {
+    _frame = undefined;
+    throw error;
+  });
+  return _frame;
+}
+const AppFrame = lazyScreen(
+  () => _loadFrame().then((m) => m.AppFrame),
+  () => <_StartView />,
+);
+
 /** After a server-side expiry or a sign-out: close every overlay and pushed page once the frame is drawn. */
 export function onSessionEnded(): void {
   requestAnimationFrame(() => {
     closeAllOverlays();
-    popToFirstRoute();
+    // pages are pushed only in the navigator, so without its chunk there are none
+    void _frame?.then((m) => m.popToFirstRoute(), () => undefined);
   });
 }
-
-const Stack = createNativeStackNavigator<RootRoutes>();
-// the signed-in area, registration and onboarding arrive as chunks of their own, after the welcome screen
-const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
-const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
-const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
 
 /** The root: one language, one REST client and one session store for every screen. */
 export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> }) {
@@ -53,34 +61,21 @@ export function AgrovelaApp({ language, session }: { language: AppLanguage; sess
 
   return (
     <AppServicesContext.Provider value={services}>
-      <_AppFrame />
+      <_Providers />
     </AppServicesContext.Provider>
   );
 }
 
-function _AppFrame() {
+function _Providers() {
   const { locale } = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
-  const dark = useColorScheme() === 'dark';
-  const theme = dark ? AgrovelaTheme.dark : AgrovelaTheme.light;
-  const navigationTheme = useMemo(() => {
-    const base = dark ? DarkTheme : DefaultTheme;
-    return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
-  }, [dark, theme]);
+  const theme = useColorScheme() === 'dark' ? AgrovelaTheme.dark : AgrovelaTheme.light;
+  const frameShown = _useFrameShown();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer ref={agrovelaNavigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'KEBUNARA' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-              <Stack.Screen name="/" component={AppGate} />
-              <Stack.Screen name="/login" component={LoginScreen} />
-              <Stack.Screen name="/register">
-                {({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}
-              </Stack.Screen>
-              <Stack.Screen name="page" component={PageRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {frameShown ? <AppFrame /> : <_StartView />}
           <OverlayHost />
           <SnackHost />
         </PaperProvider>
@@ -89,22 +84,41 @@ function _AppFrame() {
   );
 }
 
-/** The root view: follows the session. */
-export function AppGate() {
+function _showsWelcome(auth: AuthStore): boolean {
+  return !auth.isRestoring && !auth.user && !auth.sessionExpired;
+}
+
+// The welcome screen's first moment belongs to its first taps; the frame's code loads after it.
+const _frameAfterWelcomeMs = 1000;
+
+/**
+ * Whether the frame is drawn: as soon as the session is known, unless that shows the welcome screen.
+ * That screen stays as it is (menus, focus, scroll) until it opens a route; its frame's code is
+ * loaded a moment after it appears, so the route opens at once. Once drawn, the frame stays.
+ */
+function _useFrameShown(): boolean {
   const auth = useAuth();
-  if (auth.isRestoring) {
-    return (
-      <View style={styles.centre} testID="app-restoring">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
-  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
-  if (auth.user.needsOnboarding) return <OnboardingScreen />;
-  return <HomeShell />;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    setStartNavigatorLoader(() => setShown(true));
+    return () => setStartNavigatorLoader(undefined);
+  }, []);
+  const welcome = _showsWelcome(auth);
+  if (!shown && !auth.isRestoring && !welcome) setShown(true);
+  useEffect(() => {
+    if (shown || !welcome) return;
+    const timer = setTimeout(() => void _loadFrame().catch(() => undefined), _frameAfterWelcomeMs);
+    return () => clearTimeout(timer);
+  }, [shown, welcome]);
+  return shown;
+}
+
+/** Until the frame's code is in: the progress indicator, or the welcome screen once the session is known to be absent. */
+function _StartView() {
+  const auth = useAuth();
+  return _showsWelcome(auth) ? <WelcomeScreen /> : <RestoringView />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,8 +7,9 @@ import { ErrorPanel } from './shared_views';
  * A screen whose code arrives as its own chunk on the web. While it loads: the progress indicator; when
  * it cannot (connection lost, or a tab older than the last export): the error panel, whose retry loads it
  * again. Android keeps one bundle: the screen is taken at start-up, so it never shows the indicator.
+ * `fallback` replaces the indicator while the chunk loads.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback?: () => ReactNode): ComponentType<P> {
   const make = () => lazy(() => load().then((screen) => ({ default: screen })));
   // shared by every mount, so a loaded chunk is never asked for again
   let Loaded = make();
@@ -33,9 +34,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       <_LoadFailure key={attempt} onRetry={retry}>
         <Suspense
           fallback={
-            <View style={styles.centre} testID="screen-loading">
-              <ActivityIndicator size="large" />
-            </View>
+            fallback?.() ?? (
+              <View style={styles.centre} testID="screen-loading">
+                <ActivityIndicator size="large" />
+              </View>
+            )
           }
         >
           <Loaded {...props} />

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
@@ -74,6 +74,15 @@ export function EmptyPanel({ text, icon }: { text: string; icon: IconName }) {
     <View style={styles.emptyPanel} testID="empty-panel">
       <AppIcon name={icon} size={56} color={theme.agrovela.muted} />
       <Text style={[styles.centred, { color: theme.agrovela.muted }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The root view while the stored session is checked. */
+export function RestoringView() {
+  return (
+    <View style={styles.centre} testID="app-restoring">
+      <ActivityIndicator size="large" />
     </View>
   );
 }
@@ -178,6 +187,7 @@ export function Avatar({ name, radius: r, onHero }: { name: string; radius: numb
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   small: { fontSize: fontSize.small },
   centred: { textAlign: 'center' },

@@ -32,7 +32,9 @@ function signedOut() {
 }
 
 async function openRegistration(role?: string) {
-  await screen.findByTestId('welcome-screen');
+  // the navigator is drawn once the welcome screen opens a route
+  fireEvent.press(await screen.findByTestId('welcome-login'));
+  await screen.findByTestId('login-screen');
   act(() => agrovelaNavigatorKey.navigate('/register', role ? { role } : undefined));
   return screen.findByTestId('register-screen');
 }

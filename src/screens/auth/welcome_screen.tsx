@@ -3,21 +3,21 @@ import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { useRootNavigation } from '@/views/navigation';
-import { OutlinedButton } from '@/views/form_fields';
+import { OutlinedButton } from '@/views/form_buttons';
 import { HeroCard } from '@/views/hero_card';
-import { ScreenFrame } from '@/views/screen_frame';
+import { PageFrame } from '@/views/page_frame';
+import { openStartRoute } from '@/views/start_routes';
 import { AgrovelaWordmark, type IconName } from '@/views/shared_views';
 import { controlHeight, fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
 import { AppIcon } from '@/views/app_icon';
 
+/** The first screen; it is drawn before the navigator's code arrives, so it opens routes through `openStartRoute`. */
 export function WelcomeScreen() {
   useLanguage();
   const theme = useAgrovelaTheme();
-  const navigation = useRootNavigation();
-  const register = (role: string) => navigation.navigate('/register', { role });
+  const register = (role: string) => openStartRoute('/register', { role });
   return (
-    <ScreenFrame background="gradient" body="scroll" contentStyle={styles.content} bodyTestID="welcome-screen" testID="welcome-frame">
+    <PageFrame background="gradient" body="scroll" contentStyle={styles.content} bodyTestID="welcome-screen" testID="welcome-frame">
       <View style={styles.topRow}>
         <AgrovelaWordmark />
         <LanguageSwitcher />
@@ -32,9 +32,9 @@ export function WelcomeScreen() {
       {_roleOptions().map((option) => (
         <_RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
       ))}
-      <OutlinedButton label={tr('Sudah punya akun? Masuk')} icon="login" onPress={() => navigation.navigate('/login')} testID="welcome-login" />
+      <OutlinedButton label={tr('Sudah punya akun? Masuk')} icon="login" onPress={() => openStartRoute('/login')} testID="welcome-login" />
       <_TrustNote />
-    </ScreenFrame>
+    </PageFrame>
   );
 }
 

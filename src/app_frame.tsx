@@ -1,0 +1,54 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LoginScreen } from '@/screens/auth/login_screen';
+import { WelcomeScreen } from '@/screens/auth/welcome_screen';
+import { useAgrovelaTheme, useAuth } from '@/views/app_context';
+import { agrovelaNavigatorKey, PageRoute, type RootRoutes } from '@/views/navigation';
+import { RestoringView } from '@/views/shared_views';
+import { lazyScreen } from '@/views/lazy_screen';
+import { attachStartNavigator } from '@/views/start_routes';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+// the signed-in area, registration and onboarding arrive as chunks of their own, when first shown
+const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
+const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
+const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
+
+// for the root, which reaches the navigator only through this chunk
+export { popToFirstRoute } from '@/views/navigation';
+
+/** The navigator with its routes: drawn once the welcome screen opens one, or at once for anyone signed in. */
+export function AppFrame() {
+  const theme = useAgrovelaTheme();
+  const navigationTheme = useMemo(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
+  }, [theme]);
+  const detach = useRef<() => void>(undefined);
+  useEffect(() => () => detach.current?.(), []);
+  return (
+    <NavigationContainer
+      ref={agrovelaNavigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'KEBUNARA' }}
+      onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+        <Stack.Screen name="/" component={AppGate} />
+        <Stack.Screen name="/login" component={LoginScreen} />
+        <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}</Stack.Screen>
+        <Stack.Screen name="page" component={PageRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The root view: follows the session. */
+export function AppGate() {
+  const auth = useAuth();
+  if (auth.isRestoring) return <RestoringView />;
+  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
+  if (auth.user.needsOnboarding) return <OnboardingScreen />;
+  return <HomeShell />;
+}
