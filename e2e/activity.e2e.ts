@@ -95,6 +95,8 @@ test('a buyer offers on a listing, the farmer accepts, both add evidence and the
 });
 
 test('a farmer proposes funding, an investor offers, the farmer counters, the investor accepts; milestone and documents follow', async ({ page, browser }) => {
+  // two people taking turns through a whole negotiation: past a minute when every worker is busy
+  test.setTimeout(150_000);
   await signIn(page, 'petani');
   await openHub(page, 'Ikut Proyek');
   const project = hub(page).getByTestId(/^buyer-request-\d+$/).filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
