@@ -25,7 +25,7 @@ export async function main(): Promise<AppLanguage> {
 
 type _FrameModule = typeof import('@/app_frame');
 let _frame: Promise<_FrameModule> | undefined;
-/** The navigator, its routes and the overlay hosts: a chunk of their own, asked for again after a failed load. */
+/** The navigator and its routes: a chunk of their own, asked for again after a failed load. */
 function _loadFrame(): Promise<_FrameModule> {
   _frame ??= import('@/app_frame').catch((error: unknown) => {
     _frame = undefined;
