@@ -7,8 +7,8 @@ import { moneyText } from '@/screens/marketplace/market_logic';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { RefreshableList } from '@/views/refreshable_list';
-import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { RecordList } from '@/views/record_list';
+import { StatusPill } from '@/views/shared_views';
 import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './bid_logic';
 import { uploadDealEvidence } from './evidence_dialog';
 import { viewDealEvidence } from './evidence_viewer';
@@ -19,21 +19,15 @@ import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } fro
 export function BidTab({ bids, screen }: { bids: readonly JsonMap[]; screen: () => HubScreen }) {
   useLanguage();
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_BidCard bid={item} screen={screen} />, [screen]);
-  if (bids.length === 0) {
-    return (
-      <RefreshablePanel onRefresh={() => screen().load()}>
-        <EmptyPanel text={tr('Belum ada aktivitas tawaran harga.')} icon="gavel" />
-      </RefreshablePanel>
-    );
-  }
   return (
-    <RefreshableList
+    <RecordList
       data={bids as JsonMap[]}
       keyExtractor={(bid, i) => `bid-${String(bid.id)}-${i}`}
       renderItem={renderItem}
       onRefresh={() => screen().load()}
       contentContainerStyle={hubStyles.list}
       testID="bid-list"
+      empty={{ text: tr('Belum ada aktivitas tawaran harga.'), icon: 'gavel' }}
     />
   );
 }

@@ -7,8 +7,8 @@ import { _fundingProject } from '@/screens/marketplace/funding_logic';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { RefreshableList } from '@/views/refreshable_list';
-import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { RecordList } from '@/views/record_list';
+import { StatusPill } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { showFundingDetail } from './funding_detail_sheet';
 import { showFundingDocuments } from './documents_sheet';
@@ -39,21 +39,15 @@ export function FundingList({
   const { role, me } = screen();
   const rows = useMemo(() => fundingRows(funding, index, { role, me, search, mode }), [funding, index, role, me, search, mode]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_FundingCard proposal={item} screen={screen} />, [screen]);
-  if (rows.length === 0) {
-    return (
-      <RefreshablePanel onRefresh={() => screen().load()}>
-        <EmptyPanel text={tr('Belum ada aktivitas pendanaan.')} icon="chart-line" />
-      </RefreshablePanel>
-    );
-  }
   return (
-    <RefreshableList
+    <RecordList
       data={rows}
       keyExtractor={(proposal, i) => `funding-${String(proposal.id)}-${i}`}
       renderItem={renderItem}
       onRefresh={() => screen().load()}
       contentContainerStyle={hubStyles.list}
       testID={`funding-list-${mode}`}
+      empty={{ text: tr('Belum ada aktivitas pendanaan.'), icon: 'chart-line' }}
     />
   );
 }

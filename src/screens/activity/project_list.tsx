@@ -5,8 +5,8 @@ import { tr } from '@/l10n/app_language';
 import { isJsonMap, nestedName, projectCapacityIsFull, readableValue, textOf, type JsonMap } from '@/models/json';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
-import { RefreshableList } from '@/views/refreshable_list';
-import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { RecordList } from '@/views/record_list';
+import { StatusPill } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { FundingOfferCard } from './offer_card';
 import { openHubChat, type HubScreen } from './hub_actions';
@@ -35,21 +35,15 @@ export function ProjectList({
     ({ item }: { item: JsonMap }) => <_ProjectCard project={item} funding={funding} highlight={highlight} screen={screen} />,
     [funding, highlight, screen],
   );
-  if (projects.length === 0) {
-    return (
-      <RefreshablePanel onRefresh={() => screen().load()}>
-        <EmptyPanel text={tr('Belum ada proyek aktif.')} icon="briefcase-outline" />
-      </RefreshablePanel>
-    );
-  }
   return (
-    <RefreshableList
+    <RecordList
       data={projects as JsonMap[]}
       keyExtractor={(project) => `buyer-request-${String(project.id)}`}
       renderItem={renderItem}
       onRefresh={() => screen().load()}
       contentContainerStyle={hubStyles.list}
       testID="project-list"
+      empty={{ text: tr('Belum ada proyek aktif.'), icon: 'briefcase-outline' }}
     />
   );
 }

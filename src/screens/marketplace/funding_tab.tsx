@@ -6,8 +6,8 @@ import { tr } from '@/l10n/app_language';
 import { readableValue, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { RefreshableList } from '@/views/refreshable_list';
-import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { RecordList } from '@/views/record_list';
+import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { amountLabel, fundingCardTitle, fundingManager, openOpportunities, rawWith } from './funding_logic';
 import { filterRecords, moneyText } from './market_logic';
@@ -30,21 +30,15 @@ export const FundingTab = memo(function FundingTab({
   const { text } = useNotifier(search);
   const shown = useMemo(() => openOpportunities(filterRecords(opportunities, text)), [opportunities, text]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
-  if (shown.length === 0) {
-    return (
-      <RefreshablePanel onRefresh={onRefresh}>
-        <EmptyPanel text={tr('Belum ada pengajuan modal dari petani yang siap didanai.')} icon="hand-heart-outline" />
-      </RefreshablePanel>
-    );
-  }
   return (
-    <RefreshableList
+    <RecordList
       data={shown}
       keyExtractor={_key}
       renderItem={renderItem}
       onRefresh={onRefresh}
       contentContainerStyle={styles.list}
       testID="funding-list"
+      empty={{ text: tr('Belum ada pengajuan modal dari petani yang siap didanai.'), icon: 'hand-heart-outline' }}
     />
   );
 });

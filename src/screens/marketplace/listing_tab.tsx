@@ -4,8 +4,7 @@ import { Chip } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { useLanguage, useNotifier } from '@/views/app_context';
-import { RefreshableList } from '@/views/refreshable_list';
-import { EmptyPanel, RefreshablePanel } from '@/views/shared_views';
+import { RecordList } from '@/views/record_list';
 import { spacing } from '@/views/theme';
 import { LISTING_CARD_HEIGHT, ListingCard } from './listing_card';
 import { filterRecords } from './market_logic';
@@ -36,23 +35,18 @@ export const ListingTab = memo(function ListingTab({
   return (
     <View style={styles.fill} testID="listing-tab">
       <_TypeChips listingType={listingType} onListingType={onListingType} />
-      {shown.length === 0 ? (
-        <RefreshablePanel onRefresh={onRefresh}>
-          <EmptyPanel text={tr('Listing tidak ditemukan.')} icon="leaf" />
-        </RefreshablePanel>
-      ) : (
-        <RefreshableList
-          data={shown}
-          keyExtractor={_key}
-          renderItem={renderItem}
-          getItemLayout={_layout}
-          onRefresh={onRefresh}
-          contentContainerStyle={styles.list}
-          initialNumToRender={8}
-          windowSize={5}
-          testID="listing-list"
-        />
-      )}
+      <RecordList
+        data={shown}
+        keyExtractor={_key}
+        renderItem={renderItem}
+        getItemLayout={_layout}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        windowSize={5}
+        testID="listing-list"
+        empty={{ text: tr('Listing tidak ditemukan.'), icon: 'leaf' }}
+      />
     </View>
   );
 });

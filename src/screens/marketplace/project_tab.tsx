@@ -5,8 +5,8 @@ import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, readableValue, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
-import { RefreshableList } from '@/views/refreshable_list';
-import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
+import { RecordList } from '@/views/record_list';
+import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { filterRecords, moneyText } from './market_logic';
 import { progressPercentText, projectName, projectProgress, projectUnit } from './project_logic';
@@ -30,21 +30,15 @@ export const ProjectTab = memo(function ProjectTab({
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(projects, text), [projects, text]);
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
-  if (shown.length === 0) {
-    return (
-      <RefreshablePanel onRefresh={onRefresh}>
-        <EmptyPanel text={tr('Proyek tidak ditemukan.')} icon="briefcase-outline" />
-      </RefreshablePanel>
-    );
-  }
   return (
-    <RefreshableList
+    <RecordList
       data={shown}
       keyExtractor={_key}
       renderItem={renderItem}
       onRefresh={onRefresh}
       contentContainerStyle={styles.list}
       testID="project-list"
+      empty={{ text: tr('Proyek tidak ditemukan.'), icon: 'briefcase-outline' }}
     />
   );
 });
