@@ -1,6 +1,6 @@
 // npm run bench: what a phone on slow data meets, each figure beside a blank Expo app built and served
 // the same way in the same run. BENCH_RUNS (cold starts), LIGHTHOUSE_RUNS, BENCH_PORT (two ports from it).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,8 @@ import { chatFigures } from './bench_chat.mjs';
 import { marketplaceFigures } from './bench_market.mjs';
 import { priceFigures } from './bench_prices.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
-import { ensureChromium, ensureInstalled, expoEnv, expoExport, root, waitForServer } from './setup.mjs';
+import { signInAs, startBackend } from './bench_backend.mjs';
+import { ensureChromium, ensureInstalled, expoEnv, expoExport, root } from './setup.mjs';
 import { precompress } from './precompress.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -136,11 +137,7 @@ function printFigures() {
 }
 
 async function signInAsFarmer(page) {
-  await page.getByTestId('welcome-login').click();
-  const screen = page.getByTestId('login-screen').last();
-  await screen.getByTestId('login-name').fill('petani');
-  await screen.getByTestId('login-password').fill(process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo');
-  await screen.getByTestId('login-submit').click();
+  await signInAs(page, 'petani');
   await page.getByTestId('dashboard-screen').first().waitFor({ state: 'visible' });
 }
 
@@ -181,15 +178,8 @@ function hermesSize(androidDir) {
     .reduce((total, name) => total + readFileSync(join(dir, name)).length, 0);
 }
 
-/** The dev backend on a fresh data folder, serving `webDir`. */
+/** The dev backend on a fresh data folder, serving `webDir`, its origin with the trailing slash the page loads. */
 async function serve(webDir, port) {
-  const dataDir = mkdtempSync(join(work, 'data-'));
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}/`;
-  await waitForServer(origin);
-  return { origin, stop: () => server.kill() };
+  const backend = await startBackend({ work, webDir, port });
+  return { origin: `${backend.origin}/`, stop: backend.stop };
 }

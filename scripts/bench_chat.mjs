@@ -1,37 +1,26 @@
 // The chat and conversation figures of npm run bench: opening a chat of 2,000 messages and the
 // conversation list of 500 partners in the app, each beside the raw fetch-and-parse of the same
 // answer in the same page.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { root, waitForServer } from './setup.mjs';
+import { demoPassword, signInAs, startBackend } from './bench_backend.mjs';
+import { browserArgs } from './bench_web_load.mjs';
+import { root } from './setup.mjs';
 
 const require = createRequire(import.meta.url);
 const chatSize = 2000;
 const partnerCount = 500;
-const demoPassword = 'kebunara-demo';
 
 /** Medians of `runs` openings against the raw fetch of the same list. */
 export async function chatFigures({ chromium, chromiumPath, work, port, runs }) {
-  const dataDir = mkdtempSync(join(work, 'chat-'));
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: join(root, 'dist', 'web'), KEBUNARA_DEMO_PASSWORD: demoPassword },
-    stdio: 'ignore',
-  });
+  const backend = await startBackend({ work, webDir: join(root, 'dist', 'web'), port, name: 'chat', env: { KEBUNARA_DEMO_PASSWORD: demoPassword } });
   try {
-    const origin = `http://127.0.0.1:${port}`;
-    await waitForServer(`${origin}/`);
-    const { buyerId, lastBody } = fill(join(dataDir, 'kebunara.sqlite'));
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-sync'] });
+    const { buyerId, lastBody } = fill(join(backend.dataDir, 'kebunara.sqlite'));
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
     try {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-      await page.goto(`${origin}/`);
-      await page.getByTestId('welcome-login').click();
-      await page.getByTestId('login-name').last().fill('petani');
-      await page.getByTestId('login-password').last().fill(demoPassword);
-      await page.getByTestId('login-submit').last().click();
+      await page.goto(`${backend.origin}/`);
+      await signInAs(page, 'petani');
       await page.getByTestId('home-shell').waitFor();
 
       const token = await page.evaluate(async (password) => {
@@ -60,7 +49,7 @@ export async function chatFigures({ chromium, chromiumPath, work, port, runs }) 
       await browser.close();
     }
   } finally {
-    server.kill();
+    backend.stop();
   }
 }
 

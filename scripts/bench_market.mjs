@@ -1,33 +1,22 @@
 // The marketplace with thousands of listings: time from `load` to a rendered, scrollable list, and
 // the cost of one search keystroke, beside the raw fetch-and-parse of the same pages in the same run.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { root, waitForServer } from './setup.mjs';
+import { signInAs, startBackend } from './bench_backend.mjs';
+import { browserArgs } from './bench_web_load.mjs';
 
 const LISTINGS = 5000;
-const BROWSER_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export async function marketplaceFigures({ chromium, chromiumPath, work, webDir, port, runs }) {
-  const dataDir = mkdtempSync(join(work, 'market-'));
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
+  const backend = await startBackend({ work, webDir, port, name: 'market' });
+  const { origin } = backend;
   try {
-    await waitForServer(`${origin}/`);
-    addListings(join(dataDir, 'kebunara.sqlite'), LISTINGS);
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+    addListings(join(backend.dataDir, 'kebunara.sqlite'), LISTINGS);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
     try {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
       await page.goto(`${origin}/`);
-      await page.getByTestId('welcome-login').click();
-      await page.getByTestId('login-name').last().fill('pembeli');
-      await page.getByTestId('login-password').last().fill('kebunara-demo');
-      await page.getByTestId('login-submit').last().click();
+      await signInAs(page, 'pembeli');
       await page.getByTestId('tab-marketplace').click();
       const list = page.getByTestId('listing-list');
       await list.waitFor({ timeout: 60_000 });
@@ -44,7 +33,7 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
       await browser.close();
     }
   } finally {
-    server.kill();
+    backend.stop();
   }
 }
 

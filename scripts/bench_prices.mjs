@@ -1,31 +1,18 @@
 // The reference-price tab: how many requests a burst of typing sends, and what one appended page
 // costs while paging through 2,000 prices, the first append beside the last ones of the same run.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { root, waitForServer } from './setup.mjs';
+import { signInAs, startBackend } from './bench_backend.mjs';
+import { browserArgs } from './bench_web_load.mjs';
 
 const PRICES = 2000;
-const BROWSER_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export async function priceFigures({ chromium, chromiumPath, work, webDir, port }) {
-  const dataDir = mkdtempSync(join(work, 'prices-'));
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
+  const backend = await startBackend({ work, webDir, port, name: 'prices' });
   try {
-    await waitForServer(`${origin}/`);
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
     try {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-      await page.goto(`${origin}/`);
-      await page.getByTestId('welcome-login').click();
-      await page.getByTestId('login-name').last().fill('pembeli');
-      await page.getByTestId('login-password').last().fill('kebunara-demo');
-      await page.getByTestId('login-submit').last().click();
+      await page.goto(`${backend.origin}/`);
+      await signInAs(page, 'pembeli');
       await page.getByTestId('tab-marketplace').click();
       await page.getByRole('tab', { name: 'Harga Acuan' }).click();
       await page.getByTestId('price-list').waitFor({ timeout: 60_000 });
@@ -38,7 +25,7 @@ export async function priceFigures({ chromium, chromiumPath, work, webDir, port 
       await browser.close();
     }
   } finally {
-    server.kill();
+    backend.stop();
   }
 }
 
