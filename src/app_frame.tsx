@@ -1,12 +1,16 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
-import { agrovelaNavigatorKey, PageRoute, type RootRoutes } from '@/views/navigation';
+import { paperSettings } from '@/views/app_icon';
+import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { lazyScreen } from '@/views/lazy_screen';
+import { SnackHost } from '@/views/snack_host';
 import { attachStartNavigator } from '@/views/start_routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -15,10 +19,16 @@ const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) 
 const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
 const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
 
-// for the root, which reaches the navigator only through this chunk
-export { popToFirstRoute } from '@/views/navigation';
+/** For the root, which reaches overlays and pages only through this chunk: after the session ends. */
+export function closeOverlaysAndPages(): void {
+  closeAllOverlays();
+  popToFirstRoute();
+}
 
-/** The navigator with its routes: drawn once the welcome screen opens one, or at once for anyone signed in. */
+/**
+ * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn once the
+ * welcome screen opens a route, or at once for anyone signed in.
+ */
 export function AppFrame() {
   const theme = useAgrovelaTheme();
   const navigationTheme = useMemo(() => {
@@ -28,19 +38,23 @@ export function AppFrame() {
   const detach = useRef<() => void>(undefined);
   useEffect(() => () => detach.current?.(), []);
   return (
-    <NavigationContainer
-      ref={agrovelaNavigatorKey}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'KEBUNARA' }}
-      onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-        <Stack.Screen name="/" component={AppGate} />
-        <Stack.Screen name="/login" component={LoginScreen} />
-        <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}</Stack.Screen>
-        <Stack.Screen name="page" component={PageRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <NavigationContainer
+        ref={agrovelaNavigatorKey}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'KEBUNARA' }}
+        onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+          <Stack.Screen name="/" component={AppGate} />
+          <Stack.Screen name="/login" component={LoginScreen} />
+          <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}</Stack.Screen>
+          <Stack.Screen name="page" component={PageRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+      <SnackHost />
+    </PaperProvider>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api_client';
 import { IndonesiaRegionService } from '@/core/region_service';
@@ -8,12 +7,10 @@ import { AppLanguage } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { GestureHandlerRootView } from '@/views/gesture_root';
-import { AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
-import { paperSettings } from '@/views/app_icon';
+import { AgrovelaThemeContext, AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
 import { lazyScreen } from '@/views/lazy_screen';
-import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
+import { LightPortalHost } from '@/views/light_portal';
 import { RestoringView } from '@/views/shared_views';
-import { SnackHost } from '@/views/snack_host';
 import { setStartNavigatorLoader } from '@/views/start_routes';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
@@ -41,9 +38,8 @@ const AppFrame = lazyScreen(
 /** After a server-side expiry or a sign-out: close every overlay and pushed page once the frame is drawn. */
 export function onSessionEnded(): void {
   requestAnimationFrame(() => {
-    closeAllOverlays();
-    // pages are pushed only in the navigator, so without its chunk there are none
-    void _frame?.then((m) => m.popToFirstRoute(), () => undefined);
+    // overlays and pages open only in the navigator's chunk, so without it there are none
+    void _frame?.then((m) => m.closeOverlaysAndPages(), () => undefined);
   });
 }
 
@@ -72,15 +68,14 @@ function _Providers() {
   const theme = useColorScheme() === 'dark' ? AgrovelaTheme.dark : AgrovelaTheme.light;
   const frameShown = _useFrameShown();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
+    <AgrovelaThemeContext.Provider value={theme}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
           {frameShown ? <AppFrame /> : <_StartView />}
-          <OverlayHost />
-          <SnackHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+          <LightPortalHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AgrovelaThemeContext.Provider>
   );
 }
 

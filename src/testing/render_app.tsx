@@ -4,6 +4,7 @@ import { AppLanguage } from '@/l10n/app_language';
 import type { IndonesiaRegionService } from '@/core/region_service';
 import { AgrovelaApp, onSessionEnded } from '@/main';
 import { AuthStore } from '@/state/auth_store';
+import { hideSnack } from '@/views/snack_host';
 import { FakeTransport, memoryStores } from './fake_transport';
 
 export const baseUrl = 'https://api.kebunara.test/api/v1';
@@ -29,6 +30,8 @@ export function renderApp(
   const api = new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
   const language = new AppLanguage(options.language ?? 'id');
   const auth = new AuthStore(api, onSessionEnded);
+  // the snack bar's state is process-wide: drop what an earlier test left on it
+  hideSnack();
   const view = render(<AgrovelaApp language={language} session={{ api, auth, regions: options.regions }} />);
   return { ...view, api, auth, stores, language, screen };
 }

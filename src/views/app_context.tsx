@@ -1,11 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useTheme } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import type { IndonesiaRegionService } from '@/core/region_service';
 import type { Notifier } from '@/lib/notifier';
 import { AppLanguage } from '@/l10n/app_language';
 import type { AuthStore } from '@/state/auth_store';
-import type { AgrovelaThemeValue } from './theme';
+import { AgrovelaTheme, type AgrovelaThemeValue } from './theme';
 
 export interface AppServices {
   language: AppLanguage;
@@ -54,8 +53,11 @@ export function useRegionService(): () => IndonesiaRegionService {
   return useServices().regions;
 }
 
+/** The light or dark theme, set by the root; the navigator's chunk hands the same value to Paper. */
+export const AgrovelaThemeContext = createContext<AgrovelaThemeValue>(AgrovelaTheme.light);
+
 export function useAgrovelaTheme(): AgrovelaThemeValue {
-  return useTheme<AgrovelaThemeValue>();
+  return useContext(AgrovelaThemeContext);
 }
 
 /** A check for async steps: false once the calling view is gone, so late answers are dropped. */

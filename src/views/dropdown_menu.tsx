@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useAgrovelaTheme } from './app_context';
 import { radius, spacing } from './theme';
 import { AppIcon } from './app_icon';
+import { LightSurface, LightText } from './light_controls';
+import { LightPortal } from './light_portal';
+import { LightRipple } from './light_ripple';
 
 export interface DropdownItem {
   key: string;
@@ -37,10 +39,9 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
         {anchor(open)}
       </View>
       {position && (
-        <Portal>
+        <LightPortal>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="none" testID="dropdown-backdrop" />
-          <Surface
-            elevation={3}
+          <LightSurface
             style={[
               styles.menu,
               {
@@ -56,7 +57,7 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
           >
             <ScrollView keyboardShouldPersistTaps="handled" style={styles.clip}>
               {items.map((item) => (
-                <TouchableRipple
+                <LightRipple
                   key={item.key}
                   testID={item.testID}
                   accessibilityRole="menuitem"
@@ -67,14 +68,14 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
                   }}
                 >
                   <View style={styles.item}>
-                    <Text style={styles.label}>{item.label}</Text>
+                    <LightText style={styles.label}>{item.label}</LightText>
                     {item.checked && <AppIcon name="check" size={18} color={theme.colors.primary} />}
                   </View>
-                </TouchableRipple>
+                </LightRipple>
               ))}
             </ScrollView>
-          </Surface>
-        </Portal>
+          </LightSurface>
+        </LightPortal>
       )}
     </>
   );

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from './app_context';
 import type { IconName } from './shared_views';
+import { LightButton } from './light_controls';
 import { controlHeight, fontWeight, radius } from './theme';
 
 // Apart from the fields, so the welcome screen's button does not bring the text inputs into start-up.
@@ -32,7 +32,7 @@ function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, heigh
   const theme = useAgrovelaTheme();
   const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
   return (
-    <Button
+    <LightButton
       mode={mode}
       icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
       disabled={disabled || busy}
@@ -44,7 +44,7 @@ function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, heigh
       testID={testID}
     >
       {label}
-    </Button>
+    </LightButton>
   );
 }
 

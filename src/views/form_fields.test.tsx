@@ -4,10 +4,17 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { OutlinedButton, PrimaryButton } from './form_buttons';
 import { DropdownField, FormError, TextField, useSubmit } from './form_fields';
+import { LightPortalHost } from './light_portal';
 import { AgrovelaTheme } from './theme';
 
 const theme = AgrovelaTheme.light;
-const renderThemed = (view: React.ReactElement) => render(<PaperProvider theme={theme}>{view}</PaperProvider>);
+const renderThemed = (view: React.ReactElement) =>
+  render(
+    <PaperProvider theme={theme}>
+      {view}
+      <LightPortalHost />
+    </PaperProvider>,
+  );
 
 /** The outline view of a Paper text field: the one drawn with the field's radius. */
 const outlineOf = () =>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { IconName } from './shared_views';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing, type GradientName } from './theme';
 import { AppIcon } from './app_icon';
+import { LightText } from './light_controls';
 
 export interface HeroBadge {
   text: string;
@@ -43,10 +43,10 @@ export function HeroCard(props: HeroCardProps) {
     >
       {props.badge && <_Badge badge={props.badge} />}
       {props.leading}
-      <Text style={[styles.title, props.large && styles.largeTitle, align]} role="heading" testID={props.titleTestID}>
+      <LightText style={[styles.title, props.large && styles.largeTitle, align]} role="heading" testID={props.titleTestID}>
         {props.title}
-      </Text>
-      {props.text ? <Text style={[styles.text, props.large && styles.largeText, align]}>{props.text}</Text> : null}
+      </LightText>
+      {props.text ? <LightText style={[styles.text, props.large && styles.largeText, align]}>{props.text}</LightText> : null}
       {props.children}
     </LinearGradient>
   );
@@ -57,7 +57,7 @@ function _Badge({ badge }: { badge: HeroBadge }) {
   return (
     <View style={styles.badge}>
       {!badge.iconAfter && icon}
-      <Text style={styles.badgeText}>{badge.text}</Text>
+      <LightText style={styles.badgeText}>{badge.text}</LightText>
       {badge.iconAfter && icon}
     </View>
   );

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import { AppIcon } from './app_icon';
+import { LightText } from './light_controls';
+import { LightRipple } from './light_ripple';
+import { LightTooltip } from './light_tooltip';
 
 const _languages = [
   { code: 'id', label: 'Indonesia' },
@@ -23,8 +25,8 @@ export function LanguageSwitcher() {
         onPress: () => void language.setCode(entry.code),
       }))}
       anchor={(open) => (
-        <Tooltip title={tr('Bahasa aplikasi')}>
-          <TouchableRipple
+        <LightTooltip title={tr('Bahasa aplikasi')}>
+          <LightRipple
             onPress={open}
             style={styles.button}
             borderless
@@ -35,11 +37,11 @@ export function LanguageSwitcher() {
           >
             <View style={styles.row}>
               <AppIcon name="translate" size={18} color={theme.agrovela.strong} />
-              <Text style={[styles.code, { color: theme.agrovela.strong }]}>{language.code.toUpperCase()}</Text>
+              <LightText style={[styles.code, { color: theme.agrovela.strong }]}>{language.code.toUpperCase()}</LightText>
               <AppIcon name="menu-down" size={18} color={theme.agrovela.strong} />
             </View>
-          </TouchableRipple>
-        </Tooltip>
+          </LightRipple>
+        </LightTooltip>
       )}
     />
   );

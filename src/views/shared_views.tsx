@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useLanguage } from './app_context';
@@ -8,6 +7,7 @@ import { HeroCard } from './hero_card';
 import { RefreshableScroll } from './refreshable_scroll';
 import { fontSize, fontWeight, heroColors, radius, spacing, type StatusToneName } from './theme';
 import { AppIcon, type IconName } from './app_icon';
+import { LightButton, LightCard, LightText } from './light_controls';
 
 export type { IconName } from './app_icon';
 
@@ -16,8 +16,8 @@ export function ScreenHeader({ title, subtitle, trailing }: { title: string; sub
   return (
     <View style={styles.headerRow}>
       <View style={styles.fill}>
-        <Text style={styles.headerTitle}>{title}</Text>
-        <Text style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</Text>
+        <LightText style={styles.headerTitle}>{title}</LightText>
+        <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</LightText>
       </View>
       {trailing}
     </View>
@@ -28,10 +28,10 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.sectionTitle}>
-      <Text style={styles.sectionText} accessibilityRole="header">
+      <LightText style={styles.sectionText} accessibilityRole="header">
         {title}
-      </Text>
-      {subtitle ? <Text style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</Text> : null}
+      </LightText>
+      {subtitle ? <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</LightText> : null}
     </View>
   );
 }
@@ -39,21 +39,21 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
 export function StatTile({ label, value, icon, testID }: { label: string; value: string; icon: IconName; testID?: string }) {
   const theme = useAgrovelaTheme();
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
+    <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
       <View style={styles.statTile} testID={testID}>
         <View style={[styles.statIcon, { backgroundColor: theme.agrovela.soft }]}>
           <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1} testID="stat-label">
+          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1} testID="stat-label">
             {label}
-          </Text>
-          <Text style={styles.statValue} numberOfLines={1} testID="stat-value">
+          </LightText>
+          <LightText style={styles.statValue} numberOfLines={1} testID="stat-value">
             {value}
-          </Text>
+          </LightText>
         </View>
       </View>
-    </Card>
+    </LightCard>
   );
 }
 
@@ -61,9 +61,9 @@ export function StatusPill({ text, tone = 'green' }: { text: string; tone?: Stat
   const colors = useAgrovelaTheme().agrovela.pill[tone];
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]}>
-      <Text style={[styles.pillText, { color: colors.text }]} numberOfLines={1}>
+      <LightText style={[styles.pillText, { color: colors.text }]} numberOfLines={1}>
         {text}
-      </Text>
+      </LightText>
     </View>
   );
 }
@@ -73,7 +73,7 @@ export function EmptyPanel({ text, icon }: { text: string; icon: IconName }) {
   return (
     <View style={styles.emptyPanel} testID="empty-panel">
       <AppIcon name={icon} size={56} color={theme.agrovela.muted} />
-      <Text style={[styles.centred, { color: theme.agrovela.muted }]}>{text}</Text>
+      <LightText style={[styles.centred, { color: theme.agrovela.muted }]}>{text}</LightText>
     </View>
   );
 }
@@ -91,15 +91,15 @@ export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => voi
   useLanguage();
   const theme = useAgrovelaTheme();
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="error-panel">
+    <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]} testID="error-panel">
       <View style={styles.errorPanel}>
         <AppIcon name="cloud-off-outline" size={44} color={theme.colors.primary} />
-        <Text style={styles.centred}>{text}</Text>
-        <Button mode="contained-tonal" onPress={onRetry} testID="error-retry">
+        <LightText style={styles.centred}>{text}</LightText>
+        <LightButton mode="contained-tonal" onPress={onRetry} testID="error-retry">
           {tr('Coba lagi')}
-        </Button>
+        </LightButton>
       </View>
-    </Card>
+    </LightCard>
   );
 }
 
@@ -142,7 +142,7 @@ export function AgrovelaWordmark() {
   return (
     <View style={styles.wordmark} testID="wordmark">
       <AppIcon name="leaf" size={22} color={theme.colors.primary} />
-      <Text style={[styles.wordmarkText, { color: theme.colors.onSurface }]}>KEBUNARA</Text>
+      <LightText style={[styles.wordmarkText, { color: theme.colors.onSurface }]}>KEBUNARA</LightText>
     </View>
   );
 }
@@ -181,7 +181,7 @@ export function Avatar({ name, radius: r, onHero }: { name: string; radius: numb
   const letter = onHero ? heroColors.buttonText : theme.agrovela.strong;
   return (
     <View style={[styles.avatar, { width: r * 2, height: r * 2, borderRadius: r, backgroundColor: circle }]}>
-      <Text style={[styles.avatarText, { color: letter, fontSize: r * 0.9 }]}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
+      <LightText style={[styles.avatarText, { color: letter, fontSize: r * 0.9 }]}>{name ? name.charAt(0).toUpperCase() : '?'}</LightText>
     </View>
   );
 }

@@ -27,6 +27,11 @@ export function showSnack(text: string): void {
   _snacks.show(text);
 }
 
+/** Takes the snack bar down. */
+export function hideSnack(): void {
+  _snacks.hide();
+}
+
 export function SnackHost() {
   const snacks = useNotifier(_snacks);
   const theme = useAgrovelaTheme();
@@ -34,7 +39,7 @@ export function SnackHost() {
     <Snackbar
       key={snacks.serial}
       visible={snacks.text !== undefined}
-      onDismiss={() => _snacks.hide()}
+      onDismiss={hideSnack}
       duration={4000}
       style={[styles.snack, { backgroundColor: theme.agrovela.snackBar }]}
       testID="snack-bar"

@@ -140,4 +140,10 @@ function _build(dark: boolean): AgrovelaThemeValue {
   };
 }
 
+/** `#RRGGBB` at the given opacity, as Paper derives its ripple and hover tones. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${value >> 16}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
 export const AgrovelaTheme = { light: _build(false), dark: _build(true) } as const;

@@ -30,7 +30,6 @@ function hubFor(role: string, overrides: Overrides = {}) {
     .on('GET /funding-opportunities', page([]));
   for (const [route, answer] of Object.entries(overrides)) fake.on(route, answer);
   const view = renderApp(fake, { token: 't' });
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return { ...view, fake };
 }
 

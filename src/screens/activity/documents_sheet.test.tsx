@@ -20,7 +20,6 @@ async function openSheet(documents: unknown[]) {
     .on('POST /funding-agreements/3/documents', { status: 201, body: { message: 'ok' } });
   const view = renderApp(fake, { token: 't' });
   await screen.findByTestId('bottom-navigation-bar');
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   act(() => void showFundingDocuments(view.api, { id: 3 }));
   const sheet = within(await screen.findByTestId('funding-documents-sheet'));
   await waitFor(() => expect(sheet.queryByTestId('documents-loading')).toBeNull());

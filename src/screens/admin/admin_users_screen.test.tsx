@@ -23,7 +23,6 @@ function adminWith(pages: (request: RecordedRequest) => FakeAnswer, routes: Reco
     .on('GET /admin/users', pages);
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return fake;
 }
 

@@ -52,7 +52,6 @@ function onboarding(record: Record<string, unknown>, regionAnswers: Regions = {}
   for (const code of Object.keys(regencies)) regions.on(`GET /regencies/${code}`, { body: regencies[code] });
   for (const [route, answer] of Object.entries(regionAnswers)) regions.on(route, answer as FakeAnswer);
   const view = renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return { ...view, fake, regions, setMe: (next: Record<string, unknown>) => (me = next) };
 }
 

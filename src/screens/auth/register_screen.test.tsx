@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 import { ImagePickerError } from '@/platform/image_picker';
 import { fakeDocumentPicker, fakeImageCodec, fakeImagePicker, formParts, resetFakeDevices } from '@/testing/fake_devices';
 import { FakeTransport } from '@/testing/fake_transport';
@@ -27,7 +26,6 @@ function signedOut() {
     .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } })
     .on('POST /auth/register', { body: { access_token: 'baru', user: user('farmer', { verification_stage: 'profile_incomplete' }) } });
   const view = renderApp(fake);
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return { ...view, fake };
 }
 

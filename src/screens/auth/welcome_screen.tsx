@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
@@ -10,6 +9,8 @@ import { openStartRoute } from '@/views/start_routes';
 import { AgrovelaWordmark, type IconName } from '@/views/shared_views';
 import { controlHeight, fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
 import { AppIcon } from '@/views/app_icon';
+import { LightButton, LightCard, LightText } from '@/views/light_controls';
+import { LightRipple } from '@/views/light_ripple';
 
 /** The first screen; it is drawn before the navigator's code arrives, so it opens routes through `openStartRoute`. */
 export function WelcomeScreen() {
@@ -24,10 +25,10 @@ export function WelcomeScreen() {
       </View>
       <_HeroCard onStart={() => register('farmer')} />
       <View style={styles.heading}>
-        <Text style={styles.headingText}>{tr('Mulai sesuai peran Anda')}</Text>
-        <Text style={[styles.small, { color: theme.agrovela.muted }]}>
+        <LightText style={styles.headingText}>{tr('Mulai sesuai peran Anda')}</LightText>
+        <LightText style={[styles.small, { color: theme.agrovela.muted }]}>
           {tr('Tiga role publik, satu alur verifikasi yang jelas.')}
-        </Text>
+        </LightText>
       </View>
       {_roleOptions().map((option) => (
         <_RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
@@ -78,7 +79,7 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
       text={tr('Temukan pasokan, proyek pembeli, dan peluang pendanaan dengan data yang jelas serta bukti yang terdokumentasi.')}
     >
       <View style={styles.heroActions}>
-        <Button
+        <LightButton
           mode="contained"
           buttonColor={heroColors.buttonFill}
           textColor={heroColors.buttonText}
@@ -89,7 +90,7 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
           testID="welcome-start"
         >
           {tr('Mulai Sekarang')}
-        </Button>
+        </LightButton>
         <View style={styles.leafTile}>
           <AppIcon name="leaf" size={26} color={heroColors.text} />
         </View>
@@ -101,20 +102,20 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
 function _RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <TouchableRipple onPress={onPress} style={styles.cardRipple} testID={`role-card-${option.role}`}>
+    <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
+      <LightRipple onPress={onPress} style={styles.cardRipple} testID={`role-card-${option.role}`}>
         <View style={styles.roleRow}>
           <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
             <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />
           </View>
           <View style={styles.fill}>
-            <Text style={styles.bold}>{option.label}</Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]}>{option.description}</Text>
+            <LightText style={styles.bold}>{option.label}</LightText>
+            <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{option.description}</LightText>
           </View>
           <AppIcon name="arrow-right" size={20} color={theme.agrovela.muted} />
         </View>
-      </TouchableRipple>
-    </Card>
+      </LightRipple>
+    </LightCard>
   );
 }
 
@@ -123,11 +124,11 @@ function _TrustNote() {
   return (
     <View style={[styles.trust, { borderColor: theme.agrovela.border }]}>
       <AppIcon name="wallet-outline" size={22} color={theme.agrovela.strong} />
-      <Text style={[styles.small, styles.fill, { color: theme.agrovela.muted }]}>
+      <LightText style={[styles.small, styles.fill, { color: theme.agrovela.muted }]}>
         {tr(
           'KEBUNARA tidak memiliki wallet dan tidak menghimpun dana. Pembayaran atau pendanaan dilakukan langsung oleh para pihak.',
         )}
-      </Text>
+      </LightText>
     </View>
   );
 }

@@ -49,8 +49,6 @@ function marketFor(role: string, overrides: Overrides = {}) {
     .on('GET /admin/users', { body: { data: [] } });
   for (const [route, answer] of Object.entries(overrides)) fake.on(route, answer!);
   renderApp(fake, { token: 't' });
-  // the snack host is process-wide: drop what an earlier test left on it
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return fake;
 }
 

@@ -30,7 +30,6 @@ async function openPlants(role: string, records: unknown[], routes: Record<strin
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   act(() => void pushPage(() => <PlantRecordsScreen />));
   await screen.findByTestId('plant-records-list');
   return fake;

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 import { closeAllOverlays } from '@/views/overlay_host';
@@ -27,7 +26,6 @@ it('a listing draft reopens the form filled with it and leaves the store once th
     .on('GET /auth/me', { body: { data: user('farmer') } })
     .on('POST /harvest-lots', { status: 201, body: { data: { id: 9 } } });
   renderApp(fake, { token: 't' });
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
   fireEvent.press(screen.getByTestId('tab-profile'));
   await waitFor(() => expect(within(screen.getByTestId('profile-drafts')).getByText('2 data menunggu sinkronisasi')).toBeTruthy());

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { Snackbar } from 'react-native-paper';
 import { AppConfig } from '@/core/config';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
@@ -48,8 +47,6 @@ function signedInAs(record: Record<string, unknown>, options: { regions?: 'up' |
     .on('GET /regencies/32', { body: regencies['32'] })
     .on('GET /regencies/31', { body: regencies['31'] });
   const view = renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
-  // the snack host is process-wide: drop what an earlier test left on it
-  act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
   return { ...view, fake, regions, setMe: (next: Record<string, unknown>) => (me = next) };
 }
 
