@@ -85,7 +85,7 @@ test('a sheet whose code cannot load says so, and opens on the next try', async 
   await expect(page.getByTestId('profile-editor')).toBeVisible();
 });
 
-test('the welcome screen answers before the navigator arrives: a tap opens its route once the code is in', async ({ page }) => {
+test('the welcome screen answers before the navigator arrives: its tooltip and menu work, a tap opens its route once the code is in', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
@@ -95,6 +95,8 @@ test('the welcome screen answers before the navigator arrives: a tap opens its r
     await route.continue();
   });
   await page.goto('/');
+  await page.getByRole('button', { name: 'Bahasa aplikasi ID' }).hover();
+  await expect(page.getByTestId('tooltip-container')).toHaveText('Bahasa aplikasi');
   await page.getByRole('button', { name: 'Bahasa aplikasi ID' }).click();
   await page.getByTestId('language-en').click();
   await expect(page.getByTestId('welcome-login')).toContainText('Already have an account? Sign in');
