@@ -56,7 +56,9 @@ async function measure(webDir) {
       }
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const flood = { photo: await p99(port, photo, flooding), page: await p99(port, '/', flooding) };
+    // side by side, so a slow moment cannot leave the second read without samples when the flood ends
+    const [photoFlood, pageFlood] = await Promise.all([p99(port, photo, flooding), p99(port, '/', flooding)]);
+    const flood = { photo: photoFlood, page: pageFlood };
     await Promise.all(clients);
     return { signIns, answers, quiet, flood };
   } finally {
