@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
 import type { LightRippleProps } from './light_ripple_props';
 import { withAlpha } from './theme';
@@ -12,8 +12,8 @@ export function LightRipple({ borderless, rippleColor, style, children, disabled
       {...rest}
       disabled={off}
       style={[borderless && styles.borderless, style]}
-      // Android draws a borderless ripple past rounded corners unless it is in the foreground
-      android_ripple={{ color: rippleColor ?? withAlpha(theme.colors.onSurface, 0.12), borderless, foreground: borderless }}
+      // from Android 9 a borderless ripple spills past rounded corners unless it is drawn in the foreground
+      android_ripple={{ color: rippleColor ?? withAlpha(theme.colors.onSurface, 0.12), borderless, foreground: borderless && Number(Platform.Version) >= 28 }}
     >
       {children}
     </Pressable>
