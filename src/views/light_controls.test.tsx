@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 // Paper's own colour rules, which the light button must repeat
 import { getButtonColors } from 'react-native-paper/lib/commonjs/components/Button/utils';
-import { heroColors, AgrovelaTheme } from './theme';
+import { heroColors, AgrovelaTheme, withAlpha } from './theme';
 import { lightButtonColours, type LightButtonMode } from './light_controls';
 import { LightPortalHost } from './light_portal';
 import { LightTooltip } from './light_tooltip';
@@ -30,6 +30,12 @@ describe.each([
     });
   });
 });
+
+it.each([
+  ['#0F6B52', 'rgba(15, 107, 82, 0.12)'],
+  ['rgba(26, 28, 30, 0.38)', 'rgba(26, 28, 30, 0.12)'],
+  ['rgb(1, 2, 3)', 'rgba(1, 2, 3, 0.12)'],
+])('withAlpha(%s) is %s', (colour, expected) => expect(withAlpha(colour, 0.12)).toBe(expected));
 
 describe('LightTooltip', () => {
   beforeEach(() => jest.useFakeTimers());

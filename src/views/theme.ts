@@ -140,10 +140,14 @@ function _build(dark: boolean): AgrovelaThemeValue {
   };
 }
 
-/** `#RRGGBB` at the given opacity, as Paper derives its ripple and hover tones. */
-export function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${value >> 16}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+/** A `#RRGGBB` or `rgb(a)(…)` colour at the given opacity, as Paper derives its ripple and hover tones. */
+export function withAlpha(colour: string, alpha: number): string {
+  if (colour.startsWith('#')) {
+    const value = Number.parseInt(colour.slice(1, 7), 16);
+    return `rgba(${value >> 16}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+  }
+  const [r, g, b] = colour.replace(/^rgba?\(|\)$/g, '').split(',').map((part) => part.trim());
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 export const AgrovelaTheme = { light: _build(false), dark: _build(true) } as const;
