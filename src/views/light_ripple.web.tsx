@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
-import type { LightRippleProps } from './light_ripple_props';
+import { rippleDisabled, type LightRippleProps } from './light_ripple_props';
 import { withAlpha } from './theme';
 
 /**
@@ -27,7 +27,7 @@ export function LightRipple({ borderless, rippleColor, style, children, onPressI
     },
     [onPressOut],
   );
-  const off = disabled || !(rest.onPress || rest.onLongPress || onPressIn || onPressOut);
+  const off = rippleDisabled({ disabled, onPressIn, onPressOut, ...rest });
 
   return (
     <Pressable
