@@ -1,4 +1,4 @@
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -37,7 +37,7 @@ function _ReportDialog({ screen, path, close }: { screen: MarketScreen; path: st
   useLanguage();
   const form = useForm<_Report>({ defaultValues: { reason: 'misleading', details: '' } });
   const { post, busy, formError } = usePostForm(form, { reason: 'reason', details: 'details' });
-  const reason = form.watch('reason');
+  const reason = useWatch({ control: form.control, name: 'reason' });
   const submit = form.handleSubmit((report) => post(screen, path, report, close));
   return (
     <View testID="report-dialog">
