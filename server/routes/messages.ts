@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { perAccount } from '../rate_limit';
 import {
   attachmentFile,
   conversationId,
@@ -129,7 +130,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
     });
 
     // a retried send (after a time-out) with the same key is answered with the first message
-    app.post('/messages', auth, idempotent(ctx, async (request, reply) => {
+    app.post('/messages', auth, idempotent(ctx, perAccount(ctx.limits.messages, async (request, reply) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
       const { fields, files, tooLarge } = await readInput(request);
@@ -202,7 +203,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       })();
       reply.code(201);
       return { data: messageRecord(db, messageId, language) };
-    }));
+    })));
 
     app.get('/attachments/:id', auth, async (request, reply) => {
       const { userId } = sessionOf(request);
