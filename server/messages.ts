@@ -11,6 +11,10 @@ const texts = {
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
   bad_request: { id: 'Permintaan tidak valid.', en: 'The request is invalid.' },
+  multipart_invalid: {
+    id: 'Formulir unggahan rusak atau tidak lengkap. Kirim ulang.',
+    en: 'The upload form is broken or incomplete. Please send it again.',
+  },
   payload_too_large: { id: 'Ukuran data terlalu besar.', en: 'The request is too large.' },
   unsupported_media: { id: 'Format data tidak didukung.', en: 'This content type is not supported.' },
   server_error: {
