@@ -474,6 +474,19 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX funding_documents_agreement ON funding_documents(funding_agreement_id);
     `,
   },
+  {
+    id: '010_bounded_stores_and_paged_lists',
+    sql: `
+      -- a stored answer belongs to one request body: the same key with another body is refused
+      ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;
+      CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+      -- pages of one conversation, and of everything a user sent or received, newest first
+      CREATE INDEX messages_conversation_id ON messages(conversation_id, id);
+      CREATE INDEX messages_sender ON messages(sender_id, id);
+      CREATE INDEX messages_recipient ON messages(recipient_id, id);
+      CREATE INDEX notifications_user_newest ON notifications(user_id, created_at, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database, now: Date = new Date()): string[] {
