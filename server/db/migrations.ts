@@ -481,9 +481,8 @@ export const migrations: { id: string; sql: string }[] = [
       ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;
       CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
       -- pages of one conversation, and of everything a user sent or received, newest first
-      CREATE INDEX messages_conversation_id ON messages(conversation_id, id);
-      CREATE INDEX messages_sender ON messages(sender_id, id);
-      CREATE INDEX messages_recipient ON messages(recipient_id, id);
+      CREATE INDEX messages_sender ON messages(sender_id, created_at);
+      CREATE INDEX messages_recipient ON messages(recipient_id, created_at);
       CREATE INDEX notifications_user_newest ON notifications(user_id, created_at, id);
     `,
   },
