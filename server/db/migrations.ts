@@ -484,6 +484,15 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX messages_sender ON messages(sender_id, created_at);
       CREATE INDEX messages_recipient ON messages(recipient_id, created_at);
       CREATE INDEX notifications_user_newest ON notifications(user_id, created_at, id);
+      -- devices that signed in before, per account: they sign in past an attack aimed at the account
+      CREATE TABLE known_devices (
+        token_hash TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        PRIMARY KEY (token_hash, user_id)
+      );
+      CREATE INDEX known_devices_user ON known_devices(user_id, last_seen_at);
     `,
   },
 ];
