@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { pageAnswer, pageRequest } from '../paging';
 import { perAccount } from '../rate_limit';
 import {
   attachmentFile,
@@ -100,16 +101,25 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       return { data: recipients(db, sessionOf(request).userId, lang(request)) };
     });
 
+    // Paged in blocks back from the newest: ?page= (default 1) holds the newest messages, page 2 the
+    // block before it; within a page the oldest comes first, as a chat reads. ?per_page= defaults to
+    // 50, at most 100. Without participant_id (older clients) the same over all the user's messages.
     app.get('/messages', auth, async (request) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
-      const input = new Validator(language, (request.query ?? {}) as Record<string, unknown>);
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const input = new Validator(language, query);
       const partnerId = integerField(input, 'participant_id', false);
       input.check();
-      if (partnerId === null) return { data: userMessages(db, userId, language) };
-      // opening a conversation reads it, and the notifications of its messages with it
+      const paging = pageRequest(query, { defaultPerPage: 50 });
+      if (partnerId === null) {
+        const { rows, total } = userMessages(db, userId, language, paging);
+        return pageAnswer(rows, total, paging);
+      }
+      // opening a conversation reads it, and the notifications of its messages with it; the list
+      // still answers when that cannot be stored (a full disk)
       const now = ctx.now().toISOString();
-      db.transaction(() => {
+      const markRead = db.transaction(() => {
         db.prepare('UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL').run(
           now,
           partnerId,
@@ -120,8 +130,14 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
             WHERE user_id = ? AND category = 'message' AND read_at IS NULL
               AND json_valid(action) AND json_extract(action, '$.participant_id') = ?`,
         ).run(now, userId, partnerId);
-      })();
-      return { data: conversationMessages(db, userId, partnerId, language) };
+      });
+      try {
+        markRead();
+      } catch (error) {
+        request.log.warn({ err: error }, 'messages not marked read');
+      }
+      const { rows, total } = conversationMessages(db, userId, partnerId, language, paging);
+      return pageAnswer(rows, total, paging);
     });
 
     // a retried send (after a time-out) with the same key is answered with the first message
