@@ -5,6 +5,7 @@ import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
 import { DashboardModel } from '@/models/models';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
+import { FundingAgreementsScreen } from '@/screens/activity/agreements_screen';
 import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
 import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
 import { MessagesScreen } from '@/screens/messages/messages_screen';
@@ -126,6 +127,8 @@ function _push(action: DashboardAction): void {
         return <AdminUsersScreen />;
       case 'messages':
         return <MessagesScreen />;
+      case 'funding-agreements':
+        return <FundingAgreementsScreen />;
     }
   });
 }
