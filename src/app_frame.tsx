@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { whenIdle } from '@/lib/when_idle';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
@@ -42,23 +43,30 @@ export function AppFrame() {
   // is what comes next, so its code is fetched while the person types
   useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer
-        ref={agrovelaNavigatorKey}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'KEBUNARA' }}
-        onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-          <Stack.Screen name="/" component={AppGate} />
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}</Stack.Screen>
-          <Stack.Screen name="page" component={PageRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackHost />
-    </PaperProvider>
+    <>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={agrovelaNavigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'KEBUNARA' }}
+          onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+            <Stack.Screen name="/" component={AppGate} />
+            <Stack.Screen name="/login" component={LoginScreen} />
+            <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}</Stack.Screen>
+            <Stack.Screen name="page" component={PageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </PaperProvider>
+      {/* after every portal of the provider above, so feedback shows over any open sheet or dialog */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <ThemeProvider theme={theme}>
+          <SnackHost />
+        </ThemeProvider>
+      </View>
+    </>
   );
 }
 

@@ -151,7 +151,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(fake.requests.filter((r) => r.path === '/bids').length).toBeGreaterThan(before));
   });
 
-  it('a refused action shows the server message and keeps the list', async () => {
+  it('a refused declaration shows the server message in the dialog, which keeps what was typed', async () => {
     hubFor('farmer', {
       'GET /buyer-requests': page([project(9)]),
       'POST /buyer-requests/9/applications': { status: 422, body: { message: 'Proyek ini tidak lagi menerima partisipasi.' } },
@@ -160,7 +160,8 @@ describe('the project tab', () => {
     fireEvent.press(hub.getByTestId('project-capacity-9'));
     fireEvent.changeText(await screen.findByTestId('capacity-dialog-quantity'), '5');
     fireEvent.press(screen.getByTestId('capacity-dialog-confirm'));
-    await waitFor(() => expect(snackText()).toBe('Proyek ini tidak lagi menerima partisipasi.'));
+    expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent('Proyek ini tidak lagi menerima partisipasi.');
+    expect(screen.getByTestId('capacity-dialog-quantity').props.value).toBe('5');
     expect(hub.getByTestId('buyer-request-9')).toBeTruthy();
   });
 });
