@@ -110,7 +110,7 @@ interface ApiClientOptions {
   baseUrl?: string;
   transport?: Transport;
   secureStore?: Pick<typeof defaultSecureStore, 'read' | 'write' | 'remove' | 'removeAll'>;
-  preferences?: Pick<typeof defaultPreferences, 'clear'>;
+  preferences?: Pick<typeof defaultPreferences, 'clearExcept'>;
 }
 
 export class ApiClient {
@@ -207,7 +207,8 @@ export class ApiClient {
       failure = error;
     }
     try {
-      await this._preferences.clear();
+      // unsent drafts belong to the account, not to the session: they wait for its next sign-in
+      await this._preferences.clearExcept(_isDraftKey);
     } catch (error) {
       failure ??= error;
     }
@@ -345,6 +346,10 @@ function _normalUrl(url: string): string {
   } catch {
     return url;
   }
+}
+
+function _isDraftKey(key: string): boolean {
+  return key.startsWith('agrovela_drafts');
 }
 
 function _isUnauthenticated(error: unknown): boolean {
