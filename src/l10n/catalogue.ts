@@ -7,6 +7,7 @@ import { cataloguePlants } from './catalogue_plants';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
 import { catalogueProjects } from './catalogue_projects';
+import { catalogueData } from './catalogue_data';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -236,4 +237,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...catalogueMessages,
   ...catalogueMarket,
   ...catalogueProjects,
+  ...catalogueData,
 };

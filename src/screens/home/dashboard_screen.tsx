@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
-import { DashboardModel } from '@/models/models';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
 import { FundingAgreementsScreen } from '@/screens/activity/agreements_screen';
 import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
@@ -12,11 +11,12 @@ import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { pushPage } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { QueryStateView } from '@/views/screen_load';
+import { useDashboard } from '@/data/dashboard';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
@@ -26,17 +26,15 @@ import { AppIcon } from '@/views/app_icon';
 export function DashboardScreen() {
   useLanguage();
   const auth = useAuth();
-  const api = useApi();
-  const stillShown = useStillShown();
-  const state = useScreenLoad(async () => DashboardModel.fromJson((await api.get<{ data?: unknown }>('/dashboard')).data?.data), 'every');
+  const dashboard = useDashboard();
   const role = auth.user?.role ?? 'pengguna';
   const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
-  const stats = state.data?.stats ?? {};
+  const stats = dashboard.data?.stats ?? {};
 
-  // The app-bar screens change the unread counts, so the dashboard reloads when they close.
+  // the unread counts follow the read marks through the cache; a closed page still asks for fresh counts
   const openAndReload = async (render: () => ReactNode) => {
     await pushPage(render);
-    if (stillShown()) await state.load();
+    await dashboard.refetch();
   };
 
   return (
@@ -63,9 +61,9 @@ export function DashboardScreen() {
         </>
       }
     >
-      <LoadStateView state={state}>
+      <QueryStateView query={dashboard}>
         {(model) => (
-          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.content} testID="dashboard-list">
+          <RefreshableScroll onRefresh={async () => void (await dashboard.refetch())} contentContainerStyle={styles.content} testID="dashboard-list">
             {auth.user && (
               <View style={styles.hero}>
                 <RoleHero user={auth.user} />
@@ -106,7 +104,7 @@ export function DashboardScreen() {
             )}
           </RefreshableScroll>
         )}
-      </LoadStateView>
+      </QueryStateView>
     </ScreenFrame>
   );
 }
