@@ -52,13 +52,26 @@ export function sessionOf(request: FastifyRequest): Session {
   return request.session;
 }
 
-/** onRequest guard for protected routes: runs before the body is read. */
-export function requireAuth(db: Database) {
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Why an account that is not active may not write: suspended, or not yet verified. */
+function inactiveReason(session: Session): MessageKey {
+  return session.status === 'suspended' || session.stage === 'suspended' ? 'account_suspended' : 'account_not_active';
+}
+
+/**
+ * onRequest guard for protected routes: runs before the body is read. Only active accounts create
+ * or change records; `anyStanding` opens a write route to every account (sign-out, onboarding).
+ */
+export function requireAuth(db: Database, { anyStanding = false }: { anyStanding?: boolean } = {}) {
   return async (request: FastifyRequest): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const session = match ? findSession(db, match[1], request.server.clock()) : null;
+    const session = match ? findSession(db, match[1], request.server.clock(), request.log) : null;
     if (!session) throw new ApiError(401, 'unauthenticated');
     request.session = session;
+    if (!anyStanding && !READS.has(request.method) && session.status !== 'active') {
+      throw new ApiError(403, inactiveReason(session));
+    }
   };
 }
 

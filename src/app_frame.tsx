@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '@/lib/when_idle';
 import { NavigationContainer, DefaultTheme, DarkTheme, StackActions, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +10,7 @@ import { paperSettings } from '@/views/app_icon';
 import { appLinking, pathOf } from '@/views/linking';
 import { agrovelaNavigatorKey, popToFirstRoute, useRootNavigation, type AppRoute, type RootRoutes } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
-import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { lazyScreen } from '@/views/lazy_screen';
 import { SnackHost } from '@/views/snack_host';
@@ -57,6 +58,9 @@ export function AppFrame() {
   }, [theme]);
   const detach = useRef<() => void>(undefined);
   useEffect(() => () => detach.current?.(), []);
+  // the frame is drawn when the welcome screen opens a route or a session is there: the signed-in area
+  // is what comes next, so its code is fetched while the person types
+  useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer
@@ -113,6 +117,12 @@ export function AppGate() {
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
   if (auth.user.needsOnboarding) return <OnboardingScreen />;
+  return <_Home />;
+}
+
+function _Home() {
+  // the first sheet of the signed-in area then opens as fast as the next
+  useEffect(() => preloadSheets(), []);
   return <HomeShell />;
 }
 

@@ -39,7 +39,7 @@ export function authRoutes(ctx: AppContext) {
       return signInAnswer(db, candidate.id, ctx.now());
     });
 
-    app.post('/auth/logout', { onRequest: requireAuth(db) }, async (request) => {
+    app.post('/auth/logout', { onRequest: requireAuth(db, { anyStanding: true }) }, async (request) => {
       revokeToken(db, sessionOf(request).tokenId, ctx.now());
       return { message: message(lang(request), 'logged_out') };
     });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { perAccount } from '../rate_limit';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { lotPage, lotRecord, visibleLots, MARKET_LOT } from '../records/harvest_lots';
@@ -212,7 +213,7 @@ export function marketplaceRoutes(ctx: AppContext) {
     app.post<{ Params: { id: string } }>(
       '/harvest-lots/:id/bids',
       auth,
-      idempotent(ctx, async (request, reply) => {
+      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId } = sessionOf(request);
         if (roleOf(userId) !== 'buyer') throw new ApiError(403, 'bid_buyers_only');
         const lotId = lotOr404((request.params as { id: string }).id).id;
@@ -259,7 +260,7 @@ export function marketplaceRoutes(ctx: AppContext) {
           message: message(lang(request), active ? 'bid_updated' : 'bid_sent'),
           data: db.prepare('SELECT id, harvest_lot_id, buyer_id, amount, quantity, notes, status, created_at, updated_at FROM bids WHERE id = ?').get(bidId),
         };
-      }),
+      })),
     );
 
     // --- helpers over this group's tables

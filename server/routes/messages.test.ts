@@ -145,12 +145,12 @@ describe('messages', () => {
   });
 
   test('a user outside every shared record and the market may not be written to', async () => {
-    const recipients = new Set((await get('baru', '/api/v1/message-recipients')).json().data.map((r: { id: number }) => r.id));
-    const users = server.db.prepare('SELECT id FROM users WHERE id <> ?').all(userId('baru')) as { id: number }[];
+    const recipients = new Set((await get('siti', '/api/v1/message-recipients')).json().data.map((r: { id: number }) => r.id));
+    const users = server.db.prepare('SELECT id FROM users WHERE id <> ?').all(userId('siti')) as { id: number }[];
     const outside = users.find((u) => !recipients.has(u.id));
     expect(outside).toBeDefined();
     const refused = await server.call({
-      method: 'POST', url: '/api/v1/messages', token: tokens.baru, body: { recipient_id: outside!.id, body: 'Halo' },
+      method: 'POST', url: '/api/v1/messages', token: tokens.siti, body: { recipient_id: outside!.id, body: 'Halo' },
     });
     expect(refused.statusCode).toBe(403);
     expect(refused.json().message).toBe('Anda tidak dapat mengirim pesan kepada pengguna ini.');

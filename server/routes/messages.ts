@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { perAccount } from '../rate_limit';
 import {
   attachmentFile,
   conversationId,
@@ -19,7 +20,7 @@ import {
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
-import { imageExtension } from '../uploads';
+import { imageExtension, readParts } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_ATTACHMENTS = 5;
@@ -53,16 +54,11 @@ async function readInput(request: FastifyRequest): Promise<MessageInput> {
   const fields: Record<string, unknown> = {};
   const files: Upload[] = [];
   let tooLarge = false;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // read every part to the end even when refused, so the request finishes cleanly
-      const data = await part.toBuffer();
-      if (part.file.truncated) tooLarge = true;
-      if (part.fieldname === 'attachments[]' || part.fieldname === 'attachments') {
-        files.push({ name: part.filename, data });
-      }
-    } else {
-      fields[part.fieldname] = part.value;
+  for (const part of await readParts(request)) {
+    if (part.type === 'field') fields[part.name] = part.value;
+    else {
+      if (part.truncated) tooLarge = true;
+      if (part.name === 'attachments[]' || part.name === 'attachments') files.push({ name: part.fileName, data: part.data });
     }
   }
   return { fields, files, tooLarge };
@@ -129,7 +125,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
     });
 
     // a retried send (after a time-out) with the same key is answered with the first message
-    app.post('/messages', auth, idempotent(ctx, async (request, reply) => {
+    app.post('/messages', auth, idempotent(ctx, perAccount(ctx.limits.messages, async (request, reply) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
       const { fields, files, tooLarge } = await readInput(request);
@@ -202,7 +198,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       })();
       reply.code(201);
       return { data: messageRecord(db, messageId, language) };
-    }));
+    })));
 
     app.get('/attachments/:id', auth, async (request, reply) => {
       const { userId } = sessionOf(request);

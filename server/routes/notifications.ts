@@ -8,12 +8,14 @@ export function notificationRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     const auth = { onRequest: requireAuth(db) };
+    // the account's own inbox: marking it read changes nothing another user sees, whatever the account's standing
+    const inbox = { onRequest: requireAuth(db, { anyStanding: true }) };
 
     app.get('/notifications', auth, async (request) => ({
       data: userNotifications(db, sessionOf(request).userId),
     }));
 
-    app.post('/notifications/:id/read', auth, async (request) => {
+    app.post('/notifications/:id/read', inbox, async (request) => {
       const { userId } = sessionOf(request);
       const raw = (request.params as { id: string }).id;
       const id = /^\d{1,15}$/.test(raw) ? Number(raw) : null;
@@ -24,7 +26,7 @@ export function notificationRoutes(ctx: AppContext) {
       return { data: notificationRecord(db, id!) };
     });
 
-    app.post('/notifications/read-all', auth, async (request) => {
+    app.post('/notifications/read-all', inbox, async (request) => {
       const { userId } = sessionOf(request);
       const updated = db
         .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
