@@ -229,6 +229,10 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Panel bawah': 'Bottom panel',
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
+  // Links that lead nowhere
+  'Tidak tersedia': 'Not available',
+  'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.': 'This page does not exist, or is not open to your account.',
+  'Ke beranda': 'Go to home',
   ...catalogueAccount,
   ...catalogueActivity,
   ...catalogueAdmin,

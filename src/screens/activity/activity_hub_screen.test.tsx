@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Snackbar } from 'react-native-paper';
 import { FakeTransport, type FakeAnswer, type RecordedRequest } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
 import { showPhotoViewer } from '@/views/photo_viewer';
-import { ActivityHubScreen, type ActivityHubScreenProps } from './activity_hub_screen';
+import type { ActivityHubScreenProps } from './activity_hub_screen';
 import { SilentRefresh } from './hub_refresh';
 
 jest.mock('@/platform/temp_files', () => ({ imageAddress: jest.fn(async () => 'blob:photo'), writeTempFile: jest.fn() }));
@@ -40,7 +40,7 @@ function hubFor(role: string, overrides: Overrides = {}) {
 /** Pushes the hub as a notification would, with its parameters. */
 async function openHub(props: ActivityHubScreenProps = {}) {
   await screen.findByTestId('bottom-navigation-bar');
-  act(() => void pushPage(() => <ActivityHubScreen {...props} />));
+  act(() => openRoute('/activity', { tab: props.initialTab, proyek: props.highlightProjectId, lamaran: props.highlightApplicationId }));
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
