@@ -107,10 +107,14 @@ describe('session expiry', () => {
     const expired = jest.fn();
     api.onUnauthenticated = expired;
     await api.saveToken('t');
+    stores.preference.set('agrovela_drafts', '[{"type":"harvest"}]');
+    stores.preference.set('kebunara_query_cache', '{}');
     const results = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(stores.secureWipes).toBe(1);
     expect(stores.preferenceWipes).toBe(1);
+    // the account's unsent drafts outlive the session; its kept data does not
+    expect([...stores.preference.keys()]).toEqual(['agrovela_drafts']);
     expect(expired).toHaveBeenCalledTimes(1);
     await api.get('/a').catch(() => undefined);
     expect(fake.requests[3].headers.Authorization).toBeUndefined();

@@ -110,7 +110,7 @@ interface ApiClientOptions {
   baseUrl?: string;
   transport?: Transport;
   secureStore?: Pick<typeof defaultSecureStore, 'read' | 'write' | 'remove' | 'removeAll'>;
-  preferences?: Pick<typeof defaultPreferences, 'clear'>;
+  preferences?: Pick<typeof defaultPreferences, 'clearExcept'>;
 }
 
 export class ApiClient {
@@ -205,7 +205,8 @@ export class ApiClient {
       failure = error;
     }
     try {
-      await this._preferences.clear();
+      // unsent drafts belong to the account, not to the session: they wait for its next sign-in
+      await this._preferences.clearExcept(_isDraftKey);
     } catch (error) {
       failure ??= error;
     }
@@ -360,6 +361,10 @@ export function fieldErrors(error: unknown): Record<string, string[]> | undefine
     if (messages.length > 0) errors[key] = messages;
   }
   return Object.keys(errors).length > 0 ? errors : undefined;
+}
+
+function _isDraftKey(key: string): boolean {
+  return key.startsWith('agrovela_drafts');
 }
 
 function _isUnauthenticated(error: unknown): boolean {

@@ -7,6 +7,7 @@ import { cataloguePlants } from './catalogue_plants';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
 import { catalogueProjects } from './catalogue_projects';
+import { catalogueData } from './catalogue_data';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -148,7 +149,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Proyek Pembeli': 'Buyer Projects',
   'Catat Tanaman': 'Record Plants',
   Memasarkan: 'Sell',
-  'Ikut Proyek': 'Join Projects',
+  'Ikut Proyek': 'Join Project',
   Informasi: 'Information',
   'Tawarkan Proyek': 'Offer a Project',
   'Ajuan Pendanaan': 'Funding Requests',
@@ -228,6 +229,10 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Panel bawah': 'Bottom panel',
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
+  // Links that lead nowhere
+  'Tidak tersedia': 'Not available',
+  'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.': 'This page does not exist, or is not open to your account.',
+  'Ke beranda': 'Go to home',
   ...catalogueAccount,
   ...catalogueActivity,
   ...catalogueAdmin,
@@ -236,4 +241,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...catalogueMessages,
   ...catalogueMarket,
   ...catalogueProjects,
+  ...catalogueData,
 };

@@ -69,6 +69,7 @@ export class FakeTransport {
 /** In-memory stand-ins for the two device stores, counting their wipes. */
 export function memoryStores() {
   const secure = new Map<string, string>();
+  const preference = new Map<string, string>();
   const stores = {
     secureWipes: 0,
     preferenceWipes: 0,
@@ -82,9 +83,18 @@ export function memoryStores() {
         secure.clear();
       },
     },
+    preference,
     preferences: {
+      getItem: async (key: string) => preference.get(key) ?? null,
+      setItem: async (key: string, value: string) => void preference.set(key, value),
+      removeItem: async (key: string) => void preference.delete(key),
       clear: async () => {
         stores.preferenceWipes += 1;
+        preference.clear();
+      },
+      clearExcept: async (keep: (key: string) => boolean) => {
+        stores.preferenceWipes += 1;
+        for (const key of [...preference.keys()]) if (!keep(key)) preference.delete(key);
       },
     },
   };

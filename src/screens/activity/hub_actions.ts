@@ -1,7 +1,6 @@
 import type { ApiClient } from '@/core/api_client';
 import type { JsonMap } from '@/models/json';
 import { marketPost } from '@/screens/marketplace/market_actions';
-import { openChat } from '@/screens/messages/chat_screen';
 
 /** What the hub's tabs, sheets and dialogs use of their screen, kept from the moment they open. */
 export interface HubScreen {
@@ -18,10 +17,4 @@ export interface HubScreen {
 /** `_post`: a JSON body or none; the server's message (or "Berhasil") and a reload, or the failure text. */
 export function hubPost(screen: HubScreen, path: string, data?: JsonMap): Promise<void> {
   return marketPost(screen, path, data);
-}
-
-/** `_openChat`: nothing without an id; the hub is not reloaded when the chat closes. */
-export function openHubChat(participant: JsonMap): void {
-  if (participant.id === undefined || participant.id === null) return;
-  void openChat(participant);
 }

@@ -41,6 +41,7 @@ function marketFor(role: string, overrides: Overrides = {}) {
     .on('GET /reference-prices', { body: { data: [], current_page: 1, last_page: 1, total: 0 } })
     .on('GET /commodities', { body: { data: [{ id: 1, name: 'Tomat', default_unit: 'kg' }] } })
     .on('GET /admin/users', { body: { data: farmers } });
+  for (const one of listings) fake.on(`GET /harvest-lots/${one.id}`, { body: { data: one } });
   for (const [route, answer] of Object.entries(overrides)) fake.on(route, answer!);
   const view = renderApp(fake, { token: 't' });
   return { ...view, fake };
@@ -61,9 +62,15 @@ const cardIds = () => market().queryAllByTestId(/^listing-card-\d+$/).map((card)
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.children;
 const loads = (fake: FakeTransport) => fake.requests.filter((r) => r.method === 'GET' && r.path === '/harvest-lots').length;
 
+/** Opens the listing's page from its card; a page left open by an earlier step is closed first. */
 async function openListing(id: number) {
+  const open = screen.queryByTestId('listing-screen');
+  if (open) {
+    fireEvent.press(within(open).getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('listing-screen')).toBeNull());
+  }
   fireEvent.press(market().getByTestId(`listing-card-${id}`));
-  return within(await screen.findByTestId('listing-sheet'));
+  return within(await screen.findByTestId('listing-details'));
 }
 
 beforeEach(() => AsyncStorage.clear());
@@ -173,7 +180,7 @@ describe('the listing detail sheet', () => {
     }
   });
 
-  it('a price offer posts the typed texts with a key, shows the message, reloads and closes', async () => {
+  it('a price offer posts the typed texts with a key, shows the message, reloads the listing and, back, the market', async () => {
     const { fake } = marketFor('buyer', { 'POST /harvest-lots/2/bids': { status: 201, body: { message: 'Tawaran harga terkirim.' } } });
     await openMarket();
     fireEvent.press((await openListing(2)).getByTestId('listing-bid'));
@@ -190,7 +197,10 @@ describe('the listing detail sheet', () => {
     expect(post.body).toEqual({ amount: '', quantity: '2.5', notes: 'Jemput sendiri' });
     expect(post.headers['Idempotency-Key']).toEqual(expect.any(String));
     expect(snackText()).toBe('Tawaran harga terkirim.');
-    expect(loads(fake)).toBe(before + 1);
+    expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2);
+    expect(loads(fake)).toBe(before);
+    fireEvent.press(within(screen.getByTestId('listing-screen')).getByTestId('app-bar-back'));
+    await waitFor(() => expect(loads(fake)).toBe(before + 1));
   });
 
   it('a report sends the default reason; cancelling sends nothing', async () => {
@@ -296,7 +306,7 @@ describe('the listing form', () => {
     fireEvent.press(form.getByTestId('listing-status'));
     fireEvent.press(screen.getByTestId('listing-status-option-sold_out'));
     fireEvent.press(form.getByTestId('listing-submit'));
-    await waitFor(() => expect(loads(fake)).toBe(2));
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2));
     expect(screen.queryByTestId('listing-form')).toBeNull();
     expect(submitted(fake, 'PUT', '/harvest-lots/2')[0].body).toMatchObject({
       farmer_id: 42, listing_type: 'po', status: 'sold_out', moderation_status: 'approved', estimated_harvest_at: null,
