@@ -1,4 +1,4 @@
-import { readNumberText } from './number_text';
+import { numberFieldText, readNumberText } from './number_text';
 
 describe('readNumberText', () => {
   it.each([
@@ -30,5 +30,21 @@ describe('readNumberText', () => {
 
   it('tells an empty text apart', () => {
     expect(readNumberText('  ')).toEqual({ kind: 'empty' });
+  });
+});
+
+describe('numberFieldText', () => {
+  it.each<[unknown, string]>([
+    [1500, '1500'],
+    ['15000.00', '15000'],
+    [1500.75, '1500,75'],
+    [2.125, '2,1250'],
+    ['0.5', '0,5'],
+    [null, ''],
+    ['Rp5000', 'Rp5000'],
+  ])('writes %j as %j, which reads back as the same number', (value, text) => {
+    expect(numberFieldText(value)).toBe(text);
+    const reading = readNumberText(text);
+    if (reading.kind === 'number') expect(Number(reading.decimal)).toBe(Number(value));
   });
 });

@@ -37,3 +37,18 @@ function _number(sign: string, whole: string, fraction: string | undefined): Num
   const decimals = (fraction ?? '').replace(/0+$/, '');
   return { kind: 'number', decimal: `${sign}${digits}${decimals ? `.${decimals}` : ''}` };
 }
+
+/**
+ * A stored number as a field's starting text, written so that `readNumberText` gives it back:
+ * decimals after a comma ("1500.75" shows as "1500,75"), and three decimals with a fourth zero
+ * ("2.125" as "2,1250"), since "2,125" would be asked about. Anything else shows as it is.
+ */
+export function numberFieldText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const text = String(value);
+  const match = /^(-?\d+)(?:\.(\d*?)0*)?$/.exec(text);
+  if (!match) return text;
+  const decimals = match[2] ?? '';
+  if (decimals === '') return match[1];
+  return `${match[1]},${decimals}${decimals.length === 3 ? '0' : ''}`;
+}

@@ -1,5 +1,6 @@
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import { numberFieldText } from '@/core/number_text';
+import type { JsonMap } from '@/models/json';
 import type { HubScreen } from './hub_actions';
 import { sendOfferTerms } from './offer_terms_dialog';
 
@@ -7,7 +8,7 @@ import { sendOfferTerms } from './offer_terms_dialog';
 export async function counterOffer(screen: HubScreen, offerId: unknown, offer: JsonMap): Promise<void> {
   await sendOfferTerms(screen, {
     text: () => ({ title: tr('Ubah nominal dan bagi hasil'), amount: tr('Jumlah dana'), ratio: tr('Bagian investor (%)'), notes: tr('Catatan') }),
-    start: { amount: textOf(offer.amount), ratio: textOf(offer.investor_ratio) },
+    start: { amount: numberFieldText(offer.amount), ratio: numberFieldText(offer.investor_ratio) },
     path: `/profit-share-offers/${String(offerId)}/counter`,
     testID: 'counter-offer-dialog',
     fieldID: 'counter',

@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns/addDays';
+import { numberFieldText } from '@/core/number_text';
 import { apiDouble, isJsonMap, type JsonMap } from '@/models/json';
 import { asInt } from './hub_logic';
 
@@ -79,7 +80,7 @@ export function offerFormStart(proposal: JsonMap, me: number | undefined): { amo
   const latest = _offers(proposal).filter((o) => asInt(o.investor_id) === me).at(-1);
   const pick = (...values: unknown[]) => {
     const found = values.find((v) => v !== undefined && v !== null);
-    return found === undefined ? '' : String(found);
+    return numberFieldText(found);
   };
   return {
     amount: pick(latest?.amount, proposal.requested_amount),

@@ -1,8 +1,8 @@
 import { useForm } from 'react-hook-form';
+import { numberFieldText } from '@/core/number_text';
 import { View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { textOf } from '@/models/json';
 import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
@@ -19,7 +19,7 @@ export async function acceptApplication(screen: HubScreen, applicationId: unknow
       member="accepted_quantity"
       title={tr('Atur alokasi')}
       label={tr('Jumlah diterima')}
-      initial={textOf(offered)}
+      initial={numberFieldText(offered)}
       confirm={tr('Simpan')}
       close={close}
       testID="allocation-dialog"

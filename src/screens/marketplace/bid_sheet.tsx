@@ -1,7 +1,8 @@
 import { useForm } from 'react-hook-form';
+import { numberFieldText } from '@/core/number_text';
 import { StyleSheet, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, FormTextField } from '@/views/form_fields';
@@ -22,7 +23,7 @@ function _BidForm({ screen, listing, close }: { screen: MarketScreen; listing: J
   useLanguage();
   const labels = { amount: tr('Nominal per satuan'), quantity: tr('Jumlah yang dibeli') };
   const form = useForm<_Bid>({
-    defaultValues: { amount: textOf(listing.asking_price), quantity: textOf(listing.available_quantity), notes: '' },
+    defaultValues: { amount: numberFieldText(listing.asking_price), quantity: numberFieldText(listing.available_quantity), notes: '' },
     resolver: numberFieldsResolver<_Bid>(labels),
   });
   const { post, busy, formError } = usePostForm(form, { amount: 'amount', quantity: 'quantity', notes: 'notes' });

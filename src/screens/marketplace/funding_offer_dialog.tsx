@@ -1,8 +1,9 @@
 import { useForm } from 'react-hook-form';
+import { numberFieldText } from '@/core/number_text';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
@@ -22,7 +23,7 @@ function _OfferDialog({ screen, opportunity, close }: { screen: MarketScreen; op
   useLanguage();
   const labels = { amount: tr('Nominal pendanaan'), investor_ratio: tr('Bagian pemodal (%)') };
   const form = useForm<_Offer>({
-    defaultValues: { amount: textOf(opportunity.requested_amount), investor_ratio: textOf(opportunity.proposed_investor_ratio), notes: '' },
+    defaultValues: { amount: numberFieldText(opportunity.requested_amount), investor_ratio: numberFieldText(opportunity.proposed_investor_ratio), notes: '' },
     resolver: numberFieldsResolver<_Offer>(labels),
   });
   const { post, busy, formError } = usePostForm(form, { amount: 'amount', investor_ratio: 'investor_ratio', notes: 'notes' });

@@ -53,7 +53,7 @@ describe('listing bodies', () => {
 
   it('an edit starts from the record; an admin’s edit adds status and moderation, nobody’s edit the declaration', () => {
     const values = initialListingValues(existing, farmers, now);
-    expect(values).toMatchObject({ editing: true, owner: 9, listingType: 'po', declared: true, quantity: '2000', askingPrice: '41000.50' });
+    expect(values).toMatchObject({ editing: true, owner: 9, listingType: 'po', declared: true, quantity: '2000', askingPrice: '41000,5' });
     expect(listingBody(values, 'admin')).toMatchObject({
       farmer_id: 9, available_from: '2026-03-01', estimated_harvest_at: '2026-04-10', status: 'reserved', moderation_status: 'pending_review',
     });

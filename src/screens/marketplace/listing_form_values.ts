@@ -1,4 +1,5 @@
 import { MultipartForm } from '@/core/api_client';
+import { numberFieldText } from '@/core/number_text';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import type { PickedImage } from '@/platform/image_picker';
@@ -70,8 +71,8 @@ export function initialListingValues(
       estimatedHarvest: parseDay(from.estimated_harvest_at),
       status: 'published',
       moderation: 'approved',
-      quantity: _text(from.quantity),
-      askingPrice: _text(from.asking_price),
+      quantity: numberFieldText(from.quantity),
+      askingPrice: numberFieldText(from.asking_price),
       location: _text(from.location_label),
       description: _text(from.description),
       photos: [],
@@ -89,8 +90,8 @@ export function initialListingValues(
     estimatedHarvest: parseDay(existing.estimated_harvest_at),
     status: _text(existing.status) || 'published',
     moderation: _text(existing.moderation_status) || 'approved',
-    quantity: _text(existing.quantity),
-    askingPrice: _text(existing.asking_price),
+    quantity: numberFieldText(existing.quantity),
+    askingPrice: numberFieldText(existing.asking_price),
     location: _text(existing.location_label),
     description: _text(existing.description),
     photos: [],

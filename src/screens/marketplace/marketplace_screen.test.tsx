@@ -180,13 +180,13 @@ describe('the listing detail sheet', () => {
     }
   });
 
-  it('a price offer posts the typed texts with a key, shows the message, reloads the listing and, back, the market', async () => {
+  it('a price offer starts from the listing written the Indonesian way and posts plain decimals with a key; the market reloads', async () => {
     const { fake } = marketFor('buyer', { 'POST /harvest-lots/2/bids': { status: 201, body: { message: 'Tawaran harga terkirim.' } } });
     await openMarket();
     fireEvent.press((await openListing(2)).getByTestId('listing-bid'));
     const sheet = within(await screen.findByTestId('bid-sheet'));
-    expect(sheet.getByTestId('bid-amount').props.value).toBe('12500.5');
-    expect(sheet.getByTestId('bid-quantity').props.value).toBe('2.5');
+    expect(sheet.getByTestId('bid-amount').props.value).toBe('12500,5');
+    expect(sheet.getByTestId('bid-quantity').props.value).toBe('2,5');
     fireEvent.changeText(sheet.getByTestId('bid-amount'), '');
     fireEvent.changeText(sheet.getByTestId('bid-notes'), 'Jemput sendiri');
     const before = loads(fake);

@@ -1,4 +1,5 @@
 import { tr } from '@/l10n/app_language';
+import { numberFieldText } from '@/core/number_text';
 import { apiDouble, isJsonMap, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
 import type { PickedImage } from '@/platform/image_picker';
 import { _date, parseDay } from './listing_form_values';
@@ -70,9 +71,9 @@ export function initialProjectValues(existing: JsonMap | undefined, now: Date, d
     editing: existing !== undefined,
     title: textOf(from.title),
     commodityName: existing ? nestedName(existing, 'commodity') : textOf(from.commodity_name),
-    quantity: textOf(from.quantity),
+    quantity: numberFieldText(from.quantity),
     unit: textOf(from.unit) || 'kg',
-    maxPrice: textOf(from.max_price),
+    maxPrice: numberFieldText(from.max_price),
     destination: textOf(from.destination),
     period: textOf(from.period_label),
     description: textOf(from.description),
