@@ -1,4 +1,5 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { DraftStore } from '@/core/draft_store';
@@ -8,7 +9,7 @@ import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, FormError, TextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { openRoute } from '@/views/navigation';
 import { showDraftList } from './draft_list_sheet';
@@ -251,15 +252,19 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
   const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
   const keyboardHeight = _useKeyboardHeight();
-  const [form, setForm] = useState<ProfileForm>(() => ({
-    name: user.name,
-    phone: user.phone ?? '',
-    entityType: user.entityType,
-    entityName: user.entityName ?? '',
-    picName: user.picName ?? '',
-    publicBio: user.publicBio ?? '',
-    address: user.address ?? '',
-  }));
+  const form = useForm<ProfileForm>({
+    defaultValues: {
+      name: user.name,
+      phone: user.phone ?? '',
+      entityType: user.entityType,
+      entityName: user.entityName ?? '',
+      picName: user.picName ?? '',
+      publicBio: user.publicBio ?? '',
+      address: user.address ?? '',
+    },
+  });
+  const { control } = form;
+  const entityType = useWatch({ control, name: 'entityType' });
   const [provinces, setProvinces] = useState<RegionOption[]>([]);
   const [cities, setCities] = useState<RegionOption[]>([]);
   const [provinceCode, setProvinceCode] = useState<string>();
@@ -307,10 +312,13 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
     })();
   }, [regions, user, loadCities, stillShown]);
 
-  const update = (changes: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...changes }));
-
-  const chooseEntityType = (entityType: string) =>
-    update(entityType === 'individual' ? { entityType, entityName: '', picName: '' } : { entityType });
+  const chooseEntityType = (type: string) => {
+    form.setValue('entityType', type, { shouldDirty: true });
+    if (type === 'individual') {
+      form.setValue('entityName', '');
+      form.setValue('picName', '');
+    }
+  };
 
   const chooseProvince = (code: string) => {
     setProvinceCode(code);
@@ -319,51 +327,36 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
     void loadCities(code, undefined);
   };
 
-  const { busy, submit: save } = useSubmit(async () => {
-    const province = regionNameFor(provinces, provinceCode, user.province);
-    const city = regionNameFor(cities, cityCode, savedCity);
-    const saved = await auth.updateProfile(profileSaveFields(form, province, city));
-    if (saved && stillShown()) onSaved();
-  });
+  const { busy, submit: save } = useSubmit(() =>
+    form.handleSubmit(async (values) => {
+      const province = regionNameFor(provinces, provinceCode, user.province);
+      const city = regionNameFor(cities, cityCode, savedCity);
+      const saved = await auth.updateProfile(profileSaveFields(values, province, city));
+      if (saved && stillShown()) onSaved();
+    })(),
+  );
 
-  const organisation = form.entityType === 'group' || form.entityType === 'company';
+  const organisation = entityType === 'group' || entityType === 'company';
   return (
     <View style={[styles.editor, { paddingBottom: keyboardHeight + spacing.xl }]} testID="profile-editor">
       <SectionTitle title={tr('Ubah Profil')} subtitle={tr('Perbarui informasi yang boleh dilihat dan digunakan.')} />
-      <TextField label={tr('Nama')} value={form.name} onChangeText={(name) => update({ name })} testID="profile-name" />
-      <TextField
-        label={tr('No. telepon')}
-        value={form.phone}
-        onChangeText={(phone) => update({ phone })}
-        keyboardType="phone-pad"
-        testID="profile-phone"
-      />
+      <FormTextField control={control} name="name" label={tr('Nama')} testID="profile-name" />
+      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="profile-phone" />
       <DropdownField
         label={tr('Tipe entitas')}
-        value={entityTypeLabel(form.entityType)}
+        value={entityTypeLabel(entityType)}
         options={entityTypes.map((type) => ({ key: type, label: entityTypeLabel(type) }))}
         onSelect={chooseEntityType}
         testID="profile-entity-type"
       />
       {organisation && (
         <>
-          <TextField
-            label={tr('Nama entitas')}
-            value={form.entityName}
-            onChangeText={(entityName) => update({ entityName })}
-            testID="profile-entity-name"
-          />
-          <TextField label={tr('Nama PIC akun')} value={form.picName} onChangeText={(picName) => update({ picName })} testID="profile-pic-name" />
+          <FormTextField control={control} name="entityName" label={tr('Nama entitas')} testID="profile-entity-name" />
+          <FormTextField control={control} name="picName" label={tr('Nama PIC akun')} testID="profile-pic-name" />
         </>
       )}
-      <TextField
-        label={tr('Deskripsi singkat')}
-        value={form.publicBio}
-        onChangeText={(publicBio) => update({ publicBio })}
-        multiline
-        testID="profile-bio"
-      />
-      <TextField label={tr('Alamat')} value={form.address} onChangeText={(address) => update({ address })} multiline testID="profile-address" />
+      <FormTextField control={control} name="publicBio" label={tr('Deskripsi singkat')} multiline testID="profile-bio" />
+      <FormTextField control={control} name="address" label={tr('Alamat')} multiline testID="profile-address" />
       {loadingProvinces ? (
         <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="profile-province-loading" />
       ) : (
