@@ -278,7 +278,7 @@ export function marketplaceRoutes(ctx: AppContext) {
       const wanted = (field: string) => creating || input.has(field);
       return {
         listingType: wanted('listing_type') ? input.oneOf('listing_type', input.text('listing_type', { required: true }), LISTING_TYPES) : null,
-        commodityName: wanted('commodity_name') ? input.text('commodity_name', { required: true, max: 100 }) : null,
+        commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
         quantity: wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null,
         unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
         askingPrice: wanted('asking_price') ? input.number('asking_price', { required: true, min: 0 }) : null,
