@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { whenIdle } from '@/lib/when_idle';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -7,7 +8,7 @@ import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
-import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { lazyScreen } from '@/views/lazy_screen';
 import { SnackHost } from '@/views/snack_host';
@@ -37,6 +38,9 @@ export function AppFrame() {
   }, [theme]);
   const detach = useRef<() => void>(undefined);
   useEffect(() => () => detach.current?.(), []);
+  // the frame is drawn when the welcome screen opens a route or a session is there: the signed-in area
+  // is what comes next, so its code is fetched while the person types
+  useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer
@@ -64,5 +68,11 @@ export function AppGate() {
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
   if (auth.user.needsOnboarding) return <OnboardingScreen />;
+  return <_SignedIn />;
+}
+
+function _SignedIn() {
+  // the first sheet of the signed-in area then opens as fast as the next
+  useEffect(() => preloadSheets(), []);
   return <HomeShell />;
 }

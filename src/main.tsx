@@ -102,7 +102,7 @@ function _useFrameShown(): boolean {
   if (!shown && !auth.isRestoring && !welcome) setShown(true);
   useEffect(() => {
     if (shown || !welcome) return;
-    const timer = setTimeout(() => void _loadFrame().catch(() => undefined), _frameAfterWelcomeMs);
+    const timer = setTimeout(() => void AppFrame.preload().catch(() => undefined), _frameAfterWelcomeMs);
     return () => clearTimeout(timer);
   }, [shown, welcome]);
   return shown;

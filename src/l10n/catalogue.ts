@@ -146,7 +146,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Proyek Pembeli': 'Buyer Projects',
   'Catat Tanaman': 'Record Plants',
   Memasarkan: 'Sell',
-  'Ikut Proyek': 'Join Projects',
+  'Ikut Proyek': 'Join Project',
   Informasi: 'Information',
   'Tawarkan Proyek': 'Offer a Project',
   'Ajuan Pendanaan': 'Funding Requests',
