@@ -107,3 +107,14 @@ describe('value ranges', () => {
     expect(response.statusCode).toBe(201);
   });
 });
+
+test("a deleted listing's photos are no longer served", async () => {
+  const photo = one<{ lot: number; path: string }>(
+    `SELECT p.harvest_lot_id AS lot, p.file_path AS path FROM harvest_lot_photos p JOIN harvest_lots l ON l.id = p.harvest_lot_id
+      WHERE l.farmer_id = ? AND l.deleted_at IS NULL`,
+    idOf('petani'),
+  );
+  expect((await server.call({ url: `/storage/${photo.path}` })).statusCode).toBe(200);
+  expect((await server.call({ method: 'DELETE', url: `/api/v1/harvest-lots/${photo.lot}`, token: tokens.petani })).statusCode).toBe(200);
+  expect((await server.call({ url: `/storage/${photo.path}` })).statusCode).toBe(404);
+});
