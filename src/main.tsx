@@ -3,6 +3,7 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api_client';
 import { configProblem, type ConfigError, type ConfigRefusal } from '@/core/config';
+import { setDraftOwner } from '@/core/draft_store';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { AppLanguage, tr } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
@@ -84,6 +85,10 @@ function _AgrovelaServices({ language, session }: _AppProps) {
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
     const api = session?.api ?? new ApiClient();
     const created = { language, ...session, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
+    // drafts belong to the account signed in when they were kept
+    const followOwner = () => setDraftOwner(created.auth.user?.id ?? null);
+    created.auth.addListener(followOwner);
+    followOwner();
     // started with the store, not after the first frame, so the answer is often in before that frame
     void created.auth.restore();
     return created;
