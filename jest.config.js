@@ -33,6 +33,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // file-type and its helpers ship only as ES modules: Jest (CommonJS) gets them compiled
+      transformIgnorePatterns: ['/node_modules/(?!(file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
+      moduleNameMapper: { '^file-type$': '<rootDir>/node_modules/file-type/index.js' },
     },
   ],
 };
