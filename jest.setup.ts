@@ -31,3 +31,5 @@ jest.mock('expo-secure-store', () => {
     (callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 0, 120, 40),
   );
 }
+// Android's intent launcher has no Jest stand-in of its own; tests that open a file replace this
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: -1 })) }));
