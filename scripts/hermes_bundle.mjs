@@ -40,4 +40,4 @@ export function reportHermesBundle(exportDir) {
   return 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(reportHermesBundle(process.argv[2] ?? 'dist/android'));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(reportHermesBundle(process.argv[2] ?? 'dist/android'));
