@@ -60,3 +60,13 @@ test('shows progress, then the error panel when the chunk cannot load, and the s
   expect(byTestId('shell')?.textContent).toBe('hello Budi');
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('code fetched ahead draws on the first render, without the indicator or a second request', async () => {
+  const load = jest.fn(() => Promise.resolve(Shell));
+  const Screen = lazyScreen(load);
+  await Screen.preload();
+  show(Screen);
+  expect(byTestId('shell')?.textContent).toBe('hello Budi');
+  expect(byTestId('screen-loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});
