@@ -16,9 +16,11 @@ const p = (name) => `android.permission.${name}`;
 
 /**
  * The release build asks for these and nothing else:
- * INTERNET: the service; CAMERA: the picker's camera; ACCESS_NETWORK_STATE: the image loader (Glide, in
- * expo-image) restarts failed loads when the connection returns; WRITE_EXTERNAL_STORAGE up to Android 9:
- * the picker's camera there saves the shot through it (plugins/android_camera_storage.js).
+ * INTERNET: the service; CAMERA: the picker's camera; ACCESS_NETWORK_STATE: whether the phone is online
+ * (netinfo pauses the query cache offline; the image loader restarts failed loads when the connection
+ * returns); WRITE_EXTERNAL_STORAGE up to Android 9: the picker's camera there saves the shot through it
+ * (plugins/android_camera_storage.js). netinfo reads Wi-Fi details only when ACCESS_WIFI_STATE is
+ * granted, and the app wants none of them.
  */
 export const releasePermissions = {
   [p('INTERNET')]: { maxSdkVersion: undefined },
@@ -37,6 +39,7 @@ export const forbiddenPermissions = [
   p('READ_MEDIA_VIDEO'),
   p('READ_MEDIA_AUDIO'),
   p('VIBRATE'),
+  p('ACCESS_WIFI_STATE'),
 ];
 
 /** Generates the Android project into a temporary folder; returns that folder (the project root). */
