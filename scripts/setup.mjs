@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { reportHermesBundle } from './hermes_bundle.mjs';
 import { precompress } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,7 +51,8 @@ export function findChromium() {
 
 /**
  * Builds the export of one platform ("web" or "android") into dist/<platform>; returns the exit status.
- * The icon subset is derived from the code first; the web export gets its compressed copies after.
+ * The icon subset is derived from the code first; the web export gets its compressed copies after, and
+ * the Android export fails unless its bundle is Hermes bytecode.
  */
 export function expoExport(platform) {
   const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], { cwd: root, stdio: 'inherit' });
@@ -62,8 +64,9 @@ export function expoExport(platform) {
     env,
     stdio: 'inherit',
   });
-  if (status === 0 && platform === 'web') precompress(join(root, 'dist', 'web'));
-  return status;
+  if (status !== 0) return status;
+  if (platform === 'web') precompress(join(root, 'dist', 'web'));
+  return platform === 'android' ? reportHermesBundle(join(root, 'dist', 'android')) : 0;
 }
 
 export function run(command, args, options = {}) {

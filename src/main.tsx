@@ -14,6 +14,7 @@ import { lazyScreen } from '@/views/lazy_screen';
 import { LightPortalHost } from '@/views/light_portal';
 import { RestoringView } from '@/views/shared_views';
 import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/start_routes';
+import { SystemBars } from '@/views/system_bars';
 import { AgrovelaTheme, fontSize, fontWeight, spacing } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 import { QueryProvider, type CacheStorage } from '@/data/query_provider';
@@ -114,6 +115,7 @@ function _Providers() {
   const frameShown = _useFrameShown();
   return (
     <AgrovelaThemeContext.Provider value={theme}>
+      <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           {frameShown ? <AppFrame /> : <_StartView />}
