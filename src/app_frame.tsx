@@ -1,24 +1,21 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { whenIdle } from '@/lib/when_idle';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { LoginScreen } from '@/screens/auth/login_screen';
+import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
+import { RegisterScreen } from '@/screens/auth/register_screen';
+import { HomeShell } from '@/screens/home/home_shell';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
 import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
-import { lazyScreen } from '@/views/lazy_screen';
 import { SnackHost } from '@/views/snack_host';
 import { attachStartNavigator } from '@/views/start_routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
-// the signed-in area, registration and onboarding arrive as chunks of their own, when first shown
-const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
-const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
-const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
 
 /** For the root, which reaches overlays and pages only through this chunk: after the session ends. */
 export function closeOverlaysAndPages(): void {
@@ -38,9 +35,6 @@ export function AppFrame() {
   }, [theme]);
   const detach = useRef<() => void>(undefined);
   useEffect(() => () => detach.current?.(), []);
-  // the frame is drawn when the welcome screen opens a route or a session is there: the signed-in area
-  // is what comes next, so its code is fetched while the person types
-  useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer
