@@ -6,7 +6,7 @@
  * { max }, { min } (a check on the value itself); a row without a target is shown for context.
  */
 export function formatTable(title, baseName, rows, note) {
-  const lines = [`\n${title.padEnd(44)}${'value'.padEnd(11)}${baseName.padEnd(11)}${'ratio'.padEnd(8)}target`];
+  const lines = [`\n${title.padEnd(50)}${'value'.padEnd(11)}${baseName.padEnd(11)}${'ratio'.padEnd(8)}target`];
   let missed = 0;
   for (const { name, value, base, unit, target } of rows) {
     const ratio = base ? value / base : undefined;
@@ -17,7 +17,7 @@ export function formatTable(title, baseName, rows, note) {
       verdict = `${goal(target, unit)} ${met ? 'met' : 'MISSED'}`;
     }
     const ratioText = ratio === undefined || !Number.isFinite(ratio) ? '-' : `${ratio.toFixed(2)}x`;
-    lines.push(`${name.padEnd(44)}${show(value, unit).padEnd(11)}${show(base, unit).padEnd(11)}${ratioText.padEnd(8)}${verdict}`);
+    lines.push(`${name.padEnd(50)}${show(value, unit).padEnd(11)}${show(base, unit).padEnd(11)}${ratioText.padEnd(8)}${verdict}`);
   }
   if (note) lines.push(`(${note})`);
   return { text: lines.join('\n'), missed };

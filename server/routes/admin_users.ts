@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, sessionOf } from '../http';
+import { revokeAllTokens } from '../sessions';
 import { idempotent } from '../idempotency';
 import { message, type Lang, type MessageKey } from '../messages';
 import { pageStart } from '../keyed_pages';
@@ -173,6 +174,8 @@ export function adminUserRoutes(ctx: AppContext) {
           id,
         );
         if (role && role !== primaryRole(db, id)) setRole(db, id, role);
+        // a suspended account's live tokens end now: its next request is 401 and the session closes
+        if (changes.status === 'suspended' || changes.verification_stage === 'suspended') revokeAllTokens(db, id, ctx.now());
         if (changes.verification_stage === 'active') {
           notify(db, id, { category: 'account', title: 'Akun terverifikasi',
             body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
@@ -70,6 +70,15 @@ class _Overlays extends Notifier {
     this.notify();
   }
 
+  /** Android's Back: the newest open overlay closes as if dismissed; false when none is open. */
+  closeNewest(): boolean {
+    const open = this.entries.filter((e) => !e.closing);
+    const newest = open[open.length - 1];
+    if (!newest) return false;
+    this.requestClose(newest.id, undefined);
+    return true;
+  }
+
   closeAll(): void {
     for (const entry of this.entries) entry.resolve(undefined);
     this.entries = [];
@@ -114,6 +123,13 @@ export function preloadSheets(): () => void {
 export function OverlayHost() {
   const overlays = useNotifier(_overlays);
   const sheets = overlays.entries.filter((e) => e.kind === 'sheet');
+  const anyOpen = overlays.entries.length > 0;
+  // registered after the navigator's own, so Back closes a sheet or dialog before it pops a page
+  useEffect(() => {
+    if (!anyOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => _overlays.closeNewest());
+    return () => subscription.remove();
+  }, [anyOpen]);
   useEffect(() => {
     if (!overlays.sheetsWanted) return;
     _SheetStack.preload().catch(() => {
