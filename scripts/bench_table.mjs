@@ -24,7 +24,7 @@ export function formatTable(title, baseName, rows, note) {
 }
 
 function check(target, value, ratio) {
-  if (value === undefined || Number.isNaN(value)) return false;
+  if (typeof value !== 'number' || Number.isNaN(value)) return false;
   if (target.max !== undefined && !(value <= target.max)) return false;
   if (target.min !== undefined && !(value >= target.min)) return false;
   if (target.maxRatio !== undefined && !(ratio <= target.maxRatio)) return false;
@@ -39,7 +39,7 @@ function goal(target, unit) {
 
 export function show(value, unit) {
   if (value === undefined) return '-';
-  if (Number.isNaN(value)) return 'failed';
+  if (value === null || Number.isNaN(value)) return 'failed';
   if (unit === 'KB') return `${(value / 1024).toFixed(0)} KB`;
   if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
   if (unit === 'ms') return `${value.toFixed(value < 20 ? 1 : 0)} ms`;
