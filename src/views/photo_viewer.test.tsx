@@ -5,7 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { OverlayHost, closeAllOverlays } from './overlay_host';
-import { showPhotoViewer, startIndex } from './photo_viewer';
+import { showPhotoViewer } from './photo_viewer';
+import { startIndex } from './photo_viewer_options';
 import { AgrovelaTheme } from './theme';
 
 function renderHost() {
