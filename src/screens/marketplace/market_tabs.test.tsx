@@ -140,7 +140,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(screen.queryByTestId('capacity-sheet')).toBeNull(), { timeout: 3000 });
     expect(snackText()).toBe('Partisipasi terkirim ke pembeli.');
     expect(loads(fake)).toBe(before + 1);
-    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: ' 400 ', notes: 'Bertahap' });
+    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: '400', notes: 'Bertahap' });
   });
 });
 
