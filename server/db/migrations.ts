@@ -475,7 +475,46 @@ export const migrations: { id: string; sql: string }[] = [
     `,
   },
   {
-    id: '010_one_attachment_id_space',
+    id: '010_list_versions',
+    sql: `
+      -- a fresh random stamp on every write that adds, removes or reorders a row of a paged list or its
+      -- filter choices, so what is kept about a list (its total, its page starts, its choices) is known to
+      -- be current; random rather than counted, so a table emptied and refilled never repeats a stamp
+      CREATE TABLE list_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL);
+      INSERT INTO list_versions VALUES ('harvest_lots', random()), ('users', random()), ('reference_prices', random());
+      ${listTriggers('harvest_lots', 'harvest_lots', 'status, deleted_at, farmer_id, created_at')}
+      -- the admins' list filters by role and searches names and contacts
+      ${listTriggers('users', 'users', 'name, username, email, entity_name, phone, deleted_at, created_at')}
+      ${listTriggers('users', 'user_roles', 'user_id, role_id, position')}
+      ${listTriggers('reference_prices', 'reference_prices', 'region, source, created_at')}
+      -- the newest-first walk of every role's listings and of the admins' users
+      CREATE INDEX harvest_lots_newest ON harvest_lots(created_at, id);
+      CREATE INDEX users_newest ON users(created_at, id);
+    `,
+  },
+  {
+    id: '011_bounded_stores_and_paged_lists',
+    sql: `
+      -- a stored answer belongs to one request body: the same key with another body is refused
+      ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;
+      CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+      -- pages of one conversation, and of everything a user sent or received, newest first
+      CREATE INDEX messages_sender ON messages(sender_id, created_at);
+      CREATE INDEX messages_recipient ON messages(recipient_id, created_at);
+      CREATE INDEX notifications_user_newest ON notifications(user_id, created_at, id);
+      -- devices that signed in before, per account: they sign in past an attack aimed at the account
+      CREATE TABLE known_devices (
+        token_hash TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        PRIMARY KEY (token_hash, user_id)
+      );
+      CREATE INDEX known_devices_user ON known_devices(user_id, last_seen_at);
+    `,
+  },
+  {
+    id: '012_one_attachment_id_space',
     sql: `
       -- Every private file opened at /attachments/{id} takes its id from here, so a message
       -- attachment, a funding document and a milestone photo never share one.
@@ -536,6 +575,15 @@ export const migrations: { id: string; sql: string }[] = [
     `,
   },
 ];
+
+/** Triggers that give the list `list` a new stamp when `table` gains or loses a row or `columns` change. */
+function listTriggers(list: string, table: string, columns: string): string {
+  const stamp = `INSERT OR REPLACE INTO list_versions (name, version) VALUES ('${list}', random());`;
+  return `
+      CREATE TRIGGER ${table}_added_${list} AFTER INSERT ON ${table} BEGIN ${stamp} END;
+      CREATE TRIGGER ${table}_removed_${list} AFTER DELETE ON ${table} BEGIN ${stamp} END;
+      CREATE TRIGGER ${table}_moved_${list} AFTER UPDATE OF ${columns} ON ${table} BEGIN ${stamp} END;`;
+}
 
 export function migrate(db: Database, now: Date = new Date()): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

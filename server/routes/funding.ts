@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { perAccount } from '../rate_limit';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { ALLOCATED_QUANTITY } from '../records/buyer_requests';
@@ -118,7 +119,7 @@ export function fundingRoutes(ctx: AppContext) {
     app.post<{ Params: { id: string } }>(
       '/buyer-requests/:id/funding-offers',
       auth,
-      idempotent(ctx, async (request, reply) => {
+      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId } = investor(request);
         const id = (request.params as { id: string }).id;
         const proposal = /^\d{1,12}$/.test(id)
@@ -137,13 +138,13 @@ export function fundingRoutes(ctx: AppContext) {
           throw known ? new ApiError(422, 'funding_not_open') : new ApiError(404, 'not_found');
         }
         return sendOffer(request, reply, proposal, userId);
-      }),
+      })),
     );
 
     app.post<{ Params: { id: string } }>(
       '/funding-proposals/:id/offers',
       auth,
-      idempotent(ctx, async (request, reply) => {
+      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId } = investor(request);
         const id = (request.params as { id: string }).id;
         const found = /^\d{1,12}$/.test(id)
@@ -157,7 +158,7 @@ export function fundingRoutes(ctx: AppContext) {
         if (!found) throw new ApiError(404, 'not_found');
         if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status)) throw new ApiError(422, 'funding_not_open');
         return sendOffer(request, reply, found, userId);
-      }),
+      })),
     );
 
     function investor(request: FastifyRequest) {

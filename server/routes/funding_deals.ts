@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { perAccount } from '../rate_limit';
 import { message } from '../messages';
 import { checkedFile, readPrivateUpload, sendPrivateFile, storePrivateFile } from '../private_files';
 import { fundingDocumentByEitherId, newMilestonePhotoId } from '../records/attachments';
@@ -241,7 +242,7 @@ export function fundingDealRoutes(ctx: AppContext) {
     app.post<{ Params: { id: string } }>(
       '/profit-share-offers/:id/counter',
       auth,
-      idempotent(ctx, async (request, reply) => {
+      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId, offer } = answerable(request as FastifyRequest<{ Params: { id: string } }>);
         const input = new Validator(lang(request), bodyOf(request));
         const amount = input.number('amount', { required: true, positive: true });
@@ -274,7 +275,7 @@ export function fundingDealRoutes(ctx: AppContext) {
           message: message(lang(request), 'offer_countered'),
           data: db.prepare('SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?').get(counterId),
         };
-      }),
+      })),
     );
 
     app.post<{ Params: { id: string } }>('/profit-share-offers/:id/reject', auth, async (request) => {

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Snackbar } from 'react-native-paper';
 import { FakeTransport, type FakeAnswer, type RecordedRequest } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
 import { showPhotoViewer } from '@/views/photo_viewer';
-import { ActivityHubScreen, type ActivityHubScreenProps } from './activity_hub_screen';
+import type { ActivityHubScreenProps } from './activity_hub_screen';
 import { SilentRefresh } from './hub_refresh';
 
 jest.mock('@/platform/temp_files', () => ({ imageAddress: jest.fn(async () => 'blob:photo'), writeTempFile: jest.fn() }));
@@ -40,7 +40,7 @@ function hubFor(role: string, overrides: Overrides = {}) {
 /** Pushes the hub as a notification would, with its parameters. */
 async function openHub(props: ActivityHubScreenProps = {}) {
   await screen.findByTestId('bottom-navigation-bar');
-  act(() => void pushPage(() => <ActivityHubScreen {...props} />));
+  act(() => openRoute('/activity', { tab: props.initialTab, proyek: props.highlightProjectId, lamaran: props.highlightApplicationId }));
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
@@ -151,7 +151,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(fake.requests.filter((r) => r.path === '/bids').length).toBeGreaterThan(before));
   });
 
-  it('a refused action shows the server message and keeps the list', async () => {
+  it('a refused declaration shows the server message in the dialog, which keeps what was typed', async () => {
     hubFor('farmer', {
       'GET /buyer-requests': page([project(9)]),
       'POST /buyer-requests/9/applications': { status: 422, body: { message: 'Proyek ini tidak lagi menerima partisipasi.' } },
@@ -160,7 +160,8 @@ describe('the project tab', () => {
     fireEvent.press(hub.getByTestId('project-capacity-9'));
     fireEvent.changeText(await screen.findByTestId('capacity-dialog-quantity'), '5');
     fireEvent.press(screen.getByTestId('capacity-dialog-confirm'));
-    await waitFor(() => expect(snackText()).toBe('Proyek ini tidak lagi menerima partisipasi.'));
+    expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent('Proyek ini tidak lagi menerima partisipasi.');
+    expect(screen.getByTestId('capacity-dialog-quantity').props.value).toBe('5');
     expect(hub.getByTestId('buyer-request-9')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { _loadAllPages } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { useApi, useAuth, useLanguage } from '@/views/app_context';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
@@ -17,8 +17,8 @@ export interface FundingAgreementScreenProps {
 }
 
 /** Opens one agreement's record as a page, by the agreement's id alone (as a notification names it). */
-export function openFundingAgreement(agreementId: number): Promise<void> {
-  return pushPage(() => <FundingAgreementScreen agreementId={agreementId} />);
+export function openFundingAgreement(agreementId: number): void {
+  openRoute('/agreement', { agreement_id: agreementId });
 }
 
 /**

@@ -15,7 +15,8 @@ import { agreedTerms } from './agreement_logic';
 import { AgreementDocuments, MilestoneList } from './agreement_views';
 import { showFundingDocuments, useAgreementDocuments } from './documents_sheet';
 import { agreementOf, canOpenDocuments, fundingRows, hasPendingOffer, visibleOffers, type FundingMode } from './funding_hub_logic';
-import { openHubChat, type HubScreen } from './hub_actions';
+import { openChat } from '@/screens/messages/chat_route';
+import type { HubScreen } from './hub_actions';
 import { asInt, dateLabel, participantOf } from './hub_logic';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 import { offerFunding } from './investor_offer_dialog';
@@ -145,12 +146,12 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           {tr('Lihat Detail')}
         </Button>
         {!mine && (
-          <Button mode="text" onPress={() => openHubChat(participantOf(proposal, 'farmer', 'farmer_id'))} testID={`funding-chat-farmer-${id}`}>
+          <Button mode="text" onPress={() => openChat(participantOf(proposal, 'farmer', 'farmer_id'))} testID={`funding-chat-farmer-${id}`}>
             {tr('Hubungi Pengelola/Petani')}
           </Button>
         )}
         {mine && agreement && (
-          <Button mode="text" onPress={() => openHubChat(participantOf(agreement, 'investor', 'investor_id'))} testID={`funding-chat-investor-${id}`}>
+          <Button mode="text" onPress={() => openChat(participantOf(agreement, 'investor', 'investor_id'))} testID={`funding-chat-investor-${id}`}>
             {tr('Hubungi Investor')}
           </Button>
         )}

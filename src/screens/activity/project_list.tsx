@@ -9,7 +9,8 @@ import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { FundingOfferCard } from './offer_card';
-import { openHubChat, type HubScreen } from './hub_actions';
+import { openChat } from '@/screens/messages/chat_route';
+import type { HubScreen } from './hub_actions';
 import {
   asInt, isHighlightedProject, mayProposeFunding, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
   type Highlight,
@@ -85,7 +86,7 @@ const _ProjectCard = memo(function ProjectCard({
         {`${nestedName(project, 'buyer')} · ${project.destination == null ? '-' : String(project.destination)}`}
       </Text>
       {asInt(project.buyer_id) !== me && (
-        <Button mode="outlined" icon="chat-outline" onPress={() => openHubChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
+        <Button mode="outlined" icon="chat-outline" onPress={() => openChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
           {tr('Hubungi Pembeli')}
         </Button>
       )}
@@ -161,7 +162,7 @@ function _ApplicantRow({ application, full, unit, screen }: { application: JsonM
   const submitted = application.status === 'submitted';
   return (
     <View style={styles.applicant}>
-      <Pressable onPress={() => openHubChat(farmer)} accessibilityRole="button" style={hubStyles.fill} testID={`applicant-${id}`}>
+      <Pressable onPress={() => openChat(farmer)} accessibilityRole="button" style={hubStyles.fill} testID={`applicant-${id}`}>
         <Text style={hubStyles.bold}>{name ?? tr('Petani')}</Text>
         <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>{`${textOf(application.offered_quantity)} ${unit}`}</Text>
       </Pressable>

@@ -35,7 +35,7 @@ export async function fetchMarket(api: ApiClient, role: string | undefined, pric
     api.get('/reference-prices', priceQuery),
     api.get('/commodities'),
     role === 'investor' ? _loadAllPages(api, '/funding-opportunities') : Promise.resolve([]),
-    role === 'admin' ? api.get('/admin/users', { role: 'farmer', per_page: 100 }) : Promise.resolve(undefined),
+    fetchListingFarmers(api, role),
   ]);
   return {
     listings,
@@ -43,6 +43,11 @@ export async function fetchMarket(api: ApiClient, role: string | undefined, pric
     fundingOpportunities: funding,
     priceBody: isJsonMap(prices.data) ? prices.data : {},
     commodities: _items(commodities.data).map((entry) => CommodityModel.fromJson(entry)),
-    farmers: farmers ? _items(farmers.data) : [],
+    farmers,
   };
+}
+
+/** The farmers an admin's listing form offers as owners; nobody else chooses one. */
+export async function fetchListingFarmers(api: ApiClient, role: string | undefined): Promise<JsonMap[]> {
+  return role === 'admin' ? _items((await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data) : [];
 }

@@ -4,17 +4,18 @@ import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
+import { wholeNumber } from '@/screens/messages/conversations';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
+import { openRoute, useOnReturn } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { useScreenLoad } from '@/views/screen_load';
 import { AgrovelaWordmark, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
-import { showListing } from './listing_sheet';
 import { ListingTab, type ListingTypeChip } from './listing_tab';
-import type { MarketScreen } from './market_actions';
+import { takeMarketStale, type MarketScreen } from './market_actions';
 import { fetchMarket, type MarketData } from './market_load';
 import { marketAction, searchIndex } from './market_logic';
 import { MarketSearch } from './market_search';
@@ -60,7 +61,13 @@ export function MarketplaceScreen() {
 
   const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
   const screenRef = useLatest(screen);
-  const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
+  const openListing = useCallback((listing: JsonMap) => {
+    const id = wholeNumber(listing.id);
+    if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
+  }, []);
+  useOnReturn(() => {
+    if (takeMarketStale()) void market.load();
+  });
   const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
