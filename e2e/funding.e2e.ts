@@ -37,7 +37,7 @@ async function openHub(page: Page, tab: string) {
   // each tab label cross-fades two copies while the pages slide; checks wait until one shows
   await expect
     .poll(() => hub(page).getByRole('tab').evaluateAll((tabs) =>
-      tabs.some((t) => Array.from(t.querySelectorAll("div")).some((d) => !['0', '1'].includes(getComputedStyle(d).opacity)))))
+      tabs.some((t) => Array.from(t.querySelectorAll('div')).some((d) => !['0', '1'].includes(getComputedStyle(d).opacity)))))
     .toBe(false);
 }
 
@@ -96,7 +96,7 @@ test('a farmer and an investor agree at changed terms and both see the agreed fi
   await expectAccessible(investor);
 });
 
-test('the farmer records a milestone with a photo and the investor opens it from "Progres" and in the agreement sheet', async ({ page, browser }) => {
+test('the farmer records a milestone with a photo and the investor opens it from "Progres" and from the notification', async ({ page, browser }) => {
   // AGR-0001 of the seed: Hendra farms, Andi invests
   await signIn(page, 'hendra');
   await openHub(page, 'Modal Usaha');
@@ -132,6 +132,19 @@ test('the farmer records a milestone with a photo and the investor opens it from
   await progress.getByRole('button', { name: 'Lihat Detail' }).click();
   const sheet = investor.getByTestId('funding-detail-sheet');
   await expect(sheet.getByTestId('agreement-timeline')).toContainText('Progres 60% · Pemupukan kedua');
+  await investor.mouse.click(20, 20);
+  await expect(sheet).toHaveCount(0);
+
+  // the progress notification opens the agreement's own page
+  await investor.getByTestId('tab-dashboard').click();
+  await investor.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await investor.getByRole('button', { name: /Progres proyek baru/ }).first().click();
+  const agreementPage = investor.getByTestId('funding-agreement-screen').last();
+  const first = agreementPage.getByTestId(/^milestone-\d+$/).first();
+  await expect(first).toContainText('Pemupukan kedua');
+  await expectAccessible(investor);
+  await first.getByRole('button', { name: 'Lihat foto' }).click();
+  await expect(investor.getByTestId('photo-viewer').getByTestId('photo-viewer-title')).toHaveText('pupuk.png');
 });
 
 test("an admin opens an agreement's record and documents, read only, from the dashboard", async ({ page, request }) => {
