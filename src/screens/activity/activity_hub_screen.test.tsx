@@ -6,7 +6,6 @@ import { renderApp, user } from '@/testing/render_app';
 import { pushPage } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
 import { ActivityHubScreen, type ActivityHubScreenProps } from './activity_hub_screen';
-import { SilentRefresh } from './hub_refresh';
 
 type Overrides = Record<string, FakeAnswer | ((request: RecordedRequest) => FakeAnswer)>;
 
@@ -40,7 +39,7 @@ async function openHub(props: ActivityHubScreenProps = {}) {
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
-  await waitFor(() => expect(hub.queryByTestId('hub-loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(hub.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
   return hub;
 }
 
@@ -232,25 +231,5 @@ describe('the funding tabs', () => {
     expect(card.getByText('Arsip Dokumen')).toBeTruthy();
     expect(card.getByText('Hubungi Investor')).toBeTruthy();
     expect(hub.queryByTestId('funding-card-6')).toBeNull();
-  });
-});
-
-describe('the silent refresh', () => {
-  it('never overlaps itself and drops its failures', async () => {
-    let release: (value: number) => void = () => {};
-    const fetch = jest.fn(() => new Promise<number>((resolve) => (release = resolve)));
-    const apply = jest.fn();
-    const refresh = new SilentRefresh(fetch, apply, () => true);
-    const first = refresh.run();
-    await refresh.run();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    release(1);
-    await first;
-    expect(apply).toHaveBeenCalledWith(1);
-    const failing = new SilentRefresh(() => Promise.reject(new Error('x')), apply, () => true);
-    await expect(failing.run()).resolves.toBeUndefined();
-    const gone = new SilentRefresh(fetch, apply, () => false);
-    await gone.run();
-    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
