@@ -1,11 +1,18 @@
-// npm start: install what is missing, build the web app, run the dev backend that serves it.
+// npm start: install what is missing, build the web app when its sources changed, run the dev backend that serves it.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureInstalled, expoExport, root, waitForServer } from './setup.mjs';
+import { stampWebExport, webExportIsCurrent, webSourcesHash } from './web_sources.mjs';
 
 ensureInstalled();
-console.log('Building the web app…');
-if (expoExport('web') !== 0) process.exit(1);
+const sources = webSourcesHash(root);
+if (webExportIsCurrent(root, sources)) {
+  console.log('The web app is up to date: no source changed since the last build.');
+} else {
+  console.log('Building the web app…');
+  if (expoExport('web') !== 0) process.exit(1);
+  stampWebExport(root, sources);
+}
 
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';

@@ -12,6 +12,7 @@ import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { accountRoutes } from './routes/account';
 import { activityRoutes } from './routes/activity';
+import { attachmentRoutes } from './routes/attachments';
 import { adminUserRoutes } from './routes/admin_users';
 import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
@@ -28,7 +29,13 @@ import { profileRoutes } from './routes/profile';
 import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
-import { DEFAULT_DEMO_PASSWORD } from './settings';
+import { RateLimit } from './rate_limit';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  MESSAGES_PER_ACCOUNT_PER_MINUTE,
+  OFFERS_PER_ACCOUNT_PER_MINUTE,
+  REGISTRATIONS_PER_ADDRESS_PER_HOUR,
+} from './settings';
 import { webExportRoutes } from './web_static';
 
 export type ServerOptions = {
@@ -49,9 +56,27 @@ export type ServerOptions = {
   /** How long a connection may stay silent before it is closed. */
   idleTimeoutMs?: number;
   logLevel?: 'silent' | 'error' | 'info';
+  /** Overrides of the creation limits (a bench or a test that sends more than a person would). */
+  rateLimits?: Partial<RateLimits>;
   /** Answers 404 on /conversations and /message-recipients, as an older backend does. */
   legacyMessaging?: boolean;
 };
+
+export type RateLimits = { registrationsPerHour: number; messagesPerMinute: number; offersPerMinute: number };
+
+function rateLimits(overrides: Partial<RateLimits> = {}, now: () => Date): AppContext['limits'] {
+  const limits: RateLimits = {
+    registrationsPerHour: REGISTRATIONS_PER_ADDRESS_PER_HOUR,
+    messagesPerMinute: MESSAGES_PER_ACCOUNT_PER_MINUTE,
+    offersPerMinute: OFFERS_PER_ACCOUNT_PER_MINUTE,
+    ...overrides,
+  };
+  return {
+    registrations: new RateLimit({ limit: limits.registrationsPerHour, windowMs: 3_600_000, now }),
+    messages: new RateLimit({ limit: limits.messagesPerMinute, windowMs: 60_000, now }),
+    offers: new RateLimit({ limit: limits.offersPerMinute, windowMs: 60_000, now }),
+  };
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const storageDir = resolve(options.storageDir);
@@ -72,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     privateDir,
     demoPassword,
     loginLimiter: new LoginLimiter({ now }),
+    limits: rateLimits(options.rateLimits, now),
   };
 
   const legacyMessaging = { enabled: options.legacyMessaging ?? false };
@@ -117,6 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(notificationRoutes(ctx));
       await api.register(activityRoutes(ctx));
       await api.register(fundingDealRoutes(ctx));
+      await api.register(attachmentRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
       if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { LoginLimiter } from './login_limiter';
+import type { RateLimit } from './rate_limit';
 
 /** What every route group needs, handed over at registration instead of living in globals. */
 export type AppContext = {
@@ -9,4 +10,5 @@ export type AppContext = {
   privateDir: string;
   demoPassword: string;
   loginLimiter: LoginLimiter;
+  limits: { registrations: RateLimit; messages: RateLimit; offers: RateLimit };
 };

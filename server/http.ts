@@ -52,13 +52,26 @@ export function sessionOf(request: FastifyRequest): Session {
   return request.session;
 }
 
-/** onRequest guard for protected routes: runs before the body is read. */
-export function requireAuth(db: Database) {
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Why an account that is not active may not write: suspended, or not yet verified. */
+function inactiveReason(session: Session): MessageKey {
+  return session.status === 'suspended' || session.stage === 'suspended' ? 'account_suspended' : 'account_not_active';
+}
+
+/**
+ * onRequest guard for protected routes: runs before the body is read. Only active accounts create
+ * or change records; `anyStanding` opens a write route to every account (sign-out, onboarding).
+ */
+export function requireAuth(db: Database, { anyStanding = false }: { anyStanding?: boolean } = {}) {
   return async (request: FastifyRequest): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const session = match ? findSession(db, match[1], request.server.clock()) : null;
+    const session = match ? findSession(db, match[1], request.server.clock(), request.log) : null;
     if (!session) throw new ApiError(401, 'unauthenticated');
     request.session = session;
+    if (!anyStanding && !READS.has(request.method) && session.status !== 'active') {
+      throw new ApiError(403, inactiveReason(session));
+    }
   };
 }
 
@@ -124,6 +137,14 @@ function clientErrorAnswerer(headers: Record<string, string>) {
   };
 }
 
+// SQLite codes of a disk that is full, read-only or failing: the request was sound, the storage was not.
+const STORAGE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN)/;
+
+function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && STORAGE_CODES.test(code);
+}
+
 /** Every failure leaves as JSON {message} (plus errors for validation); never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.decorateRequest('session', null);
@@ -149,6 +170,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: message(language, error.key) });
+    }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'storage refused a write');
+      return reply.code(503).header('retry-after', '30').send({ message: message(language, 'storage_unavailable') });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -11,11 +11,19 @@ const texts = {
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
   bad_request: { id: 'Permintaan tidak valid.', en: 'The request is invalid.' },
+  multipart_invalid: {
+    id: 'Formulir unggahan rusak atau tidak lengkap. Kirim ulang.',
+    en: 'The upload form is broken or incomplete. Please send it again.',
+  },
   payload_too_large: { id: 'Ukuran data terlalu besar.', en: 'The request is too large.' },
   unsupported_media: { id: 'Format data tidak didukung.', en: 'This content type is not supported.' },
   server_error: {
     id: 'Terjadi kesalahan pada server. Coba lagi nanti.',
     en: 'Something went wrong on the server. Please try again later.',
+  },
+  storage_unavailable: {
+    id: 'Server tidak dapat menyimpan data saat ini. Coba lagi nanti.',
+    en: 'The server cannot store data right now. Please try again later.',
   },
   request_timeout: { id: 'Permintaan terlalu lama tidak selesai.', en: 'The request took too long to arrive.' },
   headers_too_large: { id: 'Kepala permintaan terlalu besar.', en: 'The request headers are too large.' },
@@ -34,6 +42,14 @@ const texts = {
     id: 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.',
     en: 'Too many sign-in attempts. Please try again in a few minutes.',
   },
+  registration_throttled: {
+    id: 'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi nanti.',
+    en: 'Too many registrations from this network. Please try again later.',
+  },
+  sending_throttled: {
+    id: 'Terlalu banyak kiriman dalam waktu singkat. Tunggu sebentar lalu coba lagi.',
+    en: 'Too many sends in a short time. Please wait a moment and try again.',
+  },
   logged_out: { id: 'Berhasil keluar.', en: 'Signed out successfully.' },
 
   greeting: { id: 'Selamat datang, :name', en: 'Welcome, :name' },
@@ -45,6 +61,14 @@ const texts = {
     en: 'All sessions of the user have been revoked.',
   },
 
+  account_not_active: {
+    id: 'Akun Anda belum aktif. Lengkapi profil dan tunggu verifikasi admin sebelum membuat atau mengubah data.',
+    en: 'Your account is not active yet. Complete your profile and wait for verification before creating or changing data.',
+  },
+  account_suspended: {
+    id: 'Akun Anda ditangguhkan, sehingga tidak dapat membuat atau mengubah data. Hubungi admin KEBUNARA.',
+    en: 'Your account is suspended, so it cannot create or change data. Please contact a KEBUNARA administrator.',
+  },
   forbidden_admin: { id: 'Hanya admin yang dapat melakukan tindakan ini.', en: 'Only administrators can do this.' },
 
   admin_user_created: { id: 'Pengguna ditambahkan.', en: 'User added.' },
@@ -191,6 +215,10 @@ const texts = {
   idempotency_key_reused: {
     id: 'Kunci pengiriman ini sudah dipakai untuk permintaan lain.',
     en: 'This idempotency key was already used for another request.',
+  },
+  idempotency_body_changed: {
+    id: 'Kunci permintaan ini sudah dipakai untuk isi yang berbeda. Kirim ulang formulir sebagai permintaan baru.',
+    en: 'This request key was already used with different content. Send the form again as a new request.',
   },
   v_number: { id: ':label harus berupa angka.', en: ':label must be a number.' },
   v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },

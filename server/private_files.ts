@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomName } from './security';
 import { writeStoredFile } from './storage';
-import { imageExtension } from './uploads';
+import { imageExtension, readParts } from './uploads';
 import type { Validator } from './validation';
 
 export const MAX_PRIVATE_FILE_BYTES = 8 * 1024 * 1024;
@@ -31,15 +31,10 @@ export async function readPrivateUpload(request: FastifyRequest, fileField: stri
   let file: PrivateUpload['file'] = null;
   let tooLarge = false;
   if (!request.isMultipart()) return { fields, file, tooLarge };
-  for await (const part of request.parts({ limits: { files: 2, fileSize: MAX_PRIVATE_FILE_BYTES, fields: 20, fieldSize: 64 * 1024 } })) {
-    if (part.type === 'file') {
-      // read every part to its end even when refused, so the request finishes cleanly
-      const data = await part.toBuffer();
-      if (part.file.truncated) tooLarge = true;
-      else if (part.fieldname === fileField && file === null) file = { name: baseName(part.filename), data };
-    } else if (part.fieldname !== '__proto__') {
-      fields[part.fieldname] = part.value;
-    }
+  for (const part of await readParts(request, { files: 2, fileSize: MAX_PRIVATE_FILE_BYTES, fields: 20, fieldSize: 64 * 1024 })) {
+    if (part.type === 'field') fields[part.name] = part.value;
+    else if (part.truncated) tooLarge = true;
+    else if (part.name === fileField && file === null) file = { name: baseName(part.fileName), data: part.data };
   }
   return { fields, file, tooLarge };
 }

@@ -3,7 +3,8 @@ import { userRecord } from './records/users';
 import { hashToken, newToken } from './security';
 import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS, TOKEN_TOUCH_INTERVAL_MS } from './settings';
 
-export type Session = { userId: number; tokenId: number };
+/** `active` is the account's standing: only active accounts create or change records. */
+export type Session = { userId: number; tokenId: number; status: string; stage: string };
 
 // A token lives TOKEN_LIFETIME_MS after its last use (or its creation, before any use).
 const LAST_SEEN = 'coalesce(last_used_at, created_at)';
@@ -28,25 +29,36 @@ export function issueToken(db: Database, userId: number, now: Date): string {
                       WHERE user_id = ? AND revoked_at IS NULL AND ${LAST_SEEN} > ?
                       ORDER BY ${LAST_SEEN} DESC, id DESC LIMIT -1 OFFSET ?)`,
     ).run(at, userId, cutoff(now), MAX_TOKENS_PER_ACCOUNT);
+    // a revoked or expired token can never be used again: its row goes
+    db.prepare(`DELETE FROM access_tokens WHERE revoked_at IS NOT NULL OR ${LAST_SEEN} <= ?`).run(cutoff(now));
   })();
   return token;
 }
 
-/** The live session of a token, extending its life when it was last seen over a minute ago. */
-export function findSession(db: Database, token: string, now: Date): Session | null {
+type Log = { warn(details: object, text: string): void };
+
+/**
+ * The live session of a token, extending its life when it was last seen over a minute ago. A read
+ * must not need a write: when the touch fails (a full disk) the session still holds, and it is logged.
+ */
+export function findSession(db: Database, token: string, now: Date, log?: Log): Session | null {
   const row = db
     .prepare(
       `SELECT t.id AS tokenId, t.user_id AS userId, t.last_used_at AS lastUsedAt,
-              coalesce(t.last_used_at, t.created_at) AS lastSeen
+              coalesce(t.last_used_at, t.created_at) AS lastSeen, u.status, u.verification_stage AS stage
          FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.deleted_at IS NULL`,
     )
     .get(hashToken(token)) as (Session & { lastUsedAt: string | null; lastSeen: string }) | undefined;
   if (!row || row.lastSeen <= cutoff(now)) return null;
   if (row.lastUsedAt === null || now.getTime() - Date.parse(row.lastUsedAt) >= TOKEN_TOUCH_INTERVAL_MS) {
-    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.tokenId);
+    try {
+      db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.tokenId);
+    } catch (error) {
+      log?.warn({ err: error }, 'token last use not recorded');
+    }
   }
-  return { userId: row.userId, tokenId: row.tokenId };
+  return { userId: row.userId, tokenId: row.tokenId, status: row.status, stage: row.stage };
 }
 
 export function revokeToken(db: Database, tokenId: number, now: Date): void {

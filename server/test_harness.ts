@@ -12,6 +12,7 @@ export type Harness = {
   app: FastifyInstance;
   dir: string;
   dbPath: string;
+  origin: string;
   /** A second connection to the same file, for arranging and checking rows directly. */
   db: Database.Database;
   call(options: Call): Promise<Reply>;
@@ -81,6 +82,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app,
     dir,
     dbPath,
+    origin,
     db,
     call,
     signIn,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { bodyOf } from './http';
+import { ApiError, bodyOf } from './http';
 import { randomName } from './security';
 import { writeStoredFile } from './storage';
 
@@ -7,6 +7,42 @@ export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
 export type UploadedFile = { field: string; data: Buffer; fileName: string };
 export type FormInput = { body: Record<string, unknown>; files: UploadedFile[] };
+
+export type Part =
+  | { type: 'field'; name: string; value: unknown }
+  | { type: 'file'; name: string; fileName: string; data: Buffer; truncated: boolean };
+
+type PartLimits = { files?: number; fileSize?: number; fields?: number; fieldSize?: number };
+
+// The parts of each request once read, so the idempotency digest sees what the handler read.
+const readBodies = new WeakMap<FastifyRequest, Part[]>();
+
+export function readPartsOf(request: FastifyRequest): Part[] | undefined {
+  return readBodies.get(request);
+}
+
+/**
+ * Every part of a multipart body, each file read to its end. A body the parser cannot read (no
+ * boundary, cut short, a broken part header) is a 400; the limits keep their own 413.
+ */
+export async function readParts(request: FastifyRequest, limits?: PartLimits): Promise<Part[]> {
+  const parts: Part[] = [];
+  try {
+    for await (const part of request.parts(limits ? { limits } : undefined)) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        parts.push({ type: 'file', name: part.fieldname, fileName: part.filename, data, truncated: part.file.truncated });
+      } else if (part.fieldname !== '__proto__') {
+        parts.push({ type: 'field', name: part.fieldname, value: part.value });
+      }
+    }
+  } catch (error) {
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw new ApiError(400, 'multipart_invalid');
+  }
+  readBodies.set(request, parts);
+  return parts;
+}
 
 /**
  * The request's fields, from JSON or from a multipart form, and the files of the named fields in
@@ -20,13 +56,9 @@ export async function readForm(
   if (!request.isMultipart()) return { body: bodyOf(request), files: [] };
   const body: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
-  for await (const part of request.parts({ limits: { ...limits, fields: 60, fieldSize: 64 * 1024 } })) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (fileFields.includes(part.fieldname)) files.push({ field: part.fieldname, data, fileName: part.filename });
-    } else if (part.fieldname !== '__proto__') {
-      body[part.fieldname] = part.value;
-    }
+  for (const part of await readParts(request, { ...limits, fields: 60, fieldSize: 64 * 1024 })) {
+    if (part.type === 'field') body[part.name] = part.value;
+    else if (fileFields.includes(part.name)) files.push({ field: part.name, data: part.data, fileName: part.fileName });
   }
   return { body, files };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Linking, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api_client';
 import { IndonesiaRegionService } from '@/core/region_service';
@@ -11,7 +11,7 @@ import { AgrovelaThemeContext, AppServicesContext, useAuth, useLanguage, type Ap
 import { lazyScreen } from '@/views/lazy_screen';
 import { LightPortalHost } from '@/views/light_portal';
 import { RestoringView } from '@/views/shared_views';
-import { setStartNavigatorLoader } from '@/views/start_routes';
+import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/start_routes';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 import { QueryProvider, type CacheStorage } from '@/data/query_provider';
@@ -89,23 +89,48 @@ function _showsWelcome(auth: AuthStore): boolean {
 // The welcome screen's first moment belongs to its first taps; the frame's code loads after it.
 const _frameAfterWelcomeMs = 1000;
 
+// On the web the address is there at once, so a link never shows the welcome screen first.
+function _opensAtLinkNow(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && opensAtLink(window.location.href);
+}
+
 /**
  * Whether the frame is drawn: as soon as the session is known, unless that shows the welcome screen.
  * That screen stays as it is (menus, focus, scroll) until it opens a route; its frame's code is
- * loaded a moment after it appears, so the route opens at once. Once drawn, the frame stays.
+ * loaded a moment after it appears, so the route opens at once. A link to another screen (the
+ * address on the web, a deep link on Android) draws the frame at once, since only it knows the
+ * routes. Once drawn, the frame stays.
  */
 function _useFrameShown(): boolean {
   const auth = useAuth();
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(_opensAtLinkNow);
   useEffect(() => {
     setStartNavigatorLoader(() => setShown(true));
     return () => setStartNavigatorLoader(undefined);
   }, []);
+  useEffect(() => {
+    if (shown || Platform.OS === 'web') return;
+    let live = true;
+    void Linking.getInitialURL().then(
+      (url) => live && opensAtLink(url) && setShown(true),
+      () => undefined,
+    );
+    // the frame's own linking takes the links that come while it is drawn
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      if (!opensAtLink(url)) return;
+      holdStartLink(url);
+      setShown(true);
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [shown]);
   const welcome = _showsWelcome(auth);
   if (!shown && !auth.isRestoring && !welcome) setShown(true);
   useEffect(() => {
     if (shown || !welcome) return;
-    const timer = setTimeout(() => void _loadFrame().catch(() => undefined), _frameAfterWelcomeMs);
+    const timer = setTimeout(() => void AppFrame.preload().catch(() => undefined), _frameAfterWelcomeMs);
     return () => clearTimeout(timer);
   }, [shown, welcome]);
   return shown;
@@ -114,7 +139,7 @@ function _useFrameShown(): boolean {
 /** Until the frame's code is in: the progress indicator, or the welcome screen once the session is known to be absent. */
 function _StartView() {
   const auth = useAuth();
-  return _showsWelcome(auth) ? <WelcomeScreen /> : <RestoringView />;
+  return _showsWelcome(auth) && !_opensAtLinkNow() ? <WelcomeScreen /> : <RestoringView />;
 }
 
 const styles = StyleSheet.create({

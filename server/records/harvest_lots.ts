@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { pageStart } from '../keyed_pages';
 
 type LotRow = {
   id: number; listing_type: string; available_quantity: number; unit: string; price_per_unit: number;
@@ -73,7 +74,9 @@ const FULL_LOT_SELECT = `SELECT l.id, l.code, l.listing_type, l.status, l.modera
 /** Which lots a user may see: admins all, farmers the market and their own, everybody else the market. */
 export function visibleLots(role: string | null, userId: number): { where: string; params: number[] } {
   if (role === 'admin') return { where: 'l.deleted_at IS NULL', params: [] };
-  if (role === 'farmer') return { where: `l.deleted_at IS NULL AND (l.status = 'published' OR l.farmer_id = ?)`, params: [userId] };
+  // `+` keeps the planner from sorting the union of two index lookups on every page: it walks the
+  // newest-first index instead
+  if (role === 'farmer') return { where: `l.deleted_at IS NULL AND (l.status = 'published' OR +l.farmer_id = ?)`, params: [userId] };
   return { where: MARKET_LOT, params: [] };
 }
 
@@ -84,13 +87,12 @@ export function lotPage(
   page: number,
   perPage: number,
 ): { items: Record<string, unknown>[]; total: number } {
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM harvest_lots l WHERE ${visible.where}`)
-    .get(...visible.params) as { total: number };
+  const list = { version: 'harvest_lots', from: 'harvest_lots l', alias: 'l', ...visible } as const;
+  const start = pageStart(db, list, page, perPage);
   const rows = db
-    .prepare(`${FULL_LOT_SELECT} WHERE ${visible.where} ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`)
-    .all(...visible.params, perPage, (page - 1) * perPage) as FullLotRow[];
-  return { items: lotRecords(db, rows), total };
+    .prepare(`${FULL_LOT_SELECT} WHERE ${visible.where} AND ${start.where} ORDER BY l.created_at DESC, l.id DESC LIMIT ?`)
+    .all(...visible.params, ...start.params, perPage) as FullLotRow[];
+  return { items: lotRecords(db, rows), total: start.total };
 }
 
 export function lotRecord(db: Database, id: number): Record<string, unknown> | null {

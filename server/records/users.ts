@@ -72,5 +72,24 @@ export function adminUserRecords(
   const rows = db
     .prepare(`SELECT ${ADMIN_COLUMNS} FROM users u WHERE u.deleted_at IS NULL AND (${where}) ${tail}`)
     .all(...params) as { id: number }[];
-  return rows.map((row) => ({ ...row, roles: userRoles(db, row.id) }));
+  const roles = rolesOf(db, rows.map((row) => row.id));
+  return rows.map((row) => ({ ...row, roles: roles.get(row.id) ?? [] }));
+}
+
+/** The roles of many users in one query, each user's in their order. */
+function rolesOf(db: Database, userIds: number[]): Map<number, { id: number; name: string }[]> {
+  const roles = new Map<number, { id: number; name: string }[]>();
+  if (userIds.length === 0) return roles;
+  const rows = db
+    .prepare(
+      `SELECT ur.user_id, r.id, r.name FROM user_roles ur JOIN roles r ON r.id = ur.role_id
+        WHERE ur.user_id IN (SELECT value FROM json_each(?)) ORDER BY ur.user_id, ur.position, r.id`,
+    )
+    .all(JSON.stringify(userIds)) as { user_id: number; id: number; name: string }[];
+  for (const { user_id: userId, id, name } of rows) {
+    const list = roles.get(userId) ?? [];
+    if (list.length === 0) roles.set(userId, list);
+    list.push({ id, name });
+  }
+  return roles;
 }

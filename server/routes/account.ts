@@ -15,6 +15,7 @@ import { emailOf, passwordOf, phoneOf, setRole, usernameOf } from '../records/ac
 import { ENTITY_TYPES, userRecord } from '../records/users';
 import { advanceStage } from '../records/verification';
 import { KEEP_MS, KEY_PATTERN } from '../idempotency';
+import { addressKey } from '../login_limiter';
 import { hashPassword, hashToken, verifyPassword } from '../security';
 import { signInAnswer } from '../sessions';
 import { readForm, type FormInput, type UploadedFile } from '../uploads';
@@ -162,22 +163,33 @@ export function accountRoutes(ctx: AppContext) {
 
     app.post('/auth/register', async (request) => {
       const keyHash = registrationKey(request);
-      const form = await readDocuments(request, REGISTER_FILES.map(([field]) => field));
-      if (!keyHash) return register(request, form, null);
-      for (let pending = registering.get(keyHash); pending; pending = registering.get(keyHash)) await pending;
-      const repeated = await replay(keyHash, form.body);
-      if (repeated) return repeated;
-      let finished!: () => void;
-      registering.set(keyHash, new Promise<void>((resolve) => (finished = resolve)));
+      // counted before the body is read, so a flood is refused cheaply; only accounts made keep their count
+      const slot = ctx.limits.registrations.reserve(addressKey(request.ip));
+      if (!slot.allowed) throw new ApiError(429, 'registration_throttled', { 'retry-after': String(slot.retryAfterSeconds) });
       try {
-        return await register(request, form, keyHash);
-      } finally {
-        registering.delete(keyHash);
-        finished();
+        const form = await readDocuments(request, REGISTER_FILES.map(([field]) => field));
+        if (!keyHash) return await register(request, form, null);
+        for (let pending = registering.get(keyHash); pending; pending = registering.get(keyHash)) await pending;
+        const repeated = await replay(keyHash, form.body);
+        if (repeated) {
+          slot.release();
+          return repeated;
+        }
+        let finished!: () => void;
+        registering.set(keyHash, new Promise<void>((resolve) => (finished = resolve)));
+        try {
+          return await register(request, form, keyHash);
+        } finally {
+          registering.delete(keyHash);
+          finished();
+        }
+      } catch (error) {
+        slot.release();
+        throw error;
       }
     });
 
-    app.put('/onboarding', { onRequest: requireAuth(db) }, async (request) => {
+    app.put('/onboarding', { onRequest: requireAuth(db, { anyStanding: true }) }, async (request) => {
       const { userId } = sessionOf(request);
       const input = new Validator(lang(request), bodyOf(request));
       const entityType = input.oneOf('entity_type', input.text('entity_type', { required: true }), ENTITY_TYPES);
@@ -200,7 +212,7 @@ export function accountRoutes(ctx: AppContext) {
       return { data: userRecord(db, userId) };
     });
 
-    app.post('/onboarding/documents', { onRequest: requireAuth(db) }, async (request) => {
+    app.post('/onboarding/documents', { onRequest: requireAuth(db, { anyStanding: true }) }, async (request) => {
       const { userId } = sessionOf(request);
       const { body: fields, files } = await readDocuments(request, ['file']);
       const input = new Validator(lang(request), fields);

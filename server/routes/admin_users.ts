@@ -4,8 +4,10 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, sessionOf } from '../http';
+import { revokeAllTokens } from '../sessions';
 import { idempotent } from '../idempotency';
 import { message, type Lang, type MessageKey } from '../messages';
+import { pageStart } from '../keyed_pages';
 import { notify } from '../records/notifications';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
 import {
@@ -84,13 +86,12 @@ export function adminUserRoutes(ctx: AppContext) {
         params.push(...columns.map(() => containsPattern(search)));
       }
       const condition = where.join(' AND ');
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total FROM users u WHERE u.deleted_at IS NULL AND ${condition}`)
-        .get(...params) as { total: number };
       const page = pageRequest(query);
-      const rows = adminUserRecords(db, condition, [...params, page.perPage, page.offset],
-        'ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?');
-      return pageAnswer(rows, total, page);
+      const list = { version: 'users', from: 'users u', alias: 'u', where: `u.deleted_at IS NULL AND ${condition}`, params } as const;
+      const start = pageStart(db, list, page.page, page.perPage);
+      const rows = adminUserRecords(db, `${condition} AND ${start.where}`, [...params, ...start.params, page.perPage],
+        'ORDER BY u.created_at DESC, u.id DESC LIMIT ?');
+      return pageAnswer(rows, start.total, page);
     });
 
     app.post('/admin/users', guard, idempotent(ctx, async (request, reply) => {
@@ -173,6 +174,8 @@ export function adminUserRoutes(ctx: AppContext) {
           id,
         );
         if (role && role !== primaryRole(db, id)) setRole(db, id, role);
+        // a suspended account's live tokens end now: its next request is 401 and the session closes
+        if (changes.status === 'suspended' || changes.verification_stage === 'suspended') revokeAllTokens(db, id, ctx.now());
         if (changes.verification_stage === 'active') {
           notify(db, id, { category: 'account', title: 'Akun terverifikasi',
             body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { perAccount } from '../rate_limit';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { lotPage, lotRecord, visibleLots, MARKET_LOT } from '../records/harvest_lots';
@@ -55,6 +56,17 @@ export function marketplaceRoutes(ctx: AppContext) {
       const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 100 });
       const { items, total } = lotPage(db, visibleLots(roleOf(userId), userId), paging.page, paging.perPage);
       return pageAnswer(items, total, paging);
+    });
+
+    // one listing for its own page and for a shared link: only as the list would show it to this user,
+    // so another farmer's draft is a 404 like an id that never was
+    app.get<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) => {
+      const { userId } = sessionOf(request);
+      const { where, params } = visibleLots(roleOf(userId), userId);
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : null;
+      const visible = id !== null && db.prepare(`SELECT 1 FROM harvest_lots l WHERE l.id = ? AND ${where}`).get(id, ...params) !== undefined;
+      if (!visible) throw new ApiError(404, 'not_found');
+      return { data: lotRecord(db, id) };
     });
 
     app.post(
@@ -201,7 +213,7 @@ export function marketplaceRoutes(ctx: AppContext) {
     app.post<{ Params: { id: string } }>(
       '/harvest-lots/:id/bids',
       auth,
-      idempotent(ctx, async (request, reply) => {
+      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId } = sessionOf(request);
         if (roleOf(userId) !== 'buyer') throw new ApiError(403, 'bid_buyers_only');
         const lotId = lotOr404((request.params as { id: string }).id).id;
@@ -248,7 +260,7 @@ export function marketplaceRoutes(ctx: AppContext) {
           message: message(lang(request), active ? 'bid_updated' : 'bid_sent'),
           data: db.prepare('SELECT id, harvest_lot_id, buyer_id, amount, quantity, notes, status, created_at, updated_at FROM bids WHERE id = ?').get(bidId),
         };
-      }),
+      })),
     );
 
     // --- helpers over this group's tables

@@ -1,12 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { pageAnswer, pageRequest } from '../paging';
+import { perAccount } from '../rate_limit';
 import {
-  attachmentFile,
   conversationId,
   conversationMessages,
   conversations,
@@ -19,7 +18,7 @@ import {
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
-import { imageExtension } from '../uploads';
+import { imageExtension, readParts } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_ATTACHMENTS = 5;
@@ -53,16 +52,11 @@ async function readInput(request: FastifyRequest): Promise<MessageInput> {
   const fields: Record<string, unknown> = {};
   const files: Upload[] = [];
   let tooLarge = false;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // read every part to the end even when refused, so the request finishes cleanly
-      const data = await part.toBuffer();
-      if (part.file.truncated) tooLarge = true;
-      if (part.fieldname === 'attachments[]' || part.fieldname === 'attachments') {
-        files.push({ name: part.filename, data });
-      }
-    } else {
-      fields[part.fieldname] = part.value;
+  for (const part of await readParts(request)) {
+    if (part.type === 'field') fields[part.name] = part.value;
+    else {
+      if (part.truncated) tooLarge = true;
+      if (part.name === 'attachments[]' || part.name === 'attachments') files.push({ name: part.fileName, data: part.data });
     }
   }
   return { fields, files, tooLarge };
@@ -104,16 +98,25 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       return { data: recipients(db, sessionOf(request).userId, lang(request)) };
     });
 
+    // Paged in blocks back from the newest: ?page= (default 1) holds the newest messages, page 2 the
+    // block before it; within a page the oldest comes first, as a chat reads. ?per_page= defaults to
+    // 50, at most 100. Without participant_id (older clients) the same over all the user's messages.
     app.get('/messages', auth, async (request) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
-      const input = new Validator(language, (request.query ?? {}) as Record<string, unknown>);
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const input = new Validator(language, query);
       const partnerId = integerField(input, 'participant_id', false);
       input.check();
-      if (partnerId === null) return { data: userMessages(db, userId, language) };
-      // opening a conversation reads it, and the notifications of its messages with it
+      const paging = pageRequest(query, { defaultPerPage: 50 });
+      if (partnerId === null) {
+        const { rows, total } = userMessages(db, userId, language, paging);
+        return pageAnswer(rows, total, paging);
+      }
+      // opening a conversation reads it, and the notifications of its messages with it; the list
+      // still answers when that cannot be stored (a full disk)
       const now = ctx.now().toISOString();
-      db.transaction(() => {
+      const markRead = db.transaction(() => {
         db.prepare('UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL').run(
           now,
           partnerId,
@@ -124,12 +127,18 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
             WHERE user_id = ? AND category = 'message' AND read_at IS NULL
               AND json_valid(action) AND json_extract(action, '$.participant_id') = ?`,
         ).run(now, userId, partnerId);
-      })();
-      return { data: conversationMessages(db, userId, partnerId, language) };
+      });
+      try {
+        markRead();
+      } catch (error) {
+        request.log.warn({ err: error }, 'messages not marked read');
+      }
+      const { rows, total } = conversationMessages(db, userId, partnerId, language, paging);
+      return pageAnswer(rows, total, paging);
     });
 
     // a retried send (after a time-out) with the same key is answered with the first message
-    app.post('/messages', auth, idempotent(ctx, async (request, reply) => {
+    app.post('/messages', auth, idempotent(ctx, perAccount(ctx.limits.messages, async (request, reply) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
       const { fields, files, tooLarge } = await readInput(request);
@@ -202,23 +211,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       })();
       reply.code(201);
       return { data: messageRecord(db, messageId, language) };
-    }));
-
-    app.get('/attachments/:id', auth, async (request, reply) => {
-      const { userId } = sessionOf(request);
-      const raw = (request.params as { id: string }).id;
-      const file = /^\d{1,15}$/.test(raw) ? attachmentFile(db, Number(raw)) : null;
-      if (!file) throw new ApiError(404, 'attachment_not_found');
-      if (file.sender_id !== userId && file.recipient_id !== userId) throw new ApiError(403, 'attachment_forbidden');
-      const data = readFileSync(join(ctx.privateDir, file.file_path));
-      const asciiName = file.original_name.replace(/[^A-Za-z0-9._-]/g, '_');
-      return reply
-        .header('content-type', file.mime_type)
-        .header('content-disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(file.original_name)}`)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, no-store')
-        .send(data);
-    });
+    })));
   };
 }
 

@@ -2,18 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, lang, requireAuth, sessionOf } from '../http';
 import { message } from '../messages';
+import { pageAnswer, pageRequest } from '../paging';
 import { notificationOwner, notificationRecord, userNotifications } from '../records/notifications';
 
 export function notificationRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     const auth = { onRequest: requireAuth(db) };
+    // the account's own inbox: marking it read changes nothing another user sees, whatever the account's standing
+    const inbox = { onRequest: requireAuth(db, { anyStanding: true }) };
 
-    app.get('/notifications', auth, async (request) => ({
-      data: userNotifications(db, sessionOf(request).userId),
-    }));
+    // Paged newest first: ?page= (default 1) and ?per_page= (default 30, at most 100).
+    app.get('/notifications', auth, async (request) => {
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 30 });
+      const { rows, total } = userNotifications(db, sessionOf(request).userId, paging);
+      return pageAnswer(rows, total, paging);
+    });
 
-    app.post('/notifications/:id/read', auth, async (request) => {
+    app.post('/notifications/:id/read', inbox, async (request) => {
       const { userId } = sessionOf(request);
       const raw = (request.params as { id: string }).id;
       const id = /^\d{1,15}$/.test(raw) ? Number(raw) : null;
@@ -24,7 +30,7 @@ export function notificationRoutes(ctx: AppContext) {
       return { data: notificationRecord(db, id!) };
     });
 
-    app.post('/notifications/read-all', auth, async (request) => {
+    app.post('/notifications/read-all', inbox, async (request) => {
       const { userId } = sessionOf(request);
       const updated = db
         .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')

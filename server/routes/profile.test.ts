@@ -5,7 +5,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startServer();
-  token = await server.signIn('baru');
+  token = await server.signIn('siti');
 });
 afterAll(() => server.close());
 
@@ -30,8 +30,8 @@ describe('profile update', () => {
     expect(response.statusCode).toBe(200);
     const expected = { ...complete, name: 'Joko Susilo' };
     expect(response.json().data).toMatchObject(expected);
-    // onboarding moves the stage, not the profile editor
-    expect(response.json().data.verification_stage).toBe('profile_incomplete');
+    // the profile editor never moves the verification stage
+    expect(response.json().data.verification_stage).toBe('active');
     expect((await server.call({ url: '/api/v1/auth/me', token })).json().data).toMatchObject(expected);
   });
 

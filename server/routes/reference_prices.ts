@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireAuth } from '../http';
+import { listVersion } from '../keyed_pages';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
 
 const SORTS: Record<string, string> = {
@@ -59,18 +60,27 @@ export function referencePriceRoutes(ctx: AppContext) {
                   p.price, p.unit ${join} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
         .all(...params, paging.perPage, paging.offset) as Record<string, unknown>[];
+      const items = rows.map(({ commodity_name, ...row }) => ({ ...row, commodity: { id: row.commodity_id, name: commodity_name } }));
+      return { ...pageAnswer(items, total, paging), meta: meta() };
+    });
+
+    // the filter choices and the sync time scan the whole table: kept until a price is added, removed or moved
+    let kept: { version: number | undefined; meta: Record<string, unknown> } | undefined;
+    function meta() {
+      const version = listVersion(db, 'reference_prices');
+      if (kept && version !== undefined && kept.version === version) return kept.meta;
       const distinct = (column: string) =>
         (db.prepare(`SELECT DISTINCT ${column} AS v FROM reference_prices WHERE ${column} IS NOT NULL ORDER BY ${column}`).all() as { v: string }[]).map((r) => r.v);
       const synced = db.prepare('SELECT MAX(created_at) AS at FROM reference_prices').get() as { at: string | null };
-      const items = rows.map(({ commodity_name, ...row }) => ({ ...row, commodity: { id: row.commodity_id, name: commodity_name } }));
-      return {
-        ...pageAnswer(items, total, paging),
+      kept = {
+        version,
         meta: {
           filters: { regions: distinct('region'), sources: distinct('source') },
           source: 'Panel Harga KEBUNARA',
           last_synced_at: synced.at === null ? null : jakartaTime(synced.at),
         },
       };
-    });
+      return kept.meta;
+    }
   };
 }

@@ -18,6 +18,7 @@ export function testingRoutes(ctx: AppContext) {
         now: ctx.now(),
       });
       ctx.loginLimiter.clear();
+      for (const limit of Object.values(ctx.limits)) limit.clear();
       return { message: message(lang(request), 'testing_reset') };
     });
 

@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiError } from '@/core/api_client';
 import * as v from 'valibot';
 import { CommodityModel } from '@/models/models';
 import { BidRecord, FundingOpportunityRecord, ListingRecord, ProjectRecord } from '@/models/records';
-import { listOf, parseWire } from '@/models/wire';
+import { envelopeOf, listOf, parseWire } from '@/models/wire';
 import { useApi } from '@/views/app_context';
 import { readAllPages } from './paged_list';
 import { pollWhile } from './polling';
@@ -12,6 +13,27 @@ import { queryKeys } from './query_keys';
 export function useListings() {
   const api = useApi();
   return useQuery({ queryKey: queryKeys.listings, queryFn: () => readAllPages(api, '/harvest-lots', ListingRecord) });
+}
+
+/**
+ * One listing by id: null when the server does not show it to this account. Until its own answer
+ * arrives it shows as the marketplace's list last had it.
+ */
+export function useListing(id: number) {
+  const api = useApi();
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: queryKeys.listing(id),
+    queryFn: async (): Promise<ListingRecord | null> => {
+      try {
+        return parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data;
+      } catch (error) {
+        if (error instanceof ApiError && (error.response?.status === 404 || error.response?.status === 403)) return null;
+        throw error;
+      }
+    },
+    placeholderData: () => client.getQueryData<ListingRecord[]>(queryKeys.listings)?.find((listing) => listing.id === id),
+  });
 }
 
 /** Every buyer project the user may see: the marketplace's and the activity hub's one list. */

@@ -7,6 +7,8 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 export const queryKeys = {
   dashboard: ['dashboard'],
   listings: ['harvest-lots'],
+  /** One listing, under the list's key: whatever makes the list out of date makes it so too. */
+  listing: (id: number) => ['harvest-lots', id],
   projects: ['buyer-requests'],
   fundingOpportunities: ['funding-opportunities'],
   commodities: ['commodities'],

@@ -108,9 +108,22 @@ describe('catalogue coverage', () => {
       'Bahasa aplikasi': 'App language',
       'Dalam verifikasi admin': 'Under admin verification',
       'Pertanian lebih transparan,\nkolaborasi lebih percaya diri.': 'More transparent agriculture,\nmore confident collaboration.',
-      'Tidak dapat terhubung. Draft akan disimpan di perangkat.': 'Cannot connect. The draft will be saved on the device.',
+      'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.': 'Cannot connect. Check your connection and try again.',
       'Rp:arg0': 'Rp:arg0',
       'Akses Utama :arg0': 'Main Access :arg0',
+      'Hapus foto :arg0': 'Delete photo :arg0',
+      'Tidak ada aplikasi untuk membuka :arg0.': 'No app is available to open :arg0.',
     });
+  });
+
+  it('never gives one text two different English rows in two catalogue files', () => {
+    const english = new Map<string, Set<string>>();
+    for (const file of readdirSync(__dirname).filter((name) => /^catalogue.*\.ts$/.test(name))) {
+      const part = jest.requireActual<Record<string, Readonly<Record<string, string>>>>(join(__dirname, file));
+      for (const rows of Object.values(part)) {
+        for (const [key, value] of Object.entries(rows)) english.set(key, (english.get(key) ?? new Set()).add(value));
+      }
+    }
+    expect([...english].filter(([, values]) => values.size > 1).map(([key, values]) => [key, [...values]])).toEqual([]);
   });
 });

@@ -78,8 +78,10 @@ export const catalogue: Readonly<Record<string, string>> = {
 
   // Failures
   'Terjadi kesalahan. Coba lagi.': 'Something went wrong. Try again.',
-  'Tidak dapat terhubung. Draft akan disimpan di perangkat.':
-    'Cannot connect. The draft will be saved on the device.',
+  'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.': 'Cannot connect. Check your connection and try again.',
+  ':arg0 harus berupa angka.': ':arg0 must be a number.',
+  ':arg0 dapat dibaca dua cara. Tulis 1500 atau 1.500 untuk seribu lima ratus, 1,5 untuk satu setengah.':
+    ':arg0 can be read two ways. Write 1500 or 1.500 for one thousand five hundred, 1,5 for one and a half.',
   'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.':
     'The app server address has changed. Update the KEBUNARA app to the latest version.',
   'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.':
@@ -147,7 +149,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Proyek Pembeli': 'Buyer Projects',
   'Catat Tanaman': 'Record Plants',
   Memasarkan: 'Sell',
-  'Ikut Proyek': 'Join Projects',
+  'Ikut Proyek': 'Join Project',
   Informasi: 'Information',
   'Tawarkan Proyek': 'Offer a Project',
   'Ajuan Pendanaan': 'Funding Requests',
@@ -227,6 +229,10 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Panel bawah': 'Bottom panel',
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
+  // Links that lead nowhere
+  'Tidak tersedia': 'Not available',
+  'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.': 'This page does not exist, or is not open to your account.',
+  'Ke beranda': 'Go to home',
   ...catalogueAccount,
   ...catalogueActivity,
   ...catalogueAdmin,

@@ -6,7 +6,6 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   'Stok awal': 'Initial stock',
   'Sisa tersedia': 'Remaining',
   Ketersediaan: 'Availability',
-  'Hapus foto :arg0': 'Remove photo :arg0',
   'Izin akses galeri ditolak. Izinkan di pengaturan lalu coba lagi.': 'Gallery access was denied. Allow it in the settings and try again.',
   'Foto tidak dapat dipilih. Coba lagi.': 'The photos could not be picked. Try again.',
   'Siap Jual / Pesanan': 'Ready / Pre-order',

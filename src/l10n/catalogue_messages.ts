@@ -37,5 +37,4 @@ export const catalogueMessages: Readonly<Record<string, string>> = {
   'Tidak ada detail tambahan.': 'No further details.',
 
   // Attachments
-  'Tidak ada aplikasi untuk membuka :arg0.': 'No app can open :arg0.',
 };

@@ -47,6 +47,16 @@ describe('on the web', () => {
     expect(await screen.findByText('hello Budi')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  test('code fetched ahead draws on the first render, without the indicator or a second request', async () => {
+    const load = jest.fn(() => Promise.resolve(Shell));
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    show(Screen);
+    expect(screen.getByText('hello Budi')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('on the phone the screen is taken at start-up and never shows the indicator', async () => {

@@ -1,9 +1,11 @@
-import { Component, lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
+import { whenIdle } from '@/lib/when_idle';
 import { useAgrovelaTheme, useNotifier } from './app_context';
+import { lazyScreen } from './lazy_screen';
 import { showSnack } from './snack_host';
 import { radius } from './theme';
 
@@ -61,6 +63,15 @@ class _Overlays extends Notifier {
     this.notify();
   }
 
+  /** Android's Back: the newest open overlay closes as if dismissed; false when none is open. */
+  closeNewest(): boolean {
+    const open = this.entries.filter((e) => !e.closing);
+    const newest = open[open.length - 1];
+    if (!newest) return false;
+    this.requestClose(newest.id, undefined);
+    return true;
+  }
+
   closeAll(): void {
     for (const entry of this.entries) entry.resolve(undefined);
     this.entries = [];
@@ -90,26 +101,44 @@ export function closeAllOverlays(): void {
   _overlays.closeAll();
 }
 
-// on the web its own chunk (with the photo viewer), fetched with the first sheet
-const _loadSheetStack = () => lazy(() => import('./gesture_layer').then((layer) => ({ default: layer.SheetStack })));
-let _SheetStack = _loadSheetStack();
+// on the web its own chunk (with the photo viewer): asked for when the first sheet opens, or earlier
+// through `preloadSheets`, so that the first sheet opens as fast as the next
+const _SheetStack = lazyScreen(
+  () => import('./gesture_layer').then((layer) => layer.SheetStack),
+  () => <_SheetLoading />,
+);
+
+/** Fetches the sheet code once the thread is idle; returns the cancel. */
+export function preloadSheets(): () => void {
+  return whenIdle(() => void _SheetStack.preload().catch(() => undefined));
+}
 
 export function OverlayHost() {
   const overlays = useNotifier(_overlays);
   const sheets = overlays.entries.filter((e) => e.kind === 'sheet');
+  const anyOpen = overlays.entries.length > 0;
+  // registered after the navigator's own, so Back closes a sheet or dialog before it pops a page
+  useEffect(() => {
+    if (!anyOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => _overlays.closeNewest());
+    return () => subscription.remove();
+  }, [anyOpen]);
+  useEffect(() => {
+    if (!overlays.sheetsWanted) return;
+    _SheetStack.preload().catch(() => {
+      _overlays.sheetsFailed();
+      showSnack(tr('Terjadi kesalahan. Coba lagi.'));
+    });
+  }, [overlays.sheetsWanted]);
   return (
     <>
       {overlays.sheetsWanted && (
         <Portal>
-          <_SheetLoadFailure>
-            <Suspense fallback={<_SheetLoading />}>
-              <_SheetStack
-                sheets={sheets.map((e) => ({ id: e.id, closing: e.closing, content: e.render }))}
-                onClose={(id, result) => _overlays.requestClose(id, result)}
-                onDismissed={(id) => _overlays.finish(id)}
-              />
-            </Suspense>
-          </_SheetLoadFailure>
+          <_SheetStack
+            sheets={sheets.map((e) => ({ id: e.id, closing: e.closing, content: e.render }))}
+            onClose={(id, result) => _overlays.requestClose(id, result)}
+            onDismissed={(id) => _overlays.finish(id)}
+          />
         </Portal>
       )}
       {overlays.entries.map((entry) =>
@@ -125,24 +154,6 @@ function _SheetLoading() {
       <ActivityIndicator size="large" />
     </View>
   );
-}
-
-class _SheetLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch() {
-    _SheetStack = _loadSheetStack();
-    _overlays.sheetsFailed();
-    showSnack(tr('Terjadi kesalahan. Coba lagi.'));
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 function _Dialog({ entry }: { entry: _Entry }) {

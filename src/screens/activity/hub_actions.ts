@@ -1,7 +1,6 @@
 import type { ApiClient, MultipartForm } from '@/core/api_client';
 import type { JsonMap } from '@/models/json';
 import { marketPost } from '@/screens/marketplace/market_actions';
-import { openChat } from '@/screens/messages/chat_screen';
 
 /** What the hub's tabs, sheets and dialogs use of their screen, kept from the moment they open. */
 export interface HubScreen {
@@ -23,10 +22,4 @@ export function hubPost(screen: HubScreen, path: string, data?: JsonMap, idempot
 /** `_postForm`: the same with a multipart body. */
 export function hubPostForm(screen: HubScreen, path: string, form: MultipartForm, idempotencyKey?: string): Promise<void> {
   return marketPost(screen, path, form, idempotencyKey);
-}
-
-/** `_openChat`: nothing without an id; the hub is not reloaded when the chat closes. */
-export function openHubChat(participant: JsonMap): void {
-  if (participant.id === undefined || participant.id === null) return;
-  void openChat(participant);
 }

@@ -33,7 +33,7 @@ async function openRegistration(role?: string) {
   // the navigator is drawn once the welcome screen opens a route
   fireEvent.press(await screen.findByTestId('welcome-login'));
   await screen.findByTestId('login-screen');
-  act(() => agrovelaNavigatorKey.navigate('/register', role ? { role } : undefined));
+  act(() => agrovelaNavigatorKey.navigate('/register', role ? { peran: role } : undefined));
   return screen.findByTestId('register-screen');
 }
 

@@ -1,17 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
-import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
-import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
-import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
-import { MessagesScreen } from '@/screens/messages/messages_screen';
-import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
-import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
-import { pushPage } from '@/views/navigation';
+import { openRoute, useOnReturn, type AppRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { QueryStateView } from '@/views/screen_load';
@@ -30,10 +23,15 @@ export function DashboardScreen() {
   const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
   const stats = dashboard.data?.stats ?? {};
 
-  // the unread counts follow the read marks through the cache; a closed page still asks for fresh counts
-  const openAndReload = async (render: () => ReactNode) => {
-    await pushPage(render);
-    await dashboard.refetch();
+  // the app-bar pages change the unread counts, so the dashboard reloads when they close; the shortcut pages do not
+  const countsPage = useRef(false);
+  useOnReturn(() => {
+    if (countsPage.current) void dashboard.refetch();
+    countsPage.current = false;
+  });
+  const openCountsPage = (route: '/messages' | '/notifications') => {
+    countsPage.current = true;
+    openRoute(route);
   };
 
   return (
@@ -48,14 +46,14 @@ export function DashboardScreen() {
             tooltip={tr('Pesan')}
             count={badgeCount(stats.unread_messages)}
             testID="dashboard-messages"
-            onPress={() => void openAndReload(() => <MessagesScreen />)}
+            onPress={() => openCountsPage('/messages')}
           />
           <_BadgeButton
             icon="bell-outline"
             tooltip={tr('Notifikasi')}
             count={badgeCount(stats.unread_notifications)}
             testID="dashboard-notifications"
-            onPress={() => void openAndReload(() => <NotificationsScreen />)}
+            onPress={() => openCountsPage('/notifications')}
           />
         </>
       }
@@ -108,25 +106,15 @@ export function DashboardScreen() {
   );
 }
 
-/** Action tiles open their screen on top; the dashboard does not reload after them. */
-function _push(action: DashboardAction): void {
-  void pushPage(() => {
-    switch (action.opens) {
-      case 'plants':
-        return <PlantRecordsScreen />;
-      case 'marketplace':
-        return <MarketplaceScreen />;
-      case 'activity':
-        return <ActivityHubScreen initialTab={0} />;
-      case 'profile':
-        return <ProfileScreen />;
-      case 'admin-users':
-        return <AdminUsersScreen />;
-      case 'messages':
-        return <MessagesScreen />;
-    }
-  });
-}
+const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
+  plants: ['/plants'],
+  marketplace: ['/marketplace'],
+  activity: ['/activity', { tab: 0 }],
+  profile: ['/profile'],
+  'admin-users': ['/admin-users'],
+  messages: ['/messages'],
+  'funding-agreements': ['/agreements'],
+};
 
 function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
   return (
@@ -148,7 +136,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
   return (
     <View style={styles.actionCell}>
       <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-        <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
+        <TouchableRipple onPress={() => openRoute(..._actionRoutes[action.opens])} style={styles.actionTile} testID={`action-${action.opens}`}>
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
               <AppIcon name={action.icon} size={22} color={theme.agrovela.strong} />

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,12 +62,16 @@ export function homeTabs(role: string): _Tab[] {
  * chooses which one is visible, and only the visible one polls.
  */
 export function HomeShell() {
-  useLanguage();
+  const { locale } = useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const insets = useSafeAreaInsets();
   const [storedIndex, setIndex] = useState(0);
-  const tabs = homeTabs(auth.user?.role ?? 'pengguna');
+  const role = auth.user?.role ?? 'pengguna';
+  // the same tabs between renders (new titles with the language), so a switch redraws the two scenes
+  // that change, not every screen
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `tr` reads the language
+  const tabs = useMemo(() => homeTabs(role), [role, locale]);
   const index = storedIndex < tabs.length ? storedIndex : 0;
   if (index !== storedIndex) setIndex(index);
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
@@ -79,7 +83,7 @@ export function HomeShell() {
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
-            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && tab.screen()}</ScreenShownContext.Provider>
+            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && <_TabScreen tab={tab} />}</ScreenShownContext.Provider>
           </View>
         ))}
       </View>
@@ -107,6 +111,11 @@ export function HomeShell() {
     </View>
   );
 }
+
+// drawn again only when its tab changes (the language or the role), never for a switch to another tab
+const _TabScreen = memo(function _TabScreen({ tab }: { tab: _Tab }) {
+  return tab.screen();
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

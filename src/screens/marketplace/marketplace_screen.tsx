@@ -4,8 +4,10 @@ import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
+import { wholeNumber } from '@/screens/messages/conversations';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
+import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { QueryStateView } from '@/views/screen_load';
 import { useQueryClient } from '@tanstack/react-query';
@@ -15,7 +17,6 @@ import { invalidateAfter } from '@/data/query_keys';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
-import { showListing } from './listing_sheet';
 import { ListingTab, type ListingTypeChip } from './listing_tab';
 import type { MarketScreen } from './market_actions';
 import { marketAction, searchIndex } from './market_logic';
@@ -71,7 +72,10 @@ export function MarketplaceScreen() {
   const refetch = useCallback(async () => void (await market.refetch()), [market]);
   const screen: MarketScreen = { api, role, stillShown, load, farmers: farmersQuery.data ?? [] };
   const screenRef = useLatest(screen);
-  const openListing = useCallback((listing: JsonMap) => void showListing(screenRef(), listing), [screenRef]);
+  const openListing = useCallback((listing: JsonMap) => {
+    const id = wholeNumber(listing.id);
+    if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
+  }, []);
   const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 

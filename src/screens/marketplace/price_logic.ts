@@ -1,5 +1,5 @@
-import { enUS } from 'date-fns/locale';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { _date } from './listing_form_values';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { documentPicker } from '@/platform/document_picker';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { openChat, openPartnerChat } from './chat_screen';
+import { openChat } from './chat_route';
 
 jest.mock('@/platform/document_picker', () => ({ documentPicker: { pickDocuments: jest.fn() } }));
 const pick = jest.mocked(documentPicker.pickDocuments);
@@ -17,7 +17,7 @@ async function openChatWith(fake: FakeTransport, participant: Record<string, unk
   fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
   const view = renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void openChat(participant));
+  act(() => openChat(participant));
   await screen.findByTestId('chat-screen');
   return view;
 }
@@ -37,7 +37,7 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
   const fake = new FakeTransport().on('GET /messages', {
     body: {
       data: [
-        msg(1, 2, 1, 'kedua', '2025-02-02T10:00:00Z'),
+        msg(1, 2, 1, 'kedua', '2025-02-02T10:00:00Z', { sender: partner }),
         msg(2, 1, 2, 'pertama', '2025-02-01T10:00:00Z', { attachments: [{ id: 9, original_name: 'nota.pdf', mime_type: 'application/pdf' }] }),
         msg(3, 3, 1, 'orang lain', '2025-02-03T10:00:00Z'),
       ],
@@ -55,12 +55,12 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
   expect(screen.getByText('Pembeli')).toBeTruthy();
 });
 
-test('a listing\'s farmer, known by id and name, gets a chat of their own', async () => {
+test('before the first message the chat shows the name it was opened with', async () => {
   const fake = new FakeTransport().on('GET /messages', { body: { data: [] } });
   fake.on('GET /auth/me', { body: { data: user('buyer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void openPartnerChat(5, 'Budi Santoso'));
+  act(() => openChat({ id: 5, name: 'Budi Santoso' }));
   expect(await screen.findByTestId('chat-title')).toHaveTextContent('Budi Santoso');
   await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5' }));
 });
@@ -70,17 +70,14 @@ test('records of the wrong shape fail into the error panel', async () => {
   expect(await screen.findByTestId('error-panel')).toBeTruthy();
 });
 
-test('a participant without id loads and sends for partner 0', async () => {
-  const fake = new FakeTransport()
-    .on('GET /messages', { body: { data: [] } })
-    .on('POST /messages', (r) => ({ status: 201, body: { data: msg(5, 1, 0, String((r.body as { body: string }).body), '2025-02-02T10:00:00Z') } }));
-  await openChatWith(fake, { name: 'Tanpa id' });
-  await screen.findByText('Belum ada pesan. Sapa mitra Anda.');
-  fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
-  fireEvent.press(screen.getByTestId('chat-send'));
-  await screen.findByText('Halo');
-  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '0' });
-  expect(fake.requests.find((r) => r.method === 'POST')?.body).toEqual({ recipient_id: 0, body: 'Halo' });
+test('a participant without id opens no chat, so nothing is sent to nobody', async () => {
+  const fake = new FakeTransport().on('GET /messages', { body: { data: [] } });
+  fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
+  renderApp(fake, { token: 't' });
+  await screen.findByTestId('home-shell');
+  act(() => openChat({ name: 'Tanpa id' }));
+  expect(screen.queryByTestId('chat-screen')).toBeNull();
+  expect(fake.paths().filter((p) => p.includes('/messages'))).toEqual([]);
 });
 
 describe('send', () => {

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Slider from '@react-native-community/slider';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
-import { MonitoringScreen } from './monitoring_screen';
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -26,7 +25,7 @@ async function openMonitoring(routes: Record<string, FakeAnswer | (() => FakeAns
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void pushPage(() => <MonitoringScreen />));
+  act(() => openRoute('/monitoring'));
   await screen.findByTestId('monitoring-list');
   return fake;
 }
@@ -109,7 +108,7 @@ describe('MonitoringScreen', () => {
       .on('GET /monitoring', { status: 500, body: { message: 'Server sibuk.' } });
     renderApp(fake, { token: 't' });
     await screen.findByTestId('home-shell');
-    act(() => void pushPage(() => <MonitoringScreen />));
+    act(() => openRoute('/monitoring'));
     expect(await screen.findByText('Server sibuk.')).toBeTruthy();
     expect(screen.queryByTestId('monitoring-add')).toBeNull();
   });

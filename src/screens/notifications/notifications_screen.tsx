@@ -3,12 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
-import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
-import { openChat } from '@/screens/messages/chat_screen';
 import { recordList } from '@/screens/messages/conversations';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -42,14 +40,9 @@ export function NotificationsScreen() {
       state.update((list) => list.map((n) => (n === notification ? { ...n, read_at: readAt } : n)));
     }
     if (!stillShown()) return;
-    const target = notificationTarget(notification);
-    if (target.kind === 'chat') await openChat(target.participant);
-    else if (target.kind === 'activity') {
-      const { highlightProjectId, highlightApplicationId, initialTab } = target;
-      await pushPage(() => (
-        <ActivityHubScreen highlightProjectId={highlightProjectId} highlightApplicationId={highlightApplicationId} initialTab={initialTab} />
-      ));
-    } else await showSheet(() => <NotificationSheet notification={notification} />);
+    const route = notificationTarget(notification);
+    if (route) openRoute(...route);
+    else await showSheet(() => <NotificationSheet notification={notification} />);
   };
 
   const _markAll = async () => {

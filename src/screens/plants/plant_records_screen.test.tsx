@@ -3,9 +3,8 @@ import { Snackbar } from 'react-native-paper';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
-import { PlantRecordsScreen } from './plant_records_screen';
 
 jest.mock('@/platform/image_picker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 // Node's FormData keeps no file descriptors; record each file part as its descriptor's JSON
@@ -30,7 +29,7 @@ async function openPlants(role: string, records: unknown[], routes: Record<strin
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void pushPage(() => <PlantRecordsScreen />));
+  act(() => openRoute('/plants'));
   await screen.findByTestId('plant-records-list');
   return fake;
 }
