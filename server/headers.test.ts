@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { libraryStyleHashes } from './headers';
-import { startServer, type Harness } from './test_harness';
+import { startServer, TEST_PASSWORD, type Harness } from './test_harness';
 
 const RESET = 'html, body { height: 100%; }';
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -30,7 +30,8 @@ describe('headers on every answer', () => {
     ['the page', () => ({ url: '/' }), 200, false],
     ['the bundle', () => ({ url: '/_expo/static/js/web/entry-abc.js' }), 200, false],
     ['the API without a token', () => ({ url: '/regions/api/provinces' }), 200, false],
-    ['the API refusing no token', () => ({ url: '/api/v1/auth/me' }), 401, false],
+    ['the API refusing no token', () => ({ url: '/api/v1/dashboard' }), 401, false],
+    ['a sign-in, which answers a token', () => ({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'petani', password: TEST_PASSWORD } }), 200, true],
     ['the API with a token', () => ({ url: '/api/v1/auth/me', token }), 200, true],
     ['an API error with a token', () => ({ url: '/api/v1/nothing', token }), 404, true],
     ['media', () => ({ url: `/storage/${photo}` }), 200, false],

@@ -82,8 +82,9 @@ export function installHeaders(app: FastifyInstance, options: HeaderOptions): vo
   const origins = new Set(options.corsOrigins);
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.headers(fixed);
-    // an answer to a request with a token is that user's own; no cache may keep it
-    if (request.headers.authorization) reply.header('cache-control', 'no-store');
+    // an answer to a request with a token is that user's own, and a sign-in or registration answers one;
+    // no cache may keep either
+    if (request.headers.authorization || request.url.startsWith('/api/v1/auth/')) reply.header('cache-control', 'no-store');
     const origin = request.headers.origin;
     if (origin && origins.has(origin)) {
       reply.headers({ ...CORS_HEADERS, 'access-control-allow-origin': origin, vary: 'Origin' });

@@ -137,6 +137,14 @@ function clientErrorAnswerer(headers: Record<string, string>) {
   };
 }
 
+// SQLite codes of a disk that is full, read-only or failing: the request was sound, the storage was not.
+const STORAGE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN)/;
+
+function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && STORAGE_CODES.test(code);
+}
+
 /** Every failure leaves as JSON {message} (plus errors for validation); never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.decorateRequest('session', null);
@@ -162,6 +170,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: message(language, error.key) });
+    }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'storage refused a write');
+      return reply.code(503).header('retry-after', '30').send({ message: message(language, 'storage_unavailable') });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

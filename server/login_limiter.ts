@@ -1,17 +1,22 @@
 // Failed sign-ins kept in memory: a restart forgives, which is fine for a dev backend.
 // Three counters see each attempt: the account from this address, the account from anywhere (a higher
-// ceiling against guessing spread over many addresses) and the address over every account. A try in
-// progress counts as a failure until its password check ends, so a burst gets no more checks than the limit.
+// ceiling against guessing spread over many addresses) and the distinct accounts failing from the
+// address (many users share one carrier address, so one user's typos must not lock out the others).
+// A device that signed in to the account before is counted on its own instead: an attack aimed at the
+// account or the address leaves it free. A try in progress counts as a failure until its password check
+// ends, so a burst gets no more checks than the limit.
 import {
   LOGIN_ACCOUNT_MAX_FAILURES,
-  LOGIN_ADDRESS_MAX_FAILURES,
+  LOGIN_ADDRESS_MAX_ACCOUNTS,
   LOGIN_MAX_FAILURES,
   LOGIN_WINDOW_MS,
 } from './settings';
 
 type Entry = { failures: number; pending: number; firstAt: number };
+// per address: the accounts that failed, and those with a try in progress
+type AddressEntry = { failed: Set<string>; pending: Map<string, number>; firstAt: number };
 
-export type LoginCeilings = { perAccountAndAddress: number; perAccount: number; perAddress: number };
+export type LoginCeilings = { perAccountAndAddress: number; perAccount: number; accountsPerAddress: number };
 
 export type LoginLimiterOptions = { ceilings?: LoginCeilings; windowMs?: number; now: () => Date };
 
@@ -27,6 +32,7 @@ const SWEEP_AT = 10_000;
 
 export class LoginLimiter {
   private readonly entries = new Map<string, Entry>();
+  private readonly addresses = new Map<string, AddressEntry>();
   private readonly ceilings: LoginCeilings;
   private readonly windowMs: number;
 
@@ -34,20 +40,21 @@ export class LoginLimiter {
     this.ceilings = options.ceilings ?? {
       perAccountAndAddress: LOGIN_MAX_FAILURES,
       perAccount: LOGIN_ACCOUNT_MAX_FAILURES,
-      perAddress: LOGIN_ADDRESS_MAX_FAILURES,
+      accountsPerAddress: LOGIN_ADDRESS_MAX_ACCOUNTS,
     };
     this.windowMs = options.windowMs ?? LOGIN_WINDOW_MS;
   }
 
-  /** Reserves a try for `account` (a stable id, whichever login text named it) from `address`. */
-  admit(account: string, address: string): LoginAdmission {
+  /**
+   * Reserves a try for `account` (a stable id, whichever login text named it) from `address`, or from
+   * `knownDevice` (a device that signed in to this account before), which is counted alone.
+   */
+  admit(account: string, address: string, knownDevice: string | null = null): LoginAdmission {
     const { ceilings } = this;
-    const pair = `pair:${account}|${address}`;
-    const counted: [string, number][] = [
-      [pair, ceilings.perAccountAndAddress],
-      [`account:${account}`, ceilings.perAccount],
-      [`address:${address}`, ceilings.perAddress],
-    ];
+    const pair = knownDevice ? `device:${knownDevice}|${account}` : `pair:${account}|${address}`;
+    const counted: [string, number][] = knownDevice
+      ? [[pair, ceilings.perAccountAndAddress]]
+      : [[pair, ceilings.perAccountAndAddress], [`account:${account}`, ceilings.perAccount]];
     let waitMs = 0;
     for (const [key, ceiling] of counted) {
       const entry = this.current(key);
@@ -55,10 +62,20 @@ export class LoginLimiter {
       const windowLeft = entry.firstAt + this.windowMs - this.nowMs();
       waitMs = Math.max(waitMs, entry.failures >= ceiling ? windowLeft : PENDING_RETRY_MS);
     }
+    const place = knownDevice ? undefined : this.currentAddress(address);
+    if (place) {
+      const accounts = new Set([...place.failed, ...place.pending.keys()]);
+      if (accounts.size >= ceilings.accountsPerAddress) {
+        const windowLeft = place.firstAt + this.windowMs - this.nowMs();
+        waitMs = Math.max(waitMs, place.failed.size >= ceilings.accountsPerAddress ? windowLeft : PENDING_RETRY_MS);
+      }
+    }
     if (waitMs > 0) return { admitted: false, retryAfterMs: waitMs };
 
-    if (this.entries.size >= SWEEP_AT) this.sweep();
+    if (this.entries.size + this.addresses.size >= SWEEP_AT) this.sweep();
     for (const [key] of counted) this.entryFor(key).pending += 1;
+    const addressEntry = knownDevice ? null : this.addressFor(address);
+    addressEntry?.pending.set(account, (addressEntry.pending.get(account) ?? 0) + 1);
     let ended = false;
     return {
       admitted: true,
@@ -70,6 +87,13 @@ export class LoginLimiter {
           entry.pending = Math.max(0, entry.pending - 1);
           if (outcome === 'failed') entry.failures += 1;
         }
+        if (addressEntry) {
+          const left = (addressEntry.pending.get(account) ?? 1) - 1;
+          if (left > 0) addressEntry.pending.set(account, left);
+          else addressEntry.pending.delete(account);
+          if (outcome === 'failed') addressEntry.failed.add(account);
+          this.dropAddressIfIdle(address);
+        }
         // the owner's success forgives only what was tried from here; the other ceilings keep counting
         if (outcome === 'succeeded') this.entryFor(pair).failures = 0;
         for (const [key] of counted) this.dropIfIdle(key);
@@ -79,6 +103,7 @@ export class LoginLimiter {
 
   clear(): void {
     this.entries.clear();
+    this.addresses.clear();
   }
 
   private current(key: string): Entry | undefined {
@@ -105,9 +130,34 @@ export class LoginLimiter {
     return this.entries.delete(key);
   }
 
-  // many distinct guesses must not grow the map without end
+  private currentAddress(address: string): AddressEntry | undefined {
+    const entry = this.addresses.get(address);
+    if (entry && this.nowMs() - entry.firstAt >= this.windowMs) {
+      entry.failed.clear();
+      entry.firstAt = this.nowMs();
+      if (this.dropAddressIfIdle(address)) return undefined;
+    }
+    return entry;
+  }
+
+  private addressFor(address: string): AddressEntry {
+    const existing = this.currentAddress(address);
+    if (existing) return existing;
+    const entry: AddressEntry = { failed: new Set(), pending: new Map(), firstAt: this.nowMs() };
+    this.addresses.set(address, entry);
+    return entry;
+  }
+
+  private dropAddressIfIdle(address: string): boolean {
+    const entry = this.addresses.get(address);
+    if (!entry || entry.failed.size > 0 || entry.pending.size > 0) return false;
+    return this.addresses.delete(address);
+  }
+
+  // many distinct guesses must not grow the maps without end
   private sweep(): void {
     for (const key of [...this.entries.keys()]) this.current(key);
+    for (const address of [...this.addresses.keys()]) this.currentAddress(address);
   }
 
   private nowMs(): number {

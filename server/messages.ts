@@ -21,6 +21,10 @@ const texts = {
     id: 'Terjadi kesalahan pada server. Coba lagi nanti.',
     en: 'Something went wrong on the server. Please try again later.',
   },
+  storage_unavailable: {
+    id: 'Server tidak dapat menyimpan data saat ini. Coba lagi nanti.',
+    en: 'The server cannot store data right now. Please try again later.',
+  },
   request_timeout: { id: 'Permintaan terlalu lama tidak selesai.', en: 'The request took too long to arrive.' },
   headers_too_large: { id: 'Kepala permintaan terlalu besar.', en: 'The request headers are too large.' },
   server_busy: {
@@ -211,6 +215,10 @@ const texts = {
   idempotency_key_reused: {
     id: 'Kunci pengiriman ini sudah dipakai untuk permintaan lain.',
     en: 'This idempotency key was already used for another request.',
+  },
+  idempotency_body_changed: {
+    id: 'Kunci permintaan ini sudah dipakai untuk isi yang berbeda. Kirim ulang formulir sebagai permintaan baru.',
+    en: 'This request key was already used with different content. Send the form again as a new request.',
   },
   v_number: { id: ':label harus berupa angka.', en: ':label must be a number.' },
   v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },

@@ -62,7 +62,6 @@ export const activityTexts = {
   agreement_closed: { id: 'Kesepakatan ini sudah tidak aktif.', en: 'This agreement is no longer active.' },
   milestone_saved: { id: 'Progres proyek dicatat.', en: 'The progress has been recorded.' },
   document_saved: { id: 'Dokumen pendanaan diarsipkan.', en: 'The funding document has been archived.' },
-  document_not_found: { id: 'Dokumen tidak ditemukan.', en: 'Document not found.' },
 
   v_file_size: { id: ':label maksimal 8 MB.', en: ':label may be at most 8 MB.' },
   v_file_type: { id: ':label harus berupa file :types.', en: ':label must be a :types file.' },

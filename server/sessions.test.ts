@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS } from './settings';
-import { startServer, type Harness } from './test_harness';
+import { startServer, TEST_PASSWORD, type Harness } from './test_harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -73,5 +73,62 @@ describe('token lifetime and cap', () => {
     expect(live.n).toBe(MAX_TOKENS_PER_ACCOUNT);
     expect(await me(tokens[1])).toBe(401);
     for (const token of [newest, tokens[0], ...tokens.slice(2)]) expect(await me(token)).toBe(200);
+  });
+});
+
+describe('token rows do not pile up', () => {
+  let server: Harness;
+  let clock: number;
+  beforeAll(async () => {
+    clock = Date.parse('2026-03-02T08:00:00Z');
+    server = await startServer({ now: () => new Date(clock) });
+  });
+  afterAll(() => server.close());
+
+  test('a sign-in removes revoked and expired tokens', async () => {
+    const rows = () => (server.db.prepare('SELECT count(*) AS n FROM access_tokens').get() as { n: number }).n;
+    const gone = await server.signIn('petani');
+    await server.call({ method: 'POST', url: '/api/v1/auth/logout', token: gone });
+    await server.signIn('pembeli');
+    clock += TOKEN_LIFETIME_MS + DAY;
+    await server.signIn('investor');
+    expect(rows()).toBe(1);
+  });
+});
+
+describe('a database that refuses writes (a full disk)', () => {
+  // the server's own connection, switched to refuse writes once the seed is in
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const connection = require('./db/connection') as typeof import('./db/connection');
+  let handle: ReturnType<typeof connection.openDatabase>;
+  let server: Harness;
+  let token: string;
+  let clock: number;
+
+  beforeAll(async () => {
+    const open = connection.openDatabase;
+    const spy = jest.spyOn(connection, 'openDatabase').mockImplementation((path) => (handle = open(path)));
+    clock = Date.parse('2026-03-02T08:00:00Z');
+    server = await startServer({ now: () => new Date(clock) });
+    spy.mockRestore();
+    token = await server.signIn('petani');
+    handle.pragma('query_only = ON');
+    clock += 10 * 60_000; // the next read would record the token's use
+  });
+  afterAll(async () => {
+    handle.pragma('query_only = OFF');
+    await server.close();
+  });
+
+  test('reads still answer; sign-ins and writes say the server cannot store now, never 500', async () => {
+    for (const url of ['/api/v1/auth/me', '/api/v1/dashboard', '/api/v1/harvest-lots', '/api/v1/notifications']) {
+      expect([url, (await server.call({ url, token })).statusCode]).toEqual([url, 200]);
+    }
+    const signIn = await server.call({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'pembeli', password: TEST_PASSWORD } });
+    const write = await server.call({ method: 'POST', url: '/api/v1/notifications/read-all', token });
+    for (const refused of [signIn, write]) {
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json().message).toBe('Server tidak dapat menyimpan data saat ini. Coba lagi nanti.');
+    }
   });
 });

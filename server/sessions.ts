@@ -29,6 +29,8 @@ export function issueToken(db: Database, userId: number, now: Date): string {
                       WHERE user_id = ? AND revoked_at IS NULL AND ${LAST_SEEN} > ?
                       ORDER BY ${LAST_SEEN} DESC, id DESC LIMIT -1 OFFSET ?)`,
     ).run(at, userId, cutoff(now), MAX_TOKENS_PER_ACCOUNT);
+    // a revoked or expired token can never be used again: its row goes
+    db.prepare(`DELETE FROM access_tokens WHERE revoked_at IS NOT NULL OR ${LAST_SEEN} <= ?`).run(cutoff(now));
   })();
   return token;
 }

@@ -3,11 +3,14 @@ export const DEFAULT_DEMO_PASSWORD = 'kebunara-demo';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
 
-// Sign-in limit: failures per account from one address, per account from anywhere, per address over all accounts.
+// Sign-in limit: failures per account from one address (or one known device), per account from anywhere,
+// and distinct accounts failing from one address. A known device skips the last two.
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_ACCOUNT_MAX_FAILURES = 50;
-export const LOGIN_ADDRESS_MAX_FAILURES = 20;
+export const LOGIN_ADDRESS_MAX_ACCOUNTS = 20;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const KNOWN_DEVICE_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+export const MAX_KNOWN_DEVICES_PER_ACCOUNT = 20;
 
 // Bearer tokens live this long after their last use; an account keeps at most this many.
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -24,3 +27,8 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const REGISTRATIONS_PER_ADDRESS_PER_HOUR = 5;
 export const MESSAGES_PER_ACCOUNT_PER_MINUTE = 30;
 export const OFFERS_PER_ACCOUNT_PER_MINUTE = 20;
+
+// Stored answers of creations (Idempotency-Key): kept this long, and at most this many and bytes per account.
+export const IDEMPOTENCY_KEEP_MS = 24 * 3_600_000;
+export const IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT = 200;
+export const IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT = 1024 * 1024;

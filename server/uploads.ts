@@ -14,6 +14,13 @@ export type Part =
 
 type PartLimits = { files?: number; fileSize?: number; fields?: number; fieldSize?: number };
 
+// The parts of each request once read, so the idempotency digest sees what the handler read.
+const readBodies = new WeakMap<FastifyRequest, Part[]>();
+
+export function readPartsOf(request: FastifyRequest): Part[] | undefined {
+  return readBodies.get(request);
+}
+
 /**
  * Every part of a multipart body, each file read to its end. A body the parser cannot read (no
  * boundary, cut short, a broken part header) is a 400; the limits keep their own 413.
@@ -33,6 +40,7 @@ export async function readParts(request: FastifyRequest, limits?: PartLimits): P
     if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
     throw new ApiError(400, 'multipart_invalid');
   }
+  readBodies.set(request, parts);
   return parts;
 }
 

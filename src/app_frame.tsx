@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from '
 import { whenIdle } from '@/lib/when_idle';
 import { NavigationContainer, DefaultTheme, DarkTheme, StackActions, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
@@ -31,6 +32,8 @@ const MonitoringScreen = lazyScreen(() => import('@/screens/monitoring/monitorin
 const PlantRecordsScreen = lazyScreen(() => import('@/screens/plants/plant_records_screen').then((m) => m.PlantRecordsScreen));
 const AdminUsersScreen = lazyScreen(() => import('@/screens/admin/admin_users_screen').then((m) => m.AdminUsersScreen));
 const ProfileScreen = lazyScreen(() => import('@/screens/profile/profile_screen').then((m) => m.ProfileScreen));
+const FundingAgreementsScreen = lazyScreen(() => import('@/screens/activity/agreements_screen').then((m) => m.FundingAgreementsScreen));
+const FundingAgreementScreen = lazyScreen(() => import('@/screens/activity/agreement_screen').then((m) => m.FundingAgreementScreen));
 
 // the routes without parameters, each made once so a redraw of the frame keeps them mounted
 const _SignedInMessages = _signedIn(MessagesScreen);
@@ -69,56 +72,67 @@ export function AppFrame() {
   // is what comes next, so its code is fetched while the person types
   useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer
-        ref={agrovelaNavigatorKey}
-        theme={navigationTheme}
-        linking={appLinking}
-        fallback={<RestoringView />}
-        documentTitle={{ formatter: () => 'KEBUNARA' }}
-        onReady={() => {
-          // a route the welcome screen asked for opens once the browser history holds the first screen,
-          // so Back returns to it; opened at once, it would replace that entry
-          start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-          <Stack.Screen name="/" component={AppGate} />
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
-          <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
-          <Stack.Screen name="/messages" component={_SignedInMessages} />
-          <Stack.Screen name="/chat">
-            {({ route }) => (
-              <_SignedIn>
-                <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
-              </_SignedIn>
-            )}
-          </Stack.Screen>
-          <Stack.Screen name="/notifications" component={_SignedInNotifications} />
-          <Stack.Screen name="/activity">
-            {({ route }) => (
-              <_SignedIn>
-                <ActivityHubScreen
-                  initialTab={route.params?.tab}
-                  highlightProjectId={route.params?.proyek}
-                  highlightApplicationId={route.params?.lamaran}
-                />
-              </_SignedIn>
-            )}
-          </Stack.Screen>
-          <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
-          <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
-          <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
-          <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
-          <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
-          <Stack.Screen name="/profile" component={_SignedInProfile} />
-          <Stack.Screen name="/not-available" component={NotAvailableScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackHost />
-    </PaperProvider>
+    <>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={agrovelaNavigatorKey}
+          theme={navigationTheme}
+          linking={appLinking}
+          fallback={<RestoringView />}
+          documentTitle={{ formatter: () => 'KEBUNARA' }}
+          onReady={() => {
+            // a route the welcome screen asked for opens once the browser history holds the first screen,
+            // so Back returns to it; opened at once, it would replace that entry
+            start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+            <Stack.Screen name="/" component={AppGate} />
+            <Stack.Screen name="/login" component={LoginScreen} />
+            <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
+            <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/messages" component={_SignedInMessages} />
+            <Stack.Screen name="/chat">
+              {({ route }) => (
+                <_SignedIn>
+                  <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
+                </_SignedIn>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/notifications" component={_SignedInNotifications} />
+            <Stack.Screen name="/activity">
+              {({ route }) => (
+                <_SignedIn>
+                  <ActivityHubScreen
+                    initialTab={route.params?.tab}
+                    highlightProjectId={route.params?.proyek}
+                    highlightApplicationId={route.params?.lamaran}
+                  />
+                </_SignedIn>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
+            <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
+            <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
+            <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/profile" component={_SignedInProfile} />
+            <Stack.Screen name="/agreements">{() => <_SignedIn role="admin">{<FundingAgreementsScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/agreement">
+              {({ route }) => <_SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</_SignedIn>}
+            </Stack.Screen>
+            <Stack.Screen name="/not-available" component={NotAvailableScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </PaperProvider>
+      {/* after every portal of the provider above, so feedback shows over any open sheet or dialog */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <ThemeProvider theme={theme}>
+          <SnackHost />
+        </ThemeProvider>
+      </View>
+    </>
   );
 }
 

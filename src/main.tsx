@@ -14,6 +14,7 @@ import { RestoringView } from '@/views/shared_views';
 import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/start_routes';
 import { AgrovelaTheme } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
+import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 
 /** Loads the interface language before the first view, then runs the app. */
 export async function main(): Promise<AppLanguage> {
@@ -44,12 +45,12 @@ export function onSessionEnded(): void {
 }
 
 /** The root: one language, one REST client and one session store for every screen. */
-export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> }) {
+export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> & { cacheStorage?: CacheStorage } }) {
   const [services] = useState<AppServices>(() => {
     AppLanguage.makeCurrent(language);
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
     const api = session?.api ?? new ApiClient();
-    const created = { language, ...session, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
+    const created = { language, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
     // started with the store, not after the first frame, so the answer is often in before that frame
     void created.auth.restore();
     return created;
@@ -57,7 +58,9 @@ export function AgrovelaApp({ language, session }: { language: AppLanguage; sess
 
   return (
     <AppServicesContext.Provider value={services}>
-      <_Providers />
+      <QueryProvider storage={session?.cacheStorage}>
+        <_Providers />
+      </QueryProvider>
     </AppServicesContext.Provider>
   );
 }

@@ -72,27 +72,51 @@ function records(db: Database, rows: MessageRow[], lang: Lang): Json[] {
   }));
 }
 
-/** Every message the user sent or received, newest first. */
-export function userMessages(db: Database, userId: number, lang: Lang): Json[] {
-  const rows = db
-    .prepare(
-      `SELECT ${MESSAGE_COLUMNS} FROM messages m
-        WHERE m.sender_id = ? OR m.recipient_id = ? ORDER BY m.created_at DESC, m.id DESC`,
-    )
-    .all(userId, userId) as MessageRow[];
-  return records(db, rows, lang);
+export type MessagePage = { rows: Json[]; total: number };
+
+const NEWEST = 'ORDER BY m.created_at DESC, m.id DESC';
+
+/** A block of messages, newest block first; within the block oldest first, as a chat reads. */
+function block(db: Database, rows: MessageRow[], lang: Lang): Json[] {
+  return records(db, rows.reverse(), lang);
 }
 
-/** The conversation of two users, oldest first. */
-export function conversationMessages(db: Database, userId: number, partnerId: number, lang: Lang): Json[] {
+/**
+ * Everything the user sent or received, `offset` messages back from the newest. Two index walks
+ * (sent, received) instead of one OR, so a long history costs no more than the page it answers.
+ */
+export function userMessages(db: Database, userId: number, lang: Lang, { offset, perPage }: { offset: number; perPage: number }): MessagePage {
   const rows = db
     .prepare(
-      `SELECT ${MESSAGE_COLUMNS} FROM messages m
-        WHERE (m.sender_id = ? AND m.recipient_id = ?) OR (m.sender_id = ? AND m.recipient_id = ?)
-        ORDER BY m.created_at, m.id`,
+      `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages m WHERE m.sender_id = @me ${NEWEST} LIMIT @reach)
+       UNION ALL
+       SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages m WHERE m.recipient_id = @me AND m.sender_id <> @me ${NEWEST} LIMIT @reach)
+       ORDER BY created_at DESC, id DESC LIMIT @perPage OFFSET @offset`,
     )
-    .all(userId, partnerId, partnerId, userId) as MessageRow[];
-  return records(db, rows, lang);
+    .all({ me: userId, reach: offset + perPage, perPage, offset }) as MessageRow[];
+  const { total } = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM messages WHERE sender_id = @me)
+            + (SELECT COUNT(*) FROM messages WHERE recipient_id = @me AND sender_id <> @me) AS total`,
+    )
+    .get({ me: userId }) as { total: number };
+  return { rows: block(db, rows, lang), total };
+}
+
+/** The conversation of two users, `offset` messages back from the newest, through its conversation row. */
+export function conversationMessages(
+  db: Database, userId: number, partnerId: number, lang: Lang, { offset, perPage }: { offset: number; perPage: number },
+): MessagePage {
+  const [low, high] = userId <= partnerId ? [userId, partnerId] : [partnerId, userId];
+  const conversation = db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(low, high) as
+    | { id: number }
+    | undefined;
+  if (!conversation) return { rows: [], total: 0 };
+  const rows = db
+    .prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages m WHERE m.conversation_id = ? ${NEWEST} LIMIT ? OFFSET ?`)
+    .all(conversation.id, perPage, offset) as MessageRow[];
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM messages WHERE conversation_id = ?').get(conversation.id) as { total: number };
+  return { rows: block(db, rows, lang), total };
 }
 
 export function messageRecord(db: Database, id: number, lang: Lang): Json {
@@ -174,20 +198,4 @@ export function conversationId(db: Database, a: number, b: number, at: string): 
   return (db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(low, high) as {
     id: number;
   }).id;
-}
-
-export type StoredAttachment = { file_path: string; original_name: string; mime_type: string; size_bytes: number };
-
-/** The stored file of an attachment, with who may read it. */
-export function attachmentFile(
-  db: Database,
-  id: number,
-): (StoredAttachment & { sender_id: number; recipient_id: number }) | null {
-  const row = db
-    .prepare(
-      `SELECT a.file_path, a.original_name, a.mime_type, a.size_bytes, m.sender_id, m.recipient_id
-         FROM message_attachments a JOIN messages m ON m.id = a.message_id WHERE a.id = ?`,
-    )
-    .get(id) as (StoredAttachment & { sender_id: number; recipient_id: number }) | undefined;
-  return row ?? null;
 }

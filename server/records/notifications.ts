@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 /** Where a notification leads, as the client reads `data.action`. */
 export type NotificationAction =
   | { screen: 'messages'; participant_id: number; participant_name: string }
-  | { screen: 'activity'; buyer_request_id?: number; project_application_id?: number }
+  | { screen: 'activity'; buyer_request_id?: number; project_application_id?: number; funding_agreement_id?: number }
   | null;
 
 export type NotificationInput = {
@@ -58,11 +58,15 @@ function record(row: NotificationRow): Record<string, unknown> {
   };
 }
 
-export function userNotifications(db: Database, userId: number): Record<string, unknown>[] {
+/** A page of the user's notifications, newest first. */
+export function userNotifications(
+  db: Database, userId: number, { offset, perPage }: { offset: number; perPage: number },
+): { rows: Record<string, unknown>[]; total: number } {
   const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
-    .all(userId) as NotificationRow[];
-  return rows.map(record);
+    .prepare(`SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, perPage, offset) as NotificationRow[];
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?').get(userId) as { total: number };
+  return { rows: rows.map(record), total };
 }
 
 export function notificationRecord(db: Database, id: number): Record<string, unknown> | null {

@@ -150,17 +150,19 @@ describe('sign-in limit', () => {
   });
 });
 
-type Attempt = { status: number; retryAfter?: string; message?: string };
+type Attempt = { status: number; retryAfter?: string; message?: string; device?: string };
 
 /** A sign-in sent from a chosen loopback address (all of 127.0.0.0/8 reaches the server). */
-function signInFrom(server: Harness, from: string, login: string, password = 'tebakan'): Promise<Attempt> {
+function signInFrom(server: Harness, from: string, login: string, password = 'tebakan', device?: string): Promise<Attempt> {
   const { port } = server.app.server.address() as AddressInfo;
   const body = JSON.stringify({ login, password });
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       {
         host: '127.0.0.1', port, localAddress: from, agent: false, method: 'POST', path: LOGIN,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        headers: {
+          'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...(device ? { cookie: device } : {}),
+        },
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -170,6 +172,7 @@ function signInFrom(server: Harness, from: string, login: string, password = 'te
             status: response.statusCode ?? 0,
             retryAfter: response.headers['retry-after'],
             message: JSON.parse(Buffer.concat(chunks).toString('utf8')).message,
+            device: response.headers['set-cookie']?.[0]?.split(';')[0],
           }),
         );
       },
@@ -221,6 +224,43 @@ describe('sign-in limit under bursts and from many places', () => {
     }
     expect((await signInFrom(server, '127.0.2.1', 'siti', TEST_PASSWORD)).status).toBe(429);
     expect((await signInFrom(server, '127.0.2.1', 'made', TEST_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('lock-out cannot be aimed', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  test('the owner signs in from a device that signed in before while an attack locks the account and the address', async () => {
+    const carrier = '127.0.4.1';
+    const first = await signInFrom(server, carrier, 'hendra', TEST_PASSWORD);
+    expect(first.status).toBe(200);
+    expect(first.device).toMatch(/^kebunara_device=[\w-]{20,}$/);
+
+    // guessing at the account from ten addresses, and at twenty accounts from the owner's carrier address
+    for (let host = 1; host <= 10; host += 1) {
+      await Promise.all(Array.from({ length: 5 }, () => signInFrom(server, `127.0.5.${host}`, 'hendra')));
+    }
+    for (let i = 0; i < 20; i += 1) await signInFrom(server, carrier, `korban${i}@contoh.test`);
+    expect((await signInFrom(server, carrier, 'hendra', TEST_PASSWORD)).status).toBe(429);
+    expect((await signInFrom(server, '127.0.6.1', 'hendra', TEST_PASSWORD)).status).toBe(429);
+
+    const owner = await signInFrom(server, carrier, 'hendra', TEST_PASSWORD, first.device);
+    expect(owner.status).toBe(200);
+    expect(owner.device).toBe(first.device);
+    // a known device gets no more guesses than one address would
+    const guesses = await Promise.all(Array.from({ length: 8 }, () => signInFrom(server, carrier, 'hendra', 'tebakan', first.device)));
+    expect(tally(guesses)).toEqual({ 401: 5, 429: 3 });
+  });
+
+  test('one account failing many times from a shared address leaves its other users free', async () => {
+    const shared = '127.0.7.1';
+    for (let i = 0; i < 5; i += 1) expect((await signInFrom(server, shared, 'maria')).status).toBe(401);
+    for (let i = 0; i < 15; i += 1) expect((await signInFrom(server, shared, 'maria')).status).toBe(429);
+    expect((await signInFrom(server, shared, 'rahmat', TEST_PASSWORD)).status).toBe(200);
   });
 });
 

@@ -210,3 +210,43 @@ describe('attachments', () => {
     expect(response.json.data.attachments[0].size_bytes).toBe(MAX_ATTACHMENT_BYTES);
   });
 });
+
+describe('message pages', () => {
+  // a long conversation of 120 messages, one a minute, between two users who had none
+  beforeAll(() => {
+    const [low, high] = [userId('made'), userId('maria')].sort((a, b) => a - b);
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    const conversation = Number(server.db
+      .prepare('INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)')
+      .run(low, high, new Date(start + 119 * 60_000).toISOString(), new Date(start).toISOString()).lastInsertRowid);
+    const insert = server.db.prepare('INSERT INTO messages (conversation_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < 120; i += 1) {
+      const [from, to] = i % 2 ? [userId('made'), userId('maria')] : [userId('maria'), userId('made')];
+      insert.run(conversation, from, to, `pesan ${i}`, new Date(start + i * 60_000).toISOString());
+    }
+  });
+
+  const bodies = (page: { data: { body: string }[] }) => page.data.map((m) => m.body);
+
+  test('page 1 holds the newest block oldest first; later pages go back in time', async () => {
+    tokens.made ??= await server.signIn('made');
+    const url = `/api/v1/messages?participant_id=${userId('maria')}`;
+    const first = (await get('made', url)).json();
+    expect(first).toMatchObject({ current_page: 1, last_page: 3, per_page: 50, total: 120 });
+    expect(bodies(first)).toEqual(Array.from({ length: 50 }, (_, i) => `pesan ${70 + i}`));
+    const last = (await get('made', `${url}&page=3`)).json();
+    expect(bodies(last)).toEqual(Array.from({ length: 20 }, (_, i) => `pesan ${i}`));
+    const capped = (await get('made', `${url}&per_page=1000`)).json();
+    expect([capped.per_page, capped.data.length, capped.data[0].body]).toEqual([100, 100, 'pesan 20']);
+  });
+
+  test('without a participant the same pages run over all the user\'s messages', async () => {
+    const me = userId('made');
+    const newest = (server.db
+      .prepare('SELECT body FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at DESC, id DESC')
+      .all(me, me) as { body: string }[]).map((m) => m.body);
+    const second = (await get('made', '/api/v1/messages?per_page=10&page=2')).json();
+    expect(second.total).toBe(newest.length);
+    expect(bodies(second)).toEqual(newest.slice(10, 20).reverse());
+  });
+});

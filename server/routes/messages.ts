@@ -1,13 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
+import { pageAnswer, pageRequest } from '../paging';
 import { perAccount } from '../rate_limit';
 import {
-  attachmentFile,
   conversationId,
   conversationMessages,
   conversations,
@@ -100,16 +98,25 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       return { data: recipients(db, sessionOf(request).userId, lang(request)) };
     });
 
+    // Paged in blocks back from the newest: ?page= (default 1) holds the newest messages, page 2 the
+    // block before it; within a page the oldest comes first, as a chat reads. ?per_page= defaults to
+    // 50, at most 100. Without participant_id (older clients) the same over all the user's messages.
     app.get('/messages', auth, async (request) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
-      const input = new Validator(language, (request.query ?? {}) as Record<string, unknown>);
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const input = new Validator(language, query);
       const partnerId = integerField(input, 'participant_id', false);
       input.check();
-      if (partnerId === null) return { data: userMessages(db, userId, language) };
-      // opening a conversation reads it, and the notifications of its messages with it
+      const paging = pageRequest(query, { defaultPerPage: 50 });
+      if (partnerId === null) {
+        const { rows, total } = userMessages(db, userId, language, paging);
+        return pageAnswer(rows, total, paging);
+      }
+      // opening a conversation reads it, and the notifications of its messages with it; the list
+      // still answers when that cannot be stored (a full disk)
       const now = ctx.now().toISOString();
-      db.transaction(() => {
+      const markRead = db.transaction(() => {
         db.prepare('UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL').run(
           now,
           partnerId,
@@ -120,8 +127,14 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
             WHERE user_id = ? AND category = 'message' AND read_at IS NULL
               AND json_valid(action) AND json_extract(action, '$.participant_id') = ?`,
         ).run(now, userId, partnerId);
-      })();
-      return { data: conversationMessages(db, userId, partnerId, language) };
+      });
+      try {
+        markRead();
+      } catch (error) {
+        request.log.warn({ err: error }, 'messages not marked read');
+      }
+      const { rows, total } = conversationMessages(db, userId, partnerId, language, paging);
+      return pageAnswer(rows, total, paging);
     });
 
     // a retried send (after a time-out) with the same key is answered with the first message
@@ -199,22 +212,6 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       reply.code(201);
       return { data: messageRecord(db, messageId, language) };
     })));
-
-    app.get('/attachments/:id', auth, async (request, reply) => {
-      const { userId } = sessionOf(request);
-      const raw = (request.params as { id: string }).id;
-      const file = /^\d{1,15}$/.test(raw) ? attachmentFile(db, Number(raw)) : null;
-      if (!file) throw new ApiError(404, 'attachment_not_found');
-      if (file.sender_id !== userId && file.recipient_id !== userId) throw new ApiError(403, 'attachment_forbidden');
-      const data = readFileSync(join(ctx.privateDir, file.file_path));
-      const asciiName = file.original_name.replace(/[^A-Za-z0-9._-]/g, '_');
-      return reply
-        .header('content-type', file.mime_type)
-        .header('content-disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(file.original_name)}`)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, no-store')
-        .send(data);
-    });
   };
 }
 

@@ -63,3 +63,16 @@ test('every route needs a token', async () => {
     expect((await server.call({ method, url })).statusCode).toBe(401);
   }
 });
+
+test('the list is paged newest first, thirty to a page', async () => {
+  const farmer = userId('petani');
+  const before = (await server.call({ url: '/api/v1/notifications', token: tokens.petani })).json().total as number;
+  for (let i = 0; i < 40; i += 1) {
+    notify(server.db, farmer, { category: 'account', title: `Info ${i}`, body: 'Pemberitahuan', at: new Date(Date.parse('2030-01-01T00:00:00Z') + i * 1000) });
+  }
+  const first = (await server.call({ url: '/api/v1/notifications', token: tokens.petani })).json();
+  expect(first).toMatchObject({ current_page: 1, per_page: 30, total: before + 40, last_page: Math.ceil((before + 40) / 30) });
+  expect(first.data.slice(0, 2).map((n: { data: { title: string } }) => n.data.title)).toEqual(['Info 39', 'Info 38']);
+  const second = (await server.call({ url: '/api/v1/notifications?page=2', token: tokens.petani })).json();
+  expect(second.data.slice(0, 1).map((n: { data: { title: string } }) => n.data.title)).toEqual(['Info 9']);
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, lang, requireAuth, sessionOf } from '../http';
 import { message } from '../messages';
+import { pageAnswer, pageRequest } from '../paging';
 import { notificationOwner, notificationRecord, userNotifications } from '../records/notifications';
 
 export function notificationRoutes(ctx: AppContext) {
@@ -11,9 +12,12 @@ export function notificationRoutes(ctx: AppContext) {
     // the account's own inbox: marking it read changes nothing another user sees, whatever the account's standing
     const inbox = { onRequest: requireAuth(db, { anyStanding: true }) };
 
-    app.get('/notifications', auth, async (request) => ({
-      data: userNotifications(db, sessionOf(request).userId),
-    }));
+    // Paged newest first: ?page= (default 1) and ?per_page= (default 30, at most 100).
+    app.get('/notifications', auth, async (request) => {
+      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 30 });
+      const { rows, total } = userNotifications(db, sessionOf(request).userId, paging);
+      return pageAnswer(rows, total, paging);
+    });
 
     app.post('/notifications/:id/read', inbox, async (request) => {
       const { userId } = sessionOf(request);

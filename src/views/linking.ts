@@ -38,6 +38,8 @@ export const routePaths: Record<RouteName, string> = {
   '/plants': 'tanaman',
   '/admin-users': 'admin/pengguna',
   '/profile': 'profil',
+  '/agreements': 'pendanaan',
+  '/agreement': `pendanaan/:agreement_id${_id}`,
   '/not-available': '*',
 };
 
@@ -47,6 +49,7 @@ export const publicRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/l
 const _parse: Partial<Record<RouteName, Record<string, (value: string) => unknown>>> = {
   '/chat': { participant_id: Number },
   '/listing': { listing_id: Number },
+  '/agreement': { agreement_id: Number },
   '/activity': { tab: _queryInt, proyek: _queryInt, lamaran: _queryInt },
 };
 

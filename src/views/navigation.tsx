@@ -21,6 +21,8 @@ export type RootRoutes = {
   '/plants': undefined;
   '/admin-users': undefined;
   '/profile': undefined;
+  '/agreements': undefined;
+  '/agreement': { agreement_id: number };
   '/not-available': undefined;
 };
 

@@ -5,8 +5,12 @@ import { FakeTransport, type FakeAnswer, type RecordedRequest } from '@/testing/
 import { renderApp, user } from '@/testing/render_app';
 import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
+import { showPhotoViewer } from '@/views/photo_viewer';
 import type { ActivityHubScreenProps } from './activity_hub_screen';
 import { SilentRefresh } from './hub_refresh';
+
+jest.mock('@/platform/temp_files', () => ({ imageAddress: jest.fn(async () => 'blob:photo'), writeTempFile: jest.fn() }));
+jest.mock('@/views/photo_viewer', () => ({ showPhotoViewer: jest.fn(async () => undefined) }));
 
 type Overrides = Record<string, FakeAnswer | ((request: RecordedRequest) => FakeAnswer)>;
 
@@ -108,18 +112,26 @@ describe('the project tab', () => {
     expect(hub.queryByText('Hubungi Pembeli')).toBeNull();
   });
 
-  it('a farmer sees the closed pill on a full project, "Ubah Kapasitas" once applied, and no proposal once funded', async () => {
+  it('a farmer may propose funding only on a project they joined that has no funding record of theirs', async () => {
+    const applied = (id: number, status = 'submitted') => ({ applications: [{ id, farmer: { id: 1 }, offered_quantity: 3, status }] });
     const projectsFor = [
-      project(6, { quantity: 10, allocated_quantity: 10 }),
-      project(7, { applications: [{ id: 70, farmer: { id: 1 }, offered_quantity: 3, status: 'submitted' }] }),
+      project(6, { quantity: 10, allocated_quantity: 10 }), // full, never joined
+      project(7, applied(70)), // joined, already funded through the application
+      project(8), // open, never joined
+      project(9, applied(90)), // joined, nothing proposed yet
+      project(10, applied(100, 'withdrawn')),
     ];
     hubFor('farmer', { 'GET /buyer-requests': page(projectsFor), 'GET /funding-opportunities': page([{ id: 2, project_application_id: 70 }]) });
     const hub = await openHub({ initialTab: 1 });
-    const [full, applied] = [within(hub.getByTestId('buyer-request-6')), within(hub.getByTestId('buyer-request-7'))];
-    expect(full.getByText('Penawaran ditutup')).toBeTruthy();
-    expect(full.getByText('Ajukan Pendanaan')).toBeTruthy();
-    expect(applied.getByText('Ubah Kapasitas')).toBeTruthy();
-    expect(applied.queryByText('Ajukan Pendanaan')).toBeNull();
+    const card = (id: number) => within(hub.getByTestId(`buyer-request-${id}`));
+    expect(card(6).getByText('Penawaran ditutup')).toBeTruthy();
+    expect(card(7).getByText('Ubah Kapasitas')).toBeTruthy();
+    expect([6, 7, 8, 9, 10].map((id) => [id, card(id).queryByText('Ajukan Pendanaan') !== null])).toEqual([
+      [6, false], [7, false], [8, false], [9, true], [10, false],
+    ]);
+    // where joining would open the way, the card says so
+    expect(card(8).getByText('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')).toBeTruthy();
+    expect(card(6).queryByText('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')).toBeNull();
   });
 
   it('an allocation posts the typed quantity, shows "Berhasil" and reloads with the loading view', async () => {
@@ -139,7 +151,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(fake.requests.filter((r) => r.path === '/bids').length).toBeGreaterThan(before));
   });
 
-  it('a refused action shows the server message and keeps the list', async () => {
+  it('a refused declaration shows the server message in the dialog, which keeps what was typed', async () => {
     hubFor('farmer', {
       'GET /buyer-requests': page([project(9)]),
       'POST /buyer-requests/9/applications': { status: 422, body: { message: 'Proyek ini tidak lagi menerima partisipasi.' } },
@@ -148,7 +160,8 @@ describe('the project tab', () => {
     fireEvent.press(hub.getByTestId('project-capacity-9'));
     fireEvent.changeText(await screen.findByTestId('capacity-dialog-quantity'), '5');
     fireEvent.press(screen.getByTestId('capacity-dialog-confirm'));
-    await waitFor(() => expect(snackText()).toBe('Proyek ini tidak lagi menerima partisipasi.'));
+    expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent('Proyek ini tidak lagi menerima partisipasi.');
+    expect(screen.getByTestId('capacity-dialog-quantity').props.value).toBe('5');
     expect(hub.getByTestId('buyer-request-9')).toBeTruthy();
   });
 });
@@ -232,6 +245,81 @@ describe('the funding tabs', () => {
     expect(card.getByText('Arsip Dokumen')).toBeTruthy();
     expect(card.getByText('Hubungi Investor')).toBeTruthy();
     expect(hub.queryByTestId('funding-card-6')).toBeNull();
+  });
+});
+
+describe("an agreement's record", () => {
+  // asked for Rp12000000 at 33.3 %, agreed at the farmer's counter of Rp11000000 at 32 %
+  const offers = [
+    { id: 11, status: 'accepted', amount: 11000000, investor_ratio: 32, investor_id: 1, offered_by: { id: 8, name: 'Budi' }, previous_offer_id: 10, created_at: '2027-01-03T12:00:00', responded_at: '2027-01-04T12:00:00' },
+    { id: 10, status: 'countered', amount: 10000000, investor_ratio: 35, investor_id: 1, offered_by: { id: 1, name: 'Andi' }, created_at: '2027-01-02T12:00:00', responded_at: '2027-01-03T12:00:00' },
+  ];
+  const agreed = {
+    id: 5, code: 'FND-0005', status: 'agreed', farmer_id: 8, farmer: { id: 8, name: 'Budi' }, requested_amount: 12000000,
+    proposed_investor_ratio: 33.3, funding_start_date: '2027-01-01', repayment_due_date: '2027-04-01', offers,
+    agreement: {
+      id: 4, code: 'AGR-0002', status: 'active', investor_id: 1, amount: 11000000, investor_ratio: 32, start_date: '2027-01-05', due_date: '2027-04-05',
+      accepted_offer: { id: 11, offered_by: { id: 8, name: 'Budi' }, created_at: '2027-01-03T12:00:00' },
+      accepted_by: { id: 1, name: 'Andi' }, accepted_at: '2027-01-04T12:00:00',
+      milestones: [
+        { id: 1, title: 'Tanam', progress_percent: 20, observed_at: '2027-01-10', recorded_by: { id: 8, name: 'Budi' }, attachment: null },
+        { id: 2, title: 'Pupuk', progress_percent: 45, observed_at: '2027-02-01', notes: 'Lancar', recorded_by: { id: 8, name: 'Budi' }, attachment: { id: 77, original_name: 'pupuk.png', mime_type: 'image/png' } },
+      ],
+    },
+  };
+  const documents = [
+    { id: 50, category: 'disbursement', original_name: 'transfer.pdf', mime_type: 'application/pdf', uploader: { name: 'Andi' }, created_at: '2027-01-05T12:00:00' },
+    { id: 51, category: 'usage_report', original_name: 'laporan.pdf', mime_type: 'application/pdf', uploader: { name: 'Budi' }, created_at: '2027-02-02T12:00:00' },
+  ];
+  const ids = (scope: ReturnType<typeof within>, pattern: RegExp) => scope.queryAllByTestId(pattern).map((e) => String(e.props.testID));
+
+  it("the investor's Progres card shows the agreed terms, the milestones and documents newest first, and opens a photo", async () => {
+    const { fake } = hubFor('investor', {
+      'GET /funding-opportunities': page([agreed]),
+      'GET /funding-agreements/4/documents': { body: { data: documents } },
+      'GET /attachments/77': { body: 'PNG', headers: { 'content-type': 'image/png' } },
+    });
+    const hub = await openHub({ initialTab: 2 });
+    const card = within(hub.getByTestId('funding-card-5'));
+    expect(card.getByText('Rp11000000')).toBeTruthy();
+    expect(card.getByText('32%')).toBeTruthy();
+    expect(card.queryByText('Rp12000000')).toBeNull();
+    expect(card.getByText('Periode pendanaan: 5 Jan 2027 – 5 Apr 2027')).toBeTruthy();
+    expect(card.getByText('Penawaran Budi · 3 Jan 2027, disetujui Andi · 4 Jan 2027')).toBeTruthy();
+    expect(ids(card, /^milestone-\d+$/)).toEqual(['milestone-2', 'milestone-1']);
+    await waitFor(() => expect(ids(card, /^document-\d+$/)).toEqual(['document-51', 'document-50']));
+
+    fireEvent.press(card.getByTestId('milestone-photo-2'));
+    await waitFor(() => expect(showPhotoViewer).toHaveBeenCalledWith({ photos: ['blob:photo'], title: 'pupuk.png' }));
+    expect(fake.requests.some((r) => r.path === '/attachments/77')).toBe(true);
+  });
+
+  it('the detail sheet leads with the agreed terms, the offers oldest first with their answers, and one timeline', async () => {
+    hubFor('farmer', { 'GET /funding-opportunities': page([{ ...agreed, farmer_id: 1 }]), 'GET /funding-agreements/4/documents': { body: { data: documents } } });
+    const hub = await openHub({ initialTab: 2 });
+    fireEvent.press(within(hub.getByTestId('funding-card-5')).getByTestId('funding-detail-5'));
+    const sheet = within(await screen.findByTestId('funding-detail-sheet'));
+    const terms = within(sheet.getByTestId('agreed-terms-4'));
+    expect(terms.getByText('Rp11000000')).toBeTruthy();
+    expect(terms.getByText('32%')).toBeTruthy();
+    expect(terms.getByText('68%')).toBeTruthy();
+    expect(terms.getByText('Budi · 3 Jan 2027')).toBeTruthy();
+    expect(ids(sheet, /^history-offer-/)).toEqual(['history-offer-10', 'history-offer-11']);
+    expect(within(sheet.getByTestId('history-offer-10')).getByText('Jawaban: Ditawar balik · 3 Jan 2027')).toBeTruthy();
+    const timeline = within(sheet.getByTestId('agreement-timeline'));
+    await waitFor(() => expect(timeline.getByText('Dokumen diarsipkan: laporan.pdf')).toBeTruthy());
+    expect(timeline.getAllByText(/^(Penawaran|Kesepakatan|Progres|Dokumen)/).map((t) => t.props.children)).toEqual([
+      'Penawaran Rp10000000 · Pemodal 35%',
+      'Penawaran balik Rp11000000 · Pemodal 32%',
+      'Kesepakatan AGR-0002 disetujui: Rp11000000 · Pemodal 32%',
+      'Dokumen diarsipkan: transfer.pdf',
+      'Progres 20% · Tanam',
+      'Progres 45% · Pupuk',
+      'Dokumen diarsipkan: laporan.pdf',
+    ]);
+    // the proposal's own figures follow, labelled as such
+    expect(sheet.getByText('Pengajuan awal')).toBeTruthy();
+    expect(sheet.getByText('Rp12000000')).toBeTruthy();
   });
 });
 

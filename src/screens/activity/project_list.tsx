@@ -12,7 +12,7 @@ import { FundingOfferCard } from './offer_card';
 import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import {
-  asInt, isFunded, isHighlightedProject, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
+  asInt, isHighlightedProject, mayProposeFunding, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
   type Highlight,
 } from './hub_logic';
 import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
@@ -103,12 +103,17 @@ const _ProjectCard = memo(function ProjectCard({
               {own ? tr('Ubah Kapasitas') : tr('Nyatakan Kapasitas')}
             </Button>
           )}
-          {!isFunded(project, funding, own) && (
+          {mayProposeFunding(project, funding, own) && (
             <Button mode="contained" onPress={() => void createFundingProposal(screen(), project.id)} testID={`project-propose-${id}`}>
               {tr('Ajukan Pendanaan')}
             </Button>
           )}
         </View>
+      )}
+      {role === 'farmer' && !own && !full && (
+        <Text style={[hubStyles.small, { color: theme.agrovela.muted }]} testID={`project-propose-reason-${id}`}>
+          {tr('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')}
+        </Text>
       )}
       {role === 'buyer' && applications.length > 0 && (
         <>

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
-import { DashboardModel } from '@/models/models';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
+import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn, type AppRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { QueryStateView } from '@/views/screen_load';
+import { useDashboard } from '@/data/dashboard';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
@@ -18,16 +18,15 @@ import { AppIcon } from '@/views/app_icon';
 export function DashboardScreen() {
   useLanguage();
   const auth = useAuth();
-  const api = useApi();
-  const state = useScreenLoad(async () => DashboardModel.fromJson((await api.get<{ data?: unknown }>('/dashboard')).data?.data), 'every');
+  const dashboard = useDashboard();
   const role = auth.user?.role ?? 'pengguna';
   const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
-  const stats = state.data?.stats ?? {};
+  const stats = dashboard.data?.stats ?? {};
 
   // the app-bar pages change the unread counts, so the dashboard reloads when they close; the shortcut pages do not
   const countsPage = useRef(false);
   useOnReturn(() => {
-    if (countsPage.current) void state.load();
+    if (countsPage.current) void dashboard.refetch();
     countsPage.current = false;
   });
   const openCountsPage = (route: '/messages' | '/notifications') => {
@@ -59,9 +58,9 @@ export function DashboardScreen() {
         </>
       }
     >
-      <LoadStateView state={state}>
+      <QueryStateView query={dashboard}>
         {(model) => (
-          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.content} testID="dashboard-list">
+          <RefreshableScroll onRefresh={async () => void (await dashboard.refetch())} contentContainerStyle={styles.content} testID="dashboard-list">
             {auth.user && (
               <View style={styles.hero}>
                 <RoleHero user={auth.user} />
@@ -102,7 +101,7 @@ export function DashboardScreen() {
             )}
           </RefreshableScroll>
         )}
-      </LoadStateView>
+      </QueryStateView>
     </ScreenFrame>
   );
 }
@@ -114,6 +113,7 @@ const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
   profile: ['/profile'],
   'admin-users': ['/admin-users'],
   messages: ['/messages'],
+  'funding-agreements': ['/agreements'],
 };
 
 function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {

@@ -243,7 +243,7 @@ describe('the listing form', () => {
     return form;
   }
 
-  it('a farmer cannot publish before ticking the box; the body goes as JSON with one key for both taps', async () => {
+  it('a farmer cannot publish before ticking the box; a double tap sends the JSON body once', async () => {
     const { fake } = marketFor('farmer', { 'POST /harvest-lots': { status: 201, body: { data: {} } } });
     await openMarket();
     const form = await fillNewListing();
@@ -255,8 +255,8 @@ describe('the listing form', () => {
     await waitFor(() => expect(loads(fake)).toBe(2));
     expect(screen.queryByTestId('listing-form')).toBeNull();
     const posts = submitted(fake, 'POST', '/harvest-lots');
-    expect(posts).toHaveLength(2);
-    expect(posts[0].headers['Idempotency-Key']).toBe(posts[1].headers['Idempotency-Key']);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].headers['Idempotency-Key']).toBeTruthy();
     expect(posts[0].body).toMatchObject({ commodity_name: 'Cabai merah', quantity: '300', asking_price: '42000', unit: 'kg', seller_declaration: true });
     expect(posts[0].body).not.toHaveProperty('farmer_id');
   });
@@ -273,17 +273,23 @@ describe('the listing form', () => {
     expect(drafts).toEqual([expect.objectContaining({ type: 'harvest_lot', payload: expect.objectContaining({ commodity_name: 'Cabai merah' }) })]);
   });
 
-  it('an admin’s refused new listing keeps the sheet with the server’s text, and names the first farmer', async () => {
+  it('an admin’s refused new listing keeps the sheet with each reason at its field, and names the first farmer', async () => {
     const { fake } = marketFor('admin', {
-      'POST /harvest-lots': { status: 422, body: { message: 'x', errors: { quantity: ['Jumlah harus lebih dari 0.'] } } },
+      'POST /harvest-lots': {
+        status: 422,
+        body: { message: 'x', errors: { quantity: ['Jumlah harus lebih dari 0.'], 'photos[]': ['Foto harus berupa gambar.'], available_from: ['Tanggal tidak valid.'] } },
+      },
     });
     await openMarket();
     const form = await fillNewListing();
     expect(form.getByTestId('listing-owner-value').props.value).toBe('Budi');
     fireEvent.press(form.getByTestId('listing-declaration'));
     fireEvent.press(form.getByTestId('listing-submit'));
-    await waitFor(() => expect(snackText()).toBe('quantity: Jumlah harus lebih dari 0.'));
-    expect(screen.getByTestId('listing-form')).toBeTruthy();
+    expect(await form.findByTestId('listing-quantity-error')).toHaveTextContent('Jumlah harus lebih dari 0.');
+    expect(form.getByTestId('listing-photos-error')).toHaveTextContent('Foto harus berupa gambar.');
+    // a member the form has no field for is told in its error line, without the wire key
+    expect(form.getByTestId('listing-form-error')).toHaveTextContent(/^Tanggal tidak valid\.$/);
+    expect(form.getByTestId('listing-commodity').props.value).toBe('Cabai merah');
     expect(submitted(fake, 'POST', '/harvest-lots')[0].body).toMatchObject({ farmer_id: 41 });
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();
   });

@@ -136,7 +136,7 @@ describe('send', () => {
     await screen.findByTestId('chat-pending');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Draft akan disimpan di perangkat.'));
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'));
     expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
     expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
   });
