@@ -18,14 +18,14 @@ const snack = (page: Page) => page.getByTestId('snack-bar');
 
 async function openHub(page: Page, tab: string) {
   await page.getByTestId('tab-activity').click();
-  await expect(hub(page).getByTestId('hub-loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
   await hub(page).getByRole('tab', { name: tab }).click();
 }
 
 /** The hub's refresh button: a full reload with its loading view. */
 async function reloadHub(page: Page) {
   await hub(page).getByRole('button', { name: 'Muat ulang' }).click();
-  await expect(hub(page).getByTestId('hub-loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
 }
 
 async function signedIn(browser: Browser, login: string): Promise<Page> {
