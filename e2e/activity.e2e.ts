@@ -46,12 +46,13 @@ test('a buyer offers on a listing, the farmer accepts, both add evidence and the
   const market = page.getByTestId('marketplace-screen');
   await market.getByTestId('market-search').fill('cabai merah');
   await market.getByTestId(/^listing-card-\d+$/).filter({ hasText: 'Cabai Merah' }).first().click();
-  await page.getByTestId('listing-sheet').getByRole('button', { name: 'Ajukan Harga' }).click();
+  await page.getByTestId('listing-details').getByRole('button', { name: 'Ajukan Harga' }).click();
   const offer = page.getByTestId('bid-sheet');
   await offer.getByTestId('bid-amount').fill('39500');
   await offer.getByTestId('bid-quantity').fill('200');
   await offer.getByTestId('bid-submit').click();
   await expect(snack(page)).toContainText(/Tawaran harga (terkirim|diperbarui)\./);
+  await page.goBack();
 
   const farmer = await signedIn(browser, 'petani');
   await openHub(farmer, 'Tawaran Harga Masuk');
