@@ -59,6 +59,8 @@ export function activityRoutes(ctx: AppContext) {
       if (!bid) throw new ApiError(404, 'bid_not_found');
       if (bid.farmer_id !== userId) throw new ApiError(403, 'bid_not_lot_owner');
       if (bid.status !== 'active' || bid.lot_deleted !== null) throw new ApiError(422, 'bid_not_active');
+      // a listing in review, rejected or withdrawn makes no deal, whatever offers it still holds
+      if (bid.lot_status !== 'published') throw new ApiError(422, 'bid_lot_not_published');
       if (bid.quantity > bid.available_quantity + EPSILON) throw new ApiError(422, 'bid_over_available');
       // the terms the farmer saw: a buyer's revision since then is refused, never accepted unseen
       const seen = new Validator(lang(request), bodyOf(request));

@@ -127,7 +127,7 @@ export function fundingDealRoutes(ctx: AppContext) {
         const amount = input.number('requested_amount', { required: true, positive: true });
         const revenue = input.number('projected_revenue', { min: 0 });
         const ratio = percent(input, 'proposed_investor_ratio');
-        const days = input.number('duration_days', { positive: true });
+        const days = input.number('duration_days', { positive: true, max: 3650 });
         if (days !== null && !Number.isInteger(days)) input.add('duration_days', 'v_whole_days');
         const start = input.date('funding_start_date');
         const due = input.date('repayment_due_date');

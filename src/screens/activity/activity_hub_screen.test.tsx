@@ -7,7 +7,6 @@ import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
 import { showPhotoViewer } from '@/views/photo_viewer';
 import type { ActivityHubScreenProps } from './activity_hub_screen';
-import { SilentRefresh } from './hub_refresh';
 
 jest.mock('@/platform/temp_files', () => ({ imageAddress: jest.fn(async () => 'blob:photo'), writeTempFile: jest.fn() }));
 jest.mock('@/views/photo_viewer', () => ({ showPhotoViewer: jest.fn(async () => undefined) }));
@@ -44,7 +43,7 @@ async function openHub(props: ActivityHubScreenProps = {}) {
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
-  await waitFor(() => expect(hub.queryByTestId('hub-loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(hub.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
   return hub;
 }
 
@@ -365,25 +364,5 @@ describe("an agreement's record", () => {
     // the proposal's own figures follow, labelled as such
     expect(sheet.getByText('Pengajuan awal')).toBeTruthy();
     expect(sheet.getByText('Rp12000000')).toBeTruthy();
-  });
-});
-
-describe('the silent refresh', () => {
-  it('never overlaps itself and drops its failures', async () => {
-    let release: (value: number) => void = () => {};
-    const fetch = jest.fn(() => new Promise<number>((resolve) => (release = resolve)));
-    const apply = jest.fn();
-    const refresh = new SilentRefresh(fetch, apply, () => true);
-    const first = refresh.run();
-    await refresh.run();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    release(1);
-    await first;
-    expect(apply).toHaveBeenCalledWith(1);
-    const failing = new SilentRefresh(() => Promise.reject(new Error('x')), apply, () => true);
-    await expect(failing.run()).resolves.toBeUndefined();
-    const gone = new SilentRefresh(fetch, apply, () => false);
-    await gone.run();
-    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

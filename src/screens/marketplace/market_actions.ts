@@ -16,20 +16,6 @@ export interface MarketScreen {
   farmers: readonly JsonMap[];
 }
 
-// A listing's own page changes records the marketplace under it shows: it reloads when shown again.
-let _marketStale = false;
-
-export function markMarketStale(): void {
-  _marketStale = true;
-}
-
-/** Whether a page changed the market since the last call. */
-export function takeMarketStale(): boolean {
-  const stale = _marketStale;
-  _marketStale = false;
-  return stale;
-}
-
 /** The server's "message" of a response, when it is a text. */
 export function responseMessage(body: unknown): string | undefined {
   const message = jsonMember(body, 'message');

@@ -242,7 +242,7 @@ describe('the project form', () => {
 });
 
 describe('project drafts from the profile', () => {
-  const draft = { type: 'buyer_request', payload: { title: 'Beras Ramadan', commodity_name: 'Beras', quantity: '50', unit: 'ton', needed_at: '2026-05-02' }, saved_at: '2026-12-19T09:00:00.000' };
+  const draft = { type: 'buyer_request', payload: { title: 'Beras Ramadan', commodity_name: 'Beras', quantity: '50', unit: 'ton', needed_at: '2026-05-02' }, saved_at: '2026-12-19T09:00:00.000', owner_id: 1 };
 
   async function reopenDraft() {
     fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
