@@ -109,6 +109,7 @@ price search, "bawang" typed            ${String(prices.requests).padEnd(10)} re
 price page appended, last ten           ${ms(prices.last).padEnd(10)} ${ms(prices.first).padEnd(10)} ${ratio(prices.last, prices.first)}
 (appends: ${prices.pages} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first)`);
 console.log(`\n${await signInFlood(appDir)}`);
+console.log(`\n${await (await import('./bench_message_flood.mjs')).messageFlood()}`);
 
 function printFigures() {
   const show = (value, unit) => {

@@ -28,8 +28,11 @@ import { profileRoutes } from './routes/profile';
 import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
+import { AccountGate } from './account_load';
 import { RateLimit } from './rate_limit';
 import {
+  ACCOUNT_CONCURRENT_REQUESTS,
+  ACCOUNT_WAITING_REQUESTS,
   DEFAULT_DEMO_PASSWORD,
   MESSAGES_PER_ACCOUNT_PER_MINUTE,
   OFFERS_PER_ACCOUNT_PER_MINUTE,
@@ -108,6 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...connectionOptions(securityHeaders(policy), options.idleTimeoutMs),
   });
   app.decorate('clock', now);
+  app.decorate('accountGate', new AccountGate({ concurrent: ACCOUNT_CONCURRENT_REQUESTS, waiting: ACCOUNT_WAITING_REQUESTS }));
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyHttpOptions, F
 import type { Database } from 'better-sqlite3';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { AccountGate } from './account_load';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { primaryRole } from './records/users';
 import { findSession, type Session } from './sessions';
@@ -15,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's clock (injected in tests), for token lifetimes. */
     clock: () => Date;
+    /** Serves each account's requests a few at a time. */
+    accountGate: AccountGate;
   }
 }
 
@@ -64,7 +67,7 @@ function inactiveReason(session: Session): MessageKey {
  * or change records; `anyStanding` opens a write route to every account (sign-out, onboarding).
  */
 export function requireAuth(db: Database, { anyStanding = false }: { anyStanding?: boolean } = {}) {
-  return async (request: FastifyRequest): Promise<void> => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const session = match ? findSession(db, match[1], request.server.clock(), request.log) : null;
     if (!session) throw new ApiError(401, 'unauthenticated');
@@ -72,14 +75,18 @@ export function requireAuth(db: Database, { anyStanding = false }: { anyStanding
     if (!anyStanding && !READS.has(request.method) && session.status !== 'active') {
       throw new ApiError(403, inactiveReason(session));
     }
+    const release = await request.server.accountGate.enter(session.userId);
+    // the answer sent or the connection gone: the next of this account's requests may run
+    reply.raw.once('close', release);
+    if (reply.raw.destroyed) release();
   };
 }
 
 /** onRequest guard for administration routes: a token of an admin account, else 401 or 403. */
 export function requireAdmin(db: Database) {
   const authenticate = requireAuth(db);
-  return async (request: FastifyRequest): Promise<void> => {
-    await authenticate(request);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    await authenticate(request, reply);
     if (primaryRole(db, request.session!.userId) !== 'admin') throw new ApiError(403, 'forbidden_admin');
   };
 }

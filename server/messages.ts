@@ -42,6 +42,10 @@ const texts = {
     id: 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.',
     en: 'Too many sign-in attempts. Please try again in a few minutes.',
   },
+  too_many_requests: {
+    id: 'Terlalu banyak permintaan sekaligus dari akun ini. Coba lagi sebentar lagi.',
+    en: 'Too many requests at once from this account. Please try again in a moment.',
+  },
   registration_throttled: {
     id: 'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi nanti.',
     en: 'Too many registrations from this network. Please try again later.',

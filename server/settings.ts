@@ -34,3 +34,7 @@ export const OFFERS_PER_ACCOUNT_PER_MINUTE = 20;
 export const IDEMPOTENCY_KEEP_MS = 24 * 3_600_000;
 export const IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT = 200;
 export const IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT = 1024 * 1024;
+
+// One account's requests run this many at a time; this many more wait in line, beyond that 429.
+export const ACCOUNT_CONCURRENT_REQUESTS = 4;
+export const ACCOUNT_WAITING_REQUESTS = 100;
