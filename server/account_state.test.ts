@@ -79,7 +79,8 @@ describe('account standing', () => {
     });
     expect(suspended.statusCode).toBe(200);
     for (const token of [phone, laptop]) {
-      expect((await server.call({ url: '/api/v1/auth/me', token })).statusCode).toBe(401);
+      const ended = await server.call({ url: '/api/v1/auth/me', token });
+      expect([ended.statusCode, ended.json().message]).toEqual([401, 'Unauthenticated. Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.']);
     }
     const again = await server.signIn('siti');
     expect((await server.call({ url: '/api/v1/auth/me', token: again })).json().data.status).toBe('suspended');

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import type { AccountGate } from './account_load';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { primaryRole } from './records/users';
-import { findSession, type Session } from './sessions';
+import { endedBySuspension, findSession, type Session } from './sessions';
 import { CONNECTIONS_CHECK_MS, HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
 import { BusyError } from './work_queue';
 
@@ -70,7 +70,7 @@ export function requireAuth(db: Database, { anyStanding = false }: { anyStanding
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const session = match ? findSession(db, match[1], request.server.clock(), request.log) : null;
-    if (!session) throw new ApiError(401, 'unauthenticated');
+    if (!session) throw new ApiError(401, match && endedBySuspension(db, match[1]) ? 'unauthenticated_suspended' : 'unauthenticated');
     request.session = session;
     if (!anyStanding && !READS.has(request.method) && session.status !== 'active') {
       throw new ApiError(403, inactiveReason(session));

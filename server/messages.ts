@@ -9,6 +9,10 @@ const texts = {
   ...activityTexts,
   // The client looks for "unauthenticated" in this text, so it stays English in both languages.
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
+  unauthenticated_suspended: {
+    id: 'Unauthenticated. Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+    en: 'Unauthenticated. Your account was suspended by a KEBUNARA administrator, so this session has ended.',
+  },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
   bad_request: { id: 'Permintaan tidak valid.', en: 'The request is invalid.' },
   multipart_invalid: {

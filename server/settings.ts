@@ -16,6 +16,7 @@ export const MAX_KNOWN_DEVICES_PER_ACCOUNT = 20;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const TOKEN_TOUCH_INTERVAL_MS = 60 * 1000;
 export const MAX_TOKENS_PER_ACCOUNT = 10;
+export const REVOKED_TOKEN_KEEP_MS = 60 * 60 * 1000;
 
 // A request must arrive within these; a silent connection is closed.
 export const HEADERS_TIMEOUT_MS = 10_000;
