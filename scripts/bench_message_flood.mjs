@@ -9,6 +9,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { root } from './setup.mjs';
 
 const MESSAGES = 3_000;
@@ -71,16 +72,34 @@ async function measure() {
     };
 
     const quiet = await p99(port, '/api/v1/dashboard', tokens.investor);
-    let reads = 0;
-    let slow = 0;
-    const sends = {};
+    // the flood runs on a thread of its own, so its clients never delay the dashboard's timer
     const until = Date.now() + FLOOD_MS;
-    const flooding = () => Date.now() < until;
-    const clients = Array.from({ length: CONNECTIONS }, async (_, i) => {
-      for (let round = 0; flooding(); round += 1) {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { port, until, tokens, farmer: ids.farmer, conversation } });
+    const flooded = new Promise((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const flood = await p99(port, '/api/v1/dashboard', tokens.investor, () => Date.now() < until);
+    const { reads, slow, sends } = await flooded;
+    return { sizes, quiet, flood, reads, slow, sends };
+  } finally {
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The flood's connections: each reads the farmer's conversation, and one round in ten sends as the buyer. */
+async function floodClients({ port, until, tokens, farmer, conversation }) {
+  let reads = 0;
+  let slow = 0;
+  const sends = {};
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async (_, i) => {
+      for (let round = 0; Date.now() < until; round += 1) {
         const started = performance.now();
         if ((round + i) % 10 === 0) {
-          const { status } = await send(port, 'POST', '/api/v1/messages', { token: tokens.pembeli, json: { recipient_id: ids.farmer, body: `Banjir ${i}-${round}` } });
+          const { status } = await send(port, 'POST', '/api/v1/messages', { token: tokens.pembeli, json: { recipient_id: farmer, body: `Banjir ${i}-${round}` } });
           sends[status] = (sends[status] ?? 0) + 1;
         } else {
           await send(port, 'GET', conversation, { token: tokens.petani });
@@ -88,15 +107,9 @@ async function measure() {
         }
         if (performance.now() - started > SLOW_MS) slow += 1;
       }
-    });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const flood = await p99(port, '/api/v1/dashboard', tokens.investor, flooding);
-    await Promise.all(clients);
-    return { sizes, quiet, flood, reads, slow, sends };
-  } finally {
-    server.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    }),
+  );
+  return { reads, slow, sends };
 }
 
 /** The state after the buyer's flood: its messages, and the farmer's notifications of them, written straight in. */
@@ -177,4 +190,5 @@ function send(port, method, path, { token, json } = {}) {
   });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) console.log(await messageFlood());
+if (!isMainThread) parentPort.postMessage(await floodClients(workerData));
+else if (import.meta.url === pathToFileURL(process.argv[1]).href) console.log(await messageFlood());

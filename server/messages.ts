@@ -9,9 +9,10 @@ const texts = {
   ...activityTexts,
   // The client looks for "unauthenticated" in this text, so it stays English in both languages.
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
+  // a 401 is enough for clients to end the session, so this one may say why in words
   unauthenticated_suspended: {
-    id: 'Unauthenticated. Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
-    en: 'Unauthenticated. Your account was suspended by a KEBUNARA administrator, so this session has ended.',
+    id: 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+    en: 'Your account was suspended by a KEBUNARA administrator, so this session has ended.',
   },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
   bad_request: { id: 'Permintaan tidak valid.', en: 'The request is invalid.' },

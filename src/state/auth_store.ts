@@ -29,7 +29,7 @@ export class AuthStore extends Notifier {
     private readonly _onSessionEnded: () => void,
   ) {
     super();
-    _client.onUnauthenticated = () => this._handleUnauthenticated();
+    _client.onUnauthenticated = (reason) => this._handleUnauthenticated(reason);
   }
 
   async restore(): Promise<void> {
@@ -137,12 +137,13 @@ export class AuthStore extends Notifier {
     return false;
   }
 
-  private _handleUnauthenticated(): void {
+  /** The server ended the session; its reason, if it gave one, shows on the sign-in screen. */
+  private _handleUnauthenticated(reason?: string): void {
     this.user = undefined;
     this.isRestoring = false;
     this.isBusy = false;
     this.sessionExpired = true;
-    this.errorMessage = undefined;
+    this.errorMessage = reason;
     this.notify();
     this._onSessionEnded();
   }
