@@ -31,3 +31,20 @@ jest.mock('expo-secure-store', () => {
     (callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 0, 120, 40),
   );
 }
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// the query cache keeps unused answers for days; its timers must not hold a finished test run open
+{
+  const { timeoutManager } = require('@tanstack/react-query');
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback: () => void, ms: number) => {
+      const timer = setTimeout(callback, ms);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+    setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
+    clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
+  });
+}
+// Android's intent launcher has no Jest stand-in of its own; tests that open a file replace this
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: -1 })) }));

@@ -12,6 +12,7 @@ import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { accountRoutes } from './routes/account';
 import { activityRoutes } from './routes/activity';
+import { attachmentRoutes } from './routes/attachments';
 import { adminUserRoutes } from './routes/admin_users';
 import { mediaRoutes } from './media';
 import { authRoutes } from './routes/auth';
@@ -146,6 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(notificationRoutes(ctx));
       await api.register(activityRoutes(ctx));
       await api.register(fundingDealRoutes(ctx));
+      await api.register(attachmentRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
       if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },

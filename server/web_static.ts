@@ -83,6 +83,18 @@ export function resolveWebPath(root: string, urlPath: string): string | undefine
   }
 }
 
+// What the server answers itself, and the export's own folders: a miss there is a miss, never the app.
+const NOT_APP = /^\/(?:api|regions|storage|_expo|assets)(?:\/|$)/;
+
+/**
+ * Whether a URL path is one of the app's screens (a link to `/pesan/17` opened in a new tab, a reload):
+ * answered with the index, which opens that screen. Paths of the API, regions, media and the export's
+ * folders are not, nor anything with a dot or an escape in it (a file name, a traversal).
+ */
+export function isAppPath(urlPath: string): boolean {
+  return !NOT_APP.test(urlPath) && urlPath.split('/').every((segment) => /^[A-Za-z0-9_-]*$/.test(segment));
+}
+
 type Entry = { stats: Stats; etag: string };
 
 /** Serves a web export: stored br/gzip copies by Accept-Encoding, immutable hashed files, revalidated others. */
@@ -110,8 +122,11 @@ export function webExportRoutes(webDir: string) {
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
-    const path = resolveWebPath(root, urlPath);
-    const stats = path ? statFile(path) : undefined;
+    const file = resolveWebPath(root, urlPath);
+    const fileStats = file ? statFile(file) : undefined;
+    // a screen's path is the index, with the index's caching and headers
+    const path = fileStats ? file : isAppPath(urlPath) ? resolveWebPath(root, '/') : undefined;
+    const stats = fileStats ?? (path ? statFile(path) : undefined);
     if (!path || !stats) return reply.callNotFound();
 
     const copies = ENCODINGS.filter((e) => statFile(path + e.suffix)).map((e) => e.name);

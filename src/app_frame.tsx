@@ -1,24 +1,46 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { whenIdle } from '@/lib/when_idle';
-import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { NavigationContainer, DefaultTheme, DarkTheme, StackActions, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
+import { FundingAgreementScreen } from '@/screens/activity/agreement_screen';
+import { FundingAgreementsScreen } from '@/screens/activity/agreements_screen';
+import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
+import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
+import { RegisterScreen } from '@/screens/auth/register_screen';
+import { HomeShell } from '@/screens/home/home_shell';
+import { ListingScreen } from '@/screens/marketplace/listing_screen';
+import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
+import { ChatScreen } from '@/screens/messages/chat_screen';
+import { MessagesScreen } from '@/screens/messages/messages_screen';
+import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
+import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
-import { agrovelaNavigatorKey, PageRoute, popToFirstRoute, type RootRoutes } from '@/views/navigation';
+import { appLinking, pathOf } from '@/views/linking';
+import { agrovelaNavigatorKey, popToFirstRoute, useRootNavigation, type AppRoute, type RootRoutes } from '@/views/navigation';
+import { NotAvailableScreen } from '@/views/not_available_screen';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
-import { lazyScreen } from '@/views/lazy_screen';
 import { SnackHost } from '@/views/snack_host';
 import { attachStartNavigator } from '@/views/start_routes';
 
+// Everything after the welcome screen is this one chunk: the web export loads a module that two lazily
+// loaded chunks share at start-up, so screens of their own chunks would bring Paper back onto it.
 const Stack = createNativeStackNavigator<RootRoutes>();
-// the signed-in area, registration and onboarding arrive as chunks of their own, when first shown
-const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
-const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
-const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
+
+// the routes without parameters, each made once so a redraw of the frame keeps them mounted
+const _SignedInMessages = _signedIn(MessagesScreen);
+const _SignedInNotifications = _signedIn(NotificationsScreen);
+const _SignedInMarketplace = _signedIn(MarketplaceScreen);
+const _SignedInMonitoring = _signedIn(MonitoringScreen);
+const _SignedInPlantRecords = _signedIn(PlantRecordsScreen);
+const _SignedInProfile = _signedIn(ProfileScreen);
 
 /** For the root, which reaches overlays and pages only through this chunk: after the session ends. */
 export function closeOverlaysAndPages(): void {
@@ -28,7 +50,7 @@ export function closeOverlaysAndPages(): void {
 
 /**
  * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn once the
- * welcome screen opens a route, or at once for anyone signed in.
+ * welcome screen opens a route, at once for anyone signed in, and at once for a link to another screen.
  */
 export function AppFrame() {
   const theme = useAgrovelaTheme();
@@ -37,28 +59,76 @@ export function AppFrame() {
     return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
   }, [theme]);
   const detach = useRef<() => void>(undefined);
-  useEffect(() => () => detach.current?.(), []);
-  // the frame is drawn when the welcome screen opens a route or a session is there: the signed-in area
-  // is what comes next, so its code is fetched while the person types
-  useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
+  const start = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(start.current);
+      detach.current?.();
+    },
+    [],
+  );
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer
-        ref={agrovelaNavigatorKey}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'KEBUNARA' }}
-        onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-          <Stack.Screen name="/" component={AppGate} />
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.role ?? 'farmer'} />}</Stack.Screen>
-          <Stack.Screen name="page" component={PageRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackHost />
-    </PaperProvider>
+    <>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={agrovelaNavigatorKey}
+          theme={navigationTheme}
+          linking={appLinking}
+          fallback={<RestoringView />}
+          documentTitle={{ formatter: () => 'KEBUNARA' }}
+          onReady={() => {
+            // a route the welcome screen asked for opens once the browser history holds the first screen,
+            // so Back returns to it; opened at once, it would replace that entry
+            start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+            <Stack.Screen name="/" component={AppGate} />
+            <Stack.Screen name="/login" component={LoginScreen} />
+            <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
+            <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/messages" component={_SignedInMessages} />
+            <Stack.Screen name="/chat">
+              {({ route }) => (
+                <_SignedIn>
+                  <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
+                </_SignedIn>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/notifications" component={_SignedInNotifications} />
+            <Stack.Screen name="/activity">
+              {({ route }) => (
+                <_SignedIn>
+                  <ActivityHubScreen
+                    initialTab={route.params?.tab}
+                    highlightProjectId={route.params?.proyek}
+                    highlightApplicationId={route.params?.lamaran}
+                  />
+                </_SignedIn>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
+            <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
+            <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
+            <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/profile" component={_SignedInProfile} />
+            <Stack.Screen name="/agreements">{() => <_SignedIn role="admin">{<FundingAgreementsScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/agreement">
+              {({ route }) => <_SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</_SignedIn>}
+            </Stack.Screen>
+            <Stack.Screen name="/not-available" component={NotAvailableScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </PaperProvider>
+      {/* after every portal of the provider above, so feedback shows over any open sheet or dialog */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <ThemeProvider theme={theme}>
+          <SnackHost />
+        </ThemeProvider>
+      </View>
+    </>
   );
 }
 
@@ -68,11 +138,43 @@ export function AppGate() {
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
   if (auth.user.needsOnboarding) return <OnboardingScreen />;
-  return <_SignedIn />;
+  return <_Home />;
 }
 
-function _SignedIn() {
+function _Home() {
   // the first sheet of the signed-in area then opens as fast as the next
   useEffect(() => preloadSheets(), []);
   return <HomeShell />;
+}
+
+function _signedIn(Screen: ComponentType<object>) {
+  return function SignedInRoute() {
+    return (
+      <_SignedIn>
+        <Screen />
+      </_SignedIn>
+    );
+  };
+}
+
+/**
+ * A screen for a signed-in, active account. Before the session is known it shows the progress view;
+ * signed out, the route becomes the sign-in screen, which opens it again afterwards; an account still
+ * in onboarding goes to the first route, where its onboarding is. The screen itself is never drawn
+ * for anyone else, not even for a moment.
+ */
+function _SignedIn({ children, role, onboarding }: { children: ReactNode; role?: string; onboarding?: boolean }) {
+  const auth = useAuth();
+  const navigation = useRootNavigation();
+  const route = useRoute<NativeStackScreenProps<RootRoutes>['route']>();
+  const user = auth.user;
+  const away = !auth.isRestoring && (!user || (user.needsOnboarding && !onboarding));
+  useEffect(() => {
+    if (!away) return;
+    if (!user) navigation.dispatch(StackActions.replace('/login', { lanjut: pathOf(...([route.name, route.params] as AppRoute)) }));
+    else navigation.dispatch(StackActions.popToTop());
+  }, [away, user, navigation, route.name, route.params]);
+  if (auth.isRestoring || away || !user) return <RestoringView />;
+  if (role !== undefined && user.role !== role) return <NotAvailableScreen />;
+  return <>{children}</>;
 }

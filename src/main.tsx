@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api_client';
 import { configProblem, type ConfigError, type ConfigRefusal } from '@/core/config';
@@ -13,9 +13,11 @@ import { AgrovelaThemeContext, AppServicesContext, useAuth, useLanguage, type Ap
 import { lazyScreen } from '@/views/lazy_screen';
 import { LightPortalHost } from '@/views/light_portal';
 import { RestoringView } from '@/views/shared_views';
-import { setStartNavigatorLoader } from '@/views/start_routes';
+import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/start_routes';
+import { SystemBars } from '@/views/system_bars';
 import { AgrovelaTheme, fontSize, fontWeight, spacing } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
+import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 
 /** Loads the interface language before the first view, then runs the app. */
 export async function main(): Promise<AppLanguage> {
@@ -45,7 +47,10 @@ export function onSessionEnded(): void {
   });
 }
 
-type _AppProps = { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> };
+type _AppProps = {
+  language: AppLanguage;
+  session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> & { cacheStorage?: CacheStorage };
+};
 
 /**
  * The root: one language, one REST client and one session store for every screen; or, when the build's
@@ -84,7 +89,7 @@ function _AgrovelaServices({ language, session }: _AppProps) {
     AppLanguage.makeCurrent(language);
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
     const api = session?.api ?? new ApiClient();
-    const created = { language, ...session, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
+    const created = { language, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
     // drafts belong to the account signed in when they were kept
     const followOwner = () => setDraftOwner(created.auth.user?.id ?? null);
     created.auth.addListener(followOwner);
@@ -96,7 +101,9 @@ function _AgrovelaServices({ language, session }: _AppProps) {
 
   return (
     <AppServicesContext.Provider value={services}>
-      <_Providers />
+      <QueryProvider storage={session?.cacheStorage}>
+        <_Providers />
+      </QueryProvider>
     </AppServicesContext.Provider>
   );
 }
@@ -108,6 +115,7 @@ function _Providers() {
   const frameShown = _useFrameShown();
   return (
     <AgrovelaThemeContext.Provider value={theme}>
+      <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           {frameShown ? <AppFrame /> : <_StartView />}
@@ -125,18 +133,43 @@ function _showsWelcome(auth: AuthStore): boolean {
 // The welcome screen's first moment belongs to its first taps; the frame's code loads after it.
 const _frameAfterWelcomeMs = 1000;
 
+// On the web the address is there at once, so a link never shows the welcome screen first.
+function _opensAtLinkNow(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && opensAtLink(window.location.href);
+}
+
 /**
  * Whether the frame is drawn: as soon as the session is known, unless that shows the welcome screen.
  * That screen stays as it is (menus, focus, scroll) until it opens a route; its frame's code is
- * loaded a moment after it appears, so the route opens at once. Once drawn, the frame stays.
+ * loaded a moment after it appears, so the route opens at once. A link to another screen (the
+ * address on the web, a deep link on Android) draws the frame at once, since only it knows the
+ * routes. Once drawn, the frame stays.
  */
 function _useFrameShown(): boolean {
   const auth = useAuth();
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(_opensAtLinkNow);
   useEffect(() => {
     setStartNavigatorLoader(() => setShown(true));
     return () => setStartNavigatorLoader(undefined);
   }, []);
+  useEffect(() => {
+    if (shown || Platform.OS === 'web') return;
+    let live = true;
+    void Linking.getInitialURL().then(
+      (url) => live && opensAtLink(url) && setShown(true),
+      () => undefined,
+    );
+    // the frame's own linking takes the links that come while it is drawn
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      if (!opensAtLink(url)) return;
+      holdStartLink(url);
+      setShown(true);
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [shown]);
   const welcome = _showsWelcome(auth);
   if (!shown && !auth.isRestoring && !welcome) setShown(true);
   useEffect(() => {
@@ -150,7 +183,7 @@ function _useFrameShown(): boolean {
 /** Until the frame's code is in: the progress indicator, or the welcome screen once the session is known to be absent. */
 function _StartView() {
   const auth = useAuth();
-  return _showsWelcome(auth) ? <WelcomeScreen /> : <RestoringView />;
+  return _showsWelcome(auth) && !_opensAtLinkNow() ? <WelcomeScreen /> : <RestoringView />;
 }
 
 const styles = StyleSheet.create({

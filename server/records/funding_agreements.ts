@@ -2,11 +2,17 @@ import type { Database } from 'better-sqlite3';
 
 type AgreementRow = {
   id: number; funding_proposal_id: number; code: string; status: string; investor_id: number; investor_name: string;
-  farmer_id: number; amount: number; investor_ratio: number; start_date: string | null; due_date: string | null; created_at: string;
+  farmer_id: number; farmer_name: string; amount: number; investor_ratio: number; start_date: string | null; due_date: string | null;
+  created_at: string;
 };
 type MilestoneRow = {
   id: number; funding_agreement_id: number; title: string; progress_percent: number; notes: string | null;
-  risk_notes: string | null; observed_at: string; original_name: string | null; created_at: string;
+  risk_notes: string | null; observed_at: string; attachment_id: number | null; original_name: string | null;
+  mime_type: string | null; recorded_by: number; recorder_name: string; created_at: string;
+};
+type AcceptedRow = {
+  agreement_id: number; offer_id: number; amount: number; investor_ratio: number; offered_by: number;
+  offerer_name: string; created_at: string;
 };
 type DocumentRow = {
   id: number; document_type: string; original_name: string; mime_type: string; size_bytes: number; notes: string | null;
@@ -20,31 +26,71 @@ export function agreementsByProposal(db: Database, proposalIds: number[]): Map<n
   const rows = db
     .prepare(
       `SELECT g.id, g.funding_proposal_id, g.code, g.status, g.investor_id, COALESCE(NULLIF(u.entity_name, ''), u.name) AS investor_name,
-              g.farmer_id, g.amount, g.investor_ratio, g.start_date, g.due_date, g.created_at
-         FROM funding_agreements g JOIN users u ON u.id = g.investor_id
+              g.farmer_id, COALESCE(NULLIF(f.entity_name, ''), f.name) AS farmer_name, g.amount, g.investor_ratio,
+              g.start_date, g.due_date, g.created_at
+         FROM funding_agreements g JOIN users u ON u.id = g.investor_id JOIN users f ON f.id = g.farmer_id
         WHERE g.funding_proposal_id IN (${proposalIds.map(() => '?').join(', ')})`,
     )
     .all(...proposalIds) as AgreementRow[];
   const ids = rows.map((r) => r.id);
-  const milestones = ids.length
+  const milestones = agreementMilestones(db, ids);
+  const accepted = ids.length
     ? (db
         .prepare(
-          `SELECT id, funding_agreement_id, title, progress_percent, notes, risk_notes, observed_at, original_name, created_at
-             FROM funding_milestones WHERE funding_agreement_id IN (${ids.map(() => '?').join(', ')}) ORDER BY observed_at, id`,
+          `SELECT g.id AS agreement_id, o.id AS offer_id, o.amount, o.investor_ratio, o.offered_by,
+                  COALESCE(NULLIF(u.entity_name, ''), u.name) AS offerer_name, o.created_at
+             FROM funding_agreements g JOIN profit_share_offers o ON o.id = g.profit_share_offer_id
+             JOIN users u ON u.id = o.offered_by
+            WHERE g.id IN (${ids.map(() => '?').join(', ')})`,
         )
-        .all(...ids) as MilestoneRow[])
+        .all(...ids) as AcceptedRow[])
     : [];
-  for (const { funding_proposal_id: proposalId, investor_name: investorName, ...row } of rows) {
+  for (const { funding_proposal_id: proposalId, investor_name: investorName, farmer_name: farmerName, ...row } of rows) {
+    const offer = accepted.find((a) => a.agreement_id === row.id);
+    // the offer's other side accepted it, at the moment the agreement was made
+    const acceptor = offer?.offered_by === row.farmer_id ? { id: row.investor_id, name: investorName } : { id: row.farmer_id, name: farmerName };
     found.set(proposalId, {
       ...row,
       investor: { id: row.investor_id, name: investorName },
+      accepted_offer: offer
+        ? {
+            id: offer.offer_id, amount: offer.amount, investor_ratio: offer.investor_ratio,
+            offered_by: { id: offer.offered_by, name: offer.offerer_name }, created_at: offer.created_at,
+          }
+        : null,
+      accepted_by: acceptor,
+      accepted_at: row.created_at,
       milestones: milestones.filter((m) => m.funding_agreement_id === row.id).map(({ funding_agreement_id: _, ...m }) => m),
     });
   }
   return found;
 }
 
-/** The agreement's archive in upload order; each record names the route its file is read from. */
+/**
+ * The milestones of the agreements in the order they were observed, each with who recorded it and its
+ * photo (read at /attachments/{id}) or null.
+ */
+export function agreementMilestones(db: Database, agreementIds: number[]): ({ id: number; funding_agreement_id: number } & Record<string, unknown>)[] {
+  if (agreementIds.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.funding_agreement_id, m.title, m.progress_percent, m.notes, m.risk_notes, m.observed_at, m.attachment_id,
+              m.original_name, m.mime_type, m.recorded_by, COALESCE(NULLIF(u.entity_name, ''), u.name) AS recorder_name, m.created_at
+         FROM funding_milestones m JOIN users u ON u.id = m.recorded_by
+        WHERE m.funding_agreement_id IN (${agreementIds.map(() => '?').join(', ')}) ORDER BY m.observed_at, m.id`,
+    )
+    .all(...agreementIds) as MilestoneRow[];
+  return rows.map((m) => ({
+    id: m.id, funding_agreement_id: m.funding_agreement_id, title: m.title, progress_percent: m.progress_percent,
+    notes: m.notes, risk_notes: m.risk_notes, observed_at: m.observed_at,
+    original_name: m.original_name, mime_type: m.mime_type,
+    attachment: m.attachment_id === null ? null : { id: m.attachment_id, original_name: m.original_name, mime_type: m.mime_type },
+    recorded_by: { id: m.recorded_by, name: m.recorder_name },
+    created_at: m.created_at,
+  }));
+}
+
+/** The agreement's archive in upload order; each file is read at the path it names (/attachments/{id}). */
 export function agreementDocuments(db: Database, agreementId: number): { id: number; [key: string]: unknown }[] {
   const rows = db
     .prepare(
@@ -62,7 +108,7 @@ export function agreementDocuments(db: Database, agreementId: number): { id: num
     size_bytes: d.size_bytes,
     notes: d.notes,
     uploader: { id: d.uploaded_by, name: d.uploader_name },
-    download_path: `/funding-documents/${d.id}`,
+    download_path: `/attachments/${d.id}`,
     created_at: d.created_at,
   }));
 }

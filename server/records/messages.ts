@@ -199,19 +199,3 @@ export function conversationId(db: Database, a: number, b: number, at: string): 
     id: number;
   }).id;
 }
-
-export type StoredAttachment = { file_path: string; original_name: string; mime_type: string; size_bytes: number };
-
-/** The stored file of an attachment, with who may read it. */
-export function attachmentFile(
-  db: Database,
-  id: number,
-): (StoredAttachment & { sender_id: number; recipient_id: number }) | null {
-  const row = db
-    .prepare(
-      `SELECT a.file_path, a.original_name, a.mime_type, a.size_bytes, m.sender_id, m.recipient_id
-         FROM message_attachments a JOIN messages m ON m.id = a.message_id WHERE a.id = ?`,
-    )
-    .get(id) as (StoredAttachment & { sender_id: number; recipient_id: number }) | undefined;
-  return row ?? null;
-}

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 /** Where a notification leads, as the client reads `data.action`. */
 export type NotificationAction =
   | { screen: 'messages'; participant_id: number; participant_name: string }
-  | { screen: 'activity'; buyer_request_id?: number; project_application_id?: number }
+  | { screen: 'activity'; buyer_request_id?: number; project_application_id?: number; funding_agreement_id?: number }
   | null;
 
 export type NotificationInput = {

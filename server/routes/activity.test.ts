@@ -93,6 +93,34 @@ describe('accepting a price offer', () => {
   });
 });
 
+describe('accepting the terms the farmer saw', () => {
+  test('an offer revised since is refused with 409 and stays active; the current terms, as numbers or text, are accepted', async () => {
+    const lot = lotId(server.db.prepare("SELECT code FROM harvest_lots WHERE farmer_id = ? AND status = 'published' ORDER BY id").pluck().get(userId('petani')) as string);
+    server.db.prepare("UPDATE bids SET status = 'cancelled' WHERE harvest_lot_id = ?").run(lot);
+    server.db.prepare('UPDATE harvest_lots SET available_quantity = 100 WHERE id = ?').run(lot);
+    const bid = server.db
+      .prepare("INSERT INTO bids (harvest_lot_id, buyer_id, amount, quantity, status, created_at, updated_at) VALUES (?, ?, 40000, 10, 'active', '2026-01-01', '2026-01-01')")
+      .run(lot, userId('pembeli')).lastInsertRowid;
+    // the buyer revises the offer while the farmer's card still shows 40000 for 10
+    server.db.prepare('UPDATE bids SET amount = 38000, quantity = 12 WHERE id = ?').run(bid);
+    const url = `${api}/bids/${bid}/accept`;
+    for (const seen of [{ amount: 40000, quantity: 10 }, { amount: 38000, quantity: 10 }, { amount: '40000', quantity: '12' }]) {
+      const stale = await server.call({ method: 'POST', url, token: tokens.petani, body: seen });
+      expect(stale.statusCode).toBe(409);
+      expect(stale.json().message).toBe('Tawaran harga ini sudah diubah pembeli. Periksa nominal dan jumlah terbaru lalu putuskan lagi.');
+    }
+    expect(server.db.prepare('SELECT status FROM bids WHERE id = ?').pluck().get(bid)).toBe('active');
+    expect(server.db.prepare('SELECT COUNT(*) FROM deals WHERE bid_id = ?').pluck().get(bid)).toBe(0);
+    const invalid = await server.call({ method: 'POST', url, token: tokens.petani, body: { amount: 'banyak', quantity: 12 } });
+    expect(invalid.statusCode).toBe(422);
+    expect(Object.keys(invalid.json().errors)).toEqual(['amount']);
+
+    const done = await server.call({ method: 'POST', url, token: tokens.petani, body: { amount: '38000.00', quantity: 12 } });
+    expect(done.statusCode).toBe(200);
+    expect(server.db.prepare('SELECT quantity, price_per_unit FROM deals WHERE bid_id = ?').get(bid)).toEqual({ quantity: 12, price_per_unit: 38000 });
+  });
+});
+
 describe('deal evidence', () => {
   const dealOf = (buyer: string) =>
     server.db.prepare('SELECT id, code FROM deals WHERE buyer_id = ? ORDER BY id').get(userId(buyer)) as { id: number; code: string };

@@ -25,6 +25,7 @@ type ProposalRow = {
 type OfferRow = {
   id: number; funding_proposal_id: number; investor_id: number; offered_by: number; previous_offer_id: number | null;
   amount: number; investor_ratio: number; notes: string | null; status: string; created_at: string; offered_by_name: string;
+  response_notes: string | null; updated_at: string;
 };
 type OpenProposal = { id: number; farmer_id: number; code: string; status: string; opportunity_type: string; buyer_request_id: number | null };
 
@@ -72,7 +73,8 @@ export function fundingRoutes(ctx: AppContext) {
         ? (db
             .prepare(
               `SELECT o.id, o.funding_proposal_id, o.investor_id, o.offered_by, o.previous_offer_id, o.amount, o.investor_ratio,
-                      o.notes, o.status, o.created_at, COALESCE(NULLIF(u.entity_name, ''), u.name) AS offered_by_name
+                      o.notes, o.status, o.created_at, COALESCE(NULLIF(u.entity_name, ''), u.name) AS offered_by_name,
+                      o.response_notes, o.updated_at
                  FROM profit_share_offers o JOIN users u ON u.id = o.offered_by
                 WHERE o.funding_proposal_id IN (${ids.map(() => '?').join(', ')}) ORDER BY o.created_at, o.id`,
             )
@@ -103,8 +105,9 @@ export function fundingRoutes(ctx: AppContext) {
           proposed_investor_ratio: p.proposed_investor_ratio, duration_days: p.duration_days,
           funding_start_date: p.funding_start_date, repayment_due_date: p.repayment_due_date, risk_notes: p.risk_notes,
           agreement: agreements.get(p.id) ?? null,
-          offers: visibleOffers.map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, ...offer }) => ({
-            ...offer, offered_by: { id: by, name },
+          // an answered offer tells when it was answered; a waiting one has no answer yet
+          offers: visibleOffers.map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, updated_at: answeredAt, ...offer }) => ({
+            ...offer, offered_by: { id: by, name }, responded_at: offer.status === 'proposed' ? null : answeredAt,
           })),
           created_at: p.created_at,
         };

@@ -121,10 +121,23 @@ describe('answering profit-share offers', () => {
     expect(lastNotice('petani').title).toBe('Penawaran pendanaan ditolak');
   });
 
+  test('accepting other terms than the offer holds is refused with 409 and agrees nothing', async () => {
+    const farmerCounter = offerOf('investor');
+    const { amount, investor_ratio: ratio } = one('SELECT amount, investor_ratio FROM profit_share_offers WHERE id = ?', farmerCounter);
+    for (const seen of [{ amount: amount + 1000, investor_ratio: ratio }, { amount, investor_ratio: ratio + 5 }]) {
+      const stale = await post(`/profit-share-offers/${farmerCounter}/accept`, 'investor', seen);
+      expect(stale.statusCode).toBe(409);
+      expect(stale.json().message).toBe('Penawaran ini sudah berubah. Periksa nominal dan bagi hasil terbaru lalu putuskan lagi.');
+    }
+    expect(one('SELECT status FROM profit_share_offers WHERE id = ?', farmerCounter).status).toBe('proposed');
+    expect(one('SELECT COUNT(*) AS n FROM funding_agreements WHERE funding_proposal_id = ?', cabai()).n).toBe(0);
+  });
+
   test('accepting creates the agreement with a code, the proposal is agreed and competing offers close', async () => {
     const farmerCounter = offerOf('investor'); // the farmer's counter to the investor
     server.db.prepare("INSERT INTO profit_share_offers (funding_proposal_id, investor_id, offered_by, amount, investor_ratio, status, created_at, updated_at) VALUES (?, ?, ?, 1, 10, 'proposed', 'x', 'x')").run(cabai(), userId('maria'), userId('maria'));
-    const done = await post(`/profit-share-offers/${farmerCounter}/accept`, 'investor');
+    // the terms the investor saw, as the client sends them
+    const done = await post(`/profit-share-offers/${farmerCounter}/accept`, 'investor', { amount: '18000000', investor_ratio: 30 });
     expect(done.statusCode).toBe(200);
     expect(done.json().message).toMatch(/^Penawaran disetujui\. Kesepakatan AGR-\d{4} dibuat\.$/);
     const agreement = one('SELECT * FROM funding_agreements WHERE funding_proposal_id = ?', cabai());
@@ -135,7 +148,18 @@ describe('answering profit-share offers', () => {
     expect(lastNotice('maria').title).toBe('Pendanaan sudah disepakati pihak lain');
 
     const listed = (await server.call({ url: `${api}/funding-opportunities`, token: tokens.petani })).json().data.find((o: Row) => o.id === cabai());
-    expect(listed.agreement).toMatchObject({ code: agreement.code, investor_id: userId('investor'), investor: { name: expect.any(String) }, milestones: [] });
+    // the agreed terms are the accepted counter's, not the proposal's, with who made it and who accepted it when
+    expect(listed.agreement).toMatchObject({
+      code: agreement.code, investor_id: userId('investor'), investor: { name: expect.any(String) }, milestones: [],
+      amount: 18000000, investor_ratio: 30, accepted_at: agreement.created_at,
+      accepted_offer: { id: farmerCounter, offered_by: { id: userId('petani'), name: 'Budi Santoso' } },
+      accepted_by: { id: userId('investor'), name: expect.any(String) },
+    });
+    // each offer carries its answer: the first was countered, the counter accepted, both at a time of their own
+    expect(listed.offers.filter((o: Row) => o.investor_id === userId('investor')).map((o: Row) => [o.status, o.responded_at !== null])).toEqual([
+      ['countered', true], ['accepted', true],
+    ]);
+    expect(JSON.parse(one('SELECT action FROM notifications WHERE user_id = ? ORDER BY id DESC', userId('petani')).action)).toMatchObject({ funding_agreement_id: agreement.id });
     const project = (await server.call({ url: `${api}/buyer-requests`, token: tokens.pembeli })).json().data.find((r: Row) => r.title === 'Pasokan Cabai Merah Keriting');
     expect(project.funding_proposals.find((p: Row) => p.id === cabai()).agreement.code).toBe(agreement.code);
   });
@@ -157,8 +181,23 @@ describe('agreement milestones and documents', () => {
     expect(withPhoto.json.data).toMatchObject({ original_name: 'kebun.png', mime_type: 'image/png', progress_percent: 70 });
     expect(one('SELECT file_path FROM funding_milestones WHERE id = ?', withPhoto.json.data.id).file_path).toMatch(/^funding\/milestones\/[0-9a-f]{32}\.png$/);
     expect(lastNotice('investor').title).toBe('Progres proyek baru');
+    expect(JSON.parse(lastNotice('investor').action)).toMatchObject({ screen: 'activity', funding_agreement_id: agreement() });
+
+    // the investor reads every milestone, its photo included, in the agreement and in monitoring
     const listed = (await server.call({ url: `${api}/funding-opportunities`, token: tokens.investor })).json().data.find((o: Row) => o.agreement?.id === agreement());
-    expect(listed.agreement.milestones).toHaveLength(4);
+    const milestones = listed.agreement.milestones as Row[];
+    expect(milestones).toHaveLength(4);
+    const photo = milestones.find((m) => m.id === withPhoto.json.data.id)!;
+    expect(photo).toMatchObject({ title: 'Panen pertama', notes: 'Lancar', observed_at: '2027-02-01', recorded_by: { name: 'Hendra Ginting' } });
+    expect(photo.attachment).toEqual({ id: expect.any(Number), original_name: 'kebun.png', mime_type: 'image/png' });
+    expect(milestones.find((m) => m.id === plain.json.data.id)!.attachment).toBeNull();
+    expect((await server.call({ url: `${api}/attachments/${photo.attachment.id}`, token: tokens.investor })).raw.equals(PNG)).toBe(true);
+    const reports = (await server.call({ url: `${api}/monitoring`, token: tokens.investor })).json().data as Row[];
+    expect(reports.map((r) => [r.milestone, r.progress_percent, r.documents.length])).toEqual([
+      ['Panen pertama', 70, 1], ['Panen pertama', 70, 0], ['Pemupukan susulan pertama', 45, 0], ['Pengolahan lahan dan tanam bibit', 25, 0],
+    ]);
+    expect(reports[0].funding_agreement).toMatchObject({ id: agreement(), code: 'AGR-0001', commodity: { name: 'Kentang' } });
+    expect((await server.call({ url: `${api}/monitoring`, token: tokens.maria })).json().data).toEqual([]);
   });
 
   test('the parties and admins list, add and open documents; nobody else does', async () => {

@@ -6,12 +6,14 @@ import { idempotent } from '../idempotency';
 import { perAccount } from '../rate_limit';
 import { message } from '../messages';
 import { checkedFile, readPrivateUpload, sendPrivateFile, storePrivateFile } from '../private_files';
+import { fundingDocumentByEitherId, newMilestonePhotoId } from '../records/attachments';
 import { ALLOCATED_QUANTITY } from '../records/buyer_requests';
 import { userDisplayName } from '../records/commodities';
-import { agreementDocuments } from '../records/funding_agreements';
+import { agreementDocuments, agreementMilestones } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
+import { readableFile } from './attachments';
 
 export const DOCUMENT_CATEGORIES = ['disbursement', 'purchase', 'usage_report', 'agreement', 'other'] as const;
 const DOCUMENT_FILES = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx'] as const;
@@ -196,6 +198,14 @@ export function fundingDealRoutes(ctx: AppContext) {
 
     app.post<{ Params: { id: string } }>('/profit-share-offers/:id/accept', auth, async (request) => {
       const { userId, offer } = answerable(request);
+      // the terms the accepting party saw: an offer that differs from them is refused, never agreed unseen
+      const seen = new Validator(lang(request), bodyOf(request));
+      const amount = seen.number('amount');
+      const ratio = seen.number('investor_ratio');
+      seen.check();
+      if ((amount !== null && Math.abs(amount - offer.amount) > 1e-5) || (ratio !== null && Math.abs(ratio - offer.investor_ratio) > 1e-5)) {
+        throw new ApiError(409, 'offer_terms_changed');
+      }
       const at = ctx.now();
       const now = at.toISOString();
       const code = db.transaction(() => {
@@ -223,7 +233,7 @@ export function fundingDealRoutes(ctx: AppContext) {
         notify(db, otherParty(offer, userId), {
           category: 'funding', title: 'Penawaran pendanaan disetujui',
           body: `${userDisplayName(db, userId)} menyetujui pendanaan Rp${Math.round(offer.amount)} untuk ${offer.proposal_code}. Kesepakatan ${agreementCode} dibuat.`,
-          action: activityAction(offer), at,
+          action: { ...activityAction(offer), funding_agreement_id: agreementId }, at,
         });
         for (const investorId of new Set(closing.map((o) => o.investor_id).filter((i) => i !== offer.investor_id))) {
           notify(db, investorId, {
@@ -317,10 +327,12 @@ export function fundingDealRoutes(ctx: AppContext) {
       }
       return { userId, agreement };
     };
-    const agreementAction = (agreement: AgreementRow) =>
-      agreement.buyer_request_id === null
-        ? { screen: 'activity' as const }
-        : { screen: 'activity' as const, buyer_request_id: agreement.buyer_request_id };
+    // the agreement's id leads to its own record; the project's keeps older apps on their hub
+    const agreementAction = (agreement: AgreementRow) => ({
+      screen: 'activity' as const,
+      ...(agreement.buyer_request_id === null ? {} : { buyer_request_id: agreement.buyer_request_id }),
+      funding_agreement_id: agreement.id,
+    });
 
     app.post<{ Params: { id: string } }>(
       '/funding-agreements/:id/milestones',
@@ -348,9 +360,12 @@ export function fundingDealRoutes(ctx: AppContext) {
             db
               .prepare(
                 `INSERT INTO funding_milestones (funding_agreement_id, recorded_by, title, progress_percent, notes, risk_notes,
-                   observed_at, file_path, original_name, mime_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                   observed_at, file_path, original_name, mime_type, attachment_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
-              .run(agreement.id, userId, title, progress, notes, risks, observed, path, photo?.name ?? null, photo?.mime ?? null, at.toISOString())
+              .run(
+                agreement.id, userId, title, progress, notes, risks, observed, path, photo?.name ?? null, photo?.mime ?? null,
+                photo ? newMilestonePhotoId(db) : null, at.toISOString(),
+              )
               .lastInsertRowid,
           );
           notify(db, agreement.investor_id, {
@@ -363,9 +378,7 @@ export function fundingDealRoutes(ctx: AppContext) {
         reply.code(201);
         return {
           message: message(lang(request), 'milestone_saved'),
-          data: db
-            .prepare('SELECT id, funding_agreement_id, title, progress_percent, notes, risk_notes, observed_at, original_name, mime_type, created_at FROM funding_milestones WHERE id = ?')
-            .get(milestoneId),
+          data: agreementMilestones(db, [agreement.id]).find((m) => m.id === milestoneId),
         };
       }),
     );
@@ -416,22 +429,11 @@ export function fundingDealRoutes(ctx: AppContext) {
       }),
     );
 
+    // the older path of a document, by its current id or the one it had before the ids were shared
     app.get<{ Params: { id: string } }>('/funding-documents/:id', auth, async (request, reply) => {
-      const { userId } = sessionOf(request);
       const id = numericId(request.params.id);
-      const document = id === null
-        ? undefined
-        : (db
-            .prepare(
-              `SELECT d.file_path, d.original_name, d.mime_type, g.farmer_id, g.investor_id
-                 FROM funding_documents d JOIN funding_agreements g ON g.id = d.funding_agreement_id WHERE d.id = ?`,
-            )
-            .get(id) as { file_path: string; original_name: string; mime_type: string; farmer_id: number; investor_id: number } | undefined);
-      if (!document) throw new ApiError(404, 'document_not_found');
-      if (document.farmer_id !== userId && document.investor_id !== userId && primaryRole(db, userId) !== 'admin') {
-        throw new ApiError(403, 'agreement_not_party');
-      }
-      return sendPrivateFile(reply, ctx.privateDir, document);
+      const document = id === null ? null : fundingDocumentByEitherId(db, id);
+      return sendPrivateFile(reply, ctx.privateDir, readableFile(ctx, sessionOf(request).userId, document));
     });
   };
 }

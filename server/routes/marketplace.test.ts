@@ -98,7 +98,23 @@ describe('listing list', () => {
     expect((await allPages(tokens.pembeli)).every((lot) => lot.status === 'published')).toBe(true);
   });
 
+  test('one listing by id answers whom the list shows it to, and a 404 to everybody else', async () => {
+    const submitted = lotOf('petani', 'submitted');
+    const published = lotOf('petani', 'published');
+    const deleted = (server.db.prepare('SELECT id FROM harvest_lots WHERE deleted_at IS NOT NULL').get() as { id: number }).id;
+    const status = async (login: string, id: number | string) => (await server.call({ url: `${api}/harvest-lots/${id}`, token: tokens[login] })).statusCode;
+    const cases: [string, number | string, number][] = [
+      ['pembeli', published, 200], ['siti', published, 200], ['investor', published, 200],
+      ['petani', submitted, 200], ['admin', submitted, 200], ['pembeli', submitted, 404], ['siti', submitted, 404],
+      ['admin', deleted, 404], ['pembeli', 999999, 404], ['pembeli', 'abc', 404], ['pembeli', '1e3', 404],
+    ];
+    for (const [login, id, expected] of cases) expect([login, id, await status(login, id)]).toEqual([login, id, expected]);
+    const record = (await server.call({ url: `${api}/harvest-lots/${published}`, token: tokens.pembeli })).json().data;
+    expect(record).toEqual((await allPages(tokens.pembeli)).find((lot) => lot.id === published));
+  });
+
   test('a signed-out request is refused', async () => {
+    expect((await server.call({ url: `${api}/harvest-lots/1` })).statusCode).toBe(401);
     expect((await server.call({ url: `${api}/harvest-lots` })).statusCode).toBe(401);
     expect((await server.call({ url: `${api}/commodities` })).statusCode).toBe(401);
   });

@@ -59,6 +59,17 @@ export function marketplaceRoutes(ctx: AppContext) {
       return pageAnswer(items, total, paging);
     });
 
+    // one listing for its own page and for a shared link: only as the list would show it to this user,
+    // so another farmer's draft is a 404 like an id that never was
+    app.get<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) => {
+      const { userId } = sessionOf(request);
+      const { where, params } = visibleLots(roleOf(userId), userId);
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : null;
+      const visible = id !== null && db.prepare(`SELECT 1 FROM harvest_lots l WHERE l.id = ? AND ${where}`).get(id, ...params) !== undefined;
+      if (!visible) throw new ApiError(404, 'not_found');
+      return { data: lotRecord(db, id) };
+    });
+
     app.post(
       '/harvest-lots',
       auth,

@@ -1,14 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { pageAnswer, pageRequest } from '../paging';
 import { perAccount } from '../rate_limit';
 import {
-  attachmentFile,
   conversationId,
   conversationMessages,
   conversations,
@@ -215,22 +212,6 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       reply.code(201);
       return { data: messageRecord(db, messageId, language) };
     })));
-
-    app.get('/attachments/:id', auth, async (request, reply) => {
-      const { userId } = sessionOf(request);
-      const raw = (request.params as { id: string }).id;
-      const file = /^\d{1,15}$/.test(raw) ? attachmentFile(db, Number(raw)) : null;
-      if (!file) throw new ApiError(404, 'attachment_not_found');
-      if (file.sender_id !== userId && file.recipient_id !== userId) throw new ApiError(403, 'attachment_forbidden');
-      const data = readFileSync(join(ctx.privateDir, file.file_path));
-      const asciiName = file.original_name.replace(/[^A-Za-z0-9._-]/g, '_');
-      return reply
-        .header('content-type', file.mime_type)
-        .header('content-disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(file.original_name)}`)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, no-store')
-        .send(data);
-    });
   };
 }
 

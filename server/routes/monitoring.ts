@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { message } from '../messages';
+import { agreementMilestones } from '../records/funding_agreements';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
 
@@ -53,16 +54,44 @@ function reportRecords(db: Database, where: string, params: unknown[]): Record<s
   }));
 }
 
+/** The milestones of the investor's agreements as progress reports, newest first; a photo is their documentation. */
+function fundedMilestones(db: Database, investorId: number): Record<string, unknown>[] {
+  const agreements = db
+    .prepare(
+      `SELECT g.id, g.code, c.name AS commodity FROM funding_agreements g
+         JOIN funding_proposals p ON p.id = g.funding_proposal_id
+         LEFT JOIN buyer_requests r ON r.id = p.buyer_request_id LEFT JOIN commodities c ON c.id = r.commodity_id
+        WHERE g.investor_id = ?`,
+    )
+    .all(investorId) as { id: number; code: string; commodity: string | null }[];
+  return agreementMilestones(db, agreements.map((g) => g.id))
+    .reverse()
+    .map(({ funding_agreement_id: agreementId, title, attachment, ...milestone }) => {
+      const agreement = agreements.find((g) => g.id === agreementId)!;
+      return {
+        ...milestone,
+        milestone: title,
+        status: 'submitted',
+        planting_cycle: null,
+        funding_agreement: { id: agreement.id, code: agreement.code, commodity: { name: agreement.commodity } },
+        documents: attachment ? [attachment] : [],
+      };
+    });
+}
+
 export function monitoringRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     const guard = { onRequest: requireAuth(db) };
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
 
-    // Everyone sees the reports on their own lands; admins see every report.
+    // Everyone sees the reports on their own lands, an investor the milestones of what they fund; admins every report.
     app.get('/monitoring', guard, async (request) => {
       const { userId } = sessionOf(request);
-      return { data: isAdmin(userId) ? reportRecords(db, '1 = 1', []) : reportRecords(db, 'l.farmer_id = ?', [userId]) };
+      const role = primaryRole(db, userId);
+      if (role === 'admin') return { data: reportRecords(db, '1 = 1', []) };
+      if (role === 'investor') return { data: fundedMilestones(db, userId) };
+      return { data: reportRecords(db, 'l.farmer_id = ?', [userId]) };
     });
 
     app.post('/monitoring', guard, idempotent(ctx, async (request, reply) => {

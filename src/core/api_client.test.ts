@@ -71,20 +71,20 @@ describe('message', () => {
 
   it.each([
     [
-      'validation lines, labelled unless they start with the label',
+      'validation lines, labelled unless they start with the label, never with a wire key',
       response(422, {
         message: 'Data tidak valid.',
         errors: { phone: ['Nomor WhatsApp sudah dipakai.'], email: 'format salah', commodity_name: ['wajib'] },
       }),
-      'Nomor WhatsApp sudah dipakai.\nEmail: format salah\ncommodity_name: wajib',
+      'Nomor WhatsApp sudah dipakai.\nEmail: format salah\nwajib',
     ],
     ['an empty errors object falls back to the message', response(422, { message: 'Data tidak valid.', errors: {} }), 'Data tidak valid.'],
     ['the server message as sent', response(401, { message: 'Email/username atau kata sandi salah.' }), 'Email/username atau kata sandi salah.'],
     ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
     ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
     ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],
-    ['no connection', new ApiError('connection', false), 'Tidak dapat terhubung. Draft akan disimpan di perangkat.'],
-    ['a time-out', new ApiError('timeout', false), 'Terjadi kesalahan. Coba lagi.'],
+    ['no connection', new ApiError('connection', false), 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'],
+    ['a time-out', new ApiError('timeout', false), 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'],
     ['any other error', new TypeError('boom'), 'Terjadi kesalahan. Coba lagi.'],
   ])('%s', (_case, error, text) => {
     expect(client().api.message(error)).toBe(text);
@@ -93,7 +93,7 @@ describe('message', () => {
   it('translates its fixed texts and field labels in English', async () => {
     await AppLanguage.current.setCode('en');
     const { api } = client();
-    expect(api.message(new ApiError('connection', false))).toBe('Cannot connect. The draft will be saved on the device.');
+    expect(api.message(new ApiError('connection', false))).toBe('Cannot connect. Check your connection and try again.');
     expect(api.message(response(422, { errors: { password: ['is too short'] } }))).toBe('Password: is too short');
   });
 });
@@ -107,10 +107,14 @@ describe('session expiry', () => {
     const expired = jest.fn();
     api.onUnauthenticated = expired;
     await api.saveToken('t');
+    stores.preference.set('agrovela_drafts', '[{"type":"harvest"}]');
+    stores.preference.set('kebunara_query_cache', '{}');
     const results = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(stores.secureWipes).toBe(1);
     expect(stores.preferenceWipes).toBe(1);
+    // the account's unsent drafts outlive the session; its kept data does not
+    expect([...stores.preference.keys()]).toEqual(['agrovela_drafts']);
     expect(expired).toHaveBeenCalledTimes(1);
     await api.get('/a').catch(() => undefined);
     expect(fake.requests[3].headers.Authorization).toBeUndefined();

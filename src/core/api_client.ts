@@ -110,7 +110,7 @@ interface ApiClientOptions {
   baseUrl?: string;
   transport?: Transport;
   secureStore?: Pick<typeof defaultSecureStore, 'read' | 'write' | 'remove' | 'removeAll'>;
-  preferences?: Pick<typeof defaultPreferences, 'clear'>;
+  preferences?: Pick<typeof defaultPreferences, 'clearExcept'>;
 }
 
 export class ApiClient {
@@ -188,9 +188,7 @@ export class ApiClient {
     }
     if (status === 405) return tr('Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.');
     if (status === 413) return tr('Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.');
-    if (error instanceof ApiError && error.kind === 'connection') {
-      return tr('Tidak dapat terhubung. Draft akan disimpan di perangkat.');
-    }
+    if (isConnectionFailure(error)) return tr('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.');
     return tr('Terjadi kesalahan. Coba lagi.');
   }
 
@@ -208,7 +206,8 @@ export class ApiClient {
       failure = error;
     }
     try {
-      await this._preferences.clear();
+      // unsent drafts belong to the account, not to the session: they wait for its next sign-in
+      await this._preferences.clearExcept(_isDraftKey);
     } catch (error) {
       failure ??= error;
     }
@@ -348,6 +347,27 @@ function _normalUrl(url: string): string {
   }
 }
 
+/** No answer came: the server could not be reached, or the wait ran out. */
+export function isConnectionFailure(error: unknown): error is ApiError {
+  return error instanceof ApiError && (error.kind === 'connection' || error.kind === 'timeout');
+}
+
+/** A refusal's `errors` map, when the answer has one: wire field to its messages. */
+export function fieldErrors(error: unknown): Record<string, string[]> | undefined {
+  const body = error instanceof ApiError ? error.response?.data : undefined;
+  if (!isJsonMap(body) || !isJsonMap(body.errors)) return undefined;
+  const errors: Record<string, string[]> = {};
+  for (const [key, value] of Object.entries(body.errors)) {
+    const messages = (Array.isArray(value) ? value : [value]).filter((m) => m !== null && m !== undefined).map(String);
+    if (messages.length > 0) errors[key] = messages;
+  }
+  return Object.keys(errors).length > 0 ? errors : undefined;
+}
+
+function _isDraftKey(key: string): boolean {
+  return key.startsWith('agrovela_drafts');
+}
+
 function _isUnauthenticated(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   if (!error.carriedToken) return false;
@@ -366,16 +386,17 @@ function _expiryReason(error: unknown): string | undefined {
 function _validationLines(errors: Record<string, unknown>): string[] {
   const lines: string[] = [];
   for (const [key, value] of Object.entries(errors)) {
-    const label = _validationFieldLabel(key || 'data');
+    const label = _validationFieldLabel(key);
     const messages = Array.isArray(value) ? value.map((m) => String(m)) : [String(value)];
     for (const message of messages) {
-      lines.push(message.toLowerCase().startsWith(label.toLowerCase()) ? message : `${label}: ${message}`);
+      // a wire key is never shown: a field we have no label for keeps the server's own wording
+      lines.push(!label || message.toLowerCase().startsWith(label.toLowerCase()) ? message : `${label}: ${message}`);
     }
   }
   return lines;
 }
 
-function _validationFieldLabel(key: string): string {
+function _validationFieldLabel(key: string): string | undefined {
   switch (key) {
     case 'name':
       return tr('Nama lengkap');
@@ -402,7 +423,7 @@ function _validationFieldLabel(key: string): string {
     case 'password_confirmation':
       return tr('Konfirmasi kata sandi');
     default:
-      return key;
+      return undefined;
   }
 }
 

@@ -24,14 +24,13 @@ export async function openPrivateAttachment(
   screen: AttachmentScreen,
   client: ApiClient,
   attachment: JsonMap,
-  // other private archives (an agreement's documents) name their own route
-  path: string = `/attachments/${String(attachment.id ?? '')}`,
 ): Promise<void> {
+  // every private file, a chat attachment, a funding document or a milestone photo, has its id here
   const id = String(attachment.id ?? '');
   const name = attachment.original_name === undefined || attachment.original_name === null ? 'lampiran' : String(attachment.original_name);
   const type = attachment.mime_type === undefined || attachment.mime_type === null ? '' : String(attachment.mime_type);
   try {
-    const bytes = (await client.getBytes(path)).data ?? new Uint8Array();
+    const bytes = (await client.getBytes(`/attachments/${id}`)).data ?? new Uint8Array();
     if (!screen.stillShown()) return;
     if (type.startsWith('image/')) {
       await showPhotoViewer({ photos: [await imageAddress(bytes, type)], title: name });

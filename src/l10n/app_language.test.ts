@@ -108,7 +108,7 @@ describe('catalogue coverage', () => {
       'Bahasa aplikasi': 'App language',
       'Dalam verifikasi admin': 'Under admin verification',
       'Pertanian lebih transparan,\nkolaborasi lebih percaya diri.': 'More transparent agriculture,\nmore confident collaboration.',
-      'Tidak dapat terhubung. Draft akan disimpan di perangkat.': 'Cannot connect. The draft will be saved on the device.',
+      'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.': 'Cannot connect. Check your connection and try again.',
       'Rp:arg0': 'Rp:arg0',
       'Akses Utama :arg0': 'Main Access :arg0',
       'Hapus foto :arg0': 'Delete photo :arg0',

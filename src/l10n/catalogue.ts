@@ -7,6 +7,7 @@ import { cataloguePlants } from './catalogue_plants';
 import { catalogueMarket } from './catalogue_market';
 import { catalogueMessages } from './catalogue_messages';
 import { catalogueProjects } from './catalogue_projects';
+import { catalogueData } from './catalogue_data';
 
 export const catalogue: Readonly<Record<string, string>> = {
   // Same in both languages
@@ -77,8 +78,10 @@ export const catalogue: Readonly<Record<string, string>> = {
 
   // Failures
   'Terjadi kesalahan. Coba lagi.': 'Something went wrong. Try again.',
-  'Tidak dapat terhubung. Draft akan disimpan di perangkat.':
-    'Cannot connect. The draft will be saved on the device.',
+  'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.': 'Cannot connect. Check your connection and try again.',
+  ':arg0 harus berupa angka.': ':arg0 must be a number.',
+  ':arg0 dapat dibaca dua cara. Tulis 1500 atau 1.500 untuk seribu lima ratus, 1,5 untuk satu setengah.':
+    ':arg0 can be read two ways. Write 1500 or 1.500 for one thousand five hundred, 1,5 for one and a half.',
   'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.':
     'The app server address has changed. Update the KEBUNARA app to the latest version.',
   'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.':
@@ -226,6 +229,10 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Panel bawah': 'Bottom panel',
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
+  // Links that lead nowhere
+  'Tidak tersedia': 'Not available',
+  'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.': 'This page does not exist, or is not open to your account.',
+  'Ke beranda': 'Go to home',
   ...catalogueAccount,
   ...catalogueActivity,
   ...catalogueAdmin,
@@ -241,4 +248,5 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...catalogueMessages,
   ...catalogueMarket,
   ...catalogueProjects,
+  ...catalogueData,
 };

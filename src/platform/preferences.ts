@@ -4,5 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const preferences = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
   clear: (): Promise<void> => AsyncStorage.clear(),
+  /** Clears every key but those `keep` accepts. */
+  clearExcept: async (keep: (key: string) => boolean): Promise<void> => {
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => !keep(key)));
+  },
 };

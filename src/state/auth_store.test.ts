@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api_client';
 import { AppLanguage } from '@/l10n/app_language';
-import { FakeTransport, memoryStores } from '@/testing/fake_transport';
+import { FakeTransport, memoryStores, type FakeAnswer } from '@/testing/fake_transport';
 import { baseUrl, user } from '@/testing/render_app';
 import { AuthStore } from './auth_store';
 
@@ -9,7 +9,7 @@ function setUp(fake: FakeTransport, token?: string) {
   if (token) stores.secure.set('access_token', token);
   const api = new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
   const expired = jest.fn();
-  const auth = new AuthStore(api, expired);
+  const auth = new AuthStore(api, expired, stores.preferences);
   return { auth, api, stores, expired };
 }
 
@@ -25,7 +25,6 @@ describe('restore', () => {
   });
 
   it.each([
-    ['no network', { unreachable: true }, false],
     ['an unreadable record', { body: { data: user('farmer', { id: 'x' }) } }, false],
     ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, true],
   ])('with %s ends without a user and without the token', async (_case, answer, expired) => {
@@ -34,6 +33,37 @@ describe('restore', () => {
     expect([auth.user, auth.isRestoring, auth.sessionExpired]).toEqual([undefined, false, expired]);
     expect(stores.secure.has('access_token')).toBe(false);
     expect(onExpired).toHaveBeenCalledTimes(expired ? 1 : 0);
+  });
+
+  describe('without the server', () => {
+    const offline: FakeAnswer = { unreachable: true };
+    it.each([
+      ['no network', offline],
+      ['a time-out', { status: 504, body: {} } satisfies FakeAnswer],
+      ['a server that is down', { status: 503, body: {} } satisfies FakeAnswer],
+    ])('with %s keeps the token and the kept user, and signs in once the server answers', async (_case, answer) => {
+      let reply: FakeAnswer = answer;
+      const { auth, stores, expired } = setUp(new FakeTransport().on('GET /auth/me', () => reply), 'tok');
+      stores.preference.set('signed_in_user', JSON.stringify(user('buyer')));
+      await auth.restore();
+      expect([auth.user?.role, auth.isRestoring, auth.restorePending]).toEqual(['buyer', false, true]);
+      expect([stores.secure.get('access_token'), expired.mock.calls.length]).toEqual(['tok', 0]);
+
+      reply = { body: { data: user('farmer') } };
+      await auth.resumeRestore();
+      expect([auth.user?.role, auth.restorePending]).toEqual(['farmer', false]);
+      expect(JSON.parse(stores.preference.get('signed_in_user') ?? '{}').roles[0].name).toBe('farmer');
+    });
+
+    it('waits in the progress view without a kept user, and a 401 on the retry ends the session', async () => {
+      let reply: FakeAnswer = offline;
+      const { auth, stores } = setUp(new FakeTransport().on('GET /auth/me', () => reply), 'tok');
+      await auth.restore();
+      expect([auth.user, auth.isRestoring, stores.secure.get('access_token')]).toEqual([undefined, true, 'tok']);
+      reply = { status: 401, body: { message: 'Unauthenticated.' } };
+      await auth.resumeRestore();
+      expect([auth.user, auth.isRestoring, auth.sessionExpired, stores.secure.has('access_token')]).toEqual([undefined, false, true, false]);
+    });
   });
 
   it.each([

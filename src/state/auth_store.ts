@@ -1,4 +1,5 @@
-import { ApiClient, MultipartForm, type FilePart } from '@/core/api_client';
+import { ApiClient, ApiError, MultipartForm, type FilePart } from '@/core/api_client';
+import { preferences as defaultPreferences } from '@/platform/preferences';
 import { Notifier } from '@/lib/notifier';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { UserModel } from '@/models/models';
@@ -22,31 +23,92 @@ export class AuthStore extends Notifier {
   isBusy = false;
   sessionExpired = false;
   errorMessage: string | undefined;
+  /** The last restore could not reach the server: the session and the kept user stand until it can. */
+  restorePending = false;
 
   constructor(
     private readonly _client: ApiClient,
     /** Runs after an expiry and after a sign-out, to close what was open over the root view. */
     private readonly _onSessionEnded: () => void,
+    private readonly _preferences: Pick<typeof defaultPreferences, 'getItem' | 'setItem' | 'removeItem'> = defaultPreferences,
   ) {
     super();
     _client.onUnauthenticated = (reason) => this._handleUnauthenticated(reason);
   }
 
+  /**
+   * Signs the stored session in. When the server cannot be reached the session stays, the user kept from the last sign-in is shown, and `resumeRestore`
+   * asks again (on reconnect, on return to the foreground).
+   */
   async restore(): Promise<void> {
-    // unknown until the store has been read: a failed read may have left a token behind
-    let stored = true;
+    let stored: boolean;
     try {
-      try {
-        stored = await this._client.initialize();
-        const response = await this._client.get('/auth/me');
-        this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
-      } catch {
-        // with nothing stored there is nothing to delete, and the welcome screen need not wait for it
-        if (stored) await this._client.clearToken();
+      stored = await this._client.initialize();
+    } catch {
+      // a store that cannot be read may still hold a token: delete it, as nothing can sign in with it
+      await this._client.clearToken().catch(() => undefined);
+      this._endRestore();
+      return;
+    }
+    try {
+      await this._askServer();
+    } catch (error) {
+      if (stored && _isUnreachable(error)) {
+        this.restorePending = true;
+        this.user ??= await this._keptUser();
+      } else if (stored) {
+        await this._client.clearToken().catch(() => undefined);
+      }
+    }
+    this._endRestore();
+  }
+
+  private _endRestore(): void {
+    // without a kept user there is nothing to show yet: the progress view waits for the retry
+    this.isRestoring = this.restorePending && !this.user;
+    this.notify();
+  }
+
+  /** Asks the server again after a restore that could not reach it; does nothing otherwise. */
+  async resumeRestore(): Promise<void> {
+    if (!this.restorePending || this._resuming) return;
+    this._resuming = true;
+    try {
+      await this._askServer();
+      this.isRestoring = false;
+    } catch (error) {
+      if (!_isUnreachable(error)) {
+        this.restorePending = false;
+        this.isRestoring = false;
+        if (!this.sessionExpired) this.user = undefined;
+        await this._client.clearToken().catch(() => undefined);
       }
     } finally {
-      this.isRestoring = false;
+      this._resuming = false;
       this.notify();
+    }
+  }
+
+  private _resuming = false;
+
+  private async _askServer(): Promise<void> {
+    const response = await this._client.get('/auth/me');
+    this._setUser(jsonMember(response.data, 'data'));
+    this.restorePending = false;
+  }
+
+  /** Sets the user from its wire record and keeps that record for a start without network. */
+  private _setUser(json: unknown): void {
+    this.user = UserModel.fromJson(json);
+    void this._preferences.setItem(_keptUserKey, JSON.stringify(json)).catch(() => undefined);
+  }
+
+  private async _keptUser(): Promise<UserModel | undefined> {
+    try {
+      const kept = await this._preferences.getItem(_keptUserKey);
+      return kept === null ? undefined : UserModel.fromJson(JSON.parse(kept));
+    } catch {
+      return undefined;
     }
   }
 
@@ -82,15 +144,17 @@ export class AuthStore extends Notifier {
     } catch {
       // the header is gone already; a token the store failed to delete is refused by the server
     }
+    await this._preferences.removeItem(_keptUserKey).catch(() => undefined);
     this.user = undefined;
     this.sessionExpired = false;
+    this.restorePending = false;
     this.notify();
     this._onSessionEnded();
   }
 
   async refreshUser(): Promise<void> {
     const response = await this._client.get('/auth/me');
-    this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
+    this._setUser(jsonMember(response.data, 'data'));
     this.notify();
   }
 
@@ -98,7 +162,7 @@ export class AuthStore extends Notifier {
     this._startBusy();
     try {
       const response = await this._client.put('/profile', fields);
-      this.user = UserModel.fromJson(jsonMember(response.data, 'data'));
+      this._setUser(jsonMember(response.data, 'data'));
     } catch (error) {
       return this._fail(error);
     }
@@ -114,7 +178,7 @@ export class AuthStore extends Notifier {
       const token = jsonMember(response.data, 'access_token');
       if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
       await this._client.saveToken(token);
-      this.user = UserModel.fromJson(jsonMember(response.data, 'user'));
+      this._setUser(jsonMember(response.data, 'user'));
     } catch (error) {
       return this._fail(error);
     }
@@ -140,6 +204,7 @@ export class AuthStore extends Notifier {
   /** The server ended the session; its reason, if it gave one, shows on the sign-in screen. */
   private _handleUnauthenticated(reason?: string): void {
     this.user = undefined;
+    this.restorePending = false;
     this.isRestoring = false;
     this.isBusy = false;
     this.sessionExpired = true;
@@ -147,4 +212,12 @@ export class AuthStore extends Notifier {
     this.notify();
     this._onSessionEnded();
   }
+}
+
+const _keptUserKey = 'signed_in_user';
+
+/** The server could not be asked (no network, a time-out, a server that is down): the session stands. */
+function _isUnreachable(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.kind === 'connection' || error.kind === 'timeout' || (error.response?.status ?? 0) >= 500;
 }

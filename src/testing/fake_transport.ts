@@ -42,7 +42,9 @@ export class FakeTransport {
     };
     this.requests.push(request);
     const handler = this._routes.get(`${request.method} ${request.path}`);
-    const answer: FakeAnswer = handler ? await handler(request) : { status: 404, body: { message: 'Not found' } };
+    // like fetch, an aborted request fails at once, whether or not its handler ever answers
+    const aborted = new Promise<never>((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('Aborted'))));
+    const answer: FakeAnswer = handler ? await Promise.race([handler(request), aborted]) : { status: 404, body: { message: 'Not found' } };
     if (answer.unreachable) throw new TypeError('Network request failed');
     const headers: Record<string, string> = { 'content-type': 'application/json', ...answer.headers };
     const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
@@ -67,6 +69,7 @@ export class FakeTransport {
 /** In-memory stand-ins for the two device stores, counting their wipes. */
 export function memoryStores() {
   const secure = new Map<string, string>();
+  const preference = new Map<string, string>();
   const stores = {
     secureWipes: 0,
     preferenceWipes: 0,
@@ -80,9 +83,18 @@ export function memoryStores() {
         secure.clear();
       },
     },
+    preference,
     preferences: {
+      getItem: async (key: string) => preference.get(key) ?? null,
+      setItem: async (key: string, value: string) => void preference.set(key, value),
+      removeItem: async (key: string) => void preference.delete(key),
       clear: async () => {
         stores.preferenceWipes += 1;
+        preference.clear();
+      },
+      clearExcept: async (keep: (key: string) => boolean) => {
+        stores.preferenceWipes += 1;
+        for (const key of [...preference.keys()]) if (!keep(key)) preference.delete(key);
       },
     },
   };

@@ -32,6 +32,6 @@ export function renderApp(
   const auth = new AuthStore(api, onSessionEnded);
   // the snack bar's state is process-wide: drop what an earlier test left on it
   hideSnack();
-  const view = render(<AgrovelaApp language={language} session={{ api, auth, regions: options.regions }} />);
+  const view = render(<AgrovelaApp language={language} session={{ api, auth, regions: options.regions, cacheStorage: stores.preferences }} />);
   return { ...view, api, auth, stores, language, screen };
 }

@@ -1,6 +1,7 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
+import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { useAgrovelaTheme, useStillShown } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
@@ -68,6 +69,27 @@ export function TextField({ label, error, icon, testID, onFocus, onBlur, multili
         </HelperText>
       )}
     </View>
+  );
+}
+
+/** A `TextField` bound to one text field of a form: its value, changes and error line come from the form. */
+export function FormTextField<V extends FieldValues>({
+  control,
+  name,
+  ...props
+}: Omit<TextFieldProps, 'value' | 'onChangeText' | 'error'> & { control: Control<V>; name: FieldPath<V> }) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <TextField
+      {...props}
+      value={typeof field.value === 'string' ? field.value : ''}
+      onChangeText={field.onChange}
+      onBlur={(event) => {
+        field.onBlur();
+        props.onBlur?.(event);
+      }}
+      error={fieldState.error?.message}
+    />
   );
 }
 

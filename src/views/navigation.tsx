@@ -1,13 +1,37 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { createNavigationContainerRef, StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/**
+ * Every screen the app opens as a page, with its parameters: ids and choices only, so a route can be
+ * written as a link, restored after a reload and opened from a notification. The names follow the
+ * first two ("/login", "/register"); the paths people see are in `linking.ts`.
+ */
 export type RootRoutes = {
   '/': undefined;
-  '/login': undefined;
-  '/register': { role?: string } | undefined;
-  page: { id: number };
+  '/login': { lanjut?: string } | undefined;
+  '/register': { peran?: string } | undefined;
+  '/onboarding': undefined;
+  '/messages': undefined;
+  '/chat': { participant_id: number; nama?: string };
+  '/notifications': undefined;
+  '/activity': { tab?: number; proyek?: number; lamaran?: number } | undefined;
+  '/marketplace': undefined;
+  '/listing': { listing_id: number };
+  '/monitoring': undefined;
+  '/plants': undefined;
+  '/admin-users': undefined;
+  '/profile': undefined;
+  '/agreements': undefined;
+  '/agreement': { agreement_id: number };
+  '/not-available': undefined;
 };
+
+export type RouteName = keyof RootRoutes;
+
+/** One route with its parameters, as `navigate` takes it. */
+export type AppRoute = {
+  [Name in RouteName]: undefined extends RootRoutes[Name] ? [Name] | [Name, RootRoutes[Name]] : [Name, RootRoutes[Name]];
+}[RouteName];
 
 /** The app's navigator, reachable from code outside any screen (the session-expiry callback). */
 export const agrovelaNavigatorKey = createNavigationContainerRef<RootRoutes>();
@@ -16,30 +40,11 @@ export function useRootNavigation(): NavigationProp<RootRoutes> {
   return useNavigation<NavigationProp<RootRoutes>>();
 }
 
-const _pages = new Map<number, { render: () => ReactNode; closed: () => void }>();
-let _nextPage = 1;
-
-/** Pushes a full-screen page; resolves when it is popped. */
-export function pushPage(render: () => ReactNode): Promise<void> {
-  return new Promise((resolve) => {
-    const id = _nextPage++;
-    _pages.set(id, { render, closed: resolve });
-    if (agrovelaNavigatorKey.isReady()) agrovelaNavigatorKey.dispatch(StackActions.push('page', { id }));
-    else _closePage(id);
-  });
-}
-
-function _closePage(id: number): void {
-  const page = _pages.get(id);
-  _pages.delete(id);
-  page?.closed();
-}
-
-/** The route that shows a pushed page; leaving it resolves its `pushPage`. */
-export function PageRoute({ route }: NativeStackScreenProps<RootRoutes, 'page'>) {
-  const id = route.params.id;
-  useEffect(() => () => _closePage(id), [id]);
-  return <>{_pages.get(id)?.render() ?? null}</>;
+/** Opens a route as a new page on top (a second chat above a first one stays a page of its own). */
+export function openRoute(...route: AppRoute): void {
+  if (!agrovelaNavigatorKey.isReady()) return;
+  const [name, params] = route;
+  agrovelaNavigatorKey.dispatch(StackActions.push(name, params));
 }
 
 /** Removes every route above the first one. */
@@ -47,4 +52,30 @@ export function popToFirstRoute(): void {
   if (agrovelaNavigatorKey.isReady() && agrovelaNavigatorKey.canGoBack()) {
     agrovelaNavigatorKey.dispatch(StackActions.popToTop());
   }
+}
+
+/**
+ * Runs `onReturn` when the calling screen is shown again after a page above it was closed: the screens
+ * whose counts a page changes (dashboard, conversations, monitoring) reload then.
+ */
+export function useOnReturn(onReturn: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (covered) latest.current();
+      covered = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

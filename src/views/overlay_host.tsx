@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
@@ -55,12 +55,28 @@ class _Overlays extends Notifier {
     entry.resolve(entry.result);
   }
 
+  /** The sheet code is in ahead of the first sheet: its host is drawn now, so that sheet opens as fast as the next. */
+  sheetsReady(): void {
+    if (this.sheetsWanted) return;
+    this.sheetsWanted = true;
+    this.notify();
+  }
+
   /** The sheet code could not load (connection lost): its sheets answer undefined, the next sheet tries again. */
   sheetsFailed(): void {
     for (const entry of this.entries) if (entry.kind === 'sheet') entry.resolve(undefined);
     this.entries = this.entries.filter((e) => e.kind !== 'sheet');
     this.sheetsWanted = false;
     this.notify();
+  }
+
+  /** Android's Back: the newest open overlay closes as if dismissed; false when none is open. */
+  closeNewest(): boolean {
+    const open = this.entries.filter((e) => !e.closing);
+    const newest = open[open.length - 1];
+    if (!newest) return false;
+    this.requestClose(newest.id, undefined);
+    return true;
   }
 
   closeAll(): void {
@@ -99,14 +115,21 @@ const _SheetStack = lazyScreen(
   () => <_SheetLoading />,
 );
 
-/** Fetches the sheet code once the thread is idle; returns the cancel. */
+/** Fetches the sheet code once the thread is idle, and draws the sheets' host once it is in; returns the cancel. */
 export function preloadSheets(): () => void {
-  return whenIdle(() => void _SheetStack.preload().catch(() => undefined));
+  return whenIdle(() => void _SheetStack.preload().then(() => _overlays.sheetsReady(), () => undefined));
 }
 
 export function OverlayHost() {
   const overlays = useNotifier(_overlays);
   const sheets = overlays.entries.filter((e) => e.kind === 'sheet');
+  const anyOpen = overlays.entries.length > 0;
+  // registered after the navigator's own, so Back closes a sheet or dialog before it pops a page
+  useEffect(() => {
+    if (!anyOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => _overlays.closeNewest());
+    return () => subscription.remove();
+  }, [anyOpen]);
   useEffect(() => {
     if (!overlays.sheetsWanted) return;
     _SheetStack.preload().catch(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
 import { imagePicker, ImagePickerError, type PickedImage } from '@/platform/image_picker';
@@ -35,6 +35,8 @@ export interface PhotoStripProps {
   /** Thumbnails with a remove button each (default), or the file names in one small line. */
   preview?: 'thumbnails' | 'names';
   disabled?: boolean;
+  /** A refusal of the photos, shown under the strip (`${testID}-error`). */
+  error?: string;
   /** The button's testID; thumbnails are `${testID}-photo-${i}`, their remove buttons `${testID}-remove-${i}`. */
   testID: string;
 }
@@ -50,6 +52,7 @@ export function PhotoStrip({
   pickLimit,
   preview = 'thumbnails',
   disabled,
+  error,
   testID,
 }: PhotoStripProps) {
   const theme = useAgrovelaTheme();
@@ -101,6 +104,11 @@ export function PhotoStrip({
           ))}
         </ScrollView>
       )}
+      {error ? (
+        <HelperText type="error" visible role="alert" testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApi, useAgrovelaTheme, useStillShown } from './app_context';
+import { tr } from '@/l10n/app_language';
 import { EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from './shared_views';
+import { StaleBanner } from './stale_banner';
 
 /** When a load shows the progress view: on every load, only while there is nothing yet, or only the first time. */
 export type LoadingPolicy = 'every' | 'whileEmpty' | 'first';
@@ -105,6 +107,70 @@ export function LoadStateView<T>({
   return <>{children(state.data)}</>;
 }
 
+
+/** The slice of a query's state the list-state view reads. */
+export interface QueryView<T> {
+  data: T | undefined;
+  error: unknown;
+  isFetching: boolean;
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+  dataUpdatedAt: number;
+  refetch: () => Promise<unknown>;
+}
+
+/**
+ * The list-state view over a query: progress until the first answer, the error panel with retry
+ * (offline with nothing kept: says so), the empty panel, or the content; data kept from before
+ * shows under a banner with its age while offline or when its refresh failed. Every state but
+ * progress refreshes on a pull.
+ */
+export function QueryStateView<T>({
+  query,
+  isEmpty,
+  emptyText,
+  emptyIcon = 'inbox-outline',
+  children,
+}: {
+  query: QueryView<T>;
+  isEmpty?: (data: T) => boolean;
+  emptyText?: string;
+  emptyIcon?: IconName;
+  children: (data: T) => ReactNode;
+}) {
+  const api = useApi();
+  const theme = useAgrovelaTheme();
+  const refresh = async () => void (await query.refetch());
+  if (query.data === undefined) {
+    if (query.fetchStatus === 'fetching' || (query.error == null && query.fetchStatus !== 'paused')) {
+      return (
+        <View style={styles.centre} testID="loading">
+          <ActivityIndicator color={theme.colors.primary} size="large" />
+        </View>
+      );
+    }
+    const text = query.error == null ? tr('Belum ada data tersimpan di perangkat. Sambungkan ke internet lalu coba lagi.') : api.message(query.error);
+    return (
+      <RefreshablePanel onRefresh={refresh}>
+        <ErrorPanel text={text} onRetry={() => void query.refetch()} />
+      </RefreshablePanel>
+    );
+  }
+  const data = query.data;
+  return (
+    <View style={styles.fill}>
+      <StaleBanner updatedAt={query.dataUpdatedAt} error={query.isFetching ? null : query.error} />
+      {isEmpty?.(data) ? (
+        <RefreshablePanel onRefresh={refresh}>
+          <EmptyPanel text={emptyText ?? ''} icon={emptyIcon} />
+        </RefreshablePanel>
+      ) : (
+        children(data)
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

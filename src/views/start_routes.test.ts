@@ -1,9 +1,9 @@
-import { attachStartNavigator, openStartRoute, setStartNavigatorLoader } from './start_routes';
+import { attachStartNavigator, openStartRoute, opensAtLink, setStartNavigatorLoader } from './start_routes';
 
 it('holds a route opened before the navigator, asks for the navigator, and opens the route once it is there', () => {
   const load = jest.fn();
   setStartNavigatorLoader(load);
-  openStartRoute('/register', { role: 'buyer' });
+  openStartRoute('/register', { peran: 'buyer' });
   openStartRoute('/login');
   expect(load).toHaveBeenCalledTimes(2);
 
@@ -11,8 +11,8 @@ it('holds a route opened before the navigator, asks for the navigator, and opens
   const detach = attachStartNavigator(navigate);
   // the last tap wins, and it is opened once
   expect(navigate.mock.calls).toEqual([['/login']]);
-  openStartRoute('/register', { role: 'farmer' });
-  expect(navigate).toHaveBeenLastCalledWith('/register', { role: 'farmer' });
+  openStartRoute('/register', { peran: 'farmer' });
+  expect(navigate).toHaveBeenLastCalledWith('/register', { peran: 'farmer' });
   expect(load).toHaveBeenCalledTimes(2);
 
   detach();
@@ -20,4 +20,17 @@ it('holds a route opened before the navigator, asks for the navigator, and opens
   expect(navigate).toHaveBeenCalledTimes(2);
   expect(load).toHaveBeenCalledTimes(3);
   setStartNavigatorLoader(undefined);
+});
+
+it.each([
+  ['https://kebunara.test/', false],
+  ['https://kebunara.test', false],
+  ['https://kebunara.test/?utm=x', false],
+  ['kebunara://', false],
+  [null, false],
+  ['https://kebunara.test/pesan/5', true],
+  ['https://kebunara.test/daftar?peran=buyer', true],
+  ['kebunara://hasil/7', true],
+])('%p opens at a link: %p', (url, expected) => {
+  expect(opensAtLink(url)).toBe(expected);
 });

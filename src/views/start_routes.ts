@@ -1,10 +1,31 @@
 // The welcome screen is drawn before the navigator's code has arrived; what it opens goes through here.
 
-export type StartRoute = ['/login'] | ['/register', { role: string }];
+export type StartRoute = ['/login'] | ['/register', { peran: string }];
 
 let _navigate: ((...route: StartRoute) => void) | undefined;
 let _pending: StartRoute | undefined;
 let _loadNavigator: (() => void) | undefined;
+
+/** Whether the app was opened at an address of another screen than the first (a shared link, a deep link). */
+export function opensAtLink(url: string | null | undefined): boolean {
+  if (!url) return false;
+  const path = url.replace(/^kebunara:\/\//, '/').replace(/^[a-z]+:\/\/[^/?#]*/i, '');
+  return !/^\/*(?:[?#].*)?$/.test(path);
+}
+
+let _heldLink: string | undefined;
+
+/** A link that arrived before the navigator was drawn: the navigator opens it first. */
+export function holdStartLink(url: string): void {
+  _heldLink = url;
+}
+
+/** The held link, once; the navigator asks for it when it starts. */
+export function takeStartLink(): string | undefined {
+  const url = _heldLink;
+  _heldLink = undefined;
+  return url;
+}
 
 /** Opens a route from the welcome screen; before the navigator is there, it is drawn and then opens the route. */
 export function openStartRoute(...route: StartRoute): void {

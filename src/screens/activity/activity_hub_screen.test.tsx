@@ -3,10 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Snackbar } from 'react-native-paper';
 import { FakeTransport, type FakeAnswer, type RecordedRequest } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
-import { ActivityHubScreen, type ActivityHubScreenProps } from './activity_hub_screen';
-import { SilentRefresh } from './hub_refresh';
+import { showPhotoViewer } from '@/views/photo_viewer';
+import type { ActivityHubScreenProps } from './activity_hub_screen';
+
+jest.mock('@/platform/temp_files', () => ({ imageAddress: jest.fn(async () => 'blob:photo'), writeTempFile: jest.fn() }));
+jest.mock('@/views/photo_viewer', () => ({ showPhotoViewer: jest.fn(async () => undefined) }));
 
 type Overrides = Record<string, FakeAnswer | ((request: RecordedRequest) => FakeAnswer)>;
 
@@ -36,11 +39,11 @@ function hubFor(role: string, overrides: Overrides = {}) {
 /** Pushes the hub as a notification would, with its parameters. */
 async function openHub(props: ActivityHubScreenProps = {}) {
   await screen.findByTestId('bottom-navigation-bar');
-  act(() => void pushPage(() => <ActivityHubScreen {...props} />));
+  act(() => openRoute('/activity', { tab: props.initialTab, proyek: props.highlightProjectId, lamaran: props.highlightApplicationId }));
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
-  await waitFor(() => expect(hub.queryByTestId('hub-loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(hub.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
   return hub;
 }
 
@@ -108,18 +111,26 @@ describe('the project tab', () => {
     expect(hub.queryByText('Hubungi Pembeli')).toBeNull();
   });
 
-  it('a farmer sees the closed pill on a full project, "Ubah Kapasitas" once applied, and no proposal once funded', async () => {
+  it('a farmer may propose funding only on a project they joined that has no funding record of theirs', async () => {
+    const applied = (id: number, status = 'submitted') => ({ applications: [{ id, farmer: { id: 1 }, offered_quantity: 3, status }] });
     const projectsFor = [
-      project(6, { quantity: 10, allocated_quantity: 10 }),
-      project(7, { applications: [{ id: 70, farmer: { id: 1 }, offered_quantity: 3, status: 'submitted' }] }),
+      project(6, { quantity: 10, allocated_quantity: 10 }), // full, never joined
+      project(7, applied(70)), // joined, already funded through the application
+      project(8), // open, never joined
+      project(9, applied(90)), // joined, nothing proposed yet
+      project(10, applied(100, 'withdrawn')),
     ];
     hubFor('farmer', { 'GET /buyer-requests': page(projectsFor), 'GET /funding-opportunities': page([{ id: 2, project_application_id: 70 }]) });
     const hub = await openHub({ initialTab: 1 });
-    const [full, applied] = [within(hub.getByTestId('buyer-request-6')), within(hub.getByTestId('buyer-request-7'))];
-    expect(full.getByText('Penawaran ditutup')).toBeTruthy();
-    expect(full.getByText('Ajukan Pendanaan')).toBeTruthy();
-    expect(applied.getByText('Ubah Kapasitas')).toBeTruthy();
-    expect(applied.queryByText('Ajukan Pendanaan')).toBeNull();
+    const card = (id: number) => within(hub.getByTestId(`buyer-request-${id}`));
+    expect(card(6).getByText('Penawaran ditutup')).toBeTruthy();
+    expect(card(7).getByText('Ubah Kapasitas')).toBeTruthy();
+    expect([6, 7, 8, 9, 10].map((id) => [id, card(id).queryByText('Ajukan Pendanaan') !== null])).toEqual([
+      [6, false], [7, false], [8, false], [9, true], [10, false],
+    ]);
+    // where joining would open the way, the card says so
+    expect(card(8).getByText('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')).toBeTruthy();
+    expect(card(6).queryByText('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')).toBeNull();
   });
 
   it('an allocation posts the typed quantity, shows "Berhasil" and reloads with the loading view', async () => {
@@ -139,7 +150,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(fake.requests.filter((r) => r.path === '/bids').length).toBeGreaterThan(before));
   });
 
-  it('a refused action shows the server message and keeps the list', async () => {
+  it('a refused declaration shows the server message in the dialog, which keeps what was typed', async () => {
     hubFor('farmer', {
       'GET /buyer-requests': page([project(9)]),
       'POST /buyer-requests/9/applications': { status: 422, body: { message: 'Proyek ini tidak lagi menerima partisipasi.' } },
@@ -148,7 +159,8 @@ describe('the project tab', () => {
     fireEvent.press(hub.getByTestId('project-capacity-9'));
     fireEvent.changeText(await screen.findByTestId('capacity-dialog-quantity'), '5');
     fireEvent.press(screen.getByTestId('capacity-dialog-confirm'));
-    await waitFor(() => expect(snackText()).toBe('Proyek ini tidak lagi menerima partisipasi.'));
+    expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent('Proyek ini tidak lagi menerima partisipasi.');
+    expect(screen.getByTestId('capacity-dialog-quantity').props.value).toBe('5');
     expect(hub.getByTestId('buyer-request-9')).toBeTruthy();
   });
 });
@@ -173,6 +185,37 @@ describe('the price-offer tab', () => {
     const lost = within(hub.getByTestId('bid-card-2'));
     expect(lost.queryByTestId('bid-accept-2')).toBeNull();
     expect(lost.getByText('Sisa tersedia: 20 ton')).toBeTruthy();
+  });
+
+  it('accepting sends the terms on the card once however often tapped; a 409 shows its message and the new terms', async () => {
+    let current = bid(1, 'active');
+    let answer: FakeAnswer = { status: 409, body: { message: 'Tawaran harga ini sudah diubah pembeli.' } };
+    let release!: () => void;
+    const { fake } = hubFor('farmer', {
+      'GET /bids': () => page([current]),
+      'POST /bids/1/accept': () => {
+        // the buyer's revision reaches the list once the server has refused the stale accept
+        current = bid(1, 'active', { amount: 38000, quantity: 7 });
+        return new Promise<FakeAnswer>((resolve) => (release = () => resolve(answer))) as never;
+      },
+    });
+    const hub = await openHub();
+    fireEvent.press(hub.getByTestId('bid-accept-1'));
+    fireEvent.press(hub.getByTestId('bid-accept-1'));
+    await waitFor(() => expect(hub.getByTestId('bid-accept-1-busy')).toBeTruthy());
+    await act(async () => release());
+    await waitFor(() => expect(snackText()).toBe('Tawaran harga ini sudah diubah pembeli.'));
+    await waitFor(() => expect(within(hub.getByTestId('bid-card-1')).getByText('Rp38000')).toBeTruthy());
+    expect(within(hub.getByTestId('bid-card-1')).getByText('7 kg')).toBeTruthy();
+    const accepts = () => fake.requests.filter((r) => r.path === '/bids/1/accept');
+    expect(accepts().map((r) => r.body)).toEqual([{ amount: 40000.6, quantity: 5 }]);
+
+    answer = { body: { message: 'Tawaran diterima. Transaksi DL-0001 dibuat.' } };
+    fireEvent.press(hub.getByTestId('bid-accept-1'));
+    await waitFor(() => expect(accepts()).toHaveLength(2));
+    await act(async () => release());
+    await waitFor(() => expect(snackText()).toBe('Tawaran diterima. Transaksi DL-0001 dibuat.'));
+    expect(accepts()[1].body).toEqual({ amount: 38000, quantity: 7 });
   });
 
   it('a deal without evidence shows 0 bukti and the add button; archiving waits for a file', async () => {
@@ -221,6 +264,20 @@ describe('the funding tabs', () => {
     expect(card5().getByText('Ajukan Ulang')).toBeTruthy();
   });
 
+  it('accepting a profit share sends the amount and share the dialog showed', async () => {
+    const offer = { id: 2, status: 'proposed', amount: 950, investor_ratio: 30, investor_id: 1, offered_by: { id: 8, name: 'Budi' } };
+    const { fake } = hubFor('investor', {
+      'GET /funding-opportunities': page([proposal([offer])]),
+      'POST /profit-share-offers/2/accept': { body: { message: 'Penawaran disetujui. Kesepakatan AGR-0001 dibuat.' } },
+    });
+    const hub = await openHub();
+    fireEvent.press(hub.getByTestId('offer-accept-2'));
+    fireEvent.press(await screen.findByTestId('accept-offer-confirm'));
+    await waitFor(() => expect(snackText()).toBe('Penawaran disetujui. Kesepakatan AGR-0001 dibuat.'));
+    await waitFor(() => expect(screen.queryByTestId('accept-offer-dialog')).toBeNull());
+    expect(fake.requests.filter((r) => r.path === '/profit-share-offers/2/accept').map((r) => r.body)).toEqual([{ amount: 950, investor_ratio: 30 }]);
+  });
+
   it('an agreed proposal shows the agreement, no offers, and the archive to its farmer', async () => {
     const agreed = proposal([{ id: 1, status: 'accepted', investor_id: 3 }], { farmer_id: 1, agreement: { id: 4, code: 'AGR-0004', status: 'active', investor_id: 3, milestones: [{}, {}] } });
     hubFor('farmer', { 'GET /funding-opportunities': page([agreed, { id: 6, opportunity_type: 'project', code: 'PRJ' }]) });
@@ -235,22 +292,77 @@ describe('the funding tabs', () => {
   });
 });
 
-describe('the silent refresh', () => {
-  it('never overlaps itself and drops its failures', async () => {
-    let release: (value: number) => void = () => {};
-    const fetch = jest.fn(() => new Promise<number>((resolve) => (release = resolve)));
-    const apply = jest.fn();
-    const refresh = new SilentRefresh(fetch, apply, () => true);
-    const first = refresh.run();
-    await refresh.run();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    release(1);
-    await first;
-    expect(apply).toHaveBeenCalledWith(1);
-    const failing = new SilentRefresh(() => Promise.reject(new Error('x')), apply, () => true);
-    await expect(failing.run()).resolves.toBeUndefined();
-    const gone = new SilentRefresh(fetch, apply, () => false);
-    await gone.run();
-    expect(fetch).toHaveBeenCalledTimes(1);
+describe("an agreement's record", () => {
+  // asked for Rp12000000 at 33.3 %, agreed at the farmer's counter of Rp11000000 at 32 %
+  const offers = [
+    { id: 11, status: 'accepted', amount: 11000000, investor_ratio: 32, investor_id: 1, offered_by: { id: 8, name: 'Budi' }, previous_offer_id: 10, created_at: '2027-01-03T12:00:00', responded_at: '2027-01-04T12:00:00' },
+    { id: 10, status: 'countered', amount: 10000000, investor_ratio: 35, investor_id: 1, offered_by: { id: 1, name: 'Andi' }, created_at: '2027-01-02T12:00:00', responded_at: '2027-01-03T12:00:00' },
+  ];
+  const agreed = {
+    id: 5, code: 'FND-0005', status: 'agreed', farmer_id: 8, farmer: { id: 8, name: 'Budi' }, requested_amount: 12000000,
+    proposed_investor_ratio: 33.3, funding_start_date: '2027-01-01', repayment_due_date: '2027-04-01', offers,
+    agreement: {
+      id: 4, code: 'AGR-0002', status: 'active', investor_id: 1, amount: 11000000, investor_ratio: 32, start_date: '2027-01-05', due_date: '2027-04-05',
+      accepted_offer: { id: 11, offered_by: { id: 8, name: 'Budi' }, created_at: '2027-01-03T12:00:00' },
+      accepted_by: { id: 1, name: 'Andi' }, accepted_at: '2027-01-04T12:00:00',
+      milestones: [
+        { id: 1, title: 'Tanam', progress_percent: 20, observed_at: '2027-01-10', recorded_by: { id: 8, name: 'Budi' }, attachment: null },
+        { id: 2, title: 'Pupuk', progress_percent: 45, observed_at: '2027-02-01', notes: 'Lancar', recorded_by: { id: 8, name: 'Budi' }, attachment: { id: 77, original_name: 'pupuk.png', mime_type: 'image/png' } },
+      ],
+    },
+  };
+  const documents = [
+    { id: 50, category: 'disbursement', original_name: 'transfer.pdf', mime_type: 'application/pdf', uploader: { name: 'Andi' }, created_at: '2027-01-05T12:00:00' },
+    { id: 51, category: 'usage_report', original_name: 'laporan.pdf', mime_type: 'application/pdf', uploader: { name: 'Budi' }, created_at: '2027-02-02T12:00:00' },
+  ];
+  const ids = (scope: ReturnType<typeof within>, pattern: RegExp) => scope.queryAllByTestId(pattern).map((e) => String(e.props.testID));
+
+  it("the investor's Progres card shows the agreed terms, the milestones and documents newest first, and opens a photo", async () => {
+    const { fake } = hubFor('investor', {
+      'GET /funding-opportunities': page([agreed]),
+      'GET /funding-agreements/4/documents': { body: { data: documents } },
+      'GET /attachments/77': { body: 'PNG', headers: { 'content-type': 'image/png' } },
+    });
+    const hub = await openHub({ initialTab: 2 });
+    const card = within(hub.getByTestId('funding-card-5'));
+    expect(card.getByText('Rp11000000')).toBeTruthy();
+    expect(card.getByText('32%')).toBeTruthy();
+    expect(card.queryByText('Rp12000000')).toBeNull();
+    expect(card.getByText('Periode pendanaan: 5 Jan 2027 – 5 Apr 2027')).toBeTruthy();
+    expect(card.getByText('Penawaran Budi · 3 Jan 2027, disetujui Andi · 4 Jan 2027')).toBeTruthy();
+    expect(ids(card, /^milestone-\d+$/)).toEqual(['milestone-2', 'milestone-1']);
+    await waitFor(() => expect(ids(card, /^document-\d+$/)).toEqual(['document-51', 'document-50']));
+
+    fireEvent.press(card.getByTestId('milestone-photo-2'));
+    await waitFor(() => expect(showPhotoViewer).toHaveBeenCalledWith({ photos: ['blob:photo'], title: 'pupuk.png' }));
+    expect(fake.requests.some((r) => r.path === '/attachments/77')).toBe(true);
+  });
+
+  it('the detail sheet leads with the agreed terms, the offers oldest first with their answers, and one timeline', async () => {
+    hubFor('farmer', { 'GET /funding-opportunities': page([{ ...agreed, farmer_id: 1 }]), 'GET /funding-agreements/4/documents': { body: { data: documents } } });
+    const hub = await openHub({ initialTab: 2 });
+    fireEvent.press(within(hub.getByTestId('funding-card-5')).getByTestId('funding-detail-5'));
+    const sheet = within(await screen.findByTestId('funding-detail-sheet'));
+    const terms = within(sheet.getByTestId('agreed-terms-4'));
+    expect(terms.getByText('Rp11000000')).toBeTruthy();
+    expect(terms.getByText('32%')).toBeTruthy();
+    expect(terms.getByText('68%')).toBeTruthy();
+    expect(terms.getByText('Budi · 3 Jan 2027')).toBeTruthy();
+    expect(ids(sheet, /^history-offer-/)).toEqual(['history-offer-10', 'history-offer-11']);
+    expect(within(sheet.getByTestId('history-offer-10')).getByText('Jawaban: Ditawar balik · 3 Jan 2027')).toBeTruthy();
+    const timeline = within(sheet.getByTestId('agreement-timeline'));
+    await waitFor(() => expect(timeline.getByText('Dokumen diarsipkan: laporan.pdf')).toBeTruthy());
+    expect(timeline.getAllByText(/^(Penawaran|Kesepakatan|Progres|Dokumen)/).map((t) => t.props.children)).toEqual([
+      'Penawaran Rp10000000 · Pemodal 35%',
+      'Penawaran balik Rp11000000 · Pemodal 32%',
+      'Kesepakatan AGR-0002 disetujui: Rp11000000 · Pemodal 32%',
+      'Dokumen diarsipkan: transfer.pdf',
+      'Progres 20% · Tanam',
+      'Progres 45% · Pupuk',
+      'Dokumen diarsipkan: laporan.pdf',
+    ]);
+    // the proposal's own figures follow, labelled as such
+    expect(sheet.getByText('Pengajuan awal')).toBeTruthy();
+    expect(sheet.getByText('Rp12000000')).toBeTruthy();
   });
 });

@@ -1,22 +1,15 @@
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
-import { hubPost, type HubScreen } from './hub_actions';
-import { askOfferTerms } from './offer_terms_dialog';
+import { textOf, type JsonMap } from '@/models/json';
+import type { HubScreen } from './hub_actions';
+import { sendOfferTerms } from './offer_terms_dialog';
 
-function _text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** `_counterOffer`: a new amount and share, sent as typed. */
+/** `_counterOffer`: a new amount and share. */
 export async function counterOffer(screen: HubScreen, offerId: unknown, offer: JsonMap): Promise<void> {
-  const key = newIdempotencyKey();
-  const terms = await askOfferTerms({
+  await sendOfferTerms(screen, {
     text: () => ({ title: tr('Ubah nominal dan bagi hasil'), amount: tr('Jumlah dana'), ratio: tr('Bagian investor (%)'), notes: tr('Catatan') }),
-    start: { amount: _text(offer.amount), ratio: _text(offer.investor_ratio) },
+    start: { amount: textOf(offer.amount), ratio: textOf(offer.investor_ratio) },
+    path: `/profit-share-offers/${String(offerId)}/counter`,
     testID: 'counter-offer-dialog',
     fieldID: 'counter',
   });
-  if (!terms || !screen.stillShown()) return;
-  await hubPost(screen, `/profit-share-offers/${String(offerId)}/counter`, terms, key);
 }

@@ -13,14 +13,15 @@ const pick = jest.mocked(documentPicker.pickDocuments);
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.children;
 const file = (size: number) => ({ uri: 'file:///cache/sk.pdf', name: 'sk kerja sama.pdf', type: 'application/pdf', size });
 
-async function openSheet(documents: unknown[]) {
+async function openSheet(documents: unknown[], options: { readOnly?: boolean } = {}) {
   const fake = new FakeTransport()
+    .on('GET /attachments/9', { body: '%PDF' })
     .on('GET /auth/me', { body: { data: user('investor') } })
     .on('GET /funding-agreements/3/documents', { body: { data: documents } })
     .on('POST /funding-agreements/3/documents', { status: 201, body: { message: 'ok' } });
   const view = renderApp(fake, { token: 't' });
   await screen.findByTestId('bottom-navigation-bar');
-  act(() => void showFundingDocuments(view.api, { id: 3 }));
+  act(() => void showFundingDocuments(view.api, { id: 3 }, options));
   const sheet = within(await screen.findByTestId('funding-documents-sheet'));
   await waitFor(() => expect(sheet.queryByTestId('documents-loading')).toBeNull());
   return { fake, sheet };
@@ -64,4 +65,19 @@ it('a file one byte over 8 MiB is refused; one of exactly 8 MiB is archived with
   const parts = sent.body as FormData;
   expect([parts.get('category'), parts.get('notes')]).toEqual(['disbursement', 'Tahap 1']);
   await waitFor(() => expect(fake.requests.filter((r) => r.path === '/funding-agreements/3/documents' && r.method === 'GET')).toHaveLength(2));
+});
+
+it('lists the newest first and opens a document from /attachments/{id}; an admin reads without adding', async () => {
+  const { fake, sheet } = await openSheet(
+    [
+      { id: 8, category: 'other', original_name: 'lama.pdf', created_at: '2027-01-01T10:00:00Z' },
+      { id: 9, category: 'agreement', original_name: 'sk.pdf', mime_type: 'application/pdf', created_at: '2027-03-01T10:00:00Z' },
+    ],
+    { readOnly: true },
+  );
+  expect(sheet.queryAllByTestId(/^document-\d+$/).map((row) => row.props.testID)).toEqual(['document-9', 'document-8']);
+  expect(sheet.queryByTestId('documents-add')).toBeNull();
+  fireEvent.press(sheet.getByTestId('document-9'));
+  await waitFor(() => expect(fake.requests.some((r) => r.path === '/attachments/9')).toBe(true));
+  expect(fake.requests.some((r) => r.path.startsWith('/funding-documents'))).toBe(false);
 });

@@ -1,75 +1,71 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
-import { MultipartForm, type ApiClient } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/core/attachment_service';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { AppIcon, type IconName } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage, useStillShown } from '@/views/app_context';
+import { useSubmit } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { useScreenLoad } from '@/views/screen_load';
 import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { askDocumentUpload } from './document_upload_dialog';
+import { documentsNewestFirst } from './agreement_logic';
+import { uploadDocument } from './document_upload_dialog';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
 
 const SHEET_HEIGHT = 0.86;
 
-/** `_showFundingDocuments`: the agreement's private archive; ends when the sheet is closed. */
-export async function showFundingDocuments(api: ApiClient, agreement: JsonMap): Promise<void> {
+/**
+ * `_showFundingDocuments`: the agreement's private archive; ends when the sheet is closed. An admin
+ * reads it without adding to it.
+ */
+export async function showFundingDocuments(api: ApiClient, agreement: JsonMap, { readOnly = false } = {}): Promise<void> {
   const categories = documentCategories();
-  await showSheet<void>(() => <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} />);
+  await showSheet<void>(() => <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} readOnly={readOnly} />);
+}
+
+export function documentsPath(agreementId: unknown): string {
+  return `/funding-agreements/${String(agreementId)}/documents`;
+}
+
+/** The agreement's documents, newest first, loaded when shown. */
+export function useAgreementDocuments(api: ApiClient, agreementId: unknown) {
+  return useScreenLoad<JsonMap[]>(async () => {
+    const body = (await api.get(documentsPath(agreementId))).data;
+    return documentsNewestFirst(isJsonMap(body) && Array.isArray(body.data) ? body.data.filter(isJsonMap) : []);
+  }, 'every');
 }
 
 /** `_FundingDocumentsSheet`: lists, opens (one at a time) and adds (one at a time) documents. */
-export function FundingDocumentsSheet({ api, agreementId, categories }: { api: ApiClient; agreementId: unknown; categories: readonly DocumentCategory[] }) {
+export function FundingDocumentsSheet({
+  api,
+  agreementId,
+  categories,
+  readOnly = false,
+}: {
+  api: ApiClient;
+  agreementId: unknown;
+  categories: readonly DocumentCategory[];
+  readOnly?: boolean;
+}) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
   const { height } = useWindowDimensions();
-  const path = `/funding-agreements/${String(agreementId)}/documents`;
-  const archive = useScreenLoad<JsonMap[]>(async () => {
-    const body = (await api.get(path)).data;
-    return isJsonMap(body) && Array.isArray(body.data) ? body.data.filter(isJsonMap) : [];
-  }, 'every');
+  const path = documentsPath(agreementId);
+  const archive = useAgreementDocuments(api, agreementId);
   const { load } = archive;
   const documents = archive.data ?? [];
-  const [uploading, setUploading] = useState(false);
-  const [opening, setOpening] = useState<unknown>();
-  // rows ignore taps while one document opens, even before the rebuild shows it
-  const busyOpening = useRef(false);
-
-  const upload = async () => {
-    const key = newIdempotencyKey();
-    const choice = await askDocumentUpload(categories);
-    if (!choice || !stillShown()) return;
-    setUploading(true);
-    try {
-      const form = new MultipartForm()
-        .text('category', choice.category)
-        .text('notes', choice.notes)
-        .file('file', choice.file.uri, choice.file.type, choice.file.name);
-      await api.post(path, form, { idempotencyKey: key });
-      // the success note is shown even when the sheet has closed meanwhile
-      showSnack(tr('Dokumen pendanaan diarsipkan.'));
-      if (stillShown()) void load();
-    } catch (failure) {
-      if (stillShown()) showSnack(api.message(failure));
-    }
-    if (stillShown()) setUploading(false);
-  };
-
-  const open = async (document: JsonMap) => {
-    if (busyOpening.current) return;
-    busyOpening.current = true;
-    setOpening(document.id);
-    await openPrivateAttachment({ stillShown }, api, document, `/funding-documents/${String(document.id)}`);
-    busyOpening.current = false;
-    if (stillShown()) setOpening(undefined);
-  };
+  const upload = useSubmit(async () => {
+    if (!(await uploadDocument(api, path, categories))) return;
+    // the success note is shown even when the sheet has closed meanwhile
+    showSnack(tr('Dokumen pendanaan diarsipkan.'));
+    if (stillShown()) void load();
+  });
 
   return (
     // the overlay's sheet scrolls; the archive holds most of the screen even when short
@@ -81,15 +77,17 @@ export function FundingDocumentsSheet({ api, agreementId, categories }: { api: A
           </Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Hanya investor, pengelola/petani, dan admin.')}</Text>
         </View>
-        <Button
-          mode="contained"
-          icon={uploading ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
-          disabled={uploading}
-          onPress={() => void upload()}
-          testID="documents-add"
-        >
-          {tr('Tambah')}
-        </Button>
+        {!readOnly && (
+          <Button
+            mode="contained"
+            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
+            disabled={upload.busy}
+            onPress={upload.submit}
+            testID="documents-add"
+          >
+            {tr('Tambah')}
+          </Button>
+        )}
       </View>
       {archive.loading ? (
         <View style={styles.centre}>
@@ -100,32 +98,50 @@ export function FundingDocumentsSheet({ api, agreementId, categories }: { api: A
       ) : documents.length === 0 ? (
         <EmptyPanel text={tr('Belum ada dokumen pendanaan.')} icon="folder-outline" />
       ) : (
-        documents.map((item, i) => (
-          <View key={`${String(item.id)}-${i}`}>
-            {i > 0 && <Divider />}
-            <List.Item
-              title={documentTitle(item, categories)}
-              description={documentSubtitle(item)}
-              descriptionNumberOfLines={item.notes === undefined || item.notes === null ? 1 : 2}
-              left={() => (
-                <AppIcon name={_documentIcon(item)} size={24} color={theme.agrovela.strong} />
-              )}
-              right={() =>
-                opening === item.id ? (
-                  <ActivityIndicator size="small" color={theme.colors.primary} />
-                ) : (
-                  <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />
-                )
-              }
-              onPress={() => void open(item)}
-              accessibilityRole="button"
-              testID={`document-${String(item.id)}`}
-            />
-          </View>
-        ))
+        <DocumentRows api={api} documents={documents} categories={categories} />
       )}
     </View>
   );
+}
+
+/** The documents as rows that open on tap, one at a time. */
+export function DocumentRows({ api, documents, categories }: { api: ApiClient; documents: readonly JsonMap[]; categories: readonly DocumentCategory[] }) {
+  const theme = useAgrovelaTheme();
+  const stillShown = useStillShown();
+  const [opening, setOpening] = useState<unknown>();
+  // rows ignore taps while one document opens, even before the rebuild shows it
+  const busyOpening = useRef(false);
+
+  const open = async (document: JsonMap) => {
+    if (busyOpening.current) return;
+    busyOpening.current = true;
+    setOpening(document.id);
+    await openPrivateAttachment({ stillShown }, api, document);
+    busyOpening.current = false;
+    if (stillShown()) setOpening(undefined);
+  };
+
+  return documents.map((item, i) => (
+    <View key={`${String(item.id)}-${i}`}>
+      {i > 0 && <Divider />}
+      <List.Item
+        title={documentTitle(item, categories)}
+        description={documentSubtitle(item)}
+        descriptionNumberOfLines={item.notes === undefined || item.notes === null ? 1 : 2}
+        left={() => <AppIcon name={_documentIcon(item)} size={24} color={theme.agrovela.strong} />}
+        right={() =>
+          opening === item.id ? (
+            <ActivityIndicator size="small" color={theme.colors.primary} />
+          ) : (
+            <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />
+          )
+        }
+        onPress={() => void open(item)}
+        accessibilityRole="button"
+        testID={`document-${String(item.id)}`}
+      />
+    </View>
+  ));
 }
 
 function _documentIcon(item: JsonMap): IconName {

@@ -1,26 +1,32 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, readableValue, type JsonMap } from '@/models/json';
+import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
 import { _fundingProject } from '@/screens/marketplace/funding_logic';
 import { dayText, moneyText } from '@/screens/marketplace/market_logic';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { showSheet } from '@/views/overlay_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { remainingShare } from './funding_hub_logic';
+import { AgreementRecord } from './agreement_views';
+import { agreementOf, remainingShare } from './funding_hub_logic';
+import type { HubScreen } from './hub_actions';
 
-/** `_showFundingDetail`: the proposal's figures, period and risks in a scrolling sheet. */
-export async function showFundingDetail(proposal: JsonMap): Promise<void> {
-  await showSheet<void>(() => <_FundingDetail proposal={proposal} />);
+/**
+ * `_showFundingDetail`: the proposal's figures, period and risks in a scrolling sheet; once agreed,
+ * first the agreement's record that both parties see.
+ */
+export async function showFundingDetail(proposal: JsonMap, screen: Pick<HubScreen, 'api' | 'role' | 'me'>): Promise<void> {
+  await showSheet<void>(() => <FundingDetail proposal={proposal} {...screen} />);
 }
 
 function _raw(value: unknown, suffix: string): string {
   return `${value === undefined || value === null ? '-' : String(value)}${suffix}`;
 }
 
-function _FundingDetail({ proposal }: { proposal: JsonMap }) {
+export function FundingDetail({ proposal, api, role, me }: { proposal: JsonMap } & Pick<HubScreen, 'api' | 'role' | 'me'>) {
   useLanguage();
+  const agreement = agreementOf(proposal);
   const theme = useAgrovelaTheme();
   const project = _fundingProject(proposal);
   const farmer = isJsonMap(proposal.farmer)
@@ -37,6 +43,15 @@ function _FundingDetail({ proposal }: { proposal: JsonMap }) {
         {typeof proposal.code === 'string' ? proposal.code : tr('Detail Pendanaan')}
       </Text>
       <Text style={{ color: theme.agrovela.muted }}>{`${commodity} · ${String(manager)}`}</Text>
+      {agreement && (
+        <>
+          <Text style={styles.subtitle}>{tr('Kesepakatan :arg0 · :arg1', { arg0: textOf(agreement.code), arg1: readableValue(agreement.status) })}</Text>
+          <AgreementRecord api={api} proposal={proposal} agreement={agreement} role={role} me={me} />
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('Pengajuan awal')}
+          </Text>
+        </>
+      )}
       <SheetRow label={tr('Dana diminta')} value={moneyText(proposal.requested_amount)} />
       <SheetRow label={tr('Perkiraan pendapatan')} value={moneyText(proposal.projected_revenue)} />
       <SheetRow label={tr('Perkiraan keuntungan')} value={moneyText(proposal.projected_margin)} />
@@ -60,4 +75,5 @@ const styles = StyleSheet.create({
   body: { gap: spacing.xs, paddingBottom: spacing.lg },
   title: { fontSize: fontSize.heading, fontWeight: fontWeight.bold },
   heading: { fontWeight: fontWeight.bold, marginTop: spacing.md },
+  subtitle: { fontWeight: fontWeight.bold },
 });

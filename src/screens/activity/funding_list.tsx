@@ -11,9 +11,12 @@ import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { showFundingDetail } from './funding_detail_sheet';
-import { showFundingDocuments } from './documents_sheet';
+import { agreedTerms } from './agreement_logic';
+import { AgreementDocuments, MilestoneList } from './agreement_views';
+import { showFundingDocuments, useAgreementDocuments } from './documents_sheet';
 import { agreementOf, canOpenDocuments, fundingRows, hasPendingOffer, visibleOffers, type FundingMode } from './funding_hub_logic';
-import { openHubChat, type HubScreen } from './hub_actions';
+import { openChat } from '@/screens/messages/chat_route';
+import type { HubScreen } from './hub_actions';
 import { asInt, dateLabel, participantOf } from './hub_logic';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 import { offerFunding } from './investor_offer_dialog';
@@ -38,7 +41,7 @@ export function FundingList({
   useLanguage();
   const { role, me } = screen();
   const rows = useMemo(() => fundingRows(funding, index, { role, me, search, mode }), [funding, index, role, me, search, mode]);
-  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_FundingCard proposal={item} screen={screen} />, [screen]);
+  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_FundingCard proposal={item} mode={mode} screen={screen} />, [screen, mode]);
   return (
     <RecordList
       data={rows}
@@ -52,7 +55,7 @@ export function FundingList({
   );
 }
 
-const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal: JsonMap; screen: () => HubScreen }) {
+const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { proposal: JsonMap; mode: FundingMode; screen: () => HubScreen }) {
   const theme = useAgrovelaTheme();
   const current = screen();
   const { role, me } = current;
@@ -62,7 +65,11 @@ const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal:
   const agreement = agreementOf(proposal);
   const offers = visibleOffers(proposal, role, me);
   const pending = hasPendingOffer(offers);
-  const hasPeriod = Boolean(proposal.funding_start_date) || Boolean(proposal.repayment_due_date);
+  // once agreed, the card shows what both parties signed, not what was first asked
+  const start = agreement ? agreement.start_date : proposal.funding_start_date;
+  const due = agreement ? agreement.due_date : proposal.repayment_due_date;
+  const hasPeriod = Boolean(start) || Boolean(due);
+  const terms = agreement ? agreedTerms(agreement) : undefined;
   const mine = asInt(proposal.farmer_id) === me;
   const milestones = agreement && Array.isArray(agreement.milestones) ? agreement.milestones.length : 0;
   return (
@@ -75,17 +82,33 @@ const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal:
       />
       {hasPeriod && (
         <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>
-          {tr('Periode pendanaan: :arg0 – :arg1', { arg0: dateLabel(proposal.funding_start_date), arg1: dateLabel(proposal.repayment_due_date) })}
+          {tr('Periode pendanaan: :arg0 – :arg1', { arg0: dateLabel(start), arg1: dateLabel(due) })}
         </Text>
       )}
-      <HubValues>
-        <HubValue label={tr('Dana diminta')} value={moneyText(proposal.requested_amount)} />
-        <HubValue label={tr('Perkiraan keuntungan')} value={moneyText(proposal.projected_margin)} />
-      </HubValues>
-      <HubValues>
-        <HubValue label={tr('Bagian investor')} value={`${textOf(proposal.proposed_investor_ratio)}%`} />
-        <HubValue label={tr('Durasi')} value={`${proposal.duration_days == null ? '-' : String(proposal.duration_days)} hari`} />
-      </HubValues>
+      {terms ? (
+        <>
+          <HubValues>
+            <HubValue label={tr('Dana disepakati')} value={terms.amount} />
+            <HubValue label={tr('Bagian investor')} value={terms.investorShare} />
+          </HubValues>
+          <Text style={[hubStyles.small, { color: theme.agrovela.muted }]} testID={`agreed-by-${id}`}>
+            {tr('Penawaran :arg0 · :arg1, disetujui :arg2 · :arg3', {
+              arg0: terms.offeredBy, arg1: dateLabel(terms.offeredAt), arg2: terms.acceptedBy, arg3: dateLabel(terms.acceptedAt),
+            })}
+          </Text>
+        </>
+      ) : (
+        <>
+          <HubValues>
+            <HubValue label={tr('Dana diminta')} value={moneyText(proposal.requested_amount)} />
+            <HubValue label={tr('Perkiraan keuntungan')} value={moneyText(proposal.projected_margin)} />
+          </HubValues>
+          <HubValues>
+            <HubValue label={tr('Bagian investor')} value={`${textOf(proposal.proposed_investor_ratio)}%`} />
+            <HubValue label={tr('Durasi')} value={`${proposal.duration_days == null ? '-' : String(proposal.duration_days)} hari`} />
+          </HubValues>
+        </>
+      )}
       {agreement && (
         <TintedBox icon="handshake-outline" testID={`agreement-${String(agreement.id)}`}>
           <Text style={hubStyles.bold}>
@@ -101,6 +124,7 @@ const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal:
           )}
         </TintedBox>
       )}
+      {agreement && mode === 'active' && <_Progress api={current.api} agreement={agreement} />}
       {role === 'investor' && !agreement && !pending && (
         <PrimaryButton
           label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
@@ -118,21 +142,21 @@ const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal:
         </>
       )}
       <View style={hubStyles.row}>
-        <Button mode="text" onPress={() => void showFundingDetail(proposal)} testID={`funding-detail-${id}`}>
+        <Button mode="text" onPress={() => void showFundingDetail(proposal, current)} testID={`funding-detail-${id}`}>
           {tr('Lihat Detail')}
         </Button>
         {!mine && (
-          <Button mode="text" onPress={() => openHubChat(participantOf(proposal, 'farmer', 'farmer_id'))} testID={`funding-chat-farmer-${id}`}>
+          <Button mode="text" onPress={() => openChat(participantOf(proposal, 'farmer', 'farmer_id'))} testID={`funding-chat-farmer-${id}`}>
             {tr('Hubungi Pengelola/Petani')}
           </Button>
         )}
         {mine && agreement && (
-          <Button mode="text" onPress={() => openHubChat(participantOf(agreement, 'investor', 'investor_id'))} testID={`funding-chat-investor-${id}`}>
+          <Button mode="text" onPress={() => openChat(participantOf(agreement, 'investor', 'investor_id'))} testID={`funding-chat-investor-${id}`}>
             {tr('Hubungi Investor')}
           </Button>
         )}
         {canOpenDocuments(proposal, role, me) && agreement && (
-          <Button mode="contained-tonal" icon="folder-outline" onPress={() => void showFundingDocuments(current.api, agreement)} testID={`funding-documents-${id}`}>
+          <Button mode="contained-tonal" icon="folder-outline" onPress={() => void showFundingDocuments(current.api, agreement, { readOnly: role === 'admin' })} testID={`funding-documents-${id}`}>
             {tr('Arsip Dokumen')}
           </Button>
         )}
@@ -140,6 +164,19 @@ const _FundingCard = memo(function FundingCard({ proposal, screen }: { proposal:
     </HubCard>
   );
 });
+
+/** The investor's follow-up of an agreement: every milestone and document, newest first. */
+function _Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
+  const archive = useAgreementDocuments(api, agreement.id);
+  return (
+    <>
+      <Divider />
+      <Text style={hubStyles.bold}>{tr('Progres proyek')}</Text>
+      <MilestoneList api={api} agreement={agreement} />
+      <AgreementDocuments api={api} archive={archive} />
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   boxButton: { alignSelf: 'flex-start', marginTop: spacing.sm },

@@ -1,7 +1,6 @@
-import type { ApiClient, MultipartForm } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import type { JsonMap } from '@/models/json';
 import { marketPost } from '@/screens/marketplace/market_actions';
-import { openChat } from '@/screens/messages/chat_screen';
 
 /** What the hub's tabs, sheets and dialogs use of their screen, kept from the moment they open. */
 export interface HubScreen {
@@ -16,17 +15,6 @@ export interface HubScreen {
 }
 
 /** `_post`: a JSON body or none; the server's message (or "Berhasil") and a reload, or the failure text. */
-export function hubPost(screen: HubScreen, path: string, data?: JsonMap, idempotencyKey?: string): Promise<void> {
-  return marketPost(screen, path, data, idempotencyKey);
-}
-
-/** `_postForm`: the same with a multipart body. */
-export function hubPostForm(screen: HubScreen, path: string, form: MultipartForm, idempotencyKey?: string): Promise<void> {
-  return marketPost(screen, path, form, idempotencyKey);
-}
-
-/** `_openChat`: nothing without an id; the hub is not reloaded when the chat closes. */
-export function openHubChat(participant: JsonMap): void {
-  if (participant.id === undefined || participant.id === null) return;
-  void openChat(participant);
+export function hubPost(screen: HubScreen, path: string, data?: JsonMap): Promise<void> {
+  return marketPost(screen, path, data);
 }

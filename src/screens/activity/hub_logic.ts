@@ -85,6 +85,14 @@ export function isFunded(project: JsonMap, funding: readonly JsonMap[], own: Jso
   );
 }
 
+/**
+ * A farmer may propose funding for a project they joined (a declaration still standing) while no
+ * funding record of theirs is on it yet.
+ */
+export function mayProposeFunding(project: JsonMap, funding: readonly JsonMap[], own: JsonMap | undefined): boolean {
+  return own !== undefined && (own.status === 'submitted' || own.status === 'accepted') && !isFunded(project, funding, own);
+}
+
 /** The number of offers still waiting for an answer over the given proposals. */
 export function proposedOfferCount(proposals: readonly JsonMap[]): number {
   return proposals.reduce((sum, p) => sum + _list(p, 'offers').filter((o) => o.status === 'proposed').length, 0);

@@ -1,19 +1,16 @@
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { offerFormStart } from './funding_hub_logic';
-import { hubPost, type HubScreen } from './hub_actions';
-import { askOfferTerms } from './offer_terms_dialog';
+import type { HubScreen } from './hub_actions';
+import { sendOfferTerms } from './offer_terms_dialog';
 
 /** `_offerFunding`: the investor's offer, starting from their latest one; the server validates. */
 export async function offerFunding(screen: HubScreen, proposalId: unknown, proposal: JsonMap): Promise<void> {
-  const key = newIdempotencyKey();
-  const offer = await askOfferTerms({
+  await sendOfferTerms(screen, {
     text: () => ({ title: tr('Ajukan Pendanaan'), amount: tr('Nominal'), ratio: tr('Rasio investor (%)'), notes: tr('Catatan penawaran (opsional)') }),
     start: offerFormStart(proposal, screen.me),
+    path: `/funding-proposals/${String(proposalId)}/offers`,
     testID: 'investor-offer-dialog',
     fieldID: 'investor-offer',
   });
-  if (!offer || !screen.stillShown()) return;
-  await hubPost(screen, `/funding-proposals/${String(proposalId)}/offers`, offer, key);
 }

@@ -1,48 +1,57 @@
-import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
+import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useLanguage } from '@/views/app_context';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { spacing } from '@/views/theme';
+import type { HubScreen } from './hub_actions';
 
 /** An amount, the investor's share and a note, as typed. */
-export type OfferTerms = { amount: string; investor_ratio: string; notes: string };
+type _Terms = { amount: string; investor_ratio: string; notes: string };
 
 export interface OfferTermsDialogOptions {
   /** The title and field labels, read in the interface language as the dialog draws. */
   text: () => { title: string; amount: string; ratio: string; notes: string };
   start: { amount: string; ratio: string };
+  /** Where the terms are posted. */
+  path: string;
   /** The dialog's testID; its fields and buttons are `${fieldID}-amount`, `-ratio`, `-notes`, `-cancel`, `-send`. */
   testID: string;
   fieldID: string;
 }
 
-/** Asks for offer terms; resolves with them, or with nothing when cancelled. */
-export function askOfferTerms(options: OfferTermsDialogOptions): Promise<OfferTerms | undefined> {
-  return showDialog<OfferTerms>((close) => <_TermsDialog {...options} close={close} />);
+/** Asks for offer terms and posts them; the dialog stays open until the server takes them, or "Batal". */
+export async function sendOfferTerms(screen: HubScreen, options: OfferTermsDialogOptions): Promise<void> {
+  await showDialog<void>((close) => <_TermsDialog {...options} screen={screen} close={close} />);
 }
 
-function _TermsDialog({ text, start, testID, fieldID, close }: OfferTermsDialogOptions & { close: (terms?: OfferTerms) => void }) {
+function _TermsDialog({ text, start, path, testID, fieldID, screen, close }: OfferTermsDialogOptions & { screen: HubScreen; close: () => void }) {
   useLanguage();
-  const [amount, setAmount] = useState(start.amount);
-  const [ratio, setRatio] = useState(start.ratio);
-  const [notes, setNotes] = useState('');
   const labels = text();
+  const form = useForm<_Terms>({
+    defaultValues: { amount: start.amount, investor_ratio: start.ratio, notes: '' },
+    resolver: numberFieldsResolver<_Terms>({ amount: labels.amount, investor_ratio: labels.ratio }),
+  });
+  const { post, busy, formError } = usePostForm(form, { amount: 'amount', investor_ratio: 'investor_ratio', notes: 'notes' });
+  const submit = form.handleSubmit((terms) => post(screen, path, terms, close));
   return (
     <View testID={testID}>
       <Dialog.Title>{labels.title}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <TextField label={labels.amount} keyboardType="numeric" value={amount} onChangeText={setAmount} testID={`${fieldID}-amount`} />
-        <TextField label={labels.ratio} keyboardType="numeric" value={ratio} onChangeText={setRatio} testID={`${fieldID}-ratio`} />
-        <TextField label={labels.notes} multiline numberOfLines={3} value={notes} onChangeText={setNotes} testID={`${fieldID}-notes`} />
+        <FormTextField control={form.control} name="amount" label={labels.amount} keyboardType="numeric" testID={`${fieldID}-amount`} />
+        <FormTextField control={form.control} name="investor_ratio" label={labels.ratio} keyboardType="numeric" testID={`${fieldID}-ratio`} />
+        <FormTextField control={form.control} name="notes" label={labels.notes} multiline numberOfLines={3} testID={`${fieldID}-notes`} />
+        <FormError text={formError} testID={`${fieldID}-error`} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()} testID={`${fieldID}-cancel`}>
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={() => close({ amount, investor_ratio: ratio, notes })} testID={`${fieldID}-send`}>
+        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID={`${fieldID}-send`}>
           {tr('Kirim')}
         </Button>
       </Dialog.Actions>

@@ -9,9 +9,10 @@ import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { FundingOfferCard } from './offer_card';
-import { openHubChat, type HubScreen } from './hub_actions';
+import { openChat } from '@/screens/messages/chat_route';
+import type { HubScreen } from './hub_actions';
 import {
-  asInt, isFunded, isHighlightedProject, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
+  asInt, isHighlightedProject, mayProposeFunding, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
   type Highlight,
 } from './hub_logic';
 import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
@@ -85,7 +86,7 @@ const _ProjectCard = memo(function ProjectCard({
         {`${nestedName(project, 'buyer')} · ${project.destination == null ? '-' : String(project.destination)}`}
       </Text>
       {asInt(project.buyer_id) !== me && (
-        <Button mode="outlined" icon="chat-outline" onPress={() => openHubChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
+        <Button mode="outlined" icon="chat-outline" onPress={() => openChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
           {tr('Hubungi Pembeli')}
         </Button>
       )}
@@ -102,12 +103,17 @@ const _ProjectCard = memo(function ProjectCard({
               {own ? tr('Ubah Kapasitas') : tr('Nyatakan Kapasitas')}
             </Button>
           )}
-          {!isFunded(project, funding, own) && (
+          {mayProposeFunding(project, funding, own) && (
             <Button mode="contained" onPress={() => void createFundingProposal(screen(), project.id)} testID={`project-propose-${id}`}>
               {tr('Ajukan Pendanaan')}
             </Button>
           )}
         </View>
+      )}
+      {role === 'farmer' && !own && !full && (
+        <Text style={[hubStyles.small, { color: theme.agrovela.muted }]} testID={`project-propose-reason-${id}`}>
+          {tr('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')}
+        </Text>
       )}
       {role === 'buyer' && applications.length > 0 && (
         <>
@@ -156,7 +162,7 @@ function _ApplicantRow({ application, full, unit, screen }: { application: JsonM
   const submitted = application.status === 'submitted';
   return (
     <View style={styles.applicant}>
-      <Pressable onPress={() => openHubChat(farmer)} accessibilityRole="button" style={hubStyles.fill} testID={`applicant-${id}`}>
+      <Pressable onPress={() => openChat(farmer)} accessibilityRole="button" style={hubStyles.fill} testID={`applicant-${id}`}>
         <Text style={hubStyles.bold}>{name ?? tr('Petani')}</Text>
         <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>{`${textOf(application.offered_quantity)} ${unit}`}</Text>
       </Pressable>

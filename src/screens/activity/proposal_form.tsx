@@ -1,59 +1,69 @@
-import { useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useLanguage } from '@/views/app_context';
 import { DateField } from '@/views/date_field';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { spacing } from '@/views/theme';
 import { dayParts, dueRange, isoDay, proposalDates, startRange } from './funding_hub_logic';
-import { hubPost, type HubScreen } from './hub_actions';
+import type { HubScreen } from './hub_actions';
 
-/** `_createFundingProposal`: the farmer's funding proposal for a project; nothing is checked on the device. */
+/** `_createFundingProposal`: the farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
 export async function createFundingProposal(screen: HubScreen, projectId: unknown, today: Date = new Date()): Promise<void> {
-  const key = newIdempotencyKey();
-  const body = await showDialog<JsonMap>((close) => <_ProposalForm today={today} close={close} />);
-  if (!body || !screen.stillShown()) return;
-  await hubPost(screen, `/buyer-requests/${String(projectId)}/funding-proposals`, body, key);
+  await showDialog<void>((close) => <_ProposalForm screen={screen} path={`/buyer-requests/${String(projectId)}/funding-proposals`} today={today} close={close} />);
 }
 
-function _ProposalForm({ today, close }: { today: Date; close: (body?: JsonMap) => void }) {
+type _Proposal = { amount: string; revenue: string; ratio: string; days: string; risks: string; start: Date; due: Date };
+
+function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
   useLanguage();
-  const [initial] = useState(() => proposalDates(today));
-  const [amount, setAmount] = useState('');
-  const [revenue, setRevenue] = useState('');
-  const [ratio, setRatio] = useState('30');
-  const [days, setDays] = useState('90');
-  const [risks, setRisks] = useState('');
-  const [start, setStart] = useState(initial.start);
-  const [due, setDue] = useState(initial.due);
+  const labels = {
+    amount: tr('Dana yang dibutuhkan (seluruh biaya)'),
+    revenue: tr('Perkiraan pendapatan'),
+    ratio: tr('Bagian investor %'),
+    days: tr('Durasi hari'),
+  };
+  const form = useForm<_Proposal>({
+    defaultValues: { amount: '', revenue: '', ratio: '30', days: '90', risks: '', ...proposalDates(today) },
+    resolver: numberFieldsResolver<_Proposal>(labels),
+  });
+  const { post, busy, formError } = usePostForm(form, _wireFields);
+  const { control, setValue } = form;
+  const [start, due] = useWatch({ control, name: ['start', 'due'] });
   const dueLimits = dueRange(start);
-  const submit = () =>
-    close({
-      requested_amount: amount,
-      projected_revenue: revenue,
-      proposed_investor_ratio: ratio,
-      duration_days: days,
-      funding_start_date: isoDay(start),
-      repayment_due_date: isoDay(due),
-      risk_notes: risks,
-    });
+  const submit = form.handleSubmit((values) =>
+    post(
+      screen,
+      path,
+      {
+        requested_amount: values.amount,
+        projected_revenue: values.revenue,
+        proposed_investor_ratio: values.ratio,
+        duration_days: values.days,
+        funding_start_date: isoDay(values.start),
+        repayment_due_date: isoDay(values.due),
+        risk_notes: values.risks,
+      },
+      close,
+    ),
+  );
   return (
     <View testID="proposal-form">
       <Dialog.Title>{tr('Ajukan pendanaan')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          <TextField label={tr('Dana yang dibutuhkan (seluruh biaya)')} keyboardType="numeric" value={amount} onChangeText={setAmount} testID="proposal-amount" />
-          <TextField label={tr('Perkiraan pendapatan')} keyboardType="numeric" value={revenue} onChangeText={setRevenue} testID="proposal-revenue" />
+          <FormTextField control={control} name="amount" label={labels.amount} keyboardType="numeric" testID="proposal-amount" />
+          <FormTextField control={control} name="revenue" label={labels.revenue} keyboardType="numeric" testID="proposal-revenue" />
           <DateField
             label={tr('Mulai :arg0/:arg1/:arg2', dayParts(start))}
             icon="calendar"
             value={start}
             validRange={startRange(today)}
-            onChange={setStart}
+            onChange={(day) => setValue('start', day, { shouldDirty: true })}
             testID="proposal-start"
           />
           <DateField
@@ -62,31 +72,41 @@ function _ProposalForm({ today, close }: { today: Date; close: (body?: JsonMap) 
             // a due date left before the new start opens the picker at its first selectable day
             value={due < dueLimits.startDate ? dueLimits.startDate : due}
             validRange={dueLimits}
-            onChange={setDue}
+            onChange={(day) => setValue('due', day, { shouldDirty: true })}
             testID="proposal-due"
           />
           <View style={styles.row}>
             <View style={styles.fill}>
-              <TextField label={tr('Bagian investor %')} keyboardType="numeric" value={ratio} onChangeText={setRatio} testID="proposal-ratio" />
+              <FormTextField control={control} name="ratio" label={labels.ratio} keyboardType="numeric" testID="proposal-ratio" />
             </View>
             <View style={styles.fill}>
-              <TextField label={tr('Durasi hari')} keyboardType="numeric" value={days} onChangeText={setDays} testID="proposal-days" />
+              <FormTextField control={control} name="days" label={labels.days} keyboardType="numeric" testID="proposal-days" />
             </View>
           </View>
-          <TextField label={tr('Risiko dan mitigasi')} multiline numberOfLines={3} value={risks} onChangeText={setRisks} testID="proposal-risks" />
+          <FormTextField control={control} name="risks" label={tr('Risiko dan mitigasi')} multiline numberOfLines={3} testID="proposal-risks" />
+          <FormError text={formError} testID="proposal-error" />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()} testID="proposal-cancel">
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={submit} testID="proposal-send">
+        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID="proposal-send">
           {tr('Ajukan Sekarang')}
         </Button>
       </Dialog.Actions>
     </View>
   );
 }
+
+// the dates' errors go to the form's error line
+const _wireFields = {
+  requested_amount: 'amount',
+  projected_revenue: 'revenue',
+  proposed_investor_ratio: 'ratio',
+  duration_days: 'days',
+  risk_notes: 'risks',
+} as const;
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },

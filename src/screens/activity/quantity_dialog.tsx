@@ -1,32 +1,39 @@
-import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
+import { textOf } from '@/models/json';
+import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useLanguage } from '@/views/app_context';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
-import { hubPost, type HubScreen } from './hub_actions';
+import type { HubScreen } from './hub_actions';
 
-/** `_acceptApplication`: the quantity granted, pre-filled with the offer; sent as typed. */
+/** `_acceptApplication`: the quantity granted, pre-filled with the offer. */
 export async function acceptApplication(screen: HubScreen, applicationId: unknown, offered: unknown): Promise<void> {
-  const text = await showDialog<string>((close) => (
+  await showDialog<void>((close) => (
     <_QuantityDialog
+      screen={screen}
+      path={`/project-applications/${String(applicationId)}/accept`}
+      member="accepted_quantity"
       title={tr('Atur alokasi')}
       label={tr('Jumlah diterima')}
-      initial={offered === undefined || offered === null ? '' : String(offered)}
+      initial={textOf(offered)}
       confirm={tr('Simpan')}
       close={close}
       testID="allocation-dialog"
     />
   ));
-  if (!text || !screen.stillShown()) return;
-  await hubPost(screen, `/project-applications/${String(applicationId)}/accept`, { accepted_quantity: text });
 }
 
 /** `_applyProject`: declares (or revises) the capacity a farmer can supply. */
 export async function applyProject(screen: HubScreen, projectId: unknown): Promise<void> {
-  const text = await showDialog<string>((close) => (
+  await showDialog<void>((close) => (
     <_QuantityDialog
+      screen={screen}
+      path={`/buyer-requests/${String(projectId)}/applications`}
+      member="offered_quantity"
       title={tr('Nyatakan kapasitas')}
       label={tr('Jumlah yang sanggup dipenuhi')}
       initial=""
@@ -35,24 +42,46 @@ export async function applyProject(screen: HubScreen, projectId: unknown): Promi
       testID="capacity-dialog"
     />
   ));
-  if (!text || !screen.stillShown()) return;
-  await hubPost(screen, `/buyer-requests/${String(projectId)}/applications`, { offered_quantity: text });
 }
 
-function _QuantityDialog(props: { title: string; label: string; initial: string; confirm: string; close: (text?: string) => void; testID: string }) {
+type _Quantity = { quantity: string };
+
+function _QuantityDialog(props: {
+  screen: HubScreen;
+  path: string;
+  /** The body member that carries the quantity. */
+  member: string;
+  title: string;
+  label: string;
+  initial: string;
+  confirm: string;
+  close: () => void;
+  testID: string;
+}) {
   useLanguage();
-  const [text, setText] = useState(props.initial);
+  const form = useForm<_Quantity>({ defaultValues: { quantity: props.initial }, resolver: numberFieldsResolver<_Quantity>({ quantity: props.label }) });
+  const { post, busy, formError } = usePostForm(form, { [props.member]: 'quantity' });
+  const submit = form.handleSubmit(({ quantity }) => post(props.screen, props.path, { [props.member]: quantity }, props.close));
   return (
     <View testID={props.testID}>
       <Dialog.Title>{props.title}</Dialog.Title>
       <Dialog.Content>
-        <TextField label={props.label} keyboardType="numeric" value={text} onChangeText={setText} autoFocus testID={`${props.testID}-quantity`} />
+        <FormTextField
+          control={form.control}
+          name="quantity"
+          label={props.label}
+          keyboardType="numeric"
+          autoFocus
+          onSubmitEditing={() => void submit()}
+          testID={`${props.testID}-quantity`}
+        />
+        <FormError text={formError} testID={`${props.testID}-error`} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.close()} testID={`${props.testID}-cancel`}>
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={() => props.close(text)} testID={`${props.testID}-confirm`}>
+        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID={`${props.testID}-confirm`}>
           {props.confirm}
         </Button>
       </Dialog.Actions>

@@ -1,33 +1,35 @@
-import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
+import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useLanguage } from '@/views/app_context';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
-import { hubPost, type HubScreen } from './hub_actions';
+import type { HubScreen } from './hub_actions';
 
-/** `_rejectOffer`: an optional reason, sent as the notes. */
+/** `_rejectOffer`: an optional reason, sent as the notes; the dialog stays open until the server takes it. */
 export async function rejectOffer(screen: HubScreen, offerId: unknown): Promise<void> {
-  const reason = await showDialog<string>((close) => <_RejectDialog close={close} />);
-  if (reason === undefined || !screen.stillShown()) return;
-  await hubPost(screen, `/profit-share-offers/${String(offerId)}/reject`, { notes: reason });
+  await showDialog<void>((close) => <_RejectDialog screen={screen} path={`/profit-share-offers/${String(offerId)}/reject`} close={close} />);
 }
 
-function _RejectDialog({ close }: { close: (reason?: string) => void }) {
+function _RejectDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
   useLanguage();
-  const [reason, setReason] = useState('');
+  const form = useForm<{ notes: string }>({ defaultValues: { notes: '' } });
+  const { post, busy, formError } = usePostForm(form, { notes: 'notes' });
+  const submit = form.handleSubmit((body) => post(screen, path, body, close));
   return (
     <View testID="reject-offer-dialog">
       <Dialog.Title>{tr('Tolak tawaran?')}</Dialog.Title>
       <Dialog.Content>
-        <TextField label={tr('Alasan (opsional)')} multiline numberOfLines={3} value={reason} onChangeText={setReason} testID="reject-reason" />
+        <FormTextField control={form.control} name="notes" label={tr('Alasan (opsional)')} multiline numberOfLines={3} testID="reject-reason" />
+        <FormError text={formError} testID="reject-error" />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()} testID="reject-cancel">
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={() => close(reason)} testID="reject-confirm">
+        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID="reject-confirm">
           {tr('Tolak')}
         </Button>
       </Dialog.Actions>

@@ -94,9 +94,11 @@ describe('AppGate', () => {
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
-  it('starts on the welcome screen without a network', async () => {
-    const { stores } = renderApp(new FakeTransport().on('GET /auth/me', { unreachable: true }), { token: 't' });
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
-    expect(stores.secure.has('access_token')).toBe(false);
+  it('keeps a stored session when the server cannot be reached at start-up', async () => {
+    const transport = new FakeTransport().on('GET /auth/me', { unreachable: true });
+    const { stores } = renderApp(transport, { token: 't' });
+    await waitFor(() => expect(transport.requests.some((r) => r.path === '/auth/me')).toBe(true));
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(stores.secure.has('access_token')).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { useRootNavigation } from '@/views/navigation';
+import { routeOfPath } from '@/views/linking';
+import { useRootNavigation, type RootRoutes } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaLogo } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
@@ -16,8 +17,9 @@ export function LoginScreen() {
   useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const navigation = useNavigation();
   const root = useRootNavigation();
+  // opened for a link while signed out: the screen the link leads to, once signed in
+  const next = useRoute<RouteProp<RootRoutes, '/login'>>().params?.lanjut;
   const stillShown = useStillShown();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -26,7 +28,10 @@ export function LoginScreen() {
   // the button and the password field's submit key share one guard, so a sign-in never runs twice
   const { busy, submit } = useSubmit(async () => {
     const signedIn = await auth.login(login.trim(), password);
-    if (signedIn && stillShown() && navigation.canGoBack()) navigation.goBack();
+    if (!signedIn || !stillShown()) return;
+    const target = next === undefined ? undefined : routeOfPath(next);
+    if (target && target.name !== '/' && target.name !== '/login') root.dispatch(StackActions.replace(target.name, target.params));
+    else if (root.canGoBack()) root.goBack();
   });
 
   return (
@@ -74,7 +79,7 @@ export function LoginScreen() {
         <View style={styles.primary}>
           <PrimaryButton label={tr('Masuk ke KEBUNARA')} busy={busy || auth.isBusy} onPress={submit} testID="login-submit" />
         </View>
-        <Button mode="text" onPress={() => root.navigate('/register', { role: 'farmer' })} testID="login-register">
+        <Button mode="text" onPress={() => root.navigate('/register', { peran: 'farmer' })} testID="login-register">
           {tr('Belum punya akun? Daftar sekarang')}
         </Button>
       </View>

@@ -33,7 +33,7 @@ async function openRegistration(role?: string) {
   // the navigator is drawn once the welcome screen opens a route
   fireEvent.press(await screen.findByTestId('welcome-login'));
   await screen.findByTestId('login-screen');
-  act(() => agrovelaNavigatorKey.navigate('/register', role ? { role } : undefined));
+  act(() => agrovelaNavigatorKey.navigate('/register', role ? { peran: role } : undefined));
   return screen.findByTestId('register-screen');
 }
 
@@ -122,6 +122,19 @@ describe('RegisterScreen', () => {
       ['camera', { quality: 90 }],
       ['gallery', { quality: 90 }],
     ]);
+  });
+
+  it('finds what was typed again when opened anew (Back, then Forward), except the passwords', async () => {
+    signedOut();
+    await openRegistration('buyer');
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Budi Santoso');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'rahasia123');
+    act(() => agrovelaNavigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByTestId('register-screen')).toBeNull());
+    act(() => agrovelaNavigatorKey.navigate('/register', { peran: 'buyer' }));
+    await screen.findByTestId('register-screen');
+    expect(screen.getByTestId('register-name').props.value).toBe('Budi Santoso');
+    expect(screen.getByTestId('register-password').props.value).toBe('');
   });
 
   it('clears the entity documents and name when switched to Individu and back', async () => {

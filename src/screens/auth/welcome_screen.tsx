@@ -16,7 +16,7 @@ import { LightRipple } from '@/views/light_ripple';
 export function WelcomeScreen() {
   useLanguage();
   const theme = useAgrovelaTheme();
-  const register = (role: string) => openStartRoute('/register', { role });
+  const register = (role: string) => openStartRoute('/register', { peran: role });
   return (
     <PageFrame background="gradient" body="scroll" contentStyle={styles.content} bodyTestID="welcome-screen" testID="welcome-frame">
       <View style={styles.topRow}>

@@ -2,7 +2,7 @@ import type { JsonMap } from '@/models/json';
 import { tr } from '@/l10n/app_language';
 import type { IconName } from '@/views/shared_views';
 
-export type DashboardTarget = 'plants' | 'marketplace' | 'activity' | 'profile' | 'admin-users' | 'messages';
+export type DashboardTarget = 'plants' | 'marketplace' | 'activity' | 'profile' | 'admin-users' | 'messages' | 'funding-agreements';
 
 export interface DashboardAction {
   label: string;
@@ -35,6 +35,8 @@ export function dashboardActions(role: string): DashboardAction[] {
       return [
         { label: tr('Kelola Pengguna'), icon: 'account-cog', opens: 'admin-users' },
         { label: tr('Kelola Hasil'), icon: 'sprout', opens: 'marketplace' },
+        // every agreement's documents and record, to read
+        { label: tr('Arsip Pendanaan'), icon: 'folder-outline', opens: 'funding-agreements' },
         { label: tr('Pesan'), icon: 'chat', opens: 'messages' },
         { label: tr('Profil Admin'), icon: 'shield-account', opens: 'profile' },
       ];

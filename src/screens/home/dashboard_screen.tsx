@@ -1,21 +1,14 @@
-import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
-import { DashboardModel } from '@/models/models';
-import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
-import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
-import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
-import { MessagesScreen } from '@/screens/messages/messages_screen';
-import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
-import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { pushPage } from '@/views/navigation';
+import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
+import { openRoute, useOnReturn, type AppRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { QueryStateView } from '@/views/screen_load';
+import { useDashboard } from '@/data/dashboard';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
@@ -25,17 +18,20 @@ import { AppIcon } from '@/views/app_icon';
 export function DashboardScreen() {
   useLanguage();
   const auth = useAuth();
-  const api = useApi();
-  const stillShown = useStillShown();
-  const state = useScreenLoad(async () => DashboardModel.fromJson((await api.get<{ data?: unknown }>('/dashboard')).data?.data), 'every');
+  const dashboard = useDashboard();
   const role = auth.user?.role ?? 'pengguna';
   const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
-  const stats = state.data?.stats ?? {};
+  const stats = dashboard.data?.stats ?? {};
 
-  // The app-bar screens change the unread counts, so the dashboard reloads when they close.
-  const openAndReload = async (render: () => ReactNode) => {
-    await pushPage(render);
-    if (stillShown()) await state.load();
+  // the app-bar pages change the unread counts, so the dashboard reloads when they close; the shortcut pages do not
+  const countsPage = useRef(false);
+  useOnReturn(() => {
+    if (countsPage.current) void dashboard.refetch();
+    countsPage.current = false;
+  });
+  const openCountsPage = (route: '/messages' | '/notifications') => {
+    countsPage.current = true;
+    openRoute(route);
   };
 
   return (
@@ -50,21 +46,21 @@ export function DashboardScreen() {
             tooltip={tr('Pesan')}
             count={badgeCount(stats.unread_messages)}
             testID="dashboard-messages"
-            onPress={() => void openAndReload(() => <MessagesScreen />)}
+            onPress={() => openCountsPage('/messages')}
           />
           <_BadgeButton
             icon="bell-outline"
             tooltip={tr('Notifikasi')}
             count={badgeCount(stats.unread_notifications)}
             testID="dashboard-notifications"
-            onPress={() => void openAndReload(() => <NotificationsScreen />)}
+            onPress={() => openCountsPage('/notifications')}
           />
         </>
       }
     >
-      <LoadStateView state={state}>
+      <QueryStateView query={dashboard}>
         {(model) => (
-          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.content} testID="dashboard-list">
+          <RefreshableScroll onRefresh={async () => void (await dashboard.refetch())} contentContainerStyle={styles.content} testID="dashboard-list">
             {auth.user && (
               <View style={styles.hero}>
                 <RoleHero user={auth.user} />
@@ -105,30 +101,20 @@ export function DashboardScreen() {
             )}
           </RefreshableScroll>
         )}
-      </LoadStateView>
+      </QueryStateView>
     </ScreenFrame>
   );
 }
 
-/** Action tiles open their screen on top; the dashboard does not reload after them. */
-function _push(action: DashboardAction): void {
-  void pushPage(() => {
-    switch (action.opens) {
-      case 'plants':
-        return <PlantRecordsScreen />;
-      case 'marketplace':
-        return <MarketplaceScreen />;
-      case 'activity':
-        return <ActivityHubScreen initialTab={0} />;
-      case 'profile':
-        return <ProfileScreen />;
-      case 'admin-users':
-        return <AdminUsersScreen />;
-      case 'messages':
-        return <MessagesScreen />;
-    }
-  });
-}
+const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
+  plants: ['/plants'],
+  marketplace: ['/marketplace'],
+  activity: ['/activity', { tab: 0 }],
+  profile: ['/profile'],
+  'admin-users': ['/admin-users'],
+  messages: ['/messages'],
+  'funding-agreements': ['/agreements'],
+};
 
 function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
   return (
@@ -150,7 +136,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
   return (
     <View style={styles.actionCell}>
       <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-        <TouchableRipple onPress={() => _push(action)} style={styles.actionTile} testID={`action-${action.opens}`}>
+        <TouchableRipple onPress={() => openRoute(..._actionRoutes[action.opens])} style={styles.actionTile} testID={`action-${action.opens}`}>
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
               <AppIcon name={action.icon} size={22} color={theme.agrovela.strong} />

@@ -64,7 +64,7 @@ describe('DashboardScreen', () => {
     ['farmer', ['Catat Tanaman', 'Memasarkan', 'Ikut Proyek', 'Pendanaan'], [['Listing', '3'], ['Tawaran harga masuk', '2.5'], ['Lahan', '0'], ['Pendanaan', '0']]],
     ['buyer', ['Informasi', 'Cari Produk', 'Tawarkan Proyek'], [['Tawaran harga aktif', '2.5'], ['Proyek', '0'], ['Pre-order', '0'], ['Pasokan', '3']]],
     ['investor', ['Informasi', 'Ajuan Pendanaan'], [['Peluang', '0'], ['Aktif', '0'], ['Proyek', '0'], ['Pasokan', '3']]],
-    ['admin', ['Kelola Pengguna', 'Kelola Hasil', 'Pesan', 'Profil Admin'], []],
+    ['admin', ['Kelola Pengguna', 'Kelola Hasil', 'Arsip Pendanaan', 'Pesan', 'Profil Admin'], []],
   ])('shows a %s its shortcuts and counters', async (role, actions, stats) => {
     signedInAs(user(role), { data: { stats: { harvest_lots: 3, active_bids: 2.5, lands: null } } });
     expect(await screen.findByTestId('role-hero')).toBeTruthy();
@@ -141,8 +141,8 @@ describe('DashboardScreen', () => {
 
   it('keeps the bottom bar 76 high', async () => {
     signedInAs(user('farmer'));
-    // Paper puts the size on the bar's outer layer
-    expect(StyleSheet.flatten((await screen.findByTestId('bottom-navigation-bar-outer-layer')).props.style).height).toBe(76);
+    // on Android Paper draws the bar as one view, the size and the elevation together
+    expect(StyleSheet.flatten((await screen.findByTestId('bottom-navigation-bar')).props.style).height).toBe(76);
   });
 
   it.each([

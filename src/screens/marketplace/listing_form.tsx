@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { Draft } from '@/core/draft_store';
@@ -8,7 +8,9 @@ import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
 import { DateField } from '@/views/date_field';
 import { PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, TextField } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
+import { useFormSend } from '@/views/form_send';
 import { PhotoStrip } from '@/views/photo_strip';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
@@ -27,7 +29,7 @@ import {
   statusLabel,
   type ListingFormValues,
 } from './listing_form_values';
-import { settleForm, useFormSend, type FormOutcome } from './draft_form';
+import { closingOutcome, keepDraft, recordRequest, settleRecordForm, type FormOutcome } from './draft_form';
 import type { MarketScreen } from './market_actions';
 
 const _day = 86_400_000;
@@ -39,7 +41,7 @@ const _day = 86_400_000;
  */
 export async function showListingForm(screen: MarketScreen, existing?: JsonMap, draft?: Draft): Promise<boolean> {
   const outcome = await showSheet<FormOutcome>((close) => <_ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
-  return settleForm(screen, outcome, draft, tr('Koneksi gagal. Draft hasil disimpan.'));
+  return settleRecordForm(screen, outcome, tr('Koneksi gagal. Draft hasil disimpan.'));
 }
 
 function _ListingForm({
@@ -55,17 +57,39 @@ function _ListingForm({
 }) {
   useLanguage();
   const { role, farmers } = screen;
-  const [values, setValues] = useState<ListingFormValues>(() => initialListingValues(existing, farmers, new Date(), draft?.payload));
-  const send = useFormSend({ screen, path: '/harvest-lots', kind: 'harvest_lot', existing, draft, keepsDraft: role === 'farmer', close });
-  const set = (change: Partial<ListingFormValues>) => setValues((current) => ({ ...current, ...change }));
+  const form = useForm<ListingFormValues>({
+    defaultValues: initialListingValues(existing, farmers, new Date(), draft?.payload),
+    resolver: numberFieldsResolver<ListingFormValues>({ quantity: tr('Jumlah (kg)'), askingPrice: tr('Harga indikatif/kg') }),
+  });
+  const { control, setValue, formState } = form;
+  const watched = useWatch({
+    control,
+    name: ['owner', 'listingType', 'availableFrom', 'estimatedHarvest', 'photos', 'status', 'moderation', 'declared'],
+  });
+  const [owner, listingType, availableFrom, estimatedHarvest, photos, status, moderation, declared] = watched;
+  const values = { owner, listingType, availableFrom, estimatedHarvest, photos, status, moderation, declared };
+  const errors = formState.errors;
+  const set = (change: Partial<ListingFormValues>) => {
+    for (const [name, value] of Object.entries(change)) setValue(name as keyof ListingFormValues, value as never, { shouldDirty: true });
+  };
   const admin = role === 'admin';
-  const editing = values.editing;
+  const editing = existing !== undefined;
+  const { send, busy, formError } = useFormSend(form, _wireFields);
 
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const range = { startDate: today, endDate: new Date(today.getTime() + 730 * _day) };
 
-  const submit = () => send(listingBody(values, role), values.photos);
+  const submit = form.handleSubmit(async (checked) => {
+    const body = listingBody(checked, role);
+    const { data, request } = recordRequest(screen, { path: '/harvest-lots', existing, draft }, body, checked.photos);
+    const outcome = await send(data, request, {
+      // a farmer's new listing that cannot reach the server waits on the device
+      keepDraft: !existing && role === 'farmer' ? () => keepDraft('harvest_lot', body, draft) : undefined,
+    });
+    const closing = closingOutcome(outcome);
+    if (closing) close(closing);
+  });
 
   const ownerOptions = farmers.map((farmer) => ({ key: String(farmer.id), label: farmerLabel(farmer) }));
   const statusOptions = LISTING_STATUSES.map((code) => ({ key: code, label: statusLabel(code) }));
@@ -86,6 +110,7 @@ function _ListingForm({
           value={ownerOptions.find((option) => option.key === String(values.owner))?.label ?? ''}
           options={ownerOptions}
           onSelect={(key) => set({ owner: Number(key) })}
+          error={errors.owner?.message}
           testID="listing-owner"
         />
       )}
@@ -97,34 +122,35 @@ function _ListingForm({
           { value: 'po', label: 'Pre-order', testID: 'listing-type-po' },
         ]}
       />
-      <TextField
+      <FormTextField
         label={tr('Nama komoditas')}
         placeholder={tr('Contoh: Cabai rawit merah')}
-        value={values.commodityName}
-        onChangeText={(commodityName) => set({ commodityName })}
+        control={control}
+        name="commodityName"
         testID="listing-commodity"
       />
-      <TextField
+      <FormTextField
         label={tr('Jumlah (kg)')}
         keyboardType="numeric"
-        value={values.quantity}
-        onChangeText={(quantity) => set({ quantity })}
+        control={control}
+        name="quantity"
         testID="listing-quantity"
       />
-      <TextField
+      <FormTextField
         label={tr('Harga indikatif/kg')}
         keyboardType="numeric"
-        value={values.askingPrice}
-        onChangeText={(askingPrice) => set({ askingPrice })}
+        control={control}
+        name="askingPrice"
         testID="listing-price"
       />
-      <TextField label={tr('Lokasi')} value={values.location} onChangeText={(location) => set({ location })} testID="listing-location" />
-      <TextField
+      <FormTextField label={tr('Lokasi')} control={control}
+        name="location" testID="listing-location" />
+      <FormTextField
         label={tr('Deskripsi komoditas')}
         multiline
         numberOfLines={3}
-        value={values.description}
-        onChangeText={(description) => set({ description })}
+        control={control}
+        name="description"
         testID="listing-description"
       />
       <View style={styles.dates}>
@@ -154,6 +180,7 @@ function _ListingForm({
         quality={LISTING_PHOTO_QUALITY}
         buttonLabel={photoButtonLabel(values.photos.length)}
         onChange={(photos) => set({ photos })}
+        error={errors.photos?.message}
         testID="listing-photos"
       />
       {admin && editing && (
@@ -163,6 +190,7 @@ function _ListingForm({
             value={statusOptions.find((option) => option.key === values.status)?.label ?? values.status}
             options={statusOptions}
             onSelect={(status) => set({ status })}
+            error={errors.status?.message}
             testID="listing-status"
           />
           <DropdownField
@@ -170,6 +198,7 @@ function _ListingForm({
             value={moderationOptions.find((option) => option.key === values.moderation)?.label ?? values.moderation}
             options={moderationOptions}
             onSelect={(moderation) => set({ moderation })}
+            error={errors.moderation?.message}
             testID="listing-moderation"
           />
         </>
@@ -177,9 +206,11 @@ function _ListingForm({
       {!editing && (
         <_Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
       )}
+      <FormError text={formError} testID="listing-form-error" />
       <PrimaryButton
         label={editing ? tr('Simpan Perubahan') : tr('Terbitkan Sekarang')}
         disabled={!editing && !values.declared}
+        busy={busy}
         onPress={() => void submit()}
         testID="listing-submit"
       />
@@ -200,10 +231,19 @@ function _Declaration({ checked, onToggle }: { checked: boolean; onToggle: () =>
   );
 }
 
-/**
- * Keeps a failed new listing's body (never its photos); a reopened draft is replaced by the new
- * one. False when the device store cannot take it: the form then stays open with its values.
- */
+// where the server's field errors show; the others (dates, listing type) go to the form's error line
+const _wireFields = {
+  farmer_id: 'owner',
+  commodity_name: 'commodityName',
+  quantity: 'quantity',
+  asking_price: 'askingPrice',
+  location_label: 'location',
+  description: 'description',
+  photos: 'photos',
+  status: 'status',
+  moderation_status: 'moderation',
+} as const;
+
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
   dates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

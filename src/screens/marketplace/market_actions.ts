@@ -1,6 +1,8 @@
-import type { ApiClient, MultipartForm } from '@/core/api_client';
+import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
+import { ApiError, type ApiClient, type MultipartForm } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
+import { useFormSend } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 
 /** What the marketplace's sheets and dialogs use of their screen, kept from the moment they open. */
@@ -22,7 +24,8 @@ export function responseMessage(body: unknown): string | undefined {
 
 /**
  * A POST (JSON, multipart or none) with its feedback: the server's message (or "Berhasil") and a
- * reload on success, the failure text otherwise. It never fails to its caller.
+ * reload on success, the failure text otherwise; a 409 (the record changed meanwhile) reloads too,
+ * so the screen shows it as it is now. It never fails to its caller.
  */
 export async function marketPost(
   screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
@@ -36,6 +39,31 @@ export async function marketPost(
     showSnack(responseMessage(response.data) ?? tr('Berhasil'));
     await screen.load();
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    if (!screen.stillShown()) return;
+    showSnack(screen.api.message(error));
+    if (error instanceof ApiError && error.response?.status === 409) await screen.load();
   }
+}
+
+/**
+ * The send of a form in a sheet or dialog that posts its body to a path: the form stays open
+ * (its refusal at its fields) until the post succeeds, then closes, shows the server's message
+ * (or "Berhasil") and reloads the screen.
+ */
+export function usePostForm<V extends FieldValues>(form: { setError: UseFormSetError<V> }, wireFields: Readonly<Record<string, Path<V>>>) {
+  const { send, busy, formError } = useFormSend(form, wireFields);
+  const post = async (
+    screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
+    path: string,
+    body: JsonMap | MultipartForm,
+    close: () => void,
+  ): Promise<void> => {
+    const outcome = await send(body, (idempotencyKey) => screen.api.post(path, body, { idempotencyKey }));
+    if (outcome?.kind !== 'sent') return;
+    close();
+    if (!screen.stillShown()) return;
+    showSnack(responseMessage(outcome.result.data) ?? tr('Berhasil'));
+    await screen.load();
+  };
+  return { post, busy, formError };
 }

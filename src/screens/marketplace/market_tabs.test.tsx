@@ -140,7 +140,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(screen.queryByTestId('capacity-sheet')).toBeNull(), { timeout: 3000 });
     expect(snackText()).toBe('Partisipasi terkirim ke pembeli.');
     expect(loads(fake)).toBe(before + 1);
-    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: ' 400 ', notes: 'Bertahap' });
+    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: '400', notes: 'Bertahap' });
   });
 });
 
@@ -154,31 +154,43 @@ describe('the project form', () => {
     return form;
   }
 
-  it('a new project goes as JSON with one key for both taps; with a photo as a multipart form', async () => {
+  it('a double tap sends one JSON request, typed numbers as plain decimals; with a photo a multipart form', async () => {
     const fake = marketFor('buyer', { 'POST /buyer-requests': { status: 201, body: { data: {} } } });
     jest.spyOn(imagePicker, 'pickImages').mockResolvedValue([photo]);
     await openTab('Proyek');
     let form = await fillNew();
+    fireEvent.changeText(form.getByTestId('project-quantity'), '1.500');
+    fireEvent.changeText(form.getByTestId('project-max-price'), '42.000,5');
     expect(form.getByText('Pilih Foto Proyek (maks. 8)')).toBeTruthy();
     fireEvent.press(form.getByTestId('project-submit'));
     fireEvent.press(form.getByTestId('project-submit'));
     await waitFor(() => expect(loads(fake)).toBe(2));
-    const [first, second] = sent(fake, 'POST', '/buyer-requests');
+    expect(sent(fake, 'POST', '/buyer-requests')).toHaveLength(1);
+    const [first] = sent(fake, 'POST', '/buyer-requests');
     expect(first.headers['Idempotency-Key']).toBeTruthy();
-    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
     expect(Object.keys(first.body as object)).toEqual(['title', 'commodity_name', 'quantity', 'unit', 'max_price', 'destination', 'period_label', 'needed_at', 'description']);
-    expect(first.body).toMatchObject({ title: 'Pasokan Januari', unit: 'kg', max_price: '' });
+    expect(first.body).toMatchObject({ title: 'Pasokan Januari', quantity: '1500', unit: 'kg', max_price: '42000.5' });
 
     form = await fillNew();
     fireEvent.press(form.getByTestId('project-photos'));
     await waitFor(() => expect(form.getByText('Tambah Foto (1/8)')).toBeTruthy());
     fireEvent.press(form.getByTestId('project-submit'));
-    await waitFor(() => expect(sent(fake, 'POST', '/buyer-requests')).toHaveLength(3));
-    const fields = parts(sent(fake, 'POST', '/buyer-requests')[2].body);
+    await waitFor(() => expect(sent(fake, 'POST', '/buyer-requests')).toHaveLength(2));
+    const fields = parts(sent(fake, 'POST', '/buyer-requests')[1].body);
     expect(fields.map(([name]) => name)).toEqual([
       'title', 'commodity_name', 'quantity', 'unit', 'max_price', 'destination', 'period_label', 'needed_at', 'description', 'photos[]',
     ]);
-    expect(sent(fake, 'POST', '/buyer-requests')[2].headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
+    expect(sent(fake, 'POST', '/buyer-requests')[1].headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
+  });
+
+  it('an ambiguous number is asked about at its field and nothing is sent', async () => {
+    const fake = marketFor('buyer');
+    await openTab('Proyek');
+    const form = await fillNew();
+    fireEvent.changeText(form.getByTestId('project-quantity'), '1,500');
+    fireEvent.press(form.getByTestId('project-submit'));
+    expect(await form.findByTestId('project-quantity-error')).toHaveTextContent(/^Jumlah dapat dibaca dua cara/);
+    expect(sent(fake, 'POST', '/buyer-requests')).toHaveLength(0);
   });
 
   it('an edit without photos is a PUT; with a photo a multipart POST with _method; a refused edit keeps the form', async () => {
@@ -200,21 +212,29 @@ describe('the project form', () => {
     fireEvent.press(form.getByTestId('project-photos'));
     await waitFor(() => expect(form.getByText('Tambah Foto (1/8)')).toBeTruthy());
     fireEvent.press(form.getByTestId('project-submit'));
-    await waitFor(() => expect(snackText()).toBe('quantity: Jumlah tidak boleh kurang.'));
-    expect(screen.getByTestId('project-form')).toBeTruthy();
+    expect(await form.findByTestId('project-quantity-error')).toHaveTextContent('Jumlah tidak boleh kurang.');
+    expect(form.getByTestId('project-quantity').props.value).toBe('1000');
+    expect(form.getByText('Tambah Foto (1/8)')).toBeTruthy();
     const fields = parts(sent(fake, 'POST', '/buyer-requests/1')[0].body);
     expect(fields.slice(-2).map(([name]) => name)).toEqual(['photos[]', '_method']);
     expect(fields.at(-1)![1]).toBe('PUT');
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();
   });
 
-  it("a buyer's refused new project becomes a draft and closes with the snack bar", async () => {
-    marketFor('buyer', { 'POST /buyer-requests': { status: 422, body: { message: 'Nama komoditas wajib diisi.' } } });
+  it("a refused new project keeps its form and keeps no draft; an unreachable server keeps one and says so", async () => {
+    let answer: FakeAnswer = { status: 422, body: { message: 'Nama komoditas wajib diisi.', errors: { commodity_name: ['Nama komoditas wajib diisi.'] } } };
+    marketFor('buyer', { 'POST /buyer-requests': () => answer });
     await openTab('Proyek');
     const form = await fillNew();
     fireEvent.press(form.getByTestId('project-submit'));
+    expect(await form.findByTestId('project-commodity-error')).toHaveTextContent('Nama komoditas wajib diisi.');
+    expect(form.getByTestId('project-title').props.value).toBe('Pasokan Januari');
+    expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();
+
+    answer = { unreachable: true };
+    fireEvent.press(form.getByTestId('project-submit'));
     await waitFor(() => expect(snackText()).toBe('Koneksi gagal. Draft proyek disimpan.'));
-    expect(screen.queryByTestId('project-form')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('project-form')).toBeNull());
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([
       expect.objectContaining({ type: 'buyer_request', payload: expect.objectContaining({ title: 'Pasokan Januari', commodity_name: 'Cabai Merah' }) }),
     ]);

@@ -41,6 +41,7 @@ function marketFor(role: string, overrides: Overrides = {}) {
     .on('GET /reference-prices', { body: { data: [], current_page: 1, last_page: 1, total: 0 } })
     .on('GET /commodities', { body: { data: [{ id: 1, name: 'Tomat', default_unit: 'kg' }] } })
     .on('GET /admin/users', { body: { data: farmers } });
+  for (const one of listings) fake.on(`GET /harvest-lots/${one.id}`, { body: { data: one } });
   for (const [route, answer] of Object.entries(overrides)) fake.on(route, answer!);
   const view = renderApp(fake, { token: 't' });
   return { ...view, fake };
@@ -61,9 +62,15 @@ const cardIds = () => market().queryAllByTestId(/^listing-card-\d+$/).map((card)
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.children;
 const loads = (fake: FakeTransport) => fake.requests.filter((r) => r.method === 'GET' && r.path === '/harvest-lots').length;
 
+/** Opens the listing's page from its card; a page left open by an earlier step is closed first. */
 async function openListing(id: number) {
+  const open = screen.queryByTestId('listing-screen');
+  if (open) {
+    fireEvent.press(within(open).getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('listing-screen')).toBeNull());
+  }
   fireEvent.press(market().getByTestId(`listing-card-${id}`));
-  return within(await screen.findByTestId('listing-sheet'));
+  return within(await screen.findByTestId('listing-details'));
 }
 
 beforeEach(() => AsyncStorage.clear());
@@ -173,7 +180,7 @@ describe('the listing detail sheet', () => {
     }
   });
 
-  it('a price offer posts the typed texts with a key, shows the message, reloads and closes', async () => {
+  it('a price offer posts the typed texts with a key, shows the message, and refreshes the listing and the market under it once', async () => {
     const { fake } = marketFor('buyer', { 'POST /harvest-lots/2/bids': { status: 201, body: { message: 'Tawaran harga terkirim.' } } });
     await openMarket();
     fireEvent.press((await openListing(2)).getByTestId('listing-bid'));
@@ -190,6 +197,10 @@ describe('the listing detail sheet', () => {
     expect(post.body).toEqual({ amount: '', quantity: '2.5', notes: 'Jemput sendiri' });
     expect(post.headers['Idempotency-Key']).toEqual(expect.any(String));
     expect(snackText()).toBe('Tawaran harga terkirim.');
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2));
+    await waitFor(() => expect(loads(fake)).toBe(before + 1));
+    fireEvent.press(within(screen.getByTestId('listing-screen')).getByTestId('app-bar-back'));
+    await screen.findByTestId('listing-list');
     expect(loads(fake)).toBe(before + 1);
   });
 
@@ -233,7 +244,7 @@ describe('the listing form', () => {
     return form;
   }
 
-  it('a farmer cannot publish before ticking the box; the body goes as JSON with one key for both taps', async () => {
+  it('a farmer cannot publish before ticking the box; a double tap sends the JSON body once', async () => {
     const { fake } = marketFor('farmer', { 'POST /harvest-lots': { status: 201, body: { data: {} } } });
     await openMarket();
     const form = await fillNewListing();
@@ -245,8 +256,8 @@ describe('the listing form', () => {
     await waitFor(() => expect(loads(fake)).toBe(2));
     expect(screen.queryByTestId('listing-form')).toBeNull();
     const posts = submitted(fake, 'POST', '/harvest-lots');
-    expect(posts).toHaveLength(2);
-    expect(posts[0].headers['Idempotency-Key']).toBe(posts[1].headers['Idempotency-Key']);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].headers['Idempotency-Key']).toBeTruthy();
     expect(posts[0].body).toMatchObject({ commodity_name: 'Cabai merah', quantity: '300', asking_price: '42000', unit: 'kg', seller_declaration: true });
     expect(posts[0].body).not.toHaveProperty('farmer_id');
   });
@@ -263,17 +274,23 @@ describe('the listing form', () => {
     expect(drafts).toEqual([expect.objectContaining({ type: 'harvest_lot', payload: expect.objectContaining({ commodity_name: 'Cabai merah' }) })]);
   });
 
-  it('an admin’s refused new listing keeps the sheet with the server’s text, and names the first farmer', async () => {
+  it('an admin’s refused new listing keeps the sheet with each reason at its field, and names the first farmer', async () => {
     const { fake } = marketFor('admin', {
-      'POST /harvest-lots': { status: 422, body: { message: 'x', errors: { quantity: ['Jumlah harus lebih dari 0.'] } } },
+      'POST /harvest-lots': {
+        status: 422,
+        body: { message: 'x', errors: { quantity: ['Jumlah harus lebih dari 0.'], 'photos[]': ['Foto harus berupa gambar.'], available_from: ['Tanggal tidak valid.'] } },
+      },
     });
     await openMarket();
     const form = await fillNewListing();
     expect(form.getByTestId('listing-owner-value').props.value).toBe('Budi');
     fireEvent.press(form.getByTestId('listing-declaration'));
     fireEvent.press(form.getByTestId('listing-submit'));
-    await waitFor(() => expect(snackText()).toBe('quantity: Jumlah harus lebih dari 0.'));
-    expect(screen.getByTestId('listing-form')).toBeTruthy();
+    expect(await form.findByTestId('listing-quantity-error')).toHaveTextContent('Jumlah harus lebih dari 0.');
+    expect(form.getByTestId('listing-photos-error')).toHaveTextContent('Foto harus berupa gambar.');
+    // a member the form has no field for is told in its error line, without the wire key
+    expect(form.getByTestId('listing-form-error')).toHaveTextContent(/^Tanggal tidak valid\.$/);
+    expect(form.getByTestId('listing-commodity').props.value).toBe('Cabai merah');
     expect(submitted(fake, 'POST', '/harvest-lots')[0].body).toMatchObject({ farmer_id: 41 });
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();
   });
@@ -290,7 +307,7 @@ describe('the listing form', () => {
     fireEvent.press(form.getByTestId('listing-status'));
     fireEvent.press(screen.getByTestId('listing-status-option-sold_out'));
     fireEvent.press(form.getByTestId('listing-submit'));
-    await waitFor(() => expect(loads(fake)).toBe(2));
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2));
     expect(screen.queryByTestId('listing-form')).toBeNull();
     expect(submitted(fake, 'PUT', '/harvest-lots/2')[0].body).toMatchObject({
       farmer_id: 42, listing_type: 'po', status: 'sold_out', moderation_status: 'approved', estimated_harvest_at: null,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { Draft } from '@/core/draft_store';
 import { tr } from '@/l10n/app_language';
@@ -6,12 +6,14 @@ import type { JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
 import { DateField } from '@/views/date_field';
 import { PrimaryButton } from '@/views/form_buttons';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
+import { useFormSend } from '@/views/form_send';
 import { PhotoStrip } from '@/views/photo_strip';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
-import { settleForm, useFormSend, type FormOutcome } from './draft_form';
+import { closingOutcome, keepDraft, recordRequest, settleRecordForm, type FormOutcome } from './draft_form';
 import type { MarketScreen } from './market_actions';
 import {
   initialProjectValues,
@@ -33,7 +35,7 @@ import {
 export async function showProjectForm(screen: MarketScreen, options: { existing?: JsonMap; draft?: Draft } = {}): Promise<boolean> {
   const { existing, draft } = options;
   const outcome = await showSheet<FormOutcome>((close) => <_ProjectForm screen={screen} existing={existing} draft={draft} close={close} />);
-  return settleForm(screen, outcome, draft, tr('Koneksi gagal. Draft proyek disimpan.'));
+  return settleRecordForm(screen, outcome, tr('Koneksi gagal. Draft proyek disimpan.'));
 }
 
 function _ProjectForm({
@@ -48,12 +50,23 @@ function _ProjectForm({
   close: (outcome?: FormOutcome) => void;
 }) {
   useLanguage();
-  const [values, setValues] = useState<ProjectFormValues>(() => initialProjectValues(existing, new Date(), draft?.payload));
-  const send = useFormSend({ screen, path: '/buyer-requests', kind: 'buyer_request', existing, draft, keepsDraft: true, close });
-  const set = (change: Partial<ProjectFormValues>) => setValues((current) => ({ ...current, ...change }));
-  const editing = values.editing;
+  const form = useForm<ProjectFormValues>({
+    defaultValues: initialProjectValues(existing, new Date(), draft?.payload),
+    resolver: numberFieldsResolver<ProjectFormValues>({ quantity: tr('Jumlah'), maxPrice: tr('Harga maksimum/kg') }),
+  });
+  const { control, setValue, formState } = form;
+  const [neededAt, photos] = useWatch({ control, name: ['neededAt', 'photos'] });
+  const values = { neededAt, photos };
+  const editing = existing !== undefined;
+  const { send, busy, formError } = useFormSend(form, _wireFields);
 
-  const submit = () => send(projectBody(values), values.photos);
+  const submit = form.handleSubmit(async (checked) => {
+    const body = projectBody(checked);
+    const { data, request } = recordRequest(screen, { path: '/buyer-requests', existing, draft }, body, checked.photos);
+    const outcome = await send(data, request, { keepDraft: existing ? undefined : () => keepDraft('buyer_request', body, draft) });
+    const closing = closingOutcome(outcome);
+    if (closing) close(closing);
+  });
 
   return (
     <View style={styles.form} testID="project-form">
@@ -65,37 +78,41 @@ function _ProjectForm({
             : tr('Setiap periode dicatat sebagai proyek terpisah dan dapat dipenuhi beberapa petani.')
         }
       />
-      <TextField label={tr('Judul proyek')} value={values.title} onChangeText={(title) => set({ title })} testID="project-title" />
-      <TextField
+      <FormTextField label={tr('Judul proyek')} control={control}
+        name="title" testID="project-title" />
+      <FormTextField
         label={tr('Nama komoditas')}
         placeholder={tr('Bisa mengetik komoditas baru')}
-        value={values.commodityName}
-        onChangeText={(commodityName) => set({ commodityName })}
+        control={control}
+        name="commodityName"
         testID="project-commodity"
       />
-      <TextField label={tr('Jumlah')} keyboardType="numeric" value={values.quantity} onChangeText={(quantity) => set({ quantity })} testID="project-quantity" />
-      <TextField label={tr('Satuan')} value={values.unit} onChangeText={(unit) => set({ unit })} testID="project-unit" />
-      <TextField
+      <FormTextField label={tr('Jumlah')} keyboardType="numeric" control={control}
+        name="quantity" testID="project-quantity" />
+      <FormTextField label={tr('Satuan')} control={control}
+        name="unit" testID="project-unit" />
+      <FormTextField
         label={tr('Harga maksimum/kg')}
         keyboardType="numeric"
-        value={values.maxPrice}
-        onChangeText={(maxPrice) => set({ maxPrice })}
+        control={control}
+        name="maxPrice"
         testID="project-max-price"
       />
-      <TextField label={tr('Lokasi tujuan')} value={values.destination} onChangeText={(destination) => set({ destination })} testID="project-destination" />
-      <TextField
+      <FormTextField label={tr('Lokasi tujuan')} control={control}
+        name="destination" testID="project-destination" />
+      <FormTextField
         label={tr('Periode')}
         placeholder={tr('Contoh: Oktober 2026')}
-        value={values.period}
-        onChangeText={(period) => set({ period })}
+        control={control}
+        name="period"
         testID="project-period"
       />
-      <TextField
+      <FormTextField
         label={tr('Deskripsi proyek')}
         multiline
         numberOfLines={3}
-        value={values.description}
-        onChangeText={(description) => set({ description })}
+        control={control}
+        name="description"
         testID="project-description"
       />
       <DateField
@@ -103,7 +120,7 @@ function _ProjectForm({
         icon="calendar"
         value={values.neededAt}
         validRange={neededAtRange(editing, new Date())}
-        onChange={(neededAt) => set({ neededAt })}
+        onChange={(neededAt) => setValue('neededAt', neededAt, { shouldDirty: true })}
         testID="project-needed-at"
       />
       <PhotoStrip
@@ -111,12 +128,15 @@ function _ProjectForm({
         max={MAX_PROJECT_PHOTOS}
         quality={PROJECT_PHOTO_QUALITY}
         buttonLabel={projectPhotoLabel(values.photos.length)}
-        onChange={(photos) => set({ photos })}
+        onChange={(photos) => setValue('photos', photos, { shouldDirty: true })}
+        error={formState.errors.photos?.message}
         testID="project-photos"
       />
+      <FormError text={formError} testID="project-form-error" />
       <PrimaryButton
         label={editing ? tr('Simpan Perubahan') : tr('Terbitkan Proyek')}
         icon="check"
+        busy={busy}
         onPress={() => void submit()}
         testID="project-submit"
       />
@@ -124,10 +144,19 @@ function _ProjectForm({
   );
 }
 
-/**
- * Keeps a failed new project's body (never its photos); a reopened draft is replaced by the new
- * one. False when the device store cannot take it: the form then stays open with its values.
- */
+// where the server's field errors show; the needed-at day's go to the form's error line
+const _wireFields = {
+  title: 'title',
+  commodity_name: 'commodityName',
+  quantity: 'quantity',
+  unit: 'unit',
+  max_price: 'maxPrice',
+  destination: 'destination',
+  period_label: 'period',
+  description: 'description',
+  photos: 'photos',
+} as const;
+
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
 });

@@ -1,5 +1,5 @@
 import { MultipartForm } from '@/core/api_client';
-import type { JsonMap } from '@/models/json';
+import { isJsonMap, type JsonMap } from '@/models/json';
 import { timeKey, wholeNumber } from './conversations';
 
 export const maxPendingFiles = 5;
@@ -17,6 +17,17 @@ export interface PendingFile {
 /** The partner's id: its `id` truncated, 0 when absent or not a number. */
 export function participantIdOf(participant: JsonMap): number {
   return wholeNumber(participant.id) ?? 0;
+}
+
+/** The partner's public record as the conversation's messages carry it, or undefined before the first one. */
+export function participantOf(messages: readonly JsonMap[], participantId: number): JsonMap | undefined {
+  for (const message of messages) {
+    for (const side of ['sender', 'recipient'] as const) {
+      const record = message[side];
+      if (isJsonMap(record) && wholeNumber(record.id) === participantId) return record;
+    }
+  }
+  return undefined;
 }
 
 /** Only the messages between the two, oldest first (unreadable times first). */

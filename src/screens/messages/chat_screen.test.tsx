@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { documentPicker } from '@/platform/document_picker';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { openChat, openPartnerChat } from './chat_screen';
+import { openChat } from './chat_route';
 
 jest.mock('@/platform/document_picker', () => ({ documentPicker: { pickDocuments: jest.fn() } }));
 const pick = jest.mocked(documentPicker.pickDocuments);
@@ -17,7 +17,7 @@ async function openChatWith(fake: FakeTransport, participant: Record<string, unk
   fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
   const view = renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void openChat(participant));
+  act(() => openChat(participant));
   await screen.findByTestId('chat-screen');
   return view;
 }
@@ -37,7 +37,7 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
   const fake = new FakeTransport().on('GET /messages', {
     body: {
       data: [
-        msg(1, 2, 1, 'kedua', '2025-02-02T10:00:00Z'),
+        msg(1, 2, 1, 'kedua', '2025-02-02T10:00:00Z', { sender: partner }),
         msg(2, 1, 2, 'pertama', '2025-02-01T10:00:00Z', { attachments: [{ id: 9, original_name: 'nota.pdf', mime_type: 'application/pdf' }] }),
         msg(3, 3, 1, 'orang lain', '2025-02-03T10:00:00Z'),
       ],
@@ -55,12 +55,12 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
   expect(screen.getByText('Pembeli')).toBeTruthy();
 });
 
-test('a listing\'s farmer, known by id and name, gets a chat of their own', async () => {
+test('before the first message the chat shows the name it was opened with', async () => {
   const fake = new FakeTransport().on('GET /messages', { body: { data: [] } });
   fake.on('GET /auth/me', { body: { data: user('buyer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void openPartnerChat(5, 'Budi Santoso'));
+  act(() => openChat({ id: 5, name: 'Budi Santoso' }));
   expect(await screen.findByTestId('chat-title')).toHaveTextContent('Budi Santoso');
   await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5' }));
 });
@@ -70,17 +70,14 @@ test('records of the wrong shape fail into the error panel', async () => {
   expect(await screen.findByTestId('error-panel')).toBeTruthy();
 });
 
-test('a participant without id loads and sends for partner 0', async () => {
-  const fake = new FakeTransport()
-    .on('GET /messages', { body: { data: [] } })
-    .on('POST /messages', (r) => ({ status: 201, body: { data: msg(5, 1, 0, String((r.body as { body: string }).body), '2025-02-02T10:00:00Z') } }));
-  await openChatWith(fake, { name: 'Tanpa id' });
-  await screen.findByText('Belum ada pesan. Sapa mitra Anda.');
-  fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
-  fireEvent.press(screen.getByTestId('chat-send'));
-  await screen.findByText('Halo');
-  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '0' });
-  expect(fake.requests.find((r) => r.method === 'POST')?.body).toEqual({ recipient_id: 0, body: 'Halo' });
+test('a participant without id opens no chat, so nothing is sent to nobody', async () => {
+  const fake = new FakeTransport().on('GET /messages', { body: { data: [] } });
+  fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
+  renderApp(fake, { token: 't' });
+  await screen.findByTestId('home-shell');
+  act(() => openChat({ name: 'Tanpa id' }));
+  expect(screen.queryByTestId('chat-screen')).toBeNull();
+  expect(fake.paths().filter((p) => p.includes('/messages'))).toEqual([]);
 });
 
 describe('send', () => {
@@ -128,10 +125,11 @@ describe('send', () => {
     expect(within(screen.getAllByTestId(/^bubble-/)[0]).getByText('Halo')).toBeTruthy();
   });
 
-  test('a failed send keeps the text and the files', async () => {
+  test('a failed send keeps the text and the files, promises no draft, and an edited retry is a new message', async () => {
+    let answer: FakeAnswer = { unreachable: true };
     const fake = new FakeTransport()
       .on('GET /messages', { body: { data: [] } })
-      .on('POST /messages', { unreachable: true });
+      .on('POST /messages', () => answer);
     await openChatWith(fake);
     await screen.findByTestId('empty-panel');
     pick.mockResolvedValueOnce([file('a.pdf')]);
@@ -139,9 +137,16 @@ describe('send', () => {
     await screen.findByTestId('chat-pending');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Draft akan disimpan di perangkat.'));
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'));
     expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
     expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
+
+    answer = { status: 201, body: { data: { id: 5, sender_id: 1, body: 'Halo, Pak', attachments: [] } } };
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo, Pak');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'POST /messages')).toHaveLength(2));
+    const [lost, edited] = fake.requests.filter((r) => r.path === '/messages' && r.method === 'POST');
+    expect(edited.headers['Idempotency-Key']).not.toBe(lost.headers['Idempotency-Key']);
   });
 });
 

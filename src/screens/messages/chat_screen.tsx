@@ -2,12 +2,11 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/core/attachment_service';
-import { newIdempotencyKey } from '@/core/idempotency_key';
+import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { documentPicker } from '@/platform/document_picker';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
-import { pushPage } from '@/views/navigation';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
@@ -20,31 +19,20 @@ import {
   attachmentExtensions,
   conversationMessages,
   messageBody,
-  participantIdOf,
+  participantOf,
   type PendingFile,
 } from './chat_logic';
 import { _participantName, recordList, wholeNumber } from './conversations';
 import { MessageBubble } from './message_bubble';
 
-/** Pushes the chat with `participant`; resolves when it is closed. */
-export function openChat(participant: JsonMap): Promise<void> {
-  return pushPage(() => <ChatScreen participant={participant} />);
-}
-
-/** The chat with a partner known by id and name only, as a listing's farmer is. */
-export function openPartnerChat(id: unknown, name: unknown): Promise<void> {
-  return openChat({ id, name, display_name: name });
-}
-
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
-export function ChatScreen({ participant }: { participant: JsonMap }) {
+export function ChatScreen({ participantId, name: givenName }: { participantId: number; name?: string }) {
   const { dateLocale } = useLanguage();
   const theme = useAgrovelaTheme();
   const auth = useAuth();
   const api = useApi();
   const stillShown = useStillShown();
   const myId = auth.user?.id ?? 0;
-  const participantId = participantIdOf(participant);
   const list = useRef<FlatList<JsonMap>>(null);
 
   const [text, setText] = useState('');
@@ -53,8 +41,8 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
   const [openingId, setOpeningId] = useState<unknown>(undefined);
   // the flags the handlers test synchronously, so a double tap cannot slip between renders
   const busy = useRef({ sending: false, opening: false, pending: [] as readonly PendingFile[] });
-  // one key per message being composed: a retry after a time-out cannot send it twice
-  const sendKey = useRef(newIdempotencyKey());
+  // one key per message body: a retry after a time-out cannot send it twice, an edited retry is a new message
+  const sendKey = useRef(new RequestKey()).current;
   useEffect(() => {
     busy.current.pending = pending;
   }, [pending]);
@@ -80,10 +68,10 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
     setSending(true);
     try {
       const body = messageBody(participantId, sent, files);
-      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.current })).data;
+      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.for(body) })).data;
+      sendKey.sent();
       const record = isJsonMap(answer) ? answer.data : undefined;
       if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
-      sendKey.current = newIdempotencyKey();
       if (!stillShown()) return;
       setText((current) => (current.trim() === sent ? '' : current));
       setPending([]);
@@ -127,6 +115,8 @@ export function ChatScreen({ participant }: { participant: JsonMap }) {
     [api, stillShown],
   );
 
+  // the partner as the conversation names them; before the first message, the name the link gave
+  const participant = useMemo(() => participantOf(state.data ?? [], participantId) ?? { id: participantId, name: givenName }, [state.data, participantId, givenName]);
   const name = _participantName(participant);
   const role = participant.role_label;
   return (

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
-import { MessagesScreen } from './messages_screen';
+import { openRoute } from '@/views/navigation';
 
 const person = (id: number, display_name: string, role_label?: string) => ({ id, display_name, ...(role_label ? { role_label } : {}) });
 
@@ -10,7 +9,7 @@ async function openMessages(fake: FakeTransport) {
   fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
   const view = renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void pushPage(() => <MessagesScreen />));
+  act(() => openRoute('/messages'));
   await screen.findByTestId('messages-screen');
   return view;
 }

@@ -6,6 +6,7 @@ import { textOf, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -14,7 +15,7 @@ import { Avatar } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { ToolButton } from '@/views/tool_button';
-import { openChat } from './chat_screen';
+import { openChat } from './chat_route';
 import {
   _formatMessageTime,
   _legacyConversations,
@@ -49,10 +50,8 @@ export function MessagesScreen() {
     (list) => list.length === 0,
   );
 
-  const _openChat = async (participant: JsonMap) => {
-    await openChat(participant);
-    if (stillShown()) await state.load();
-  };
+  // a chat read or written in changes the list's unread counts and order
+  useOnReturn(() => void state.load());
 
   const _startConversation = async () => {
     let recipients: JsonMap[];
@@ -71,7 +70,7 @@ export function MessagesScreen() {
       return;
     }
     const chosen = await showSheet<JsonMap>((close) => <_RecipientPicker recipients={recipients} onChoose={close} />);
-    if (chosen && stillShown()) await _openChat(chosen);
+    if (chosen && stillShown()) openChat(chosen);
   };
 
   return (
@@ -92,7 +91,7 @@ export function MessagesScreen() {
             onRefresh={state.load}
             keyExtractor={(item, index) => `${textOf(objectMember(item, 'participant').id)}-${index}`}
             renderItem={({ item }) => (
-              <_ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={(p) => void _openChat(p)} />
+              <_ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
             )}
             contentContainerStyle={styles.list}
             testID="messages-list"

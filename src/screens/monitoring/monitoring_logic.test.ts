@@ -41,6 +41,7 @@ describe('monitoring logic', () => {
   test('the subtitle joins land and commodity names, each "-" when absent', () => {
     expect(reportSubtitle({ planting_cycle: { land: { name: 'Blok A' }, commodity: { name: 'Cabai' } } })).toBe('Blok A · Cabai');
     expect(reportSubtitle({})).toBe('- · -');
+    expect(reportSubtitle({ planting_cycle: null, funding_agreement: { code: 'AGR-0001', commodity: { name: 'Kentang' } } })).toBe('AGR-0001 · Kentang');
   });
 
   test('active programmes are those with the status active', () => {

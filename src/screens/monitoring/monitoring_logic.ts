@@ -34,8 +34,14 @@ export function activeProgramCount(programs: JsonMap[]): number {
   return programs.filter((program) => program.status === 'active').length;
 }
 
-/** "land · commodity" under a report's milestone, each "-" when absent. */
+/**
+ * "land · commodity" under a report's milestone, each "-" when absent; a milestone of a funded
+ * agreement (an investor's report) names the agreement in place of the land.
+ */
 export function reportSubtitle(report: JsonMap): string {
+  if (!isJsonMap(report.planting_cycle) && isJsonMap(report.funding_agreement) && report.funding_agreement.code != null) {
+    return `${String(report.funding_agreement.code)} · ${nestedName(report.funding_agreement, 'commodity')}`;
+  }
   const cycle = isJsonMap(report.planting_cycle) ? report.planting_cycle : {};
   return `${nestedName(cycle, 'land')} · ${nestedName(cycle, 'commodity')}`;
 }

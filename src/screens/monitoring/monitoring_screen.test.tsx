@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Slider from '@react-native-community/slider';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
-import { MonitoringScreen } from './monitoring_screen';
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -26,7 +25,7 @@ async function openMonitoring(routes: Record<string, FakeAnswer | (() => FakeAns
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void pushPage(() => <MonitoringScreen />));
+  act(() => openRoute('/monitoring'));
   await screen.findByTestId('monitoring-list');
   return fake;
 }
@@ -86,17 +85,16 @@ describe('MonitoringScreen', () => {
     expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(2);
   });
 
-  test('a failed save keeps the sheet open silently and reloads nothing', async () => {
+  test('a refused save keeps the sheet open with its reason and reloads nothing', async () => {
     const fake = await openMonitoring({
       'GET /lands': { body: { data: lands } },
       'GET /monitoring': { body: { data: reports } },
-      'POST /monitoring': { status: 422, body: { message: 'Milestone wajib diisi.', errors: {} } },
+      'POST /monitoring': { status: 422, body: { message: 'Milestone wajib diisi.', errors: { milestone: ['Milestone wajib diisi.'] } } },
     });
     fireEvent.press(screen.getByTestId('monitoring-add'));
     fireEvent.press(await screen.findByTestId('progress-save'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await screen.findByTestId('progress-milestone-error')).toHaveTextContent('Milestone wajib diisi.');
     expect(screen.getByTestId('progress-form')).toBeTruthy();
-    expect(screen.queryByText('Milestone wajib diisi.')).toBeNull();
     expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(1);
   });
 
@@ -109,7 +107,7 @@ describe('MonitoringScreen', () => {
       .on('GET /monitoring', { status: 500, body: { message: 'Server sibuk.' } });
     renderApp(fake, { token: 't' });
     await screen.findByTestId('home-shell');
-    act(() => void pushPage(() => <MonitoringScreen />));
+    act(() => openRoute('/monitoring'));
     expect(await screen.findByText('Server sibuk.')).toBeTruthy();
     expect(screen.queryByTestId('monitoring-add')).toBeNull();
   });

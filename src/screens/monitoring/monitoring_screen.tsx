@@ -3,9 +3,8 @@ import { Card, FAB, IconButton, ProgressBar, Text, Tooltip } from 'react-native-
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
-import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
 import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
-import { pushPage } from '@/views/navigation';
+import { openRoute, useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -33,10 +32,8 @@ export function MonitoringScreen() {
   }, 'every');
   const cycles = state.data?.cycles ?? [];
 
-  const openNotifications = async () => {
-    await pushPage(() => <NotificationsScreen />);
-    if (stillShown()) await state.load();
-  };
+  // a notification read or followed may have changed the reports
+  useOnReturn(() => void state.load());
 
   const showForm = async () => {
     const saved = await showSheet<boolean>((close) => <ProgressForm cycles={cycles} onSaved={() => close(true)} />);
@@ -49,7 +46,7 @@ export function MonitoringScreen() {
       title={<AgrovelaWordmark />}
       actions={
         <Tooltip title={tr('Notifikasi')}>
-          <IconButton icon="bell-outline" accessibilityLabel={tr('Notifikasi')} onPress={() => void openNotifications()} testID="monitoring-notifications" />
+          <IconButton icon="bell-outline" accessibilityLabel={tr('Notifikasi')} onPress={() => openRoute('/notifications')} testID="monitoring-notifications" />
         </Tooltip>
       }
     >

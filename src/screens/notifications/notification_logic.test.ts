@@ -3,22 +3,25 @@ import { _formatNotificationTime, actionInt, localIsoNow, notificationTarget } f
 const withAction = (action: unknown) => ({ id: 1, read_at: null, data: { title: 'T', action } });
 
 test.each([
-  ['a chat with a numeric text id and no name', { screen: 'messages', participant_id: '17' }, { kind: 'chat', participant: { id: 17, name: 'Mitra KEBUNARA' } }],
-  ['a chat with its name', { screen: 'messages', participant_id: 4.8, participant_name: 'Rina' }, { kind: 'chat', participant: { id: 4, name: 'Rina' } }],
-  ['a chat without a usable id', { screen: 'messages', participant_id: 'tujuh' }, { kind: 'detail' }],
-  ['a chat without an id', { screen: 'messages' }, { kind: 'detail' }],
-  ['the hub with neither id', { screen: 'activity' }, { kind: 'activity', highlightProjectId: undefined, highlightApplicationId: undefined, initialTab: 0 }],
-  ['the hub with an application only', { screen: 'activity', project_application_id: '9' }, { kind: 'activity', highlightProjectId: undefined, highlightApplicationId: 9, initialTab: 1 }],
-  ['the hub with a project', { screen: 'activity', buyer_request_id: 3 }, { kind: 'activity', highlightProjectId: 3, highlightApplicationId: undefined, initialTab: 1 }],
-  ['an unknown screen', { screen: 'market' }, { kind: 'detail' }],
-  ['a null action', null, { kind: 'detail' }],
+  ['a chat with a numeric text id and no name', { screen: 'messages', participant_id: '17' }, ['/chat', { participant_id: 17 }]],
+  ['a chat with its name', { screen: 'messages', participant_id: 4.8, participant_name: 'Rina' }, ['/chat', { participant_id: 4, nama: 'Rina' }]],
+  ['a chat without a usable id', { screen: 'messages', participant_id: 'tujuh' }, undefined],
+  ['a chat with an id no link can carry', { screen: 'messages', participant_id: -3 }, undefined],
+  ['a chat without an id', { screen: 'messages' }, undefined],
+  ['the hub with neither id', { screen: 'activity' }, ['/activity', { tab: 0, proyek: undefined, lamaran: undefined }]],
+  ['the hub with an application only', { screen: 'activity', project_application_id: '9' }, ['/activity', { tab: 1, proyek: undefined, lamaran: 9 }]],
+  ['the hub with a project', { screen: 'activity', buyer_request_id: 3 }, ['/activity', { tab: 1, proyek: 3, lamaran: undefined }]],
+  ['an agreement, over its project', { screen: 'activity', buyer_request_id: 3, funding_agreement_id: '12' }, ['/agreement', { agreement_id: 12 }]],
+  ['an agreement id no link can carry', { screen: 'activity', buyer_request_id: 3, funding_agreement_id: 0 }, ['/activity', { tab: 1, proyek: 3, lamaran: undefined }]],
+  ['an unknown screen', { screen: 'market' }, undefined],
+  ['a null action', null, undefined],
 ])('%s', (_name, action, expected) => {
   expect(notificationTarget(withAction(action))).toEqual(expected);
 });
 
 test('a notification without data opens the detail sheet', () => {
-  expect(notificationTarget({ id: 1, read_at: null })).toEqual({ kind: 'detail' });
-  expect(notificationTarget({ id: 1, read_at: null, data: null })).toEqual({ kind: 'detail' });
+  expect(notificationTarget({ id: 1, read_at: null })).toBeUndefined();
+  expect(notificationTarget({ id: 1, read_at: null, data: null })).toBeUndefined();
 });
 
 test('a data member of the wrong shape fails instead of guessing', () => {

@@ -1,15 +1,10 @@
 import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
 import type { AppLanguage } from '@/l10n/app_language';
-import { tr } from '@/l10n/app_language';
+import type { AppRoute } from '@/views/navigation';
 import { dateFnsLocale } from '@/l10n/date_locale';
 import { objectMember, parseTime } from '@/screens/messages/conversations';
 
-/** Where opening a notification leads. */
-export type NotificationTarget =
-  | { kind: 'chat'; participant: JsonMap }
-  | { kind: 'activity'; highlightProjectId?: number; highlightApplicationId?: number; initialTab: 0 | 1 }
-  | { kind: 'detail' };
 
 /** An id in an action: a number truncated, or a text of whole decimal digits; otherwise none. */
 export function actionInt(value: unknown): number | undefined {
@@ -30,24 +25,37 @@ export function checkedNotifications(records: JsonMap[]): JsonMap[] {
   return records;
 }
 
-export function notificationTarget(notification: JsonMap): NotificationTarget {
-  const action = objectMember(notificationData(notification), 'action');
-  const screen = action.screen;
-  if (screen === 'messages') {
+/**
+ * The one table from a notification's action to the route it opens, for a tap in the list and for a
+ * link or push message from outside alike; undefined opens the notification's own detail sheet.
+ */
+export function notificationRoute(action: JsonMap): AppRoute | undefined {
+  if (action.screen === 'messages') {
     const id = actionInt(action.participant_id);
-    if (id !== undefined) {
-      const name = action.participant_name;
-      return { kind: 'chat', participant: { id, name: name === undefined || name === null ? tr('Mitra KEBUNARA') : String(name) } };
-    }
-    return { kind: 'detail' };
+    if (id === undefined || id <= 0) return undefined;
+    const name = action.participant_name;
+    return ['/chat', name === undefined || name === null ? { participant_id: id } : { participant_id: id, nama: String(name) }];
   }
-  if (screen === 'activity') {
-    const highlightProjectId = actionInt(action.buyer_request_id);
-    const highlightApplicationId = actionInt(action.project_application_id);
-    const highlighted = highlightProjectId !== undefined || highlightApplicationId !== undefined;
-    return { kind: 'activity', highlightProjectId, highlightApplicationId, initialTab: highlighted ? 1 : 0 };
+  if (action.screen === 'activity') {
+    // an agreement's news (acceptance, milestone, document) opens that agreement's record
+    const agreement = _positive(actionInt(action.funding_agreement_id));
+    if (agreement !== undefined) return ['/agreement', { agreement_id: agreement }];
+    const proyek = _positive(actionInt(action.buyer_request_id));
+    const lamaran = _positive(actionInt(action.project_application_id));
+    const highlighted = proyek !== undefined || lamaran !== undefined;
+    return ['/activity', { tab: highlighted ? 1 : 0, proyek, lamaran }];
   }
-  return { kind: 'detail' };
+  return undefined;
+}
+
+/** The route of a notification record; see `notificationRoute`. */
+export function notificationTarget(notification: JsonMap): AppRoute | undefined {
+  return notificationRoute(objectMember(notificationData(notification), 'action'));
+}
+
+// ids are positive, so a link can carry them: none of 0 or below reaches the server
+function _positive(id: number | undefined): number | undefined {
+  return id !== undefined && id > 0 ? id : undefined;
 }
 
 /** A text member shown as is, or the fallback when absent. */

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
-import { NotificationsScreen } from './notifications_screen';
+import { openRoute } from '@/views/navigation';
 
 const note = (id: number, read_at: string | null, data: unknown) => ({ id, read_at, created_at: '2025-02-02T10:00:00Z', data });
 
@@ -10,7 +9,7 @@ async function openNotifications(fake: FakeTransport) {
   fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void pushPage(() => <NotificationsScreen />));
+  act(() => openRoute('/notifications'));
   await screen.findByTestId('notifications-screen');
 }
 

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
-import { PlantRecordsScreen } from './plant_records_screen';
 
 jest.mock('@/platform/image_picker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 // Node's FormData keeps no file descriptors; record each file part as its descriptor's JSON
@@ -30,13 +28,12 @@ async function openPlants(role: string, records: unknown[], routes: Record<strin
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
-  act(() => void pushPage(() => <PlantRecordsScreen />));
+  act(() => openRoute('/plants'));
   await screen.findByTestId('plant-records-list');
   return fake;
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-const snackText = () => within(screen.UNSAFE_getByType(Snackbar)).queryAllByText(/.+/).map((t) => t.props.children).join('');
 /** The parts of a recorded multipart body, file parts read back from their JSON. */
 const partsOf = (body: unknown) =>
   [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [name, String(value).startsWith('{') ? JSON.parse(String(value)) : value]);
@@ -71,7 +68,7 @@ describe('PlantRecordsScreen', () => {
     fireEvent.press(screen.getByTestId('plant-add'));
     fireEvent.changeText(await screen.findByTestId('plant-name'), 'Terong');
     fireEvent.press(screen.getByTestId('plant-submit'));
-    await waitFor(() => expect(snackText()).toBe('Nama dan minimal 1 foto wajib diisi.'));
+    expect(await screen.findByTestId('plant-pick-error')).toHaveTextContent('Nama dan minimal 1 foto wajib diisi.');
     expect(fake.requests.some((r) => r.method === 'POST')).toBe(false);
 
     pickImages.mockResolvedValueOnce([1, 2, 3, 4, 5, 6].map(image));

@@ -6,14 +6,11 @@ import { KorvaniRoles } from '@/core/korvani_roles';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { MessagesScreen } from '@/screens/messages/messages_screen';
-import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
-import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { pushPage } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { showDraftList } from './draft_list_sheet';
 import { showSheet } from '@/views/overlay_host';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -146,21 +143,21 @@ export function ProfileScreen() {
                   icon="chat-outline"
                   title={tr('Pesan')}
                   subtitle={tr('Komunikasi dalam ekosistem')}
-                  onPress={() => void pushPage(() => <MessagesScreen />)}
+                  onPress={() => openRoute('/messages')}
                   testID="profile-messages"
                 />
                 <_NavRow
                   icon="qrcode"
                   title={tr('Tanaman & QR')}
                   subtitle={tr('Catat tanaman dan lihat status pemeriksaan')}
-                  onPress={() => void pushPage(() => <PlantRecordsScreen />)}
+                  onPress={() => openRoute('/plants')}
                   testID="profile-plants"
                 />
                 <_NavRow
                   icon="chart-timeline-variant"
                   title="Monitoring"
                   subtitle={tr('Laporan dan progres budidaya')}
-                  onPress={() => void pushPage(() => <MonitoringScreen />)}
+                  onPress={() => openRoute('/monitoring')}
                   testID="profile-monitoring"
                 />
               </_RowsCard>

@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { focusManager, onlineManager, useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { preferences } from '@/platform/preferences';
+import { useAuth } from '@/views/app_context';
+import { createQueryClient, KEPT_MS, watchFocusAndConnection } from './query_client';
+import { queryKeys } from './query_keys';
+
+/** The preference key of the kept cache. */
+export const QUERY_CACHE_KEY = 'kebunara_query_cache';
+
+/**
+ * The query cache for every screen, kept on the device so the last data shows at an offline start.
+ * It belongs to the signed-in account: emptied at sign-out, at expiry and when another account signs in.
+ */
+/** Where the kept cache lives: the preference store, or a memory twin in tests. */
+export type CacheStorage = Pick<typeof preferences, 'getItem' | 'setItem' | 'removeItem'>;
+
+export function QueryProvider({ storage = preferences, children }: { storage?: CacheStorage; children: ReactNode }) {
+  const [{ client, persister }] = useState(() => {
+    watchFocusAndConnection();
+    return {
+      client: createQueryClient(),
+      persister: createAsyncStoragePersister({ storage, key: QUERY_CACHE_KEY, throttleTime: 1000 }),
+    };
+  });
+  return (
+    <PersistQueryClientProvider client={client} persistOptions={{ persister, maxAge: KEPT_MS }}>
+      <_AccountCache persister={persister}>{children}</_AccountCache>
+    </PersistQueryClientProvider>
+  );
+}
+
+/**
+ * Checks whose data the cache holds before anything below reads it, so a screen never shows, even
+ * for one frame, what the account before fetched.
+ */
+function _AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
+  const auth = useAuth();
+  const client = useQueryClient();
+  const restoring = useIsRestoring();
+  const userId = auth.user?.id;
+  // a session kept through a start without network is checked once the server can be asked
+  useEffect(() => {
+    const retry = () => void auth.resumeRestore();
+    const stopOnline = onlineManager.subscribe((online) => online && retry());
+    const stopFocus = focusManager.subscribe((focused) => focused && retry());
+    return () => {
+      stopOnline();
+      stopFocus();
+    };
+  }, [auth]);
+  if (!auth.isRestoring && !restoring) {
+    if (userId === undefined) {
+      if (client.getQueryCache().getAll().length > 0) {
+        client.clear();
+        void persister.removeClient();
+      }
+    } else if (client.getQueryData(queryKeys.owner) !== userId) {
+      client.clear();
+      client.setQueryData(queryKeys.owner, userId);
+    }
+  }
+  return children;
+}

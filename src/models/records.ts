@@ -1,0 +1,125 @@
+import * as v from 'valibot';
+import { nested, wireId, wireNumber, wireRecord, wireText } from './wire';
+
+const photo = wireRecord({ id: v.nullish(wireId), url: v.nullish(wireText), file_path: v.nullish(wireText) });
+const photos = v.nullish(v.array(photo));
+
+/** A harvest listing of the marketplace. */
+export const ListingRecord = wireRecord({
+  id: wireId,
+  code: v.nullish(wireText),
+  listing_type: v.nullish(wireText),
+  status: v.nullish(wireText),
+  commodity: v.nullish(nested),
+  farmer_id: v.nullish(wireId),
+  farmer: v.nullish(nested),
+  quantity: v.nullish(wireNumber),
+  available_quantity: v.nullish(wireNumber),
+  unit: v.nullish(wireText),
+  asking_price: v.nullish(wireNumber),
+  location_label: v.nullish(wireText),
+  description: v.nullish(wireText),
+  photos,
+  photo_url: v.nullish(wireText),
+});
+export type ListingRecord = v.InferOutput<typeof ListingRecord>;
+
+const offer = wireRecord({
+  id: wireId,
+  amount: v.nullish(wireNumber),
+  investor_ratio: v.nullish(wireNumber),
+  status: v.nullish(wireText),
+  offered_by: v.nullish(nested),
+});
+
+const proposal = wireRecord({
+  id: wireId,
+  code: v.nullish(wireText),
+  farmer_id: v.nullish(wireId),
+  status: v.nullish(wireText),
+  requested_amount: v.nullish(wireNumber),
+  offers: v.nullish(v.array(offer)),
+});
+
+const application = wireRecord({
+  id: wireId,
+  farmer_id: v.nullish(wireId),
+  offered_quantity: v.nullish(wireNumber),
+  accepted_quantity: v.nullish(wireNumber),
+  status: v.nullish(wireText),
+});
+
+/** A buyer's purchase project with the applications and funding proposals its reader may see. */
+export const ProjectRecord = wireRecord({
+  id: wireId,
+  code: v.nullish(wireText),
+  title: v.nullish(wireText),
+  commodity: v.nullish(nested),
+  buyer_id: v.nullish(wireId),
+  buyer: v.nullish(nested),
+  status: v.nullish(wireText),
+  quantity: v.nullish(wireNumber),
+  allocated_quantity: v.nullish(wireNumber),
+  unit: v.nullish(wireText),
+  max_price: v.nullish(wireNumber),
+  photos,
+  applications: v.nullish(v.array(application)),
+  funding_proposals: v.nullish(v.array(proposal)),
+});
+export type ProjectRecord = v.InferOutput<typeof ProjectRecord>;
+
+/** A funding opportunity: a project open to funding, as an investor sees it. */
+export const FundingOpportunityRecord = wireRecord({
+  id: wireId,
+  title: v.nullish(wireText),
+  status: v.nullish(wireText),
+  funding_proposals: v.nullish(v.array(proposal)),
+});
+export type FundingOpportunityRecord = v.InferOutput<typeof FundingOpportunityRecord>;
+
+/** A price offer on a listing, with its deal once accepted. */
+export const BidRecord = wireRecord({
+  id: wireId,
+  status: v.nullish(wireText),
+  amount: v.nullish(wireNumber),
+  quantity: v.nullish(wireNumber),
+  buyer: v.nullish(nested),
+});
+export type BidRecord = v.InferOutput<typeof BidRecord>;
+
+const attachment = wireRecord({ id: wireId, original_name: v.nullish(wireText), mime_type: v.nullish(wireText), size_bytes: v.nullish(wireNumber) });
+
+/** One chat message. */
+export const MessageRecord = wireRecord({
+  id: wireId,
+  sender_id: v.nullish(wireId),
+  recipient_id: v.nullish(wireId),
+  body: v.nullish(wireText),
+  read_at: v.nullish(wireText),
+  created_at: v.nullish(wireText),
+  attachments: v.nullish(v.array(attachment)),
+});
+export type MessageRecord = v.InferOutput<typeof MessageRecord>;
+
+/** One notification; its words and target sit under "data". */
+export const NotificationRecord = wireRecord({
+  id: v.union([wireId, v.string()]),
+  read_at: v.nullish(wireText),
+  created_at: v.nullish(wireText),
+  data: v.nullish(
+    wireRecord({ category: v.nullish(wireText), title: v.nullish(wireText), body: v.nullish(wireText), action: v.nullish(v.unknown()) }),
+  ),
+});
+export type NotificationRecord = v.InferOutput<typeof NotificationRecord>;
+
+/** One reference price. */
+export const PriceRecord = wireRecord({
+  id: wireId,
+  commodity: v.nullish(nested),
+  region: v.nullish(wireText),
+  source: v.nullish(wireText),
+  price: v.nullish(wireNumber),
+  unit: v.nullish(wireText),
+  effective_date: v.nullish(wireText),
+});
+export type PriceRecord = v.InferOutput<typeof PriceRecord>;

@@ -1,0 +1,26 @@
+import { agreedTerms, milestonePhoto, milestonesNewestFirst } from './agreement_logic';
+
+describe('agreed terms', () => {
+  test('an agreement from a server that names no accepted offer still reads, from its own members', () => {
+    expect(agreedTerms({ amount: '11000000.4', investor_ratio: '32.5', created_at: '2027-01-04T12:00:00Z' })).toMatchObject({
+      amount: 'Rp11000000', investorShare: '32.5%', managerShare: '67.5%', offeredBy: 'Pengguna', acceptedBy: 'Pengguna',
+      acceptedAt: '2027-01-04T12:00:00Z',
+    });
+  });
+});
+
+describe('milestones', () => {
+  test('newest first by the observed day, then by id; only a photo with an id opens', () => {
+    const agreement = {
+      milestones: [
+        { id: 3, observed_at: '2027-02-01', attachment: { original_name: 'x.png' } },
+        { id: 1, observed_at: '2027-01-10', attachment: { id: 70 } },
+        { id: 2, observed_at: '2027-02-01' },
+        'rusak',
+      ],
+    };
+    const ordered = milestonesNewestFirst(agreement);
+    expect(ordered.map((m) => m.id)).toEqual([3, 2, 1]);
+    expect(ordered.map((m) => milestonePhoto(m)?.id)).toEqual([undefined, undefined, 70]);
+  });
+});

@@ -1,0 +1,51 @@
+import { StyleSheet } from 'react-native';
+import { _loadAllPages } from '@/core/api_client';
+import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
+import { useApi, useAuth, useLanguage } from '@/views/app_context';
+import { openRoute } from '@/views/navigation';
+import { RefreshableScroll } from '@/views/refreshable_scroll';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { spacing } from '@/views/theme';
+import { FundingDetail } from './funding_detail_sheet';
+import { agreementOf } from './funding_hub_logic';
+import { asInt } from './hub_logic';
+
+export interface FundingAgreementScreenProps {
+  agreementId: number;
+}
+
+/** Opens one agreement's record as a page, by the agreement's id alone (as a notification names it). */
+export function openFundingAgreement(agreementId: number): void {
+  openRoute('/agreement', { agreement_id: agreementId });
+}
+
+/**
+ * One agreement as both parties see it: agreed terms, offers, milestones, documents and the timeline,
+ * found among the user's funding records.
+ */
+export function FundingAgreementScreen({ agreementId }: FundingAgreementScreenProps) {
+  useLanguage();
+  const api = useApi();
+  const auth = useAuth();
+  const state = useScreenLoad<JsonMap | null>(async () => {
+    const funding = await _loadAllPages(api, '/funding-opportunities');
+    return funding.find((p) => asInt(agreementOf(p)?.id) === agreementId) ?? null;
+  }, 'every');
+  return (
+    <ScreenFrame title={tr('Kesepakatan Pendanaan')} testID="funding-agreement-screen">
+      <LoadStateView state={state} isEmpty={(p) => p === null} emptyText={tr('Kesepakatan tidak ditemukan.')} emptyIcon="handshake-outline">
+        {(proposal) => (
+          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.body}>
+            <FundingDetail proposal={proposal!} api={api} role={auth.user?.role ?? ''} me={auth.user?.id} />
+          </RefreshableScroll>
+        )}
+      </LoadStateView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg },
+});

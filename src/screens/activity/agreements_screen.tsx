@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { _loadAllPages } from '@/core/api_client';
+import { tr } from '@/l10n/app_language';
+import type { JsonMap } from '@/models/json';
+import { searchIndex } from '@/screens/marketplace/market_logic';
+import { useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { FundingList } from './funding_list';
+import type { HubScreen } from './hub_actions';
+
+/** Every funding agreement, for admins: the agreed terms, and each one's record and documents to read. */
+export function FundingAgreementsScreen() {
+  useLanguage();
+  const api = useApi();
+  const auth = useAuth();
+  const stillShown = useStillShown();
+  const state = useScreenLoad<JsonMap[]>(() => _loadAllPages(api, '/funding-opportunities'), 'every');
+  const funding = useMemo(() => state.data ?? [], [state.data]);
+  const index = useMemo(() => searchIndex(funding), [funding]);
+  const role = auth.user?.role ?? '';
+  const me = auth.user?.id;
+  const box = useRef<HubScreen>({ api, role, me, stillShown, load: state.load });
+  useEffect(() => {
+    box.current = { api, role, me, stillShown, load: state.load };
+  });
+  const screen = useCallback(() => box.current, []);
+  return (
+    <ScreenFrame title={tr('Arsip Pendanaan')} testID="funding-agreements-screen">
+      <LoadStateView state={state}>
+        {() => <FundingList funding={funding} index={index} search="" mode="active" screen={screen} />}
+      </LoadStateView>
+    </ScreenFrame>
+  );
+}
