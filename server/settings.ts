@@ -36,6 +36,9 @@ export const IDEMPOTENCY_KEEP_MS = 24 * 3_600_000;
 export const IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT = 200;
 export const IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT = 1024 * 1024;
 
-// One account's requests run this many at a time; this many more wait in line, beyond that 429.
+// One account's requests: this many run at a time, they start at this sustained rate with this burst
+// (an app opening a screen sends a dozen at once), and this many more wait in line; beyond that 429.
 export const ACCOUNT_CONCURRENT_REQUESTS = 4;
+export const ACCOUNT_REQUESTS_PER_SECOND = 20;
+export const ACCOUNT_REQUEST_BURST = 60;
 export const ACCOUNT_WAITING_REQUESTS = 100;
