@@ -16,7 +16,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's clock (injected in tests), for token lifetimes. */
     clock: () => Date;
-    /** Serves each account's requests a few at a time. */
+    /** Paces each account's requests, so one account's flood never slows the others. */
     accountGate: AccountGate;
   }
 }
