@@ -27,6 +27,7 @@ const benches = [
   chatFigures,
   priceFigures,
   ({ webDir }) => signInFlood(webDir),
+  () => import('./bench_message_flood.mjs').then((bench) => bench.messageFlood()),
 ];
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
