@@ -164,7 +164,9 @@ function buildBlank() {
   return { web: join(dir, 'dist', 'web'), android: join(dir, 'dist', 'android') };
 }
 
-const brotli = (bytes) => brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+function brotli(bytes) {
+  return brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
 
 /** The scripts the page itself loads (index.html's), brotli: what must arrive before the first screen. */
 function startupScript(webDir) {
