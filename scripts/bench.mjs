@@ -41,7 +41,10 @@ const { chromium } = await import('@playwright/test');
 
 console.log('Building the app (web and Android) and the blank baseline with the same switches…');
 if (expoExport('web') !== 0) process.exit(1);
-if (exportProject(root, 'android', join(root, 'dist', 'android'), ['--source-maps']) !== 0) process.exit(1);
+if (expoExport('android') !== 0) process.exit(1);
+// what the Android bundle holds, from a second export with its source map (the map changes the bytecode's size)
+const androidMapped = join(work, 'android-mapped');
+if (exportProject(root, 'android', androidMapped, ['--source-maps']) !== 0) process.exit(1);
 const appDir = join(root, 'dist', 'web');
 const blank = buildBlank();
 let missed = 0;
@@ -50,7 +53,7 @@ const print = ({ text, missed: count }) => {
   missed += count;
 };
 
-const androidApp = hermes(join(root, 'dist', 'android'));
+const androidApp = { ...hermes(androidMapped), bytes: hermes(join(root, 'dist', 'android')).bytes };
 const androidBlank = hermes(blank.android);
 print(
   formatTable('bundles', 'blank', [
