@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { reportHermesBundle } from './hermes_bundle.mjs';
 import { precompress } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,12 +51,15 @@ export function findChromium() {
 
 /**
  * Builds the export of one platform ("web" or "android") into dist/<platform>; returns the exit status.
- * The icon subset is derived from the code first; the web export gets its compressed copies after.
+ * The icon subset is derived from the code first; the web export gets its compressed copies after, and
+ * the Android export fails unless its bundle is Hermes bytecode.
  */
 export function expoExport(platform) {
   const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], { cwd: root, stdio: 'inherit' });
   if (icons.status !== 0) return icons.status ?? 1;
-  return exportProject(root, platform, join(root, 'dist', platform));
+  const status = exportProject(root, platform, join(root, 'dist', platform));
+  if (status !== 0) return status;
+  return platform === 'android' ? reportHermesBundle(join(root, 'dist', 'android')) : 0;
 }
 
 /** `expo export` of the project at `dir` with the app's build switches; the bench's blank app uses it too. */

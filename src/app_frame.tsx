@@ -59,7 +59,14 @@ export function AppFrame() {
     return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
   }, [theme]);
   const detach = useRef<() => void>(undefined);
-  useEffect(() => () => detach.current?.(), []);
+  const start = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(start.current);
+      detach.current?.();
+    },
+    [],
+  );
   return (
     <>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -69,7 +76,11 @@ export function AppFrame() {
           linking={appLinking}
           fallback={<RestoringView />}
           documentTitle={{ formatter: () => 'KEBUNARA' }}
-          onReady={() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route)))}
+          onReady={() => {
+            // a route the welcome screen asked for opens once the browser history holds the first screen,
+            // so Back returns to it; opened at once, it would replace that entry
+            start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
+          }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
             <Stack.Screen name="/" component={AppGate} />
