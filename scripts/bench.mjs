@@ -130,7 +130,10 @@ try {
 
 try {
   for (const [n, bench] of benches.entries()) {
-    const printed = await bench({ chromium, chromiumPath, work, webDir: appDir, port: basePort + 2 + n, runs });
+    // one bench that cannot run (a screen it waits for changed) is a miss, not the end of the others
+    const printed = await bench({ chromium, chromiumPath, work, webDir: appDir, port: basePort + 2 + n, runs }).catch(
+      (error) => `\n${bench.name || 'bench'}: could not run, MISSED\n(${String(error?.message ?? error).split('\n')[0]})`,
+    );
     console.log(printed);
     missed += (printed.match(/ MISSED$/gm) ?? []).length;
   }
