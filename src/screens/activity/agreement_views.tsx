@@ -8,8 +8,7 @@ import { apiDouble, isJsonMap, readableValue, textOf, type JsonMap } from '@/mod
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme, useStillShown } from '@/views/app_context';
-import { ErrorPanel } from '@/views/shared_views';
-import { StatusPill } from '@/views/shared_views';
+import { ErrorPanel, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { agreedTerms, agreementTimeline, milestonePhoto, milestonesNewestFirst, offerAnswer, offerHistory } from './agreement_logic';
 import { DocumentRows, useAgreementDocuments } from './documents_sheet';
