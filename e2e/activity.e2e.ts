@@ -18,14 +18,14 @@ const snack = (page: Page) => page.getByTestId('snack-bar');
 
 async function openHub(page: Page, tab: string) {
   await page.getByTestId('tab-activity').click();
-  await expect(hub(page).getByTestId('hub-loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
   await hub(page).getByRole('tab', { name: tab }).click();
 }
 
 /** The hub's refresh button: a full reload with its loading view. */
 async function reloadHub(page: Page) {
   await hub(page).getByRole('button', { name: 'Muat ulang' }).click();
-  await expect(hub(page).getByTestId('hub-loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
 }
 
 async function signedIn(browser: Browser, login: string): Promise<Page> {
@@ -46,12 +46,13 @@ test('a buyer offers on a listing, the farmer accepts, both add evidence and the
   const market = page.getByTestId('marketplace-screen');
   await market.getByTestId('market-search').fill('cabai merah');
   await market.getByTestId(/^listing-card-\d+$/).filter({ hasText: 'Cabai Merah' }).first().click();
-  await page.getByTestId('listing-sheet').getByRole('button', { name: 'Ajukan Harga' }).click();
+  await page.getByTestId('listing-details').getByRole('button', { name: 'Ajukan Harga' }).click();
   const offer = page.getByTestId('bid-sheet');
   await offer.getByTestId('bid-amount').fill('39500');
   await offer.getByTestId('bid-quantity').fill('200');
   await offer.getByTestId('bid-submit').click();
   await expect(snack(page)).toContainText(/Tawaran harga (terkirim|diperbarui)\./);
+  await page.goBack();
 
   const farmer = await signedIn(browser, 'petani');
   await openHub(farmer, 'Tawaran Harga Masuk');

@@ -24,10 +24,13 @@ export async function readPage<T extends v.GenericSchema>(
   return { items: body.data ?? [], page, lastPage: Math.max(lastPage, 1), total: body.total ?? undefined };
 }
 
+// Pages after the first are read a few at a time, side by side.
+const _pagesAtOnce = 6;
+
 /**
- * Every page of a paged list, page 1 first, one after the other: each answer's "last_page" decides
- * whether another page is read, so a list that grew or shrank while it was read ends where the
- * server now says it does. Any failing page fails the read.
+ * Every page of a paged list, page 1 first. Each answer's "last_page" decides how far the read
+ * goes, so a list that grew or shrank while it was read ends where the server last said it does.
+ * Any failing page fails the read.
  */
 export async function readAllPages<T extends v.GenericSchema>(
   api: ApiClient,
@@ -35,12 +38,20 @@ export async function readAllPages<T extends v.GenericSchema>(
   item: T,
   query: Query = {},
 ): Promise<v.InferOutput<T>[]> {
-  const items: v.InferOutput<T>[] = [];
-  for (let page = 1; ; page++) {
-    const answer = await readPage(api, path, item, page, query);
-    items.push(...answer.items);
-    if (page >= answer.lastPage) return items;
-  }
+  const first = await readPage(api, path, item, 1, query);
+  const pages: v.InferOutput<T>[][] = [first.items];
+  let lastPage = first.lastPage;
+  let next = 2;
+  const worker = async () => {
+    while (next <= lastPage) {
+      const page = next++;
+      const answer = await readPage(api, path, item, page, query);
+      pages[page - 1] = answer.items;
+      lastPage = answer.lastPage;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(_pagesAtOnce, Math.max(lastPage - 1, 0)) }, worker));
+  return pages.slice(0, lastPage).flat();
 }
 
 /** For an infinite query: the page after `last`, or none. */

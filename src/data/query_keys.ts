@@ -7,6 +7,8 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 export const queryKeys = {
   dashboard: ['dashboard'],
   listings: ['harvest-lots'],
+  /** One listing, under the list's key: whatever makes the list out of date makes it so too. */
+  listing: (id: number) => ['harvest-lots', id],
   projects: ['buyer-requests'],
   fundingOpportunities: ['funding-opportunities'],
   commodities: ['commodities'],
@@ -24,30 +26,22 @@ export const queryKeys = {
   owner: ['owner'],
 } as const satisfies Record<string, QueryKey | ((...args: never[]) => QueryKey)>;
 
-const _admin = ['admin-users'];
+const _adminUsers = ['admin-users'];
 const _messages = ['messages'];
-const _referencePrices = ['reference-prices'];
 
-/** The successful changes a person makes, each with the cached lists it makes out of date. */
+/**
+ * The successful changes a person makes, each with the cached lists it makes out of date. The
+ * marketplace's and the hub's sheets (listings, offers, projects, applications, funding, deals)
+ * all touch the same trade lists, which the dashboard counts.
+ */
 export const changes = {
-  listingSaved: [queryKeys.listings, queryKeys.dashboard],
-  listingDeleted: [queryKeys.listings, queryKeys.dashboard],
-  listingReported: [queryKeys.listings],
-  bidSent: [queryKeys.bids, queryKeys.listings, queryKeys.dashboard],
-  bidAccepted: [queryKeys.bids, queryKeys.listings, queryKeys.dashboard],
-  evidenceUploaded: [queryKeys.bids],
-  projectSaved: [queryKeys.projects, queryKeys.fundingOpportunities, queryKeys.dashboard],
-  projectDeleted: [queryKeys.projects, queryKeys.fundingOpportunities, queryKeys.dashboard],
-  applicationSent: [queryKeys.projects, queryKeys.dashboard],
-  applicationAccepted: [queryKeys.projects, queryKeys.dashboard],
-  fundingChanged: [queryKeys.projects, queryKeys.fundingOpportunities, queryKeys.dashboard],
+  tradeChanged: [queryKeys.listings, queryKeys.projects, queryKeys.fundingOpportunities, queryKeys.bids, queryKeys.dashboard],
+  draftSent: [queryKeys.listings, queryKeys.projects, queryKeys.dashboard],
   messageSent: [_messages, queryKeys.conversations],
   notificationsRead: [queryKeys.notifications, queryKeys.dashboard],
-  profileSaved: [queryKeys.dashboard],
-  userChanged: [_admin, queryKeys.farmers, queryKeys.dashboard],
-  monitoringSaved: [queryKeys.monitoring, queryKeys.dashboard],
-  plantSaved: [queryKeys.plants, queryKeys.dashboard],
-  priceFilterChanged: [_referencePrices],
+  userChanged: [_adminUsers, queryKeys.farmers, queryKeys.dashboard],
+  monitoringChanged: [queryKeys.monitoring, queryKeys.dashboard],
+  plantChanged: [queryKeys.plants, queryKeys.dashboard],
 } as const satisfies Record<string, readonly QueryKey[]>;
 
 export type Change = keyof typeof changes;

@@ -111,3 +111,15 @@ export const NotificationRecord = wireRecord({
   ),
 });
 export type NotificationRecord = v.InferOutput<typeof NotificationRecord>;
+
+/** One reference price. */
+export const PriceRecord = wireRecord({
+  id: wireId,
+  commodity: v.nullish(nested),
+  region: v.nullish(wireText),
+  source: v.nullish(wireText),
+  price: v.nullish(wireNumber),
+  unit: v.nullish(wireText),
+  effective_date: v.nullish(wireText),
+});
+export type PriceRecord = v.InferOutput<typeof PriceRecord>;

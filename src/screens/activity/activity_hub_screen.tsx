@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { _loadAllPages, type ApiClient } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
 import { searchIndex } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
-import { useScreenLoad } from '@/views/screen_load';
-import { ErrorPanel, RefreshablePanel } from '@/views/shared_views';
+import { QueryStateView } from '@/views/screen_load';
+import { useScreenShown } from '@/views/screen_shown';
+import { useQueryClient } from '@tanstack/react-query';
+import { combined } from '@/data/combined';
+import { useBids, useFundingOpportunities, useProjects } from '@/data/market';
+import { invalidateAfter } from '@/data/query_keys';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { BidTab } from './bid_tab';
 import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
 import { clampTab, hubTabs, prioritizeHighlighted, type HubTabBody, type Highlight } from './hub_logic';
-import { SilentRefresh, useSilentRefresh } from './hub_refresh';
 import { ProjectList } from './project_list';
 
 export interface ActivityHubScreenProps {
@@ -25,13 +26,7 @@ export interface ActivityHubScreenProps {
   highlightApplicationId?: number;
 }
 
-type _Lists = { bids: JsonMap[]; projects: JsonMap[]; funding: JsonMap[] };
 type _Route = { key: string; title: string; body: HubTabBody };
-
-/** Fetches the two lists the silent refresh renews, side by side. */
-function _projectsAndFunding(api: ApiClient): Promise<[JsonMap[], JsonMap[]]> {
-  return Promise.all([_loadAllPages(api, '/buyer-requests'), _loadAllPages(api, '/funding-opportunities')]);
-}
 
 /** The user's own work: price offers, projects and funding, in three tabs that depend on the role. */
 export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApplicationId }: ActivityHubScreenProps) {
@@ -50,64 +45,49 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
     [highlightProjectId, highlightApplicationId],
   );
 
-  const hub = useScreenLoad<_Lists>(async () => {
-    const [bids, [projects, funding]] = await Promise.all([_loadAllPages(api, '/bids'), _projectsAndFunding(api)]);
-    return { bids, projects: prioritizeHighlighted(projects, highlight), funding };
-  }, 'every');
-  const { update } = hub;
+  const routes: _Route[] = hubTabs(role).map((t, i) => ({ key: `tab-${i}`, title: t.label, body: t.body }));
+  // only the shown tab's list is asked again every few seconds
+  const shown = useScreenShown();
+  const shownBody = routes[tab]?.body;
+  const bids = useBids({ poll: shown && shownBody === 'bids' });
+  const projects = useProjects({ poll: shown && shownBody === 'projects' });
+  const fundingQuery = useFundingOpportunities({ poll: shown && shownBody !== 'bids' });
+  const hub = combined([bids, projects, fundingQuery]);
+  const shownProjects = useMemo(() => prioritizeHighlighted(projects.data ?? [], highlight), [projects.data, highlight]);
+  const queryClient = useQueryClient();
+  const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
 
-  const [refresh] = useState(
-    () =>
-      new SilentRefresh<[JsonMap[], JsonMap[]]>(
-        () => _projectsAndFunding(api),
-        ([projects, funding]) => update((lists) => ({ ...lists, projects: prioritizeHighlighted(projects, highlight), funding })),
-        stillShown,
-      ),
-  );
-  useSilentRefresh(refresh);
-
-  const funding = hub.data?.funding;
+  const funding = fundingQuery.data;
   // the search text forms are made once per load, not per keystroke
   const fundingIndex = useMemo(() => searchIndex(funding ?? []), [funding]);
 
-  const screenBox = useRef<HubScreen>({ api, role, me, stillShown, load: hub.load });
+  const screenBox = useRef<HubScreen>({ api, role, me, stillShown, load });
   useEffect(() => {
-    screenBox.current = { api, role, me, stillShown, load: hub.load };
+    screenBox.current = { api, role, me, stillShown, load };
   });
   const screen = useCallback(() => screenBox.current, []);
 
-  const routes: _Route[] = hubTabs(role).map((t, i) => ({ key: `tab-${i}`, title: t.label, body: t.body }));
-  const ready = !hub.loading && hub.error === undefined && hub.data !== undefined;
+  const ready = hub.data !== undefined;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
-    if (hub.loading) {
-      return (
-        <View style={styles.centre} testID="hub-loading">
-          <ActivityIndicator color={theme.colors.primary} size="large" />
-        </View>
-      );
-    }
-    if (!ready || !hub.data) {
-      return (
-        <RefreshablePanel onRefresh={hub.load}>
-          <ErrorPanel text={hub.error ?? ''} onRetry={() => void hub.load()} />
-        </RefreshablePanel>
-      );
-    }
-    switch (route.body) {
-      case 'bids':
-        return <BidTab bids={hub.data.bids} screen={screen} />;
-      case 'projects':
-        return <ProjectList projects={hub.data.projects} funding={hub.data.funding} highlight={highlight} screen={screen} />;
-      default:
-        return <FundingList funding={hub.data.funding} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
-    }
-  };
+  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
+    <QueryStateView query={hub}>
+      {([bidList, , fundingList]) => {
+        switch (route.body) {
+          case 'bids':
+            return <BidTab bids={bidList} screen={screen} />;
+          case 'projects':
+            return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
+          default:
+            return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
+        }
+      }}
+    </QueryStateView>
+  );
 
   return (
     <ScreenFrame
       title={tr('Aktivitas')}
-      actions={<Appbar.Action icon="refresh" accessibilityLabel={tr('Muat ulang')} onPress={() => void hub.load()} testID="hub-refresh" />}
+      actions={<Appbar.Action icon="refresh" accessibilityLabel={tr('Muat ulang')} onPress={() => void hub.refetch()} testID="hub-refresh" />}
       testID="activity-hub-screen"
     >
       <TabView

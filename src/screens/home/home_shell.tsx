@@ -13,6 +13,7 @@ import type { IconName } from '@/views/shared_views';
 import { controlHeight, fontWeight } from '@/views/theme';
 import { DashboardScreen } from './dashboard_screen';
 import { AppIcon } from '@/views/app_icon';
+import { ScreenShownContext } from '@/views/screen_shown';
 
 interface _Tab {
   key: string;
@@ -56,8 +57,9 @@ export function homeTabs(role: string): _Tab[] {
 }
 
 /**
- * Every tab screen stays mounted side by side, so switching tabs neither reloads nor resets them;
- * the bar only chooses which one is visible.
+ * A tab screen is mounted when it is first shown (so its data loads then, not at sign-in) and then
+ * stays mounted beside the others, so switching tabs neither reloads nor resets it; the bar only
+ * chooses which one is visible, and only the visible one polls.
  */
 export function HomeShell() {
   const { locale } = useLanguage();
@@ -72,13 +74,16 @@ export function HomeShell() {
   const tabs = useMemo(() => homeTabs(role), [role, locale]);
   const index = storedIndex < tabs.length ? storedIndex : 0;
   if (index !== storedIndex) setIndex(index);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const shownKey = tabs[index].key;
+  if (!opened.has(shownKey)) setOpened(new Set([...opened, shownKey]));
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
-            <_TabScreen tab={tab} />
+            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && <_TabScreen tab={tab} />}</ScreenShownContext.Provider>
           </View>
         ))}
       </View>

@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ApiError, type ApiClient } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
 import { openChat } from '@/screens/messages/chat_route';
@@ -9,32 +8,22 @@ import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { QueryStateView } from '@/views/screen_load';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFarmers, useListing } from '@/data/market';
+import { invalidateAfter } from '@/data/query_keys';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { showBidForm } from './bid_sheet';
 import { deleteListing } from './delete_listing_dialog';
 import { showListingForm } from './listing_form';
-import { markMarketStale, type MarketScreen } from './market_actions';
-import { fetchListingFarmers } from './market_load';
+import type { MarketScreen } from './market_actions';
 import { dayText, listingTypeOf, moneyText, stockRows } from './market_logic';
 import { RemotePhotoGallery } from './remote_photos';
 import { reportListing } from './report_dialog';
 import { SheetRow } from './sheet_rows';
 
 type _Action = 'chat' | 'bid' | 'report' | 'edit' | 'delete';
-
-/** One harvest listing, read by id: null when the server does not show it to this account. */
-export async function fetchListing(api: ApiClient, id: number): Promise<JsonMap | null> {
-  try {
-    const body = (await api.get<{ data?: unknown }>(`/harvest-lots/${id}`)).data;
-    if (!isJsonMap(body?.data)) throw new TypeError('the listing is not an object');
-    return body.data;
-  } catch (error) {
-    if (error instanceof ApiError && (error.response?.status === 404 || error.response?.status === 403)) return null;
-    throw error;
-  }
-}
 
 /** The listing in full with the actions of the role, as a page of its own that a link can open. */
 export function ListingScreen({ listingId }: { listingId: number }) {
@@ -43,22 +32,18 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   const role = useAuth().user?.role;
   const stillShown = useStillShown();
   const navigation = useRootNavigation();
-  const state = useScreenLoad(async () => {
-    const [found, farmers] = await Promise.all([fetchListing(api, listingId), fetchListingFarmers(api, role)]);
-    return found && { listing: found, farmers };
-  }, 'first');
-  const listing = state.data?.listing;
-  if (state.data === null) return <NotAvailableScreen />;
-  // a change made here is one the marketplace under this page has not seen yet
+  const query = useListing(listingId);
+  const farmers = useFarmers(role === 'admin');
+  const listing = query.data;
+  const queryClient = useQueryClient();
+  if (listing === null) return <NotAvailableScreen />;
+  // a change made here marks the trade lists out of date, this listing with them
   const screen: MarketScreen = {
     api,
     role,
     stillShown,
-    load: async () => {
-      markMarketStale();
-      await state.load();
-    },
-    farmers: state.data?.farmers ?? [],
+    load: () => invalidateAfter(queryClient, 'tradeChanged'),
+    farmers: farmers.data ?? [],
   };
   const run = (action: _Action) => {
     if (!listing) return;
@@ -68,8 +53,8 @@ export function ListingScreen({ listingId }: { listingId: number }) {
         ? {
             ...screen,
             load: async () => {
-              markMarketStale();
               navigation.goBack();
+              await screen.load();
             },
           }
         : screen;
@@ -77,15 +62,15 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   };
   return (
     <ScreenFrame title={listing ? nestedName(listing, 'commodity') : tr('Hasil panen')} testID="listing-screen">
-      <LoadStateView state={state}>
+      <QueryStateView query={query}>
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ListingDetails listing={loaded.listing} role={role} onAction={run} />
+              <_ListingDetails listing={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
-      </LoadStateView>
+      </QueryStateView>
     </ScreenFrame>
   );
 }

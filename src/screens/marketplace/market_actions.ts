@@ -1,5 +1,5 @@
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
-import type { ApiClient, MultipartForm } from '@/core/api_client';
+import { ApiError, type ApiClient, type MultipartForm } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { useFormSend } from '@/views/form_send';
@@ -16,20 +16,6 @@ export interface MarketScreen {
   farmers: readonly JsonMap[];
 }
 
-// A listing's own page changes records the marketplace under it shows: it reloads when shown again.
-let _marketStale = false;
-
-export function markMarketStale(): void {
-  _marketStale = true;
-}
-
-/** Whether a page changed the market since the last call. */
-export function takeMarketStale(): boolean {
-  const stale = _marketStale;
-  _marketStale = false;
-  return stale;
-}
-
 /** The server's "message" of a response, when it is a text. */
 export function responseMessage(body: unknown): string | undefined {
   const message = jsonMember(body, 'message');
@@ -38,7 +24,8 @@ export function responseMessage(body: unknown): string | undefined {
 
 /**
  * A POST (JSON, multipart or none) with its feedback: the server's message (or "Berhasil") and a
- * reload on success, the failure text otherwise. It never fails to its caller.
+ * reload on success, the failure text otherwise; a 409 (the record changed meanwhile) reloads too,
+ * so the screen shows it as it is now. It never fails to its caller.
  */
 export async function marketPost(
   screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
@@ -52,7 +39,9 @@ export async function marketPost(
     showSnack(responseMessage(response.data) ?? tr('Berhasil'));
     await screen.load();
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    if (!screen.stillShown()) return;
+    showSnack(screen.api.message(error));
+    if (error instanceof ApiError && error.response?.status === 409) await screen.load();
   }
 }
 

@@ -180,7 +180,7 @@ describe('the listing detail sheet', () => {
     }
   });
 
-  it('a price offer posts the typed texts with a key, shows the message, reloads the listing and, back, the market', async () => {
+  it('a price offer posts the typed texts with a key, shows the message, and refreshes the listing and the market under it once', async () => {
     const { fake } = marketFor('buyer', { 'POST /harvest-lots/2/bids': { status: 201, body: { message: 'Tawaran harga terkirim.' } } });
     await openMarket();
     fireEvent.press((await openListing(2)).getByTestId('listing-bid'));
@@ -197,10 +197,11 @@ describe('the listing detail sheet', () => {
     expect(post.body).toEqual({ amount: '', quantity: '2.5', notes: 'Jemput sendiri' });
     expect(post.headers['Idempotency-Key']).toEqual(expect.any(String));
     expect(snackText()).toBe('Tawaran harga terkirim.');
-    expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2);
-    expect(loads(fake)).toBe(before);
-    fireEvent.press(within(screen.getByTestId('listing-screen')).getByTestId('app-bar-back'));
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2));
     await waitFor(() => expect(loads(fake)).toBe(before + 1));
+    fireEvent.press(within(screen.getByTestId('listing-screen')).getByTestId('app-bar-back'));
+    await screen.findByTestId('listing-list');
+    expect(loads(fake)).toBe(before + 1);
   });
 
   it('a report sends the default reason; cancelling sends nothing', async () => {

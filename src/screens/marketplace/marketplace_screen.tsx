@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
@@ -7,16 +7,18 @@ import type { JsonMap } from '@/models/json';
 import { wholeNumber } from '@/screens/messages/conversations';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
-import { openRoute, useOnReturn } from '@/views/navigation';
+import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
-import { useScreenLoad } from '@/views/screen_load';
-import { AgrovelaWordmark, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
-import { showSnack } from '@/views/snack_host';
+import { QueryStateView } from '@/views/screen_load';
+import { useQueryClient } from '@tanstack/react-query';
+import { combined } from '@/data/combined';
+import { useCommodities, useFarmers, useFundingOpportunities, useListings, useProjects } from '@/data/market';
+import { invalidateAfter } from '@/data/query_keys';
+import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
 import { ListingTab, type ListingTypeChip } from './listing_tab';
-import { takeMarketStale, type MarketScreen } from './market_actions';
-import { fetchMarket, type MarketData } from './market_load';
+import type { MarketScreen } from './market_actions';
 import { marketAction, searchIndex } from './market_logic';
 import { MarketSearch } from './market_search';
 import { FundingTab } from './funding_tab';
@@ -42,32 +44,38 @@ export function MarketplaceScreen() {
   const [search] = useState(() => new MarketSearch());
   const [listingType, setListingType] = useState<ListingTypeChip>('all');
 
-  // the price tab's state lives with the screen: its query joins every load
-  const [prices] = useState(() => new PriceState(api, showSnack));
+  // the price tab's search and filters live with the screen
+  const [prices] = useState(() => new PriceState());
   useEffect(() => () => prices.dispose(), [prices]);
-  const market = useScreenLoad<MarketData>(() => fetchMarket(api, auth.user?.role, prices.query(1)), 'every');
-  const listings = market.data?.listings;
-  const projects = market.data?.projects;
-  const opportunities = market.data?.fundingOpportunities;
-  const priceBody = market.data?.priceBody;
-  useEffect(() => {
-    if (priceBody) prices.applyResponse(priceBody, true);
-  }, [prices, priceBody]);
+  const listingsQuery = useListings();
+  const projectsQuery = useProjects();
+  const fundingQuery = useFundingOpportunities({ enabled: role === 'investor' });
+  const commoditiesQuery = useCommodities();
+  const farmersQuery = useFarmers(role === 'admin');
+  const market = combined([
+    listingsQuery,
+    role === 'investor' ? fundingQuery : projectsQuery,
+    commoditiesQuery,
+    ...(role === 'admin' ? [farmersQuery] : []),
+  ]);
+  const listings = listingsQuery.data;
+  const projects = projectsQuery.data;
+  const opportunities = fundingQuery.data;
   // the search text forms are made once per load, when the drawn list leaves the thread idle
   useEffect(() => {
     if (!listings) return;
     return _whenIdle(() => searchIndex(listings));
   }, [listings]);
 
-  const screen: MarketScreen = { api, role, stillShown, load: market.load, farmers: market.data?.farmers ?? [] };
+  const queryClient = useQueryClient();
+  const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
+  const refetch = useCallback(async () => void (await market.refetch()), [market]);
+  const screen: MarketScreen = { api, role, stillShown, load, farmers: farmersQuery.data ?? [] };
   const screenRef = useLatest(screen);
   const openListing = useCallback((listing: JsonMap) => {
     const id = wholeNumber(listing.id);
     if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
   }, []);
-  useOnReturn(() => {
-    if (takeMarketStale()) void market.load();
-  });
   const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
@@ -82,24 +90,14 @@ export function MarketplaceScreen() {
     [role, language.code],
   );
   const action = marketAction(role, tab);
-  const ready = !market.loading && market.error === undefined && market.data !== undefined;
+  const ready = market.data !== undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
-    if (market.loading) {
-      return (
-        <View style={styles.centre} testID="loading">
-          <ActivityIndicator color={theme.colors.primary} size="large" />
-        </View>
-      );
-    }
-    if (!ready) {
-      return (
-        <RefreshablePanel onRefresh={market.load}>
-          <ErrorPanel text={market.error ?? ''} onRetry={() => void market.load()} />
-        </RefreshablePanel>
-      );
-    }
-    if (route.key === 'listings') {
+    if (route.key === 'prices') return <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />;
+    return <QueryStateView query={market}>{() => _tradeTab(route.key)}</QueryStateView>;
+  };
+  const _tradeTab = (key: _Route['key']) => {
+    if (key === 'listings') {
       return (
         <ListingTab
           listings={listings ?? []}
@@ -107,15 +105,14 @@ export function MarketplaceScreen() {
           listingType={listingType}
           onListingType={setListingType}
           onOpen={openListing}
-          onRefresh={market.load}
+          onRefresh={refetch}
         />
       );
     }
-    if (route.key === 'prices') return <PriceTab prices={prices} commodities={market.data?.commodities ?? []} active={tab === 2} />;
     return role === 'investor' ? (
-      <FundingTab opportunities={opportunities ?? []} search={search} onOpen={openOpportunity} onRefresh={market.load} />
+      <FundingTab opportunities={opportunities ?? []} search={search} onOpen={openOpportunity} onRefresh={refetch} />
     ) : (
-      <ProjectTab projects={projects ?? []} search={search} onOpen={openProject} onRefresh={market.load} />
+      <ProjectTab projects={projects ?? []} search={search} onOpen={openProject} onRefresh={refetch} />
     );
   };
   const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);

@@ -1,11 +1,13 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Badge, Button, Chip, IconButton, List, ProgressBar, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, textOf, type JsonMap } from '@/models/json';
 import type { CommodityModel } from '@/models/models';
-import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage, useNotifier } from '@/views/app_context';
+import { showSnack } from '@/views/snack_host';
+import { useReferencePrices } from '@/data/reference_prices';
 import { TextField } from '@/views/form_fields';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
@@ -28,18 +30,38 @@ export function nearListEnd(event: NativeScrollEvent): boolean {
 export function PriceTab({ prices, commodities, active }: { prices: PriceState; commodities: readonly CommodityModel[]; active: boolean }) {
   useLanguage();
   useNotifier(prices);
+  const api = useApi();
   const theme = useAgrovelaTheme();
+  const list = useReferencePrices(prices.query);
+  const pages = list.data?.pages;
+  const first = pages?.[0];
+  const last = pages?.[pages.length - 1];
+  const items = useMemo(() => pages?.flatMap((page) => page.items) ?? [], [pages]);
+  useEffect(() => {
+    if (first) prices.applyChoices(first.meta, first.items);
+  }, [prices, first]);
+
   const commodityName = (id: number) => commodities.find((c) => c.id === id)?.name ?? tr('Komoditas');
   const filtered = priceFilterActive(prices.filters);
+  // one request for the next page at a time; after a failed page only a tap asks again
+  const { hasNextPage, isFetching, isFetchNextPageError, fetchNextPage } = list;
+  const loadMore = useCallback(async () => {
+    const result = await fetchNextPage({ cancelRefetch: false });
+    if (result.isFetchNextPageError) showSnack(api.message(result.error));
+  }, [api, fetchNextPage]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (active && nearListEnd(event.nativeEvent)) void prices.loadMore();
+      if (active && hasNextPage && !isFetching && !isFetchNextPageError && nearListEnd(event.nativeEvent)) void loadMore();
     },
-    [active, prices],
+    [active, hasNextPage, isFetching, isFetchNextPageError, loadMore],
   );
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_PriceCard price={item} />, []);
-  const reload = () => prices.reload();
-  const origin = prices.source ? `${prices.source}${prices.lastSyncedAt ? ` · sinkron ${prices.lastSyncedAt}` : ''}` : '';
+  const reload = async () => void (await list.refetch());
+  const meta = first?.meta ?? {};
+  const source = meta.source == null ? '' : String(meta.source);
+  const synced = meta.last_synced_at == null ? '' : String(meta.last_synced_at);
+  const origin = source ? `${source}${synced ? ` · sinkron ${synced}` : ''}` : '';
+  const firstError = list.isError && !isFetchNextPageError ? list.error : null;
 
   return (
     <View style={styles.fill} testID="price-tab">
@@ -68,7 +90,7 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
       </View>
       <View style={styles.lines}>
         <Text style={[styles.count, { color: theme.agrovela.muted }]} testID="price-count">
-          {priceCountLine(prices.total, prices.page, prices.lastPage)}
+          {priceCountLine(last?.total ?? items.length, last?.page ?? 1, last?.lastPage ?? 1)}
         </Text>
         {origin !== '' && (
           <Text style={[styles.origin, { color: theme.agrovela.muted }]} numberOfLines={1} testID="price-origin">
@@ -76,7 +98,7 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
           </Text>
         )}
       </View>
-      {prices.loading && <ProgressBar indeterminate color={theme.colors.primary} testID="price-loading" />}
+      {list.isFetching && !list.isFetchingNextPage && <ProgressBar indeterminate color={theme.colors.primary} testID="price-loading" />}
       {filtered && (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips} testID="price-chips">
           {priceFilterChips(prices.filters, commodityName).map((label) => (
@@ -89,18 +111,18 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
           </Chip>
         </ScrollView>
       )}
-      {prices.prices.length === 0 ? (
+      {items.length === 0 ? (
         <RefreshablePanel onRefresh={reload}>
-          {prices.error !== undefined ? (
-            <ErrorPanel text={prices.error} onRetry={() => void reload()} />
-          ) : (
+          {firstError != null ? (
+            <ErrorPanel text={api.message(firstError)} onRetry={() => void reload()} />
+          ) : list.data ? (
             <EmptyPanel text={tr('Harga acuan tidak ditemukan.')} icon="tag-check-outline" />
-          )}
+          ) : null}
         </RefreshablePanel>
       ) : (
         <RefreshableList
-          key={prices.reloads}
-          data={prices.prices}
+          key={JSON.stringify(prices.query)}
+          data={items}
           keyExtractor={_key}
           renderItem={renderItem}
           onRefresh={reload}
@@ -108,7 +130,7 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
           scrollEventThrottle={16}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
-          ListFooterComponent={prices.page < prices.lastPage ? <_MoreRow prices={prices} /> : null}
+          ListFooterComponent={hasNextPage ? <_MoreRow loading={list.isFetchingNextPage} onMore={() => void loadMore()} /> : null}
           initialNumToRender={12}
           windowSize={9}
           testID="price-list"
@@ -118,14 +140,14 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
   );
 }
 
-function _MoreRow({ prices }: { prices: PriceState }) {
+function _MoreRow({ loading, onMore }: { loading: boolean; onMore: () => void }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.more}>
-      {prices.loadingMore ? (
+      {loading ? (
         <ActivityIndicator color={theme.colors.primary} testID="price-loading-more" />
       ) : (
-        <Button mode="text" icon="chevron-down" onPress={() => void prices.loadMore()} testID="price-more">
+        <Button mode="text" icon="chevron-down" onPress={onMore} testID="price-more">
           {tr('Muat data berikutnya')}
         </Button>
       )}

@@ -1,0 +1,90 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiError } from '@/core/api_client';
+import * as v from 'valibot';
+import { CommodityModel } from '@/models/models';
+import { BidRecord, FundingOpportunityRecord, ListingRecord, ProjectRecord } from '@/models/records';
+import { envelopeOf, listOf, parseWire } from '@/models/wire';
+import { useApi } from '@/views/app_context';
+import { readAllPages } from './paged_list';
+import { pollWhile } from './polling';
+import { queryKeys } from './query_keys';
+
+/** Every harvest listing the user may see; the marketplace searches them on the device. */
+export function useListings() {
+  const api = useApi();
+  return useQuery({ queryKey: queryKeys.listings, queryFn: () => readAllPages(api, '/harvest-lots', ListingRecord) });
+}
+
+/**
+ * One listing by id: null when the server does not show it to this account. Until its own answer
+ * arrives it shows as the marketplace's list last had it.
+ */
+export function useListing(id: number) {
+  const api = useApi();
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: queryKeys.listing(id),
+    queryFn: async (): Promise<ListingRecord | null> => {
+      try {
+        return parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data;
+      } catch (error) {
+        if (error instanceof ApiError && (error.response?.status === 404 || error.response?.status === 403)) return null;
+        throw error;
+      }
+    },
+    placeholderData: () => client.getQueryData<ListingRecord[]>(queryKeys.listings)?.find((listing) => listing.id === id),
+  });
+}
+
+/** Every buyer project the user may see: the marketplace's and the activity hub's one list. */
+export function useProjects({ poll = false } = {}) {
+  const api = useApi();
+  return useQuery({
+    queryKey: queryKeys.projects,
+    queryFn: () => readAllPages(api, '/buyer-requests', ProjectRecord),
+    refetchInterval: pollWhile(poll),
+  });
+}
+
+/** Funding opportunities, for the roles that see them. */
+export function useFundingOpportunities({ enabled = true, poll = false } = {}) {
+  const api = useApi();
+  return useQuery({
+    queryKey: queryKeys.fundingOpportunities,
+    queryFn: () => readAllPages(api, '/funding-opportunities', FundingOpportunityRecord),
+    enabled,
+    refetchInterval: pollWhile(poll),
+  });
+}
+
+/** The user's price offers with their deals. */
+export function useBids({ poll = false } = {}) {
+  const api = useApi();
+  return useQuery({ queryKey: queryKeys.bids, queryFn: () => readAllPages(api, '/bids', BidRecord), refetchInterval: pollWhile(poll) });
+}
+
+const _commodity = v.looseObject({ id: v.unknown() });
+
+/** The commodity catalogue. */
+export function useCommodities() {
+  const api = useApi();
+  return useQuery({
+    queryKey: queryKeys.commodities,
+    queryFn: async () => (parseWire(listOf(_commodity), (await api.get('/commodities')).data).data ?? []).map((entry) => ({ ...entry })),
+    select: _commodityModels,
+  });
+}
+
+/** Admin only: the farmers a listing may be entered for. */
+export function useFarmers(enabled: boolean) {
+  const api = useApi();
+  return useQuery({
+    queryKey: queryKeys.farmers,
+    queryFn: async () => parseWire(listOf(v.looseObject({ id: v.unknown() })), (await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data).data ?? [],
+    enabled,
+  });
+}
+
+function _commodityModels(entries: readonly unknown[]): CommodityModel[] {
+  return entries.map((entry) => CommodityModel.fromJson(entry));
+}
