@@ -160,7 +160,7 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
     <View>
       <_Heading text={tr('Dokumen pendanaan')} />
       {archive.loading ? (
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={tr('Memuat dokumen...')} />
       ) : archive.error !== undefined ? (
         <ErrorPanel text={archive.error} onRetry={() => void archive.load()} />
       ) : documents.length === 0 ? (
