@@ -83,7 +83,7 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await expect(card(page, 'Cabai Keriting Garut')).toContainText('250.0 kg');
   await expect(card(page, 'Cabai Keriting Garut')).toContainText('Rp41000');
   await card(page, 'Cabai Keriting Garut').click();
-  const sheet = page.getByTestId('listing-sheet');
+  const sheet = page.getByTestId('listing-details');
   await expect(sheet.getByTestId('gallery-photo-1')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Ubah' })).toBeVisible();
   await expectAccessible(page);
@@ -153,7 +153,7 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
   await openMarket(page);
   await search(page, 'bawang merah bima');
   await card(page, 'Bawang Merah').first().click();
-  const sheet = page.getByTestId('listing-sheet');
+  const sheet = page.getByTestId('listing-details');
   await expect(sheet).toContainText('Sisa tersedia');
   await expect(sheet).toContainText('Pembayaran diselesaikan langsung oleh para pihak.');
   await sheet.getByRole('button', { name: 'Ajukan Harga' }).click();
@@ -168,8 +168,8 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
   await expect(page.getByTestId('snack-bar')).toContainText(/Tawaran harga (terkirim|diperbarui)\./);
   await expect(page.getByTestId('bid-sheet')).toHaveCount(0);
 
-  await card(page, 'Bawang Merah').first().click();
-  await page.getByTestId('listing-sheet').getByRole('button', { name: 'Laporkan listing tidak sesuai' }).click();
+  // the listing's page stays open under the offer
+  await sheet.getByRole('button', { name: 'Laporkan listing tidak sesuai' }).click();
   const report = page.getByTestId('report-dialog');
   await report.getByTestId('report-reason').click();
   await page.getByTestId('report-reason-option-duplicate').click();
@@ -179,8 +179,7 @@ test('a buyer sends a price offer and a report', async ({ page }) => {
   await expect(page.getByTestId('snack-bar')).toContainText('Laporan terkirim. Tim admin akan meninjau listing ini.');
 
   // and writes to the listing's farmer
-  await card(page, 'Bawang Merah').first().click();
-  await page.getByTestId('listing-sheet').getByRole('button', { name: 'Hubungi Petani' }).click();
+  await sheet.getByRole('button', { name: 'Hubungi Petani' }).click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   await expect(page.getByTestId('chat-title')).toHaveText('Kelompok Tani Subur Makmur');
 });
@@ -200,7 +199,7 @@ test('an admin creates a listing for a farmer and edits its status', async ({ pa
   await search(page, 'kakao fermentasi admin');
   await expect(card(page, 'Kakao Fermentasi Admin')).toContainText('Kelompok Tani Subur Makmur');
   await card(page, 'Kakao Fermentasi Admin').click();
-  await page.getByTestId('listing-sheet').getByRole('button', { name: 'Ubah' }).click();
+  await page.getByTestId('listing-details').getByRole('button', { name: 'Ubah' }).click();
   const edit = page.getByTestId('listing-form');
   await expect(edit).toContainText('Ubah Hasil Pertanian');
   await expectAccessible(page);
@@ -211,6 +210,6 @@ test('an admin creates a listing for a farmer and edits its status', async ({ pa
   await edit.getByTestId('listing-submit').click();
   await expect(page.getByTestId('listing-form')).toHaveCount(0);
 
-  await card(page, 'Kakao Fermentasi Admin').click();
-  await expect(page.getByTestId('listing-sheet')).toContainText('Sebagian terjual');
+  // the page reads the listing again after the change
+  await expect(page.getByTestId('listing-details')).toContainText('Sebagian terjual');
 });

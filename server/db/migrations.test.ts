@@ -8,7 +8,7 @@ const T = '2026-01-01T00:00:00.000Z';
 function beforeSharedIds(): Database.Database {
   const db = new Database(':memory:');
   db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  for (const m of migrations.slice(0, migrations.findIndex((m) => m.id === '010_one_attachment_id_space'))) {
+  for (const m of migrations.slice(0, migrations.findIndex((m) => m.id === '012_one_attachment_id_space'))) {
     db.exec(m.sql);
     db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(m.id, T);
   }
@@ -32,7 +32,7 @@ function beforeSharedIds(): Database.Database {
 describe('sharing one attachment id space', () => {
   test('message attachments keep their ids; a colliding document moves and stays readable at its old path', () => {
     const db = beforeSharedIds();
-    expect(migrate(db)).toContain('010_one_attachment_id_space');
+    expect(migrate(db)).toContain('012_one_attachment_id_space');
     expect(db.prepare('SELECT id, file_path FROM message_attachments ORDER BY id').all()).toEqual([
       { id: 1, file_path: 'attachments/m1' }, { id: 2, file_path: 'attachments/m2' },
     ]);

@@ -1,8 +1,8 @@
-import { actionOfPath, pathOf, routeOfPath, stateFromPath } from './linking';
+import { actionOfPath, pathOf, routeOfPath, routePaths, stateFromPath } from './linking';
 import type { AppRoute } from './navigation';
 
 describe('each route has a path, and the path opens that route again', () => {
-  it.each<[AppRoute, string]>([
+  const cases: [AppRoute, string][] = [
     [['/'], '/'],
     [['/login'], '/masuk'],
     [['/login', { lanjut: '/pesan/5' }], '/masuk?lanjut=%2Fpesan%2F5'],
@@ -20,10 +20,18 @@ describe('each route has a path, and the path opens that route again', () => {
     [['/plants'], '/tanaman'],
     [['/admin-users'], '/admin/pengguna'],
     [['/profile'], '/profil'],
-  ])('%j at %s', (route, path) => {
+    [['/agreements'], '/pendanaan'],
+    [['/agreement', { agreement_id: 12 }], '/pendanaan/12'],
+  ];
+  it.each(cases)('%j at %s', (route, path) => {
     expect(pathOf(...route)).toBe(path);
     const [name, params] = route;
     expect(routeOfPath(path)).toEqual({ name, params });
+  });
+
+  it('covers every route but the not-available one, which answers every other path', () => {
+    const tested = new Set(cases.map(([[name]]) => name));
+    expect(Object.keys(routePaths).filter((name) => !tested.has(name as AppRoute[0]))).toEqual(['/not-available']);
   });
 
   it('leaves absent parameters out of the path', () => {

@@ -43,9 +43,6 @@ export const routePaths: Record<RouteName, string> = {
   '/not-available': '*',
 };
 
-/** Routes anyone may open; every other one needs a signed-in, active account. */
-export const publicRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/login', '/register', '/not-available']);
-
 const _parse: Partial<Record<RouteName, Record<string, (value: string) => unknown>>> = {
   '/chat': { participant_id: Number },
   '/listing': { listing_id: Number },

@@ -132,4 +132,12 @@ describe('AppGate', () => {
     expect(screen.queryByText('Cabai Rawit')).toBeNull();
     act(() => void answer());
   });
+
+  it('keeps a stored session when the server cannot be reached at start-up', async () => {
+    const transport = new FakeTransport().on('GET /auth/me', { unreachable: true });
+    const { stores } = renderApp(transport, { token: 't' });
+    await waitFor(() => expect(transport.requests.some((r) => r.path === '/auth/me')).toBe(true));
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(stores.secure.has('access_token')).toBe(true);
+  });
 });

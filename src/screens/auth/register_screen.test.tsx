@@ -124,6 +124,19 @@ describe('RegisterScreen', () => {
     ]);
   });
 
+  it('finds what was typed again when opened anew (Back, then Forward), except the passwords', async () => {
+    signedOut();
+    await openRegistration('buyer');
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Budi Santoso');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'rahasia123');
+    act(() => agrovelaNavigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByTestId('register-screen')).toBeNull());
+    act(() => agrovelaNavigatorKey.navigate('/register', { peran: 'buyer' }));
+    await screen.findByTestId('register-screen');
+    expect(screen.getByTestId('register-name').props.value).toBe('Budi Santoso');
+    expect(screen.getByTestId('register-password').props.value).toBe('');
+  });
+
   it('clears the entity documents and name when switched to Individu and back', async () => {
     signedOut();
     await openRegistration();

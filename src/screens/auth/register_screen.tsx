@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
@@ -32,6 +32,16 @@ import {
   type RegistrationForm,
 } from './registration_form';
 
+// What was typed outlives the route, so the browser's Back and then Forward (which draw the form anew)
+// find it as it was: held in memory with the app's session store, never the passwords, and dropped
+// once the account exists.
+const _typed = new WeakMap<object, RegistrationForm>();
+
+function _startingForm(session: object, role: string): RegistrationForm {
+  const typed = _typed.get(session);
+  return typed ? { ...typed, actorType: role, password: '', passwordConfirmation: '' } : emptyRegistration(role);
+}
+
 /** One step to an account: role, entity, holder, documents and password; then onboarding. */
 export function RegisterScreen({ initialRole }: { initialRole: string }) {
   useLanguage();
@@ -39,7 +49,10 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const api = useApi();
   const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
-  const [form, setForm] = useState<RegistrationForm>(() => emptyRegistration(initialRole));
+  const [form, setForm] = useState<RegistrationForm>(() => _startingForm(auth, initialRole));
+  useEffect(() => {
+    _typed.set(auth, form);
+  }, [auth, form]);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // one key for this opened form: a double send or a retry after a time-out creates one account
   const [idempotencyKey] = useState(newIdempotencyKey);
@@ -88,7 +101,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       return;
     }
     const registered = await auth.register(registrationFields(form), parts, idempotencyKey);
-    if (registered && stillShown()) popToFirstRoute();
+    if (!registered) return;
+    _typed.delete(auth);
+    if (stillShown()) popToFirstRoute();
   });
 
   const entity = isEntity(form.entityType);

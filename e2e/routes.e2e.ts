@@ -1,0 +1,136 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { demoPassword, expect, fillSignIn, signIn, test } from './fixtures';
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function apiToken(request: APIRequestContext, login: string): Promise<string> {
+  const response = await request.post('/api/v1/auth/login', { data: { login, password: demoPassword } });
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()).access_token as string;
+}
+
+async function signedInPage(browser: Browser, baseURL: string, login: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, hasTouch: true });
+  const page = await context.newPage();
+  await signIn(page, login);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  return page;
+}
+
+test('registration from the welcome card: Back returns to the welcome screen, Forward to the form with its text', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('role-card-farmer').click();
+  const form = page.getByTestId('register-screen');
+  await expect(form).toBeVisible();
+  expect(pathOf(page)).toBe('/daftar?peran=farmer');
+  await form.getByTestId('register-name').fill('Sari Wulandari');
+
+  await page.goBack();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('register-screen')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/');
+
+  await page.goForward();
+  await expect(page.getByTestId('register-screen').getByTestId('register-name')).toHaveValue('Sari Wulandari');
+  expect(pathOf(page)).toBe('/daftar?peran=farmer');
+  // a reload keeps the screen
+  await page.reload();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+});
+
+test('a chat opened, reloaded, is still the same chat; Back from it stays in the app', async ({ page }) => {
+  await signIn(page, 'pembeli');
+  await page.getByRole('button', { name: 'Pesan', exact: true }).click();
+  await page.getByTestId(/^conversation-\d+$/).filter({ hasText: 'Budi Santoso' }).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('Budi Santoso');
+  await expect(page.getByTestId('chat-messages')).toContainText('Pagi Bu Rina, masih.');
+  const chat = pathOf(page);
+  expect(chat).toMatch(/^\/pesan\/\d+\?nama=Budi%20Santoso$/);
+
+  await page.reload();
+  await expect(page.getByTestId('chat-title')).toHaveText('Budi Santoso');
+  await expect(page.getByTestId('chat-messages')).toContainText('Pagi Bu Rina, masih.');
+  expect(pathOf(page)).toBe(chat);
+
+  await page.goBack();
+  await expect(page.getByTestId('messages-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/pesan');
+  await page.goBack();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
+test("a listing's link opens that listing for another signed-in user, and the not-available screen for one who may not see it", async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  await signIn(page, 'pembeli');
+  await page.getByTestId('tab-marketplace').click();
+  const market = page.getByTestId('marketplace-screen');
+  await market.getByTestId('market-search').fill('bawang merah');
+  await market.getByTestId(/^listing-card-\d+$/).filter({ hasText: 'Bawang Merah' }).first().click();
+  const details = page.getByTestId('listing-details');
+  await expect(details).toContainText('Sisa tersedia');
+  const link = pathOf(page);
+  expect(link).toMatch(/^\/hasil\/\d+$/);
+  await expectAccessible(page);
+
+  const other = await signedInPage(browser, baseURL!, 'siti');
+  await other.goto(link);
+  const shared = other.getByTestId('listing-details');
+  await expect(shared).toContainText('Bawang Merah');
+  await expect(shared.getByTestId('listing-rows')).toHaveText((await details.getByTestId('listing-rows').textContent())!);
+  // Back from a link opened in a new tab goes to the app's first screen, not away
+  await other.goBack();
+  await expect(other.getByTestId('home-shell')).toBeVisible();
+
+  // a farmer's listing still under review is for its farmer and the admins only
+  const token = await apiToken(request, 'petani');
+  const lots = (await (await request.get('/api/v1/harvest-lots?per_page=100', { headers: { authorization: `Bearer ${token}` } })).json()).data;
+  const review = lots.find((lot: { status: string }) => lot.status === 'submitted');
+  await other.goto(`/hasil/${review.id}`);
+  await expect(other.getByTestId('not-available-screen')).toContainText('Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.');
+  await expectAccessible(other);
+  await other.getByRole('button', { name: 'Ke beranda' }).click();
+  await expect(other.getByTestId('home-shell')).toBeVisible();
+  await other.context().close();
+});
+
+test('a protected link while signed out leads through sign-in to its screen', async ({ page }) => {
+  await page.goto('/notifikasi');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('notifications-screen')).toHaveCount(0);
+  // the first screen lies underneath, out of sight
+  await expect(page.getByTestId('welcome-screen')).toBeHidden();
+  expect(pathOf(page)).toBe('/masuk?lanjut=%2Fnotifikasi');
+  await fillSignIn(page, 'petani');
+  await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  await expect(page.getByTestId(/^notification-\d+$/).first()).toBeVisible();
+  expect(pathOf(page)).toBe('/notifikasi');
+  // an address the app does not know
+  await page.goto('/tidak-ada');
+  await expect(page.getByTestId('not-available-screen')).toBeVisible();
+});
+
+test('a notification tap and the same path typed into the address bar land on the same screen', async ({ page }) => {
+  await signIn(page, 'petani');
+  await page.getByTestId('dashboard-notifications').click();
+  await page.getByTestId(/^notification-\d+$/).filter({ hasText: 'CV Sumber Pangan Nusantara: Kalau cocok' }).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('CV Sumber Pangan Nusantara');
+  await expect(page.getByTestId('chat-messages')).toContainText('Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.');
+  const tapped = pathOf(page);
+  expect(tapped).toMatch(/^\/pesan\/\d+/);
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  await page.goto(tapped);
+  await expect(page.getByTestId('chat-title')).toHaveText('CV Sumber Pangan Nusantara');
+  await expect(page.getByTestId('chat-messages')).toContainText('Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.');
+});
