@@ -18,8 +18,9 @@ export const queryKeys = {
   messageRecipients: ['message-recipients'],
   messages: (partnerId: number) => ['messages', partnerId],
   notifications: ['notifications'],
-  adminUsers: (filters: Readonly<Record<string, string>>) => ['admin-users', filters],
+  adminUsers: (filters: { readonly [member: string]: string | number }) => ['admin-users', filters],
   farmers: ['farmers'],
+  agreementDocuments: (agreementId: string) => ['funding-agreements', agreementId, 'documents'],
   monitoring: ['monitoring'],
   plants: ['plants'],
   /** Whose data the kept cache holds: the signed-in account's id. */

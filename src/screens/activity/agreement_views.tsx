@@ -159,10 +159,10 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
   return (
     <View>
       <_Heading text={tr('Dokumen pendanaan')} />
-      {archive.loading ? (
+      {archive.data === undefined && archive.error == null ? (
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={tr('Memuat dokumen...')} />
-      ) : archive.error !== undefined ? (
-        <ErrorPanel text={archive.error} onRetry={() => void archive.load()} />
+      ) : archive.error != null ? (
+        <ErrorPanel text={api.message(archive.error)} onRetry={() => void archive.load()} />
       ) : documents.length === 0 ? (
         <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada dokumen pendanaan.')}</Text>
       ) : (

@@ -9,7 +9,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillSh
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
-import { QueryStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
 import { useCommodities, useFarmers, useFundingOpportunities, useListings, useProjects } from '@/data/market';
@@ -94,7 +94,7 @@ export function MarketplaceScreen() {
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
     if (route.key === 'prices') return <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />;
-    return <QueryStateView query={market}>{() => _tradeTab(route.key)}</QueryStateView>;
+    return <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>;
   };
   const _tradeTab = (key: _Route['key']) => {
     if (key === 'listings') {
