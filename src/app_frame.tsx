@@ -15,9 +15,11 @@ import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_ho
 import { RestoringView } from '@/views/shared_views';
 import { lazyScreen } from '@/views/lazy_screen';
 import { SnackHost } from '@/views/snack_host';
-import { attachStartNavigator } from '@/views/start_routes';
+import { attachStartNavigator, putFirstScreenUnderLink } from '@/views/start_routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+// before the navigator reads the address: Back from a link stays in the app
+putFirstScreenUnderLink();
 // the signed-in area, registration and onboarding arrive as chunks of their own, when first shown
 const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
 const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
