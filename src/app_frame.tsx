@@ -30,6 +30,7 @@ const NotificationsScreen = lazyScreen(() => import('@/screens/notifications/not
 const ActivityHubScreen = lazyScreen(() => import('@/screens/activity/activity_hub_screen').then((m) => m.ActivityHubScreen));
 const MarketplaceScreen = lazyScreen(() => import('@/screens/marketplace/marketplace_screen').then((m) => m.MarketplaceScreen));
 const ListingScreen = lazyScreen(() => import('@/screens/marketplace/listing_screen').then((m) => m.ListingScreen));
+const ProjectScreen = lazyScreen(() => import('@/screens/marketplace/project_screen').then((m) => m.ProjectScreen));
 const MonitoringScreen = lazyScreen(() => import('@/screens/monitoring/monitoring_screen').then((m) => m.MonitoringScreen));
 const PlantRecordsScreen = lazyScreen(() => import('@/screens/plants/plant_records_screen').then((m) => m.PlantRecordsScreen));
 const AdminUsersScreen = lazyScreen(() => import('@/screens/admin/admin_users_screen').then((m) => m.AdminUsersScreen));
@@ -115,6 +116,7 @@ export function AppFrame() {
             </Stack.Screen>
             <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
             <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/project">{({ route }) => <_SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</_SignedIn>}</Stack.Screen>
             <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
             <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
             <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
