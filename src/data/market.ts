@@ -26,6 +26,8 @@ export function useListing(id: number) {
     queryKey: queryKeys.listing(id),
     queryFn: () => _shownOrNull(async () => parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data),
     placeholderData: () => client.getQueryData<ListingRecord[]>(queryKeys.listings)?.find((listing) => listing.id === id),
+    // a page opened again asks anew: a pull on the list since then does not reach this entry
+    staleTime: 0,
   });
 }
 
@@ -37,6 +39,7 @@ export function useProject(id: number) {
     queryKey: queryKeys.project(id),
     queryFn: () => _shownOrNull(async () => parseWire(envelopeOf(ProjectRecord), (await api.get(`/buyer-requests/${id}`)).data).data),
     placeholderData: () => client.getQueryData<ProjectRecord[]>(queryKeys.projects)?.find((project) => project.id === id),
+    staleTime: 0,
   });
 }
 
