@@ -46,3 +46,5 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
     clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
   });
 }
+// Android's intent launcher has no Jest stand-in of its own; tests that open a file replace this
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: -1 })) }));

@@ -160,8 +160,9 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   await accept.getByRole('button', { name: 'Setujui Penawaran' }).click();
   await expect(snack(investor)).toContainText(/Penawaran disetujui\. Kesepakatan AGR-\d{4} dibuat\./);
 
+  // once agreed, the card shows the accepted counter's figures, not the proposal's
   await reloadHub(page);
-  const agreed = hub(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' });
+  const agreed = hub(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12000000' }).filter({ hasText: 'Dana disepakati' });
   await expect(agreed).toContainText('0 milestone tercatat');
   await agreed.getByRole('button', { name: 'Catat progres' }).click();
   const milestone = page.getByTestId('milestone-form');
@@ -176,7 +177,7 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
 
   await hub(investor).getByRole('tab', { name: 'Progres' }).click();
   await reloadHub(investor);
-  const progress = hub(investor).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' }).last();
+  const progress = hub(investor).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12000000' }).filter({ hasText: 'Dana disepakati' }).last();
   await progress.getByRole('button', { name: 'Arsip Dokumen' }).click();
   const archive = investor.getByTestId('funding-documents-sheet');
   await expect(archive).toContainText('Belum ada dokumen pendanaan.');
@@ -192,7 +193,7 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   await expect(archive).toContainText('faktur.pdf · Andi Pratama');
 
   await reloadHub(page);
-  await hub(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' }).getByRole('button', { name: 'Arsip Dokumen' }).click();
+  await agreed.getByRole('button', { name: 'Arsip Dokumen' }).click();
   const farmerArchive = page.getByTestId('funding-documents-sheet');
   const opened = page.context().waitForEvent('page');
   await farmerArchive.getByRole('button', { name: /Bukti pencairan dana/ }).click();

@@ -23,7 +23,7 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
   const form = page.getByTestId('plant-form');
   await form.getByTestId('plant-name').fill('Terong Ungu');
   await form.getByTestId('plant-submit').click();
-  await expect(page.getByTestId('snack-bar')).toContainText('Nama dan minimal 1 foto wajib diisi.');
+  await expect(form.getByTestId('plant-pick-error')).toContainText('Nama dan minimal 1 foto wajib diisi.');
 
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('plant-pick').click();

@@ -1,19 +1,35 @@
-// npm run bench: what a phone on slow data meets, each figure beside a blank Expo app built and served
-// the same way in the same run. BENCH_RUNS (cold starts), LIGHTHOUSE_RUNS, BENCH_PORT (two ports from it).
-import { spawnSync } from 'node:child_process';
+// npm run bench: what a phone on slow data meets, each figure beside a baseline measured in the same run (a
+// blank Expo app built with the app's own build switches and served the same way, a raw fetch, a smaller
+// data set), each with its verdict. BENCH_RUNS (cold starts and taps), LIGHTHOUSE_RUNS, BENCH_PORT (the
+// ports from it on).
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { adminUserFigures } from './bench_admin_users.mjs';
+import { signInAs, startBackend } from './bench_backend.mjs';
 import { chatFigures } from './bench_chat.mjs';
+import { listingFigures } from './bench_listings.mjs';
 import { marketplaceFigures } from './bench_market.mjs';
 import { priceFigures } from './bench_prices.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
-import { signInAs, startBackend } from './bench_backend.mjs';
-import { ensureChromium, ensureInstalled, expoEnv, expoExport, root } from './setup.mjs';
-import { precompress } from './precompress.mjs';
+import { formatTable } from './bench_table.mjs';
+import { tapFigures } from './bench_taps.mjs';
+import { ensureChromium, ensureInstalled, expoExport, exportProject, root } from './setup.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+// Each returns its printed table(s) from { chromium, chromiumPath, work, webDir, port, runs }; a bench of
+// one's own is one line here.
+const benches = [
+  tapFigures,
+  listingFigures,
+  marketplaceFigures,
+  adminUserFigures,
+  chatFigures,
+  priceFigures,
+  ({ webDir }) => signInFlood(webDir),
+];
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const basePort = Number(process.env.BENCH_PORT ?? 8891);
 ensureInstalled();
@@ -23,125 +39,112 @@ const { coldStarts, wireFigures } = await import('./bench_web_load.mjs');
 const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
 const { chromium } = await import('@playwright/test');
 
-console.log('Building the app (web and Android) and the blank baseline…');
+console.log('Building the app (web and Android) and the blank baseline with the same switches…');
 if (expoExport('web') !== 0) process.exit(1);
-if (expoExport('android') !== 0) process.exit(1);
+if (exportProject(root, 'android', join(root, 'dist', 'android'), ['--source-maps']) !== 0) process.exit(1);
 const appDir = join(root, 'dist', 'web');
-const blankDir = buildBlank();
+const blank = buildBlank();
+let missed = 0;
+const print = ({ text, missed: count }) => {
+  console.log(text);
+  missed += count;
+};
 
-/** Figures: [name, app, blank, unit, target?] with target a check on the app's value and the ratio. */
-const figures = [];
-const add = (name, app, blank, unit, target) => figures.push({ name, app, blank, unit, target });
+const androidApp = hermes(join(root, 'dist', 'android'));
+const androidBlank = hermes(blank.android);
+print(
+  formatTable('bundles', 'blank', [
+    { name: 'start-up script, brotli', value: startupScript(appDir), base: startupScript(blank.web), unit: 'KB', target: { maxRatio: 2 } },
+    { name: 'web bundle, all chunks, brotli', value: allChunks(appDir), base: allChunks(blank.web), unit: 'KB' },
+    { name: 'Android Hermes bundle', value: androidApp.bytes, base: androidBlank.bytes, unit: 'KB', target: { maxRatio: 2.5 } },
+    { name: 'date-fns locales in the Android bundle', value: androidApp.locales.length, target: { max: 2 } },
+    { name: 'icon fonts in the Android bundle', value: androidApp.fonts.length, target: { max: 1 } },
+    { name: 'copies of the color package (Android)', value: androidApp.colorCopies, target: { max: 1 } },
+  ], `start-up: the scripts the page loads before its first screen; locales: ${androidApp.locales.join(', ')}; fonts: ${androidApp.fonts.join(', ')}`),
+);
 
-const appBundle = bundleSize(appDir);
-const blankBundle = bundleSize(blankDir);
-add('web bundle, raw (all chunks)', appBundle.raw, blankBundle.raw, 'KB');
-add('web bundle, gzip', appBundle.gzip, blankBundle.gzip, 'KB');
-add('web bundle, brotli', appBundle.brotli, blankBundle.brotli, 'KB');
-add('Android Hermes bundle', hermesSize(join(root, 'dist', 'android')), undefined, 'KB');
-
-const app = await serve(appDir, basePort);
-const blank = await serve(blankDir, basePort + 1);
+const app = await startBackend({ work, webDir: appDir, port: basePort });
+const blankServer = await startBackend({ work, webDir: blank.web, port: basePort + 1, name: 'blank' });
 try {
-  console.log('Measuring the wire, the cold start and Lighthouse…');
-  const appWire = await wireFigures({ chromiumPath, origin: app.origin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
-  const blankWire = await wireFigures({ chromiumPath, origin: blank.origin, readySelector: '[data-testid="ready"]' });
-  add('first visit, welcome ready (wire)', appWire.firstVisit.bytes, blankWire.firstVisit.bytes, 'KB', { max: 500 * 1024 });
-  add('first visit, farmer dashboard (wire)', appWire.signedIn.bytes, blankWire.firstVisit.bytes, 'KB', { max: 800 * 1024 });
-  add('repeat visit, warm cache (wire)', appWire.repeatVisit.bytes, blankWire.repeatVisit.bytes, 'KB', { max: 30 * 1024 });
-  add('repeat visit, hashed files fetched', appWire.repeatVisit.hashedRequests.length, blankWire.repeatVisit.hashedRequests.length, '', { max: 0 });
+  console.log('Measuring the wire, the cold starts and Lighthouse…');
+  const appOrigin = `${app.origin}/`;
+  const blankOrigin = `${blankServer.origin}/`;
+  const appWire = await wireFigures({ chromiumPath, origin: appOrigin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
+  const blankWire = await wireFigures({ chromiumPath, origin: blankOrigin, readySelector: '[data-testid="ready"]' });
+  const targets = [
+    { origin: appOrigin, ready: '[data-testid="welcome-login"]', answered: '[data-testid="login-submit"]' },
+    { origin: blankOrigin, ready: '[data-testid="ready"]', answered: '[data-testid="answered"]' },
+  ];
+  const [appStart, blankStart] = await coldStarts({ chromiumPath, runs, targets });
+  const [appSlow, blankSlow] = await coldStarts({ chromiumPath, runs, targets, cpu: 4, slowNetwork: true });
+  print(
+    formatTable(
+      'first visit',
+      'blank',
+      [
+        { name: 'welcome, wire to network idle', value: appWire.firstVisit.bytes, base: blankWire.firstVisit.bytes, unit: 'KB', target: { max: 500 * 1024 } },
+        { name: 'farmer dashboard, wire to network idle', value: appWire.signedIn.bytes, base: blankWire.firstVisit.bytes, unit: 'KB', target: { max: 800 * 1024 } },
+        { name: 'repeat visit, wire', value: appWire.repeatVisit.bytes, base: blankWire.repeatVisit.bytes, unit: 'KB', target: { max: 30 * 1024 } },
+        { name: 'repeat visit, hashed files fetched', value: appWire.repeatVisit.hashedRequests.length, base: blankWire.repeatVisit.hashedRequests.length, target: { max: 0 } },
+        { name: 'welcome visible', value: appStart.visible, base: blankStart.visible, unit: 'ms', target: { maxRatio: 2 } },
+        { name: 'first answered tap', value: appStart.answered, base: blankStart.answered, unit: 'ms' },
+        { name: 'welcome visible, 4x CPU, slow 4G', value: appSlow.visible, base: blankSlow.visible, unit: 'ms', target: { maxRatio: 1.5 } },
+        { name: 'first answered tap, 4x CPU, slow 4G', value: appSlow.answered, base: blankSlow.answered, unit: 'ms' },
+      ],
+      `wire: Chromium's transfer sizes, headers included, of every response until nothing is in flight for 2.5 s; ` +
+        `cold starts: medians of ${runs} fresh browser profiles taking turns with the blank; a tap is answered when the ` +
+        'sign-in form (the blank: its answer) is in the page, tapping at once and every 100 ms',
+    ),
+  );
 
-  const [appStart, blankStart] = await coldStarts({
+  const [welcome, dashboard, blankLh] = await lighthouseFigures({
     chromiumPath,
-    runs,
-    targets: [
-      { origin: app.origin, selector: '[data-testid="welcome-login"]' },
-      { origin: blank.origin, selector: '[data-testid="ready"]' },
-    ],
+    runs: lighthouseRuns,
+    targets: [{ url: appOrigin }, { url: appOrigin, prepare: signInAsFarmer }, { url: blankOrigin }],
   });
-  add('cold start to welcome screen', appStart, blankStart, 'ms', { maxRatio: 2.0 });
-
-  const appLh = await lighthouseFigures({ chromiumPath, url: app.origin, runs: lighthouseRuns });
-  const blankLh = await lighthouseFigures({ chromiumPath, url: blank.origin, runs: lighthouseRuns });
-  add('Lighthouse performance score', appLh.score, blankLh.score, '', { min: 70 });
-  add('Lighthouse first contentful paint', appLh.fcp, blankLh.fcp, 's', { max: 3000 });
-  add('Lighthouse largest contentful paint', appLh.lcp, blankLh.lcp, 's', { max: 6000 });
-  add('Lighthouse total blocking time', appLh.tbt, blankLh.tbt, 'ms');
-  add('Lighthouse text sent uncompressed', appLh.uncompressed, blankLh.uncompressed, 'KB');
-  add('Lighthouse script unused at start', appLh.unusedScript, blankLh.unusedScript, 'KB');
+  print(
+    formatTable(
+      'Lighthouse (mobile)',
+      'blank',
+      [
+        { name: 'welcome, performance score', value: welcome.score, base: blankLh.score, target: { min: 90 } },
+        { name: 'welcome, first contentful paint', value: welcome.fcp, base: blankLh.fcp, unit: 's' },
+        { name: 'welcome, largest contentful paint', value: welcome.lcp, base: blankLh.lcp, unit: 's' },
+        { name: 'welcome, total blocking time', value: welcome.tbt, base: blankLh.tbt, unit: 'ms' },
+        { name: 'welcome, script unused at start', value: welcome.unusedScript, base: blankLh.unusedScript, unit: 'KB' },
+        { name: 'farmer dashboard, performance score', value: dashboard.score, base: blankLh.score, target: { min: 80 } },
+        { name: 'farmer dashboard, first contentful paint', value: dashboard.fcp, base: blankLh.fcp, unit: 's' },
+        { name: 'farmer dashboard, largest contentful paint', value: dashboard.lcp, base: blankLh.lcp, unit: 's' },
+        { name: 'farmer dashboard, total blocking time', value: dashboard.tbt, base: blankLh.tbt, unit: 'ms' },
+      ],
+      `medians of ${lighthouseRuns} runs each, the welcome, the signed-in dashboard and the blank taking turns; each figure its own median over the same runs`,
+    ),
+  );
 } finally {
   app.stop();
-  blank.stop();
+  blankServer.stop();
 }
-// printed before the screen figures below, which start backends of their own
-printFigures();
-console.log(`(wire: Chromium's transfer sizes, headers included, of every response until the network is quiet;
- cold start: median of ${runs} fresh browser profiles; Lighthouse: median of ${lighthouseRuns} runs, mobile defaults)`);
 
-let market;
-let chats;
-let prices;
 try {
-  market = await marketplaceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_MARKET_PORT ?? 8894), runs });
-  chats = await chatFigures({ chromium, chromiumPath, work, port: basePort + 2, runs });
-  prices = await priceFigures({ chromium, chromiumPath, work, webDir: appDir, port: Number(process.env.BENCH_PRICES_PORT ?? 8895) });
+  for (const [n, bench] of benches.entries()) {
+    const printed = await bench({ chromium, chromiumPath, work, webDir: appDir, port: basePort + 2 + n, runs });
+    console.log(printed);
+    missed += (printed.match(/ MISSED$/gm) ?? []).length;
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
-const ms = (value) => `${value.toFixed(0)} ms`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-console.log(`
-figure                        app        raw fetch  ratio
-chat of 2,000 messages        ${ms(chats.chat.app).padEnd(10)} ${ms(chats.chat.raw).padEnd(10)} ${ratio(chats.chat.app, chats.chat.raw)}
-conversations, 500 partners   ${ms(chats.list.app).padEnd(10)} ${ms(chats.list.raw).padEnd(10)} ${ratio(chats.list.app, chats.list.raw)}
-(median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing
- the same answer in the same page; target within 2x)
-
-figure                                  app        baseline   ratio      target
-marketplace load, ${market.listings} listings        ${ms(market.load).padEnd(10)} ${ms(market.baseline).padEnd(10)} ${ratio(market.load, market.baseline).padEnd(10)} 2.00x
-one search keystroke                    ${market.keystroke.toFixed(1).padEnd(7)} ms                                  8 ms
-(load: median of ${runs} pulls, from the release to a drawn list that scrolls, pages of 100; baseline: the same pages
-fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render)`);
-
-console.log(`
-figure                                  value      first      ratio
-price search, "bawang" typed            ${String(prices.requests).padEnd(10)} request(s) (one expected)
-price page appended, last ten           ${ms(prices.last).padEnd(10)} ${ms(prices.first).padEnd(10)} ${ratio(prices.last, prices.first)}
-(appends: ${prices.pages} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first)`);
-console.log(`\n${await signInFlood(appDir)}`);
-
-function printFigures() {
-  const show = (value, unit) => {
-    if (value === undefined) return '-';
-    if (unit === 'KB') return `${(value / 1024).toFixed(0)} KB`;
-    if (unit === 's') return `${(value / 1000).toFixed(1)} s`;
-    if (unit === 'ms') return `${value.toFixed(0)} ms`;
-    return String(value);
-  };
-  console.log(`\n${'figure'.padEnd(40)}${'app'.padEnd(11)}${'blank'.padEnd(11)}${'ratio'.padEnd(8)}target`);
-  for (const { name, app, blank, unit, target } of figures) {
-    const ratio = blank ? app / blank : undefined;
-    let verdict = '';
-    if (target) {
-      const met =
-        (target.max === undefined || app <= target.max) &&
-        (target.min === undefined || app >= target.min) &&
-        (target.maxRatio === undefined || (ratio !== undefined && ratio <= target.maxRatio));
-      const goal =
-        target.maxRatio !== undefined ? `<= ${target.maxRatio.toFixed(1)}x` : target.min !== undefined ? `>= ${target.min}` : `<= ${show(target.max, unit)}`;
-      verdict = `${goal} ${met ? 'met' : 'MISSED'}`;
-    }
-    const ratioText = ratio === undefined || !Number.isFinite(ratio) ? '-' : `${ratio.toFixed(2)}x`;
-    console.log(`${name.padEnd(40)}${show(app, unit).padEnd(11)}${show(blank, unit).padEnd(11)}${ratioText.padEnd(8)}${verdict}`);
-  }
-}
+console.log(`\n${missed === 0 ? 'every target met' : `${missed} target(s) missed`}`);
 
 async function signInAsFarmer(page) {
   await signInAs(page, 'petani');
-  await page.getByTestId('dashboard-screen').first().waitFor({ state: 'visible' });
+  await page.getByTestId('dashboard-screen').first().waitFor({ state: 'visible', timeout: 120_000 });
 }
 
-/** A blank Expo app beside the project, sharing its node_modules, exported for the web and compressed alike. */
+/**
+ * A blank Expo app beside the project, sharing its node_modules, exported for the web and Android with the
+ * app's own switches and compressed alike: one text that answers a tap.
+ */
 function buildBlank() {
   const dir = join(work, 'blank');
   mkdirSync(dir);
@@ -150,36 +153,41 @@ function buildBlank() {
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
   writeFileSync(
     join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { createElement } from 'react';\nimport { Text } from 'react-native';\n" +
-      "registerRootComponent(() => createElement(Text, { testID: 'ready' }, 'ready'));\n",
+    "import { registerRootComponent } from 'expo';\nimport { createElement, useState } from 'react';\nimport { Text } from 'react-native';\n" +
+      'function Blank() {\n  const [tapped, setTapped] = useState(false);\n' +
+      "  return createElement(Text, { testID: tapped ? 'answered' : 'ready', onPress: () => setTapped(true) }, tapped ? 'answered' : 'ready');\n}\n" +
+      'registerRootComponent(Blank);\n',
   );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir, env: expoEnv, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(1);
-  precompress(join(dir, 'dist'));
-  return join(dir, 'dist');
-}
-
-function bundleSize(webDir) {
-  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-  const size = { raw: 0, gzip: 0, brotli: 0 };
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, name));
-    size.raw += bytes.length;
-    size.gzip += gzipSync(bytes, { level: 9 }).length;
-    size.brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  for (const platform of ['web', 'android']) {
+    if (exportProject(dir, platform, join(dir, 'dist', platform)) !== 0) process.exit(1);
   }
-  return size;
+  return { web: join(dir, 'dist', 'web'), android: join(dir, 'dist', 'android') };
 }
 
-function hermesSize(androidDir) {
+const brotli = (bytes) => brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/** The scripts the page itself loads (index.html's), brotli: what must arrive before the first screen. */
+function startupScript(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].reduce((total, [, src]) => total + brotli(readFileSync(join(webDir, src.replace(/^\//, '')))), 0);
+}
+
+function allChunks(webDir) {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((total, name) => total + brotli(readFileSync(join(jsDir, name))), 0);
+}
+
+/** The Hermes bundle's bytes and, from its source map where there is one, the date-fns locales, icon fonts and color copies in it. */
+function hermes(androidDir) {
   const dir = join(androidDir, '_expo', 'static', 'js', 'android');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((total, name) => total + readFileSync(join(dir, name)).length, 0);
-}
-
-/** The dev backend on a fresh data folder, serving `webDir`, its origin with the trailing slash the page loads. */
-async function serve(webDir, port) {
-  const backend = await startBackend({ work, webDir, port });
-  return { origin: `${backend.origin}/`, stop: backend.stop };
+  const names = readdirSync(dir);
+  const bytes = names.filter((name) => name.endsWith('.hbc')).reduce((total, name) => total + readFileSync(join(dir, name)).length, 0);
+  const map = names.find((name) => name.endsWith('.hbc.map') || name.endsWith('.js.map'));
+  const sources = map ? JSON.parse(readFileSync(join(dir, map), 'utf8')).sources : [];
+  const locales = [...new Set(sources.map((s) => s.match(/date-fns\/locale\/([A-Za-z-]+)\.js$/)?.[1]).filter(Boolean))];
+  const fonts = [...new Set(sources.filter((s) => /\.(ttf|otf)$/.test(s)).map((s) => s.split('/node_modules/').pop()))];
+  const colorCopies = sources.filter((s) => /(^|\/)node_modules\/(.*\/node_modules\/)?color\/index\.js$/.test(s)).length;
+  return { bytes, locales, fonts, colorCopies };
 }

@@ -1,11 +1,12 @@
-// The marketplace with thousands of listings: time from `load` to a rendered, scrollable list, and
-// the cost of one search keystroke, beside the raw fetch-and-parse of the same pages in the same run.
+// The marketplace with 20,000 listings: time from `load` to a rendered, scrollable list, and the cost
+// of one search keystroke, beside the raw fetch-and-parse of the same pages in the same run.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { addListings } from './bench_data.mjs';
 import { signInAs, startBackend } from './bench_backend.mjs';
+import { formatTable, median } from './bench_table.mjs';
 import { browserArgs } from './bench_web_load.mjs';
 
-const LISTINGS = 5000;
+const LISTINGS = 20000;
 
 export async function marketplaceFigures({ chromium, chromiumPath, work, webDir, port, runs }) {
   const backend = await startBackend({ work, webDir, port, name: 'market' });
@@ -28,38 +29,21 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
         load.push(await pullToLoad(page, list));
       }
       const keystroke = await keystrokes(page);
-      return { listings: LISTINGS, baseline: median(baseline), load: median(load), keystroke: median(keystroke) };
+      return formatTable(
+        `marketplace: ${LISTINGS.toLocaleString('en')} listings`,
+        'raw fetch',
+        [
+          { name: 'pull to a drawn list that scrolls', value: median(load), base: median(baseline), unit: 'ms', target: { maxRatio: 1.5 } },
+          { name: 'one search keystroke', value: median(keystroke), unit: 'ms', target: { max: 8 } },
+        ],
+        `load: median of ${runs} pulls, from the release to a drawn list that scrolls; raw fetch: every page fetched and parsed in ` +
+          'the page itself; keystroke: median of each letter of three searches, filtering and re-render',
+      ).text;
     } finally {
       await browser.close();
     }
   } finally {
     backend.stop();
-  }
-}
-
-/** Published listings beside the seed's, spread over the seed's farmers and commodities. */
-function addListings(dbPath, count) {
-  const db = new Database(dbPath);
-  try {
-    const farmers = db.prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'farmer'").all();
-    const commodities = db.prepare('SELECT id FROM commodities').all();
-    const insert = db.prepare(
-      `INSERT INTO harvest_lots (code, farmer_id, commodity_id, listing_type, status, moderation_status, quantity,
-         available_quantity, unit, asking_price, location_label, available_from, description, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'published', 'approved', ?, ?, 'kg', ?, ?, '2026-01-01', ?, ?, ?)`,
-    );
-    const now = new Date().toISOString();
-    db.transaction(() => {
-      for (let n = 0; n < count; n += 1) {
-        insert.run(
-          `BENCH-${String(n).padStart(5, '0')}`, farmers[n % farmers.length].id, commodities[n % commodities.length].id,
-          n % 3 === 0 ? 'po' : 'ready', 100 + n, 100 + n, 1000 + n * 7, `Desa ${n % 97}, Kabupaten ${n % 31}`,
-          `Hasil panen nomor ${n} untuk uji kinerja.`, now, now,
-        );
-      }
-    })();
-  } finally {
-    db.close();
   }
 }
 
@@ -78,7 +62,7 @@ async function fetchAndParse(page, origin) {
     const first = await get(1);
     const rest = await Promise.all(Array.from({ length: first.last_page - 1 }, (_, i) => get(i + 2)));
     const count = [first, ...rest].reduce((sum, body) => sum + body.data.length, 0);
-    if (count < 5000) throw new Error(`read only ${count} listings`);
+    if (count < first.total) throw new Error(`read only ${count} listings of ${first.total}`);
     return performance.now() - start;
   }, origin);
 }
@@ -128,9 +112,4 @@ async function keystrokes(page) {
     }
     return times;
   });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -1,6 +1,7 @@
 // The reference-price tab: how many requests a burst of typing sends, and what one appended page
 // costs while paging through 2,000 prices, the first append beside the last ones of the same run.
 import { signInAs, startBackend } from './bench_backend.mjs';
+import { formatTable, median } from './bench_table.mjs';
 import { browserArgs } from './bench_web_load.mjs';
 
 const PRICES = 2000;
@@ -18,9 +19,15 @@ export async function priceFigures({ chromium, chromiumPath, work, webDir, port 
       await page.getByTestId('price-list').waitFor({ timeout: 60_000 });
       const requests = await typingBurst(page);
       const appends = await pageThrough(page);
-      const first = appends[0];
-      const last = median(appends.slice(-10));
-      return { requests, pages: appends.length + 1, first, last };
+      return formatTable(
+        'reference prices',
+        'first',
+        [
+          { name: 'price search, "bawang" typed: requests', value: requests, target: { max: 1 } },
+          { name: 'price page appended, last ten', value: median(appends.slice(-10)), base: appends[0], unit: 'ms', target: { maxRatio: 1.5 } },
+        ],
+        `appends: ${appends.length + 1} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first`,
+      ).text;
     } finally {
       await browser.close();
     }
@@ -68,9 +75,4 @@ async function pageThrough(page) {
     times.push(took);
   }
   return times;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -1,6 +1,8 @@
 // Bench figures of a web export as a browser meets it: the bytes on the wire (Chromium's own transfer
-// sizes, headers included, of every response) for a first and a repeat visit, and the cold start.
+// sizes, headers included, of every response until the network is idle) for a first and a repeat visit,
+// and the cold start to the first screen and to the first answered tap, with or without a slow phone.
 import { chromium } from '@playwright/test';
+import { median } from './bench_table.mjs';
 
 export const browserArgs = [
   '--headless',
@@ -11,12 +13,12 @@ export const browserArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const phone = { viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true, locale: 'id-ID' };
+export const phone = { viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true, locale: 'id-ID' };
 // Metro's bundle and asset names carry a content hash
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+(?:$|\?)/i;
 
 /** Counts what one page moves over the network from now on. */
-async function watchWire(context, page) {
+export async function watchWire(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const open = new Set();
@@ -47,8 +49,11 @@ async function watchWire(context, page) {
     const url = sent.get(e.requestId) ?? '';
     if (HASHED.test(new URL(url).pathname)) wire.hashedRequests.push(url);
   });
-  /** Resolves once nothing has been in flight for `quietMs`. */
-  wire.settle = async (quietMs = 700) => {
+  /**
+   * Resolves once nothing has been in flight for `quietMs`: long enough for what the app fetches a moment
+   * after its first screen (the navigator's chunk, a second after the welcome screen).
+   */
+  wire.settle = async (quietMs = 2500) => {
     while (open.size > 0 || Date.now() - lastActivity < quietMs) await new Promise((r) => setTimeout(r, 100));
     return { bytes: wire.bytes, requests: wire.requests, hashedRequests: [...wire.hashedRequests] };
   };
@@ -93,21 +98,80 @@ export async function wireFigures({ chromiumPath, origin, readySelector, signIn 
   }
 }
 
+// Chromium's "Slow 4G" preset (Lighthouse's mobile network, as DevTools applies it)
+const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 0.9 * 1024 * 1024) / 8, uploadThroughput: (0.75 * 0.9 * 1024 * 1024) / 8 };
+
+/** Slows the page's CPU by `cpu` times and, with `slowNetwork`, its network to slow 4G. */
+export async function throttle(page, { cpu = 1, slowNetwork = false } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+  }
+  return cdp;
+}
+
 /**
- * Median time from navigation to the ready element of each target, each run in a fresh browser
- * profile; the targets take turns, so a busy machine slows them alike.
+ * Cold starts in fresh browser profiles, the targets taking turns so a busy machine slows them alike:
+ * the medians of the time from navigation to the `ready` element on screen, and to the first tap on it
+ * that is answered (`answered` in the page), tapping as a person does: at once, and again while nothing happens.
  */
-export async function coldStarts({ chromiumPath, targets, runs }) {
-  const times = targets.map(() => []);
+export async function coldStarts({ chromiumPath, targets, runs, cpu = 1, slowNetwork = false }) {
+  const times = targets.map(() => ({ visible: [], answered: [] }));
   for (let i = 0; i < runs; i += 1) {
-    for (const [t, { origin, selector }] of targets.entries()) {
+    for (const [t, { origin, ready, answered }] of targets.entries()) {
       const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
-      const page = await browser.newPage({ viewport: phone.viewport });
-      await page.goto(origin, { waitUntil: 'commit' });
-      await page.waitForSelector(selector, { state: 'visible' });
-      times[t].push(await page.evaluate(() => performance.now()));
-      await browser.close();
+      try {
+        const page = await browser.newPage(phone);
+        await throttle(page, { cpu, slowNetwork });
+        await page.addInitScript(
+          ({ ready, answered }) => {
+            const look = () => {
+              const element = document.querySelector(ready);
+              if (window.__visible === undefined && element && element.getBoundingClientRect().height > 0) {
+                window.__visible = performance.now();
+                element.click();
+                const again = setInterval(() => (window.__answered === undefined ? document.querySelector(ready)?.click() : clearInterval(again)), 100);
+              }
+              if (window.__visible !== undefined && window.__answered === undefined && document.querySelector(answered)) window.__answered = performance.now();
+            };
+            new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+          },
+          { ready, answered },
+        );
+        await page.goto(origin, { waitUntil: 'commit' });
+        await page.waitForFunction(() => window.__answered !== undefined, null, { timeout: 120_000 });
+        const { visible, tapped } = await page.evaluate(() => ({ visible: window.__visible, tapped: window.__answered }));
+        times[t].visible.push(visible);
+        times[t].answered.push(tapped);
+      } finally {
+        await browser.close();
+      }
     }
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+  return times.map(({ visible, answered }) => ({ visible: median(visible), answered: median(answered) }));
+}
+
+/**
+ * Milliseconds from a click on `target` until `done` is in the page (holding `text` when given), timed
+ * inside the page so the test driver's polling adds nothing; the last matching `target` is clicked.
+ */
+export async function tapUntil(page, target, done, text) {
+  await page.locator(target).last().waitFor();
+  return page.evaluate(
+    ({ target, done, text }) =>
+      new Promise((resolve) => {
+        const ready = () => [...document.querySelectorAll(done)].some((el) => el.getBoundingClientRect().height > 0 && (!text || el.textContent.includes(text)));
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!ready()) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        [...document.querySelectorAll(target)].at(-1).click();
+      }),
+    { target, done, text },
+  );
 }

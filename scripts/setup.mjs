@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { reportHermesBundle } from './hermes_bundle.mjs';
 import { precompress } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,20 +51,31 @@ export function findChromium() {
 
 /**
  * Builds the export of one platform ("web" or "android") into dist/<platform>; returns the exit status.
- * The icon subset is derived from the code first; the web export gets its compressed copies after.
+ * The icon subset is derived from the code first; the web export gets its compressed copies after, and
+ * the Android export fails unless its bundle is Hermes bytecode.
  */
 export function expoExport(platform) {
   const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], { cwd: root, stdio: 'inherit' });
   if (icons.status !== 0) return icons.status ?? 1;
-  // the web bundle drops the exports nobody imports (the UI libraries' barrels); Android stays as it was
-  const env = platform === 'web' ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : expoEnv;
-  const { status } = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist/${platform}`], {
-    cwd: root,
-    env,
+  const status = exportProject(root, platform, join(root, 'dist', platform));
+  if (status !== 0) return status;
+  return platform === 'android' ? reportHermesBundle(join(root, 'dist', 'android')) : 0;
+}
+
+/** `expo export` of the project at `dir` with the app's build switches; the bench's blank app uses it too. */
+export function exportProject(dir, platform, outDir, extraArgs = []) {
+  const { status } = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
+    cwd: dir,
+    env: exportEnv(platform),
     stdio: 'inherit',
   });
-  if (status === 0 && platform === 'web') precompress(join(root, 'dist', 'web'));
+  if (status === 0 && platform === 'web') precompress(outDir);
   return status;
+}
+
+/** The build switches of an export: the web bundle drops the exports nobody imports (the UI libraries' barrels). */
+export function exportEnv(platform) {
+  return platform === 'web' ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : expoEnv;
 }
 
 export function run(command, args, options = {}) {

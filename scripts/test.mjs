@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runAndroidManifestCheck } from './android_manifest.mjs';
 import { ensureChromium, ensureInstalled, expoExport, root } from './setup.mjs';
 
 ensureInstalled();
@@ -12,9 +13,9 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function step(name, run) {
+async function step(name, run) {
   console.log(`\n=== ${name} ===`);
-  const outcome = run();
+  const outcome = await run();
   passed += outcome.passed;
   failed += outcome.failed;
   if (outcome.failed > 0) failures.push(name);
@@ -34,11 +35,11 @@ function readJson(path) {
   }
 }
 
-step('type check: app', () => single(exec('npx', ['tsc', '--noEmit'])));
-step('type check: server', () => single(exec('npx', ['tsc', '--noEmit', '-p', 'server'])));
-step('lint', () => single(exec('npx', ['eslint', '.', '--max-warnings=0'])));
+await step('type check: app', () => single(exec('npx', ['tsc', '--noEmit'])));
+await step('type check: server', () => single(exec('npx', ['tsc', '--noEmit', '-p', 'server'])));
+await step('lint', () => single(exec('npx', ['eslint', '.', '--max-warnings=0'])));
 
-step('jest: app and server', () => {
+await step('jest: app, web and server', () => {
   const out = join(reports, 'jest.json');
   const status = exec('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
   const report = readJson(out);
@@ -48,16 +49,25 @@ step('jest: app and server', () => {
   return status !== 0 && counted.failed === 0 ? { ...counted, failed: 1 } : counted;
 });
 
-step('android bundle export', () => single(expoExport('android')));
+await step('android manifest', async () => {
+  try {
+    return await runAndroidManifestCheck();
+  } catch (error) {
+    console.error(error);
+    return { passed: 0, failed: 1 };
+  }
+});
+
+await step('android bundle export', () => single(expoExport('android')));
 
 let webBuilt = false;
-step('web export', () => {
+await step('web export', () => {
   const status = expoExport('web');
   webBuilt = status === 0 && existsSync(join(root, 'dist', 'web', 'index.html'));
   return single(webBuilt ? 0 : 1);
 });
 
-step('journeys in Chromium', () => {
+await step('journeys in Chromium', () => {
   if (!webBuilt) return { passed: 0, failed: 1 };
   const out = join(reports, 'playwright.json');
   const status = exec('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { primaryRole } from './records/users';
 import { findSession, type Session } from './sessions';
-import { HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
+import { CONNECTIONS_CHECK_MS, HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
 import { BusyError } from './work_queue';
 
 declare module 'fastify' {
@@ -107,7 +107,8 @@ export function connectionOptions(headers: Record<string, string>, idleTimeoutMs
     connectionTimeout: idleTimeoutMs,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    http: { headersTimeout: HEADERS_TIMEOUT_MS },
+    // Node looks for late headers only every 30 s unless told otherwise, so the time-out fired at about 33 s
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS },
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 400;
       reply.code(status).headers(headers).send({ message: message(lang(request), statusText(status)) });

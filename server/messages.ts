@@ -200,6 +200,10 @@ const texts = {
   lot_updated: { id: 'Hasil pertanian berhasil diperbarui.', en: 'The harvest listing has been updated.' },
   lot_deleted: { id: 'Hasil pertanian dihapus.', en: 'The harvest listing has been deleted.' },
   lot_not_open: { id: 'Listing ini tidak lagi menerima tawaran harga.', en: 'This listing no longer takes price offers.' },
+  bid_lot_not_published: {
+    id: 'Listing ini tidak sedang terbit, sehingga tawarannya tidak dapat diterima.',
+    en: 'This listing is not published, so its offers cannot be accepted.',
+  },
   bid_buyers_only: { id: 'Hanya pembeli yang dapat mengajukan tawaran harga.', en: 'Only buyers can send price offers.' },
   bid_sent: { id: 'Tawaran harga terkirim.', en: 'Your price offer has been sent.' },
   bid_updated: { id: 'Tawaran harga diperbarui.', en: 'Your price offer has been updated.' },
@@ -223,6 +227,12 @@ const texts = {
   v_number: { id: ':label harus berupa angka.', en: ':label must be a number.' },
   v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },
   v_min_value: { id: ':label minimal :min.', en: ':label must be at least :min.' },
+  v_max_value: { id: ':label maksimal :max.', en: ':label may not be greater than :max.' },
+  v_date_range: { id: ':label harus di antara tahun :first dan :last.', en: ':label must be between the years :first and :last.' },
+  v_commodity_name: {
+    id: ':label hanya boleh berisi huruf, angka, spasi dan tanda baca sederhana (2-60 karakter).',
+    en: ':label may only hold letters, digits, spaces and plain punctuation (2-60 characters).',
+  },
   v_date: { id: ':label harus berupa tanggal (yyyy-MM-dd).', en: ':label must be a date (yyyy-MM-dd).' },
   v_accepted: { id: ':label wajib disetujui.', en: ':label must be accepted.' },
   v_farmer: { id: ':label harus akun petani.', en: ':label must be a farmer account.' },

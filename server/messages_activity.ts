@@ -10,6 +10,10 @@ export const activityTexts = {
     id: 'Jumlah tawaran melebihi sisa stok listing.',
     en: 'The offer asks for more than the listing has left.',
   },
+  bid_terms_changed: {
+    id: 'Tawaran harga ini sudah diubah pembeli. Periksa nominal dan jumlah terbaru lalu putuskan lagi.',
+    en: 'The buyer has changed this offer. Check the new amount and quantity, then decide again.',
+  },
   bid_accepted: { id: 'Tawaran diterima. Transaksi :code dibuat.', en: 'Offer accepted. Deal :code has been created.' },
   deal_not_found: { id: 'Transaksi tidak ditemukan.', en: 'Deal not found.' },
   deal_not_party: {
@@ -46,6 +50,10 @@ export const activityTexts = {
     en: 'Only the other party can answer this offer.',
   },
   offer_not_pending: { id: 'Penawaran ini sudah ditanggapi.', en: 'This offer has already been answered.' },
+  offer_terms_changed: {
+    id: 'Penawaran ini sudah berubah. Periksa nominal dan bagi hasil terbaru lalu putuskan lagi.',
+    en: 'This offer has changed. Check the new amount and share, then decide again.',
+  },
   offer_accepted: { id: 'Penawaran disetujui. Kesepakatan :code dibuat.', en: 'Offer accepted. Agreement :code has been created.' },
   offer_countered: { id: 'Penawaran balik terkirim.', en: 'Your counter-offer has been sent.' },
   offer_rejected: { id: 'Penawaran ditolak.', en: 'The offer has been rejected.' },

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomName } from './security';
 import { writeStoredFile } from './storage';
-import { imageExtension, readParts } from './uploads';
+import { cleanFileName, contentKind, contentMatches } from './file_content';
+import { readParts } from './uploads';
 import type { Validator } from './validation';
 
 export const MAX_PRIVATE_FILE_BYTES = 8 * 1024 * 1024;
@@ -21,8 +22,6 @@ export const FILE_TYPES: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-const IMAGE_KINDS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
 export type PrivateUpload = { fields: Record<string, unknown>; file: { name: string; data: Buffer } | null; tooLarge: boolean };
 
 /** A multipart form with at most one file under `fileField`; a file over the limit is flagged, not kept. */
@@ -34,14 +33,9 @@ export async function readPrivateUpload(request: FastifyRequest, fileField: stri
   for (const part of await readParts(request, { files: 2, fileSize: MAX_PRIVATE_FILE_BYTES, fields: 20, fieldSize: 64 * 1024 })) {
     if (part.type === 'field') fields[part.name] = part.value;
     else if (part.truncated) tooLarge = true;
-    else if (part.name === fileField && file === null) file = { name: baseName(part.fileName), data: part.data };
+    else if (part.name === fileField && file === null) file = { name: cleanFileName(part.fileName, 'file'), data: part.data };
   }
   return { fields, file, tooLarge };
-}
-
-function baseName(name: string): string {
-  const last = (name.split(/[\\/]/).pop() ?? '').trim();
-  return [...last].filter((c) => c >= ' ' && c !== '\u007f').slice(-150).join('') || 'file';
 }
 
 /**
@@ -69,11 +63,8 @@ export function checkedFile(
     input.add(field, 'v_file_type', { types: allowed.join(', ').toUpperCase() });
     return null;
   }
-  if (IMAGE_KINDS[mime] && imageExtension(upload.file.data) !== IMAGE_KINDS[mime]) {
-    input.add(field, 'v_file_content');
-    return null;
-  }
-  if (mime === 'application/pdf' && upload.file.data.toString('latin1', 0, 5) !== '%PDF-') {
+  // images must decode, documents must be the kind their extension names
+  if (!contentMatches(extension, contentKind(upload.file.data))) {
     input.add(field, 'v_file_content');
     return null;
   }

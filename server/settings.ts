@@ -22,6 +22,8 @@ export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 120_000;
 export const IDLE_TIMEOUT_MS = 15_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// how often the server looks for requests past those time-outs
+export const CONNECTIONS_CHECK_MS = 1_000;
 
 // Creation limits: new accounts per address, and sends per account (messages; price and funding offers).
 export const REGISTRATIONS_PER_ADDRESS_PER_HOUR = 5;

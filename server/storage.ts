@@ -12,6 +12,11 @@ export function writeStoredFile(root: string, relativePath: string, data: Buffer
   writeFileSync(target, data);
 }
 
+/** Removes stored files by their paths below `root`; one already gone is no failure. */
+export function removeStoredFiles(root: string, relativePaths: readonly string[]): void {
+  for (const path of relativePaths) rmSync(join(root, path), { force: true });
+}
+
 /** Removes only the folders this server writes, never anything else under the roots. */
 export function clearStoredFiles(storageDir: string, privateDir: string): void {
   for (const folder of PUBLIC_FOLDERS) rmSync(join(storageDir, folder), { recursive: true, force: true });

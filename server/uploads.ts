@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { contentKind, inspectContent, type ImageKind } from './file_content';
 import { ApiError, bodyOf } from './http';
 import { randomName } from './security';
 import { writeStoredFile } from './storage';
@@ -31,6 +32,7 @@ export async function readParts(request: FastifyRequest, limits?: PartLimits): P
     for await (const part of request.parts(limits ? { limits } : undefined)) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
+        if (!part.file.truncated) await inspectContent(data);
         parts.push({ type: 'file', name: part.fieldname, fileName: part.filename, data, truncated: part.file.truncated });
       } else if (part.fieldname !== '__proto__') {
         parts.push({ type: 'field', name: part.fieldname, value: part.value });
@@ -63,12 +65,10 @@ export async function readForm(
   return { body, files };
 }
 
-/** The extension of a JPEG, PNG or WebP image by its first bytes, whatever the client called it. */
-export function imageExtension(data: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
+/** The extension of an uploaded JPEG, PNG or WebP image that decoded, whatever the client called it. */
+export function imageExtension(data: Buffer): ImageKind | null {
+  const kind = contentKind(data);
+  return kind === 'jpg' || kind === 'png' || kind === 'webp' ? kind : null;
 }
 
 /** Stores an image under a generated name in a public folder; returns its path below /storage/. */

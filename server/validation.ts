@@ -9,6 +9,21 @@ const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u
 // A character that draws something: not a space, a format or ignorable code point, nor a lone mark.
 const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
+// The largest number any member may carry: Rp 1 trillion, which a 15-digit decimal with 2 places holds.
+export const MAX_NUMBER = 1_000_000_000_000;
+// Dates outside these years are typing slips (0000, 9999), never a harvest, a payment or a visit.
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):?[0-5]\d)?$/;
+// A commodity joins the list every user picks from: a name of letters and digits with plain punctuation.
+const COMMODITY_NAME = /^[\p{L}\p{N}][\p{L}\p{N}\p{Zs}.,'&()/-]{1,59}$/u;
+
+/** Whether YYYY-MM-DD is a real day of the calendar. */
+function isCalendarDay(day: string): boolean {
+  const parsed = new Date(`${day}T00:00:00Z`);
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === day;
+}
+
 /** Collects field errors in request order, worded in the request's language. */
 export class Validator {
   private readonly errors: FieldErrors = {};
@@ -56,8 +71,8 @@ export class Validator {
     return value as T;
   }
 
-  /** The field as a decimal number (JSON number or its text); null when absent or blank. */
-  number(field: string, rules: { required?: boolean; min?: number; positive?: boolean } = {}): number | null {
+  /** The field as a decimal number (JSON number or its text), at most MAX_NUMBER; null when absent or blank. */
+  number(field: string, rules: { required?: boolean; min?: number; positive?: boolean; max?: number } = {}): number | null {
     const text = this.text(field, { required: rules.required, max: 32 });
     if (text === null) return null;
     const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
@@ -65,23 +80,52 @@ export class Validator {
       this.add(field, 'v_number');
       return null;
     }
+    const max = rules.max ?? MAX_NUMBER;
     if (rules.positive && value <= 0) this.add(field, 'v_positive');
     else if (rules.min !== undefined && value < rules.min) this.add(field, 'v_min_value', { min: rules.min });
+    else if (value > max || value < -MAX_NUMBER) this.add(field, 'v_max_value', { max });
     return value;
   }
 
-  /** A calendar day as YYYY-MM-DD (a date-time keeps its day); null when absent or blank. */
+  /** A calendar day as YYYY-MM-DD (a date-time keeps its day), within a sane window; null when absent or blank. */
   date(field: string, rules: { required?: boolean } = {}): string | null {
     const text = this.text(field, { required: rules.required, max: 40 });
     if (text === null) return null;
     const day = text.slice(0, 10);
-    const parsed = new Date(`${day}T00:00:00Z`);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day
-      || (text.length > 10 && text[10] !== 'T')) {
+    if (!isCalendarDay(day) || (text.length > 10 && text[10] !== 'T')) {
       this.add(field, 'v_date');
       return null;
     }
-    return day;
+    return this.inWindow(field, day) ? day : null;
+  }
+
+  /** A date and time (ISO 8601, a real calendar day, within the window) as sent; null when absent or blank. */
+  dateTime(field: string, rules: { required?: boolean } = {}): string | null {
+    const text = this.text(field, { required: rules.required, max: 40 });
+    if (text === null) return null;
+    const match = DATE_TIME.exec(text);
+    if (!match || !isCalendarDay(match[1]) || Number.isNaN(Date.parse(text))) {
+      this.add(field, 'v_date_time');
+      return null;
+    }
+    return this.inWindow(field, match[1]) ? text : null;
+  }
+
+  /** A name for the shared commodity list: 2 to 60 letters, digits, spaces and plain punctuation. */
+  commodityName(field: string): string | null {
+    const name = this.text(field, { required: true, max: 60 });
+    if (name !== null && !COMMODITY_NAME.test(name)) {
+      this.add(field, 'v_commodity_name');
+      return null;
+    }
+    return name;
+  }
+
+  private inWindow(field: string, day: string): boolean {
+    const year = Number(day.slice(0, 4));
+    if (year >= FIRST_YEAR && year <= LAST_YEAR) return true;
+    this.add(field, 'v_date_range', { first: FIRST_YEAR, last: LAST_YEAR });
+    return false;
   }
 
   /** A yes of a check box: true, 1, "true", "1", "yes" or "on". */

@@ -1,10 +1,25 @@
 import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { whenIdle } from '@/lib/when_idle';
 import { NavigationContainer, DefaultTheme, DarkTheme, StackActions, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
+import { FundingAgreementScreen } from '@/screens/activity/agreement_screen';
+import { FundingAgreementsScreen } from '@/screens/activity/agreements_screen';
+import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
+import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
+import { RegisterScreen } from '@/screens/auth/register_screen';
+import { HomeShell } from '@/screens/home/home_shell';
+import { ListingScreen } from '@/screens/marketplace/listing_screen';
+import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
+import { ProjectScreen } from '@/screens/marketplace/project_screen';
+import { ChatScreen } from '@/screens/messages/chat_screen';
+import { MessagesScreen } from '@/screens/messages/messages_screen';
+import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
+import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
@@ -13,30 +28,14 @@ import { agrovelaNavigatorKey, popToFirstRoute, useRootNavigation, type AppRoute
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
-import { lazyScreen } from '@/views/lazy_screen';
 import { SnackHost } from '@/views/snack_host';
 import { attachStartNavigator, putFirstScreenUnderLink } from '@/views/start_routes';
 
+// Everything after the welcome screen is this one chunk: the web export loads a module that two lazily
+// loaded chunks share at start-up, so screens of their own chunks would bring Paper back onto it.
 const Stack = createNativeStackNavigator<RootRoutes>();
 // before the navigator reads the address: Back from a link stays in the app
 putFirstScreenUnderLink();
-// the signed-in area, registration and onboarding arrive as chunks of their own, when first shown
-const HomeShell = lazyScreen(() => import('@/screens/home/home_shell').then((m) => m.HomeShell));
-const RegisterScreen = lazyScreen(() => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen));
-const OnboardingScreen = lazyScreen(() => import('@/screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
-const MessagesScreen = lazyScreen(() => import('@/screens/messages/messages_screen').then((m) => m.MessagesScreen));
-const ChatScreen = lazyScreen(() => import('@/screens/messages/chat_screen').then((m) => m.ChatScreen));
-const NotificationsScreen = lazyScreen(() => import('@/screens/notifications/notifications_screen').then((m) => m.NotificationsScreen));
-const ActivityHubScreen = lazyScreen(() => import('@/screens/activity/activity_hub_screen').then((m) => m.ActivityHubScreen));
-const MarketplaceScreen = lazyScreen(() => import('@/screens/marketplace/marketplace_screen').then((m) => m.MarketplaceScreen));
-const ListingScreen = lazyScreen(() => import('@/screens/marketplace/listing_screen').then((m) => m.ListingScreen));
-const ProjectScreen = lazyScreen(() => import('@/screens/marketplace/project_screen').then((m) => m.ProjectScreen));
-const MonitoringScreen = lazyScreen(() => import('@/screens/monitoring/monitoring_screen').then((m) => m.MonitoringScreen));
-const PlantRecordsScreen = lazyScreen(() => import('@/screens/plants/plant_records_screen').then((m) => m.PlantRecordsScreen));
-const AdminUsersScreen = lazyScreen(() => import('@/screens/admin/admin_users_screen').then((m) => m.AdminUsersScreen));
-const ProfileScreen = lazyScreen(() => import('@/screens/profile/profile_screen').then((m) => m.ProfileScreen));
-const FundingAgreementsScreen = lazyScreen(() => import('@/screens/activity/agreements_screen').then((m) => m.FundingAgreementsScreen));
-const FundingAgreementScreen = lazyScreen(() => import('@/screens/activity/agreement_screen').then((m) => m.FundingAgreementScreen));
 
 // the routes without parameters, each made once so a redraw of the frame keeps them mounted
 const _SignedInMessages = _signedIn(MessagesScreen);
@@ -71,9 +70,6 @@ export function AppFrame() {
     },
     [],
   );
-  // the frame is drawn when the welcome screen opens a route or a session is there: the signed-in area
-  // is what comes next, so its code is fetched while the person types
-  useEffect(() => whenIdle(() => void HomeShell.preload().catch(() => undefined)), []);
   return (
     <>
       <PaperProvider theme={theme} settings={paperSettings}>

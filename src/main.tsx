@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Linking, Platform, StyleSheet, useColorScheme } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api_client';
+import { configProblem, type ConfigError, type ConfigRefusal } from '@/core/config';
+import { setDraftOwner } from '@/core/draft_store';
 import { IndonesiaRegionService } from '@/core/region_service';
-import { AppLanguage } from '@/l10n/app_language';
+import { AppLanguage, tr } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
 import { GestureHandlerRootView } from '@/views/gesture_root';
@@ -12,7 +14,8 @@ import { lazyScreen } from '@/views/lazy_screen';
 import { LightPortalHost } from '@/views/light_portal';
 import { RestoringView } from '@/views/shared_views';
 import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/start_routes';
-import { AgrovelaTheme } from '@/views/theme';
+import { SystemBars } from '@/views/system_bars';
+import { AgrovelaTheme, fontSize, fontWeight, spacing } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
 import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 
@@ -44,13 +47,53 @@ export function onSessionEnded(): void {
   });
 }
 
-/** The root: one language, one REST client and one session store for every screen. */
-export function AgrovelaApp({ language, session }: { language: AppLanguage; session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> & { cacheStorage?: CacheStorage } }) {
+type _AppProps = {
+  language: AppLanguage;
+  session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> & { cacheStorage?: CacheStorage };
+};
+
+/**
+ * The root: one language, one REST client and one session store for every screen; or, when the build's
+ * server address is refused, a screen that says so instead of a spinner that never ends.
+ */
+export function AgrovelaApp(props: _AppProps) {
+  const [problem] = useState(() => (props.session ? null : configProblem()));
+  if (problem) {
+    AppLanguage.makeCurrent(props.language);
+    return <StartupErrorView problem={problem} />;
+  }
+  return <_AgrovelaServices {...props} />;
+}
+
+const _refusalTexts: Record<ConfigRefusal, string> = {
+  not_https: 'Di luar build pengembangan, aplikasi hanya terhubung ke alamat https://.',
+  not_address: 'Ini bukan alamat web yang lengkap.',
+  credentials: 'Alamat server tidak boleh memuat nama pengguna atau kata sandi.',
+};
+
+export function StartupErrorView({ problem }: { problem: ConfigError }) {
+  const dark = useColorScheme() === 'dark';
+  const colors = dark ? AgrovelaTheme.dark.colors : AgrovelaTheme.light.colors;
+  return (
+    <View style={[styles.startupError, { backgroundColor: colors.background }]} testID="startup-error" role="alert">
+      <Text style={[styles.startupTitle, { color: colors.onBackground }]}>{tr('Aplikasi tidak dapat dimulai')}</Text>
+      <Text style={{ color: colors.onBackground }}>{tr('Pengaturan :arg0 berisi alamat server yang ditolak: :arg1', { arg0: problem.setting, arg1: problem.value })}</Text>
+      <Text style={{ color: colors.onBackground }}>{tr(_refusalTexts[problem.refusal])}</Text>
+      <Text style={{ color: colors.onBackground }}>{tr('Perbaiki pengaturan build ini, lalu buat ulang aplikasi.')}</Text>
+    </View>
+  );
+}
+
+function _AgrovelaServices({ language, session }: _AppProps) {
   const [services] = useState<AppServices>(() => {
     AppLanguage.makeCurrent(language);
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
     const api = session?.api ?? new ApiClient();
     const created = { language, api, auth: session?.auth ?? new AuthStore(api, onSessionEnded), regions };
+    // drafts belong to the account signed in when they were kept
+    const followOwner = () => setDraftOwner(created.auth.user?.id ?? null);
+    created.auth.addListener(followOwner);
+    followOwner();
     // started with the store, not after the first frame, so the answer is often in before that frame
     void created.auth.restore();
     return created;
@@ -72,6 +115,7 @@ function _Providers() {
   const frameShown = _useFrameShown();
   return (
     <AgrovelaThemeContext.Provider value={theme}>
+      <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           {frameShown ? <AppFrame /> : <_StartView />}
@@ -144,4 +188,6 @@ function _StartView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  startupError: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  startupTitle: { fontSize: fontSize.heading, fontWeight: fontWeight.bold },
 });

@@ -3,6 +3,7 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
+import { cleanFileName, contentKind } from '../file_content';
 import { imageExtension, type UploadedFile } from '../uploads';
 
 export const DOCUMENT_TYPES = ['ktp', 'legal_document', 'supporting', 'selfie'] as const;
@@ -12,25 +13,11 @@ const FOLDER = 'identity-documents';
 
 const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
-/** A JPEG, PNG, WebP or PDF by its first bytes: the client's name and content type decide nothing. */
+/** A JPEG, PNG or WebP that decodes, or a PDF, by content: the client's name and content type decide nothing. */
 export function documentKind(data: Buffer): { mime: string; extension: string } | null {
   const image = imageExtension(data);
   if (image) return { mime: IMAGE_TYPES[image], extension: image };
-  return data.toString('latin1', 0, 5) === '%PDF-' ? { mime: 'application/pdf', extension: 'pdf' } : null;
-}
-
-const MAX_NAME = 200;
-
-/** The name shown back to the user: no folders, no control or direction characters, bounded. */
-export function displayName(filename: string, fallback: string): string {
-  const base = filename.split(/[\\/]/).pop() ?? '';
-  const clean = base
-    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^\.+/, '');
-  const bounded = [...clean].slice(0, MAX_NAME).join('');
-  return bounded === '' ? fallback : bounded;
+  return contentKind(data) === 'pdf' ? { mime: 'application/pdf', extension: 'pdf' } : null;
 }
 
 export type StoredDocument = { type: DocumentType; filePath: string; originalName: string; mime: string; size: number };
@@ -44,7 +31,7 @@ export function storeDocumentFile(privateDir: string, type: DocumentType, file: 
   return {
     type,
     filePath,
-    originalName: displayName(file.fileName, `${type}.${kind.extension}`),
+    originalName: cleanFileName(file.fileName, `${type}.${kind.extension}`),
     mime: kind.mime,
     size: file.data.length,
   };

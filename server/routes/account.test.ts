@@ -2,9 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, type Harness } from '../test_harness';
+import { JPEG, PDF } from '../test_files';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PDF = Buffer.from('%PDF-1.4\n% test document\n');
 
 type Part = [name: string, value: string] | [name: string, data: Buffer, filename: string, type?: string];
 

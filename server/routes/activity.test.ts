@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { startServer, type Harness } from '../test_harness';
+import { PDF, PNG } from '../test_files';
 
 type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -7,8 +8,6 @@ let server: Harness;
 const tokens: Record<string, string> = {};
 const api = '/api/v1';
 // only the signatures matter to the server's content checks
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
-const PDF = Buffer.from('%PDF-1.4\n%bukti\n');
 
 beforeAll(async () => {
   server = await startServer();
@@ -91,6 +90,34 @@ describe('accepting a price offer', () => {
     expect((await server.call({ method: 'POST', url: `${api}/bids/${tooMuch}/accept`, token: tokens.petani })).statusCode).toBe(422);
     expect((await server.call({ method: 'POST', url: `${api}/bids/${exact}/accept`, token: tokens.petani })).statusCode).toBe(200);
     expect(server.db.prepare('SELECT status, available_quantity FROM harvest_lots WHERE id = ?').get(lot)).toEqual({ status: 'sold_out', available_quantity: 0 });
+  });
+});
+
+describe('accepting the terms the farmer saw', () => {
+  test('an offer revised since is refused with 409 and stays active; the current terms, as numbers or text, are accepted', async () => {
+    const lot = lotId(server.db.prepare("SELECT code FROM harvest_lots WHERE farmer_id = ? AND status = 'published' ORDER BY id").pluck().get(userId('petani')) as string);
+    server.db.prepare("UPDATE bids SET status = 'cancelled' WHERE harvest_lot_id = ?").run(lot);
+    server.db.prepare('UPDATE harvest_lots SET available_quantity = 100 WHERE id = ?').run(lot);
+    const bid = server.db
+      .prepare("INSERT INTO bids (harvest_lot_id, buyer_id, amount, quantity, status, created_at, updated_at) VALUES (?, ?, 40000, 10, 'active', '2026-01-01', '2026-01-01')")
+      .run(lot, userId('pembeli')).lastInsertRowid;
+    // the buyer revises the offer while the farmer's card still shows 40000 for 10
+    server.db.prepare('UPDATE bids SET amount = 38000, quantity = 12 WHERE id = ?').run(bid);
+    const url = `${api}/bids/${bid}/accept`;
+    for (const seen of [{ amount: 40000, quantity: 10 }, { amount: 38000, quantity: 10 }, { amount: '40000', quantity: '12' }]) {
+      const stale = await server.call({ method: 'POST', url, token: tokens.petani, body: seen });
+      expect(stale.statusCode).toBe(409);
+      expect(stale.json().message).toBe('Tawaran harga ini sudah diubah pembeli. Periksa nominal dan jumlah terbaru lalu putuskan lagi.');
+    }
+    expect(server.db.prepare('SELECT status FROM bids WHERE id = ?').pluck().get(bid)).toBe('active');
+    expect(server.db.prepare('SELECT COUNT(*) FROM deals WHERE bid_id = ?').pluck().get(bid)).toBe(0);
+    const invalid = await server.call({ method: 'POST', url, token: tokens.petani, body: { amount: 'banyak', quantity: 12 } });
+    expect(invalid.statusCode).toBe(422);
+    expect(Object.keys(invalid.json().errors)).toEqual(['amount']);
+
+    const done = await server.call({ method: 'POST', url, token: tokens.petani, body: { amount: '38000.00', quantity: 12 } });
+    expect(done.statusCode).toBe(200);
+    expect(server.db.prepare('SELECT quantity, price_per_unit FROM deals WHERE bid_id = ?').get(bid)).toEqual({ quantity: 12, price_per_unit: 38000 });
   });
 });
 

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { ApiError, lang, requireAuth, sessionOf } from '../http';
+import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
@@ -59,7 +59,17 @@ export function activityRoutes(ctx: AppContext) {
       if (!bid) throw new ApiError(404, 'bid_not_found');
       if (bid.farmer_id !== userId) throw new ApiError(403, 'bid_not_lot_owner');
       if (bid.status !== 'active' || bid.lot_deleted !== null) throw new ApiError(422, 'bid_not_active');
+      // a listing in review, rejected or withdrawn makes no deal, whatever offers it still holds
+      if (bid.lot_status !== 'published') throw new ApiError(422, 'bid_lot_not_published');
       if (bid.quantity > bid.available_quantity + EPSILON) throw new ApiError(422, 'bid_over_available');
+      // the terms the farmer saw: a buyer's revision since then is refused, never accepted unseen
+      const seen = new Validator(lang(request), bodyOf(request));
+      const amount = seen.number('amount');
+      const quantity = seen.number('quantity');
+      seen.check();
+      if ((amount !== null && Math.abs(amount - bid.amount) > EPSILON) || (quantity !== null && Math.abs(quantity - bid.quantity) > EPSILON)) {
+        throw new ApiError(409, 'bid_terms_changed');
+      }
 
       const at = ctx.now();
       const now = at.toISOString();

@@ -119,7 +119,6 @@ export function buyerRequestRoutes(ctx: AppContext) {
 
     const updateProject = (request: FastifyRequest<{ Params: { id: string } }>, form: { body: Record<string, unknown>; files: UploadedFile[] }) => {
       const { userId, role, project } = managedProject(request);
-      if (project.status === 'cancelled' || project.status === 'completed') throw new ApiError(422, 'project_closed');
       const input = new Validator(lang(request), form.body);
       const values = projectFields(input, project);
       checkPhotos(input, form.files);
@@ -189,7 +188,6 @@ export function buyerRequestRoutes(ctx: AppContext) {
         return { message: message(lang(request), 'project_deleted') };
       }
       db.transaction(() => {
-        if (project.status === 'cancelled') return;
         db.prepare("UPDATE buyer_requests SET status = 'cancelled', funding_open = 0, updated_at = ? WHERE id = ?").run(now, project.id);
         closeFunding();
         const name = project.title ?? project.commodity_name;
@@ -271,12 +269,14 @@ export function buyerRequestRoutes(ctx: AppContext) {
       return row;
     }
 
-    // owner or admin; anybody else is refused
+    // owner or admin; anybody else is refused. A completed or cancelled project is history: it is
+    // neither edited nor cancelled again (which would notify its farmers once more).
     function managedProject(request: FastifyRequest<{ Params: { id: string } }>) {
       const { userId } = sessionOf(request);
       const role = primaryRole(db, userId);
       const project = projectOr404(request.params.id);
       if (role !== 'admin' && project.buyer_id !== userId) throw new ApiError(403, 'project_not_owner');
+      if (project.status === 'completed' || project.status === 'cancelled') throw new ApiError(422, 'project_closed');
       return { userId, role, project };
     }
 
@@ -295,7 +295,7 @@ export function buyerRequestRoutes(ctx: AppContext) {
       }
       return {
         title: input.text('title', { max: 150 }),
-        commodityName: wanted('commodity_name') ? input.text('commodity_name', { required: true, max: 100 }) : null,
+        commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
         quantity,
         unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
         maxPrice: input.number('max_price', { min: 0 }),

@@ -1,13 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { startServer, type Harness } from '../test_harness';
+import { PDF, PNG } from '../test_files';
 
 type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let server: Harness;
 const tokens: Record<string, string> = {};
 const api = '/api/v1';
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
-const PDF = Buffer.from('%PDF-1.4\n%dokumen\n');
 
 beforeAll(async () => {
   server = await startServer();
@@ -122,10 +121,23 @@ describe('answering profit-share offers', () => {
     expect(lastNotice('petani').title).toBe('Penawaran pendanaan ditolak');
   });
 
+  test('accepting other terms than the offer holds is refused with 409 and agrees nothing', async () => {
+    const farmerCounter = offerOf('investor');
+    const { amount, investor_ratio: ratio } = one('SELECT amount, investor_ratio FROM profit_share_offers WHERE id = ?', farmerCounter);
+    for (const seen of [{ amount: amount + 1000, investor_ratio: ratio }, { amount, investor_ratio: ratio + 5 }]) {
+      const stale = await post(`/profit-share-offers/${farmerCounter}/accept`, 'investor', seen);
+      expect(stale.statusCode).toBe(409);
+      expect(stale.json().message).toBe('Penawaran ini sudah berubah. Periksa nominal dan bagi hasil terbaru lalu putuskan lagi.');
+    }
+    expect(one('SELECT status FROM profit_share_offers WHERE id = ?', farmerCounter).status).toBe('proposed');
+    expect(one('SELECT COUNT(*) AS n FROM funding_agreements WHERE funding_proposal_id = ?', cabai()).n).toBe(0);
+  });
+
   test('accepting creates the agreement with a code, the proposal is agreed and competing offers close', async () => {
     const farmerCounter = offerOf('investor'); // the farmer's counter to the investor
     server.db.prepare("INSERT INTO profit_share_offers (funding_proposal_id, investor_id, offered_by, amount, investor_ratio, status, created_at, updated_at) VALUES (?, ?, ?, 1, 10, 'proposed', 'x', 'x')").run(cabai(), userId('maria'), userId('maria'));
-    const done = await post(`/profit-share-offers/${farmerCounter}/accept`, 'investor');
+    // the terms the investor saw, as the client sends them
+    const done = await post(`/profit-share-offers/${farmerCounter}/accept`, 'investor', { amount: '18000000', investor_ratio: 30 });
     expect(done.statusCode).toBe(200);
     expect(done.json().message).toMatch(/^Penawaran disetujui\. Kesepakatan AGR-\d{4} dibuat\.$/);
     const agreement = one('SELECT * FROM funding_agreements WHERE funding_proposal_id = ?', cabai());

@@ -127,7 +127,7 @@ export function fundingDealRoutes(ctx: AppContext) {
         const amount = input.number('requested_amount', { required: true, positive: true });
         const revenue = input.number('projected_revenue', { min: 0 });
         const ratio = percent(input, 'proposed_investor_ratio');
-        const days = input.number('duration_days', { positive: true });
+        const days = input.number('duration_days', { positive: true, max: 3650 });
         if (days !== null && !Number.isInteger(days)) input.add('duration_days', 'v_whole_days');
         const start = input.date('funding_start_date');
         const due = input.date('repayment_due_date');
@@ -198,6 +198,14 @@ export function fundingDealRoutes(ctx: AppContext) {
 
     app.post<{ Params: { id: string } }>('/profit-share-offers/:id/accept', auth, async (request) => {
       const { userId, offer } = answerable(request);
+      // the terms the accepting party saw: an offer that differs from them is refused, never agreed unseen
+      const seen = new Validator(lang(request), bodyOf(request));
+      const amount = seen.number('amount');
+      const ratio = seen.number('investor_ratio');
+      seen.check();
+      if ((amount !== null && Math.abs(amount - offer.amount) > 1e-5) || (ratio !== null && Math.abs(ratio - offer.investor_ratio) > 1e-5)) {
+        throw new ApiError(409, 'offer_terms_changed');
+      }
       const at = ctx.now();
       const now = at.toISOString();
       const code = db.transaction(() => {

@@ -9,6 +9,7 @@ import { pageAnswer, pageRequest } from '../paging';
 import { lotPage, lotRecord, visibleLots, MARKET_LOT } from '../records/harvest_lots';
 import { primaryRole } from '../records/users';
 import { imageExtension, MAX_IMAGE_BYTES, readForm, storePublicImage, type UploadedFile } from '../uploads';
+import { removeStoredFiles } from '../storage';
 import { Validator } from '../validation';
 
 const LISTING_TYPES = ['ready', 'po'] as const;
@@ -173,11 +174,14 @@ export function marketplaceRoutes(ctx: AppContext) {
     app.delete<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) => {
       const { lot } = managedLot(request);
       const now = ctx.now().toISOString();
-      db.transaction(() => {
+      const photos = db.transaction(() => {
         db.prepare('UPDATE harvest_lots SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, lot.id);
         // offers on a withdrawn listing can no longer be taken
         db.prepare("UPDATE bids SET status = 'cancelled', updated_at = ? WHERE harvest_lot_id = ? AND status = 'active'").run(now, lot.id);
+        // its photos are public media: they go with it
+        return (db.prepare('DELETE FROM harvest_lot_photos WHERE harvest_lot_id = ? RETURNING file_path').all(lot.id) as { file_path: string }[]);
       })();
+      removeStoredFiles(ctx.storageDir, photos.map((photo) => photo.file_path));
       return { message: message(lang(request), 'lot_deleted') };
     });
 
@@ -289,7 +293,7 @@ export function marketplaceRoutes(ctx: AppContext) {
       const wanted = (field: string) => creating || input.has(field);
       return {
         listingType: wanted('listing_type') ? input.oneOf('listing_type', input.text('listing_type', { required: true }), LISTING_TYPES) : null,
-        commodityName: wanted('commodity_name') ? input.text('commodity_name', { required: true, max: 100 }) : null,
+        commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
         quantity: wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null,
         unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
         askingPrice: wanted('asking_price') ? input.number('asking_price', { required: true, min: 0 }) : null,

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, type Harness } from '../test_harness';
 import { MAX_ATTACHMENT_BYTES } from './messages';
+import { PNG } from '../test_files';
 
 let server: Harness;
 const tokens: Record<string, string> = {};
@@ -17,7 +18,6 @@ afterAll(() => server.close());
 const userId = (login: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1d0a3e70000000049454e44ae426082', 'hex');
 
 async function upload(login: string, fields: Record<string, string>, files: { name: string; data: Buffer }[]) {
   const form = new FormData();
@@ -192,6 +192,8 @@ describe('attachments', () => {
     ['a file one byte over 8 MiB', [{ name: 'besar.pdf', data: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1) }], 'Ukuran setiap file maksimal 8 MB.'],
     ['an unsupported type', [{ name: 'skrip.exe', data: Buffer.from('MZ') }], expect.stringContaining('Jenis file tidak didukung')],
     ['a photo that is not one', [{ name: 'palsu.png', data: Buffer.from('<html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
+    ['a page named as a PDF', [{ name: 'nota.pdf', data: Buffer.from('<html><script>alert(1)</script></html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
+    ['a PNG signature with nothing after it', [{ name: 'foto.png', data: PNG.subarray(0, 8) }], 'Isi file tidak sesuai dengan jenisnya.'],
     ['a name that reads backwards', [{ name: 'laporan\u202Excod.pdf', data: Buffer.from('%PDF') }], 'Lampiran berisi karakter yang tidak diizinkan.'],
   ])('refuses %s and stores nothing', async (_name, files, text) => {
     const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
@@ -204,7 +206,7 @@ describe('attachments', () => {
 
   test('a file of exactly 8 MiB is accepted', async () => {
     const response = await upload('pembeli', { recipient_id: String(userId('petani')) }, [
-      { name: 'pas.pdf', data: Buffer.alloc(MAX_ATTACHMENT_BYTES) },
+      { name: 'pas.pdf', data: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(MAX_ATTACHMENT_BYTES - 9)]) },
     ]);
     expect(response.statusCode).toBe(201);
     expect(response.json.data.attachments[0].size_bytes).toBe(MAX_ATTACHMENT_BYTES);

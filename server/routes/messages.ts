@@ -18,7 +18,8 @@ import {
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
-import { imageExtension, readParts } from '../uploads';
+import { contentKind, contentMatches } from '../file_content';
+import { readParts } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_ATTACHMENTS = 5;
@@ -37,9 +38,6 @@ const ATTACHMENT_TYPES: Record<string, string> = {
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
-
-// An image must really be one: the client shows it in its own viewer.
-const IMAGE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 /** The older-server switch: while on, the newer list routes answer 404 as an old backend does. */
 export type LegacyMessagingSwitch = { enabled: boolean };
@@ -165,7 +163,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
         return { ...file, name, extension, mime: ATTACHMENT_TYPES[extension] };
       });
       if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
-      else if (typed.some((f) => IMAGE_EXTENSIONS[f.mime] && imageExtension(f.data) !== IMAGE_EXTENSIONS[f.mime])) {
+      else if (!tooLarge && typed.some((f) => !contentMatches(f.extension, contentKind(f.data)))) {
         input.add('attachments', 'v_attachment_content');
       }
       if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');

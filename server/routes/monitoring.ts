@@ -9,7 +9,6 @@ import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
 
 // A local date-time as a device sends it, optionally with fractional seconds and a zone.
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 type ReportRow = {
   id: number; milestone: string; progress_percent: number; status: string; notes: string | null;
@@ -117,10 +116,7 @@ export function monitoringRoutes(ctx: AppContext) {
       else if (typeof percent !== 'number' || !Number.isInteger(percent) || percent < 0 || percent > 100) {
         input.add('progress_percent', 'v_percent');
       }
-      const observedAt = input.text('observed_at', { required: true, max: 40 });
-      if (observedAt !== null && (!DATE_TIME.test(observedAt) || Number.isNaN(Date.parse(observedAt)))) {
-        input.add('observed_at', 'v_date_time');
-      }
+      const observedAt = input.dateTime('observed_at', { required: true });
       const notes = input.text('notes', { max: 1000 });
       input.check();
       if (cycle!.farmer_id !== userId) throw new ApiError(403, 'monitoring_not_own_land');

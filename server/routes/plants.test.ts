@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { startServer, type Harness } from '../test_harness';
+import { JPEG, PNG } from '../test_files';
 
 let server: Harness;
 const tokens: Record<string, string> = {};
@@ -12,8 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1d1d6d50000000049454e44ae426082', 'hex');
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 // The harness speaks JSON; multipart goes through fetch with a FormData body.
 async function multipart(login: string, url: string, fields: Record<string, string>, photos: Buffer[] = []) {

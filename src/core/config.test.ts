@@ -19,6 +19,8 @@ describe('base URL rule', () => {
     ["plain http on the emulator's host", 'http://10.0.2.2:8080/api/v1', false],
     ['a host that only starts like loopback', 'http://127.0.0.1.evil.example/api/v1', false],
     ['a user part naming loopback', 'http://127.0.0.1@evil.example/api/v1', false],
+    ['a backslash that hides the real host', 'http://evil.example\\@127.0.0.1/api/v1', false],
+    ['a user part even over https', 'https://user:secret@api.kebunara.id/api/v1', false],
     ['localhost as a subdomain', 'http://localhost.evil.example/api/v1', false],
     ['another scheme', 'ftp://api.kebunara.id/api/v1', true],
     ['no address at all', 'api.kebunara.id/api/v1', true],

@@ -114,6 +114,7 @@ export const catalogueActivity: Readonly<Record<string, string>> = {
   'Dicatat oleh :arg0 · :arg1': 'Recorded by :arg0 · :arg1',
   'Risiko: :arg0': 'Risk: :arg0',
   'Lihat foto': 'View photo',
+  'Membuka foto...': 'Opening the photo...',
   'Ketentuan yang disepakati': 'Agreed terms',
   'Progres proyek': 'Project progress',
   'Dokumen pendanaan': 'Funding documents',

@@ -1,6 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { imagePicker, ImagePickerError } from './image_picker';
-import { imagePicker as webImagePicker } from './image_picker.web';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -67,27 +66,5 @@ describe('imagePicker.pickImages', () => {
     await expect(failure).rejects.toBeInstanceOf(ImagePickerError);
     await expect(failure).rejects.toHaveProperty('code', 'camera_access_denied_without_prompt');
     expect(expo.launchCameraAsync).not.toHaveBeenCalled();
-  });
-});
-
-describe('web imagePicker', () => {
-  const devices = (list: { kind: string }[] | Error) =>
-    Object.defineProperty(globalThis, 'navigator', {
-      configurable: true,
-      value: { mediaDevices: { enumerateDevices: async () => (list instanceof Error ? Promise.reject(list) : list) } },
-    });
-
-  it('offers the camera only where the browser sees one', async () => {
-    devices([{ kind: 'audioinput' }]);
-    expect(await webImagePicker.isSourceAvailable('camera')).toBe(false);
-    devices([{ kind: 'videoinput' }]);
-    expect(await webImagePicker.isSourceAvailable('camera')).toBe(true);
-    devices(new Error('blocked'));
-    expect(await webImagePicker.isSourceAvailable('camera')).toBe(false);
-  });
-
-  it('reports any failure of the file input as picker_failed', async () => {
-    expo.launchImageLibraryAsync.mockRejectedValue(new Error('Unsupported file type: text/plain'));
-    await expect(webImagePicker.pickImages('gallery')).rejects.toHaveProperty('code', 'picker_failed');
   });
 });

@@ -33,10 +33,12 @@ export interface LightButtonProps {
   children: string;
 }
 
-/** Paper's button in its filled, outlined and tonal kinds: a 20-round shape, a 14-point label, an 18-point icon. */
+/** Paper's button in its filled, outlined and tonal kinds: the theme's button roundness, a 14-point label, an 18-point icon. */
 export function LightButton({ mode, icon, disabled, onPress, buttonColor, textColor, style, contentStyle, labelStyle, accessibilityState, testID, children }: LightButtonProps) {
-  const colours = lightButtonColours(useAgrovelaTheme(), mode, disabled, buttonColor, textColor);
-  const radius = StyleSheet.flatten(style)?.borderRadius ?? 20;
+  const theme = useAgrovelaTheme();
+  const colours = lightButtonColours(theme, mode, disabled, buttonColor, textColor);
+  // Paper's MD3 button is five times the theme's roundness
+  const radius = StyleSheet.flatten(style)?.borderRadius ?? 5 * theme.roundness;
   const inner = typeof radius === 'number' && radius > 0 ? radius - colours.borderWidth : 0;
   return (
     <View

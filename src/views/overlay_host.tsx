@@ -55,6 +55,13 @@ class _Overlays extends Notifier {
     entry.resolve(entry.result);
   }
 
+  /** The sheet code is in ahead of the first sheet: its host is drawn now, so that sheet opens as fast as the next. */
+  sheetsReady(): void {
+    if (this.sheetsWanted) return;
+    this.sheetsWanted = true;
+    this.notify();
+  }
+
   /** The sheet code could not load (connection lost): its sheets answer undefined, the next sheet tries again. */
   sheetsFailed(): void {
     for (const entry of this.entries) if (entry.kind === 'sheet') entry.resolve(undefined);
@@ -108,9 +115,9 @@ const _SheetStack = lazyScreen(
   () => <_SheetLoading />,
 );
 
-/** Fetches the sheet code once the thread is idle; returns the cancel. */
+/** Fetches the sheet code once the thread is idle, and draws the sheets' host once it is in; returns the cancel. */
 export function preloadSheets(): () => void {
-  return whenIdle(() => void _SheetStack.preload().catch(() => undefined));
+  return whenIdle(() => void _SheetStack.preload().then(() => _overlays.sheetsReady(), () => undefined));
 }
 
 export function OverlayHost() {

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { OverlayHost, closeAllOverlays } from './overlay_host';
-import { showPhotoViewer, startIndex } from './photo_viewer';
+import { showPhotoViewer } from './photo_viewer';
+import { startIndex } from './photo_viewer_options';
 import { AgrovelaTheme } from './theme';
 
 function renderHost() {
@@ -46,6 +48,20 @@ test('opens on the initial page, pages with the buttons and resolves when closed
   await act(async () => undefined);
   expect(closed).toBe(true);
   expect(screen.queryByTestId('photo-viewer')).toBeNull();
+});
+
+test("the phone's back button closes the viewer and takes the press, so the page under it stays", async () => {
+  renderHost();
+  let closed = false;
+  act(() => void showPhotoViewer({ photos: ['a.png', 'b.png'] }).then(() => (closed = true)));
+  await layOut();
+  const leaves = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  await act(async () => undefined);
+  expect(closed).toBe(true);
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  expect(leaves).not.toHaveBeenCalled();
+  leaves.mockRestore();
 });
 
 test('a photo that cannot be decoded shows the fallback text in its place', async () => {

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
-import { AppIcon } from './app_icon';
+import { AppIcon, type IconName } from './app_icon';
 import { useAgrovelaTheme, useLanguage } from './app_context';
-import { startIndex, type PhotoViewerOptions } from './photo_viewer';
-import { fontSize, fontWeight, spacing } from './theme';
+import { startIndex, type PhotoViewerOptions } from './photo_viewer_options';
+import { LightText as Text } from './light_controls';
+import { LightRipple } from './light_ripple';
+import { fontSize, fontWeight, spacing, withAlpha } from './theme';
 
 const _maxScale = 4;
 const _doubleTapScale = 2.5;
@@ -140,7 +141,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
             {`${index + 1} / ${count}`}
           </Text>
         )}
-        <IconButton icon="close" iconColor={ink} accessibilityLabel={tr('Tutup')} onPress={onClose} testID="photo-viewer-close" />
+        <_ViewerButton icon="close" color={ink} label={tr('Tutup')} onPress={onClose} testID="photo-viewer-close" />
       </View>
       <GestureDetector gesture={gesture}>
         <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false} testID="photo-viewer-frame">
@@ -173,11 +174,30 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
       </GestureDetector>
       {count > 1 && (
         <View style={[styles.pager, { paddingBottom: insets.bottom + spacing.lg }]}>
-          <IconButton icon="chevron-left" iconColor={ink} disabled={index === 0} accessibilityLabel={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
-          <IconButton icon="chevron-right" iconColor={ink} disabled={index === count - 1} accessibilityLabel={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
+          <_ViewerButton icon="chevron-left" color={ink} disabled={index === 0} label={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
+          <_ViewerButton icon="chevron-right" color={ink} disabled={index === count - 1} label={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
         </View>
       )}
     </View>
+  );
+}
+
+// Paper's icon button in its measures, drawn with the light ripple: Paper's code stays out of this chunk,
+// which would otherwise share it with the navigator's and so load it at start-up
+function _ViewerButton(props: { icon: IconName; color: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
+  return (
+    <LightRipple
+      borderless
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: Boolean(props.disabled) }}
+      style={styles.button}
+      testID={props.testID}
+    >
+      <AppIcon name={props.icon} size={24} color={props.disabled ? withAlpha(props.color, 0.38) : props.color} />
+    </LightRipple>
   );
 }
 
@@ -249,6 +269,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
   title: { flex: 1, fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  button: { width: 40, height: 40, margin: 6, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   counter: { fontSize: fontSize.small, marginHorizontal: spacing.sm },
   frame: { flex: 1, overflow: 'hidden' },
   strip: { flexDirection: 'row', height: '100%' },

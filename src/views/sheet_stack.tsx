@@ -59,7 +59,8 @@ function _Sheet({ entry, onClose, onDismissed }: { entry: SheetEntry } & Omit<Sh
       accessibilityRole={'dialog' as AccessibilityRole}
       accessibilityLabel={tr('Panel bawah')}
     >
-      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
+      {/* focusable, so a long sheet without controls of its own still scrolls from the keyboard */}
+      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} focusable testID="overlay-sheet">
         {entry.content((result) => onClose(entry.id, result))}
       </BottomSheetScrollView>
     </BottomSheetModal>

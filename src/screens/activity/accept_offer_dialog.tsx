@@ -4,19 +4,31 @@ import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useLanguage } from '@/views/app_context';
+import { useSubmit } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { remainingShare } from './funding_hub_logic';
 import { hubPost, type HubScreen } from './hub_actions';
 
-/** `_acceptOffer`: asks with the amount and both shares; a yes accepts without a body. */
+/**
+ * `_acceptOffer`: asks with the amount and both shares; a yes accepts exactly those terms, so an
+ * offer changed meanwhile is refused rather than agreed unseen.
+ */
 export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: JsonMap): Promise<void> {
-  const yes = await showDialog<boolean>((close) => <_AcceptDialog offer={offer} close={close} />);
-  if (yes !== true || !screen.stillShown()) return;
-  await hubPost(screen, `/profit-share-offers/${String(offerId)}/accept`);
+  await showDialog<void>((close) => (
+    <_AcceptDialog
+      offer={offer}
+      accept={() => hubPost(screen, `/profit-share-offers/${String(offerId)}/accept`, { amount: offer.amount ?? null, investor_ratio: offer.investor_ratio ?? null })}
+      close={close}
+    />
+  ));
 }
 
-function _AcceptDialog({ offer, close }: { offer: JsonMap; close: (yes?: boolean) => void }) {
+function _AcceptDialog({ offer, accept, close }: { offer: JsonMap; accept: () => Promise<void>; close: () => void }) {
   useLanguage();
+  const confirm = useSubmit(async () => {
+    await accept();
+    close();
+  });
   const ratio = offer.investor_ratio === undefined || offer.investor_ratio === null ? '' : String(offer.investor_ratio);
   return (
     <View testID="accept-offer-dialog">
@@ -25,10 +37,10 @@ function _AcceptDialog({ offer, close }: { offer: JsonMap; close: (yes?: boolean
         <Text>{`${moneyText(offer.amount)}\nPemodal ${ratio}% · Pengelola ${remainingShare(offer.investor_ratio)}%`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} testID="accept-offer-cancel">
+        <Button onPress={() => close()} disabled={confirm.busy} testID="accept-offer-cancel">
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={() => close(true)} testID="accept-offer-confirm">
+        <Button mode="contained" loading={confirm.busy} disabled={confirm.busy} onPress={confirm.submit} testID="accept-offer-confirm">
           {tr('Setujui Penawaran')}
         </Button>
       </Dialog.Actions>

@@ -187,6 +187,37 @@ describe('the price-offer tab', () => {
     expect(lost.getByText('Sisa tersedia: 20 ton')).toBeTruthy();
   });
 
+  it('accepting sends the terms on the card once however often tapped; a 409 shows its message and the new terms', async () => {
+    let current = bid(1, 'active');
+    let answer: FakeAnswer = { status: 409, body: { message: 'Tawaran harga ini sudah diubah pembeli.' } };
+    let release!: () => void;
+    const { fake } = hubFor('farmer', {
+      'GET /bids': () => page([current]),
+      'POST /bids/1/accept': () => {
+        // the buyer's revision reaches the list once the server has refused the stale accept
+        current = bid(1, 'active', { amount: 38000, quantity: 7 });
+        return new Promise<FakeAnswer>((resolve) => (release = () => resolve(answer))) as never;
+      },
+    });
+    const hub = await openHub();
+    fireEvent.press(hub.getByTestId('bid-accept-1'));
+    fireEvent.press(hub.getByTestId('bid-accept-1'));
+    await waitFor(() => expect(hub.getByTestId('bid-accept-1-busy')).toBeTruthy());
+    await act(async () => release());
+    await waitFor(() => expect(snackText()).toBe('Tawaran harga ini sudah diubah pembeli.'));
+    await waitFor(() => expect(within(hub.getByTestId('bid-card-1')).getByText('Rp38000')).toBeTruthy());
+    expect(within(hub.getByTestId('bid-card-1')).getByText('7 kg')).toBeTruthy();
+    const accepts = () => fake.requests.filter((r) => r.path === '/bids/1/accept');
+    expect(accepts().map((r) => r.body)).toEqual([{ amount: 40000.6, quantity: 5 }]);
+
+    answer = { body: { message: 'Tawaran diterima. Transaksi DL-0001 dibuat.' } };
+    fireEvent.press(hub.getByTestId('bid-accept-1'));
+    await waitFor(() => expect(accepts()).toHaveLength(2));
+    await act(async () => release());
+    await waitFor(() => expect(snackText()).toBe('Tawaran diterima. Transaksi DL-0001 dibuat.'));
+    expect(accepts()[1].body).toEqual({ amount: 38000, quantity: 7 });
+  });
+
   it('a deal without evidence shows 0 bukti and the add button; archiving waits for a file', async () => {
     hubFor('buyer', { 'GET /bids': page([bid(3, 'accepted', { deal: { id: 7, code: 'DL-0007' } })]) });
     const hub = await openHub();
@@ -231,6 +262,20 @@ describe('the funding tabs', () => {
     offers = [{ ...(offers[1] as object), status: 'rejected' }];
     await reload();
     expect(card5().getByText('Ajukan Ulang')).toBeTruthy();
+  });
+
+  it('accepting a profit share sends the amount and share the dialog showed', async () => {
+    const offer = { id: 2, status: 'proposed', amount: 950, investor_ratio: 30, investor_id: 1, offered_by: { id: 8, name: 'Budi' } };
+    const { fake } = hubFor('investor', {
+      'GET /funding-opportunities': page([proposal([offer])]),
+      'POST /profit-share-offers/2/accept': { body: { message: 'Penawaran disetujui. Kesepakatan AGR-0001 dibuat.' } },
+    });
+    const hub = await openHub();
+    fireEvent.press(hub.getByTestId('offer-accept-2'));
+    fireEvent.press(await screen.findByTestId('accept-offer-confirm'));
+    await waitFor(() => expect(snackText()).toBe('Penawaran disetujui. Kesepakatan AGR-0001 dibuat.'));
+    await waitFor(() => expect(screen.queryByTestId('accept-offer-dialog')).toBeNull());
+    expect(fake.requests.filter((r) => r.path === '/profit-share-offers/2/accept').map((r) => r.body)).toEqual([{ amount: 950, investor_ratio: 30 }]);
   });
 
   it('an agreed proposal shows the agreement, no offers, and the archive to its farmer', async () => {

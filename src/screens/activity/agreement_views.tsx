@@ -91,11 +91,13 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
         const who = isJsonMap(m.recorded_by) && m.recorded_by.name != null ? String(m.recorded_by.name) : tr('Pengguna');
         return (
           <View key={String(m.id)} style={[styles.box, { borderColor: theme.agrovela.border }]} testID={`milestone-${String(m.id)}`}>
+            <Text style={styles.bold}>{textOf(m.title) || '-'}</Text>
             <View style={styles.head}>
-              <Text style={[styles.bold, styles.fill]}>{textOf(m.title) || '-'}</Text>
+              <View style={styles.fill}>
+                <ProgressBar progress={percent / 100} color={theme.colors.primary} style={styles.bar} accessibilityLabel={`${textOf(m.title) || '-'} ${Math.round(percent)}%`} />
+              </View>
               <Text style={styles.bold}>{tr('Progres :arg0%', { arg0: Math.round(percent) })}</Text>
             </View>
-            <ProgressBar progress={percent / 100} color={theme.colors.primary} accessibilityLabel={tr('Progres :arg0%', { arg0: Math.round(percent) })} />
             <Text style={[styles.small, { color: theme.agrovela.muted }]}>
               {tr('Dicatat oleh :arg0 · :arg1', { arg0: who, arg1: dateLabel(m.observed_at ?? m.created_at) })}
             </Text>
@@ -104,7 +106,7 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
             {photo && (
               <Button
                 mode="outlined"
-                icon={opening === photo.id ? () => <ActivityIndicator size="small" color={theme.colors.primary} /> : 'image-outline'}
+                icon={opening === photo.id ? () => <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={tr('Membuka foto...')} /> : 'image-outline'}
                 onPress={() => void open(photo)}
                 style={styles.start}
                 testID={`milestone-photo-${String(m.id)}`}
@@ -189,4 +191,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: fontWeight.bold, fontSize: fontSize.title, marginTop: spacing.md },
   entry: { paddingVertical: spacing.sm, gap: 2 },
   start: { alignSelf: 'flex-start' },
+  bar: { height: 8, borderRadius: radius.pill },
 });

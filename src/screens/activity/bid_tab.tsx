@@ -7,6 +7,7 @@ import { moneyText } from '@/screens/marketplace/market_logic';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
+import { useSubmit } from '@/views/form_fields';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './bid_logic';
@@ -41,6 +42,8 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: 
   const id = String(bid.id);
   const deal = isJsonMap(bid.deal) ? bid.deal : undefined;
   const evidences = deal ? dealEvidences(deal) : [];
+  // the terms this card shows go with the accept: an offer revised meanwhile is refused, not taken unseen
+  const accept = useSubmit(() => hubPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }));
   return (
     <HubCard testID={`bid-card-${id}`}>
       <HubCardHeader
@@ -59,7 +62,7 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: 
         </TintedBox>
       )}
       {canAcceptBid(role, bid) && (
-        <PrimaryButton label={tr('Terima Tawaran')} icon="check" onPress={() => void hubPost(screen(), `/bids/${id}/accept`)} testID={`bid-accept-${id}`} />
+        <PrimaryButton label={tr('Terima Tawaran')} icon="check" busy={accept.busy} onPress={accept.submit} testID={`bid-accept-${id}`} />
       )}
       {deal && (
         <TintedBox icon="handshake-outline" testID={`deal-${String(deal.id)}`}>

@@ -1,20 +1,20 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
-import { MultipartForm, type ApiClient } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/core/attachment_service';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { AppIcon, type IconName } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage, useStillShown } from '@/views/app_context';
+import { useSubmit } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { useScreenLoad } from '@/views/screen_load';
 import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { documentsNewestFirst } from './agreement_logic';
-import { askDocumentUpload } from './document_upload_dialog';
+import { uploadDocument } from './document_upload_dialog';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
 
 const SHEET_HEIGHT = 0.86;
@@ -60,27 +60,12 @@ export function FundingDocumentsSheet({
   const archive = useAgreementDocuments(api, agreementId);
   const { load } = archive;
   const documents = archive.data ?? [];
-  const [uploading, setUploading] = useState(false);
-
-  const upload = async () => {
-    const key = newIdempotencyKey();
-    const choice = await askDocumentUpload(categories);
-    if (!choice || !stillShown()) return;
-    setUploading(true);
-    try {
-      const form = new MultipartForm()
-        .text('category', choice.category)
-        .text('notes', choice.notes)
-        .file('file', choice.file.uri, choice.file.type, choice.file.name);
-      await api.post(path, form, { idempotencyKey: key });
-      // the success note is shown even when the sheet has closed meanwhile
-      showSnack(tr('Dokumen pendanaan diarsipkan.'));
-      if (stillShown()) void load();
-    } catch (failure) {
-      if (stillShown()) showSnack(api.message(failure));
-    }
-    if (stillShown()) setUploading(false);
-  };
+  const upload = useSubmit(async () => {
+    if (!(await uploadDocument(api, path, categories))) return;
+    // the success note is shown even when the sheet has closed meanwhile
+    showSnack(tr('Dokumen pendanaan diarsipkan.'));
+    if (stillShown()) void load();
+  });
 
   return (
     // the overlay's sheet scrolls; the archive holds most of the screen even when short
@@ -95,9 +80,9 @@ export function FundingDocumentsSheet({
         {!readOnly && (
           <Button
             mode="contained"
-            icon={uploading ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
-            disabled={uploading}
-            onPress={() => void upload()}
+            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
+            disabled={upload.busy}
+            onPress={upload.submit}
             testID="documents-add"
           >
             {tr('Tambah')}

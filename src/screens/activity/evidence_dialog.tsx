@@ -1,4 +1,4 @@
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 import { MultipartForm } from '@/core/api_client';
@@ -27,7 +27,7 @@ function _EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: str
   const stillShown = useStillShown();
   const form = useForm<_Evidence>({ defaultValues: { type: 'payment', notes: '' } });
   const { post, busy, formError } = usePostForm(form, { evidence_type: 'type', notes: 'notes', file: 'file' });
-  const { type, file } = form.watch();
+  const [type, file] = useWatch({ control: form.control, name: ['type', 'file'] });
   const errors = form.formState.errors;
   const options = EVIDENCE_TYPES.map((code) => ({ key: code, label: evidenceFormLabel(code) }));
 

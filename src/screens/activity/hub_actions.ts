@@ -1,4 +1,4 @@
-import type { ApiClient, MultipartForm } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import type { JsonMap } from '@/models/json';
 import { marketPost } from '@/screens/marketplace/market_actions';
 
@@ -15,11 +15,6 @@ export interface HubScreen {
 }
 
 /** `_post`: a JSON body or none; the server's message (or "Berhasil") and a reload, or the failure text. */
-export function hubPost(screen: HubScreen, path: string, data?: JsonMap, idempotencyKey?: string): Promise<void> {
-  return marketPost(screen, path, data, idempotencyKey);
-}
-
-/** `_postForm`: the same with a multipart body. */
-export function hubPostForm(screen: HubScreen, path: string, form: MultipartForm, idempotencyKey?: string): Promise<void> {
-  return marketPost(screen, path, form, idempotencyKey);
+export function hubPost(screen: HubScreen, path: string, data?: JsonMap): Promise<void> {
+  return marketPost(screen, path, data);
 }

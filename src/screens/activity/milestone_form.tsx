@@ -1,4 +1,4 @@
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 import { MultipartForm } from '@/core/api_client';
@@ -34,7 +34,7 @@ function _MilestoneForm({ screen, path, today, close }: { screen: HubScreen; pat
   });
   const { post, busy, formError } = usePostForm(form, { title: 'title', progress_percent: 'progress', notes: 'notes', risk_notes: 'risks', file: 'photo' });
   const { control } = form;
-  const photo = form.watch('photo');
+  const photo = useWatch({ control, name: 'photo' });
   const photoError = form.formState.errors.photo?.message;
   const pick = async () => {
     try {

@@ -1,4 +1,4 @@
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -33,8 +33,7 @@ function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path
   });
   const { post, busy, formError } = usePostForm(form, _wireFields);
   const { control, setValue } = form;
-  const start = form.watch('start');
-  const due = form.watch('due');
+  const [start, due] = useWatch({ control, name: ['start', 'due'] });
   const dueLimits = dueRange(start);
   const submit = form.handleSubmit((values) =>
     post(

@@ -94,7 +94,7 @@ describe('AdminUsersScreen', () => {
     expect(fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined)).toHaveLength(2);
   });
 
-  test('a failed update keeps the sheet open with the edits', async () => {
+  test('a refused update keeps the sheet open with the edits and the reason at its field', async () => {
     adminWith(() => ({ body: { data: people(1), last_page: 1 } }), {
       'PUT /admin/users/2': { status: 422, body: { message: 'Email sudah digunakan.', errors: { email: ['Email sudah digunakan.'] } } },
     });
@@ -102,7 +102,7 @@ describe('AdminUsersScreen', () => {
     fireEvent.press(screen.getByTestId('admin-user-2'));
     fireEvent.changeText(await screen.findByTestId('user-name'), 'Nama Baru');
     fireEvent.press(screen.getByTestId('user-save'));
-    await waitFor(() => expect(snackText()).toBe('Email sudah digunakan.'));
+    expect(await screen.findByTestId('user-email-error')).toHaveTextContent('Email sudah digunakan.');
     expect(screen.getByTestId('user-name').props.value).toBe('Nama Baru');
   });
 
@@ -130,7 +130,7 @@ describe('AdminUsersScreen', () => {
     expect(snackText()).toBe('Pengguna dihapus.');
   });
 
-  test('a new account is sent with the chosen codes and the password as typed; a refusal keeps the sheet', async () => {
+  test('a new account is sent with the chosen codes and the password as typed; a corrected resend is a new request', async () => {
     let attempts = 0;
     const fake = adminWith(() => ({ body: { data: [], last_page: 1 } }), {
       'POST /admin/users': () => (attempts++ === 0
@@ -144,13 +144,15 @@ describe('AdminUsersScreen', () => {
     fireEvent.press(screen.getByTestId('new-user-role'));
     fireEvent.press(await screen.findByTestId('new-user-role-option-buyer'));
     fireEvent.press(screen.getByTestId('new-user-submit'));
-    await waitFor(() => expect(snackText()).toBe('Email wajib diisi.'));
-    expect(screen.getByTestId('new-user-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('new-user-email-error')).toHaveTextContent('Email wajib diisi.');
+    expect(screen.getByTestId('new-user-name').props.value).toBe(' Tono ');
 
     fireEvent.changeText(screen.getByTestId('new-user-email'), 'tono@kebun.test');
     fireEvent.press(screen.getByTestId('new-user-submit'));
     await closed('new-user-sheet');
-    expect(fake.requests.filter((r) => r.method === 'POST' && r.path === '/admin/users').pop()?.body).toEqual({
+    const [refused, corrected] = fake.requests.filter((r) => r.method === 'POST' && r.path === '/admin/users');
+    expect(corrected.headers['Idempotency-Key']).not.toBe(refused.headers['Idempotency-Key']);
+    expect(corrected.body).toEqual({
       name: 'Tono', username: '', email: 'tono@kebun.test', phone: '', password: ' sandi awal ', role: 'buyer',
       entity_type: 'individual', status: 'active',
     });

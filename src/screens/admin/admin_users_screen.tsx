@@ -29,14 +29,19 @@ export function AdminUsersScreen() {
   const state = useScreenLoad(() => _loadAllPages(api, '/admin/users', { per_page: 100 }), 'whileEmpty', (users) => users.length === 0);
   const users = state.data ?? [];
 
-  /** A success shows the server's message or the default, then reloads; answers whether it worked. */
-  const run = async (request: () => Promise<{ data: unknown }>, successText: string): Promise<boolean> => {
+  /** After a success: the server's message or the default, then a reload. */
+  const done = (response: { data: unknown }, successText: string) => {
+    if (!stillShown()) return;
+    const message = (response.data as JsonMap | undefined)?.message;
+    showSnack(typeof message === 'string' && message !== '' ? message : successText);
+    void state.load();
+  };
+
+  const _deleteUser = async (user: JsonMap): Promise<boolean> => {
+    const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
+    if (yes !== true || !stillShown()) return false;
     try {
-      const response = await request();
-      if (!stillShown()) return false;
-      const message = (response.data as JsonMap | undefined)?.message;
-      showSnack(typeof message === 'string' && message !== '' ? message : successText);
-      void state.load();
+      done(await api.delete(`/admin/users/${textOf(user.id)}`), tr('Pengguna dihapus.'));
       return true;
     } catch (error) {
       if (stillShown()) showSnack(api.message(error));
@@ -44,23 +49,15 @@ export function AdminUsersScreen() {
     }
   };
 
-  const _updateUser = (id: unknown, body: JsonMap) => run(() => api.put(`/admin/users/${textOf(id)}`, body), tr('Data diperbarui.'));
-  const _createUser = (body: JsonMap, idempotencyKey: string) =>
-    run(() => api.post('/admin/users', body, { idempotencyKey }), tr('Pengguna ditambahkan.'));
-
-  const _deleteUser = async (user: JsonMap): Promise<boolean> => {
-    const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
-    if (yes !== true || !stillShown()) return false;
-    return run(() => api.delete(`/admin/users/${textOf(user.id)}`), tr('Pengguna dihapus.'));
-  };
-
   const _showUser = (user: JsonMap) =>
     void showSheet<boolean>((close) => (
       <UserDetailSheet
         user={user}
         canDelete={user.id !== auth.user?.id}
-        onSave={async (body) => {
-          if (await _updateUser(user.id, body)) close(true);
+        save={(body) => api.put(`/admin/users/${textOf(user.id)}`, body)}
+        onSaved={(response) => {
+          close(true);
+          done(response, tr('Data diperbarui.'));
         }}
         onDelete={async () => {
           if (await _deleteUser(user)) close(true);
@@ -71,8 +68,10 @@ export function AdminUsersScreen() {
   const _openCreate = () =>
     void showSheet<boolean>((close) => (
       <NewUserSheet
-        onCreate={async (body, key) => {
-          if (await _createUser(body, key)) close(true);
+        create={(body, idempotencyKey) => api.post('/admin/users', body, { idempotencyKey })}
+        onCreated={(response) => {
+          close(true);
+          done(response, tr('Pengguna ditambahkan.'));
         }}
       />
     ));

@@ -141,8 +141,8 @@ describe('DashboardScreen', () => {
 
   it('keeps the bottom bar 76 high', async () => {
     signedInAs(user('farmer'));
-    // Paper puts the size on the bar's outer layer
-    expect(StyleSheet.flatten((await screen.findByTestId('bottom-navigation-bar-outer-layer')).props.style).height).toBe(76);
+    // on Android Paper draws the bar as one view, the size and the elevation together
+    expect(StyleSheet.flatten((await screen.findByTestId('bottom-navigation-bar')).props.style).height).toBe(76);
   });
 
   it.each([

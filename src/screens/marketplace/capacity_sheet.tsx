@@ -1,39 +1,37 @@
-import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
-import { marketPost, type MarketScreen } from './market_actions';
+import { usePostForm, type MarketScreen } from './market_actions';
 
-/**
- * The farmer's capacity declaration: the sheet stays open while its post runs (with its reload
- * after success, or its failure snack bar) and closes when that has finished.
- */
+/** The farmer's capacity declaration: the sheet stays open until the server takes it. */
 export async function applyProject(screen: MarketScreen, projectId: unknown): Promise<void> {
   await showSheet<void>((close) => <_CapacitySheet screen={screen} projectId={projectId} close={close} />);
 }
 
+type _Capacity = { offered: string; notes: string };
+
 function _CapacitySheet({ screen, projectId, close }: { screen: MarketScreen; projectId: unknown; close: () => void }) {
   useLanguage();
-  const [offered, setOffered] = useState('');
-  const [notes, setNotes] = useState('');
-  // one key per opened sheet: a double tap declares once
-  const [idempotencyKey] = useState(newIdempotencyKey);
-  const send = async () => {
-    await marketPost(screen, `/buyer-requests/${String(projectId)}/applications`, { offered_quantity: offered, notes }, idempotencyKey);
-    close();
-  };
+  const offeredLabel = tr('Kapasitas ditawarkan');
+  const form = useForm<_Capacity>({ defaultValues: { offered: '', notes: '' }, resolver: numberFieldsResolver<_Capacity>({ offered: offeredLabel }) });
+  const { post, busy, formError } = usePostForm(form, { offered_quantity: 'offered', notes: 'notes' });
+  const submit = form.handleSubmit(({ offered, notes }) =>
+    post(screen, `/buyer-requests/${String(projectId)}/applications`, { offered_quantity: offered, notes }, close),
+  );
   return (
     <View style={styles.sheet} testID="capacity-sheet">
       <SectionTitle title={tr('Ikut Proyek')} subtitle={tr('Masukkan kapasitas yang benar-benar sanggup dipenuhi.')} />
-      <TextField label={tr('Kapasitas ditawarkan')} keyboardType="numeric" value={offered} onChangeText={setOffered} testID="capacity-quantity" />
-      <TextField label={tr('Catatan')} multiline numberOfLines={3} value={notes} onChangeText={setNotes} testID="capacity-notes" />
-      <PrimaryButton label={tr('Kirim Partisipasi')} icon="send" onPress={() => void send()} testID="capacity-send" />
+      <FormTextField control={form.control} name="offered" label={offeredLabel} keyboardType="numeric" testID="capacity-quantity" />
+      <FormTextField control={form.control} name="notes" label={tr('Catatan')} multiline numberOfLines={3} testID="capacity-notes" />
+      <FormError text={formError} testID="capacity-error" />
+      <PrimaryButton label={tr('Kirim Partisipasi')} icon="send" busy={busy} onPress={() => void submit()} testID="capacity-send" />
     </View>
   );
 }

@@ -1,52 +1,55 @@
-import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { spacing } from '@/views/theme';
 import { offerPath } from './funding_logic';
-import { marketPost, type MarketScreen } from './market_actions';
+import { usePostForm, type MarketScreen } from './market_actions';
 
 type _Offer = { amount: string; investor_ratio: string; notes: string };
 
-/** Asks for the amount, the share and a note; a yes posts them as typed to the opportunity's own path. */
+/** Asks for the amount, the share and a note and posts them to the opportunity's own path; open until the server takes them. */
 export async function offerFunding(screen: MarketScreen, opportunity: JsonMap): Promise<void> {
-  const offer = await showDialog<_Offer>((close) => <_OfferDialog opportunity={opportunity} close={close} />);
-  if (!offer || !screen.stillShown()) return;
-  await marketPost(screen, offerPath(opportunity), offer, newIdempotencyKey());
+  await showDialog<void>((close) => <_OfferDialog screen={screen} opportunity={opportunity} close={close} />);
 }
 
-function _OfferDialog({ opportunity, close }: { opportunity: JsonMap; close: (offer?: _Offer) => void }) {
+function _OfferDialog({ screen, opportunity, close }: { screen: MarketScreen; opportunity: JsonMap; close: () => void }) {
   useLanguage();
-  const [amount, setAmount] = useState(textOf(opportunity.requested_amount));
-  const [ratio, setRatio] = useState(textOf(opportunity.proposed_investor_ratio));
-  const [notes, setNotes] = useState('');
+  const labels = { amount: tr('Nominal pendanaan'), investor_ratio: tr('Bagian pemodal (%)') };
+  const form = useForm<_Offer>({
+    defaultValues: { amount: textOf(opportunity.requested_amount), investor_ratio: textOf(opportunity.proposed_investor_ratio), notes: '' },
+    resolver: numberFieldsResolver<_Offer>(labels),
+  });
+  const { post, busy, formError } = usePostForm(form, { amount: 'amount', investor_ratio: 'investor_ratio', notes: 'notes' });
+  const submit = form.handleSubmit((offer) => post(screen, offerPath(opportunity), offer, close));
   return (
     <View testID="funding-offer-dialog">
       <Dialog.Title>{tr('Ajukan Pendanaan')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          <TextField label={tr('Nominal pendanaan')} keyboardType="numeric" value={amount} onChangeText={setAmount} testID="funding-amount" />
-          <TextField label={tr('Bagian pemodal (%)')} keyboardType="numeric" value={ratio} onChangeText={setRatio} testID="funding-ratio" />
-          <TextField
+          <FormTextField control={form.control} name="amount" label={labels.amount} keyboardType="numeric" testID="funding-amount" />
+          <FormTextField control={form.control} name="investor_ratio" label={labels.investor_ratio} keyboardType="numeric" testID="funding-ratio" />
+          <FormTextField
+            control={form.control}
+            name="notes"
             label={tr('Catatan untuk pengelola (opsional)')}
             multiline
             numberOfLines={3}
-            value={notes}
-            onChangeText={setNotes}
             testID="funding-notes"
           />
+          <FormError text={formError} testID="funding-offer-error" />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()} testID="funding-offer-cancel">
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={() => close({ amount, investor_ratio: ratio, notes })} testID="funding-offer-send">
+        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID="funding-offer-send">
           {tr('Kirim Pengajuan')}
         </Button>
       </Dialog.Actions>

@@ -1,4 +1,4 @@
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { Draft } from '@/core/draft_store';
@@ -62,13 +62,18 @@ function _ListingForm({
     resolver: numberFieldsResolver<ListingFormValues>({ quantity: tr('Jumlah (kg)'), askingPrice: tr('Harga indikatif/kg') }),
   });
   const { control, setValue, formState } = form;
-  const values = form.watch();
+  const watched = useWatch({
+    control,
+    name: ['owner', 'listingType', 'availableFrom', 'estimatedHarvest', 'photos', 'status', 'moderation', 'declared'],
+  });
+  const [owner, listingType, availableFrom, estimatedHarvest, photos, status, moderation, declared] = watched;
+  const values = { owner, listingType, availableFrom, estimatedHarvest, photos, status, moderation, declared };
   const errors = formState.errors;
   const set = (change: Partial<ListingFormValues>) => {
     for (const [name, value] of Object.entries(change)) setValue(name as keyof ListingFormValues, value as never, { shouldDirty: true });
   };
   const admin = role === 'admin';
-  const editing = values.editing;
+  const editing = existing !== undefined;
   const { send, busy, formError } = useFormSend(form, _wireFields);
 
   const today = new Date();

@@ -1,5 +1,5 @@
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
-import type { ApiClient, MultipartForm } from '@/core/api_client';
+import { ApiError, type ApiClient, type MultipartForm } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { useFormSend } from '@/views/form_send';
@@ -24,7 +24,8 @@ export function responseMessage(body: unknown): string | undefined {
 
 /**
  * A POST (JSON, multipart or none) with its feedback: the server's message (or "Berhasil") and a
- * reload on success, the failure text otherwise. It never fails to its caller.
+ * reload on success, the failure text otherwise; a 409 (the record changed meanwhile) reloads too,
+ * so the screen shows it as it is now. It never fails to its caller.
  */
 export async function marketPost(
   screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
@@ -38,7 +39,9 @@ export async function marketPost(
     showSnack(responseMessage(response.data) ?? tr('Berhasil'));
     await screen.load();
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    if (!screen.stillShown()) return;
+    showSnack(screen.api.message(error));
+    if (error instanceof ApiError && error.response?.status === 409) await screen.load();
   }
 }
 

@@ -147,7 +147,7 @@ describe('the project tab', () => {
     await waitFor(() => expect(screen.queryByTestId('capacity-sheet')).toBeNull(), { timeout: 3000 });
     expect(snackText()).toBe('Partisipasi terkirim ke pembeli.');
     expect(loads(fake)).toBe(before + 1);
-    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: ' 400 ', notes: 'Bertahap' });
+    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: '400', notes: 'Bertahap' });
   });
 });
 
@@ -249,7 +249,7 @@ describe('the project form', () => {
 });
 
 describe('project drafts from the profile', () => {
-  const draft = { type: 'buyer_request', payload: { title: 'Beras Ramadan', commodity_name: 'Beras', quantity: '50', unit: 'ton', needed_at: '2026-05-02' }, saved_at: '2026-12-19T09:00:00.000' };
+  const draft = { type: 'buyer_request', payload: { title: 'Beras Ramadan', commodity_name: 'Beras', quantity: '50', unit: 'ton', needed_at: '2026-05-02' }, saved_at: '2026-12-19T09:00:00.000', owner_id: 1 };
 
   async function reopenDraft() {
     fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });

@@ -1,4 +1,4 @@
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { Draft } from '@/core/draft_store';
 import { tr } from '@/l10n/app_language';
@@ -55,8 +55,9 @@ function _ProjectForm({
     resolver: numberFieldsResolver<ProjectFormValues>({ quantity: tr('Jumlah'), maxPrice: tr('Harga maksimum/kg') }),
   });
   const { control, setValue, formState } = form;
-  const values = form.watch();
-  const editing = values.editing;
+  const [neededAt, photos] = useWatch({ control, name: ['neededAt', 'photos'] });
+  const values = { neededAt, photos };
+  const editing = existing !== undefined;
   const { send, busy, formError } = useFormSend(form, _wireFields);
 
   const submit = form.handleSubmit(async (checked) => {

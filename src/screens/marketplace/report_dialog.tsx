@@ -1,14 +1,13 @@
-import { useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { useLanguage } from '@/views/app_context';
-import { DropdownField, TextField } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { spacing } from '@/views/theme';
-import { marketPost, type MarketScreen } from './market_actions';
+import { usePostForm, type MarketScreen } from './market_actions';
 
 const REPORT_REASONS = ['misleading', 'fraud', 'prohibited', 'duplicate', 'other'] as const;
 
@@ -27,17 +26,19 @@ function _reasonLabel(code: string): string {
   }
 }
 
-/** Asks for a reason and details; a yes posts the report, a no or a dismissal sends nothing. */
+/** Asks for a reason and details and posts the report; open until the server takes it, "Batal" sends nothing. */
 export async function reportListing(screen: MarketScreen, listing: JsonMap): Promise<void> {
-  const report = await showDialog<{ reason: string; details: string }>((close) => <_ReportDialog close={close} />);
-  if (!report || !screen.stillShown()) return;
-  await marketPost(screen, `/harvest-lots/${String(listing.id)}/reports`, report, newIdempotencyKey());
+  await showDialog<void>((close) => <_ReportDialog screen={screen} path={`/harvest-lots/${String(listing.id)}/reports`} close={close} />);
 }
 
-function _ReportDialog({ close }: { close: (report?: { reason: string; details: string }) => void }) {
+type _Report = { reason: string; details: string };
+
+function _ReportDialog({ screen, path, close }: { screen: MarketScreen; path: string; close: () => void }) {
   useLanguage();
-  const [reason, setReason] = useState<string>('misleading');
-  const [details, setDetails] = useState('');
+  const form = useForm<_Report>({ defaultValues: { reason: 'misleading', details: '' } });
+  const { post, busy, formError } = usePostForm(form, { reason: 'reason', details: 'details' });
+  const reason = useWatch({ control: form.control, name: 'reason' });
+  const submit = form.handleSubmit((report) => post(screen, path, report, close));
   return (
     <View testID="report-dialog">
       <Dialog.Title>{tr('Laporkan listing')}</Dialog.Title>
@@ -46,16 +47,18 @@ function _ReportDialog({ close }: { close: (report?: { reason: string; details: 
           label={tr('Alasan')}
           value={_reasonLabel(reason)}
           options={REPORT_REASONS.map((code) => ({ key: code, label: _reasonLabel(code) }))}
-          onSelect={setReason}
+          onSelect={(key) => form.setValue('reason', key, { shouldDirty: true })}
+          error={form.formState.errors.reason?.message}
           testID="report-reason"
         />
-        <TextField label={tr('Penjelasan tambahan')} multiline numberOfLines={3} value={details} onChangeText={setDetails} testID="report-details" />
+        <FormTextField control={form.control} name="details" label={tr('Penjelasan tambahan')} multiline numberOfLines={3} testID="report-details" />
+        <FormError text={formError} testID="report-error" />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()} testID="report-cancel">
           {tr('Batal')}
         </Button>
-        <Button mode="contained" onPress={() => close({ reason, details })} testID="report-send">
+        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID="report-send">
           {tr('Kirim Laporan')}
         </Button>
       </Dialog.Actions>

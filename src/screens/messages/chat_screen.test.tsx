@@ -125,10 +125,11 @@ describe('send', () => {
     expect(within(screen.getAllByTestId(/^bubble-/)[0]).getByText('Halo')).toBeTruthy();
   });
 
-  test('a failed send keeps the text and the files', async () => {
+  test('a failed send keeps the text and the files, promises no draft, and an edited retry is a new message', async () => {
+    let answer: FakeAnswer = { unreachable: true };
     const fake = new FakeTransport()
       .on('GET /messages', { body: { data: [] } })
-      .on('POST /messages', { unreachable: true });
+      .on('POST /messages', () => answer);
     await openChatWith(fake);
     await screen.findByTestId('empty-panel');
     pick.mockResolvedValueOnce([file('a.pdf')]);
@@ -139,6 +140,13 @@ describe('send', () => {
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'));
     expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
     expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
+
+    answer = { status: 201, body: { data: { id: 5, sender_id: 1, body: 'Halo, Pak', attachments: [] } } };
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo, Pak');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'POST /messages')).toHaveLength(2));
+    const [lost, edited] = fake.requests.filter((r) => r.path === '/messages' && r.method === 'POST');
+    expect(edited.headers['Idempotency-Key']).not.toBe(lost.headers['Idempotency-Key']);
   });
 });
 

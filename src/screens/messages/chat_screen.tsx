@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/core/attachment_service';
-import { newIdempotencyKey } from '@/core/idempotency_key';
+import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { documentPicker } from '@/platform/document_picker';
@@ -41,8 +41,8 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const [openingId, setOpeningId] = useState<unknown>(undefined);
   // the flags the handlers test synchronously, so a double tap cannot slip between renders
   const busy = useRef({ sending: false, opening: false, pending: [] as readonly PendingFile[] });
-  // one key per message being composed: a retry after a time-out cannot send it twice
-  const sendKey = useRef(newIdempotencyKey());
+  // one key per message body: a retry after a time-out cannot send it twice, an edited retry is a new message
+  const sendKey = useRef(new RequestKey()).current;
   useEffect(() => {
     busy.current.pending = pending;
   }, [pending]);
@@ -68,10 +68,10 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     setSending(true);
     try {
       const body = messageBody(participantId, sent, files);
-      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.current })).data;
+      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.for(body) })).data;
+      sendKey.sent();
       const record = isJsonMap(answer) ? answer.data : undefined;
       if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
-      sendKey.current = newIdempotencyKey();
       if (!stillShown()) return;
       setText((current) => (current.trim() === sent ? '' : current));
       setPending([]);

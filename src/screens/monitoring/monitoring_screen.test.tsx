@@ -85,17 +85,16 @@ describe('MonitoringScreen', () => {
     expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(2);
   });
 
-  test('a failed save keeps the sheet open silently and reloads nothing', async () => {
+  test('a refused save keeps the sheet open with its reason and reloads nothing', async () => {
     const fake = await openMonitoring({
       'GET /lands': { body: { data: lands } },
       'GET /monitoring': { body: { data: reports } },
-      'POST /monitoring': { status: 422, body: { message: 'Milestone wajib diisi.', errors: {} } },
+      'POST /monitoring': { status: 422, body: { message: 'Milestone wajib diisi.', errors: { milestone: ['Milestone wajib diisi.'] } } },
     });
     fireEvent.press(screen.getByTestId('monitoring-add'));
     fireEvent.press(await screen.findByTestId('progress-save'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await screen.findByTestId('progress-milestone-error')).toHaveTextContent('Milestone wajib diisi.');
     expect(screen.getByTestId('progress-form')).toBeTruthy();
-    expect(screen.queryByText('Milestone wajib diisi.')).toBeNull();
     expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(1);
   });
 

@@ -1,45 +1,42 @@
-import { useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, TextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
+import { useFormSend } from '@/views/form_send';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, spacing } from '@/views/theme';
 import { cycleLabel, localIsoDateTime, roundHalfAway, snapProgress } from './monitoring_logic';
 
 /**
- * `showForm`'s sheet: a progress report for one planting cycle. A failed save says nothing and
- * keeps the sheet open with its values.
+ * `showForm`'s sheet: a progress report for one planting cycle. A refused or failed save keeps the
+ * sheet open with its values and tells why.
  */
 export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: () => void }) {
   useLanguage();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
-  const [cycleId, setCycleId] = useState(() => cycles[0]?.id);
-  const [milestone, setMilestone] = useState('');
-  const [progress, setProgress] = useState(50);
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const form = useForm<_Progress>({ defaultValues: { cycleId: cycles[0]?.id, milestone: '', progress: 50 } });
+  const [cycleId, progress] = useWatch({ control: form.control, name: ['cycleId', 'progress'] });
+  const setProgress = (update: (value: number) => number) => form.setValue('progress', update(form.getValues('progress')), { shouldDirty: true });
+  const { send, busy, formError } = useFormSend(form, { planting_cycle_id: 'cycleId', milestone: 'milestone', progress_percent: 'progress' });
   const options = cycles.map((cycle) => ({ key: String(cycle.id), label: cycleLabel(cycle, tr('Komoditas')) }));
   const chosen = cycles.find((cycle) => cycle.id === cycleId);
 
-  const save = useSubmit(async () => {
-    try {
-      await api.post('/monitoring', {
-        planting_cycle_id: cycleId as number,
-        milestone,
-        progress_percent: Math.round(progress),
-        observed_at: localIsoDateTime(new Date()),
-      }, { idempotencyKey });
-    } catch {
-      return;
-    }
-    if (stillShown()) onSaved();
+  const save = form.handleSubmit(async (values) => {
+    const body = {
+      planting_cycle_id: values.cycleId as number,
+      milestone: values.milestone,
+      progress_percent: Math.round(values.progress),
+      observed_at: localIsoDateTime(new Date()),
+    };
+    // the time of observation is not the content: a retry of the same report keeps its key
+    const outcome = await send({ ...body, observed_at: undefined }, (idempotencyKey) => api.post('/monitoring', body, { idempotencyKey }));
+    if (outcome?.kind === 'sent') onSaved();
   });
 
   return (
@@ -51,11 +48,12 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
         options={options}
         onSelect={(key) => {
           const cycle = cycles.find((c) => String(c.id) === key);
-          if (cycle) setCycleId(cycle.id);
+          if (cycle) form.setValue('cycleId', cycle.id, { shouldDirty: true });
         }}
+        error={form.formState.errors.cycleId?.message}
         testID="progress-cycle"
       />
-      <TextField label="Milestone" value={milestone} onChangeText={setMilestone} testID="progress-milestone" />
+      <FormTextField control={form.control} name="milestone" label="Milestone" testID="progress-milestone" />
       <Text style={styles.label} testID="progress-label">
         {tr('Progres :arg0%', { arg0: roundHalfAway(progress) })}
       </Text>
@@ -64,7 +62,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
         maximumValue={100}
         step={5}
         value={progress}
-        onValueChange={(value) => setProgress(snapProgress(value))}
+        onValueChange={(value) => setProgress(() => snapProgress(value))}
         minimumTrackTintColor={theme.colors.primary}
         maximumTrackTintColor={theme.agrovela.border}
         thumbTintColor={theme.colors.primary}
@@ -77,7 +75,13 @@ export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: 
         testID="progress-slider"
         {..._keyboardSteps(setProgress)}
       />
-      <PrimaryButton label={tr('Simpan Progres')} onPress={save.submit} busy={save.busy} testID="progress-save" />
+      {form.formState.errors.progress?.message ? (
+        <HelperText type="error" visible testID="progress-slider-error">
+          {form.formState.errors.progress.message}
+        </HelperText>
+      ) : null}
+      <FormError text={formError} testID="progress-error" />
+      <PrimaryButton label={tr('Simpan Progres')} onPress={() => void save()} busy={busy} testID="progress-save" />
     </View>
   );
 }
@@ -96,6 +100,8 @@ function _keyboardSteps(setProgress: (update: (value: number) => number) => void
     },
   };
 }
+
+type _Progress = { cycleId: unknown; milestone: string; progress: number };
 
 const styles = StyleSheet.create({
   form: { gap: spacing.md },

@@ -11,6 +11,8 @@ test.each([
   ['the hub with neither id', { screen: 'activity' }, ['/activity', { tab: 0, proyek: undefined, lamaran: undefined }]],
   ['the hub with an application only', { screen: 'activity', project_application_id: '9' }, ['/activity', { tab: 1, proyek: undefined, lamaran: 9 }]],
   ['the hub with a project', { screen: 'activity', buyer_request_id: 3 }, ['/activity', { tab: 1, proyek: 3, lamaran: undefined }]],
+  ['an agreement, over its project', { screen: 'activity', buyer_request_id: 3, funding_agreement_id: '12' }, ['/agreement', { agreement_id: 12 }]],
+  ['an agreement id no link can carry', { screen: 'activity', buyer_request_id: 3, funding_agreement_id: 0 }, ['/activity', { tab: 1, proyek: 3, lamaran: undefined }]],
   ['an unknown screen', { screen: 'market' }, undefined],
   ['a null action', null, undefined],
 ])('%s', (_name, action, expected) => {

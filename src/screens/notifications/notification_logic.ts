@@ -37,6 +37,9 @@ export function notificationRoute(action: JsonMap): AppRoute | undefined {
     return ['/chat', name === undefined || name === null ? { participant_id: id } : { participant_id: id, nama: String(name) }];
   }
   if (action.screen === 'activity') {
+    // an agreement's news (acceptance, milestone, document) opens that agreement's record
+    const agreement = _positive(actionInt(action.funding_agreement_id));
+    if (agreement !== undefined) return ['/agreement', { agreement_id: agreement }];
     const proyek = _positive(actionInt(action.buyer_request_id));
     const lamaran = _positive(actionInt(action.project_application_id));
     const highlighted = proyek !== undefined || lamaran !== undefined;

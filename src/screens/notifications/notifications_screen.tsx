@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -6,6 +5,7 @@ import { textOf, type JsonMap } from '@/models/json';
 import { recordList } from '@/screens/messages/conversations';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useSubmit } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -22,8 +22,6 @@ export function NotificationsScreen() {
   const theme = useAgrovelaTheme();
   const api = useApi();
   const stillShown = useStillShown();
-  const [marking, setMarking] = useState(false);
-  const markingRef = useRef(false);
   const state = useScreenLoad(async () => checkedNotifications(recordList((await api.get('/notifications')).data)), 'whileEmpty', (list) => list.length === 0);
   const anyUnread = (state.data ?? []).some(isUnread);
 
@@ -45,10 +43,8 @@ export function NotificationsScreen() {
     else await showSheet(() => <NotificationSheet notification={notification} />);
   };
 
-  const _markAll = async () => {
-    if (markingRef.current || !(state.data ?? []).some(isUnread)) return;
-    markingRef.current = true;
-    setMarking(true);
+  const markAll = useSubmit(async () => {
+    if (!(state.data ?? []).some(isUnread)) return;
     try {
       await api.post('/notifications/read-all');
       if (stillShown()) {
@@ -57,19 +53,16 @@ export function NotificationsScreen() {
       }
     } catch (error) {
       if (stillShown()) showSnack(api.message(error));
-    } finally {
-      markingRef.current = false;
-      if (stillShown()) setMarking(false);
     }
-  };
+  });
 
   return (
     <ScreenFrame
       testID="notifications-screen"
       title={tr('Notifikasi')}
       actions={
-        <Button mode="text" disabled={!anyUnread || marking} onPress={() => void _markAll()} style={styles.markAll} testID="notifications-read-all">
-          {marking ? <ActivityIndicator size={16} color={theme.colors.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : tr('Baca semua')}
+        <Button mode="text" disabled={!anyUnread || markAll.busy} onPress={markAll.submit} style={styles.markAll} testID="notifications-read-all">
+          {markAll.busy ? <ActivityIndicator size={16} color={theme.colors.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : tr('Baca semua')}
         </Button>
       }
     >
@@ -79,7 +72,7 @@ export function NotificationsScreen() {
             data={list}
             onRefresh={state.load}
             keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
-            renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => void _open(item)} />}
+            renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
             contentContainerStyle={styles.list}
             testID="notifications-list"
           />
@@ -89,8 +82,10 @@ export function NotificationsScreen() {
   );
 }
 
-function _NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => void }) {
+function _NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
   const theme = useAgrovelaTheme();
+  // a second tap while the read mark is on its way sends nothing more
+  const open = useSubmit(onOpen);
   const data = notificationData(notification);
   const unread = isUnread(notification);
   const title = textOr(data, 'title', tr('Notifikasi KEBUNARA'));
@@ -99,7 +94,7 @@ function _NotificationCard({ notification, dateLocale, onOpen }: { notification:
       mode="outlined"
       style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: unread ? theme.colors.primaryContainer : theme.colors.surface }]}
     >
-      <TouchableRipple onPress={onOpen} style={styles.row} accessibilityRole="button" testID={`notification-${textOf(notification.id)}`}>
+      <TouchableRipple onPress={open.submit} disabled={open.busy} style={styles.row} accessibilityRole="button" testID={`notification-${textOf(notification.id)}`}>
         <View style={styles.rowInner}>
           <View style={[styles.icon, { backgroundColor: unread ? theme.colors.surface : theme.colors.elevation.level5 }]}>
             <AppIcon

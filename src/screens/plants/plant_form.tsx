@@ -1,16 +1,18 @@
 import { useState } from 'react';
+import { useForm, useWatch, type Resolver } from 'react-hook-form';
+import { valibotResolver } from '@hookform/resolvers/valibot';
+import * as v from 'valibot';
 import { StyleSheet, View } from 'react-native';
 import { MultipartForm } from '@/core/api_client';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { sendUpdate, textOf, type JsonMap } from '@/models/json';
 import type { PickedImage } from '@/platform/image_picker';
-import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { TextField, useSubmit } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { useFormSend } from '@/views/form_send';
 import { PhotoStrip } from '@/views/photo_strip';
 import { SectionTitle } from '@/views/shared_views';
-import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
 import { photoCapacity, pickerLimit } from './plant_logic';
 
@@ -21,34 +23,32 @@ import { photoCapacity, pickerLimit } from './plant_logic';
 export function PlantForm({ existing, submitterName, onSaved }: { existing?: JsonMap; submitterName: string; onSaved: () => void }) {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const [capacity] = useState(() => photoCapacity(existing));
-  const [name, setName] = useState(() => textOf(existing?.plant_name));
-  const [variety, setVariety] = useState(() => textOf(existing?.variety));
-  const [notes, setNotes] = useState(() => textOf(existing?.notes));
-  const [photos, setPhotos] = useState<PickedImage[]>([]);
+  const required = tr('Nama dan minimal 1 foto wajib diisi.');
+  const form = useForm<_Plant>({
+    defaultValues: { name: textOf(existing?.plant_name), variety: textOf(existing?.variety), notes: textOf(existing?.notes), photos: [] },
+    resolver: valibotResolver(
+      v.looseObject({
+        name: v.pipe(v.string(), v.trim(), v.nonEmpty(required)),
+        // a new record needs a photo; an edit keeps its stored ones
+        photos: v.pipe(v.array(v.any()), v.check((picked) => existing !== undefined || picked.length > 0, required)),
+      }),
+    ) as unknown as Resolver<_Plant>,
+  });
+  const photos = useWatch({ control: form.control, name: 'photos' });
+  const { send, busy, formError } = useFormSend(form, { plant_name: 'name', variety: 'variety', notes: 'notes', photos: 'photos' });
 
-  const [idempotencyKey] = useState(newIdempotencyKey);
-
-  const send = useSubmit(async () => {
-    if (name.trim() === '' || (!existing && photos.length === 0)) {
-      showSnack(tr('Nama dan minimal 1 foto wajib diisi.'));
-      return;
-    }
-    const form = new MultipartForm()
+  const submit = form.handleSubmit(async (plant) => {
+    const body = new MultipartForm()
       .text('submitter_name', submitterName)
-      .text('plant_name', name.trim())
-      .text('variety', variety.trim())
-      .text('notes', notes.trim());
-    for (const photo of photos) form.file('photos[]', photo.uri, photo.type);
-    try {
-      if (existing) await sendUpdate(api, `/plants/${textOf(existing.public_id)}`, form);
-      else await api.post('/plants', form, { idempotencyKey });
-    } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
-      return;
-    }
-    if (stillShown()) onSaved();
+      .text('plant_name', plant.name.trim())
+      .text('variety', plant.variety.trim())
+      .text('notes', plant.notes.trim());
+    for (const photo of plant.photos) body.file('photos[]', photo.uri, photo.type);
+    const outcome = await send(body, (idempotencyKey) =>
+      existing ? sendUpdate(api, `/plants/${textOf(existing.public_id)}`, body) : api.post('/plants', body, { idempotencyKey }),
+    );
+    if (outcome?.kind === 'sent') onSaved();
   });
 
   const count = capacity.stored + photos.length;
@@ -60,31 +60,34 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Jso
       ) : (
         <SectionTitle title={tr('Catat tanaman')} subtitle={tr('Maksimal 5 foto dan data akan diperiksa admin.')} />
       )}
-      <TextField label={tr('Nama tanaman *')} value={name} onChangeText={setName} testID="plant-name" />
-      <TextField label={tr('Varietas')} value={variety} onChangeText={setVariety} testID="plant-variety" />
-      <TextField label={tr('Catatan')} value={notes} onChangeText={setNotes} multiline numberOfLines={3} testID="plant-notes" />
+      <FormTextField control={form.control} name="name" label={tr('Nama tanaman *')} testID="plant-name" />
+      <FormTextField control={form.control} name="variety" label={tr('Varietas')} testID="plant-variety" />
+      <FormTextField control={form.control} name="notes" label={tr('Catatan')} multiline numberOfLines={3} testID="plant-notes" />
       <PhotoStrip
         photos={photos}
         max={capacity.remaining}
-        onChange={setPhotos}
+        onChange={(picked) => form.setValue('photos', picked, { shouldDirty: true })}
         mode="replace"
         pickLimit={pickerLimit(capacity.remaining)}
         quality={85}
         preview="names"
         buttonLabel={full ? tr('Batas 5 foto sudah terpenuhi') : tr('Pilih Foto (:arg0/5)', { arg0: count })}
-        disabled={full || send.busy}
+        disabled={full || busy}
+        error={form.formState.errors.photos?.message}
         testID="plant-pick"
       />
+      <FormError text={formError} testID="plant-error" />
       <PrimaryButton
-        label={send.busy ? tr('Mengirim...') : existing ? tr('Simpan Perubahan') : tr('Kirim untuk Diperiksa')}
-        onPress={send.submit}
-        busy={send.busy}
+        label={busy ? tr('Mengirim...') : existing ? tr('Simpan Perubahan') : tr('Kirim untuk Diperiksa')}
+        onPress={() => void submit()}
+        busy={busy}
         testID="plant-submit"
       />
     </View>
   );
 }
 
+type _Plant = { name: string; variety: string; notes: string; photos: PickedImage[] };
 
 const styles = StyleSheet.create({
   form: { gap: spacing.md },

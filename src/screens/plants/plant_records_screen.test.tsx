@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
@@ -35,7 +34,6 @@ async function openPlants(role: string, records: unknown[], routes: Record<strin
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-const snackText = () => within(screen.UNSAFE_getByType(Snackbar)).queryAllByText(/.+/).map((t) => t.props.children).join('');
 /** The parts of a recorded multipart body, file parts read back from their JSON. */
 const partsOf = (body: unknown) =>
   [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [name, String(value).startsWith('{') ? JSON.parse(String(value)) : value]);
@@ -70,7 +68,7 @@ describe('PlantRecordsScreen', () => {
     fireEvent.press(screen.getByTestId('plant-add'));
     fireEvent.changeText(await screen.findByTestId('plant-name'), 'Terong');
     fireEvent.press(screen.getByTestId('plant-submit'));
-    await waitFor(() => expect(snackText()).toBe('Nama dan minimal 1 foto wajib diisi.'));
+    expect(await screen.findByTestId('plant-pick-error')).toHaveTextContent('Nama dan minimal 1 foto wajib diisi.');
     expect(fake.requests.some((r) => r.method === 'POST')).toBe(false);
 
     pickImages.mockResolvedValueOnce([1, 2, 3, 4, 5, 6].map(image));

@@ -9,8 +9,9 @@ const listingDraft = {
   type: 'harvest_lot',
   payload: { listing_type: 'po', commodity_name: 'Kopi Arabika', quantity: '80', asking_price: '95000', available_from: '2026-05-02', seller_declaration: true },
   saved_at: '2026-12-19T08:05:09.007',
+  owner_id: 1,
 };
-const projectDraft = { type: 'buyer_request', payload: { title: 'Beras Ramadan' }, saved_at: '2026-12-19T09:00:00.000' };
+const projectDraft = { type: 'buyer_request', payload: { title: 'Beras Ramadan' }, saved_at: '2026-12-19T09:00:00.000', owner_id: 1 };
 
 afterEach(() => act(() => closeAllOverlays()));
 

@@ -80,7 +80,7 @@ const savedBody = (fake: FakeTransport) => fake.requests.find((r) => r.method ==
 
 describe('ProfileScreen', () => {
   it('shows who the user is, their sign-ins and their drafts', async () => {
-    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x' }, { type: 'buyer_request', payload: {}, saved_at: 'y' }]));
+    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x', owner_id: 1 }, { type: 'buyer_request', payload: {}, saved_at: 'y', owner_id: 1 }]));
     signedInAs({
       ...farmer,
       entity_type: 'group',
@@ -131,7 +131,7 @@ describe('ProfileScreen', () => {
     const { fake, setMe } = signedInAs(farmer);
     await openProfileTab();
     setMe({ ...farmer, name: 'Budi Baru' });
-    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x' }]));
+    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x', owner_id: 1 }]));
     await act(() => pull());
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Baru')).toBeTruthy();
     expect(screen.getByText('1 data menunggu sinkronisasi')).toBeTruthy();
