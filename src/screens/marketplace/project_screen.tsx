@@ -11,7 +11,7 @@ import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
-import { QueryStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, radius, spacing } from '@/views/theme';
 import { applyProject } from './capacity_sheet';
@@ -55,7 +55,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
   };
   return (
     <ScreenFrame title={project?.title ? String(project.title) : tr('Proyek Pembeli')} testID="project-screen">
-      <QueryStateView query={query}>
+      <LoadStateView state={query}>
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
@@ -63,7 +63,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
             </ScrollView>
           )
         }
-      </QueryStateView>
+      </LoadStateView>
     </ScreenFrame>
   );
 }
