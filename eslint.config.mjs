@@ -54,6 +54,22 @@ export default tseslint.config(
     },
   },
   {
+    // the barrels bring every date-fns function and all its locales into the Android bundle
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['date-fns', 'date-fns/locale'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: "Import each date-fns function and locale by its own path ('date-fns/format', 'date-fns/locale/id').",
+          })),
+        },
+      ],
+    },
+  },
+  {
     // colour values live in the theme; everything else names them
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/views/theme.ts', 'src/views/theme_tones.ts', 'src/**/*.test.{ts,tsx}'],

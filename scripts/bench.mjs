@@ -29,6 +29,7 @@ const benches = [
   priceFigures,
   requestFigures,
   ({ webDir }) => signInFlood(webDir),
+  () => import('./bench_message_flood.mjs').then((bench) => bench.messageFlood()),
 ];
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -43,7 +44,10 @@ const { chromium } = await import('@playwright/test');
 
 console.log('Building the app (web and Android) and the blank baseline with the same switches…');
 if (expoExport('web') !== 0) process.exit(1);
-if (exportProject(root, 'android', join(root, 'dist', 'android'), ['--source-maps']) !== 0) process.exit(1);
+if (expoExport('android') !== 0) process.exit(1);
+// what the Android bundle holds, from a second export with its source map (the map changes the bytecode's size)
+const androidMapped = join(work, 'android-mapped');
+if (exportProject(root, 'android', androidMapped, ['--source-maps']) !== 0) process.exit(1);
 const appDir = join(root, 'dist', 'web');
 const blank = buildBlank();
 let missed = 0;
@@ -52,7 +56,7 @@ const print = ({ text, missed: count }) => {
   missed += count;
 };
 
-const androidApp = hermes(join(root, 'dist', 'android'));
+const androidApp = { ...hermes(androidMapped), bytes: hermes(join(root, 'dist', 'android')).bytes };
 const androidBlank = hermes(blank.android);
 print(
   formatTable('bundles', 'blank', [
@@ -129,7 +133,10 @@ try {
 
 try {
   for (const [n, bench] of benches.entries()) {
-    const printed = await bench({ chromium, chromiumPath, work, webDir: appDir, port: basePort + 2 + n, runs });
+    // one bench that cannot run (a screen it waits for changed) is a miss, not the end of the others
+    const printed = await bench({ chromium, chromiumPath, work, webDir: appDir, port: basePort + 2 + n, runs }).catch(
+      (error) => `\n${bench.name || 'bench'}: could not run, MISSED\n(${String(error?.message ?? error).split('\n')[0]})`,
+    );
     console.log(printed);
     missed += (printed.match(/ MISSED$/gm) ?? []).length;
   }
@@ -166,7 +173,9 @@ function buildBlank() {
   return { web: join(dir, 'dist', 'web'), android: join(dir, 'dist', 'android') };
 }
 
-const brotli = (bytes) => brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+function brotli(bytes) {
+  return brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
 
 /** The scripts the page itself loads (index.html's), brotli: what must arrive before the first screen. */
 function startupScript(webDir) {

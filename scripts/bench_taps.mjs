@@ -55,18 +55,19 @@ export async function tapFigures({ chromium, chromiumPath, work, webDir, port, r
     });
 
     const sheets = await fresh(async (page) => {
-      await signInThroughForm(page, 'pembeli');
+      await signInThroughForm(page, 'petani');
       await page.getByTestId('tab-marketplace').click();
-      const card = '[data-testid="tab-scene-marketplace"] [data-testid^="listing-card-"]';
-      await page.locator(card).first().waitFor({ timeout: 60_000 });
+      const action = '[data-testid="tab-scene-marketplace"] [data-testid="market-action"]';
+      await page.locator(action).first().waitFor({ timeout: 60_000 });
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(2500);
       await throttle(page, { cpu: 4 });
       const times = [];
       for (let n = 0; n < 2; n += 1) {
-        times.push(await tapUntil(page, card, '[data-testid="listing-sheet"]'));
+        // the farmer's new-listing form, the sheet a farmer opens most
+        times.push(await tapUntil(page, action, '[data-testid="listing-form"]'));
         await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 20, y: 20 } });
-        await page.getByTestId('listing-sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('listing-form').waitFor({ state: 'detached' });
       }
       return times;
     });
@@ -82,7 +83,7 @@ export async function tapFigures({ chromium, chromiumPath, work, webDir, port, r
       ],
       `medians of ${runs} fresh browsers at normal CPU, in-page times from the click; round trips: POST /auth/login then ` +
         'GET /dashboard fetched in the same page; switch: 12 switches between tabs already shown, to the next drawn frame; ' +
-        'sheets: a listing card to its sheet, after the signed-in area has been idle',
+        'sheets: the marketplace action to the new-listing form, after the signed-in area has been idle',
     ).text;
   } finally {
     backend.stop();

@@ -155,7 +155,8 @@ export async function coldStarts({ chromiumPath, targets, runs, cpu = 1, slowNet
 
 /**
  * Milliseconds from a click on `target` until `done` is in the page (holding `text` when given), timed
- * inside the page so the test driver's polling adds nothing; the last matching `target` is clicked.
+ * inside the page so the test driver's polling adds nothing; the last matching `target` is clicked; NaN
+ * when it has not come after 30 s.
  */
 export async function tapUntil(page, target, done, text) {
   await page.locator(target).last().waitFor();
@@ -164,9 +165,15 @@ export async function tapUntil(page, target, done, text) {
       new Promise((resolve) => {
         const ready = () => [...document.querySelectorAll(done)].some((el) => el.getBoundingClientRect().height > 0 && (!text || el.textContent.includes(text)));
         const started = performance.now();
+        // a screen that never comes is a failed figure, not a bench that hangs
+        const given = setTimeout(() => {
+          observer.disconnect();
+          resolve(NaN);
+        }, 30_000);
         const observer = new MutationObserver(() => {
           if (!ready()) return;
           observer.disconnect();
+          clearTimeout(given);
           resolve(performance.now() - started);
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { PDF, PNG } from '../test_files';
 import { startServer, type Harness } from '../test_harness';
 
 type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -6,8 +7,6 @@ type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-exp
 let server: Harness;
 const tokens: Record<string, string> = {};
 const api = '/api/v1';
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
-const PDF = Buffer.from('%PDF-1.4\n%kwitansi\n');
 const LOGINS = ['petani', 'pembeli', 'hendra', 'investor', 'maria', 'admin'];
 // hendra and the investor are the parties of AGR-0001; petani and pembeli write to each other
 const ids: Record<'message' | 'document' | 'photo', number> = { message: 0, document: 0, photo: 0 };

@@ -115,7 +115,8 @@ interface ApiClientOptions {
 
 export class ApiClient {
   readonly baseUrl: string;
-  onUnauthenticated?: () => Promise<void> | void;
+  /** Told once when the server ends the session, with its reason when it gave more than "Unauthenticated.". */
+  onUnauthenticated?: (reason?: string) => Promise<void> | void;
   sessionExpiring = false;
 
   private readonly _headers: Record<string, string> = { Accept: 'application/json' };
@@ -193,7 +194,7 @@ export class ApiClient {
 
   async handleAuthenticationError(error: unknown): Promise<boolean> {
     if (!_isUnauthenticated(error)) return false;
-    await this._expireSession();
+    await this._expireSession(_expiryReason(error));
     return true;
   }
 
@@ -214,7 +215,7 @@ export class ApiClient {
     if (failure !== undefined) throw failure;
   }
 
-  private async _expireSession(): Promise<void> {
+  private async _expireSession(reason?: string): Promise<void> {
     if (this.sessionExpiring) return;
     this.sessionExpiring = true;
     let failure: unknown;
@@ -223,7 +224,7 @@ export class ApiClient {
     } catch (error) {
       failure = error ?? new Error('session clean-up failed');
     }
-    if (this.onUnauthenticated) await this.onUnauthenticated();
+    if (this.onUnauthenticated) await this.onUnauthenticated(reason);
     if (failure !== undefined) throw failure;
   }
 
@@ -373,6 +374,13 @@ function _isUnauthenticated(error: unknown): boolean {
   if (error.response?.status === 401) return true;
   const body = error.response?.data;
   return isJsonMap(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
+}
+
+/** The server's word on why the session ended (a suspension, say), when it said more than the bare refusal. */
+function _expiryReason(error: unknown): string | undefined {
+  const body = error instanceof ApiError ? error.response?.data : undefined;
+  const text = isJsonMap(body) && typeof body.message === 'string' ? body.message.trim() : '';
+  return text !== '' && text.toLowerCase() !== 'unauthenticated.' ? text : undefined;
 }
 
 function _validationLines(errors: Record<string, unknown>): string[] {

@@ -10,6 +10,8 @@ export const queryKeys = {
   /** One listing, under the list's key: whatever makes the list out of date makes it so too. */
   listing: (id: number) => ['harvest-lots', id],
   projects: ['buyer-requests'],
+  /** One project, under the list's key, as a listing is. */
+  project: (id: number) => ['buyer-requests', id],
   fundingOpportunities: ['funding-opportunities'],
   commodities: ['commodities'],
   referencePrices: (filters: Readonly<Record<string, string | number>>) => ['reference-prices', filters],

@@ -1,4 +1,5 @@
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import { StyleSheet, View } from 'react-native';
 import { useOnline } from '@/data/connection';
 import { tr } from '@/l10n/app_language';

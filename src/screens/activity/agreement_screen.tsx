@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 import { useFundingOpportunities } from '@/data/market';
 import { tr } from '@/l10n/app_language';
 import { useApi, useAuth, useLanguage } from '@/views/app_context';
-import { openRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/screen_load';
@@ -14,11 +13,6 @@ import { asInt } from './hub_logic';
 
 export interface FundingAgreementScreenProps {
   agreementId: number;
-}
-
-/** Opens one agreement's record as a page, by the agreement's id alone (as a notification names it). */
-export function openFundingAgreement(agreementId: number): void {
-  openRoute('/agreement', { agreement_id: agreementId });
 }
 
 /**

@@ -81,7 +81,7 @@ export function FundingDocumentsSheet({
         {!readOnly && (
           <Button
             mode="contained"
-            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
+            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} accessibilityLabel={tr('Mengunggah dokumen...')} /> : 'upload'}
             disabled={upload.busy}
             onPress={upload.submit}
             testID="documents-add"
@@ -92,7 +92,7 @@ export function FundingDocumentsSheet({
       </View>
       {archive.data === undefined && archive.error == null ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} size="large" testID="documents-loading" />
+          <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel={tr('Memuat dokumen...')} testID="documents-loading" />
         </View>
       ) : archive.error != null ? (
         <ErrorPanel text={api.message(archive.error)} onRetry={() => void load()} />
@@ -132,7 +132,7 @@ export function DocumentRows({ api, documents, categories }: { api: ApiClient; d
         left={() => <AppIcon name={_documentIcon(item)} size={24} color={theme.agrovela.strong} />}
         right={() =>
           opening === item.id ? (
-            <ActivityIndicator size="small" color={theme.colors.primary} />
+            <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={tr('Membuka dokumen...')} />
           ) : (
             <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />
           )

@@ -26,7 +26,6 @@ import { showFundingOpportunity } from './funding_sheet';
 import { PriceState } from './price_state';
 import { PriceTab } from './price_tab';
 import { showProjectForm } from './project_form';
-import { showProject } from './project_sheet';
 import { ProjectTab } from './project_tab';
 
 type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
@@ -76,7 +75,10 @@ export function MarketplaceScreen() {
     const id = wholeNumber(listing.id);
     if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
   }, []);
-  const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
+  const openProject = useCallback((project: JsonMap) => {
+    const id = wholeNumber(project.id);
+    if (id !== null && id > 0) openRoute('/project', { project_id: id });
+  }, []);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
   // the same routes between keystrokes, so the tab bar is not drawn again for each
