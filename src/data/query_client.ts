@@ -1,4 +1,4 @@
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, type Query } from '@tanstack/react-query';
 import { watchForeground } from '@/platform/app_lifecycle';
 import { watchConnection } from '@/platform/network_state';
 
@@ -18,14 +18,19 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: FRESH_MS,
         gcTime: KEPT_MS,
-        refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
+        // a list whose last request failed asks again then, however fresh its kept data
+        refetchOnWindowFocus: _againAfterFailure,
+        refetchOnReconnect: _againAfterFailure,
         // offline, a query waits for the connection instead of failing at once
         networkMode: 'online',
       },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+function _againAfterFailure(query: Query): boolean | 'always' {
+  return query.state.error != null ? 'always' : true;
 }
 
 let _managersWatching = false;

@@ -26,7 +26,8 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
     };
   });
   return (
-    <PersistQueryClientProvider client={client} persistOptions={{ persister, maxAge: KEPT_MS }}>
+    // what the device kept is shown at once and asked for again: now, or when the connection returns
+    <PersistQueryClientProvider client={client} persistOptions={{ persister, maxAge: KEPT_MS }} onSuccess={() => void client.invalidateQueries()}>
       <_AccountCache persister={persister}>{children}</_AccountCache>
     </PersistQueryClientProvider>
   );
