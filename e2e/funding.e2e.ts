@@ -32,7 +32,7 @@ const card = (page: Page, text: string) => hub(page).getByTestId(/^funding-card-
 
 async function openHub(page: Page, tab: string) {
   await page.getByTestId('tab-activity').click();
-  await expect(hub(page).getByTestId('hub-loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
   await hub(page).getByRole('tab', { name: tab }).click();
   // each tab label cross-fades two copies while the pages slide; checks wait until one shows
   await expect

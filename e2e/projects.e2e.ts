@@ -46,20 +46,21 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
   await expect(projectCard(page, 'Cabai Keriting Periode Januari')).toContainText('0%');
   await expectAccessible(page);
   await projectCard(page, 'Cabai Keriting Periode Januari').click();
-  let sheet = page.getByTestId('project-sheet');
-  await expect(sheet.getByTestId('gallery-photo-0')).toBeVisible();
-  await expect(sheet.getByTestId('project-rows')).toContainText('1000.00 kg');
-  await expect(sheet.getByRole('button', { name: 'Hapus' })).toBeVisible();
+  let details = page.getByTestId('project-details');
+  await expect(details.getByTestId('gallery-photo-0')).toBeVisible();
+  await expect(details.getByTestId('project-rows')).toContainText('1000.00 kg');
+  await expect(details.getByRole('button', { name: 'Hapus' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/^\/proyek\/\d+$/);
   await expectAccessible(page);
-  // a tap above the sheet closes it
-  await page.mouse.click(200, 40);
-  await expect(page.getByTestId('project-sheet')).toHaveCount(0);
+  // the browser's Back returns to the marketplace
+  await page.goBack();
+  await expect(page.getByTestId('project-screen')).toHaveCount(0);
 
   const farmer = await secondUser(browser, baseURL, 'petani');
   await openMarketTab(farmer, 'Proyek');
   await market(farmer).getByTestId('market-search').fill('periode januari');
   await projectCard(farmer, 'Cabai Keriting Periode Januari').click();
-  await farmer.getByTestId('project-sheet').getByRole('button', { name: 'Nyatakan Kapasitas' }).click();
+  await farmer.getByTestId('project-details').getByRole('button', { name: 'Nyatakan Kapasitas' }).click();
   const capacity = farmer.getByTestId('capacity-sheet');
   await expect(capacity).toBeVisible();
   await expectAccessible(farmer);
@@ -79,9 +80,9 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
   await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 8 });
   await page.mouse.up();
   await projectCard(page, 'Cabai Keriting Periode Januari').click();
-  sheet = page.getByTestId('project-sheet');
-  await expect(sheet.getByRole('button', { name: 'Batalkan' })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Batalkan' }).click();
+  details = page.getByTestId('project-details');
+  await expect(details.getByRole('button', { name: 'Batalkan' })).toBeVisible();
+  await details.getByRole('button', { name: 'Batalkan' }).click();
   const dialog = page.getByTestId('delete-project-dialog');
   await expect(dialog.getByText('Batalkan proyek?')).toBeVisible();
   await expectAccessible(page);

@@ -86,9 +86,16 @@ test("a listing's link opens that listing for another signed-in user, and the no
   const shared = other.getByTestId('listing-details');
   await expect(shared).toContainText('Bawang Merah');
   await expect(shared.getByTestId('listing-rows')).toHaveText((await details.getByTestId('listing-rows').textContent())!);
-  // Back from a link opened in a new tab goes to the app's first screen, not away
-  await other.goBack();
-  await expect(other.getByTestId('home-shell')).toBeVisible();
+  // Back from a link opened in a new tab goes to the app's first screen, not away; Forward returns
+  const tab = await other.context().newPage();
+  await tab.goto(link);
+  await expect(tab.getByTestId('listing-details')).toContainText('Bawang Merah');
+  await tab.goBack();
+  await expect(tab.getByTestId('home-shell')).toBeVisible();
+  expect(pathOf(tab)).toBe('/');
+  await tab.goForward();
+  await expect(tab.getByTestId('listing-details')).toContainText('Bawang Merah');
+  await tab.close();
 
   // a farmer's listing still under review is for its farmer and the admins only
   const token = await apiToken(request, 'petani');

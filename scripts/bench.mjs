@@ -12,6 +12,7 @@ import { chatFigures } from './bench_chat.mjs';
 import { listingFigures } from './bench_listings.mjs';
 import { marketplaceFigures } from './bench_market.mjs';
 import { priceFigures } from './bench_prices.mjs';
+import { requestFigures } from './bench_requests.mjs';
 import { signInFlood } from './bench_signin_flood.mjs';
 import { formatTable } from './bench_table.mjs';
 import { tapFigures } from './bench_taps.mjs';
@@ -26,7 +27,9 @@ const benches = [
   adminUserFigures,
   chatFigures,
   priceFigures,
+  requestFigures,
   ({ webDir }) => signInFlood(webDir),
+  () => import('./bench_message_flood.mjs').then((bench) => bench.messageFlood()),
 ];
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);

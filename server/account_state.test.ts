@@ -79,10 +79,12 @@ describe('account standing', () => {
     });
     expect(suspended.statusCode).toBe(200);
     for (const token of [phone, laptop]) {
-      expect((await server.call({ url: '/api/v1/auth/me', token })).statusCode).toBe(401);
+      const ended = await server.call({ url: '/api/v1/auth/me', token });
+      expect([ended.statusCode, ended.json().message]).toEqual([401, 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.']);
     }
     const again = await server.signIn('siti');
-    expect((await server.call({ url: '/api/v1/auth/me', token: again })).json().data.status).toBe('suspended');
+    // the stage follows, so the app shows the suspension rather than the home screen
+    expect((await server.call({ url: '/api/v1/auth/me', token: again })).json().data).toMatchObject({ status: 'suspended', verification_stage: 'suspended' });
     const write = await server.call({ method: 'POST', url: '/api/v1/plants', token: again, body: {} });
     expect([write.statusCode, write.json().message]).toEqual([403, SUSPENDED]);
   });

@@ -29,8 +29,13 @@ import { profileRoutes } from './routes/profile';
 import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
 import { testingRoutes } from './routes/testing';
+import { AccountGate, type AccountPace } from './account_load';
 import { RateLimit } from './rate_limit';
 import {
+  ACCOUNT_CONCURRENT_REQUESTS,
+  ACCOUNT_REQUEST_BURST,
+  ACCOUNT_REQUESTS_PER_SECOND,
+  ACCOUNT_WAITING_REQUESTS,
   DEFAULT_DEMO_PASSWORD,
   MESSAGES_PER_ACCOUNT_PER_MINUTE,
   OFFERS_PER_ACCOUNT_PER_MINUTE,
@@ -58,6 +63,8 @@ export type ServerOptions = {
   logLevel?: 'silent' | 'error' | 'info';
   /** Overrides of the creation limits (a bench or a test that sends more than a person would). */
   rateLimits?: Partial<RateLimits>;
+  /** Overrides of the pace of one account's requests. */
+  accountPace?: Partial<AccountPace>;
   /** Answers 404 on /conversations and /message-recipients, as an older backend does. */
   legacyMessaging?: boolean;
 };
@@ -109,6 +116,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...connectionOptions(securityHeaders(policy), options.idleTimeoutMs),
   });
   app.decorate('clock', now);
+  app.decorate(
+    'accountGate',
+    new AccountGate({
+      concurrent: ACCOUNT_CONCURRENT_REQUESTS,
+      perSecond: ACCOUNT_REQUESTS_PER_SECOND,
+      burst: ACCOUNT_REQUEST_BURST,
+      waiting: ACCOUNT_WAITING_REQUESTS,
+      ...options.accountPace,
+    }),
+  );
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);

@@ -2,9 +2,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyHttpOptions, F
 import type { Database } from 'better-sqlite3';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { AccountGate } from './account_load';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { primaryRole } from './records/users';
-import { findSession, type Session } from './sessions';
+import { endedBySuspension, findSession, type Session } from './sessions';
 import { CONNECTIONS_CHECK_MS, HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
 import { BusyError } from './work_queue';
 
@@ -15,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's clock (injected in tests), for token lifetimes. */
     clock: () => Date;
+    /** Paces each account's requests, so one account's flood never slows the others. */
+    accountGate: AccountGate;
   }
 }
 
@@ -64,22 +67,26 @@ function inactiveReason(session: Session): MessageKey {
  * or change records; `anyStanding` opens a write route to every account (sign-out, onboarding).
  */
 export function requireAuth(db: Database, { anyStanding = false }: { anyStanding?: boolean } = {}) {
-  return async (request: FastifyRequest): Promise<void> => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const session = match ? findSession(db, match[1], request.server.clock(), request.log) : null;
-    if (!session) throw new ApiError(401, 'unauthenticated');
+    if (!session) throw new ApiError(401, match && endedBySuspension(db, match[1]) ? 'unauthenticated_suspended' : 'unauthenticated');
     request.session = session;
     if (!anyStanding && !READS.has(request.method) && session.status !== 'active') {
       throw new ApiError(403, inactiveReason(session));
     }
+    const release = await request.server.accountGate.enter(session.userId);
+    // the answer sent or the connection gone: the next of this account's requests may run
+    reply.raw.once('close', release);
+    if (reply.raw.destroyed) release();
   };
 }
 
 /** onRequest guard for administration routes: a token of an admin account, else 401 or 403. */
 export function requireAdmin(db: Database) {
   const authenticate = requireAuth(db);
-  return async (request: FastifyRequest): Promise<void> => {
-    await authenticate(request);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    await authenticate(request, reply);
     if (primaryRole(db, request.session!.userId) !== 'admin') throw new ApiError(403, 'forbidden_admin');
   };
 }

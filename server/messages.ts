@@ -9,6 +9,11 @@ const texts = {
   ...activityTexts,
   // The client looks for "unauthenticated" in this text, so it stays English in both languages.
   unauthenticated: { id: 'Unauthenticated.', en: 'Unauthenticated.' },
+  // a 401 is enough for clients to end the session, so this one may say why in words
+  unauthenticated_suspended: {
+    id: 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+    en: 'Your account was suspended by a KEBUNARA administrator, so this session has ended.',
+  },
   not_found: { id: 'Alamat tidak ditemukan.', en: 'Not found.' },
   bad_request: { id: 'Permintaan tidak valid.', en: 'The request is invalid.' },
   multipart_invalid: {
@@ -41,6 +46,10 @@ const texts = {
   login_throttled: {
     id: 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.',
     en: 'Too many sign-in attempts. Please try again in a few minutes.',
+  },
+  too_many_requests: {
+    id: 'Terlalu banyak permintaan sekaligus dari akun ini. Coba lagi sebentar lagi.',
+    en: 'Too many requests at once from this account. Please try again in a moment.',
   },
   registration_throttled: {
     id: 'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi nanti.',

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { userRecord } from './records/users';
 import { hashToken, newToken } from './security';
-import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS, TOKEN_TOUCH_INTERVAL_MS } from './settings';
+import { MAX_TOKENS_PER_ACCOUNT, REVOKED_TOKEN_KEEP_MS, TOKEN_LIFETIME_MS, TOKEN_TOUCH_INTERVAL_MS } from './settings';
 
 /** `active` is the account's standing: only active accounts create or change records. */
 export type Session = { userId: number; tokenId: number; status: string; stage: string };
@@ -29,8 +29,12 @@ export function issueToken(db: Database, userId: number, now: Date): string {
                       WHERE user_id = ? AND revoked_at IS NULL AND ${LAST_SEEN} > ?
                       ORDER BY ${LAST_SEEN} DESC, id DESC LIMIT -1 OFFSET ?)`,
     ).run(at, userId, cutoff(now), MAX_TOKENS_PER_ACCOUNT);
-    // a revoked or expired token can never be used again: its row goes
-    db.prepare(`DELETE FROM access_tokens WHERE revoked_at IS NOT NULL OR ${LAST_SEEN} <= ?`).run(cutoff(now));
+    // an expired token can never be used again, nor a revoked one: its row goes (a revoked one after an
+    // hour, in which its next use still learns why it ended)
+    db.prepare(`DELETE FROM access_tokens WHERE revoked_at <= ? OR ${LAST_SEEN} <= ?`).run(
+      new Date(now.getTime() - REVOKED_TOKEN_KEEP_MS).toISOString(),
+      cutoff(now),
+    );
   })();
   return token;
 }
@@ -59,6 +63,17 @@ export function findSession(db: Database, token: string, now: Date, log?: Log): 
     }
   }
   return { userId: row.userId, tokenId: row.tokenId, status: row.status, stage: row.stage };
+}
+
+/** Whether a refused token was ended by its account's suspension, so the refusal can say so. */
+export function endedBySuspension(db: Database, token: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT u.status, u.verification_stage AS stage FROM access_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NOT NULL`,
+    )
+    .get(hashToken(token)) as { status: string; stage: string } | undefined;
+  return row !== undefined && (row.status === 'suspended' || row.stage === 'suspended');
 }
 
 export function revokeToken(db: Database, tokenId: number, now: Date): void {

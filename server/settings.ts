@@ -16,6 +16,7 @@ export const MAX_KNOWN_DEVICES_PER_ACCOUNT = 20;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const TOKEN_TOUCH_INTERVAL_MS = 60 * 1000;
 export const MAX_TOKENS_PER_ACCOUNT = 10;
+export const REVOKED_TOKEN_KEEP_MS = 60 * 60 * 1000;
 
 // A request must arrive within these; a silent connection is closed.
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -34,3 +35,10 @@ export const OFFERS_PER_ACCOUNT_PER_MINUTE = 20;
 export const IDEMPOTENCY_KEEP_MS = 24 * 3_600_000;
 export const IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT = 200;
 export const IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT = 1024 * 1024;
+
+// One account's requests: this many run at a time, they start at this sustained rate with this burst
+// (an app opening a screen sends a dozen at once), and this many more wait in line; beyond that 429.
+export const ACCOUNT_CONCURRENT_REQUESTS = 4;
+export const ACCOUNT_REQUESTS_PER_SECOND = 20;
+export const ACCOUNT_REQUEST_BURST = 60;
+export const ACCOUNT_WAITING_REQUESTS = 100;

@@ -58,6 +58,7 @@ describe('a link opened from outside', () => {
 
   it.each([
     ['a listing the server does not show', 'kebunara://hasil/8', 'buyer'],
+    ['a project the server does not show', 'kebunara://proyek/9', 'farmer'],
     ['an address the app does not know', 'kebunara://tidak-ada', 'buyer'],
     ['the admin pages for a buyer', 'kebunara://admin/pengguna', 'buyer'],
   ])('%s opens the "not available" screen', async (_name, url, role) => {
@@ -65,7 +66,8 @@ describe('a link opened from outside', () => {
     const fake = new FakeTransport()
       .on('GET /auth/me', { body: { data: user(role) } })
       .on('GET /dashboard', { body: { data: { stats: {} } } })
-      .on('GET /harvest-lots/8', { status: 404, body: { message: 'Data tidak ditemukan.' } });
+      .on('GET /harvest-lots/8', { status: 404, body: { message: 'Data tidak ditemukan.' } })
+      .on('GET /buyer-requests/9', { status: 404, body: { message: 'Data tidak ditemukan.' } });
     renderApp(fake, { token: 't' });
     expect(await screen.findByTestId('not-available-screen')).toBeTruthy();
     expect(fake.paths().filter((p) => p.startsWith('GET /admin'))).toEqual([]);

@@ -13,6 +13,7 @@ import { RegisterScreen } from '@/screens/auth/register_screen';
 import { HomeShell } from '@/screens/home/home_shell';
 import { ListingScreen } from '@/screens/marketplace/listing_screen';
 import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
+import { ProjectScreen } from '@/screens/marketplace/project_screen';
 import { ChatScreen } from '@/screens/messages/chat_screen';
 import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
@@ -28,11 +29,13 @@ import { NotAvailableScreen } from '@/views/not_available_screen';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
-import { attachStartNavigator } from '@/views/start_routes';
+import { attachStartNavigator, putFirstScreenUnderLink } from '@/views/start_routes';
 
 // Everything after the welcome screen is this one chunk: the web export loads a module that two lazily
 // loaded chunks share at start-up, so screens of their own chunks would bring Paper back onto it.
 const Stack = createNativeStackNavigator<RootRoutes>();
+// before the navigator reads the address: Back from a link stays in the app
+putFirstScreenUnderLink();
 
 // the routes without parameters, each made once so a redraw of the frame keeps them mounted
 const _SignedInMessages = _signedIn(MessagesScreen);
@@ -109,6 +112,7 @@ export function AppFrame() {
             </Stack.Screen>
             <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
             <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/project">{({ route }) => <_SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</_SignedIn>}</Stack.Screen>
             <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
             <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
             <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>

@@ -158,6 +158,9 @@ export function adminUserRoutes(ctx: AppContext) {
       input.check();
 
       if (status) changes.status = status;
+      // a suspension is one state of the account: the client reads the stage, the server the status
+      if (status === 'suspended' && !stage && stored.verification_stage !== 'suspended') changes.verification_stage = 'suspended';
+      if (stage === 'suspended' && !status) changes.status = 'suspended';
       if (stage && stage !== stored.verification_stage) {
         changes.verification_stage = stage;
         if (stage === 'active') {

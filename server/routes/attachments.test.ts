@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { startServer, type Harness } from '../test_harness';
 import { PDF, PNG } from '../test_files';
+import { startServer, type Harness } from '../test_harness';
 
 type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -43,6 +43,25 @@ async function multipart(path: string, token: string, fields: Record<string, str
   return { statusCode: response.status, json: (await response.json()) as Row };
 }
 
+test('one project by id answers whom the list shows it to, the same record, and a 404 to everybody else', async () => {
+  const list = async (login: string) =>
+    (await server.call({ url: `${api}/buyer-requests?per_page=100`, token: tokens[login] })).json().data as Row[];
+  const open = (await list('petani'))[0];
+  const hidden = server.db
+    .prepare(`SELECT id, buyer_id FROM buyer_requests WHERE deleted_at IS NULL AND id NOT IN (${(await list('petani')).map((r) => r.id).join(',')}) LIMIT 1`)
+    .get() as Row;
+  const owner = (server.db.prepare('SELECT username FROM users WHERE id = ?').get(hidden.buyer_id) as Row).username;
+  const status = async (login: string, id: unknown) => (await server.call({ url: `${api}/buyer-requests/${id}`, token: tokens[login] })).statusCode;
+  const cases: [string, unknown, number][] = [
+    ['petani', open.id, 200], ['investor', open.id, 200], ['admin', hidden.id, 200],
+    ['petani', hidden.id, 404], ['investor', hidden.id, 404], ['petani', 999999, 404], ['petani', 'abc', 404],
+  ];
+  if (tokens[owner]) cases.push([owner, hidden.id, 200]);
+  for (const [login, id, expected] of cases) expect([login, id, await status(login, id)]).toEqual([login, id, expected]);
+  const record = (await server.call({ url: `${api}/buyer-requests/${open.id}`, token: tokens.petani })).json().data;
+  expect(record).toEqual(open);
+});
+
 describe('creating and editing projects', () => {
   test('a buyer publishes a project with photos once per idempotency key; the record carries every member', async () => {
     const headers = { 'idempotency-key': 'project-create-key-1' };

@@ -51,19 +51,34 @@ export function buyerRequestRoutes(ctx: AppContext) {
     await app.register(fastifyMultipart);
     const auth = { onRequest: requireAuth(db) };
 
+    // admins see every project, buyers the open ones and their own, everybody else the open ones
+    const visibleRequests = (role: string | null, userId: number) => ({
+      where:
+        role === 'admin' ? 'r.deleted_at IS NULL' : role === 'buyer' ? `r.deleted_at IS NULL AND (${OPEN_REQUEST} OR r.buyer_id = ?)` : OPEN_REQUEST,
+      params: role === 'buyer' ? [userId] : [],
+    });
+
     app.get('/buyer-requests', auth, async (request) => {
       const { userId } = sessionOf(request);
       const role = primaryRole(db, userId);
-      // admins see every project, buyers the open ones and their own, everybody else the open ones
-      const where =
-        role === 'admin' ? 'r.deleted_at IS NULL' : role === 'buyer' ? `r.deleted_at IS NULL AND (${OPEN_REQUEST} OR r.buyer_id = ?)` : OPEN_REQUEST;
-      const params = role === 'buyer' ? [userId] : [];
+      const { where, params } = visibleRequests(role, userId);
       const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 50 });
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM buyer_requests r WHERE ${where}`).get(...params) as { total: number };
       const rows = db
         .prepare(`${SELECT_REQUEST} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.perPage, paging.offset) as RequestRow[];
       return pageAnswer(requestRecords(db, rows, userId, role), total, paging);
+    });
+
+    // one project for its own page and for a shared link, to whom the list shows it; a 404 to anyone else
+    app.get<{ Params: { id: string } }>('/buyer-requests/:id', auth, async (request) => {
+      const { userId } = sessionOf(request);
+      const role = primaryRole(db, userId);
+      const { where, params } = visibleRequests(role, userId);
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : null;
+      const rows = id === null ? [] : (db.prepare(`${SELECT_REQUEST} WHERE r.id = ? AND ${where}`).all(id, ...params) as RequestRow[]);
+      if (rows.length === 0) throw new ApiError(404, 'not_found');
+      return { data: requestRecords(db, rows, userId, role)[0] };
     });
 
     app.post(

@@ -126,8 +126,10 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
               AND json_valid(action) AND json_extract(action, '$.participant_id') = ?`,
         ).run(now, userId, partnerId);
       });
+      const unread = db.prepare('SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL LIMIT 1');
       try {
-        markRead();
+        // most openings find nothing new: they then write nothing
+        if (unread.get(partnerId, userId)) markRead();
       } catch (error) {
         request.log.warn({ err: error }, 'messages not marked read');
       }

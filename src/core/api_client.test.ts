@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
-import { ApiClient, ApiError, MultipartForm, _loadAllPages, type TransportRequest, type TransportResponse } from './api_client';
+import { ApiClient, ApiError, MultipartForm, type TransportRequest, type TransportResponse } from './api_client';
 import { _mediaUrl } from './media_url';
 
 function client(fake = new FakeTransport(), stores = memoryStores()) {
@@ -165,50 +165,13 @@ describe('session expiry', () => {
   });
 });
 
-describe('_loadAllPages', () => {
-  it.each([
-    ['without last_page reads one page', [{ data: [{ id: 1 }] }], [1]],
-    [
-      'with last_page 3 reads pages 1 to 3 in order',
-      [
-        { data: [{ id: 1 }], last_page: 3 },
-        { data: [{ id: 2 }], last_page: 3 },
-        { data: [{ id: 3 }], last_page: 3.7 },
-      ],
-      [1, 2, 3],
-    ],
-    ['an absent data member adds nothing', [{ last_page: 1 }], []],
-  ])('%s', async (_case, pages, ids) => {
-    const fake = new FakeTransport().on('GET /harvest-lots', (r) => ({ body: pages[Number(r.query.page) - 1] }));
-    const items = await _loadAllPages(client(fake).api, '/harvest-lots');
-    expect(items.map((i) => i.id)).toEqual(ids);
-    expect(fake.requests.map((r) => r.query)).toEqual(pages.map((_, i) => ({ page: String(i + 1) })));
-  });
-
-  it('keeps page order when later pages, read side by side, answer out of order', async () => {
-    const fake = new FakeTransport().on('GET /x', async (r) => {
-      const page = Number(r.query.page);
-      if (page === 2) await new Promise((resolve) => setTimeout(resolve, 20));
-      return { body: { data: [{ id: page }], last_page: 9 } };
-    });
-    const items = await _loadAllPages(client(fake).api, '/x');
-    expect(items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(fake.requests).toHaveLength(9);
-  });
-
+describe('idempotency keys', () => {
   it('sends an idempotency key as a header only when given one', async () => {
     const fake = new FakeTransport().on('POST /harvest-lots', { status: 201, body: {} });
     const { api } = client(fake);
     await api.post('/harvest-lots', { a: 1 }, { idempotencyKey: 'key-123456789' });
     await api.post('/harvest-lots', { a: 1 });
     expect(fake.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-123456789', undefined]);
-  });
-
-  it('fails as a whole when one page fails', async () => {
-    const fake = new FakeTransport().on('GET /x', (r) =>
-      r.query.page === '2' ? { status: 500, body: {} } : { body: { data: [{ id: 1 }], last_page: 2 } },
-    );
-    await expect(_loadAllPages(client(fake).api, '/x')).rejects.toBeInstanceOf(ApiError);
   });
 });
 

@@ -115,7 +115,8 @@ interface ApiClientOptions {
 
 export class ApiClient {
   readonly baseUrl: string;
-  onUnauthenticated?: () => Promise<void> | void;
+  /** Told once when the server ends the session, with its reason when it gave more than "Unauthenticated.". */
+  onUnauthenticated?: (reason?: string) => Promise<void> | void;
   sessionExpiring = false;
 
   private readonly _headers: Record<string, string> = { Accept: 'application/json' };
@@ -193,7 +194,7 @@ export class ApiClient {
 
   async handleAuthenticationError(error: unknown): Promise<boolean> {
     if (!_isUnauthenticated(error)) return false;
-    await this._expireSession();
+    await this._expireSession(_expiryReason(error));
     return true;
   }
 
@@ -214,7 +215,7 @@ export class ApiClient {
     if (failure !== undefined) throw failure;
   }
 
-  private async _expireSession(): Promise<void> {
+  private async _expireSession(reason?: string): Promise<void> {
     if (this.sessionExpiring) return;
     this.sessionExpiring = true;
     let failure: unknown;
@@ -223,7 +224,7 @@ export class ApiClient {
     } catch (error) {
       failure = error ?? new Error('session clean-up failed');
     }
-    if (this.onUnauthenticated) await this.onUnauthenticated();
+    if (this.onUnauthenticated) await this.onUnauthenticated(reason);
     if (failure !== undefined) throw failure;
   }
 
@@ -375,6 +376,13 @@ function _isUnauthenticated(error: unknown): boolean {
   return isJsonMap(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
 }
 
+/** The server's word on why the session ended (a suspension, say), when it said more than the bare refusal. */
+function _expiryReason(error: unknown): string | undefined {
+  const body = error instanceof ApiError ? error.response?.data : undefined;
+  const text = isJsonMap(body) && typeof body.message === 'string' ? body.message.trim() : '';
+  return text !== '' && text.toLowerCase() !== 'unauthenticated.' ? text : undefined;
+}
+
 function _validationLines(errors: Record<string, unknown>): string[] {
   const lines: string[] = [];
   for (const [key, value] of Object.entries(errors)) {
@@ -417,42 +425,4 @@ function _validationFieldLabel(key: string): string | undefined {
     default:
       return undefined;
   }
-}
-
-// Pages after the first are read side by side, a few at a time, once the first has told how many there are.
-const _pagesAtOnce = 6;
-
-/** Reads every page of a paged list, page 1 first; any failing page fails the whole read. `query` goes with every page. */
-export async function _loadAllPages(client: ApiClient, path: string, query: Record<string, TextValue> = {}): Promise<JsonMap[]> {
-  const first = await _page(client, path, 1, query);
-  const pages: JsonMap[][] = [first.items];
-  let next = 2;
-  const worker = async () => {
-    while (next <= first.lastPage) {
-      const page = next++;
-      pages[page - 1] = (await _page(client, path, page, query)).items;
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(_pagesAtOnce, Math.max(first.lastPage - 1, 0)) }, worker));
-  return pages.flat();
-}
-
-async function _page(
-  client: ApiClient,
-  path: string,
-  page: number,
-  query: Record<string, TextValue>,
-): Promise<{ items: JsonMap[]; lastPage: number }> {
-  const body = (await client.get(path, { ...query, page })).data;
-  const map = isJsonMap(body) ? body : {};
-  const items: JsonMap[] = [];
-  if (map.data !== undefined && map.data !== null) {
-    if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
-    for (const item of map.data) {
-      if (!isJsonMap(item)) throw new TypeError('list item is not an object');
-      items.push(item);
-    }
-  }
-  const lastPage = map.last_page === undefined || map.last_page === null ? 1 : Math.trunc(Number(map.last_page));
-  return { items, lastPage: Number.isFinite(lastPage) ? lastPage : 1 };
 }

@@ -24,15 +24,22 @@ export function useListing(id: number) {
   const client = useQueryClient();
   return useQuery({
     queryKey: queryKeys.listing(id),
-    queryFn: async (): Promise<ListingRecord | null> => {
-      try {
-        return parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data;
-      } catch (error) {
-        if (error instanceof ApiError && (error.response?.status === 404 || error.response?.status === 403)) return null;
-        throw error;
-      }
-    },
+    queryFn: () => _shownOrNull(async () => parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data),
     placeholderData: () => client.getQueryData<ListingRecord[]>(queryKeys.listings)?.find((listing) => listing.id === id),
+    // a page opened again asks anew: a pull on the list since then does not reach this entry
+    staleTime: 0,
+  });
+}
+
+/** One buyer project by id: null when the server does not show it to this account; meanwhile as the list had it. */
+export function useProject(id: number) {
+  const api = useApi();
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: queryKeys.project(id),
+    queryFn: () => _shownOrNull(async () => parseWire(envelopeOf(ProjectRecord), (await api.get(`/buyer-requests/${id}`)).data).data),
+    placeholderData: () => client.getQueryData<ProjectRecord[]>(queryKeys.projects)?.find((project) => project.id === id),
+    staleTime: 0,
   });
 }
 
@@ -83,6 +90,16 @@ export function useFarmers(enabled: boolean) {
     queryFn: async () => parseWire(listOf(v.looseObject({ id: v.unknown() })), (await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data).data ?? [],
     enabled,
   });
+}
+
+/** A record the server may keep from this account: its 404 or 403 reads as null, the not-available screen. */
+async function _shownOrNull<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof ApiError && (error.response?.status === 404 || error.response?.status === 403)) return null;
+    throw error;
+  }
 }
 
 function _commodityModels(entries: readonly unknown[]): CommodityModel[] {

@@ -10,6 +10,8 @@ export const queryKeys = {
   /** One listing, under the list's key: whatever makes the list out of date makes it so too. */
   listing: (id: number) => ['harvest-lots', id],
   projects: ['buyer-requests'],
+  /** One project, under the list's key, as a listing is. */
+  project: (id: number) => ['buyer-requests', id],
   fundingOpportunities: ['funding-opportunities'],
   commodities: ['commodities'],
   referencePrices: (filters: Readonly<Record<string, string | number>>) => ['reference-prices', filters],
@@ -18,8 +20,9 @@ export const queryKeys = {
   messageRecipients: ['message-recipients'],
   messages: (partnerId: number) => ['messages', partnerId],
   notifications: ['notifications'],
-  adminUsers: (filters: Readonly<Record<string, string>>) => ['admin-users', filters],
+  adminUsers: (filters: { readonly [member: string]: string | number }) => ['admin-users', filters],
   farmers: ['farmers'],
+  agreementDocuments: (agreementId: string) => ['funding-agreements', agreementId, 'documents'],
   monitoring: ['monitoring'],
   plants: ['plants'],
   /** Whose data the kept cache holds: the signed-in account's id. */

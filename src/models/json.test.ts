@@ -3,6 +3,7 @@ import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
 import {
   apiDouble,
+  dataList,
   isJsonMap,
   jsonMember,
   nestedName,
@@ -127,5 +128,20 @@ describe('the _method override', () => {
     expect([...(multipart as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['title', 'photos[]', '_method']);
     expect(multipart.get('_method')).toBe('PUT');
     expect(fake.requests[1].body).toEqual({ title: 'Cabai' });
+  });
+});
+
+describe('dataList', () => {
+  test.each([
+    [{ data: [{ id: 1 }] }, [{ id: 1 }]],
+    [{ data: null }, []],
+    [{}, []],
+    [null, []],
+  ])('reads %j', (body, expected) => {
+    expect(dataList(body)).toEqual(expected);
+  });
+
+  test.each([[{ data: 'x' }], [{ data: [1] }], [{ data: [[]] }]])('refuses %j', (body) => {
+    expect(() => dataList(body)).toThrow(TypeError);
   });
 });

@@ -107,7 +107,7 @@ export const NotificationRecord = wireRecord({
   read_at: v.nullish(wireText),
   created_at: v.nullish(wireText),
   data: v.nullish(
-    wireRecord({ category: v.nullish(wireText), title: v.nullish(wireText), body: v.nullish(wireText), action: v.nullish(v.unknown()) }),
+    wireRecord({ category: v.nullish(wireText), title: v.nullish(wireText), body: v.nullish(wireText), action: v.nullish(v.looseObject({})) }),
   ),
 });
 export type NotificationRecord = v.InferOutput<typeof NotificationRecord>;

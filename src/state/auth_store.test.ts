@@ -174,3 +174,14 @@ describe('profile', () => {
     expect(auth.user?.name).toBe('Budi S.');
   });
 });
+
+describe('a session the server ends', () => {
+  it.each([
+    ['gives its reason, shown on the sign-in screen', 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.', 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.'],
+    ['with the bare refusal gives none', 'Unauthenticated.', undefined],
+  ])('%s', async (_case, message, shown) => {
+    const { auth } = setUp(new FakeTransport().on('GET /auth/me', { status: 401, body: { message } }), 'tok');
+    await auth.restore();
+    expect([auth.sessionExpired, auth.errorMessage]).toEqual([true, shown]);
+  });
+});

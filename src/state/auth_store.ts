@@ -33,7 +33,7 @@ export class AuthStore extends Notifier {
     private readonly _preferences: Pick<typeof defaultPreferences, 'getItem' | 'setItem' | 'removeItem'> = defaultPreferences,
   ) {
     super();
-    _client.onUnauthenticated = () => this._handleUnauthenticated();
+    _client.onUnauthenticated = (reason) => this._handleUnauthenticated(reason);
   }
 
   /**
@@ -201,13 +201,14 @@ export class AuthStore extends Notifier {
     return false;
   }
 
-  private _handleUnauthenticated(): void {
+  /** The server ended the session; its reason, if it gave one, shows on the sign-in screen. */
+  private _handleUnauthenticated(reason?: string): void {
     this.user = undefined;
     this.restorePending = false;
     this.isRestoring = false;
     this.isBusy = false;
     this.sessionExpired = true;
-    this.errorMessage = undefined;
+    this.errorMessage = reason;
     this.notify();
     this._onSessionEnded();
   }

@@ -16,6 +16,7 @@ describe('each route has a path, and the path opens that route again', () => {
     [['/activity', { tab: 1, proyek: 3, lamaran: 8 }], '/aktivitas?tab=1&proyek=3&lamaran=8'],
     [['/marketplace'], '/pasar'],
     [['/listing', { listing_id: 42 }], '/hasil/42'],
+    [['/project', { project_id: 7 }], '/proyek/7'],
     [['/monitoring'], '/monitoring'],
     [['/plants'], '/tanaman'],
     [['/admin-users'], '/admin/pengguna'],
@@ -45,7 +46,7 @@ describe('a link opened from outside', () => {
     expect(stateFromPath('/')?.routes.map((r) => r.name)).toEqual(['/']);
   });
 
-  it.each(['/pesan/abc', '/pesan/-3', '/pesan/1.5', '/hasil/', '/hasil/9999999999999999', '/hasil/7x', '/register', '/daftar/lagi', '/tidak-ada'])(
+  it.each(['/pesan/abc', '/pesan/-3', '/pesan/1.5', '/hasil/', '/hasil/9999999999999999', '/proyek/7x', '/register', '/daftar/lagi', '/tidak-ada'])(
     '%s opens the "not available" screen',
     (path) => {
       expect(routeOfPath(path)?.name).toBe('/not-available');

@@ -34,6 +34,7 @@ export const routePaths: Record<RouteName, string> = {
   '/activity': 'aktivitas',
   '/marketplace': 'pasar',
   '/listing': `hasil/:listing_id${_id}`,
+  '/project': `proyek/:project_id${_id}`,
   '/monitoring': 'monitoring',
   '/plants': 'tanaman',
   '/admin-users': 'admin/pengguna',
@@ -46,6 +47,7 @@ export const routePaths: Record<RouteName, string> = {
 const _parse: Partial<Record<RouteName, Record<string, (value: string) => unknown>>> = {
   '/chat': { participant_id: Number },
   '/listing': { listing_id: Number },
+  '/project': { project_id: Number },
   '/agreement': { agreement_id: Number },
   '/activity': { tab: _queryInt, proyek: _queryInt, lamaran: _queryInt },
 };

@@ -17,6 +17,7 @@ export type RootRoutes = {
   '/activity': { tab?: number; proyek?: number; lamaran?: number } | undefined;
   '/marketplace': undefined;
   '/listing': { listing_id: number };
+  '/project': { project_id: number };
   '/monitoring': undefined;
   '/plants': undefined;
   '/admin-users': undefined;

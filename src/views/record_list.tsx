@@ -1,4 +1,9 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { tr } from '@/l10n/app_language';
+import { useAgrovelaTheme, useLanguage } from './app_context';
+import { LightButton } from './light_controls';
 import { RefreshableList, type RefreshableListProps } from './refreshable_list';
+import { spacing } from './theme';
 import { EmptyPanel, RefreshablePanel } from './shared_views';
 import type { IconName } from './app_icon';
 
@@ -19,3 +24,27 @@ export function RecordList<T>({ empty, ...list }: RecordListProps<T>) {
   }
   return <RefreshableList {...list} />;
 }
+
+/** How long typing must pause before a search asks the server. */
+export const SEARCH_PAUSE_MS = 350;
+
+/** The foot of a paged list: a spinner while the next page comes, else the button that asks for it. */
+export function MoreButton({ loading, onMore }: { loading: boolean; onMore: () => void }) {
+  useLanguage();
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={styles.more}>
+      {loading ? (
+        <ActivityIndicator color={theme.colors.primary} testID="list-loading-more" />
+      ) : (
+        <LightButton mode="contained-tonal" icon="chevron-down" onPress={onMore} testID="list-more">
+          {tr('Muat data berikutnya')}
+        </LightButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  more: { alignItems: 'center', paddingVertical: spacing.md },
+});

@@ -1,112 +1,38 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useApi, useAgrovelaTheme, useStillShown } from './app_context';
+import { useApi, useAgrovelaTheme } from './app_context';
 import { tr } from '@/l10n/app_language';
 import { EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from './shared_views';
 import { StaleBanner } from './stale_banner';
 
-/** When a load shows the progress view: on every load, only while there is nothing yet, or only the first time. */
-export type LoadingPolicy = 'every' | 'whileEmpty' | 'first';
-
-export interface ScreenLoad<T> {
-  data: T | undefined;
-  error: string | undefined;
-  loading: boolean;
+export interface ScreenLoad<T> extends QueryView<T> {
+  /** Asks the server again (a pull, a retry); the rows stay on screen meanwhile. */
   load: () => Promise<void>;
-  /** Changes the loaded data in place of a reload (a sent message, a read mark). */
+  /** Changes the cached data in place of a reload (a sent message, a read mark). */
   update: (change: (data: T) => T) => void;
 }
 
 /**
- * The shared load step of a screen: clears the error, fetches, keeps the answer or the failure
- * text, and touches state only while the screen is still shown. It loads once on creation.
+ * A screen's server data through the query cache under `queryKey`: one request however many views
+ * show it, kept on the device, asked again on focus and reconnect and never retried by itself.
  */
 export function useScreenLoad<T>(
+  queryKey: QueryKey,
   fetch: () => Promise<T>,
-  policy: LoadingPolicy,
-  isEmpty: (data: T) => boolean = () => false,
+  options: { enabled?: boolean; refetchInterval?: number | false } = {},
 ): ScreenLoad<T> {
-  const api = useApi();
-  const stillShown = useStillShown();
-  const [state, setState] = useState<{ data?: T; error?: string; loading: boolean }>({ loading: true });
-  const loadedOnce = useRef(false);
-  // the latest callbacks, for a load that is already under way; refreshed after each render
-  const fetchRef = useRef(fetch);
-  const isEmptyRef = useRef(isEmpty);
-  useLayoutEffect(() => {
-    fetchRef.current = fetch;
-    isEmptyRef.current = isEmpty;
-  });
-
-  const load = useCallback(async () => {
-    setState((s) => ({
-      ...s,
-      error: undefined,
-      loading:
-        policy === 'every' ||
-        (policy === 'whileEmpty' && (s.data === undefined || isEmptyRef.current(s.data))) ||
-        (policy === 'first' && !loadedOnce.current),
-    }));
-    let next: { data?: T; error?: string };
-    try {
-      next = { data: await fetchRef.current() };
-    } catch (error) {
-      next = { error: api.message(error) };
-    }
-    loadedOnce.current = true;
-    if (stillShown()) setState((s) => ({ ...s, ...next, loading: false }));
-  }, [api, policy, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const update = useCallback((change: (data: T) => T) => {
-    setState((s) => (s.data === undefined ? s : { ...s, data: change(s.data) }));
-  }, []);
-
-  return { data: state.data, error: state.error, loading: state.loading, load, update };
+  const client = useQueryClient();
+  const query = useQuery({ queryKey, queryFn: fetch, ...options });
+  const { refetch } = query;
+  const load = useCallback(async () => void (await refetch()), [refetch]);
+  const key = JSON.stringify(queryKey);
+  const update = useCallback(
+    (change: (data: T) => T) => client.setQueryData<T>(JSON.parse(key) as QueryKey, (data) => (data === undefined ? data : change(data))),
+    [client, key],
+  );
+  return { ...query, load, update };
 }
-
-/** Progress, error panel with retry, empty panel, or the content; every state but progress refreshes on a pull. */
-export function LoadStateView<T>({
-  state,
-  isEmpty,
-  emptyText,
-  emptyIcon = 'inbox-outline',
-  children,
-}: {
-  state: ScreenLoad<T>;
-  isEmpty?: (data: T) => boolean;
-  emptyText?: string;
-  emptyIcon?: IconName;
-  children: (data: T) => ReactNode;
-}) {
-  const theme = useAgrovelaTheme();
-  if (state.loading) {
-    return (
-      <View style={styles.centre} testID="loading">
-        <ActivityIndicator color={theme.colors.primary} size="large" />
-      </View>
-    );
-  }
-  if (state.error !== undefined || state.data === undefined) {
-    return (
-      <RefreshablePanel onRefresh={state.load}>
-        <ErrorPanel text={state.error ?? ''} onRetry={() => void state.load()} />
-      </RefreshablePanel>
-    );
-  }
-  if (isEmpty?.(state.data)) {
-    return (
-      <RefreshablePanel onRefresh={state.load}>
-        <EmptyPanel text={emptyText ?? ''} icon={emptyIcon} />
-      </RefreshablePanel>
-    );
-  }
-  return <>{children(state.data)}</>;
-}
-
 
 /** The slice of a query's state the list-state view reads. */
 export interface QueryView<T> {
@@ -124,14 +50,14 @@ export interface QueryView<T> {
  * shows under a banner with its age while offline or when its refresh failed. Every state but
  * progress refreshes on a pull.
  */
-export function QueryStateView<T>({
-  query,
+export function LoadStateView<T>({
+  state: query,
   isEmpty,
   emptyText,
   emptyIcon = 'inbox-outline',
   children,
 }: {
-  query: QueryView<T>;
+  state: QueryView<T>;
   isEmpty?: (data: T) => boolean;
   emptyText?: string;
   emptyIcon?: IconName;

@@ -1,4 +1,5 @@
 // The welcome screen is drawn before the navigator's code has arrived; what it opens goes through here.
+import { Platform } from 'react-native';
 
 export type StartRoute = ['/login'] | ['/register', { peran: string }];
 
@@ -51,4 +52,17 @@ export function attachStartNavigator(navigate: (...route: StartRoute) => void): 
   return () => {
     if (_navigate === navigate) _navigate = undefined;
   };
+}
+
+/**
+ * A link opened in a new tab (or typed into the address bar) has no entry of the app under it, so the
+ * browser's Back would leave the app: an entry for the first screen goes beneath it. A reload keeps the
+ * entries the navigator already made, which carry its state.
+ */
+export function putFirstScreenUnderLink(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || window.history.state !== null) return;
+  if (!opensAtLink(window.location.href)) return;
+  const { pathname, search, hash } = window.location;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', pathname + search + hash);
 }

@@ -170,6 +170,15 @@ describe('the price-offer tab', () => {
     id, status, amount: 40000.6, quantity: 5, buyer: { name: 'Rina' }, listing: { code: 'HL-1', commodity: { name: 'Cabai' } }, ...extra,
   });
 
+  it('a language switch redraws the cards already on screen', async () => {
+    const { language } = hubFor('farmer', { 'GET /bids': page([bid(1, 'active')]) });
+    const hub = await openHub();
+    expect(within(hub.getByTestId('bid-card-1')).getByText('Nominal')).toBeTruthy();
+    await act(() => language.setCode('en'));
+    expect(within(hub.getByTestId('bid-card-1')).getByText('Amount')).toBeTruthy();
+    expect(within(hub.getByTestId('bid-card-1')).getByText(/Buyer: Rina/)).toBeTruthy();
+  });
+
   it.each([
     ['farmer', true],
     ['buyer', false],

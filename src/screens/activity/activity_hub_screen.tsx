@@ -7,7 +7,7 @@ import { searchIndex } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
-import { QueryStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { useScreenShown } from '@/views/screen_shown';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
@@ -70,7 +70,7 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const ready = hub.data !== undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
-    <QueryStateView query={hub}>
+    <LoadStateView state={hub}>
       {([bidList, , fundingList]) => {
         switch (route.body) {
           case 'bids':
@@ -81,7 +81,7 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
             return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
         }
       }}
-    </QueryStateView>
+    </LoadStateView>
   );
 
   return (

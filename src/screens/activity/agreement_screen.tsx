@@ -1,12 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { _loadAllPages } from '@/core/api_client';
+import { useMemo } from 'react';
+import { useFundingOpportunities } from '@/data/market';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
 import { useApi, useAuth, useLanguage } from '@/views/app_context';
-import { openRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { spacing } from '@/views/theme';
 import { FundingDetail } from './funding_detail_sheet';
 import { agreementOf } from './funding_hub_logic';
@@ -14,11 +13,6 @@ import { asInt } from './hub_logic';
 
 export interface FundingAgreementScreenProps {
   agreementId: number;
-}
-
-/** Opens one agreement's record as a page, by the agreement's id alone (as a notification names it). */
-export function openFundingAgreement(agreementId: number): void {
-  openRoute('/agreement', { agreement_id: agreementId });
 }
 
 /**
@@ -29,15 +23,14 @@ export function FundingAgreementScreen({ agreementId }: FundingAgreementScreenPr
   useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const state = useScreenLoad<JsonMap | null>(async () => {
-    const funding = await _loadAllPages(api, '/funding-opportunities');
-    return funding.find((p) => asInt(agreementOf(p)?.id) === agreementId) ?? null;
-  }, 'every');
+  const funding = useFundingOpportunities();
+  const found = useMemo(() => funding.data && (funding.data.find((p) => asInt(agreementOf(p)?.id) === agreementId) ?? null), [funding.data, agreementId]);
+  const state = { ...funding, data: found };
   return (
     <ScreenFrame title={tr('Kesepakatan Pendanaan')} testID="funding-agreement-screen">
       <LoadStateView state={state} isEmpty={(p) => p === null} emptyText={tr('Kesepakatan tidak ditemukan.')} emptyIcon="handshake-outline">
         {(proposal) => (
-          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.body}>
+          <RefreshableScroll onRefresh={async () => void (await funding.refetch())} contentContainerStyle={styles.body}>
             <FundingDetail proposal={proposal!} api={api} role={auth.user?.role ?? ''} me={auth.user?.id} />
           </RefreshableScroll>
         )}

@@ -8,8 +8,7 @@ import { apiDouble, isJsonMap, readableValue, textOf, type JsonMap } from '@/mod
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme, useStillShown } from '@/views/app_context';
-import { ErrorPanel } from '@/views/shared_views';
-import { StatusPill } from '@/views/shared_views';
+import { ErrorPanel, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { agreedTerms, agreementTimeline, milestonePhoto, milestonesNewestFirst, offerAnswer, offerHistory } from './agreement_logic';
 import { DocumentRows, useAgreementDocuments } from './documents_sheet';
@@ -160,10 +159,10 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
   return (
     <View>
       <_Heading text={tr('Dokumen pendanaan')} />
-      {archive.loading ? (
-        <ActivityIndicator color={theme.colors.primary} />
-      ) : archive.error !== undefined ? (
-        <ErrorPanel text={archive.error} onRetry={() => void archive.load()} />
+      {archive.data === undefined && archive.error == null ? (
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={tr('Memuat dokumen...')} />
+      ) : archive.error != null ? (
+        <ErrorPanel text={api.message(archive.error)} onRetry={() => void archive.load()} />
       ) : documents.length === 0 ? (
         <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada dokumen pendanaan.')}</Text>
       ) : (

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { _loadAllPages } from '@/core/api_client';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFundingOpportunities } from '@/data/market';
+import { invalidateAfter } from '@/data/query_keys';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
 import { searchIndex } from '@/screens/marketplace/market_logic';
 import { useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
 
@@ -15,14 +16,16 @@ export function FundingAgreementsScreen() {
   const api = useApi();
   const auth = useAuth();
   const stillShown = useStillShown();
-  const state = useScreenLoad<JsonMap[]>(() => _loadAllPages(api, '/funding-opportunities'), 'every');
+  const state = useFundingOpportunities();
+  const queryClient = useQueryClient();
+  const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
   const funding = useMemo(() => state.data ?? [], [state.data]);
   const index = useMemo(() => searchIndex(funding), [funding]);
   const role = auth.user?.role ?? '';
   const me = auth.user?.id;
-  const box = useRef<HubScreen>({ api, role, me, stillShown, load: state.load });
+  const box = useRef<HubScreen>({ api, role, me, stillShown, load });
   useEffect(() => {
-    box.current = { api, role, me, stillShown, load: state.load };
+    box.current = { api, role, me, stillShown, load };
   });
   const screen = useCallback(() => box.current, []);
   return (

@@ -34,6 +34,8 @@ export function BidTab({ bids, screen }: { bids: readonly JsonMap[]; screen: () 
 }
 
 const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: () => HubScreen }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const { role } = screen();
   const listing = bidListing(bid);

@@ -10,6 +10,7 @@ import { useAgrovelaTheme, useLanguage, useStillShown } from '@/views/app_contex
 import { useSubmit } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { useScreenLoad } from '@/views/screen_load';
+import { queryKeys } from '@/data/query_keys';
 import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
@@ -34,10 +35,10 @@ export function documentsPath(agreementId: unknown): string {
 
 /** The agreement's documents, newest first, loaded when shown. */
 export function useAgreementDocuments(api: ApiClient, agreementId: unknown) {
-  return useScreenLoad<JsonMap[]>(async () => {
+  return useScreenLoad<JsonMap[]>(queryKeys.agreementDocuments(String(agreementId)), async () => {
     const body = (await api.get(documentsPath(agreementId))).data;
     return documentsNewestFirst(isJsonMap(body) && Array.isArray(body.data) ? body.data.filter(isJsonMap) : []);
-  }, 'every');
+  });
 }
 
 /** `_FundingDocumentsSheet`: lists, opens (one at a time) and adds (one at a time) documents. */
@@ -80,7 +81,7 @@ export function FundingDocumentsSheet({
         {!readOnly && (
           <Button
             mode="contained"
-            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} /> : 'upload'}
+            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} accessibilityLabel={tr('Mengunggah dokumen...')} /> : 'upload'}
             disabled={upload.busy}
             onPress={upload.submit}
             testID="documents-add"
@@ -89,12 +90,12 @@ export function FundingDocumentsSheet({
           </Button>
         )}
       </View>
-      {archive.loading ? (
+      {archive.data === undefined && archive.error == null ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} size="large" testID="documents-loading" />
+          <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel={tr('Memuat dokumen...')} testID="documents-loading" />
         </View>
-      ) : archive.error !== undefined ? (
-        <ErrorPanel text={archive.error} onRetry={() => void load()} />
+      ) : archive.error != null ? (
+        <ErrorPanel text={api.message(archive.error)} onRetry={() => void load()} />
       ) : documents.length === 0 ? (
         <EmptyPanel text={tr('Belum ada dokumen pendanaan.')} icon="folder-outline" />
       ) : (
@@ -131,7 +132,7 @@ export function DocumentRows({ api, documents, categories }: { api: ApiClient; d
         left={() => <AppIcon name={_documentIcon(item)} size={24} color={theme.agrovela.strong} />}
         right={() =>
           opening === item.id ? (
-            <ActivityIndicator size="small" color={theme.colors.primary} />
+            <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={tr('Membuka dokumen...')} />
           ) : (
             <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />
           )

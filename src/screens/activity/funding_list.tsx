@@ -56,6 +56,8 @@ export function FundingList({
 }
 
 const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { proposal: JsonMap; mode: FundingMode; screen: () => HubScreen }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const current = screen();
   const { role, me } = current;

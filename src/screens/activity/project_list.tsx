@@ -60,6 +60,8 @@ const _ProjectCard = memo(function ProjectCard({
   highlight: Highlight;
   screen: () => HubScreen;
 }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const { role, me } = screen();
   const id = String(project.id);

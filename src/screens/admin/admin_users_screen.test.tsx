@@ -16,7 +16,7 @@ function people(count: number, from = 1) {
   }));
 }
 
-function adminWith(pages: (request: RecordedRequest) => FakeAnswer, routes: Record<string, FakeAnswer | ((r: RecordedRequest) => FakeAnswer)> = {}) {
+function adminWith(pages: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>, routes: Record<string, FakeAnswer | ((r: RecordedRequest) => FakeAnswer)> = {}) {
   const fake = new FakeTransport()
     .on('GET /auth/me', { body: { data: admin } })
     .on('GET /dashboard', { body: { data: { stats: {} } } })
@@ -30,6 +30,7 @@ async function openUsersTab() {
   fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
   fireEvent.press(screen.getByTestId('tab-admin-users'));
   await screen.findByTestId('admin-users-search');
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 }
 
 /** Lets the request, the reload and the sheet's closing run out, then checks the sheet is gone. */
@@ -42,28 +43,68 @@ const names = () => within(screen.getByTestId('admin-users-list')).getAllByTestI
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.visible && within(screen.UNSAFE_getByType(Snackbar)).queryAllByText(/.+/).map((t) => t.props.children).join('');
 
 describe('AdminUsersScreen', () => {
-  test('reads 230 users with three requests of 100 per page and lists them in server order', async () => {
-    const all = people(230);
-    const fake = adminWith((request) => {
-      const page = Number(request.query.page);
-      return { body: { data: all.slice((page - 1) * 100, page * 100), current_page: page, last_page: 3, total: 230 } };
-    });
-    await openUsersTab();
-    // the marketplace tab, mounted beside, asks for its farmers on its own
-    const pages = fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined).map((r) => r.query);
-    expect(pages).toEqual([{ page: '1', per_page: '100' }, { page: '2', per_page: '100' }, { page: '3', per_page: '100' }]);
-    expect(names()).toHaveLength(230);
-    expect(names().slice(0, 2)).toEqual(['Pengguna 1', 'Pengguna 2']);
-    expect(names()[229]).toBe('Pengguna 230');
+  const usersPaths = (fake: FakeTransport) => fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined).map((r) => r.query);
+  const pagesOf = (all: ReturnType<typeof people>) => (request: RecordedRequest): FakeAnswer => {
+    const page = Number(request.query.page);
+    const found = all.filter((u) => !request.query.search || u.email.includes(request.query.search));
+    return { body: { data: found.slice((page - 1) * 50, page * 50), current_page: page, last_page: Math.max(1, Math.ceil(found.length / 50)), total: found.length } };
+  };
+  const reachEnd = () => fireEvent(screen.getByTestId('admin-users-list'), 'endReached');
 
-    fireEvent.changeText(screen.getByTestId('admin-users-search'), '  U229@KEBUN ');
-    expect(names()).toEqual(['Pengguna 229']);
+  test('reads the first page of 50, the next when the list reaches its end, and searches on the server after a pause', async () => {
+    const fake = adminWith(pagesOf(people(120)));
+    await openUsersTab();
+    expect(usersPaths(fake)).toEqual([{ page: '1', per_page: '50' }]);
+    expect(names().slice(0, 2)).toEqual(['Pengguna 1', 'Pengguna 2']);
+    reachEnd();
+    await waitFor(() => expect(usersPaths(fake)).toHaveLength(2));
+    // one request per page: a second scroll while the page is on its way asks for nothing more
+    reachEnd();
+    expect(usersPaths(fake)[1]).toEqual({ page: '2', per_page: '50' });
+
+    fireEvent.changeText(screen.getByTestId('admin-users-search'), '  u119@kebun ');
+    await waitFor(() => expect(names()).toEqual(['Pengguna 119']));
+    expect(usersPaths(fake).slice(-1)).toEqual([{ page: '1', per_page: '50', search: 'u119@kebun' }]);
     fireEvent.changeText(screen.getByTestId('admin-users-search'), 'tidak ada');
-    expect(screen.getByText('Pengguna tidak ditemukan.')).toBeTruthy();
+    expect(await screen.findByText('Pengguna tidak ditemukan.')).toBeTruthy();
   });
 
-  test('a page that fails fails the whole list with the error panel', async () => {
-    adminWith((request) => (request.query.page === '2' ? { status: 500, body: { message: 'Server sibuk.' } } : { body: { data: people(100), last_page: 2 } }));
+  test('the latest search wins against a slower earlier answer', async () => {
+    let releaseFirst = () => undefined as unknown;
+    const all = people(60);
+    const fake = adminWith((request) =>
+      request.query.search === 'u1@'
+        ? new Promise<FakeAnswer>((resolve) => (releaseFirst = () => resolve(pagesOf(all)(request))))
+        : pagesOf(all)(request),
+    );
+    await openUsersTab();
+    fireEvent.changeText(screen.getByTestId('admin-users-search'), 'u1@');
+    await waitFor(() => expect(usersPaths(fake).some((q) => q.search === 'u1@')).toBe(true));
+    fireEvent.changeText(screen.getByTestId('admin-users-search'), 'u2@');
+    await waitFor(() => expect(names()).toEqual(['Pengguna 2']));
+    await act(async () => void releaseFirst());
+    expect(names()).toEqual(['Pengguna 2']);
+  });
+
+  test('a failed next page is asked for again only by a tap, never by scrolling', async () => {
+    const fake = adminWith((request) =>
+      request.query.page === '2' ? { status: 500, body: { message: 'Server sibuk.' } } : { body: { data: people(50), current_page: 1, last_page: 2 } },
+    );
+    await openUsersTab();
+    reachEnd();
+    await waitFor(() => expect(usersPaths(fake)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('list-more')).toBeTruthy());
+    for (let i = 0; i < 5; i++) reachEnd();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(usersPaths(fake)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('list-more'));
+    await waitFor(() => expect(usersPaths(fake)).toHaveLength(3));
+    // the rows already read stay on screen meanwhile
+    expect(names().length).toBeGreaterThan(0);
+  });
+
+  test('a first page that fails shows the error panel with the server message', async () => {
+    adminWith(() => ({ status: 500, body: { message: 'Server sibuk.' } }));
     fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
     fireEvent.press(screen.getByTestId('tab-admin-users'));
     expect(await screen.findByTestId('error-panel')).toBeTruthy();

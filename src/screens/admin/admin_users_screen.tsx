@@ -1,21 +1,25 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import * as v from 'valibot';
+import { usePagedList } from '@/data/paged_query';
+import { invalidateAfter, queryKeys } from '@/data/query_keys';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
-import { _loadAllPages } from '@/core/api_client';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import { tr } from '@/l10n/app_language';
 import { readableValue, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { showDialog, showSheet } from '@/views/overlay_host';
-import { RefreshableScroll } from '@/views/refreshable_scroll';
+import { RefreshableList } from '@/views/refreshable_list';
+import { MoreButton, SEARCH_PAUSE_MS } from '@/views/record_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _role, accountLine, cardInitial, displayName, filtered } from './admin_users_logic';
+import { _role, accountLine, cardInitial, displayName } from './admin_users_logic';
 import { DeleteUserDialog } from './delete_user_dialog';
 import { NewUserSheet } from './new_user_sheet';
 import { UserDetailSheet } from './user_detail_sheet';
@@ -25,16 +29,21 @@ export function AdminUsersScreen() {
   const api = useApi();
   const auth = useAuth();
   const stillShown = useStillShown();
+  // the list asks the server for the text once typing pauses; the latest text always wins
   const [search, setSearch] = useState('');
-  const state = useScreenLoad(() => _loadAllPages(api, '/admin/users', { per_page: 100 }), 'whileEmpty', (users) => users.length === 0);
-  const users = state.data ?? [];
+  const query = useMemo((): Record<string, string | number> => {
+    const text = search.trim();
+    return text === '' ? { per_page: _perPage } : { per_page: _perPage, search: text };
+  }, [search]);
+  const state = usePagedList(queryKeys.adminUsers(query), '/admin/users', _user, query);
+  const queryClient = useQueryClient();
 
   /** After a success: the server's message or the default, then a reload. */
   const done = (response: { data: unknown }, successText: string) => {
     if (!stillShown()) return;
     const message = (response.data as JsonMap | undefined)?.message;
     showSnack(typeof message === 'string' && message !== '' ? message : successText);
-    void state.load();
+    void invalidateAfter(queryClient, 'userChanged');
   };
 
   const _deleteUser = async (user: JsonMap): Promise<boolean> => {
@@ -48,6 +57,8 @@ export function AdminUsersScreen() {
       return false;
     }
   };
+
+  const refresh = async () => void (await state.refetch());
 
   const _showUser = (user: JsonMap) =>
     void showSheet<boolean>((close) => (
@@ -76,7 +87,6 @@ export function AdminUsersScreen() {
       />
     ));
 
-  const shown = filtered(users, search);
   return (
     <ScreenFrame
       testID="admin-users-screen"
@@ -84,39 +94,59 @@ export function AdminUsersScreen() {
       actions={
         <>
           <_BarButton icon="account-plus-outline" tooltip={tr('Tambah pengguna')} onPress={_openCreate} testID="admin-users-add" />
-          <_BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.load()} testID="admin-users-reload" />
+          <_BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.refetch()} testID="admin-users-reload" />
         </>
       }
     >
+      <View style={styles.search}>
+        <_SearchField onSearch={setSearch} />
+      </View>
       <LoadStateView state={state}>
-        {() => (
-          <View style={styles.fill}>
-            <View style={styles.search}>
-              <TextField
-                label={tr('Cari nama, username, email, atau entitas...')}
-                value={search}
-                onChangeText={setSearch}
-                icon="magnify"
-                testID="admin-users-search"
-              />
-            </View>
-            {shown.length === 0 ? (
-              <RefreshablePanel onRefresh={state.load}>
-                <EmptyPanel text={tr('Pengguna tidak ditemukan.')} icon="account-group-outline" />
-              </RefreshablePanel>
-            ) : (
-              <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.list} testID="admin-users-list">
-                {shown.map((user, index) => (
-                  <_UserCard key={textOf(user.id) || `row-${index}`} user={user} onPress={() => _showUser(user)} />
-                ))}
-              </RefreshableScroll>
-            )}
-          </View>
-        )}
+        {(shown) =>
+          shown.length === 0 ? (
+            <RefreshablePanel onRefresh={refresh}>
+              <EmptyPanel text={tr('Pengguna tidak ditemukan.')} icon="account-group-outline" />
+            </RefreshablePanel>
+          ) : (
+            <RefreshableList
+              data={shown}
+              keyExtractor={_key}
+              renderItem={({ item }) => <_UserCard user={item} onPress={() => _showUser(item)} />}
+              onRefresh={refresh}
+              onEndReached={() => state.more()}
+              onEndReachedThreshold={0.5}
+              ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
+              contentContainerStyle={styles.list}
+              testID="admin-users-list"
+            />
+          )
+        }
       </LoadStateView>
     </ScreenFrame>
   );
 }
+
+/** The search field keeps its own text, so a keystroke redraws the field alone; the list follows a pause. */
+function _SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => onSearch(text), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [text, onSearch]);
+  return (
+    <TextField
+      label={tr('Cari nama, username, email, atau entitas...')}
+      value={text}
+      onChangeText={setText}
+      icon="magnify"
+      testID="admin-users-search"
+    />
+  );
+}
+
+const _perPage = 50;
+const _user = v.looseObject({ id: v.unknown() });
+const _key = (user: JsonMap, index: number) => textOf(user.id) || `row-${index}`;
 
 function _BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
   return (

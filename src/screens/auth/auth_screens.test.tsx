@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FakeTransport } from '@/testing/fake_transport';
+import { onlineManager } from '@tanstack/react-query';
+import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 
 const signedOut = () => new FakeTransport().on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
@@ -92,6 +93,44 @@ describe('AppGate', () => {
     const fake = new FakeTransport().on('GET /auth/me', { body: { data: record } }).on('GET /dashboard', { body: { data: {} } });
     renderApp(fake, { token: 't' });
     expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it('started again without a network keeps the session and shows the last data with its age', async () => {
+    const online = new FakeTransport()
+      .on('GET /auth/me', { body: { data: user('farmer') } })
+      .on('GET /dashboard', { body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } } });
+    const first = renderApp(online, { token: 't' });
+    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+    // the cache reaches the device a moment after the answer
+    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), { timeout: 5000 });
+    first.unmount();
+
+    const offline = new FakeTransport().on('GET /auth/me', { unreachable: true }).on('GET /dashboard', { unreachable: true });
+    onlineManager.setOnline(false);
+    renderApp(offline, { token: 't', stores: first.stores });
+    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+    expect(await screen.findByTestId('stale-banner')).toHaveTextContent(/Terakhir diperbarui \d\d\.\d\d/);
+    expect(first.stores.secure.get('access_token')).toBe('t');
+    act(() => onlineManager.setOnline(true));
+  });
+
+  it('another account signing in on the device never sees the last one\'s data', async () => {
+    const online = new FakeTransport()
+      .on('GET /auth/me', { body: { data: user('farmer') } })
+      .on('GET /dashboard', { body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } } });
+    const first = renderApp(online, { token: 't' });
+    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), { timeout: 5000 });
+    first.unmount();
+
+    let answer = () => undefined as unknown;
+    const other = new FakeTransport()
+      .on('GET /auth/me', { body: { data: user('buyer', { id: 2 }) } })
+      .on('GET /dashboard', () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { stats: {} } } }))));
+    renderApp(other, { token: 'u', stores: first.stores });
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
+    expect(screen.queryByText('Cabai Rawit')).toBeNull();
+    act(() => void answer());
   });
 
   it('keeps a stored session when the server cannot be reached at start-up', async () => {

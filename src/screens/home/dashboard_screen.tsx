@@ -7,7 +7,7 @@ import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn, type AppRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { QueryStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { useDashboard } from '@/data/dashboard';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
@@ -58,7 +58,7 @@ export function DashboardScreen() {
         </>
       }
     >
-      <QueryStateView query={dashboard}>
+      <LoadStateView state={dashboard}>
         {(model) => (
           <RefreshableScroll onRefresh={async () => void (await dashboard.refetch())} contentContainerStyle={styles.content} testID="dashboard-list">
             {auth.user && (
@@ -101,7 +101,7 @@ export function DashboardScreen() {
             )}
           </RefreshableScroll>
         )}
-      </QueryStateView>
+      </LoadStateView>
     </ScreenFrame>
   );
 }

@@ -44,6 +44,8 @@ export const FundingTab = memo(function FundingTab({
 });
 
 const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: { opportunity: JsonMap; onOpen: (opportunity: JsonMap) => void }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const id = String(opportunity.id);
   return (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme } from '@/views/app_context';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
 import { ProductVisual, StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -17,6 +17,8 @@ const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
 
 /** One listing: its first photo on the left, type, commodity, farmer, place, stock and price on the right. */
 export const ListingCard = memo(function ListingCard({ listing, onPress }: { listing: JsonMap; onPress: (listing: JsonMap) => void }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const type = listingTypeOf(listing);
   const photo = photoUrls(listing)[0];

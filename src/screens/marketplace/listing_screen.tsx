@@ -8,7 +8,7 @@ import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
-import { QueryStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFarmers, useListing } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
@@ -62,7 +62,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   };
   return (
     <ScreenFrame title={listing ? nestedName(listing, 'commodity') : tr('Hasil panen')} testID="listing-screen">
-      <QueryStateView query={query}>
+      <LoadStateView state={query}>
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
@@ -70,7 +70,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
             </ScrollView>
           )
         }
-      </QueryStateView>
+      </LoadStateView>
     </ScreenFrame>
   );
 }

@@ -47,6 +47,7 @@ function marketFor(role: string, overrides: Overrides = {}) {
     .on('GET /reference-prices', { body: { data: [], current_page: 1, last_page: 1, total: 0 } })
     .on('GET /commodities', { body: { data: [] } })
     .on('GET /admin/users', { body: { data: [] } });
+  for (const one of projects) fake.on(`GET /buyer-requests/${one.id}`, { body: { data: one } });
   for (const [route, answer] of Object.entries(overrides)) fake.on(route, answer!);
   renderApp(fake, { token: 't' });
   return fake;
@@ -66,9 +67,15 @@ const loads = (fake: FakeTransport) => sent(fake, 'GET', '/buyer-requests').leng
 const parts = (body: unknown) => [...(body as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [name, value] as const);
 const photo = { uri: 'file:///cache/gudang.jpg', name: 'gudang.jpg', type: 'image/jpeg', width: 1, height: 1, size: 1 };
 
+/** Opens the project's page from its card; a page left open by an earlier step is closed first. */
 async function openProject(id: number) {
+  const open = screen.queryByTestId('project-screen');
+  if (open) {
+    fireEvent.press(within(open).getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('project-screen')).toBeNull());
+  }
   fireEvent.press(await market().findByTestId(`project-card-${id}`));
-  return within(await screen.findByTestId('project-sheet'));
+  return within(await screen.findByTestId('project-details'));
 }
 
 beforeEach(() => AsyncStorage.clear());

@@ -9,7 +9,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillSh
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
-import { QueryStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
 import { useCommodities, useFarmers, useFundingOpportunities, useListings, useProjects } from '@/data/market';
@@ -26,7 +26,6 @@ import { showFundingOpportunity } from './funding_sheet';
 import { PriceState } from './price_state';
 import { PriceTab } from './price_tab';
 import { showProjectForm } from './project_form';
-import { showProject } from './project_sheet';
 import { ProjectTab } from './project_tab';
 
 type _Route = { key: 'listings' | 'second' | 'prices'; title: string };
@@ -76,7 +75,10 @@ export function MarketplaceScreen() {
     const id = wholeNumber(listing.id);
     if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
   }, []);
-  const openProject = useCallback((project: JsonMap) => void showProject(screenRef(), project), [screenRef]);
+  const openProject = useCallback((project: JsonMap) => {
+    const id = wholeNumber(project.id);
+    if (id !== null && id > 0) openRoute('/project', { project_id: id });
+  }, []);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
   // the same routes between keystrokes, so the tab bar is not drawn again for each
@@ -94,7 +96,7 @@ export function MarketplaceScreen() {
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
     if (route.key === 'prices') return <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />;
-    return <QueryStateView query={market}>{() => _tradeTab(route.key)}</QueryStateView>;
+    return <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>;
   };
   const _tradeTab = (key: _Route['key']) => {
     if (key === 'listings') {

@@ -156,6 +156,8 @@ function _MoreRow({ loading, onMore }: { loading: boolean; onMore: () => void })
 }
 
 const _PriceCard = memo(function PriceCard({ price }: { price: JsonMap }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const region = textOf(price.region) || tr('Nasional');
   const source = textOf(price.source) || '-';

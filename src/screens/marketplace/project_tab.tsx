@@ -45,6 +45,8 @@ export const ProjectTab = memo(function ProjectTab({
 
 /** One project: photos, title and buyer, status, need and top price, and how much farmers have committed. */
 const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: JsonMap; onPress: (project: JsonMap) => void }) {
+  // the list hands a memoised card the same props after a language switch: it follows the language itself
+  useLanguage();
   const theme = useAgrovelaTheme();
   const unit = projectUnit(project);
   const amber = theme.agrovela.pill.orange;

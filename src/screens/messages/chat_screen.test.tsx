@@ -45,7 +45,7 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
   });
   await openChatWith(fake);
   await screen.findByText('kedua');
-  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '2' });
+  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '2', page: '1' });
   expect(screen.queryByText('orang lain')).toBeNull();
   const bubbles = screen.getAllByTestId(/^bubble-/);
   // the list is inverted: the newest is drawn first
@@ -62,7 +62,7 @@ test('before the first message the chat shows the name it was opened with', asyn
   await screen.findByTestId('home-shell');
   act(() => openChat({ id: 5, name: 'Budi Santoso' }));
   expect(await screen.findByTestId('chat-title')).toHaveTextContent('Budi Santoso');
-  await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5' }));
+  await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5', page: '1' }));
 });
 
 test('records of the wrong shape fail into the error panel', async () => {

@@ -9,7 +9,14 @@ import { documentPicker } from '@/platform/document_picker';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
+import { useScreenShown } from '@/views/screen_shown';
+import { useQueryClient } from '@tanstack/react-query';
+import { usePagedList } from '@/data/paged_query';
+import { pollWhile } from '@/data/polling';
+import { invalidateAfter, queryKeys } from '@/data/query_keys';
+import { MessageRecord } from '@/models/records';
+import { parseWire } from '@/models/wire';
 import { Avatar } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
@@ -22,7 +29,7 @@ import {
   participantOf,
   type PendingFile,
 } from './chat_logic';
-import { _participantName, recordList, wholeNumber } from './conversations';
+import { _participantName, wholeNumber } from './conversations';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
@@ -47,18 +54,28 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     busy.current.pending = pending;
   }, [pending]);
 
-  const state = useScreenLoad(
-    async () => conversationMessages(recordList((await api.get('/messages', { participant_id: participantId })).data), myId, participantId),
-    'first',
-  );
+  // the open chat asks for its newest page every few seconds; older pages come on a scroll up
+  const state = usePagedList(queryKeys.messages(participantId), '/messages', MessageRecord, { participant_id: participantId }, {
+    refetchInterval: pollWhile(useScreenShown()),
+  });
+  const received = state.data;
+  // a message sent here shows at the end until the newest page brings it back in its place
+  const [sentHere, setSentHere] = useState<readonly MessageRecord[]>([]);
+  const messages = useMemo(() => {
+    if (!received) return undefined;
+    const known = new Set(received.map((m) => m.id));
+    return [...conversationMessages(received, myId, participantId), ...sentHere.filter((m) => !known.has(m.id))];
+  }, [received, sentHere, myId, participantId]);
+  const queryClient = useQueryClient();
 
   const _scrollToBottom = useCallback(() => {
     // the list is inverted, so its end is offset 0
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
   }, []);
+  const newest = messages?.[messages.length - 1]?.id;
   useEffect(() => {
-    if (state.data) _scrollToBottom();
-  }, [state.data, _scrollToBottom]);
+    if (newest !== undefined) _scrollToBottom();
+  }, [newest, _scrollToBottom]);
 
   const send = async () => {
     const sent = text.trim();
@@ -75,7 +92,8 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       if (!stillShown()) return;
       setText((current) => (current.trim() === sent ? '' : current));
       setPending([]);
-      state.update((messages) => [...messages, record]);
+      setSentHere((sent) => [...sent, parseWire(MessageRecord, record)]);
+      void invalidateAfter(queryClient, 'messageSent');
     } catch (error) {
       if (stillShown()) showSnack(api.message(error));
     } finally {
@@ -140,7 +158,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     >
       <View style={styles.fill}>
         <LoadStateView
-          state={state}
+          state={{ ...state, data: messages }}
           isEmpty={(messages) => messages.length === 0}
           emptyText={tr('Belum ada pesan. Sapa mitra Anda.')}
           emptyIcon="hand-wave-outline"
@@ -152,7 +170,8 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
               dateLocale={dateLocale}
               openingId={openingId}
               onOpenAttachment={openAttachment}
-              onRefresh={state.load}
+              onRefresh={async () => void (await state.refetch())}
+              onOlder={() => state.more()}
               listRef={list}
             />
           )}
@@ -178,11 +197,13 @@ interface _MessageListProps {
   openingId: unknown;
   onOpenAttachment: (attachment: JsonMap) => Promise<void>;
   onRefresh: () => Promise<void>;
+  /** Asks for the page of older messages, at the top. */
+  onOlder: () => void;
   listRef: RefObject<FlatList<JsonMap> | null>;
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
-const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, listRef }: _MessageListProps) {
+const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   return (
     <RefreshableList
@@ -190,6 +211,8 @@ const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, op
       inverted
       data={newestFirst}
       onRefresh={onRefresh}
+      onEndReached={onOlder}
+      onEndReachedThreshold={0.5}
       keyExtractor={(item, index) => `${textOf(item.id)}-${messages.length - index}`}
       renderItem={({ item }) => (
         <MessageBubble

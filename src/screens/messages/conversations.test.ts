@@ -5,7 +5,6 @@ import {
   filterRecipients,
   recipientSearchTexts,
   recipientsFromConversations,
-  recordList,
 } from './conversations';
 
 const me = 1;
@@ -120,17 +119,4 @@ describe('recipient filter', () => {
       recipientsFromConversations([{ participant: { id: 4, name: 'A' } }, { participant: null }, { participant: { name: 'tanpa id' } }, {}]),
     ).toEqual([{ id: 4, name: 'A' }]);
   });
-});
-
-test.each([
-  [{ data: [{ id: 1 }] }, [{ id: 1 }]],
-  [{ data: null }, []],
-  [{}, []],
-  [null, []],
-])('recordList reads %j', (body, expected) => {
-  expect(recordList(body)).toEqual(expected);
-});
-
-test.each([[{ data: 'x' }], [{ data: [1] }], [{ data: [[]] }]])('recordList refuses %j', (body) => {
-  expect(() => recordList(body)).toThrow(TypeError);
 });

@@ -17,17 +17,6 @@ export function objectMember(record: JsonMap, key: string): JsonMap {
   return value;
 }
 
-/** The `data` list of an answer: absent or null is empty, and every element must be an object. */
-export function recordList(body: unknown): JsonMap[] {
-  const data = isJsonMap(body) ? body.data : undefined;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError('list item is not an object');
-    return item;
-  });
-}
-
 /** Conversation records whose members have the right shape; a wrong one fails the whole load. */
 export function checkedConversations(records: JsonMap[]): JsonMap[] {
   for (const record of records) {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Card, Text, TouchableRipple } from 'react-native-paper';
 import { ApiError } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import { dataList, textOf, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
@@ -11,6 +11,7 @@ import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { queryKeys } from '@/data/query_keys';
 import { Avatar } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -23,7 +24,6 @@ import {
   checkedConversations,
   objectMember,
   recipientsFromConversations,
-  recordList,
   wholeNumber,
 } from './conversations';
 import { _RecipientPicker } from './recipient_picker';
@@ -36,19 +36,15 @@ export function MessagesScreen() {
   const stillShown = useStillShown();
   const myId = auth.user?.id ?? 0;
 
-  const state = useScreenLoad(
-    async () => {
+  const state = useScreenLoad(queryKeys.conversations, async () => {
       try {
-        return checkedConversations(recordList((await api.get('/conversations')).data));
+        return checkedConversations(dataList((await api.get('/conversations')).data));
       } catch (error) {
         // an older server has no conversation list: build it from the flat message list
         if (!_isNotFound(error)) throw error;
-        return _legacyConversations(recordList((await api.get('/messages')).data), myId);
+        return _legacyConversations(dataList((await api.get('/messages')).data), myId);
       }
-    },
-    'whileEmpty',
-    (list) => list.length === 0,
-  );
+    });
 
   // a chat read or written in changes the list's unread counts and order
   useOnReturn(() => void state.load());
@@ -56,7 +52,7 @@ export function MessagesScreen() {
   const _startConversation = async () => {
     let recipients: JsonMap[];
     try {
-      recipients = recordList((await api.get('/message-recipients')).data);
+      recipients = dataList((await api.get('/message-recipients')).data);
     } catch (error) {
       if (!_isNotFound(error)) {
         if (stillShown()) showSnack(api.message(error));

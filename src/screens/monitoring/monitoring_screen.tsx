@@ -9,6 +9,7 @@ import { showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { queryKeys } from '@/data/query_keys';
 import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
@@ -22,14 +23,14 @@ export function MonitoringScreen() {
   useLanguage();
   const api = useApi();
   const stillShown = useStillShown();
-  const state = useScreenLoad<_Lists>(async () => {
+  const state = useScreenLoad<_Lists>(queryKeys.monitoring, async () => {
     const [reports, lands, programs] = await Promise.all([
       api.get('/monitoring'),
       api.get('/lands'),
       api.get('/programs'),
     ]);
     return { reports: dataList(reports.data), cycles: gatherCycles(dataList(lands.data)), programs: dataList(programs.data) };
-  }, 'every');
+  });
   const cycles = state.data?.cycles ?? [];
 
   // a notification read or followed may have changed the reports
@@ -70,7 +71,7 @@ export function MonitoringScreen() {
           </RefreshableScroll>
         )}
       </LoadStateView>
-      {!state.loading && state.error === undefined && cycles.length > 0 && (
+      {cycles.length > 0 && (
         <FAB icon="plus" label={tr('Catat Progres')} onPress={() => void showForm()} style={styles.fab} testID="monitoring-add" />
       )}
     </ScreenFrame>

@@ -24,7 +24,7 @@ test('opening an unread notification marks it read once, then leads to the chat'
   fireEvent.press(await screen.findByTestId('notification-4'));
   await screen.findByTestId('chat-screen');
   expect(screen.getByTestId('chat-title')).toHaveTextContent('Mitra KEBUNARA');
-  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '17' });
+  expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '17', page: '1' });
   fireEvent.press(within(screen.getByTestId('chat-screen')).getByTestId('app-bar-back'));
   await waitFor(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
   expect(within(screen.getByTestId('notification-4')).queryByTestId('notification-unread')).toBeNull();

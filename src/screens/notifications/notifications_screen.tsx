@@ -2,7 +2,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
-import { recordList } from '@/screens/messages/conversations';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
@@ -10,10 +9,16 @@ import { openRoute } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { LoadStateView } from '@/views/screen_load';
+import { MoreButton } from '@/views/record_list';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import type { Page } from '@/data/paged_list';
+import { usePagedList } from '@/data/paged_query';
+import { queryKeys } from '@/data/query_keys';
+import { NotificationRecord } from '@/models/records';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _formatNotificationTime, checkedNotifications, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { _formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -22,10 +27,19 @@ export function NotificationsScreen() {
   const theme = useAgrovelaTheme();
   const api = useApi();
   const stillShown = useStillShown();
-  const state = useScreenLoad(async () => checkedNotifications(recordList((await api.get('/notifications')).data)), 'whileEmpty', (list) => list.length === 0);
+  const state = usePagedList(queryKeys.notifications, '/notifications', NotificationRecord);
   const anyUnread = (state.data ?? []).some(isUnread);
+  const queryClient = useQueryClient();
+  /** Marks the chosen notifications read in the cached pages, and asks for fresh unread counts. */
+  const markRead = (chosen: (notification: NotificationRecord) => boolean) => {
+    const readAt = localIsoNow();
+    queryClient.setQueryData<InfiniteData<Page<NotificationRecord>>>(queryKeys.notifications, (data) =>
+      data && { ...data, pages: data.pages.map((page) => ({ ...page, items: page.items.map((n) => (chosen(n) ? { ...n, read_at: readAt } : n)) })) },
+    );
+    void queryClient.invalidateQueries({ queryKey: queryKeys.dashboard });
+  };
 
-  const _open = async (notification: JsonMap) => {
+  const _open = async (notification: NotificationRecord) => {
     if (isUnread(notification)) {
       try {
         await api.post(`/notifications/${textOf(notification.id)}/read`);
@@ -33,9 +47,7 @@ export function NotificationsScreen() {
         if (stillShown()) showSnack(api.message(error));
         return;
       }
-      if (!stillShown()) return;
-      const readAt = localIsoNow();
-      state.update((list) => list.map((n) => (n === notification ? { ...n, read_at: readAt } : n)));
+      markRead((n) => n.id === notification.id);
     }
     if (!stillShown()) return;
     const route = notificationTarget(notification);
@@ -47,10 +59,7 @@ export function NotificationsScreen() {
     if (!(state.data ?? []).some(isUnread)) return;
     try {
       await api.post('/notifications/read-all');
-      if (stillShown()) {
-        const readAt = localIsoNow();
-        state.update((list) => list.map((n) => (isUnread(n) ? { ...n, read_at: readAt } : n)));
-      }
+      markRead(isUnread);
     } catch (error) {
       if (stillShown()) showSnack(api.message(error));
     }
@@ -70,7 +79,10 @@ export function NotificationsScreen() {
         {(list) => (
           <RefreshableList
             data={list}
-            onRefresh={state.load}
+            onRefresh={async () => void (await state.refetch())}
+            onEndReached={() => state.more()}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
             keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
             renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
             contentContainerStyle={styles.list}

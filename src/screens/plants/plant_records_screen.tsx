@@ -8,6 +8,7 @@ import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView, useScreenLoad } from '@/views/screen_load';
+import { queryKeys } from '@/data/query_keys';
 import { EmptyPanel, ScreenHeader, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -22,7 +23,7 @@ export function PlantRecordsScreen() {
   const api = useApi();
   const auth = useAuth();
   const stillShown = useStillShown();
-  const state = useScreenLoad(async () => dataList((await api.get('/plants')).data), 'every');
+  const state = useScreenLoad(queryKeys.plants, async () => dataList((await api.get('/plants')).data));
 
   const path = (record: JsonMap) => `/plants/${textOf(record.public_id)}`;
 

@@ -1,7 +1,10 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
 import { DraftStore } from '@/core/draft_store';
+import { invalidateAfter } from '@/data/query_keys';
+import { useScreenShown } from '@/views/screen_shown';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
@@ -52,9 +55,16 @@ export function ProfileScreen() {
     [stillShown],
   );
 
+  // the forms of other tabs keep drafts too: the count is read again whenever the profile is shown
+  const shown = useScreenShown();
   useEffect(() => {
-    void loadDrafts();
-  }, [loadDrafts]);
+    if (shown) void loadDrafts();
+  }, [loadDrafts, shown]);
+  const queryClient = useQueryClient();
+  // a draft sent from the list is a new listing or project in the marketplace's lists
+  const afterDrafts = useCallback(async () => {
+    await Promise.all([loadDrafts(), invalidateAfter(queryClient, 'draftSent')]);
+  }, [loadDrafts, queryClient]);
 
   const refresh = async () => {
     await Promise.all([
@@ -136,7 +146,7 @@ export function ProfileScreen() {
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
-                  onPress={() => void showDraftList({ api, role: user.role, stillShown, load: loadDrafts, farmers: [] })}
+                  onPress={() => void showDraftList({ api, role: user.role, stillShown, load: afterDrafts, farmers: [] })}
                   testID="profile-drafts"
                 />
                 <_NavRow

@@ -1,11 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
+import { useProject } from '@/data/market';
+import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
-import { showSheet } from '@/views/overlay_host';
+import { useRootNavigation } from '@/views/navigation';
+import { NotAvailableScreen } from '@/views/not_available_screen';
+import { ScreenFrame } from '@/views/screen_frame';
+import { LoadStateView } from '@/views/screen_load';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, radius, spacing } from '@/views/theme';
 import { applyProject } from './capacity_sheet';
@@ -19,9 +25,51 @@ import { SheetRow } from './sheet_rows';
 
 type _Action = 'apply' | 'edit' | 'delete';
 
-/** The project in full with the action of the role; every action closes the sheet first. */
-export async function showProject(screen: MarketScreen, project: JsonMap): Promise<void> {
-  const action = await showSheet<_Action>((close) => <_ProjectSheet project={project} role={screen.role} close={close} />);
+/** The project in full with the action of the role, as a page of its own that a link can open. */
+export function ProjectScreen({ projectId }: { projectId: number }) {
+  useLanguage();
+  const api = useApi();
+  const role = useAuth().user?.role;
+  const stillShown = useStillShown();
+  const navigation = useRootNavigation();
+  const queryClient = useQueryClient();
+  const query = useProject(projectId);
+  const project = query.data;
+  if (project === null) return <NotAvailableScreen />;
+  // a change made here marks the trade lists out of date, this project with them
+  const screen: MarketScreen = { api, role, stillShown, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
+  const run = (action: _Action) => {
+    if (!project) return;
+    // a deleted project has no page left: back to where it was opened from
+    const after: MarketScreen =
+      action === 'delete'
+        ? {
+            ...screen,
+            load: async () => {
+              navigation.goBack();
+              await screen.load();
+            },
+          }
+        : screen;
+    void _runProjectAction(after, project, action);
+  };
+  return (
+    <ScreenFrame title={project?.title ? String(project.title) : tr('Proyek Pembeli')} testID="project-screen">
+      <LoadStateView state={query}>
+        {(loaded) =>
+          loaded && (
+            <ScrollView contentContainerStyle={styles.page}>
+              <_ProjectDetails project={loaded} role={role} onAction={run} />
+            </ScrollView>
+          )
+        }
+      </LoadStateView>
+    </ScreenFrame>
+  );
+}
+
+/** What the project's buttons do; each leaves the project's page open underneath. */
+async function _runProjectAction(screen: MarketScreen, project: JsonMap, action: _Action): Promise<void> {
   switch (action) {
     case 'apply':
       return applyProject(screen, project.id);
@@ -33,15 +81,15 @@ export async function showProject(screen: MarketScreen, project: JsonMap): Promi
   }
 }
 
-function _ProjectSheet({ project, role, close }: { project: JsonMap; role: string | undefined; close: (action?: _Action) => void }) {
-  useLanguage();
+function _ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
+  const navigation = useRootNavigation();
   const userId = useAuth().user?.id;
   const unit = projectUnit(project);
   const action = projectSheetAction(project, role, userId);
   const description = project.description;
   return (
-    <View style={styles.sheet} testID="project-sheet">
+    <View style={styles.sheet} testID="project-details">
       <SectionTitle
         title={project.title === undefined || project.title === null ? tr('Proyek Pembeli') : String(project.title)}
         subtitle={`${nestedName(project, 'buyer')} · ${nestedName(project, 'commodity')}`}
@@ -59,7 +107,7 @@ function _ProjectSheet({ project, role, close }: { project: JsonMap; role: strin
         <Text style={[styles.description, { color: theme.agrovela.muted }]}>{String(description)}</Text>
       )}
       {action === 'apply' && (
-        <PrimaryButton label={tr('Nyatakan Kapasitas')} icon="handshake-outline" onPress={() => close('apply')} testID="project-apply" />
+        <PrimaryButton label={tr('Nyatakan Kapasitas')} icon="handshake-outline" onPress={() => onAction('apply')} testID="project-apply" />
       )}
       {action === 'full' && (
         <View style={[styles.note, { backgroundColor: theme.colors.primaryContainer }]} testID="project-full">
@@ -71,20 +119,21 @@ function _ProjectSheet({ project, role, close }: { project: JsonMap; role: strin
       )}
       {action === 'manage' && (
         <View style={styles.actions}>
-          <Button mode="contained-tonal" icon="pencil-outline" onPress={() => close('edit')} style={styles.fill} testID="project-edit">
+          <Button mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.fill} testID="project-edit">
             {tr('Ubah Proyek')}
           </Button>
-          <Button mode="outlined" icon="delete-outline" onPress={() => close('delete')} style={styles.fill} testID="project-delete">
+          <Button mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.fill} testID="project-delete">
             {hasParticipants(project) ? tr('Batalkan') : tr('Hapus')}
           </Button>
         </View>
       )}
-      {action === 'close' && <OutlinedButton label={tr('Tutup')} onPress={() => close()} testID="project-close" />}
+      {action === 'close' && <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="project-close" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { padding: spacing.xl },
   sheet: { gap: spacing.md },
   fill: { flex: 1 },
   description: { lineHeight: 22 },

@@ -1,0 +1,42 @@
+// The app reads the backend's answers through these schemas: checking the answers against them here
+// keeps the two from drifting apart.
+import * as v from 'valibot';
+import { BidRecord, FundingOpportunityRecord, ListingRecord, MessageRecord, NotificationRecord, PriceRecord, ProjectRecord } from '../src/models/records';
+import { envelopeOf, pageOf } from '../src/models/wire';
+import { startServer, type Harness } from './test_harness';
+
+let server: Harness;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startServer();
+  for (const login of ['petani', 'pembeli', 'investor']) tokens[login] = await server.signIn(login);
+}, 30_000);
+afterAll(() => server.close());
+
+const partnerOf = (login: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
+
+describe('answers read as the app reads them', () => {
+  it.each([
+    ['listings', 'petani', '/api/v1/harvest-lots', pageOf(ListingRecord)],
+    ['projects', 'petani', '/api/v1/buyer-requests', pageOf(ProjectRecord)],
+    ['funding opportunities', 'investor', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
+    ['price offers', 'pembeli', '/api/v1/bids', pageOf(BidRecord)],
+    ['reference prices', 'petani', '/api/v1/reference-prices', pageOf(PriceRecord)],
+    ['notifications', 'petani', '/api/v1/notifications', pageOf(NotificationRecord)],
+  ])('%s', async (_name, login, url, schema) => {
+    const reply = await server.call({ url, token: tokens[login] });
+    expect(reply.statusCode).toBe(200);
+    const parsed = v.safeParse(schema, reply.json());
+    expect(parsed.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`) ?? []).toEqual([]);
+    expect((parsed.output as { data: unknown[] }).data.length).toBeGreaterThan(0);
+  });
+
+  it('a chat page and one listing', async () => {
+    const chat = await server.call({ url: `/api/v1/messages?participant_id=${partnerOf('pembeli')}`, token: tokens.petani });
+    expect(v.safeParse(pageOf(MessageRecord), chat.json()).issues ?? []).toEqual([]);
+    const first = (await server.call({ url: '/api/v1/harvest-lots', token: tokens.petani })).json().data[0];
+    const one = await server.call({ url: `/api/v1/harvest-lots/${first.id}`, token: tokens.petani });
+    expect(v.safeParse(envelopeOf(ListingRecord), one.json()).issues ?? []).toEqual([]);
+  });
+});
