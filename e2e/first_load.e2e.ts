@@ -1,15 +1,15 @@
 import { expect, fillSignIn, test } from './fixtures';
 
-const homeChunk = '**/_expo/static/js/web/home_shell-*.js';
 const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
 const frameChunk = '**/_expo/static/js/web/app_frame-*.js';
 
-test('the page draws before its code arrives, the code comes compressed, the signed-in part only after sign-in', async ({ page }) => {
-  // the signed-in area and the gesture libraries (sheets, photo viewer) are chunks of their own
+test('the page draws before its code arrives, the code comes compressed, the gesture libraries only after sign-in', async ({ page }) => {
+  // the navigator with every route and the signed-in area is one chunk, the gesture libraries (sheets,
+  // photo viewer) another
   const lazyChunks: string[] = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop()!.split('-')[0];
-    if (request.url().includes('/_expo/static/js/web/') && ['home_shell', 'gesture_layer'].includes(name)) lazyChunks.push(name);
+    if (request.url().includes('/_expo/static/js/web/') && ['app_frame', 'gesture_layer'].includes(name)) lazyChunks.push(name);
   });
   // hold the code back as a slow connection would
   let release!: () => void;
@@ -26,21 +26,22 @@ test('the page draws before its code arrives, the code comes compressed, the sig
   expect((await bundle).headers()['content-encoding']).toBe('br');
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'KEBUNARA' })).toHaveCount(0);
-  expect(lazyChunks).toEqual([]);
+  // the navigator's code a moment after the welcome screen, so its first tap opens at once
+  await expect.poll(() => lazyChunks).toEqual(['app_frame']);
 
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  expect(lazyChunks).toEqual(['home_shell']);
+  // the sheets' code once the signed-in area is idle
+  await expect.poll(() => lazyChunks).toEqual(['app_frame', 'gesture_layer']);
 });
 
-test('a lost connection while the signed-in part loads shows the retry panel, and a retry recovers', async ({ page }) => {
+test('a lost connection while the navigator loads shows the retry panel, and a retry recovers', async ({ page }) => {
+  await page.route(frameChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByTestId('welcome-login')).toBeVisible();
-  await page.route(homeChunk, (route) => route.abort('internetdisconnected'));
 
   await page.getByTestId('welcome-login').click();
-  await fillSignIn(page, 'petani');
   const panel = page.getByTestId('error-panel');
   await expect(panel).toBeVisible();
   await expect(panel).toContainText('Terjadi kesalahan. Coba lagi.');
@@ -48,34 +49,37 @@ test('a lost connection while the signed-in part loads shows the retry panel, an
   await page.getByTestId('error-retry').click();
   await expect(panel).toBeVisible();
 
-  await page.unroute(homeChunk);
+  await page.unroute(frameChunk);
   await page.getByTestId('error-retry').click();
+  await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect(page.getByTestId('error-panel')).toHaveCount(0);
 });
 
 test('a tab older than the last export shows the retry panel, and a reload fixes it', async ({ page }) => {
+  // as after a new export: the old chunk name is gone from the server
+  await page.route(frameChunk, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Alamat tidak ditemukan."}' }));
   await page.goto('/');
   await expect(page.getByTestId('welcome-login')).toBeVisible();
-  // as after a new export: the old chunk name is gone from the server
-  await page.route(homeChunk, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Alamat tidak ditemukan."}' }));
   await page.getByTestId('welcome-login').click();
-  await fillSignIn(page, 'petani');
   await expect(page.getByTestId('error-panel')).toBeVisible();
 
-  await page.unroute(homeChunk);
+  await page.unroute(frameChunk);
   await page.reload();
+  await page.getByTestId('welcome-login').click();
+  await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
 });
 
 test('a sheet whose code cannot load says so, and opens on the next try', async ({ page }) => {
+  // from the start, so that its early fetch once the signed-in area is idle fails too
+  await page.route(sheetChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-header')).toBeVisible();
 
-  await page.route(sheetChunk, (route) => route.abort('internetdisconnected'));
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Terjadi kesalahan. Coba lagi.');
   await expect(page.getByTestId('profile-editor')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // of one search keystroke, beside the raw fetch-and-parse of the same pages in the same run.
 import { join } from 'node:path';
 import { addListings } from './bench_data.mjs';
-import { signInAs, startBackend } from './bench_backend.mjs';
+import { demoPassword, signInAs, startBackend } from './bench_backend.mjs';
 import { formatTable, median } from './bench_table.mjs';
 import { browserArgs } from './bench_web_load.mjs';
 
@@ -25,8 +25,9 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
       const baseline = [];
       const load = [];
       for (let i = 0; i < runs; i += 1) {
-        baseline.push(await fetchAndParse(page, origin));
-        load.push(await pullToLoad(page, list));
+        const pull = await pullToLoad(page, list);
+        load.push(pull.ms);
+        baseline.push(await fetchAndParse(page, origin, pull.paths));
       }
       const keystroke = await keystrokes(page);
       return formatTable(
@@ -36,8 +37,8 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
           { name: 'pull to a drawn list that scrolls', value: median(load), base: median(baseline), unit: 'ms', target: { maxRatio: 1.5 } },
           { name: 'one search keystroke', value: median(keystroke), unit: 'ms', target: { max: 8 } },
         ],
-        `load: median of ${runs} pulls, from the release to a drawn list that scrolls; raw fetch: every page fetched and parsed in ` +
-          'the page itself; keystroke: median of each letter of three searches, filtering and re-render',
+        `load: median of ${runs} pulls, from the release to the last listing page it asked for and a drawn list that scrolls; raw fetch: ` +
+          'the same pages fetched and parsed in the page itself; keystroke: median of each letter of three searches, filtering and re-render',
       ).text;
     } finally {
       await browser.close();
@@ -47,43 +48,75 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
   }
 }
 
-/** The raw reading of every listing page: page 1, then the rest side by side, each parsed. */
-async function fetchAndParse(page, origin) {
-  return page.evaluate(async (base) => {
-    const login = await fetch(`${base}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ login: 'pembeli', password: 'kebunara-demo' }),
-    });
-    const { access_token: token } = await login.json();
-    const get = async (n) =>
-      (await fetch(`${base}/api/v1/harvest-lots?page=${n}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } })).json();
-    const start = performance.now();
-    const first = await get(1);
-    const rest = await Promise.all(Array.from({ length: first.last_page - 1 }, (_, i) => get(i + 2)));
-    const count = [first, ...rest].reduce((sum, body) => sum + body.data.length, 0);
-    if (count < first.total) throw new Error(`read only ${count} listings of ${first.total}`);
-    return performance.now() - start;
-  }, origin);
+/** The raw reading of the listing pages a pull asked for: the first, then the rest side by side, each parsed. */
+async function fetchAndParse(page, origin, paths) {
+  return page.evaluate(
+    async ({ base, paths, password }) => {
+      const login = await fetch(`${base}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ login: 'pembeli', password }),
+      });
+      const { access_token: token } = await login.json();
+      const get = async (path) => (await fetch(`${base}${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } })).json();
+      const start = performance.now();
+      await get(paths[0]);
+      await Promise.all(paths.slice(1).map(get));
+      return performance.now() - start;
+    },
+    { base: origin, paths, password: demoPassword },
+  );
 }
 
-/** A pull on the listing tab runs `load`; timed until the list is back and can scroll. */
+/**
+ * A pull on the listing tab loads the list again: timed from the release until the last listing page it
+ * asked for has arrived and the list is drawn and scrolls; with the pages it asked for.
+ */
 async function pullToLoad(page, list) {
   const box = await list.boundingBox();
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 240, { steps: 8 });
-  const start = await page.evaluate(() => performance.now());
-  await page.mouse.up();
-  await page.getByTestId('loading').first().waitFor({ state: 'attached' });
-  await list.waitFor();
-  return page.evaluate(async (begun) => {
-    const scroller = [...document.querySelectorAll('[data-testid="listing-list"], [data-testid="listing-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 1000);
-    if (!scroller) throw new Error('the list does not scroll');
-    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    return performance.now() - begun;
-  }, start);
+  const asked = [];
+  let open = 0;
+  let lastAnswer = 0;
+  const onRequest = (request) => {
+    if (!request.url().includes('/api/v1/harvest-lots')) return;
+    const url = new URL(request.url());
+    asked.push(url.pathname + url.search);
+    open += 1;
+  };
+  const onDone = (request) => {
+    if (!request.url().includes('/api/v1/harvest-lots')) return;
+    open -= 1;
+    lastAnswer = Date.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  try {
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 240, { steps: 8 });
+    const started = Date.now();
+    await page.mouse.up();
+    // over once no listing page has been in flight for a second
+    while (asked.length === 0 || open > 0 || Date.now() - lastAnswer < 1000) {
+      if (Date.now() - started > 120_000) throw new Error('the pull loaded nothing');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await list.waitFor();
+    const drawn = await page.evaluate(async () => {
+      const scroller = [...document.querySelectorAll('[data-testid="listing-list"], [data-testid="listing-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 1000);
+      if (!scroller) throw new Error('the list does not scroll');
+      const before = performance.now();
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      return performance.now() - before;
+    });
+    return { ms: lastAnswer - started + drawn, paths: asked };
+  } finally {
+    page.off('request', onRequest);
+    page.off('requestfinished', onDone);
+    page.off('requestfailed', onDone);
+  }
 }
 
 /** Each keystroke of a search typed letter by letter: filtering and the re-render it causes. */
