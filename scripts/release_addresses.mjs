@@ -16,7 +16,7 @@ export function checkReleaseAddresses(profile, env = process.env) {
   }
   if (profiles[profile].developmentClient) return 0;
   const config = pathToFileURL(join(root, 'src', 'core', 'config.ts')).href;
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['--eval', `globalThis.__DEV__ = false; import(${JSON.stringify(config)}).catch((error) => { console.error(error.message); process.exit(1); });`], {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['--eval', `globalThis.__DEV__ = false; import(${JSON.stringify(config)}).then(({ configProblem }) => { const problem = configProblem(); if (problem) { console.error(problem.message); process.exit(1); } }, (error) => { console.error(error.message); process.exit(1); });`], {
     cwd: root,
     env,
     encoding: 'utf8',
