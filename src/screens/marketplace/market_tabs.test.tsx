@@ -356,32 +356,27 @@ describe('the price tab', () => {
   });
 
   it('an applied sort reloads with it and shows its chip; "Reset" clears the chips, keeps the search and reloads', async () => {
-    jest.useFakeTimers();
-    try {
-      const fake = marketFor('buyer', { 'GET /reference-prices': (request) => pricePage(request.query) });
-      await openTab('Harga Acuan');
-      const tab = within(await screen.findByTestId('price-tab'));
-      fireEvent.press(tab.getByTestId('price-filter-button'));
-      const sheet = within(await screen.findByTestId('price-filter-sheet'));
-      fireEvent.press(sheet.getByTestId('price-filter-sort'));
-      fireEvent.press(screen.getByTestId('price-filter-sort-option-price_asc'));
-      fireEvent.press(sheet.getByTestId('price-filter-region'));
-      fireEvent.press(screen.getByTestId('price-filter-region-option-Jawa Barat'));
-      fireEvent.press(sheet.getByTestId('price-filter-apply'));
-      await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(2));
-      expect(sent(fake, 'GET', '/reference-prices')[1].query).toEqual({ page: '1', region: 'Jawa Barat', sort: 'price_asc' });
-      expect(within(tab.getByTestId('price-chips')).getByText('Termurah')).toBeTruthy();
-      expect(within(tab.getByTestId('price-chips')).getByText('Jawa Barat')).toBeTruthy();
+    const fake = marketFor('buyer', { 'GET /reference-prices': (request) => pricePage(request.query) });
+    await openTab('Harga Acuan');
+    const tab = within(await screen.findByTestId('price-tab'));
+    fireEvent.press(tab.getByTestId('price-filter-button'));
+    const sheet = within(await screen.findByTestId('price-filter-sheet'));
+    fireEvent.press(sheet.getByTestId('price-filter-sort'));
+    fireEvent.press(screen.getByTestId('price-filter-sort-option-price_asc'));
+    fireEvent.press(sheet.getByTestId('price-filter-region'));
+    fireEvent.press(screen.getByTestId('price-filter-region-option-Jawa Barat'));
+    fireEvent.press(sheet.getByTestId('price-filter-apply'));
+    await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(2));
+    expect(sent(fake, 'GET', '/reference-prices')[1].query).toEqual({ page: '1', region: 'Jawa Barat', sort: 'price_asc' });
+    expect(within(tab.getByTestId('price-chips')).getByText('Termurah')).toBeTruthy();
+    expect(within(tab.getByTestId('price-chips')).getByText('Jawa Barat')).toBeTruthy();
 
-      fireEvent.changeText(tab.getByTestId('price-search'), 'bawang');
-      await act(async () => jest.advanceTimersByTime(450));
-      await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(3));
-      fireEvent.press(tab.getByTestId('price-reset'));
-      await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(4));
-      expect(sent(fake, 'GET', '/reference-prices')[3].query).toEqual({ page: '1', search: 'bawang' });
-      await waitFor(() => expect(tab.queryByTestId('price-chips')).toBeNull());
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.changeText(tab.getByTestId('price-search'), 'bawang');
+    // the search waits for the typing to pause before it asks
+    await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(3));
+    fireEvent.press(tab.getByTestId('price-reset'));
+    await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(4));
+    expect(sent(fake, 'GET', '/reference-prices')[3].query).toEqual({ page: '1', search: 'bawang' });
+    await waitFor(() => expect(tab.queryByTestId('price-chips')).toBeNull());
   });
 });
