@@ -61,7 +61,7 @@ async function signInAndIdle(browser, origin, login) {
   await page.goto(`${origin}/`);
   counting = true;
   await signInAs(page, login);
-  await page.getByTestId('dashboard-stats').waitFor({ timeout: 120_000 });
+  await page.getByTestId('dashboard-actions').waitFor({ timeout: 120_000 });
   await page.waitForTimeout(idleMs);
   await context.close();
   return seen;
@@ -72,13 +72,13 @@ async function coldStarts(browser, origin, runs) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await signInAs(page, 'petani');
-  await page.getByTestId('dashboard-stats').waitFor({ timeout: 120_000 });
+  await page.getByTestId('dashboard-actions').waitFor({ timeout: 120_000 });
   // the kept cache reaches the device a moment after the answers
   await page.waitForTimeout(1500);
   const start = async () => {
     const begun = Date.now();
     await page.reload();
-    await page.getByTestId('dashboard-stats').waitFor({ timeout: 60_000 });
+    await page.getByTestId('dashboard-actions').waitFor({ timeout: 60_000 });
     return Date.now() - begun;
   };
   const online = [];
