@@ -20,7 +20,7 @@ export async function requestFigures({ chromium, chromiumPath, work, webDir, por
       const most = Math.max(0, ...[...seen.byPath.values()].map((entry) => entry.count));
       rows.push(
         { name: `${login}: requests, sign-in to idle dashboard`, value: seen.count, unit: '' },
-        { name: `${login}: bytes`, value: seen.bytes / 1024, unit: 'KB' },
+        { name: `${login}: response bytes`, value: seen.bytes, unit: 'KB' },
         { name: `${login}: most fetches of one resource`, value: most, unit: '', target: { max: 1 } },
         { name: `${login}: requests for screens not shown`, value: seen.offScreen, unit: '', target: { max: 0 } },
       );
@@ -54,8 +54,8 @@ async function signInAndIdle(browser, origin, login) {
     entry.count += 1;
     seen.byPath.set(key, entry);
     seen.count += 1;
-    const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
-    seen.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    const body = await (await request.response())?.body().catch(() => undefined);
+    seen.bytes += body?.length ?? 0;
     if (!dashboardPaths.has(path) && !/^\/api\/v1\/storage\//.test(path)) seen.offScreen += 1;
   });
   await page.goto(`${origin}/`);
