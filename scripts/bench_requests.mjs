@@ -20,7 +20,7 @@ export async function requestFigures({ chromium, chromiumPath, work, webDir, por
       const most = Math.max(0, ...[...seen.byPath.values()].map((entry) => entry.count));
       rows.push(
         { name: `${login}: requests, sign-in to idle dashboard`, value: seen.count, unit: '' },
-        { name: `${login}: bytes`, value: seen.bytes / 1024, unit: 'KB' },
+        { name: `${login}: response bytes`, value: seen.bytes, unit: 'KB' },
         { name: `${login}: most fetches of one resource`, value: most, unit: '', target: { max: 1 } },
         { name: `${login}: requests for screens not shown`, value: seen.offScreen, unit: '', target: { max: 0 } },
       );
@@ -54,14 +54,14 @@ async function signInAndIdle(browser, origin, login) {
     entry.count += 1;
     seen.byPath.set(key, entry);
     seen.count += 1;
-    const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
-    seen.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    const body = await (await request.response())?.body().catch(() => undefined);
+    seen.bytes += body?.length ?? 0;
     if (!dashboardPaths.has(path) && !/^\/api\/v1\/storage\//.test(path)) seen.offScreen += 1;
   });
   await page.goto(`${origin}/`);
   counting = true;
   await signInAs(page, login);
-  await page.getByTestId('dashboard-stats').waitFor({ timeout: 120_000 });
+  await page.getByTestId('dashboard-actions').waitFor({ timeout: 120_000 });
   await page.waitForTimeout(idleMs);
   await context.close();
   return seen;
@@ -72,13 +72,13 @@ async function coldStarts(browser, origin, runs) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await signInAs(page, 'petani');
-  await page.getByTestId('dashboard-stats').waitFor({ timeout: 120_000 });
+  await page.getByTestId('dashboard-actions').waitFor({ timeout: 120_000 });
   // the kept cache reaches the device a moment after the answers
   await page.waitForTimeout(1500);
   const start = async () => {
     const begun = Date.now();
     await page.reload();
-    await page.getByTestId('dashboard-stats').waitFor({ timeout: 60_000 });
+    await page.getByTestId('dashboard-actions').waitFor({ timeout: 60_000 });
     return Date.now() - begun;
   };
   const online = [];
