@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
+import { encodePng } from '../server/db/png';
 
 // a tiny real PNG, so the server accepts it as a photo and the viewer can decode it
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0f09f81e13f03c3ff0c0cff1900003ffd07f9d8d1a5e30000000049454e44ae426082',
-  'hex',
-);
+const PNG = encodePng(2, 2, new Uint8Array(12).fill(120));
 
 /** Drags the list down with the mouse from near its top and waits for the reload it causes. */
 async function pullDown(page: Page, testID: string, path: RegExp) {

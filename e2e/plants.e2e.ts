@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
+import { encodePng } from '../server/db/png';
 
-// A 1×1 PNG, enough for the server's image check and the photo strip.
-const png = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1d1d6d50000000049454e44ae426082',
-  'hex',
-);
+// A small PNG that decodes, as the server's image check requires, for the photo strip.
+const png = encodePng(2, 2, new Uint8Array(12).fill(120));
 
 async function openPlants(page: Page) {
   await page.getByTestId('tab-profile').click();
