@@ -82,8 +82,9 @@ function block(db: Database, rows: MessageRow[], lang: Lang): Json[] {
 }
 
 /**
- * Everything the user sent or received, `offset` messages back from the newest. Two index walks
- * (sent, received) instead of one OR, so a long history costs no more than the page it answers.
+ * Everything the user sent or received, `offset` messages back from the newest, newest first as this
+ * list always was (older clients group it into conversations in that order). Two index walks (sent,
+ * received) instead of one OR, so a long history costs no more than the page it answers.
  */
 export function userMessages(db: Database, userId: number, lang: Lang, { offset, perPage }: { offset: number; perPage: number }): MessagePage {
   const rows = db
@@ -100,7 +101,7 @@ export function userMessages(db: Database, userId: number, lang: Lang, { offset,
             + (SELECT COUNT(*) FROM messages WHERE recipient_id = @me AND sender_id <> @me) AS total`,
     )
     .get({ me: userId }) as { total: number };
-  return { rows: block(db, rows, lang), total };
+  return { rows: records(db, rows, lang), total };
 }
 
 /** The conversation of two users, `offset` messages back from the newest, through its conversation row. */

@@ -242,13 +242,13 @@ describe('message pages', () => {
     expect([capped.per_page, capped.data.length, capped.data[0].body]).toEqual([100, 100, 'pesan 20']);
   });
 
-  test('without a participant the same pages run over all the user\'s messages', async () => {
+  test('without a participant the same pages run over all the user\'s messages, newest first', async () => {
     const me = userId('made');
     const newest = (server.db
       .prepare('SELECT body FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at DESC, id DESC')
       .all(me, me) as { body: string }[]).map((m) => m.body);
     const second = (await get('made', '/api/v1/messages?per_page=10&page=2')).json();
     expect(second.total).toBe(newest.length);
-    expect(bodies(second)).toEqual(newest.slice(10, 20).reverse());
+    expect(bodies(second)).toEqual(newest.slice(10, 20));
   });
 });

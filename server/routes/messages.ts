@@ -98,7 +98,8 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
 
     // Paged in blocks back from the newest: ?page= (default 1) holds the newest messages, page 2 the
     // block before it; within a page the oldest comes first, as a chat reads. ?per_page= defaults to
-    // 50, at most 100. Without participant_id (older clients) the same over all the user's messages.
+    // 50, at most 100. Without participant_id (older clients) the same pages over all the user's
+    // messages, each newest first as that list always was.
     app.get('/messages', auth, async (request) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
