@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { encodePng } from '../server/db/png';
 import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
+import { encodePng } from '../server/db/png';
 
-// a small real PNG: the server decodes every photo it keeps
-const PNG = encodePng(2, 2, new Uint8Array(12).fill(140));
+// a tiny real PNG, so the server accepts it as a photo and the viewer can decode it
+const PNG = encodePng(2, 2, new Uint8Array(12).fill(120));
 
 /** Drags the list down with the mouse from near its top and waits for the reload it causes. */
 async function pullDown(page: Page, testID: string, path: RegExp) {

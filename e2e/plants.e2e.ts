@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { encodePng } from '../server/db/png';
 import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
+import { encodePng } from '../server/db/png';
 
-// a small real PNG: the server decodes every photo it keeps
-const png = encodePng(2, 2, new Uint8Array(12).fill(110));
+// A small PNG that decodes, as the server's image check requires, for the photo strip.
+const png = encodePng(2, 2, new Uint8Array(12).fill(120));
 
 async function openPlants(page: Page) {
   await page.getByTestId('tab-profile').click();

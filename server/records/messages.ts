@@ -83,8 +83,8 @@ function block(db: Database, rows: MessageRow[], lang: Lang): Json[] {
 
 /**
  * Everything the user sent or received, `offset` messages back from the newest, newest first as this
- * list always was (older clients group it into conversations by first appearance). Two index walks
- * (sent, received) instead of one OR, so a long history costs no more than the page it answers.
+ * list always was (older clients group it into conversations in that order). Two index walks (sent,
+ * received) instead of one OR, so a long history costs no more than the page it answers.
  */
 export function userMessages(db: Database, userId: number, lang: Lang, { offset, perPage }: { offset: number; perPage: number }): MessagePage {
   const rows = db

@@ -242,7 +242,7 @@ describe('message pages', () => {
     expect([capped.per_page, capped.data.length, capped.data[0].body]).toEqual([100, 100, 'pesan 20']);
   });
 
-  test('without a participant the pages run over all the user\'s messages, newest first as older clients read them', async () => {
+  test('without a participant the same pages run over all the user\'s messages, newest first', async () => {
     const me = userId('made');
     const newest = (server.db
       .prepare('SELECT body FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at DESC, id DESC')
