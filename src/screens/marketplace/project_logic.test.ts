@@ -41,6 +41,8 @@ describe("the detail sheet's action", () => {
     ['a user without a role', own, 'pengguna', 7, 'close'],
     ['nobody signed in', own, undefined, undefined, 'close'],
     ['a buyer on a project without a buyer object', { buyer_id: 7 }, 'buyer', 7, 'close'],
+    ['the owning buyer on a completed project', { ...own, status: 'completed' }, 'buyer', 7, 'close'],
+    ['an admin on a cancelled project', { ...own, status: 'cancelled' }, 'admin', 99, 'close'],
   ])('%s', (_case, project, role, userId, action) => {
     expect(projectSheetAction(project, role, userId)).toBe(action);
   });

@@ -38,11 +38,16 @@ export function hasParticipants(project: JsonMap): boolean {
 /** What the detail sheet offers: the capacity button, the full note, the owner's edit and delete, or close. */
 export type ProjectSheetAction = 'apply' | 'full' | 'manage' | 'close';
 
+/** A completed or cancelled project is history: the server refuses to edit or cancel it again. */
+export function projectIsClosed(project: JsonMap): boolean {
+  return project.status === 'completed' || project.status === 'cancelled';
+}
+
 export function projectSheetAction(project: JsonMap, role: string | undefined, userId: number | undefined): ProjectSheetAction {
   if (role === 'farmer') return projectCapacityIsFull(project) ? 'full' : 'apply';
   const buyer = isJsonMap(project.buyer) ? project.buyer.id : undefined;
-  if ((role === 'buyer' && userId !== undefined && buyer === userId) || role === 'admin') return 'manage';
-  return 'close';
+  const owns = (role === 'buyer' && userId !== undefined && buyer === userId) || role === 'admin';
+  return owns && !projectIsClosed(project) ? 'manage' : 'close';
 }
 
 /** The values of one open project form. */
