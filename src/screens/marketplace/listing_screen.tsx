@@ -17,7 +17,7 @@ import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { showBidForm } from './bid_sheet';
 import { deleteListing } from './delete_listing_dialog';
 import { showListingForm } from './listing_form';
-import type { MarketScreen } from './market_actions';
+import { recordPageScreen, type MarketScreen } from './market_actions';
 import { dayText, listingTypeOf, moneyText, stockRows } from './market_logic';
 import { RemotePhotoGallery } from './remote_photos';
 import { reportListing } from './report_dialog';
@@ -47,17 +47,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   };
   const run = (action: _Action) => {
     if (!listing) return;
-    // a deleted listing has no page left: back to where it was opened from
-    const after: MarketScreen =
-      action === 'delete'
-        ? {
-            ...screen,
-            load: async () => {
-              navigation.goBack();
-              await screen.load();
-            },
-          }
-        : screen;
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
     void runListingAction(after, listing, action);
   };
   return (

@@ -16,6 +16,18 @@ export interface MarketScreen {
   farmers: readonly JsonMap[];
 }
 
+/** The screen a record's own page runs an action in: after a delete the page has nothing left, so it goes back first. */
+export function recordPageScreen(screen: MarketScreen, deleting: boolean, goBack: () => void): MarketScreen {
+  if (!deleting) return screen;
+  return {
+    ...screen,
+    load: async () => {
+      goBack();
+      await screen.load();
+    },
+  };
+}
+
 /** The server's "message" of a response, when it is a text. */
 export function responseMessage(body: unknown): string | undefined {
   const message = jsonMember(body, 'message');

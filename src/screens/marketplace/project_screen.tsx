@@ -16,7 +16,7 @@ import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, radius, spacing } from '@/views/theme';
 import { applyProject } from './capacity_sheet';
 import { deleteProject } from './delete_project_dialog';
-import type { MarketScreen } from './market_actions';
+import { recordPageScreen, type MarketScreen } from './market_actions';
 import { dayText, moneyText } from './market_logic';
 import { hasParticipants, projectSheetAction, projectUnit } from './project_logic';
 import { showProjectForm } from './project_form';
@@ -40,17 +40,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
   const screen: MarketScreen = { api, role, stillShown, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
   const run = (action: _Action) => {
     if (!project) return;
-    // a deleted project has no page left: back to where it was opened from
-    const after: MarketScreen =
-      action === 'delete'
-        ? {
-            ...screen,
-            load: async () => {
-              navigation.goBack();
-              await screen.load();
-            },
-          }
-        : screen;
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
     void _runProjectAction(after, project, action);
   };
   return (
