@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { addUsers } from './bench_data.mjs';
 import { demoPassword, signInAs, startBackend } from './bench_backend.mjs';
 import { formatTable, median } from './bench_table.mjs';
+import { keystrokes } from './bench_typing.mjs';
 import { browserArgs, phone, tapUntil } from './bench_web_load.mjs';
 
 export async function adminUserFigures({ chromium, chromiumPath, work, webDir, port, runs }) {
@@ -39,7 +40,7 @@ export async function adminUserFigures({ chromium, chromiumPath, work, webDir, p
         await signInAs(page, 'admin');
         await page.getByTestId('dashboard-screen').first().waitFor({ timeout: 120_000 });
         open.push(await tapUntil(page, '[data-testid="tab-admin-users"]', '[data-testid="admin-user-name"]'));
-        if (i === runs - 1) keystroke = median(await keystrokes(page));
+        if (i === runs - 1) keystroke = median(await keystrokes(page, 'input[data-testid="admin-users-search"]', ['uji 1', 'pengguna']));
       } finally {
         await browser.close();
       }
@@ -57,37 +58,4 @@ async function userCount(origin) {
   const { access_token: token } = await login.json();
   const answer = await fetch(`${origin}/api/v1/admin/users`, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
   return (await answer.json()).total;
-}
-
-/** Each letter of two searches typed one by one: from the input event until the page has settled. */
-export async function keystrokes(page, selector = 'input[data-testid="admin-users-search"]', words = ['uji 1', 'pengguna']) {
-  await page.locator(selector).first().waitFor();
-  return page.evaluate(
-    async ({ selector, words }) => {
-      const input = [...document.querySelectorAll(selector)].find((el) => el.getBoundingClientRect().height > 0);
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      const settle = () =>
-        new Promise((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      const times = [];
-      for (const word of words) {
-        for (let i = 1; i <= word.length; i += 1) {
-          const start = performance.now();
-          setValue.call(input, word.slice(0, i));
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          await settle();
-          times.push(performance.now() - start);
-          await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-        }
-        setValue.call(input, '');
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return times;
-    },
-    { selector, words },
-  );
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { addListings } from './bench_data.mjs';
 import { demoPassword, signInAs, startBackend } from './bench_backend.mjs';
 import { formatTable, median } from './bench_table.mjs';
+import { keystrokes } from './bench_typing.mjs';
 import { browserArgs } from './bench_web_load.mjs';
 
 const LISTINGS = 20000;
@@ -29,7 +30,7 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
         load.push(pull.ms);
         baseline.push(await fetchAndParse(page, origin, pull.paths));
       }
-      const keystroke = await keystrokes(page);
+      const keystroke = await keystrokes(page, 'input[data-testid="market-search"]', ['cabai', 'desa 1', 'kabupaten 3']);
       return formatTable(
         `marketplace: ${LISTINGS.toLocaleString('en')} listings`,
         'raw fetch',
@@ -117,32 +118,4 @@ async function pullToLoad(page, list) {
     page.off('requestfinished', onDone);
     page.off('requestfailed', onDone);
   }
-}
-
-/** Each keystroke of a search typed letter by letter: filtering and the re-render it causes. */
-async function keystrokes(page) {
-  return page.evaluate(async () => {
-    const input = document.querySelector('input[data-testid="market-search"]');
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const settle = () => new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-    const times = [];
-    for (const word of ['cabai', 'desa 1', 'kabupaten 3']) {
-      for (let i = 1; i <= word.length; i += 1) {
-        const start = performance.now();
-        setValue.call(input, word.slice(0, i));
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await settle();
-        times.push(performance.now() - start);
-        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      }
-      setValue.call(input, '');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return times;
-  });
 }
