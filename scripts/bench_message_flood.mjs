@@ -5,17 +5,16 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { announcedPort, p99, send } from './bench_http.mjs';
 import { root } from './setup.mjs';
 
 const MESSAGES = 3_000;
 const CONNECTIONS = 50;
 const FLOOD_MS = 8_000;
-const SAMPLES = 200;
 const SLOW_MS = 10_000;
 const TARGET_RATIO = 3;
 const PASSWORD = 'kebunara-demo';
@@ -71,7 +70,7 @@ async function measure() {
       notifications: await read('/api/v1/notifications', tokens.petani),
     };
 
-    const quiet = await p99(port, '/api/v1/dashboard', tokens.investor);
+    const quiet = await p99(port, '/api/v1/dashboard', { token: tokens.investor });
     // the flood runs on a thread of its own, so its clients never delay the dashboard's timer
     const until = Date.now() + FLOOD_MS;
     const worker = new Worker(new URL(import.meta.url), { workerData: { port, until, tokens, farmer: ids.farmer, conversation } });
@@ -80,7 +79,7 @@ async function measure() {
       worker.once('error', reject);
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const flood = await p99(port, '/api/v1/dashboard', tokens.investor, () => Date.now() < until);
+    const flood = await p99(port, '/api/v1/dashboard', { token: tokens.investor, going: () => Date.now() < until });
     const { reads, slow, sends } = await flooded;
     return { sizes, quiet, flood, reads, slow, sends };
   } finally {
@@ -141,53 +140,6 @@ function storeFlood(dbPath) {
   })();
   db.close();
   return { buyer, farmer };
-}
-
-function announcedPort(child) {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const found = /listening on http:\/\/[^:]+:(\d+)/.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
-}
-
-/** The 99th percentile of `SAMPLES` sequential reads (fewer if `going` turns false first), in ms. */
-async function p99(port, path, token, going = () => true) {
-  const times = [];
-  while (times.length < SAMPLES && going()) {
-    const started = performance.now();
-    const { status } = await send(port, 'GET', path, { token });
-    if (status !== 200) throw new Error(`${path} answered ${status}`);
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))], samples: times.length };
-}
-
-function send(port, method, path, { token, json } = {}) {
-  const body = json && JSON.stringify(json);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1', port, path, method, agent: false,
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 if (!isMainThread) parentPort.postMessage(await floodClients(workerData));

@@ -2,16 +2,15 @@
 // sign in at once, against the same reads on a quiet server. Bounded in time and in sign-ins.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { announcedPort, p99, SAMPLES, send } from './bench_http.mjs';
 import { root } from './setup.mjs';
 
 const CLIENTS = 50;
 const FLOOD_MS = 8_000;
 const MAX_SIGN_INS = 20_000;
-const SAMPLES = 200;
 const ACCOUNTS = ['petani', 'pembeli', 'investor', 'admin', 'baru'];
 
 /** Runs the flood against a fresh dev backend serving `webDir`; returns the report's lines. */
@@ -51,13 +50,13 @@ async function measure(webDir) {
       while (flooding()) {
         signIns += 1;
         const login = ACCOUNTS[i % ACCOUNTS.length];
-        const { status } = await send(port, '/api/v1/auth/login', `127.0.9.${i + 1}`, { login, password: 'kebunara-demo' });
+        const { status } = await send(port, 'POST', '/api/v1/auth/login', { localAddress: `127.0.9.${i + 1}`, json: { login, password: 'kebunara-demo' } });
         answers[status] = (answers[status] ?? 0) + 1;
       }
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     // side by side, so a slow moment cannot leave the second read without samples when the flood ends
-    const [photoFlood, pageFlood] = await Promise.all([p99(port, photo, flooding), p99(port, '/', flooding)]);
+    const [photoFlood, pageFlood] = await Promise.all([p99(port, photo, { going: flooding }), p99(port, '/', { going: flooding })]);
     const flood = { photo: photoFlood, page: pageFlood };
     await Promise.all(clients);
     return { signIns, answers, quiet, flood };
@@ -65,49 +64,6 @@ async function measure(webDir) {
     server.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-function announcedPort(child) {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const found = /listening on http:\/\/[^:]+:(\d+)/.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
-}
-
-/** The 99th percentile of `SAMPLES` sequential reads (fewer if `going` turns false first), in ms. */
-async function p99(port, path, going = () => true) {
-  const times = [];
-  while (times.length < SAMPLES && going()) {
-    const started = performance.now();
-    const { status } = await send(port, path, '127.0.0.1');
-    if (status !== 200) throw new Error(`${path} answered ${status}`);
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))], samples: times.length };
-}
-
-function send(port, path, localAddress, json) {
-  const body = json && JSON.stringify(json);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1', port, path, localAddress, agent: false, method: body ? 'POST' : 'GET',
-        headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {},
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) console.log(await signInFlood(join(root, 'dist', 'web')));
