@@ -4,17 +4,16 @@ import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/core/attachment_service';
 import { tr } from '@/l10n/app_language';
-import { apiDouble, isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
-import { moneyText } from '@/screens/marketplace/market_logic';
+import { apiDouble, isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme, useStillShown } from '@/views/app_context';
-import { ErrorPanel, StatusPill } from '@/views/shared_views';
+import { ErrorPanel } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { agreedTerms, agreementTimeline, milestonePhoto, milestonesNewestFirst, offerAnswer, offerHistory } from './agreement_logic';
 import { DocumentRows, useAgreementDocuments } from './documents_sheet';
 import { documentCategories } from './documents_logic';
-import { shareParts } from './funding_hub_logic';
 import { dateLabel } from './hub_logic';
+import { OfferTerms } from './offer_card';
 
 /** The figures both parties agreed to, and who made and accepted the offer, when. */
 export function AgreedTermsRows({ agreement }: { agreement: JsonMap }) {
@@ -40,21 +39,11 @@ export function OfferHistory({ offers }: { offers: readonly JsonMap[] }) {
   return (
     <View style={styles.stack} testID="offer-history">
       {offers.map((offer) => {
-        const [investor, manager] = shareParts(offer.investor_ratio);
-        const by = isJsonMap(offer.offered_by) && offer.offered_by.name != null ? String(offer.offered_by.name) : 'Pengguna';
         const answer = offerAnswer(offer);
         const reason = typeof offer.response_notes === 'string' && offer.response_notes.trim() !== '' ? offer.response_notes : undefined;
         return (
           <View key={String(offer.id)} style={[styles.box, { borderColor: theme.agrovela.border }]} testID={`history-offer-${String(offer.id)}`}>
-            <View style={styles.head}>
-              <Text style={styles.bold}>{moneyText(offer.amount)}</Text>
-              <StatusPill text={readableValue(offer.status)} />
-            </View>
-            <Text>{tr('Pemodal :arg0% · Pengelola :arg1%', { arg0: investor, arg1: manager })}</Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]}>
-              {tr('Diajukan oleh :arg0 · :arg1', { arg0: by, arg1: dateLabel(offer.created_at) })}
-            </Text>
-            {typeof offer.notes === 'string' && offer.notes.trim() !== '' && <Text>{offer.notes}</Text>}
+            <OfferTerms offer={offer} amountStyle={styles.bold} />
             <Text style={[styles.small, { color: theme.agrovela.muted }]}>
               {answer ? tr('Jawaban: :arg0 · :arg1', { arg0: answer.status, arg1: dateLabel(answer.at) }) : tr('Menunggu jawaban')}
             </Text>

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, readableValue, type JsonMap } from '@/models/json';
@@ -17,21 +17,10 @@ import { rejectOffer } from './reject_offer_dialog';
 export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; proposal: JsonMap; screen: () => HubScreen }) {
   const theme = useAgrovelaTheme();
   const { me } = screen();
-  const [investor, manager] = shareParts(offer.investor_ratio);
-  const by = isJsonMap(offer.offered_by) && offer.offered_by.name != null ? String(offer.offered_by.name) : 'Pengguna';
-  const notes = typeof offer.notes === 'string' && offer.notes.trim() !== '' ? offer.notes : undefined;
   const id = String(offer.id);
   return (
     <View style={[styles.box, { borderColor: theme.agrovela.border, backgroundColor: theme.agrovela.soft }]} testID={`offer-card-${id}`}>
-      <View style={styles.head}>
-        <Text style={styles.amount}>{moneyText(offer.amount)}</Text>
-        <StatusPill text={readableValue(offer.status)} />
-      </View>
-      <Text>{tr('Pemodal :arg0% · Pengelola :arg1%', { arg0: investor, arg1: manager })}</Text>
-      <Text style={[styles.small, { color: theme.agrovela.muted }]}>
-        {tr('Diajukan oleh :arg0 · :arg1', { arg0: by, arg1: dateLabel(offer.created_at) })}
-      </Text>
-      {notes && <Text>{notes}</Text>}
+      <OfferTerms offer={offer} amountStyle={styles.amount} />
       {isWaitingOffer(me, offer) && <Text style={{ color: theme.agrovela.muted }}>{tr('Menunggu tanggapan pihak lainnya.')}</Text>}
       {canAnswerOffer(me, offer, proposal) && (
         <View style={styles.actions}>
@@ -47,6 +36,27 @@ export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; 
         </View>
       )}
     </View>
+  );
+}
+
+/** An offer's figures, author and note, as its card and the agreement's offer history show them. */
+export function OfferTerms({ offer, amountStyle }: { offer: JsonMap; amountStyle: TextStyle }) {
+  const theme = useAgrovelaTheme();
+  const [investor, manager] = shareParts(offer.investor_ratio);
+  const by = isJsonMap(offer.offered_by) && offer.offered_by.name != null ? String(offer.offered_by.name) : 'Pengguna';
+  const notes = typeof offer.notes === 'string' && offer.notes.trim() !== '' ? offer.notes : undefined;
+  return (
+    <>
+      <View style={styles.head}>
+        <Text style={amountStyle}>{moneyText(offer.amount)}</Text>
+        <StatusPill text={readableValue(offer.status)} />
+      </View>
+      <Text>{tr('Pemodal :arg0% · Pengelola :arg1%', { arg0: investor, arg1: manager })}</Text>
+      <Text style={[styles.small, { color: theme.agrovela.muted }]}>
+        {tr('Diajukan oleh :arg0 · :arg1', { arg0: by, arg1: dateLabel(offer.created_at) })}
+      </Text>
+      {notes && <Text>{notes}</Text>}
+    </>
   );
 }
 
