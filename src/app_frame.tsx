@@ -26,6 +26,7 @@ import { paperSettings } from '@/views/app_icon';
 import { appLinking, pathOf } from '@/views/linking';
 import { agrovelaNavigatorKey, popToFirstRoute, useRootNavigation, type AppRoute, type RootRoutes } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
+import { PageBehindLayers } from '@/views/modal_layer';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
@@ -73,57 +74,59 @@ export function AppFrame() {
   return (
     <>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={agrovelaNavigatorKey}
-          theme={navigationTheme}
-          linking={appLinking}
-          fallback={<RestoringView />}
-          documentTitle={{ formatter: () => 'KEBUNARA' }}
-          onReady={() => {
-            // a route the welcome screen asked for opens once the browser history holds the first screen,
-            // so Back returns to it; opened at once, it would replace that entry
-            start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-            <Stack.Screen name="/" component={AppGate} />
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
-            <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/messages" component={_SignedInMessages} />
-            <Stack.Screen name="/chat">
-              {({ route }) => (
-                <_SignedIn>
-                  <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
-                </_SignedIn>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="/notifications" component={_SignedInNotifications} />
-            <Stack.Screen name="/activity">
-              {({ route }) => (
-                <_SignedIn>
-                  <ActivityHubScreen
-                    initialTab={route.params?.tab}
-                    highlightProjectId={route.params?.proyek}
-                    highlightApplicationId={route.params?.lamaran}
-                  />
-                </_SignedIn>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
-            <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/project">{({ route }) => <_SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
-            <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
-            <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/profile" component={_SignedInProfile} />
-            <Stack.Screen name="/agreements">{() => <_SignedIn role="admin">{<FundingAgreementsScreen />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/agreement">
-              {({ route }) => <_SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</_SignedIn>}
-            </Stack.Screen>
-            <Stack.Screen name="/not-available" component={NotAvailableScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <PageBehindLayers>
+          <NavigationContainer
+            ref={agrovelaNavigatorKey}
+            theme={navigationTheme}
+            linking={appLinking}
+            fallback={<RestoringView />}
+            documentTitle={{ formatter: () => 'KEBUNARA' }}
+            onReady={() => {
+              // a route the welcome screen asked for opens once the browser history holds the first screen,
+              // so Back returns to it; opened at once, it would replace that entry
+              start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+              <Stack.Screen name="/" component={AppGate} />
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
+              <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/messages" component={_SignedInMessages} />
+              <Stack.Screen name="/chat">
+                {({ route }) => (
+                  <_SignedIn>
+                    <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
+                  </_SignedIn>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="/notifications" component={_SignedInNotifications} />
+              <Stack.Screen name="/activity">
+                {({ route }) => (
+                  <_SignedIn>
+                    <ActivityHubScreen
+                      initialTab={route.params?.tab}
+                      highlightProjectId={route.params?.proyek}
+                      highlightApplicationId={route.params?.lamaran}
+                    />
+                  </_SignedIn>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
+              <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/project">{({ route }) => <_SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</_SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
+              <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
+              <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/profile" component={_SignedInProfile} />
+              <Stack.Screen name="/agreements">{() => <_SignedIn role="admin">{<FundingAgreementsScreen />}</_SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/agreement">
+                {({ route }) => <_SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</_SignedIn>}
+              </Stack.Screen>
+              <Stack.Screen name="/not-available" component={NotAvailableScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageBehindLayers>
         <OverlayHost />
       </PaperProvider>
       {/* after every portal of the provider above, so feedback shows over any open sheet or dialog */}
