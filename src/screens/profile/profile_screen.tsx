@@ -1,7 +1,8 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { useQueryClient } from '@tanstack/react-query';
 import { DraftStore } from '@/core/draft_store';
 import { invalidateAfter } from '@/data/query_keys';
@@ -91,7 +92,7 @@ export function ProfileScreen() {
       actions={
         <>
           <LanguageSwitcher />
-          <Tooltip title={tr('Ubah profil')}>
+          <LightTooltip title={tr('Ubah profil')}>
             <IconButton
               icon="account-edit-outline"
               accessibilityLabel={tr('Ubah profil')}
@@ -99,7 +100,7 @@ export function ProfileScreen() {
               onPress={() => user && void editProfile(user)}
               testID="profile-edit"
             />
-          </Tooltip>
+          </LightTooltip>
         </>
       }
       body="refresh"
