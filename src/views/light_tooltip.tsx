@@ -69,7 +69,7 @@ export function LightTooltip({ title, children }: { title: string; children: Rea
         </LightPortal>
       )}
       {/* only a hover and long-press area: the control inside is the tab stop and carries the name */}
-      <Pressable ref={anchor} style={styles.anchor} focusable={false} accessible={false} {...handlers}>
+      <Pressable ref={anchor} style={styles.anchor} tabIndex={-1} accessible={false} {...handlers}>
         {cloneElement(children, handlers)}
       </Pressable>
     </>

@@ -24,6 +24,8 @@ export function ToolButton({ icon, tooltip, onPress, disabled, mode, iconColor, 
         accessibilityLabel={tooltip}
         onPress={onPress}
         disabled={disabled}
+        // drawn 40 wide, touched 48 wide
+        hitSlop={4}
         testID={testID}
       />
     </LightTooltip>

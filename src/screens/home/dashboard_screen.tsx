@@ -121,7 +121,7 @@ function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | 
   return (
     <View>
       <LightTooltip title={props.tooltip}>
-        <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
+        <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} hitSlop={4} testID={props.testID} />
       </LightTooltip>
       {props.count !== undefined && (
         <Badge style={styles.badge} size={18} testID={`${props.testID}-badge`}>
@@ -230,7 +230,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.card, margin: 0 },
   hero: { marginBottom: spacing.md },
   actionTile: { borderRadius: radius.card },
-  actionInner: { aspectRatio: 1.55, padding: spacing.md, justifyContent: 'space-between' },
+  // a least height rather than a fixed shape, so the tile grows with large text
+  actionInner: { minHeight: 112, padding: spacing.md, gap: spacing.sm, justifyContent: 'space-between' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   actionLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   actionLabel: { flex: 1, fontWeight: fontWeight.bold },

@@ -95,7 +95,7 @@ function _ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: 
         <StatusPill text={readableValue(listing.status)} />
       </View>
       <View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {nestedName(listing, 'commodity')}
         </Text>
         <Text style={{ color: theme.agrovela.muted }}>{nestedName(listing, 'farmer')}</Text>
