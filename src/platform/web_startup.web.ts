@@ -36,3 +36,12 @@ function _onKey(event: KeyboardEvent): void {
 }
 
 if (typeof document !== 'undefined') document.addEventListener('keydown', _onKey);
+
+// The document itself never scrolls (every screen scrolls its own views), but bringing a control into
+// view can shift it a few pixels; shifted, the scrim of a dialog would leave a strip of live page
+// (the bottom tabs) under it.
+if (typeof window !== 'undefined') {
+  window.addEventListener('scroll', () => {
+    if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
+  });
+}
