@@ -5,7 +5,7 @@ import { constants as zlib } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
-import { migrate } from './db/migrations';
+import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { contentSecurityPolicy, installHeaders, securityHeaders } from './headers';
 import { connectionOptions, installErrorHandling } from './http';
