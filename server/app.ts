@@ -11,7 +11,7 @@ import { contentSecurityPolicy, installHeaders, securityHeaders } from './header
 import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { accountRoutes } from './routes/account';
-import { activityRoutes } from './routes/activity';
+import { dealEvidenceRoutes } from './routes/deal_evidence';
 import { attachmentRoutes } from './routes/attachments';
 import { adminUserRoutes } from './routes/admin_users';
 import { mediaRoutes } from './media';
@@ -20,6 +20,7 @@ import { buyerRequestRoutes } from './routes/buyer_requests';
 import { dashboardRoutes } from './routes/dashboard';
 import { monitoringRoutes } from './routes/monitoring';
 import { plantRoutes } from './routes/plants';
+import { priceOfferRoutes } from './routes/price_offers';
 import { fundingRoutes } from './routes/funding';
 import { fundingDealRoutes } from './routes/funding_deals';
 import { marketplaceRoutes } from './routes/marketplace';
@@ -158,7 +159,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(plantRoutes(ctx));
       await api.register(messageRoutes(ctx, legacyMessaging));
       await api.register(notificationRoutes(ctx));
-      await api.register(activityRoutes(ctx));
+      await api.register(priceOfferRoutes(ctx));
+      await api.register(dealEvidenceRoutes(ctx));
       await api.register(fundingDealRoutes(ctx));
       await api.register(attachmentRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
