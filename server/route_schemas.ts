@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { MessageKey } from './messages';
 
 // An id is 1 to 12 digits: anything else names no record, and the error handler answers it as the
@@ -6,6 +7,9 @@ import type { MessageKey } from './messages';
 const ID = Type.String({ pattern: '^[0-9]{1,12}$' });
 
 export const IdParams = Type.Object({ id: ID });
+
+/** A request of a route declared with `byId`, for the helpers its handlers share. */
+export type IdRequest = FastifyRequest & { params: { id: string } };
 
 /** Route options for a path of one record's id: checked params and the 404 text of a bad one. */
 export function byId(missing: MessageKey) {

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../context';
+import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
+import { message } from '../messages';
+import { ALLOCATED_QUANTITY } from '../records/buyer_requests';
+import { userDisplayName } from '../records/commodities';
+import { notify } from '../records/notifications';
+import { byId } from '../route_schemas';
+import { Validator } from '../validation';
+
+// a project counts as full within this much of its quantity, as the client does
+const FULL_EPSILON = 1e-5;
+
+type ApplicationRow = {
+  id: number; status: string; farmer_id: number; offered_quantity: number; project_id: number; buyer_id: number;
+  quantity: number; allocated: number; unit: string; title: string | null; commodity: string; project_status: string;
+};
+
+/** A project's buyer takes part or all of the capacity a farmer offered. */
+export function projectApplicationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+    const auth = { onRequest: requireAuth(db) };
+
+    app.post('/project-applications/:id/accept', { ...auth, ...byId('application_not_found') }, async (request) => {
+      const { userId } = sessionOf(request);
+      const application = db
+        .prepare(
+          `SELECT a.id, a.status, a.farmer_id, a.offered_quantity, r.id AS project_id, r.buyer_id, r.quantity,
+                  ${ALLOCATED_QUANTITY} AS allocated, r.unit, r.title, c.name AS commodity, r.status AS project_status
+             FROM project_applications a JOIN buyer_requests r ON r.id = a.buyer_request_id
+             JOIN commodities c ON c.id = r.commodity_id
+            WHERE a.id = ? AND r.deleted_at IS NULL`,
+        )
+        .get(Number(request.params.id)) as ApplicationRow | undefined;
+      if (!application) throw new ApiError(404, 'application_not_found');
+      if (application.buyer_id !== userId) throw new ApiError(403, 'application_not_buyer');
+      if (application.status !== 'submitted' || application.project_status !== 'published') {
+        throw new ApiError(422, 'application_not_submitted');
+      }
+      const input = new Validator(lang(request), bodyOf(request));
+      const accepted = input.number('accepted_quantity', { required: true, positive: true });
+      const remaining = Math.max(0, application.quantity - application.allocated);
+      if (accepted !== null && accepted > application.offered_quantity + FULL_EPSILON) {
+        input.add('accepted_quantity', 'v_over_offered', { max: application.offered_quantity });
+      } else if (accepted !== null && accepted > remaining + FULL_EPSILON) {
+        input.add('accepted_quantity', 'v_over_remaining', { max: remaining });
+      }
+      input.check();
+
+      const at = ctx.now();
+      const now = at.toISOString();
+      db.transaction(() => {
+        db.prepare("UPDATE project_applications SET accepted_quantity = ?, status = 'accepted', updated_at = ? WHERE id = ?").run(
+          accepted, now, application.id,
+        );
+        if (application.allocated + accepted! >= application.quantity - FULL_EPSILON) {
+          db.prepare("UPDATE buyer_requests SET status = 'matched', updated_at = ? WHERE id = ?").run(now, application.project_id);
+        }
+        notify(db, application.farmer_id, {
+          category: 'project', title: 'Kapasitas diterima',
+          body: `${userDisplayName(db, userId)} menerima ${accepted} ${application.unit} dari kapasitas Anda untuk proyek ${application.title ?? application.commodity}.`,
+          action: { screen: 'activity', buyer_request_id: application.project_id, project_application_id: application.id },
+          at,
+        });
+      })();
+      return { message: message(lang(request), 'application_allocated') };
+    });
+  };
+}
