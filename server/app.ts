@@ -27,7 +27,7 @@ import { fundingRoutes } from './routes/funding';
 import { fundingAgreementRoutes } from './routes/funding_agreements';
 import { fundingDocumentRoutes } from './routes/funding_documents';
 import { fundingProposalRoutes } from './routes/funding_proposals';
-import { marketplaceRoutes } from './routes/marketplace';
+import { harvestLotRoutes } from './routes/harvest_lots';
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
@@ -154,7 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(accountRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
-      await api.register(marketplaceRoutes(ctx));
+      await api.register(harvestLotRoutes(ctx));
       await api.register(buyerRequestRoutes(ctx));
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
