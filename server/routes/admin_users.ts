@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
@@ -16,6 +17,7 @@ import {
 import { emailOf, passwordOf, phoneOf, setRole, usernameOf } from '../records/account_fields';
 import { hashPassword } from '../security';
 import { Validator } from '../validation';
+import { byId, PageQuery } from '../route_schemas';
 
 
 // Another user's records that would lose their counterpart if this account disappeared.
@@ -59,14 +61,22 @@ const OWNED_ROWS = [
 
 type Stored = { status: string; verification_stage: string; verified_at: string | null };
 
-export function adminUserRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+// the list's filters as sent; the role and the search are checked with the other members' rules
+const UserListQuery = Type.Object({
+  role: Type.Optional(Type.String()),
+  search: Type.Optional(Type.String()),
+  q: Type.Optional(Type.String()),
+  ...PageQuery.properties,
+});
+
+export function adminUserRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     const guard = { onRequest: requireAdmin(db) };
     const roleNames = () => (db.prepare('SELECT name FROM roles ORDER BY id').all() as { name: string }[]).map((r) => r.name);
 
-    app.get('/admin/users', guard, async (request) => {
-      const query = (request.query ?? {}) as Record<string, unknown>;
+    app.get('/admin/users', { ...guard, schema: { querystring: UserListQuery } }, async (request) => {
+      const { query } = request;
       const input = new Validator(lang(request), query);
       const role = input.oneOf('role', input.text('role'), roleNames());
       const search = input.text('search', { max: 100 }) ?? input.text('q', { max: 100 });
@@ -129,9 +139,9 @@ export function adminUserRoutes(ctx: AppContext) {
       return { message: message(language, 'admin_user_created'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
     }));
 
-    app.put('/admin/users/:id', guard, async (request) => {
+    app.put('/admin/users/:id', { ...guard, ...byId('user_not_found') }, async (request) => {
       const language = lang(request);
-      const id = targetId(db, request);
+      const id = existingUser(db, Number(request.params.id));
       const self = id === sessionOf(request).userId;
       const stored = db
         .prepare('SELECT status, verification_stage, verified_at FROM users WHERE id = ?')
@@ -187,9 +197,9 @@ export function adminUserRoutes(ctx: AppContext) {
       return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
     });
 
-    app.delete('/admin/users/:id', guard, async (request, reply) => {
+    app.delete('/admin/users/:id', { ...guard, ...byId('user_not_found') }, async (request, reply) => {
       const language = lang(request);
-      const id = targetId(db, request);
+      const id = existingUser(db, Number(request.params.id));
       if (id === sessionOf(request).userId) throw new ApiError(403, 'admin_delete_self');
 
       const ties = TIES.filter(([, sql]) => (db.prepare(`SELECT EXISTS (${sql}) AS tied`).get({ id }) as { tied: number }).tied);
@@ -213,10 +223,8 @@ export function adminUserRoutes(ctx: AppContext) {
   };
 }
 
-function targetId(db: Database, request: FastifyRequest): number {
-  const raw = (request.params as { id?: string }).id ?? '';
-  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  const found = Number.isSafeInteger(id) && db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id);
+function existingUser(db: Database, id: number): number {
+  const found = db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id);
   if (!found) throw new ApiError(404, 'user_not_found');
   return id;
 }

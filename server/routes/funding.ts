@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
@@ -11,6 +12,7 @@ import { agreementsByProposal } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
+import { byId, PageQuery } from '../route_schemas';
 
 type ProposalRow = {
   id: number; code: string; opportunity_type: string; farmer_id: number; farmer_name: string; farmer_entity: string | null;
@@ -31,12 +33,12 @@ type OpenProposal = { id: number; farmer_id: number; code: string; status: strin
 
 const OPEN = "p.status IN ('submitted', 'negotiating') AND g.id IS NULL";
 
-export function fundingRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function fundingRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     const auth = { onRequest: requireAuth(db) };
 
-    app.get('/funding-opportunities', auth, async (request) => {
+    app.get('/funding-opportunities', { ...auth, schema: { querystring: PageQuery } }, async (request) => {
       const { userId } = sessionOf(request);
       const role = primaryRole(db, userId);
       // investors see the open opportunities and those they took part in; a farmer or a buyer their own
@@ -54,7 +56,7 @@ export function fundingRoutes(ctx: AppContext) {
         LEFT JOIN buyer_requests r ON r.id = p.buyer_request_id
         LEFT JOIN commodities c ON c.id = r.commodity_id
         LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id`;
-      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 50 });
+      const paging = pageRequest(request.query, { defaultPerPage: 50 });
       const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(...params) as { total: number };
       const rows = db
         .prepare(
@@ -116,14 +118,13 @@ export function fundingRoutes(ctx: AppContext) {
     });
 
     // The funding of a buyer project: its one "project" opportunity takes the offer.
-    app.post<{ Params: { id: string } }>(
+    app.post(
       '/buyer-requests/:id/funding-offers',
-      auth,
+      { ...auth, ...byId('not_found') },
       idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId } = investor(request);
-        const id = (request.params as { id: string }).id;
-        const proposal = /^\d{1,12}$/.test(id)
-          ? (db
+        const id = Number(request.params.id);
+        const proposal = db
               .prepare(
                 `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id
                    FROM funding_proposals p JOIN buyer_requests r ON r.id = p.buyer_request_id
@@ -131,30 +132,26 @@ export function fundingRoutes(ctx: AppContext) {
                   WHERE r.id = ? AND r.deleted_at IS NULL AND r.status IN ('published', 'matched') AND r.funding_open = 1
                     AND p.opportunity_type = 'project' AND ${OPEN}`,
               )
-              .get(Number(id)) as OpenProposal | undefined)
-          : undefined;
+              .get(id) as OpenProposal | undefined;
         if (!proposal) {
-          const known = /^\d{1,12}$/.test(id) && db.prepare('SELECT 1 FROM buyer_requests WHERE id = ? AND deleted_at IS NULL').get(Number(id));
+          const known = db.prepare('SELECT 1 FROM buyer_requests WHERE id = ? AND deleted_at IS NULL').get(id);
           throw known ? new ApiError(422, 'funding_not_open') : new ApiError(404, 'not_found');
         }
         return sendOffer(request, reply, proposal, userId);
       })),
     );
 
-    app.post<{ Params: { id: string } }>(
+    app.post(
       '/funding-proposals/:id/offers',
-      auth,
+      { ...auth, ...byId('not_found') },
       idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
         const { userId } = investor(request);
-        const id = (request.params as { id: string }).id;
-        const found = /^\d{1,12}$/.test(id)
-          ? (db
+        const found = db
               .prepare(
                 `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id, g.id AS agreement_id
                    FROM funding_proposals p LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id WHERE p.id = ?`,
               )
-              .get(Number(id)) as (OpenProposal & { agreement_id: number | null }) | undefined)
-          : undefined;
+              .get(Number(request.params.id)) as (OpenProposal & { agreement_id: number | null }) | undefined;
         if (!found) throw new ApiError(404, 'not_found');
         if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status)) throw new ApiError(422, 'funding_not_open');
         return sendOffer(request, reply, found, userId);

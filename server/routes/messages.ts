@@ -1,4 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
@@ -22,10 +24,14 @@ import { writeStoredFile } from '../storage';
 import { contentKind, contentMatches } from '../file_content';
 import { readParts } from '../uploads';
 import { Validator } from '../validation';
+import { PageQuery } from '../route_schemas';
 
 export const MAX_ATTACHMENTS = 5;
 export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
 const MAX_BODY_CHARS = 5000;
+
+// the partner as sent, checked as a whole number with the other members' rules
+const MessageQuery = Type.Object({ participant_id: Type.Optional(Type.String()), ...PageQuery.properties });
 
 /** The older-server switch: while on, the newer list routes answer 404 as an old backend does. */
 export type LegacyMessagingSwitch = { enabled: boolean };
@@ -64,8 +70,8 @@ function fileName(name: string): string {
   return (base || 'lampiran').slice(0, 200);
 }
 
-export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     await app.register(fastifyMultipart, {
       // one more than allowed, so a sixth file is refused with a clear text rather than dropped
@@ -88,10 +94,10 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
     // block before it; within a page the oldest comes first, as a chat reads. ?per_page= defaults to
     // 50, at most 100. Without participant_id (older clients) the same pages over all the user's
     // messages, each newest first as that list always was.
-    app.get('/messages', auth, async (request) => {
+    app.get('/messages', { ...auth, schema: { querystring: MessageQuery } }, async (request) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
-      const query = (request.query ?? {}) as Record<string, unknown>;
+      const { query } = request;
       const input = new Validator(language, query);
       const partnerId = integerField(input, 'participant_id', false);
       input.check();

@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +17,8 @@ import { Validator } from '../validation';
 
 export const MAX_PLANT_PHOTOS = 5;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+// a plant is named in paths by its public id; any text that names none is a 404
+const byPublicId = { schema: { params: Type.Object({ publicId: Type.String() }) }, config: { missing: 'plant_not_found' as const } };
 
 type PlantRow = {
   id: number; public_id: string; owner_id: number; owner_name: string; commodity_id: number | null;
@@ -51,15 +55,14 @@ async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
   return { fields: body, photos: files.map((file) => file.data) };
 }
 
-export function plantRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     // in this group's own scope, unless the server already reads multipart for every group
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
 
-    const findPlant = (request: FastifyRequest) => {
-      const publicId = (request.params as { publicId: string }).publicId;
+    const findPlant = (publicId: string) => {
       const row = db.prepare('SELECT id, owner_id, status, code FROM plants WHERE public_id = ?').get(publicId) as
         | { id: number; owner_id: number; status: string; code: string | null }
         | undefined;
@@ -154,8 +157,8 @@ export function plantRoutes(ctx: AppContext) {
     }));
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
-    app.post('/plants/:publicId', { onRequest: requireAuth(db) }, async (request) => {
-      const plant = findPlant(request);
+    app.post('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      const plant = findPlant(request.params.publicId);
       mayChange(request, plant);
       const form = await readPlantForm(request);
       if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
@@ -182,9 +185,9 @@ export function plantRoutes(ctx: AppContext) {
     });
 
     // Moderation: an admin verifies a record (which issues its code) or sends it back with a note.
-    app.put('/plants/:publicId', { onRequest: requireAdmin(db) }, async (request) => {
+    app.put('/plants/:publicId', { onRequest: requireAdmin(db), ...byPublicId }, async (request) => {
       const language = lang(request);
-      const plant = findPlant(request);
+      const plant = findPlant(request.params.publicId);
       const input = new Validator(language, bodyOf(request));
       const status = input.oneOf('status', input.text('status', { required: true }), ['verified', 'rejected'] as const);
       const notes = input.text('review_notes', { max: 1000 });
@@ -209,8 +212,8 @@ export function plantRoutes(ctx: AppContext) {
       return { message: text, data: plantRecords(db, 'p.id = ?', [plant.id])[0] };
     });
 
-    app.delete('/plants/:publicId', { onRequest: requireAuth(db) }, async (request) => {
-      const plant = findPlant(request);
+    app.delete('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      const plant = findPlant(request.params.publicId);
       mayChange(request, plant);
       const files = (db.prepare('SELECT file_path FROM plant_photos WHERE plant_id = ?').all(plant.id) as { file_path: string }[])
         .map((row) => row.file_path);
