@@ -28,6 +28,7 @@ import { fundingAgreementRoutes } from './routes/funding_agreements';
 import { fundingDocumentRoutes } from './routes/funding_documents';
 import { fundingProposalRoutes } from './routes/funding_proposals';
 import { harvestLotRoutes } from './routes/harvest_lots';
+import { listingReportRoutes } from './routes/listing_reports';
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
@@ -155,6 +156,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
       await api.register(harvestLotRoutes(ctx));
+      await api.register(listingReportRoutes(ctx));
       await api.register(buyerRequestRoutes(ctx));
       await api.register(fundingRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
