@@ -23,7 +23,7 @@ import { plantRoutes } from './routes/plants';
 import { priceOfferRoutes } from './routes/price_offers';
 import { profitShareOfferRoutes } from './routes/profit_share_offers';
 import { projectApplicationRoutes } from './routes/project_applications';
-import { fundingRoutes } from './routes/funding';
+import { fundingOpportunityRoutes } from './routes/funding_opportunities';
 import { fundingAgreementRoutes } from './routes/funding_agreements';
 import { fundingDocumentRoutes } from './routes/funding_documents';
 import { fundingProposalRoutes } from './routes/funding_proposals';
@@ -158,7 +158,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(harvestLotRoutes(ctx));
       await api.register(listingReportRoutes(ctx));
       await api.register(buyerRequestRoutes(ctx));
-      await api.register(fundingRoutes(ctx));
+      await api.register(fundingOpportunityRoutes(ctx));
       await api.register(referencePriceRoutes(ctx));
       await api.register(adminUserRoutes(ctx));
       await api.register(monitoringRoutes(ctx));
