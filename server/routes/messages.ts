@@ -7,6 +7,7 @@ import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { pageAnswer, pageRequest } from '../paging';
 import { fileTypeOf } from '../private_files';
+import type { Lang } from '../messages';
 import { perAccount } from '../rate_limit';
 import {
   conversationId,
@@ -148,21 +149,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
               | { id: number }
               | undefined);
       if (recipientId !== null && !recipient) input.add('recipient_id', 'v_in');
-      if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
-      if (tooLarge) input.add('attachments', 'v_attachment_size');
-      // a file name is shown to the other party, so it follows the text rules of every other member
-      if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
-        input.add('attachments', 'v_characters');
-      }
-      const typed = files.map((file) => {
-        const name = fileName(file.name);
-        const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
-        return { ...file, name, extension, mime: fileTypeOf(extension) };
-      });
-      if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
-      else if (!tooLarge && typed.some((f) => !contentMatches(f.extension, contentKind(f.data)))) {
-        input.add('attachments', 'v_attachment_content');
-      }
+      const typed = checkedAttachments(input, language, files, tooLarge);
       if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');
       input.check();
       if (!mayWrite(db, userId, recipientId!)) throw new ApiError(403, 'message_forbidden');
@@ -218,4 +205,24 @@ export function legacyMessagingTestingRoutes(legacy: LegacyMessagingSwitch) {
       return { enabled: legacy.enabled };
     });
   };
+}
+
+/** The attachments with their stored names, extensions and types; their faults are added to `input`. */
+function checkedAttachments(input: Validator, language: Lang, files: Upload[], tooLarge: boolean) {
+  if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
+  if (tooLarge) input.add('attachments', 'v_attachment_size');
+  // a file name is shown to the other party, so it follows the text rules of every other member
+  if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
+    input.add('attachments', 'v_characters');
+  }
+  const typed = files.map((file) => {
+    const name = fileName(file.name);
+    const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
+    return { ...file, name, extension, mime: fileTypeOf(extension) };
+  });
+  if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
+  else if (!tooLarge && typed.some((f) => !contentMatches(f.extension, contentKind(f.data)))) {
+    input.add('attachments', 'v_attachment_content');
+  }
+  return typed;
 }
