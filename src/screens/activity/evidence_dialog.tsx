@@ -10,7 +10,7 @@ import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { EVIDENCE_TYPES, evidenceFormLabel } from './bid_logic';
+import { EVIDENCE_TYPES, evidenceFormLabel } from './price_offer_logic';
 import type { HubScreen } from './hub_actions';
 import { FileChoiceButton } from './hub_views';
 

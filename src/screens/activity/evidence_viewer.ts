@@ -5,7 +5,7 @@ import { openFile } from '@/platform/file_opener';
 import { imageAddress, writeTempFile } from '@/platform/temp_files';
 import { showPhotoViewer } from '@/views/photo_viewer';
 import { showSnack } from '@/views/snack_host';
-import { evidenceFileName, evidenceLabel } from './bid_logic';
+import { evidenceFileName, evidenceLabel } from './price_offer_logic';
 import type { HubScreen } from './hub_actions';
 
 /**
