@@ -11,7 +11,7 @@ import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { isoDay } from './funding_hub_logic';
+import { isoDay } from '@/lib/iso_day';
 import type { HubScreen } from './hub_actions';
 
 const PHOTO_QUALITY = 82;

@@ -9,7 +9,8 @@ import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { spacing } from '@/views/theme';
-import { dayParts, dueRange, isoDay, proposalDates, startRange } from './funding_hub_logic';
+import { isoDay } from '@/lib/iso_day';
+import { dayParts, dueRange, proposalDates, startRange } from './funding_hub_logic';
 import type { HubScreen } from './hub_actions';
 
 /** `_createFundingProposal`: the farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */

@@ -19,7 +19,7 @@ import { LoadStateView } from '@/views/screen_load';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _role, accountLine, cardInitial, displayName } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, displayName } from './admin_users_logic';
 import { DeleteUserDialog } from './delete_user_dialog';
 import { NewUserSheet } from './new_user_sheet';
 import { UserDetailSheet } from './user_detail_sheet';
@@ -175,7 +175,7 @@ function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
               {accountLine(user)}
             </Text>
             <View style={styles.pills}>
-              <StatusPill text={KorvaniRoles.label(_role(user))} />
+              <StatusPill text={KorvaniRoles.label(firstRole(user))} />
               <StatusPill text={readableValue(user.verification_stage)} />
               {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
             </View>

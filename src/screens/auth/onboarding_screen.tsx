@@ -17,7 +17,7 @@ import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
-import { _pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import { pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
 import { useOnboardingRegions } from './onboarding_regions';
 
@@ -113,7 +113,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
         _showUploadMessage(
           source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.'),
         );
-      } else if (error instanceof ImagePickerError) _showUploadMessage(_pickerErrorMessage(error.code));
+      } else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {

@@ -29,7 +29,7 @@ import {
   participantOf,
   type PendingFile,
 } from './chat_logic';
-import { _participantName, wholeNumber } from './conversations';
+import { participantName, wholeNumber } from './conversations';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
@@ -135,7 +135,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
 
   // the partner as the conversation names them; before the first message, the name the link gave
   const participant = useMemo(() => participantOf(state.data ?? [], participantId) ?? { id: participantId, name: givenName }, [state.data, participantId, givenName]);
-  const name = _participantName(participant);
+  const name = participantName(participant);
   const role = participant.role_label;
   return (
     <ScreenFrame

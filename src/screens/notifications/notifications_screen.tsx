@@ -18,7 +18,7 @@ import { queryKeys } from '@/data/query_keys';
 import { NotificationRecord } from '@/models/records';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -120,7 +120,7 @@ function _NotificationCard({ notification, dateLocale, onOpen }: { notification:
               {title}
             </Text>
             <Text numberOfLines={2}>{textOr(data, 'body', '-')}</Text>
-            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatNotificationTime(notification.created_at, dateLocale)}</Text>
+            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatNotificationTime(notification.created_at, dateLocale)}</Text>
           </View>
           {unread ? (
             <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID="notification-unread" />

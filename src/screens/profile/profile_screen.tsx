@@ -23,7 +23,7 @@ import { Avatar, SectionTitle, StatusPill, type IconName } from '@/views/shared_
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  _entityLabel,
+  entityLabel,
   entityTypeLabel,
   entityTypes,
   locationText,
@@ -121,7 +121,7 @@ export function ProfileScreen() {
                 <_InfoRow
                   icon={user.entityType === 'individual' ? 'account-outline' : 'office-building-outline'}
                   label={tr('Entitas')}
-                  value={_entityLabel(user.entityType, user.entityName)}
+                  value={entityLabel(user.entityType, user.entityName)}
                 />
                 <_InfoRow icon="shield-check-outline" label={tr('Status verifikasi')} value={user.verificationLabel} />
                 <_InfoRow
