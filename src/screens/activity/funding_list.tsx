@@ -126,7 +126,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           )}
         </TintedBox>
       )}
-      {agreement && mode === 'active' && <_Progress api={current.api} agreement={agreement} />}
+      {agreement && mode === 'active' && <Progress api={current.api} agreement={agreement} />}
       {role === 'investor' && !agreement && !pending && (
         <PrimaryButton
           label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
@@ -168,7 +168,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
 });
 
 /** The investor's follow-up of an agreement: every milestone and document, newest first. */
-function _Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
+function Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
   const archive = useAgreementDocuments(api, agreement.id);
   return (
     <>

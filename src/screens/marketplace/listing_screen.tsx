@@ -56,7 +56,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ListingDetails listing={loaded} role={role} onAction={run} />
+              <ListingDetails listing={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
@@ -84,7 +84,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
   }
 }
 
-function _ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;

@@ -18,7 +18,7 @@ const _rangeLimits = { startDate: new Date(2020, 0, 1), endDate: new Date(2100, 
 /** The filter sheet on copies of the filters; only "Terapkan Filter" hands them to the tab, which reloads. */
 export async function showPriceFilters(prices: PriceState, commodities: readonly CommodityModel[]): Promise<void> {
   const chosen = await showSheet<PriceFilters>((close) => (
-    <_PriceFilterSheet
+    <PriceFilterSheet
       initial={prices.filters}
       commodities={commodities}
       regions={prices.regionOptions}
@@ -29,7 +29,7 @@ export async function showPriceFilters(prices: PriceState, commodities: readonly
   if (chosen) await prices.setFilters(chosen);
 }
 
-function _PriceFilterSheet({
+function PriceFilterSheet({
   initial,
   commodities,
   regions,

@@ -164,7 +164,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
           emptyIcon="hand-wave-outline"
         >
           {(messages) => (
-            <_MessageList
+            <MessageList
               messages={messages}
               myId={myId}
               dateLocale={dateLocale}
@@ -203,7 +203,7 @@ interface _MessageListProps {
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
-const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
+const MessageList = memo(function MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   return (
     <RefreshableList

@@ -87,7 +87,7 @@ export function MessagesScreen() {
             onRefresh={state.load}
             keyExtractor={(item, index) => `${textOf(objectMember(item, 'participant').id)}-${index}`}
             renderItem={({ item }) => (
-              <_ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
+              <ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
             )}
             contentContainerStyle={styles.list}
             testID="messages-list"
@@ -102,7 +102,7 @@ function _isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.response?.status === 404;
 }
 
-function _ConversationCard({
+function ConversationCard({
   conversation,
   myId,
   dateLocale,

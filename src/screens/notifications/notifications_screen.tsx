@@ -84,7 +84,7 @@ export function NotificationsScreen() {
             onEndReachedThreshold={0.5}
             ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
             keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
-            renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
+            renderItem={({ item }) => <NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
             contentContainerStyle={styles.list}
             testID="notifications-list"
           />
@@ -94,7 +94,7 @@ export function NotificationsScreen() {
   );
 }
 
-function _NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
+function NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
   const theme = useAgrovelaTheme();
   // a second tap while the read mark is on its way sends nothing more
   const open = useSubmit(onOpen);
