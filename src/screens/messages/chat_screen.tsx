@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { openPrivateAttachment } from '@/core/attachment_service';
+import { openPrivateAttachment } from '@/views/private_attachment';
 import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
