@@ -17,7 +17,6 @@ export async function viewDealEvidence(screen: HubScreen, evidence: JsonMap): Pr
     const bytes = (await screen.api.getBytes(`/deal-evidences/${String(evidence.id)}`)).data ?? new Uint8Array();
     const type = evidence.mime_type === undefined || evidence.mime_type === null ? '' : String(evidence.mime_type);
     const name = evidenceFileName(evidence);
-    if (!screen.stillShown()) return;
     if (type.startsWith('image/')) {
       await showPhotoViewer({
         photos: [await imageAddress(bytes, type)],
@@ -28,8 +27,8 @@ export async function viewDealEvidence(screen: HubScreen, evidence: JsonMap): Pr
     }
     const uri = await writeTempFile(safeFileName(name), bytes, type);
     const result = await openFile(uri, type);
-    if (!result.ok && screen.stillShown()) showSnack(tr('Dokumen tidak dapat dibuka: :arg0', { arg0: result.reason }));
+    if (!result.ok) showSnack(tr('Dokumen tidak dapat dibuka: :arg0', { arg0: result.reason }));
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    showSnack(screen.api.message(error));
   }
 }

@@ -21,7 +21,7 @@ const _drafts = new DraftStore();
  */
 export async function showDraftList(screen: MarketScreen): Promise<void> {
   const chosen = await showSheet<Draft>((close) => <_DraftList onOpen={close} />);
-  if (!chosen || !screen.stillShown()) return;
+  if (!chosen) return;
   if (chosen.type === 'buyer_request') await showProjectForm(screen, { draft: chosen });
   else await showListingForm(screen, undefined, chosen);
 }

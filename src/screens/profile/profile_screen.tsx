@@ -147,7 +147,7 @@ export function ProfileScreen() {
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
-                  onPress={() => void showDraftList({ api, role: user.role, stillShown, load: afterDrafts, farmers: [] })}
+                  onPress={() => void showDraftList({ api, role: user.role, load: afterDrafts, farmers: [] })}
                   testID="profile-drafts"
                 />
                 <_NavRow
