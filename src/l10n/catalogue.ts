@@ -221,6 +221,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   Alamat: 'Address',
   Provinsi: 'Province',
   'Kabupaten/kota': 'Regency/city',
+  'Pilih kabupaten/kota untuk provinsi ini.': 'Choose a regency/city for this province.',
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
