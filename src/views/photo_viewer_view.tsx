@@ -141,7 +141,7 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
             {`${index + 1} / ${count}`}
           </Text>
         )}
-        <_ViewerButton
+        <ViewerButton
           icon="close"
           color={theme.colors.onPrimary}
           fill={theme.colors.primary}
@@ -182,8 +182,8 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
       </GestureDetector>
       {count > 1 && (
         <View style={[styles.pager, { paddingBottom: insets.bottom + spacing.lg }]}>
-          <_ViewerButton icon="chevron-left" color={ink} disabled={index === 0} label={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
-          <_ViewerButton icon="chevron-right" color={ink} disabled={index === count - 1} label={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
+          <ViewerButton icon="chevron-left" color={ink} disabled={index === 0} label={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
+          <ViewerButton icon="chevron-right" color={ink} disabled={index === count - 1} label={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
         </View>
       )}
     </View>
@@ -192,7 +192,7 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
 
 // Paper's icon button in its measures, drawn with the light ripple: Paper's code stays out of this chunk,
 // which would otherwise share it with the navigator's and so load it at start-up
-function _ViewerButton(props: { icon: IconName; color: string; fill?: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
+function ViewerButton(props: { icon: IconName; color: string; fill?: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
   return (
     <LightRipple
       borderless
