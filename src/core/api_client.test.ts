@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
 import { ApiClient, ApiError, MultipartForm, type TransportRequest, type TransportResponse } from './api_client';
-import { _mediaUrl } from './media_url';
+import { mediaUrl } from './media_url';
 
 function client(fake = new FakeTransport(), stores = memoryStores()) {
   const api = new ApiClient({
@@ -80,6 +80,8 @@ describe('message', () => {
     ],
     ['an empty errors object falls back to the message', response(422, { message: 'Data tidak valid.', errors: {} }), 'Data tidak valid.'],
     ['the server message as sent', response(401, { message: 'Email/username atau kata sandi salah.' }), 'Email/username atau kata sandi salah.'],
+    ['a 500, whatever its text', response(500, { message: 'Server Error' }), 'Terjadi kesalahan pada server. Coba lagi nanti.'],
+    ['a 503 keeps the reason', response(503, { message: 'Server sedang sibuk.' }), 'Server sedang sibuk.'],
     ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
     ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
     ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],
@@ -175,7 +177,7 @@ describe('idempotency keys', () => {
   });
 });
 
-describe('_mediaUrl', () => {
+describe('mediaUrl', () => {
   const base = 'https://api.kebunara.test:8443/api/v1';
   it.each([
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
@@ -184,7 +186,7 @@ describe('_mediaUrl', () => {
     ['   ', undefined],
     [null, undefined],
   ])('%p resolves to %p', (value, url) => {
-    expect(_mediaUrl(value, base)).toBe(url);
+    expect(mediaUrl(value, base)).toBe(url);
   });
 });
 
