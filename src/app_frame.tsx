@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { CommonActions, NavigationContainer, DefaultTheme, DarkTheme, StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -94,51 +94,51 @@ export function AppFrame() {
             <Stack.Screen name="/" component={AppGate} />
             <Stack.Screen name="/login">
               {({ route }) => (
-                <_SignedOut lanjut={route.params?.lanjut}>
+                <SignedOut lanjut={route.params?.lanjut}>
                   <LoginScreen />
-                </_SignedOut>
+                </SignedOut>
               )}
             </Stack.Screen>
             <Stack.Screen name="/register">
               {({ route }) => (
-                <_SignedOut>
+                <SignedOut>
                   <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />
-                </_SignedOut>
+                </SignedOut>
               )}
             </Stack.Screen>
-            <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/onboarding">{() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/messages" component={_SignedInMessages} />
             <Stack.Screen name="/chat">
               {({ route }) => (
-                <_SignedIn>
+                <SignedIn>
                   <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
-                </_SignedIn>
+                </SignedIn>
               )}
             </Stack.Screen>
             <Stack.Screen name="/notifications" component={_SignedInNotifications} />
             <Stack.Screen name="/activity">
               {({ route }) => (
-                <_SignedIn>
+                <SignedIn>
                   <ActivityHubScreen
                     initialTab={route.params?.tab}
                     highlightProjectId={route.params?.proyek}
                     highlightApplicationId={route.params?.lamaran}
                   />
-                </_SignedIn>
+                </SignedIn>
               )}
             </Stack.Screen>
             <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
-            <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/project">{({ route }) => <_SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/listing">{({ route }) => <SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/project">{({ route }) => <SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
             <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
-            <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/admin-users">{() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/profile" component={_SignedInProfile} />
             <Stack.Screen name="/profile-editor" component={_SignedInProfileEditor} />
             <Stack.Screen name="/drafts" component={_SignedInDrafts} />
-            <Stack.Screen name="/agreements">{() => <_SignedIn role="admin">{<FundingAgreementsScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/agreements">{() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/agreement">
-              {({ route }) => <_SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</_SignedIn>}
+              {({ route }) => <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>}
             </Stack.Screen>
             <Stack.Screen name="/not-available" component={NotAvailableScreen} />
           </Stack.Navigator>
@@ -160,18 +160,18 @@ export function AppGate() {
   const auth = useAuth();
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
-  if (auth.user.needsOnboarding) return <_ToOnboarding />;
-  return <_Home />;
+  if (auth.user.needsOnboarding) return <ToOnboarding />;
+  return <Home />;
 }
 
-function _Home() {
+function Home() {
   // the first sheet of the signed-in area then opens as fast as the next
   useEffect(() => preloadSheets(), []);
   return <HomeShell />;
 }
 
 /** An account still in onboarding has that route alone; under a page, the page sends it there itself. */
-function _ToOnboarding() {
+function ToOnboarding() {
   const navigation = useRootNavigation();
   const focused = useIsFocused();
   useEffect(() => {
@@ -183,9 +183,9 @@ function _ToOnboarding() {
 function _signedIn(Screen: ComponentType<object>) {
   return function SignedInRoute() {
     return (
-      <_SignedIn>
+      <SignedIn>
         <Screen />
-      </_SignedIn>
+      </SignedIn>
     );
   };
 }
@@ -194,7 +194,7 @@ function _signedIn(Screen: ComponentType<object>) {
  * The sign-in and registration screens are for someone signed out: a signed-in account (a reload, a
  * link, the sign-in just done) goes where it belongs, to `lanjut` when it was on its way there.
  */
-function _SignedOut({ children, lanjut }: { children: ReactNode; lanjut?: string }) {
+function SignedOut({ children, lanjut }: { children: ReactNode; lanjut?: string }) {
   const auth = useAuth();
   const navigation = useRootNavigation();
   const user = auth.user;
@@ -212,15 +212,16 @@ function _SignedOut({ children, lanjut }: { children: ReactNode; lanjut?: string
  * keeping this route's path for afterwards, and onboarding done goes on to the path it kept. The screen
  * itself is never drawn for anyone else, not even for a moment.
  */
-function _SignedIn({ children, role, onboarding }: { children: ReactNode; role?: string; onboarding?: boolean }) {
+function SignedIn({ children, role, onboarding }: { children: ReactNode; role?: string; onboarding?: boolean }) {
   const auth = useAuth();
   const navigation = useRootNavigation();
   const route = useRoute<NativeStackScreenProps<RootRoutes>['route']>();
   const user = auth.user;
   // signed out or expired while shown: the session's end closes the page, so it does not ask to sign in
-  const hadUser = useRef(false);
+  const [hadUser, setHadUser] = useState(false);
+  if (user && !hadUser) setHadUser(true);
   const alone = navigation.getState()?.routes.length === 1;
-  const instead = _instead(auth.isRestoring, user?.needsOnboarding, hadUser.current, onboarding === true, alone);
+  const instead = _instead(auth.isRestoring, user?.needsOnboarding, hadUser, onboarding === true, alone);
   useEffect(() => {
     const here = pathOf(...([route.name, route.params] as AppRoute));
     if (instead === 'sign-in') navigation.dispatch(StackActions.replace('/login', { lanjut: here }));
@@ -229,9 +230,6 @@ function _SignedIn({ children, role, onboarding }: { children: ReactNode; role?:
       navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
     }
   }, [instead, user, onboarding, navigation, route.name, route.params]);
-  useEffect(() => {
-    if (user) hadUser.current = true;
-  }, [user]);
   if (instead !== undefined || !user) return <RestoringView />;
   if (role !== undefined && user.role !== role) return <NotAvailableScreen />;
   return <>{children}</>;

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
 import { openChat } from '@/screens/messages/chat_route';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
@@ -14,7 +14,7 @@ import { useFarmers, useListing } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { showBidForm } from './bid_sheet';
+import { showPriceOfferForm } from './price_offer_sheet';
 import { deleteListing } from './delete_listing_dialog';
 import { showListingForm } from './listing_form';
 import { recordPageScreen, type MarketScreen } from './market_actions';
@@ -30,7 +30,6 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const query = useListing(listingId);
   const farmers = useFarmers(role === 'admin');
@@ -41,13 +40,12 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   const screen: MarketScreen = {
     api,
     role,
-    stillShown,
     load: () => invalidateAfter(queryClient, 'tradeChanged'),
     farmers: farmers.data ?? [],
   };
   const run = (action: _Action) => {
     if (!listing) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void runListingAction(after, listing, action);
   };
   return (
@@ -56,7 +54,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ListingDetails listing={loaded} role={role} onAction={run} />
+              <ListingDetails listing={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
@@ -73,7 +71,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
       openChat(isJsonMap(listing.farmer) ? listing.farmer : {});
       return;
     case 'bid':
-      return showBidForm(screen, listing);
+      return showPriceOfferForm(screen, listing);
     case 'report':
       return reportListing(screen, listing);
     case 'edit':
@@ -84,7 +82,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
   }
 }
 
-function _ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;

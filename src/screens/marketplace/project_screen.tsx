@@ -6,7 +6,7 @@ import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, photoUrls, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
@@ -30,17 +30,16 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const queryClient = useQueryClient();
   const query = useProject(projectId);
   const project = query.data;
   if (project === null) return <NotAvailableScreen />;
   // a change made here marks the trade lists out of date, this project with them
-  const screen: MarketScreen = { api, role, stillShown, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
+  const screen: MarketScreen = { api, role, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
   const run = (action: _Action) => {
     if (!project) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void _runProjectAction(after, project, action);
   };
   return (
@@ -49,7 +48,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ProjectDetails project={loaded} role={role} onAction={run} />
+              <ProjectDetails project={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
@@ -71,7 +70,7 @@ async function _runProjectAction(screen: MarketScreen, project: JsonMap, action:
   }
 }
 
-function _ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const userId = useAuth().user?.id;

@@ -9,7 +9,7 @@ import { textOf } from '@/models/json';
 import { showListingForm } from '@/screens/marketplace/listing_form';
 import { showProjectForm } from '@/screens/marketplace/project_form';
 import type { MarketScreen } from '@/screens/marketplace/market_actions';
-import { useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useAuth, useLanguage } from '@/views/app_context';
 import { ScreenFrame } from '@/views/screen_frame';
 import { EmptyPanel } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
@@ -33,7 +33,6 @@ export function DraftsScreen() {
   const language = useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const stillShown = useStillShown();
   const queryClient = useQueryClient();
   const [drafts, setDrafts] = useState<Draft[] | undefined>();
   const [failed, setFailed] = useState(false);
@@ -41,13 +40,12 @@ export function DraftsScreen() {
     () =>
       _drafts.readAll().then(
         (list) => {
-          if (!stillShown()) return;
           setDrafts(list);
           setFailed(false);
         },
-        () => stillShown() && setFailed(true),
+        () => setFailed(true),
       ),
-    [stillShown],
+    [],
   );
   useEffect(() => void read(), [read]);
 
@@ -55,7 +53,6 @@ export function DraftsScreen() {
   const screen: MarketScreen = {
     api,
     role: auth.user?.role,
-    stillShown,
     load: async () => {
       await Promise.all([read(), invalidateAfter(queryClient, 'draftSent')]);
     },

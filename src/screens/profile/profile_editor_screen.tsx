@@ -5,7 +5,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { useAgrovelaTheme, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useAuth, useLanguage, useRegionService } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
 import { useKeyboardHeight } from '@/views/keyboard_height';
@@ -25,22 +25,23 @@ export function ProfileEditorScreen() {
   // the record and region service of the moment it opened: a refresh of the user keeps what is typed
   const [user] = useState(() => auth.user);
   const [regions] = useState(makeRegions);
+  // the outcome is told even to someone who has left; only the editor still on show goes back
   const onSaved = () => {
     showSnack(tr('Profil berhasil diperbarui.'));
+    if (!navigation.isFocused()) return;
     if (navigation.canGoBack()) navigation.goBack();
     else popToFirstRoute();
   };
   return (
     <ScreenFrame title={tr('Ubah Profil')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.content} testID="profile-editor-screen">
-      {user && <_ProfileEditor user={user} regions={regions} onSaved={onSaved} />}
+      {user && <ProfileEditor user={user} regions={regions} onSaved={onSaved} />}
     </ScreenFrame>
   );
 }
 
-function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
+function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const keyboardHeight = useKeyboardHeight();
   const form = useForm<ProfileForm>({
     defaultValues: {
@@ -76,19 +77,18 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
       } catch {
         // the drop-down simply offers nothing
       }
-      if (!stillShown() || request !== citiesRequest.current) return;
+      if (request !== citiesRequest.current) return;
       setCities(list);
       setCityCode(list.find((city) => city.name === cityName)?.code);
       setLoadingCities(false);
     },
-    [regions, stillShown],
+    [regions],
   );
 
   useEffect(() => {
     void (async () => {
       try {
         const list = await regions.provinces();
-        if (!stillShown()) return;
         setProvinces(list);
         // exact match only: a stored name in other letter case stays unselected
         const match = list.find((province) => province.name === user.province);
@@ -99,9 +99,9 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
       } catch {
         // the drop-down simply offers nothing
       }
-      if (stillShown()) setLoadingProvinces(false);
+      setLoadingProvinces(false);
     })();
-  }, [regions, user, loadCities, stillShown]);
+  }, [regions, user, loadCities]);
 
   const chooseEntityType = (type: string) => {
     form.setValue('entityType', type, { shouldDirty: true });
@@ -134,7 +134,7 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
         return;
       }
       const saved = await auth.updateProfile(profileSaveFields(values, province, city));
-      if (saved && stillShown()) onSaved();
+      if (saved) onSaved();
     })(),
   );
 

@@ -6,7 +6,7 @@ import { useScreenShown } from '@/views/screen_shown';
 import { KorvaniRoles } from '@/core/korvani_roles';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton } from '@/views/form_buttons';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { openRoute, useOnReturn } from '@/views/navigation';
@@ -15,7 +15,7 @@ import { HeroCard } from '@/views/hero_card';
 import { Avatar, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _entityLabel, locationText, loginTimeText } from './profile_fields';
+import { entityLabel, locationText, loginTimeText } from './profile_fields';
 import { AppIcon } from '@/views/app_icon';
 
 const _drafts = new DraftStore();
@@ -24,19 +24,16 @@ export function ProfileScreen() {
   const language = useLanguage();
   const auth = useAuth();
   const api = useApi();
-  const stillShown = useStillShown();
   const [draftCount, setDraftCount] = useState(0);
   const user = auth.user;
 
   const loadDrafts = useCallback(
     () =>
       _drafts.readAll().then(
-        (drafts) => {
-          if (stillShown()) setDraftCount(drafts.length);
-        },
+        (drafts) => setDraftCount(drafts.length),
         () => undefined, // an unreadable draft list keeps the count it had
       ),
-    [stillShown],
+    [],
   );
 
   // the forms of other tabs and the drafts page change the count: it is read again whenever the profile is shown
@@ -49,7 +46,7 @@ export function ProfileScreen() {
   const refresh = async () => {
     await Promise.all([
       auth.refreshUser().catch((error: unknown) => {
-        if (stillShown()) showSnack(api.message(error));
+        showSnack(api.message(error));
       }),
       loadDrafts(),
     ]);
@@ -83,66 +80,66 @@ export function ProfileScreen() {
       <View style={styles.sections}>
         {user && (
           <>
-            <_HeaderCard user={user} />
+            <HeaderCard user={user} />
             <View>
               <SectionTitle title={tr('Identitas & Verifikasi')} />
-              <_RowsCard testID="profile-identity">
-                <_InfoRow icon="badge-account-outline" label={tr('Peran')} value={KorvaniRoles.label(user.role)} />
-                {user.username ? <_InfoRow icon="at" label="Username" value={`@${user.username}`} /> : null}
-                <_InfoRow
+              <RowsCard testID="profile-identity">
+                <InfoRow icon="badge-account-outline" label={tr('Peran')} value={KorvaniRoles.label(user.role)} />
+                {user.username ? <InfoRow icon="at" label="Username" value={`@${user.username}`} /> : null}
+                <InfoRow
                   icon={user.entityType === 'individual' ? 'account-outline' : 'office-building-outline'}
                   label={tr('Entitas')}
-                  value={_entityLabel(user.entityType, user.entityName)}
+                  value={entityLabel(user.entityType, user.entityName)}
                 />
-                <_InfoRow icon="shield-check-outline" label={tr('Status verifikasi')} value={user.verificationLabel} />
-                <_InfoRow
+                <InfoRow icon="shield-check-outline" label={tr('Status verifikasi')} value={user.verificationLabel} />
+                <InfoRow
                   icon="file-document-outline"
                   label={tr('Dokumen identitas')}
                   value={`${user.identityDocuments.length} dokumen tersimpan aman`}
                 />
-                {location ? <_InfoRow icon="map-marker-outline" label={tr('Lokasi')} value={location} /> : null}
-              </_RowsCard>
+                {location ? <InfoRow icon="map-marker-outline" label={tr('Lokasi')} value={location} /> : null}
+              </RowsCard>
             </View>
             <View>
               <SectionTitle title={tr('Akun & Keamanan')} />
-              <_RowsCard testID="profile-account">
-                <_InfoRow icon="login" label={tr('Login terakhir')} value={loginTimeText(user.lastLoginAt, language.dateLocale)} />
-                <_InfoRow icon="history" label={tr('Login sebelumnya')} value={loginTimeText(user.previousLoginAt, language.dateLocale)} />
-                <_InfoRow icon="lock-outline" label={tr('Keamanan akun')} value={tr('JWT dan perlindungan anti brute-force aktif')} />
-              </_RowsCard>
+              <RowsCard testID="profile-account">
+                <InfoRow icon="login" label={tr('Login terakhir')} value={loginTimeText(user.lastLoginAt, language.dateLocale)} />
+                <InfoRow icon="history" label={tr('Login sebelumnya')} value={loginTimeText(user.previousLoginAt, language.dateLocale)} />
+                <InfoRow icon="lock-outline" label={tr('Keamanan akun')} value={tr('JWT dan perlindungan anti brute-force aktif')} />
+              </RowsCard>
             </View>
             <View>
               <SectionTitle title={tr('Aktivitas')} />
-              <_RowsCard testID="profile-activity">
-                <_NavRow
+              <RowsCard testID="profile-activity">
+                <NavRow
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
                   onPress={() => openRoute('/drafts')}
                   testID="profile-drafts"
                 />
-                <_NavRow
+                <NavRow
                   icon="chat-outline"
                   title={tr('Pesan')}
                   subtitle={tr('Komunikasi dalam ekosistem')}
                   onPress={() => openRoute('/messages')}
                   testID="profile-messages"
                 />
-                <_NavRow
+                <NavRow
                   icon="qrcode"
                   title={tr('Tanaman & QR')}
                   subtitle={tr('Catat tanaman dan lihat status pemeriksaan')}
                   onPress={() => openRoute('/plants')}
                   testID="profile-plants"
                 />
-                <_NavRow
+                <NavRow
                   icon="chart-timeline-variant"
                   title="Monitoring"
                   subtitle={tr('Laporan dan progres budidaya')}
                   onPress={() => openRoute('/monitoring')}
                   testID="profile-monitoring"
                 />
-              </_RowsCard>
+              </RowsCard>
             </View>
           </>
         )}
@@ -152,7 +149,7 @@ export function ProfileScreen() {
   );
 }
 
-function _HeaderCard({ user }: { user: UserModel }) {
+function HeaderCard({ user }: { user: UserModel }) {
   return (
     <HeroCard
       gradient="headerCard"
@@ -171,7 +168,7 @@ function _HeaderCard({ user }: { user: UserModel }) {
 }
 
 /** A flat card whose rows, absent ones dropped, are separated by dividers. */
-function _RowsCard({ children, testID }: { children: ReactNode; testID: string }) {
+function RowsCard({ children, testID }: { children: ReactNode; testID: string }) {
   const theme = useAgrovelaTheme();
   const rows = Children.toArray(children).filter(isValidElement);
   return (
@@ -188,7 +185,7 @@ function _RowsCard({ children, testID }: { children: ReactNode; testID: string }
   );
 }
 
-function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.infoRow} testID="profile-row">
@@ -203,7 +200,7 @@ function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
-function _NavRow(props: { icon: IconName; title: string; subtitle: string; onPress?: () => void; testID: string }) {
+function NavRow(props: { icon: IconName; title: string; subtitle: string; onPress?: () => void; testID: string }) {
   const theme = useAgrovelaTheme();
   const content = (
     <View style={styles.navRow}>
