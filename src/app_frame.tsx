@@ -23,6 +23,7 @@ import { DraftsScreen } from '@/screens/profile/drafts_screen';
 import { ProfileEditorScreen } from '@/screens/profile/profile_editor_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
+import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
 import { appLinking, pathOf } from '@/views/linking';
@@ -60,7 +61,7 @@ export function closeOverlaysAndPages(): void {
  * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn once the
  * welcome screen opens a route, at once for anyone signed in, and at once for a link to another screen.
  */
-export function AppFrame() {
+export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const theme = useAgrovelaTheme();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -76,7 +77,7 @@ export function AppFrame() {
     [],
   );
   return (
-    <>
+    <QueryProvider storage={cacheStorage}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={agrovelaNavigatorKey}
@@ -151,7 +152,7 @@ export function AppFrame() {
           <SnackHost />
         </ThemeProvider>
       </View>
-    </>
+    </QueryProvider>
   );
 }
 

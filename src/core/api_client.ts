@@ -175,6 +175,8 @@ export class ApiClient {
   message(error: unknown): string {
     const response = error instanceof ApiError ? error.response : undefined;
     const body = response?.data;
+    // a crash's text ("Server Error", an exception) is for the server's log, not for people
+    if (response?.status === 500) return tr('Terjadi kesalahan pada server. Coba lagi nanti.');
     if (isJsonMap(body)) {
       if (isJsonMap(body.errors)) {
         const lines = _validationLines(body.errors);

@@ -34,12 +34,12 @@ export function ProfileEditorScreen() {
   };
   return (
     <ScreenFrame title={tr('Ubah Profil')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.content} testID="profile-editor-screen">
-      {user && <ProfileEditor user={user} regions={regions} onSaved={onSaved} />}
+      {user && <ProfileEditorForm user={user} regions={regions} onSaved={onSaved} />}
     </ScreenFrame>
   );
 }
 
-function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
+function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const keyboardHeight = useKeyboardHeight();

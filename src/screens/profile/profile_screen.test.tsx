@@ -140,7 +140,7 @@ describe('ProfileScreen', () => {
   it('shows a failed refresh in the snack bar and keeps the profile', async () => {
     const { fake } = signedInAs(farmer);
     await openProfileTab();
-    fake.on('GET /auth/me', { status: 500, body: { message: 'Server sedang sibuk' } });
+    fake.on('GET /auth/me', { status: 503, body: { message: 'Server sedang sibuk' } });
     await act(() => pull());
     expect(within(screen.getByTestId('snack-bar')).getByText('Server sedang sibuk')).toBeTruthy();
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Santoso')).toBeTruthy();
