@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { DraftStore } from '@/core/draft_store';
 import { invalidateAfter } from '@/data/query_keys';
 import { useScreenShown } from '@/views/screen_shown';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
