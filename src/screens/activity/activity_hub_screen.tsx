@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import { searchIndex } from '@/screens/marketplace/market_logic';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/screen_load';
@@ -34,7 +34,6 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const role = auth.user ? auth.user.role : '';
   const me = auth.user?.id;
@@ -61,9 +60,9 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   // the search text forms are made once per load, not per keystroke
   const fundingIndex = useMemo(() => searchIndex(funding ?? []), [funding]);
 
-  const screenBox = useRef<HubScreen>({ api, role, me, stillShown, load });
+  const screenBox = useRef<HubScreen>({ api, role, me, load });
   useEffect(() => {
-    screenBox.current = { api, role, me, stillShown, load };
+    screenBox.current = { api, role, me, load };
   });
   const screen = useCallback(() => screenBox.current, []);
 

@@ -5,7 +5,7 @@ import { MultipartForm } from '@/core/multipart_form';
 import type { ApiClient } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { documentPicker, type PickedDocument } from '@/platform/document_picker';
-import { useLanguage, useStillShown } from '@/views/app_context';
+import { useLanguage } from '@/views/app_context';
 import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { showDialog } from '@/views/overlay_host';
@@ -23,7 +23,6 @@ export async function uploadDocument(api: ApiClient, path: string, categories: r
 
 function UploadDialog({ api, path, categories, close }: { api: ApiClient; path: string; categories: readonly DocumentCategory[]; close: (done?: boolean) => void }) {
   useLanguage();
-  const stillShown = useStillShown();
   const form = useForm<_Upload>({ defaultValues: { category: 'disbursement', notes: '' } });
   const [category, notes, file] = useWatch({ control: form.control, name: ['category', 'notes', 'file'] });
   const errors = form.formState.errors;
@@ -31,12 +30,12 @@ function UploadDialog({ api, path, categories, close }: { api: ApiClient; path: 
   const pick = async () => {
     try {
       const [picked] = await documentPicker.pickDocuments({ extensions: DOCUMENT_EXTENSIONS });
-      if (!picked || !stillShown()) return;
+      if (!picked) return;
       // refused files leave the earlier choice in place
       if (isAcceptableDocument(picked)) form.setValue('file', picked, { shouldDirty: true });
       else showSnack(tr('Pilih file maksimal 8 MB.'));
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit(async (upload) => {

@@ -5,7 +5,7 @@ import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { documentPicker, type PickedDocument } from '@/platform/document_picker';
 import { usePostForm } from '@/screens/marketplace/market_actions';
-import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useLanguage } from '@/views/app_context';
 import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
@@ -24,7 +24,6 @@ export async function uploadDealEvidence(screen: HubScreen, dealId: unknown): Pr
 function EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const form = useForm<_Evidence>({ defaultValues: { type: 'payment', notes: '' } });
   const { post, busy, formError } = usePostForm(form, { evidence_type: 'type', notes: 'notes', file: 'file' });
   const [type, file] = useWatch({ control: form.control, name: ['type', 'file'] });
@@ -35,9 +34,9 @@ function EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: stri
     try {
       const [picked] = await documentPicker.pickDocuments({ extensions: ['jpg', 'jpeg', 'png', 'pdf'] });
       // a file the platform gives without a local path is ignored
-      if (picked?.uri && stillShown()) form.setValue('file', picked, { shouldDirty: true });
+      if (picked?.uri) form.setValue('file', picked, { shouldDirty: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit((evidence) => {

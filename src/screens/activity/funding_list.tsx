@@ -13,7 +13,8 @@ import { spacing } from '@/views/theme';
 import { showFundingDetail } from './funding_detail_sheet';
 import { agreedTerms } from './agreement_logic';
 import { AgreementDocuments, MilestoneList } from './agreement_views';
-import { showFundingDocuments, useAgreementDocuments } from './documents_sheet';
+import { showFundingDocuments } from './documents_sheet';
+import { useAgreementDocuments } from '@/data/funding';
 import { agreementOf, canOpenDocuments, fundingRows, hasPendingOffer, visibleOffers, type FundingMode } from './funding_hub_logic';
 import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
@@ -169,7 +170,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
 
 /** The investor's follow-up of an agreement: every milestone and document, newest first. */
 function Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
-  const archive = useAgreementDocuments(api, agreement.id);
+  const archive = useAgreementDocuments(agreement.id);
   return (
     <>
       <Divider />

@@ -5,7 +5,7 @@ import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { usePostForm } from '@/screens/marketplace/market_actions';
-import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
@@ -26,7 +26,6 @@ export async function recordMilestone(screen: HubScreen, agreementId: unknown, t
 function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const progressLabel = tr('Progres 0–100%');
   const form = useForm<_Milestone>({
     defaultValues: { title: '', progress: '', notes: '', risks: '' },
@@ -39,9 +38,9 @@ function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path
   const pick = async () => {
     try {
       const [picked] = await imagePicker.pickImages('gallery', { quality: PHOTO_QUALITY });
-      if (picked && stillShown()) form.setValue('photo', picked, { shouldDirty: true });
+      if (picked) form.setValue('photo', picked, { shouldDirty: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit((milestone) => {

@@ -9,7 +9,7 @@ import { AppIcon } from '@/views/app_icon';
 import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import { readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -28,7 +28,6 @@ export function AdminUsersScreen() {
   useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const stillShown = useStillShown();
   // the list asks the server for the text once typing pauses; the latest text always wins
   const [search, setSearch] = useState('');
   const query = useMemo((): Record<string, string | number> => {
@@ -40,7 +39,6 @@ export function AdminUsersScreen() {
 
   /** After a success: the server's message or the default, then a reload. */
   const done = (response: { data: unknown }, successText: string) => {
-    if (!stillShown()) return;
     const message = (response.data as JsonMap | undefined)?.message;
     showSnack(typeof message === 'string' && message !== '' ? message : successText);
     void invalidateAfter(queryClient, 'userChanged');
@@ -48,12 +46,12 @@ export function AdminUsersScreen() {
 
   const _deleteUser = async (user: JsonMap): Promise<boolean> => {
     const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
-    if (yes !== true || !stillShown()) return false;
+    if (yes !== true) return false;
     try {
       done(await api.delete(`/admin/users/${textOf(user.id)}`), tr('Pengguna dihapus.'));
       return true;
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
       return false;
     }
   };

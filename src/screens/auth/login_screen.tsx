@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { tr } from '@/l10n/app_language';
-import { useAgrovelaTheme, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
@@ -20,7 +20,6 @@ export function LoginScreen() {
   const root = useRootNavigation();
   // opened for a link while signed out: the screen the link leads to, once signed in
   const next = useRoute<RouteProp<RootRoutes, '/login'>>().params?.lanjut;
-  const stillShown = useStillShown();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -28,7 +27,8 @@ export function LoginScreen() {
   // the button and the password field's submit key share one guard, so a sign-in never runs twice
   const { busy, submit } = useSubmit(async () => {
     const signedIn = await auth.login(login.trim(), password);
-    if (!signedIn || !stillShown()) return;
+    // the person may have left the page while signing in
+    if (!signedIn || !root.isFocused()) return;
     const target = next === undefined ? undefined : routeOfPath(next);
     if (target && target.name !== '/' && target.name !== '/login') root.dispatch(StackActions.replace(target.name, target.params));
     else if (root.canGoBack()) root.goBack();

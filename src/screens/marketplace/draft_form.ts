@@ -18,10 +18,10 @@ const _drafts = new DraftStore();
  */
 export async function settleRecordForm(screen: MarketScreen, outcome: FormOutcome | undefined, draftText: string): Promise<boolean> {
   if (outcome === 'saved') {
-    if (screen.stillShown()) await screen.load();
+    await screen.load();
     return true;
   }
-  if (outcome === 'draft' && screen.stillShown()) showSnack(draftText);
+  if (outcome === 'draft') showSnack(draftText);
   return false;
 }
 

@@ -4,7 +4,7 @@ import { tr } from '@/l10n/app_language';
 import { isJsonMap, nestedName, readableValue, type JsonMap } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
 import { openChat } from '@/screens/messages/chat_route';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
@@ -31,7 +31,6 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const query = useListing(listingId);
   const farmers = useFarmers(role === 'admin');
@@ -42,13 +41,12 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   const screen: MarketScreen = {
     api,
     role,
-    stillShown,
     load: () => invalidateAfter(queryClient, 'tradeChanged'),
     farmers: farmers.data ?? [],
   };
   const run = (action: _Action) => {
     if (!listing) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void runListingAction(after, listing, action);
   };
   return (

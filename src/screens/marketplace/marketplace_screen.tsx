@@ -5,7 +5,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { wholeNumber } from '@/screens/messages/conversations';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -36,7 +36,6 @@ export function MarketplaceScreen() {
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const role = auth.user?.role;
   const [tab, setTab] = useState(0);
@@ -69,7 +68,7 @@ export function MarketplaceScreen() {
   const queryClient = useQueryClient();
   const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
   const refetch = useCallback(async () => void (await market.refetch()), [market]);
-  const screen: MarketScreen = { api, role, stillShown, load, farmers: farmersQuery.data ?? [] };
+  const screen: MarketScreen = { api, role, load, farmers: farmersQuery.data ?? [] };
   const screenRef = useLatest(screen);
   const openListing = useCallback((listing: JsonMap) => {
     const id = wholeNumber(listing.id);

@@ -7,7 +7,7 @@ import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { nestedName, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
@@ -31,17 +31,16 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const queryClient = useQueryClient();
   const query = useProject(projectId);
   const project = query.data;
   if (project === null) return <NotAvailableScreen />;
   // a change made here marks the trade lists out of date, this project with them
-  const screen: MarketScreen = { api, role, stillShown, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
+  const screen: MarketScreen = { api, role, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
   const run = (action: _Action) => {
     if (!project) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void _runProjectAction(after, project, action);
   };
   return (

@@ -3,7 +3,7 @@ import { Card, FAB, IconButton, ProgressBar, Text, Tooltip } from 'react-native-
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
@@ -22,7 +22,6 @@ type _Lists = { reports: JsonMap[]; cycles: JsonMap[]; programs: JsonMap[] };
 export function MonitoringScreen() {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const state = useScreenLoad<_Lists>(queryKeys.monitoring, async () => {
     const [reports, lands, programs] = await Promise.all([
       api.get('/monitoring'),
@@ -38,7 +37,7 @@ export function MonitoringScreen() {
 
   const showForm = async () => {
     const saved = await showSheet<boolean>((close) => <ProgressForm cycles={cycles} onSaved={() => close(true)} />);
-    if (saved && stillShown()) await state.load();
+    if (saved) await state.load();
   };
 
   return (

@@ -7,7 +7,7 @@ import { textOf } from '@/models/json';
 import { showListingForm } from '@/screens/marketplace/listing_form';
 import { showProjectForm } from '@/screens/marketplace/project_form';
 import type { MarketScreen } from '@/screens/marketplace/market_actions';
-import { useLanguage, useStillShown } from '@/views/app_context';
+import { useLanguage } from '@/views/app_context';
 import { showSheet } from '@/views/overlay_host';
 import { EmptyPanel, SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
@@ -21,7 +21,7 @@ const _drafts = new DraftStore();
  */
 export async function showDraftList(screen: MarketScreen): Promise<void> {
   const chosen = await showSheet<Draft>((close) => <DraftList onOpen={close} />);
-  if (!chosen || !screen.stillShown()) return;
+  if (!chosen) return;
   if (chosen.type === 'buyer_request') await showProjectForm(screen, { draft: chosen });
   else await showListingForm(screen, undefined, chosen);
 }
@@ -36,15 +36,14 @@ export function draftSummary(draft: Draft): { kind: string; name: string } {
 
 function DraftList({ onOpen }: { onOpen: (draft: Draft) => void }) {
   const language = useLanguage();
-  const stillShown = useStillShown();
   const [drafts, setDrafts] = useState<Draft[] | undefined>();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     _drafts.readAll().then(
-      (list) => stillShown() && setDrafts(list),
-      () => stillShown() && setFailed(true),
+      (list) => setDrafts(list),
+      () => setFailed(true),
     );
-  }, [stillShown]);
+  }, []);
 
   return (
     <View style={styles.sheet} testID="draft-list">

@@ -10,7 +10,7 @@ import { KorvaniRoles } from '@/models/roles';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
@@ -40,7 +40,6 @@ export function ProfileScreen() {
   const language = useLanguage();
   const auth = useAuth();
   const api = useApi();
-  const stillShown = useStillShown();
   const makeRegions = useRegionService();
   const [draftCount, setDraftCount] = useState(0);
   const user = auth.user;
@@ -48,12 +47,10 @@ export function ProfileScreen() {
   const loadDrafts = useCallback(
     () =>
       _drafts.readAll().then(
-        (drafts) => {
-          if (stillShown()) setDraftCount(drafts.length);
-        },
+        (drafts) => setDraftCount(drafts.length),
         () => undefined, // an unreadable draft list keeps the count it had
       ),
-    [stillShown],
+    [],
   );
 
   // the forms of other tabs keep drafts too: the count is read again whenever the profile is shown
@@ -70,7 +67,7 @@ export function ProfileScreen() {
   const refresh = async () => {
     await Promise.all([
       auth.refreshUser().catch((error: unknown) => {
-        if (stillShown()) showSnack(api.message(error));
+        showSnack(api.message(error));
       }),
       loadDrafts(),
     ]);
@@ -81,7 +78,7 @@ export function ProfileScreen() {
     const result = await showSheet<boolean>((close) => (
       <ProfileEditor user={current} regions={regions} onSaved={() => close(true)} />
     ));
-    if (result === true && stillShown()) showSnack(tr('Profil berhasil diperbarui.'));
+    if (result === true) showSnack(tr('Profil berhasil diperbarui.'));
   };
 
   const location = user && locationText(user.city, user.province);
@@ -147,7 +144,7 @@ export function ProfileScreen() {
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
-                  onPress={() => void showDraftList({ api, role: user.role, stillShown, load: afterDrafts, farmers: [] })}
+                  onPress={() => void showDraftList({ api, role: user.role, load: afterDrafts, farmers: [] })}
                   testID="profile-drafts"
                 />
                 <NavRow
@@ -260,7 +257,6 @@ function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: I
   useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const keyboardHeight = useKeyboardHeight();
   const form = useForm<ProfileForm>({
     defaultValues: {
@@ -295,19 +291,18 @@ function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: I
       } catch {
         // the drop-down simply offers nothing
       }
-      if (!stillShown() || request !== citiesRequest.current) return;
+      if (request !== citiesRequest.current) return;
       setCities(list);
       setCityCode(list.find((city) => city.name === cityName)?.code);
       setLoadingCities(false);
     },
-    [regions, stillShown],
+    [regions],
   );
 
   useEffect(() => {
     void (async () => {
       try {
         const list = await regions.provinces();
-        if (!stillShown()) return;
         setProvinces(list);
         // exact match only: a stored name in other letter case stays unselected
         const match = list.find((province) => province.name === user.province);
@@ -318,9 +313,9 @@ function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: I
       } catch {
         // the drop-down simply offers nothing
       }
-      if (stillShown()) setLoadingProvinces(false);
+      setLoadingProvinces(false);
     })();
-  }, [regions, user, loadCities, stillShown]);
+  }, [regions, user, loadCities]);
 
   const chooseEntityType = (type: string) => {
     form.setValue('entityType', type, { shouldDirty: true });
@@ -342,7 +337,7 @@ function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: I
       const province = regionNameFor(provinces, provinceCode, user.province);
       const city = regionNameFor(cities, cityCode, savedCity);
       const saved = await auth.updateProfile(profileSaveFields(values, province, city));
-      if (saved && stillShown()) onSaved();
+      if (saved) onSaved();
     })(),
   );
 
