@@ -17,7 +17,9 @@ import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/sta
 import { SystemBars } from '@/views/system_bars';
 import { AgrovelaTheme, fontSize, fontWeight, spacing } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
-import { QueryProvider, type CacheStorage } from '@/data/query_provider';
+import type { CacheStorage } from '@/data/query_provider';
+import { watchForeground } from '@/platform/app_lifecycle';
+import { watchConnection } from '@/platform/network_state';
 
 /** Loads the interface language before the first view, then runs the app. */
 export async function main(): Promise<AppLanguage> {
@@ -34,9 +36,9 @@ function _loadFrame(): Promise<_FrameModule> {
   });
   return _frame;
 }
-const AppFrame = lazyScreen(
+const AppFrame = lazyScreen<{ cacheStorage?: CacheStorage }>(
   () => _loadFrame().then((m) => m.AppFrame),
-  () => <_StartView />,
+  () => <StartView />,
 );
 
 /** After a server-side expiry or a sign-out: close every overlay and pushed page once the frame is drawn. */
@@ -62,7 +64,7 @@ export function AgrovelaApp(props: _AppProps) {
     AppLanguage.makeCurrent(props.language);
     return <StartupErrorView problem={problem} />;
   }
-  return <_AgrovelaServices {...props} />;
+  return <AgrovelaServices {...props} />;
 }
 
 const _refusalTexts: Record<ConfigRefusal, string> = {
@@ -84,7 +86,7 @@ export function StartupErrorView({ problem }: { problem: ConfigError }) {
   );
 }
 
-function _AgrovelaServices({ language, session }: _AppProps) {
+function AgrovelaServices({ language, session }: _AppProps) {
   const [services] = useState<AppServices>(() => {
     AppLanguage.makeCurrent(language);
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
@@ -98,27 +100,35 @@ function _AgrovelaServices({ language, session }: _AppProps) {
     void created.auth.restore();
     return created;
   });
+  // a session kept through a start without network is checked once the server can be asked
+  useEffect(() => {
+    const retry = (now: boolean) => now && void services.auth.resumeRestore();
+    const stopConnection = watchConnection(retry);
+    const stopForeground = watchForeground(retry);
+    return () => {
+      stopConnection();
+      stopForeground();
+    };
+  }, [services]);
 
   return (
     <AppServicesContext.Provider value={services}>
-      <QueryProvider storage={session?.cacheStorage}>
-        <_Providers />
-      </QueryProvider>
+      <Providers cacheStorage={session?.cacheStorage} />
     </AppServicesContext.Provider>
   );
 }
 
-function _Providers() {
+function Providers({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const { locale } = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
   const theme = useColorScheme() === 'dark' ? AgrovelaTheme.dark : AgrovelaTheme.light;
-  const frameShown = _useFrameShown();
+  const frameShown = useFrameShown();
   return (
     <AgrovelaThemeContext.Provider value={theme}>
       <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          {frameShown ? <AppFrame /> : <_StartView />}
+          {frameShown ? <AppFrame cacheStorage={cacheStorage} /> : <StartView />}
           <LightPortalHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
@@ -145,7 +155,7 @@ function _opensAtLinkNow(): boolean {
  * address on the web, a deep link on Android) draws the frame at once, since only it knows the
  * routes. Once drawn, the frame stays.
  */
-function _useFrameShown(): boolean {
+function useFrameShown(): boolean {
   const auth = useAuth();
   const [shown, setShown] = useState(_opensAtLinkNow);
   useEffect(() => {
@@ -181,7 +191,7 @@ function _useFrameShown(): boolean {
 }
 
 /** Until the frame's code is in: the progress indicator, or the welcome screen once the session is known to be absent. */
-function _StartView() {
+function StartView() {
   const auth = useAuth();
   return _showsWelcome(auth) && !_opensAtLinkNow() ? <WelcomeScreen /> : <RestoringView />;
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { focusManager, onlineManager, useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { preferences } from '@/platform/preferences';
@@ -10,13 +10,14 @@ import { queryKeys } from './query_keys';
 /** The preference key of the kept cache. */
 export const QUERY_CACHE_KEY = 'kebunara_query_cache';
 
-/**
- * The query cache for every screen, kept on the device so the last data shows at an offline start.
- * It belongs to the signed-in account: emptied at sign-out, at expiry and when another account signs in.
- */
 /** Where the kept cache lives: the preference store, or a memory twin in tests. */
 export type CacheStorage = Pick<typeof preferences, 'getItem' | 'setItem' | 'removeItem'>;
 
+/**
+ * The query cache for every screen, kept on the device so the last data shows at an offline start.
+ * It belongs to the signed-in account: emptied at sign-out, at expiry and when another account signs in.
+ * It loads with the navigator's code: the welcome screen asks the server for nothing.
+ */
 export function QueryProvider({ storage = preferences, children }: { storage?: CacheStorage; children: ReactNode }) {
   const [{ client, persister }] = useState(() => {
     watchFocusAndConnection();
@@ -28,7 +29,7 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
   return (
     // what the device kept is shown at once and asked for again: now, or when the connection returns
     <PersistQueryClientProvider client={client} persistOptions={{ persister, maxAge: KEPT_MS }} onSuccess={() => void client.invalidateQueries()}>
-      <_AccountCache persister={persister}>{children}</_AccountCache>
+      <AccountCache persister={persister}>{children}</AccountCache>
     </PersistQueryClientProvider>
   );
 }
@@ -37,21 +38,11 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
  * Checks whose data the cache holds before anything below reads it, so a screen never shows, even
  * for one frame, what the account before fetched.
  */
-function _AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
+function AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
   const auth = useAuth();
   const client = useQueryClient();
   const restoring = useIsRestoring();
   const userId = auth.user?.id;
-  // a session kept through a start without network is checked once the server can be asked
-  useEffect(() => {
-    const retry = () => void auth.resumeRestore();
-    const stopOnline = onlineManager.subscribe((online) => online && retry());
-    const stopFocus = focusManager.subscribe((focused) => focused && retry());
-    return () => {
-      stopOnline();
-      stopFocus();
-    };
-  }, [auth]);
   if (!auth.isRestoring && !restoring) {
     if (userId === undefined) {
       if (client.getQueryCache().getAll().length > 0) {

@@ -1,6 +1,5 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { tr } from '@/l10n/app_language';
-import { useAgrovelaTheme } from './app_context';
 import type { IconName } from './shared_views';
 import { LightButton } from './light_controls';
 import { controlHeight, fontWeight, radius } from './theme';
@@ -10,7 +9,7 @@ import { controlHeight, fontWeight, radius } from './theme';
 export interface FormButtonProps {
   label: string;
   onPress: () => void;
-  /** Shows a spinner in place of the icon and ignores presses. */
+  /** Shows a spinner in place of the label, keeping the button's size and colours, and ignores presses. */
   busy?: boolean;
   disabled?: boolean;
   icon?: IconName;
@@ -20,25 +19,24 @@ export interface FormButtonProps {
 
 /** The full-width filled button, 52 high, bold label. */
 export function PrimaryButton(props: FormButtonProps) {
-  return <_FormButton {...props} mode="contained" height={controlHeight.primary} />;
+  return <FormButton {...props} mode="contained" height={controlHeight.primary} />;
 }
 
 /** The full-width outlined button, 50 high. */
 export function OutlinedButton(props: FormButtonProps) {
-  return <_FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
+  return <FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
 }
 
-function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
-  const theme = useAgrovelaTheme();
-  const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
+function FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
   return (
     <LightButton
       mode={mode}
-      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
-      disabled={disabled || busy}
+      icon={icon}
+      disabled={disabled}
+      busy={busy ? { label: tr('Memproses...'), testID: `${testID}-busy` } : undefined}
       onPress={onPress}
       style={styles.button}
-      contentStyle={{ height }}
+      contentStyle={{ minHeight: height }}
       labelStyle={mode === 'contained' ? styles.bold : undefined}
       accessibilityState={{ disabled: disabled || busy, busy }}
       testID={testID}

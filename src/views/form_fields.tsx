@@ -2,7 +2,7 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
-import { useAgrovelaTheme, useStillShown } from './app_context';
+import { useAgrovelaTheme } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
 import { inputBorder, radius } from './theme';
@@ -187,7 +187,6 @@ export function FormError({ text, testID }: { text: string | undefined; testID: 
 export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boolean; submit: () => void } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const stillShown = useStillShown();
   const submit = () => {
     if (running.current) return;
     running.current = true;
@@ -197,7 +196,7 @@ export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boo
         await action();
       } finally {
         running.current = false;
-        if (stillShown()) setBusy(false);
+        setBusy(false);
       }
     })();
   };

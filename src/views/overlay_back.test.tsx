@@ -16,7 +16,7 @@ beforeEach(() => {
   render(
     <PaperProvider theme={AgrovelaTheme.light}>
       <BottomSheetModalProvider>
-        <_Page />
+        <Page />
         <OverlayHost />
       </BottomSheetModalProvider>
       <LightPortalHost />
@@ -26,13 +26,13 @@ beforeEach(() => {
 
 afterEach(() => act(() => closeAllOverlays()));
 
-function _Page() {
+function Page() {
   // the navigator's own handler, registered before any overlay
   useState(() => BackHandler.addEventListener('hardwareBackPress', pagePops));
-  return <_Menu testID="page" />;
+  return <Menu testID="page" />;
 }
 
-function _Menu({ testID }: { testID: string }) {
+function Menu({ testID }: { testID: string }) {
   return (
     <DropdownMenu
       anchor={(open) => <Button onPress={open} testID={`${testID}-menu-anchor`}>menu</Button>}
@@ -41,7 +41,7 @@ function _Menu({ testID }: { testID: string }) {
   );
 }
 
-function _Form() {
+function Form() {
   const [text, setText] = useState('');
   useUnsavedChanges(text !== '');
   return (
@@ -61,7 +61,7 @@ const back = async () => {
 
 it('Back closes the open menu, then the sheet, and only then reaches the page', async () => {
   let sheet!: Promise<unknown>;
-  act(() => void (sheet = showSheet(() => <_Menu testID="sheet" />)));
+  act(() => void (sheet = showSheet(() => <Menu testID="sheet" />)));
   fireEvent.press(await screen.findByTestId('sheet-menu-anchor', {}, { timeout: 5000 }));
   expect(await screen.findByTestId('sheet-menu-item')).toBeTruthy();
 
@@ -88,7 +88,7 @@ it('a menu on the page closes on Back without popping the page', async () => {
 
 it('a form sheet closes at once while untouched, and asks first once it holds changes', async () => {
   let sheet!: Promise<unknown>;
-  act(() => void (sheet = showSheet(() => <_Form />)));
+  act(() => void (sheet = showSheet(() => <Form />)));
   expect(await screen.findByTestId('sheet-close', {}, { timeout: 5000 })).toBeTruthy();
   fireEvent.press(screen.getByTestId('type'));
 
@@ -105,7 +105,7 @@ it('a form sheet closes at once while untouched, and asks first once it holds ch
   expect(screen.queryByText('Cabai')).toBeNull();
   expect(pagePops).not.toHaveBeenCalled();
 
-  act(() => void (sheet = showSheet(() => <_Form />)));
+  act(() => void (sheet = showSheet(() => <Form />)));
   fireEvent.press(await screen.findByTestId('sheet-close'));
   await expect(sheet).resolves.toBeUndefined();
   expect(screen.queryByText('Buang')).toBeNull();

@@ -59,7 +59,7 @@ class _Overlays extends Notifier {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.closing) return;
     if (!entry.unsaved) return this.requestClose(id, undefined);
-    void this.open<boolean>('dialog', (close) => <_DiscardQuestion close={close} />).then((discard) => {
+    void this.open<boolean>('dialog', (close) => <DiscardQuestion close={close} />).then((discard) => {
       if (discard) this.requestClose(id, undefined);
     });
   }
@@ -150,7 +150,7 @@ export function closeAllOverlays(): void {
 // through `preloadSheets`, so that the first sheet opens as fast as the next
 const _SheetStack = lazyScreen(
   () => import('./gesture_layer').then((layer) => layer.SheetStack),
-  () => <_SheetLoading />,
+  () => <SheetLoading />,
 );
 
 /** Fetches the sheet code once the thread is idle, and draws the sheets' host once it is in; returns the cancel. */
@@ -188,13 +188,13 @@ export function OverlayHost() {
         </Portal>
       )}
       {overlays.entries.map((entry) =>
-        entry.kind === 'dialog' ? <_Dialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <_FullScreen key={entry.id} entry={entry} /> : null,
+        entry.kind === 'dialog' ? <OverlayDialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <FullScreen key={entry.id} entry={entry} /> : null,
       )}
     </>
   );
 }
 
-function _SheetLoading() {
+function SheetLoading() {
   return (
     <View style={styles.sheetLoading} pointerEvents="none" testID="sheet-loading">
       <ActivityIndicator size="large" />
@@ -206,7 +206,7 @@ function _withSheetId(entry: _Entry): OverlayContent<unknown> {
   return (close) => <_SheetId.Provider value={entry.id}>{entry.render(close)}</_SheetId.Provider>;
 }
 
-function _Dialog({ entry }: { entry: _Entry }) {
+function OverlayDialog({ entry }: { entry: _Entry }) {
   const theme = useAgrovelaTheme();
   const box = useModalLayer(!entry.closing, () => _overlays.dismiss(entry.id));
   // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
@@ -230,7 +230,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
   );
 }
 
-function _FullScreen({ entry }: { entry: _Entry }) {
+function FullScreen({ entry }: { entry: _Entry }) {
   const box = useModalLayer(!entry.closing, () => _overlays.dismiss(entry.id));
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
@@ -245,7 +245,7 @@ function _FullScreen({ entry }: { entry: _Entry }) {
   );
 }
 
-function _DiscardQuestion({ close }: { close: (discard: boolean) => void }) {
+function DiscardQuestion({ close }: { close: (discard: boolean) => void }) {
   return (
     <>
       <Dialog.Title>{tr('Buang perubahan?')}</Dialog.Title>

@@ -40,13 +40,13 @@ export default function SheetStack({ sheets, onClose, onDismiss, onDismissed }: 
   return (
     <BottomSheetModalProvider>
       {sheets.map((entry) => (
-        <_Sheet key={entry.id} entry={entry} onClose={onClose} onDismiss={onDismiss} onDismissed={onDismissed} />
+        <Sheet key={entry.id} entry={entry} onClose={onClose} onDismiss={onDismiss} onDismissed={onDismissed} />
       ))}
     </BottomSheetModalProvider>
   );
 }
 
-function _Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry } & Omit<SheetStackProps, 'sheets'>) {
+function Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry } & Omit<SheetStackProps, 'sheets'>) {
   const ref = useRef<BottomSheetModal>(null);
   const { id, unsaved } = entry;
   const box = useModalLayer(!entry.closing, () => onDismiss(id));
@@ -64,6 +64,8 @@ function _Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry 
         disappearsOnIndex={-1}
         pressBehavior={unsaved ? 'none' : 'close'}
         onPress={unsaved ? () => onDismiss(id) : undefined}
+        accessibilityLabel={tr('Tutup panel')}
+        accessibilityHint={tr('Ketuk untuk menutup panel bawah')}
       />
     ),
     [id, unsaved, onDismiss],
@@ -74,8 +76,8 @@ function _Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry 
       enableDynamicSizing
       enablePanDownToClose={!unsaved}
       onDismiss={() => onDismissed(id)}
-      backgroundComponent={_SheetBackground}
-      handleComponent={_SheetHandle}
+      backgroundComponent={SheetBackground}
+      handleComponent={SheetHandle}
       backdropComponent={backdrop}
       // the library's container would gather the whole sheet into one unnamed element
       accessible={false}
@@ -97,12 +99,12 @@ function _Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry 
 
 // The library's own background and handle announce themselves as sliders without a value;
 // these draw the same and stay out of the accessibility tree (dragging is on the handle's container).
-function _SheetBackground({ style }: BottomSheetBackgroundProps) {
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
   const theme = useAgrovelaTheme();
   return <View pointerEvents="none" style={[style, { backgroundColor: theme.colors.surface, borderRadius: radius.card }]} aria-hidden />;
 }
 
-function _SheetHandle() {
+function SheetHandle() {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.handle} aria-hidden>

@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import { searchIndex } from '@/screens/marketplace/market_logic';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { TabPage } from '@/views/tab_page';
@@ -15,7 +15,7 @@ import { combined } from '@/data/combined';
 import { useBids, useFundingOpportunities, useProjects } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { BidTab } from './bid_tab';
+import { PriceOffersTab } from './price_offers_tab';
 import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
 import { clampTab, hubTabs, prioritizeHighlighted, type HubTabBody, type Highlight } from './hub_logic';
@@ -35,7 +35,6 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const role = auth.user ? auth.user.role : '';
   const me = auth.user?.id;
@@ -62,9 +61,9 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   // the search text forms are made once per load, not per keystroke
   const fundingIndex = useMemo(() => searchIndex(funding ?? []), [funding]);
 
-  const screenBox = useRef<HubScreen>({ api, role, me, stillShown, load });
+  const screenBox = useRef<HubScreen>({ api, role, me, load });
   useEffect(() => {
-    screenBox.current = { api, role, me, stillShown, load };
+    screenBox.current = { api, role, me, load };
   });
   const screen = useCallback(() => screenBox.current, []);
 
@@ -76,7 +75,7 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
         {([bidList, , fundingList]) => {
           switch (route.body) {
             case 'bids':
-              return <BidTab bids={bidList} screen={screen} />;
+              return <PriceOffersTab bids={bidList} screen={screen} />;
             case 'projects':
               return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
             default:

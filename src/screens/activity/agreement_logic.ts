@@ -68,7 +68,7 @@ export function milestonesNewestFirst(agreement: JsonMap): JsonMap[] {
 }
 
 /** The archive's documents, newest first. */
-export function documentsNewestFirst(documents: readonly JsonMap[]): JsonMap[] {
+export function documentsNewestFirst<T extends JsonMap>(documents: readonly T[]): T[] {
   return _byTime(documents, (d) => d.created_at).reverse();
 }
 

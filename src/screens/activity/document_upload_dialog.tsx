@@ -1,10 +1,11 @@
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { MultipartForm, type ApiClient } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
+import type { ApiClient } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { documentPicker, type PickedDocument } from '@/platform/document_picker';
-import { useLanguage, useStillShown } from '@/views/app_context';
+import { useLanguage } from '@/views/app_context';
 import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { showDialog } from '@/views/overlay_host';
@@ -17,12 +18,11 @@ type _Upload = { category: string; notes: string; file?: PickedDocument };
 
 /** The add-document dialog: it posts the document to `path` and stays open until the server takes it; true once archived. */
 export async function uploadDocument(api: ApiClient, path: string, categories: readonly DocumentCategory[]): Promise<boolean> {
-  return (await showDialog<boolean>((close) => <_UploadDialog api={api} path={path} categories={categories} close={close} />)) === true;
+  return (await showDialog<boolean>((close) => <UploadDialog api={api} path={path} categories={categories} close={close} />)) === true;
 }
 
-function _UploadDialog({ api, path, categories, close }: { api: ApiClient; path: string; categories: readonly DocumentCategory[]; close: (done?: boolean) => void }) {
+function UploadDialog({ api, path, categories, close }: { api: ApiClient; path: string; categories: readonly DocumentCategory[]; close: (done?: boolean) => void }) {
   useLanguage();
-  const stillShown = useStillShown();
   const form = useForm<_Upload>({ defaultValues: { category: 'disbursement', notes: '' } });
   const [category, notes, file] = useWatch({ control: form.control, name: ['category', 'notes', 'file'] });
   const errors = form.formState.errors;
@@ -30,12 +30,12 @@ function _UploadDialog({ api, path, categories, close }: { api: ApiClient; path:
   const pick = async () => {
     try {
       const [picked] = await documentPicker.pickDocuments({ extensions: DOCUMENT_EXTENSIONS });
-      if (!picked || !stillShown()) return;
+      if (!picked) return;
       // refused files leave the earlier choice in place
       if (isAcceptableDocument(picked)) form.setValue('file', picked, { shouldDirty: true });
       else showSnack(tr('Pilih file maksimal 8 MB.'));
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit(async (upload) => {

@@ -1,16 +1,16 @@
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { documentPicker, type PickedDocument } from '@/platform/document_picker';
 import { usePostForm } from '@/screens/marketplace/market_actions';
-import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useLanguage } from '@/views/app_context';
 import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { EVIDENCE_TYPES, evidenceFormLabel } from './bid_logic';
+import { EVIDENCE_TYPES, evidenceFormLabel } from './price_offer_logic';
 import type { HubScreen } from './hub_actions';
 import { FileChoiceButton } from './hub_views';
 
@@ -18,13 +18,12 @@ type _Evidence = { type: string; notes: string; file?: PickedDocument };
 
 /** `_uploadDealEvidence`: the form and its multipart POST to the deal's evidence; open until the server takes it. */
 export async function uploadDealEvidence(screen: HubScreen, dealId: unknown): Promise<void> {
-  await showDialog<void>((close) => <_EvidenceDialog screen={screen} path={`/deals/${String(dealId)}/evidences`} close={close} />);
+  await showDialog<void>((close) => <EvidenceDialog screen={screen} path={`/deals/${String(dealId)}/evidences`} close={close} />);
 }
 
-function _EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
+function EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const form = useForm<_Evidence>({ defaultValues: { type: 'payment', notes: '' } });
   const { post, busy, formError } = usePostForm(form, { evidence_type: 'type', notes: 'notes', file: 'file' });
   const [type, file] = useWatch({ control: form.control, name: ['type', 'file'] });
@@ -35,9 +34,9 @@ function _EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: str
     try {
       const [picked] = await documentPicker.pickDocuments({ extensions: ['jpg', 'jpeg', 'png', 'pdf'] });
       // a file the platform gives without a local path is ignored
-      if (picked?.uri && stillShown()) form.setValue('file', picked, { shouldDirty: true });
+      if (picked?.uri) form.setValue('file', picked, { shouldDirty: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit((evidence) => {

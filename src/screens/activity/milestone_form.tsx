@@ -1,17 +1,17 @@
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { usePostForm } from '@/screens/marketplace/market_actions';
-import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { isoDay } from './funding_hub_logic';
+import { isoDay } from '@/lib/iso_day';
 import type { HubScreen } from './hub_actions';
 
 const PHOTO_QUALITY = 82;
@@ -20,13 +20,12 @@ type _Milestone = { title: string; progress: string; notes: string; risks: strin
 
 /** `_recordMilestone`: the agreement's progress with an optional photo; the dialog stays open until the server takes it. */
 export async function recordMilestone(screen: HubScreen, agreementId: unknown, today: Date = new Date()): Promise<void> {
-  await showDialog<void>((close) => <_MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
+  await showDialog<void>((close) => <MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
 }
 
-function _MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
+function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const progressLabel = tr('Progres 0–100%');
   const form = useForm<_Milestone>({
     defaultValues: { title: '', progress: '', notes: '', risks: '' },
@@ -39,9 +38,9 @@ function _MilestoneForm({ screen, path, today, close }: { screen: HubScreen; pat
   const pick = async () => {
     try {
       const [picked] = await imagePicker.pickImages('gallery', { quality: PHOTO_QUALITY });
-      if (picked && stillShown()) form.setValue('photo', picked, { shouldDirty: true });
+      if (picked) form.setValue('photo', picked, { shouldDirty: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit((milestone) => {

@@ -7,10 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { textOf, type JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -20,7 +20,7 @@ import { LoadStateView } from '@/views/screen_load';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _role, accountLine, cardInitial, displayName } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, displayName, stageLabel } from './admin_users_logic';
 import { DeleteUserDialog } from './delete_user_dialog';
 import { NewUserSheet } from './new_user_sheet';
 import { UserDetailSheet } from './user_detail_sheet';
@@ -29,7 +29,6 @@ export function AdminUsersScreen() {
   useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const stillShown = useStillShown();
   // the list asks the server for the text once typing pauses; the latest text always wins
   const [search, setSearch] = useState('');
   const query = useMemo((): Record<string, string | number> => {
@@ -41,7 +40,6 @@ export function AdminUsersScreen() {
 
   /** After a success: the server's message or the default, then a reload. */
   const done = (response: { data: unknown }, successText: string) => {
-    if (!stillShown()) return;
     const message = (response.data as JsonMap | undefined)?.message;
     showSnack(typeof message === 'string' && message !== '' ? message : successText);
     void invalidateAfter(queryClient, 'userChanged');
@@ -49,12 +47,12 @@ export function AdminUsersScreen() {
 
   const _deleteUser = async (user: JsonMap): Promise<boolean> => {
     const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
-    if (yes !== true || !stillShown()) return false;
+    if (yes !== true) return false;
     try {
       done(await api.delete(`/admin/users/${textOf(user.id)}`), tr('Pengguna dihapus.'));
       return true;
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
       return false;
     }
   };
@@ -94,13 +92,13 @@ export function AdminUsersScreen() {
       title={tr('Kelola Pengguna')}
       actions={
         <>
-          <_BarButton icon="account-plus-outline" tooltip={tr('Tambah pengguna')} onPress={_openCreate} testID="admin-users-add" />
-          <_BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.refetch()} testID="admin-users-reload" />
+          <BarButton icon="account-plus-outline" tooltip={tr('Tambah pengguna')} onPress={_openCreate} testID="admin-users-add" />
+          <BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.refetch()} testID="admin-users-reload" />
         </>
       }
     >
       <View style={styles.search}>
-        <_SearchField onSearch={setSearch} />
+        <SearchField onSearch={setSearch} />
       </View>
       <LoadStateView state={state}>
         {(shown) =>
@@ -112,7 +110,7 @@ export function AdminUsersScreen() {
             <RefreshableList
               data={shown}
               keyExtractor={_key}
-              renderItem={({ item }) => <_UserCard user={item} onPress={() => _showUser(item)} />}
+              renderItem={({ item }) => <UserCard user={item} onPress={() => _showUser(item)} />}
               onRefresh={refresh}
               onEndReached={() => state.more()}
               onEndReachedThreshold={0.5}
@@ -128,7 +126,7 @@ export function AdminUsersScreen() {
 }
 
 /** The search field keeps its own text, so a keystroke redraws the field alone; the list follows a pause. */
-function _SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   useEffect(() => {
     const timer = setTimeout(() => onSearch(text), SEARCH_PAUSE_MS);
@@ -149,7 +147,7 @@ const _perPage = 50;
 const _user = v.looseObject({ id: v.unknown() });
 const _key = (user: JsonMap, index: number) => textOf(user.id) || `row-${index}`;
 
-function _BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
+function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
   return (
     <LightTooltip title={props.tooltip}>
       <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
@@ -158,7 +156,7 @@ function _BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: 
 }
 
 /** `_userCard`: initial, display name, account line, role, stage and suspension pills, chevron. */
-function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
+function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = displayName(user, tr('Pengguna'));
   return (
@@ -176,8 +174,8 @@ function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
               {accountLine(user)}
             </Text>
             <View style={styles.pills}>
-              <StatusPill text={KorvaniRoles.label(_role(user))} />
-              <StatusPill text={readableValue(user.verification_stage)} />
+              <StatusPill text={KorvaniRoles.label(firstRole(user))} />
+              <StatusPill text={stageLabel(user.verification_stage)} />
               {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
             </View>
           </View>

@@ -4,13 +4,13 @@ import { Card, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MultipartForm, type FilePart } from '@/core/api_client';
+import { MultipartForm, type FilePart } from '@/core/multipart_form';
 import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { DropdownMenu } from '@/views/dropdown_menu';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -18,7 +18,7 @@ import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
-import { _pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import { pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
 import { useOnboardingRegions } from './onboarding_regions';
 
@@ -26,8 +26,6 @@ import { useOnboardingRegions } from './onboarding_regions';
 export function OnboardingScreen() {
   useLanguage();
   const auth = useAuth();
-  // messages belong to the screen, which outlives its form when the stage turns to review
-  const screenShown = useStillShown();
   const user = auth.user;
   const actions = (
     <>
@@ -40,18 +38,17 @@ export function OnboardingScreen() {
   if (user?.verificationStage === 'admin_review') {
     return (
       <ScreenFrame title={<AgrovelaWordmark />} back={false} actions={actions} body="plain" contentStyle={styles.centre} testID="onboarding-screen">
-        <_VerificationSubmittedView />
+        <VerificationSubmittedView />
       </ScreenFrame>
     );
   }
-  return user ? <_OnboardingBody user={user} actions={actions} screenShown={screenShown} /> : null;
+  return user ? <OnboardingBody user={user} actions={actions} /> : null;
 }
 
-function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; actions: ReactNode; screenShown: () => boolean }) {
+function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   // filled once from the record; later reloads never overwrite what the user typed
   const [form, setForm] = useState<OnboardingForm>(() => ({
     entityType: user.entityType,
@@ -63,9 +60,8 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
   const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
   const [busy, setBusy] = useState(false);
 
-  const _showUploadMessage = (text: string) => {
-    if (screenShown()) showSnack(text);
-  };
+  // a message outlives the form, which goes when the stage turns to review
+  const _showUploadMessage = showSnack;
 
   const refresh = async () => {
     try {
@@ -94,7 +90,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
     } catch (error) {
       _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -106,7 +102,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
   const upload = async (type: OnboardingDocumentType, source: ImageSource) => {
     try {
       const photo = await captureDocumentPhoto(source);
-      if (!photo || !stillShown()) return;
+      if (!photo) return;
       setBusy(true);
       await send(type, await documentPart(photo, type));
     } catch (error) {
@@ -114,11 +110,11 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
         _showUploadMessage(
           source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.'),
         );
-      } else if (error instanceof ImagePickerError) _showUploadMessage(_pickerErrorMessage(error.code));
+      } else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -130,14 +126,14 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
       _showUploadMessage(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
       return;
     }
-    if (!pdf || !stillShown()) return;
+    if (!pdf) return;
     setBusy(true);
     try {
       await send(type, pdf);
     } catch (error) {
       _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -153,12 +149,12 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
       testID="onboarding-screen"
     >
       <View style={styles.body}>
-        <_StatusHero user={user} />
+        <StatusHero user={user} />
         <SectionTitle title={tr('1. Lengkapi Profil')} />
         <OnboardingProfileForm form={form} onChange={setForm} regions={regions} busy={busy} onSubmit={() => void saveProfile()} />
         <SectionTitle title={tr('2. Dokumen verifikasi identitas')} />
         {documentTiles(form.entityType, user.identityDocuments).map((tile) => (
-          <_DocumentTile
+          <DocumentTile
             key={tile.type}
             tile={tile}
             onCamera={() => void upload(tile.type, 'camera')}
@@ -178,7 +174,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
   );
 }
 
-function _StatusHero({ user }: { user: UserModel }) {
+function StatusHero({ user }: { user: UserModel }) {
   return (
     <LinearGradient {...gradients.headerCard} style={styles.hero} testID="onboarding-status">
       <AppIcon name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'} size={30} color={heroColors.text} />
@@ -197,7 +193,7 @@ function _StatusHero({ user }: { user: UserModel }) {
   );
 }
 
-function _VerificationSubmittedView() {
+function VerificationSubmittedView() {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.submitted} testID="onboarding-submitted">
@@ -214,7 +210,7 @@ function _VerificationSubmittedView() {
   );
 }
 
-function _DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTileModel; onCamera: () => void; onGallery: () => void; onPdf: () => void }) {
+function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTileModel; onCamera: () => void; onGallery: () => void; onPdf: () => void }) {
   const theme = useAgrovelaTheme();
   const pending = theme.agrovela.pill.orange;
   const id = `onboarding-document-${tile.type}`;

@@ -6,14 +6,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
 import { newIdempotencyKey } from '@/core/idempotency_key';
 import { DocumentPickerService } from '@/core/document_picker_service';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { popToFirstRoute } from '@/views/navigation';
+import { popToFirstRoute, useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaLogo, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
@@ -48,7 +48,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
+  const navigation = useRootNavigation();
   const [form, setForm] = useState<RegistrationForm>(() => _startingForm(auth, initialRole));
   useEffect(() => {
     _typed.set(auth, form);
@@ -67,9 +67,8 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const pickDocument = async (key: DocumentKey, source: ImageSource) => {
     try {
       const photo = await captureDocumentPhoto(source);
-      if (photo && stillShown()) choose(key, photo);
+      if (photo) choose(key, photo);
     } catch (error) {
-      if (!stillShown()) return;
       if (error instanceof SourceUnavailableError) showSnack(tr('Sumber foto tidak tersedia pada perangkat ini.'));
       else if (error instanceof ImagePickerError) showSnack(tr('Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'));
       else showSnack(api.message(error));
@@ -79,9 +78,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const pickPdf = async (key: DocumentKey) => {
     try {
       const pdf = await DocumentPickerService.pickPdf();
-      if (pdf && stillShown()) choose(key, pdf);
+      if (pdf) choose(key, pdf);
     } catch {
-      if (stillShown()) showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
+      showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
     }
   };
 
@@ -95,15 +94,13 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
     try {
       parts = await registrationParts(form);
     } catch (error) {
-      if (stillShown()) {
-        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
-      }
+      showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
       return;
     }
     const registered = await auth.register(registrationFields(form), parts, idempotencyKey);
     if (!registered) return;
     _typed.delete(auth);
-    if (stillShown()) popToFirstRoute();
+    if (navigation.isFocused()) popToFirstRoute();
   });
 
   const entity = isEntity(form.entityType);
@@ -135,9 +132,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   return (
     <ScreenFrame title={tr('Daftar')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="register-screen">
       <View style={styles.body}>
-        <_RegisterHeader />
+        <RegisterHeader />
 
-        <_StepLabel number="01" title={tr('Role & entitas')} />
+        <StepLabel number="01" title={tr('Role & entitas')} />
         <DropdownField
           label={tr('Role bisnis')}
           value={roles.find(([code]) => code === form.actorType)?.[1] ?? ''}
@@ -166,7 +163,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           />
         )}
 
-        <_StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
+        <StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
         <TextField
           label={entity ? tr('Nama akun') : tr('Nama lengkap')}
           value={form.name}
@@ -206,9 +203,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           testID="register-phone"
         />
 
-        <_StepLabel number="03" title={tr('Dokumen verifikasi')} />
+        <StepLabel number="03" title={tr('Dokumen verifikasi')} />
         {requiredDocuments(form.entityType).map(([key]) => (
-          <_RegistrationDocumentField
+          <RegistrationDocumentField
             key={key}
             documentKey={key}
             title={documents[key].title}
@@ -220,7 +217,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           />
         ))}
 
-        <_StepLabel number="04" title={tr('Keamanan akun')} />
+        <StepLabel number="04" title={tr('Keamanan akun')} />
         <TextField
           label={tr('Kata sandi')}
           value={form.password}
@@ -258,7 +255,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   );
 }
 
-function _RegisterHeader() {
+function RegisterHeader() {
   return (
     <LinearGradient {...gradients.headerCard} style={styles.header}>
       <AgrovelaLogo size={72} />
@@ -272,7 +269,7 @@ function _RegisterHeader() {
   );
 }
 
-function _StepLabel({ number, title }: { number: string; title: string }) {
+function StepLabel({ number, title }: { number: string; title: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.step}>
@@ -286,7 +283,7 @@ function _StepLabel({ number, title }: { number: string; title: string }) {
   );
 }
 
-function _RegistrationDocumentField(props: {
+function RegistrationDocumentField(props: {
   documentKey: DocumentKey;
   title: string;
   description: string;
@@ -310,16 +307,16 @@ function _RegistrationDocumentField(props: {
         </View>
       </View>
       <View style={styles.documentButtons}>
-        <_SourceButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
-        <_SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
-        <_SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
+        <SourceButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
+        <SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
+        <SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
       </View>
     </View>
   );
 }
 
 // three side by side on a phone: compact, so "Kamera" is not cut
-function _SourceButton(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
+function SourceButton(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
   return (
     <Button mode="outlined" compact icon={props.icon} onPress={props.onPress} style={styles.source} labelStyle={styles.sourceLabel} testID={props.testID}>
       {props.label}

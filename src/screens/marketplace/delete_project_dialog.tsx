@@ -10,19 +10,18 @@ import { hasParticipants, projectName } from './project_logic';
 
 /** Asks first, worded by whether farmers have joined; a yes sends the one DELETE either way. */
 export async function deleteProject(screen: MarketScreen, project: JsonMap): Promise<void> {
-  const yes = await showDialog<boolean>((close) => <_DeleteProjectDialog project={project} close={close} />);
-  if (yes !== true || !screen.stillShown()) return;
+  const yes = await showDialog<boolean>((close) => <DeleteProjectDialog project={project} close={close} />);
+  if (yes !== true) return;
   try {
     const response = await screen.api.delete(`/buyer-requests/${String(project.id)}`);
-    if (!screen.stillShown()) return;
     showSnack(responseMessage(response.data) ?? tr('Proyek dihapus.'));
     await screen.load();
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    showSnack(screen.api.message(error));
   }
 }
 
-function _DeleteProjectDialog({ project, close }: { project: JsonMap; close: (yes?: boolean) => void }) {
+function DeleteProjectDialog({ project, close }: { project: JsonMap; close: (yes?: boolean) => void }) {
   useLanguage();
   const joined = hasParticipants(project);
   const name = projectName(project);

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
+import { isJsonMap, nestedName, readableValue, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import { openChat } from '@/screens/messages/chat_route';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
@@ -14,7 +15,7 @@ import { useFarmers, useListing } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { showBidForm } from './bid_sheet';
+import { showPriceOfferForm } from './price_offer_sheet';
 import { deleteListing } from './delete_listing_dialog';
 import { showListingForm } from './listing_form';
 import { recordPageScreen, type MarketScreen } from './market_actions';
@@ -30,7 +31,6 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const query = useListing(listingId);
   const farmers = useFarmers(role === 'admin');
@@ -41,13 +41,12 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   const screen: MarketScreen = {
     api,
     role,
-    stillShown,
     load: () => invalidateAfter(queryClient, 'tradeChanged'),
     farmers: farmers.data ?? [],
   };
   const run = (action: _Action) => {
     if (!listing) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void runListingAction(after, listing, action);
   };
   return (
@@ -56,7 +55,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ListingDetails listing={loaded} role={role} onAction={run} />
+              <ListingDetails listing={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
@@ -73,7 +72,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
       openChat(isJsonMap(listing.farmer) ? listing.farmer : {});
       return;
     case 'bid':
-      return showBidForm(screen, listing);
+      return showPriceOfferForm(screen, listing);
     case 'report':
       return reportListing(screen, listing);
     case 'edit':
@@ -84,7 +83,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
   }
 }
 
-function _ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;
@@ -115,10 +114,10 @@ function _ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: 
       {role === 'buyer' ? (
         <>
           <View style={styles.actions}>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <OutlinedButton label={tr('Hubungi Petani')} icon="chat-outline" onPress={() => onAction('chat')} testID="listing-chat" />
             </View>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <PrimaryButton label={tr('Ajukan Harga')} icon="gavel" onPress={() => onAction('bid')} testID="listing-bid" />
             </View>
           </View>
@@ -150,6 +149,8 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   description: { lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
   note: { fontSize: fontSize.caption, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/views/date_picker';
 import { tr } from '@/l10n/app_language';
 import type { CommodityModel } from '@/models/models';
 import { useLanguage } from '@/views/app_context';
@@ -9,7 +9,7 @@ import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, type DropdownOption } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _readable, CONFIDENCE_CODES, rangeLabel, SORT_CODES, sortLabel, type PriceFilters } from './price_logic';
+import { confidenceLabel, CONFIDENCE_CODES, rangeLabel, SORT_CODES, sortLabel, type PriceFilters } from './price_logic';
 import type { PriceState } from './price_state';
 
 const _none = '';
@@ -18,7 +18,7 @@ const _rangeLimits = { startDate: new Date(2020, 0, 1), endDate: new Date(2100, 
 /** The filter sheet on copies of the filters; only "Terapkan Filter" hands them to the tab, which reloads. */
 export async function showPriceFilters(prices: PriceState, commodities: readonly CommodityModel[]): Promise<void> {
   const chosen = await showSheet<PriceFilters>((close) => (
-    <_PriceFilterSheet
+    <PriceFilterSheet
       initial={prices.filters}
       commodities={commodities}
       regions={prices.regionOptions}
@@ -29,7 +29,7 @@ export async function showPriceFilters(prices: PriceState, commodities: readonly
   if (chosen) await prices.setFilters(chosen);
 }
 
-function _PriceFilterSheet({
+function PriceFilterSheet({
   initial,
   commodities,
   regions,
@@ -56,7 +56,7 @@ function _PriceFilterSheet({
   ];
   const confidenceOptions: DropdownOption[] = [
     { key: 'all', label: tr('Semua tingkat') },
-    ...CONFIDENCE_CODES.map((code) => ({ key: code, label: _readable(code) })),
+    ...CONFIDENCE_CODES.map((code) => ({ key: code, label: confidenceLabel(code) })),
   ];
   const sortOptions = SORT_CODES.map((code) => ({ key: code, label: sortLabel(code) }));
   const labelOf = (options: DropdownOption[], key: string) => options.find((o) => o.key === key)?.label ?? '';
@@ -113,6 +113,8 @@ function _PriceFilterSheet({
       <DatePickerModal
         locale={language.code}
         mode="range"
+        startLabel={tr('Mulai')}
+        endLabel={tr('Selesai')}
         visible={picking}
         startDate={filters.dateRange?.start}
         endDate={filters.dateRange?.end}

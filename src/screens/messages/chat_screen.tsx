@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { openPrivateAttachment } from '@/core/attachment_service';
+import { openPrivateAttachment } from '@/views/private_attachment';
 import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { documentPicker } from '@/platform/document_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/screen_load';
@@ -29,7 +29,7 @@ import {
   participantOf,
   type PendingFile,
 } from './chat_logic';
-import { _participantName, wholeNumber } from './conversations';
+import { participantName, wholeNumber } from './conversations';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
@@ -38,7 +38,6 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const theme = useAgrovelaTheme();
   const auth = useAuth();
   const api = useApi();
-  const stillShown = useStillShown();
   const myId = auth.user?.id ?? 0;
   const list = useRef<FlatList<JsonMap>>(null);
 
@@ -89,16 +88,15 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       sendKey.sent();
       const record = isJsonMap(answer) ? answer.data : undefined;
       if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
-      if (!stillShown()) return;
       setText((current) => (current.trim() === sent ? '' : current));
       setPending([]);
       setSentHere((sent) => [...sent, parseWire(MessageRecord, record)]);
       void invalidateAfter(queryClient, 'messageSent');
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     } finally {
       busy.current.sending = false;
-      if (stillShown()) setSending(false);
+      setSending(false);
     }
   };
 
@@ -107,10 +105,10 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     try {
       picked = await documentPicker.pickDocuments({ extensions: attachmentExtensions, multiple: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
       return;
     }
-    if (picked.length === 0 || !stillShown()) return;
+    if (picked.length === 0) return;
     // a size the platform does not report is left to the server's limit
     const accepted = acceptFiles(busy.current.pending, picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
     if (accepted) setPending(accepted);
@@ -124,18 +122,18 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       busy.current.opening = true;
       setOpeningId(attachment.id);
       try {
-        await openPrivateAttachment({ stillShown }, api, attachment);
+        await openPrivateAttachment(api, attachment);
       } finally {
         busy.current.opening = false;
-        if (stillShown()) setOpeningId(undefined);
+        setOpeningId(undefined);
       }
     },
-    [api, stillShown],
+    [api],
   );
 
   // the partner as the conversation names them; before the first message, the name the link gave
   const participant = useMemo(() => participantOf(state.data ?? [], participantId) ?? { id: participantId, name: givenName }, [state.data, participantId, givenName]);
-  const name = _participantName(participant);
+  const name = participantName(participant);
   const role = participant.role_label;
   return (
     <ScreenFrame
@@ -164,7 +162,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
           emptyIcon="hand-wave-outline"
         >
           {(messages) => (
-            <_MessageList
+            <MessageList
               messages={messages}
               myId={myId}
               dateLocale={dateLocale}
@@ -203,7 +201,7 @@ interface _MessageListProps {
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
-const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
+const MessageList = memo(function MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   return (
     <RefreshableList

@@ -4,7 +4,7 @@ import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
@@ -14,7 +14,7 @@ import { queryKeys } from '@/data/query_keys';
 import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportSubtitle, roundHalfAway,
+  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
 } from './monitoring_logic';
 import { ProgressForm } from './progress_form';
 
@@ -23,7 +23,6 @@ type _Lists = { reports: JsonMap[]; cycles: JsonMap[]; programs: JsonMap[] };
 export function MonitoringScreen() {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const state = useScreenLoad<_Lists>(queryKeys.monitoring, async () => {
     const [reports, lands, programs] = await Promise.all([
       api.get('/monitoring'),
@@ -39,7 +38,7 @@ export function MonitoringScreen() {
 
   const showForm = async () => {
     const saved = await showSheet<boolean>((close) => <ProgressForm cycles={cycles} onSaved={() => close(true)} />);
-    if (saved && stillShown()) await state.load();
+    if (saved) await state.load();
   };
 
   return (
@@ -56,18 +55,18 @@ export function MonitoringScreen() {
         {(lists) => (
           <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.list} testID="monitoring-list">
             <ScreenHeader title={tr('Kemitraan')} subtitle={tr('Pantau program, progres budidaya, dan dokumentasi.')} />
-            <_SummaryCard {...lists} />
+            <SummaryCard {...lists} />
             <SectionTitle title={tr('Status Kemitraan')} />
             {lists.programs.length === 0 ? (
               <EmptyPanel text={tr('Belum ada program kemitraan aktif.')} icon="handshake-outline" />
             ) : (
-              lists.programs.map((program, index) => <_ProgramCard key={textOf(program.id) || `p${index}`} program={program} />)
+              lists.programs.map((program, index) => <ProgramCard key={textOf(program.id) || `p${index}`} program={program} />)
             )}
             <SectionTitle title={tr('Laporan Hasil & Progres')} subtitle={tr('Target dokumentasi minimum enam bukti per kegiatan.')} />
             {lists.reports.length === 0 ? (
               <EmptyPanel text={tr('Belum ada progres budidaya yang dicatat.')} icon="clipboard-check-outline" />
             ) : (
-              lists.reports.map((report, index) => <_ProgressCard key={textOf(report.id) || `r${index}`} report={report} />)
+              lists.reports.map((report, index) => <ProgressCard key={textOf(report.id) || `r${index}`} report={report} />)
             )}
           </RefreshableScroll>
         )}
@@ -79,7 +78,7 @@ export function MonitoringScreen() {
   );
 }
 
-function _SummaryCard({ reports, cycles, programs }: _Lists) {
+function SummaryCard({ reports, cycles, programs }: _Lists) {
   const theme = useAgrovelaTheme();
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="monitoring-summary">
@@ -87,19 +86,19 @@ function _SummaryCard({ reports, cycles, programs }: _Lists) {
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Ringkasan Program')}</Text>
         <Text style={styles.headline} testID="monitoring-active">{`${activeProgramCount(programs)} Program Aktif`}</Text>
         <View style={styles.metricRow}>
-          <_SummaryMetric icon="handshake-outline" label={tr('Kemitraan')} value={`${programs.length} program`} testID="metric-programs" />
-          <_SummaryMetric icon="image-filter-hdr" label={tr('Siklus Lahan')} value={`${cycles.length} siklus`} testID="metric-cycles" />
+          <SummaryMetric icon="handshake-outline" label={tr('Kemitraan')} value={`${programs.length} program`} testID="metric-programs" />
+          <SummaryMetric icon="image-filter-hdr" label={tr('Siklus Lahan')} value={`${cycles.length} siklus`} testID="metric-cycles" />
         </View>
         <View style={styles.metricRow}>
-          <_SummaryMetric icon="chart-donut" label={tr('Rata-rata')} value={`${roundHalfAway(averageProgress(reports))}%`} testID="metric-average" />
-          <_SummaryMetric icon="image-multiple-outline" label={tr('Dokumentasi')} value={`${reports.length} laporan`} testID="metric-reports" />
+          <SummaryMetric icon="chart-donut" label={tr('Rata-rata')} value={`${roundHalfAway(averageProgress(reports))}%`} testID="metric-average" />
+          <SummaryMetric icon="image-multiple-outline" label={tr('Dokumentasi')} value={`${reports.length} laporan`} testID="metric-reports" />
         </View>
       </View>
     </Card>
   );
 }
 
-function _SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
+function SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.metric, { backgroundColor: theme.agrovela.soft }]} testID={testID}>
@@ -114,7 +113,7 @@ function _SummaryMetric({ icon, label, value, testID }: { icon: IconName; label:
   );
 }
 
-function _ProgramCard({ program }: { program: JsonMap }) {
+function ProgramCard({ program }: { program: JsonMap }) {
   const theme = useAgrovelaTheme();
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="program-card">
@@ -134,7 +133,7 @@ function _ProgramCard({ program }: { program: JsonMap }) {
   );
 }
 
-function _ProgressCard({ report }: { report: JsonMap }) {
+function ProgressCard({ report }: { report: JsonMap }) {
   const theme = useAgrovelaTheme();
   const progress = reportProgress(report);
   return (
@@ -142,7 +141,7 @@ function _ProgressCard({ report }: { report: JsonMap }) {
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={[styles.bold, styles.fill]}>{report.milestone === undefined || report.milestone === null ? '-' : String(report.milestone)}</Text>
-          <StatusPill text={readableValue(report.status)} />
+          <StatusPill text={reportStatusLabel(report.status)} />
         </View>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
         <View style={styles.progressRow}>

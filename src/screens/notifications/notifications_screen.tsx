@@ -3,9 +3,9 @@ import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { AppIcon } from '@/views/app_icon';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
-import { openRoute } from '@/views/navigation';
+import { openRoute, useRootNavigation } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -18,7 +18,7 @@ import { queryKeys } from '@/data/query_keys';
 import { NotificationRecord } from '@/models/records';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -26,7 +26,7 @@ export function NotificationsScreen() {
   const { dateLocale } = useLanguage();
   const theme = useAgrovelaTheme();
   const api = useApi();
-  const stillShown = useStillShown();
+  const navigation = useRootNavigation();
   const state = usePagedList(queryKeys.notifications, '/notifications', NotificationRecord);
   const anyUnread = (state.data ?? []).some(isUnread);
   const queryClient = useQueryClient();
@@ -44,12 +44,13 @@ export function NotificationsScreen() {
       try {
         await api.post(`/notifications/${textOf(notification.id)}/read`);
       } catch (error) {
-        if (stillShown()) showSnack(api.message(error));
+        showSnack(api.message(error));
         return;
       }
       markRead((n) => n.id === notification.id);
     }
-    if (!stillShown()) return;
+    // the person may have left while the read mark was on its way
+    if (!navigation.isFocused()) return;
     const route = notificationTarget(notification);
     if (route) openRoute(...route);
     else await showSheet(() => <NotificationSheet notification={notification} />);
@@ -61,7 +62,7 @@ export function NotificationsScreen() {
       await api.post('/notifications/read-all');
       markRead(isUnread);
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   });
 
@@ -84,7 +85,7 @@ export function NotificationsScreen() {
             onEndReachedThreshold={0.5}
             ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
             keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
-            renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
+            renderItem={({ item }) => <NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
             contentContainerStyle={styles.list}
             testID="notifications-list"
           />
@@ -94,7 +95,7 @@ export function NotificationsScreen() {
   );
 }
 
-function _NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
+function NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
   const theme = useAgrovelaTheme();
   // a second tap while the read mark is on its way sends nothing more
   const open = useSubmit(onOpen);
@@ -120,7 +121,7 @@ function _NotificationCard({ notification, dateLocale, onOpen }: { notification:
               {title}
             </Text>
             <Text numberOfLines={2}>{textOr(data, 'body', '-')}</Text>
-            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatNotificationTime(notification.created_at, dateLocale)}</Text>
+            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatNotificationTime(notification.created_at, dateLocale)}</Text>
           </View>
           {unread ? (
             <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID="notification-unread" />
