@@ -132,3 +132,26 @@ test('the listing gallery opens black with "Tutup galeri", and a mouse drag page
   await viewer.getByRole('button', { name: 'Tutup galeri' }).click();
   await expect(viewer).toHaveCount(0);
 });
+
+test("a dialog's failure line is drawn on top, in the app's own words for a crash", async ({ page }) => {
+  await signIn(page, 'pembeli');
+  await page.getByTestId('tab-marketplace').click();
+  await listingCard(page, 'Cabai Merah').click();
+  await page.getByTestId('listing-report').click();
+  const dialog = page.getByTestId('report-dialog');
+  await expect(dialog).toBeVisible();
+  await page.route('**/api/v1/harvest-lots/*/reports', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) }),
+  );
+  await dialog.getByTestId('report-send').click();
+  const line = dialog.getByText('Terjadi kesalahan pada server. Coba lagi nanti.');
+  await expect(line).toBeVisible();
+  await expect(page.getByText('Server Error')).toHaveCount(0);
+  const onTop = await line.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (top === element || element.contains(top));
+  });
+  expect(onTop).toBe(true);
+  await expectAccessible(page);
+});
