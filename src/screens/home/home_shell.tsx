@@ -1,6 +1,6 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
@@ -99,6 +99,12 @@ export function HomeShell() {
               {route.title}
             </Text>
           )}
+          // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
+          renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
+            <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
+              <View style={styles.itemFit}>{children}</View>
+            </TouchableRipple>
+          )}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `tab-${route.key}`}
           activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
@@ -122,6 +128,7 @@ const styles = StyleSheet.create({
   scene: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
+  itemFit: { marginVertical: -2 },
   label: { fontSize: 10, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },
 });
