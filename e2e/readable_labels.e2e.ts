@@ -21,7 +21,9 @@ async function expectReadable(area: Locator) {
       if (!own || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
       if (style.opacity === '0' || el.getClientRects().length === 0) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || /…$/.test(el.textContent!.trim())) found.push(el.textContent!);
+      // one line cuts sideways; several lines are clamped at the bottom
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
+      if (el.scrollWidth > el.clientWidth + 1 || clamped || /…$/.test(el.textContent!.trim())) found.push(el.textContent!);
     }
     return found;
   });
@@ -107,7 +109,7 @@ test('the home screen, its bottom bar and the price list read in full at 360 px'
   await page.getByTestId('tab-marketplace').click();
   await market(page).getByRole('tab', { name: 'Harga Acuan' }).click();
   await expect(market(page).getByTestId('price-card').first()).toBeVisible();
-  await expectReadable(market(page).getByTestId('price-tab'));
+  for (const card of await market(page).getByTestId('price-card').all()) await expectReadable(card);
   await page.screenshot({ path: test.info().outputPath('prices-360.png') });
 });
 
