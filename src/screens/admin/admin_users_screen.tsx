@@ -6,7 +6,7 @@ import { invalidateAfter, queryKeys } from '@/data/query_keys';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
+import { isJsonMap, nestedName, readableValue, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import { openChat } from '@/screens/messages/chat_route';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';

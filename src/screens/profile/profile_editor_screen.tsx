@@ -25,8 +25,10 @@ export function ProfileEditorScreen() {
   // the record and region service of the moment it opened: a refresh of the user keeps what is typed
   const [user] = useState(() => auth.user);
   const [regions] = useState(makeRegions);
+  // the outcome is told even to someone who has left; only the editor still on show goes back
   const onSaved = () => {
     showSnack(tr('Profil berhasil diperbarui.'));
+    if (!navigation.isFocused()) return;
     if (navigation.canGoBack()) navigation.goBack();
     else popToFirstRoute();
   };

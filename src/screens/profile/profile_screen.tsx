@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { DraftStore } from '@/core/draft_store';
 import { useScreenShown } from '@/views/screen_shown';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
