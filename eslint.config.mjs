@@ -23,7 +23,10 @@ const appRoot = ['./src/*.ts', './src/*.tsx'];
 const layerZones = layers.map((layer, index) => ({
   target: `./src/${layer}/**`,
   from: [...layers.slice(index + 1).map((above) => `./src/${above}/**`), ...appRoot],
-  message: `src/${layer} sits below ${layers.slice(index + 1).join(', ')} and the app root: it may import only ${layers.slice(0, index).join(', ') || 'nothing of src'}.`,
+  message:
+    index === 0
+      ? `src/${layer} sits below every other layer: it imports nothing of src.`
+      : `src/${layer} sits below ${layers.slice(index + 1).join(', ')} and the app root: it may import only ${layers.slice(0, index).join(', ')}.`,
 }));
 
 function importZones({ tests }) {
