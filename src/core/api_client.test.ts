@@ -82,6 +82,8 @@ describe('message', () => {
     ],
     ['an empty errors object falls back to the message', response(422, { message: 'Data tidak valid.', errors: {} }), 'Data tidak valid.'],
     ['the server message as sent', response(401, { message: 'Email/username atau kata sandi salah.' }), 'Email/username atau kata sandi salah.'],
+    ['a 500, whatever its text', response(500, { message: 'Server Error' }), 'Terjadi kesalahan pada server. Coba lagi nanti.'],
+    ['a 503 keeps the reason', response(503, { message: 'Server sedang sibuk.' }), 'Server sedang sibuk.'],
     ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
     ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
     ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],

@@ -6,6 +6,8 @@ import { ApiError, isConnectionFailure } from './transport';
 export function errorMessage(error: unknown): string {
   const response = error instanceof ApiError ? error.response : undefined;
   const body = response?.data;
+  // a crash's text ("Server Error", an exception) is for the server's log, not for people
+  if (response?.status === 500) return tr('Terjadi kesalahan pada server. Coba lagi nanti.');
   if (isJsonMap(body)) {
     if (isJsonMap(body.errors)) {
       const lines = validationLines(body.errors);

@@ -114,10 +114,10 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
       {role === 'buyer' ? (
         <>
           <View style={styles.actions}>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <OutlinedButton label={tr('Hubungi Petani')} icon="chat-outline" onPress={() => onAction('chat')} testID="listing-chat" />
             </View>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <PrimaryButton label={tr('Ajukan Harga')} icon="gavel" onPress={() => onAction('bid')} testID="listing-bid" />
             </View>
           </View>
@@ -149,6 +149,8 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   description: { lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
   note: { fontSize: fontSize.caption, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useProject } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
@@ -9,6 +9,7 @@ import { nestedName, projectRemainingCapacity, textOf, type JsonMap } from '@/mo
 import { photoUrls } from '@/core/media_url';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
+import { LightButton } from '@/views/light_controls';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -109,12 +110,12 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
       )}
       {action === 'manage' && (
         <View style={styles.actions}>
-          <Button mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.fill} testID="project-edit">
+          <LightButton mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.action} testID="project-edit">
             {tr('Ubah Proyek')}
-          </Button>
-          <Button mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.fill} testID="project-delete">
+          </LightButton>
+          <LightButton mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.action} testID="project-delete">
             {hasParticipants(project) ? tr('Batalkan') : tr('Hapus')}
-          </Button>
+          </LightButton>
         </View>
       )}
       {action === 'close' && <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="project-close" />}
@@ -125,9 +126,10 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
 const styles = StyleSheet.create({
   page: { padding: spacing.xl },
   sheet: { gap: spacing.md },
-  fill: { flex: 1 },
   description: { lineHeight: 22 },
   note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.input },
   noteText: { flex: 1, fontWeight: fontWeight.bold },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
 });

@@ -54,7 +54,7 @@ export function RemotePhotoGallery({ record }: { record: JsonMap }) {
       {urls.map((url, index) => (
         <Pressable
           key={url}
-          onPress={() => void showPhotoViewer({ photos: urls, initialIndex: index })}
+          onPress={() => void showPhotoViewer({ photos: urls, initialIndex: index, closeLabel: tr('Tutup galeri') })}
           accessibilityRole="imagebutton"
           accessibilityLabel={tr('Foto :arg0 dari :arg1', { arg0: index + 1, arg1: urls.length })}
           testID={`gallery-photo-${index}`}

@@ -13,7 +13,7 @@ import { queryKeys } from '@/data/query_keys';
 import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportSubtitle, roundHalfAway,
+  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
 } from './monitoring_logic';
 import { ProgressForm } from './progress_form';
 
@@ -140,7 +140,7 @@ function ProgressCard({ report }: { report: JsonMap }) {
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={[styles.bold, styles.fill]}>{report.milestone === undefined || report.milestone === null ? '-' : String(report.milestone)}</Text>
-          <StatusPill text={readableValue(report.status)} />
+          <StatusPill text={reportStatusLabel(report.status)} />
         </View>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
         <View style={styles.progressRow}>
