@@ -15,7 +15,7 @@ import { invalidateAfter } from '@/data/query_keys';
 import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { uploadDocument } from './document_upload_dialog';
+import { uploadDocument } from './upload_dialog';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
 
 const SHEET_HEIGHT = 0.86;

@@ -8,7 +8,7 @@ import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
+import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { DropdownMenu } from '@/views/dropdown_menu';
 import { LanguageSwitcher } from '@/views/language_switcher';
