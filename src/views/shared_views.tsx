@@ -28,7 +28,7 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.sectionTitle}>
-      <LightText style={styles.sectionText} accessibilityRole="header">
+      <LightText style={styles.sectionText} accessibilityRole="header" aria-level={2}>
         {title}
       </LightText>
       {subtitle ? <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</LightText> : null}

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
+import { isJsonMap, nestedName, readableValue, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import { openChat } from '@/screens/messages/chat_route';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
@@ -93,7 +94,7 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
         <StatusPill text={readableValue(listing.status)} />
       </View>
       <View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {nestedName(listing, 'commodity')}
         </Text>
         <Text style={{ color: theme.agrovela.muted }}>{nestedName(listing, 'farmer')}</Text>

@@ -1,7 +1,7 @@
 import { tr } from '@/l10n/app_language';
 import { numberFieldText } from '@/core/number_text';
 import { apiDouble, isJsonMap, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/core/device_pickers';
 import { isoDay } from '@/lib/iso_day';
 import { parseDay } from './listing_form_values';
 

@@ -5,7 +5,7 @@ import { openPrivateAttachment } from '@/views/private_attachment';
 import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import { documentPicker } from '@/platform/document_picker';
+import { pickDocuments } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -103,7 +103,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const pickAttachments = async () => {
     let picked;
     try {
-      picked = await documentPicker.pickDocuments({ extensions: attachmentExtensions, multiple: true });
+      picked = await pickDocuments({ extensions: attachmentExtensions, multiple: true });
     } catch (error) {
       showSnack(api.message(error));
       return;
