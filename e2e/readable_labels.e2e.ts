@@ -186,3 +186,16 @@ test("a dialog's failure line is drawn on top, in the app's own words for a cras
   expect(onTop).toBe(true);
   await expectAccessible(page);
 });
+
+for (const language of ['Indonesian', 'English'] as const) {
+  test(`registration's entity segments read in full at 360 px in ${language}`, async ({ page }) => {
+    if (language === 'English') await inEnglish(page);
+    await page.goto('/daftar');
+    for (const key of ['individual', 'group', 'company']) {
+      const segment = page.getByTestId(`register-entity-${key}`);
+      await expect(segment).toBeVisible();
+      await expectReadable(segment);
+    }
+    await expectAccessible(page);
+  });
+}

@@ -147,9 +147,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           value={form.entityType}
           onValueChange={(value) => setForm((current) => withEntityType(current, value as EntityType))}
           buttons={[
-            { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, testID: 'register-entity-individual' },
-            { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, testID: 'register-entity-group' },
-            { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, testID: 'register-entity-company' },
+            { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-individual' },
+            { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-group' },
+            { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-company' },
           ]}
         />
         {entity && (
@@ -326,6 +326,8 @@ function SourceButton(props: { label: string; icon: IconName; onPress: () => voi
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },
+  // a third of a 360-point phone is narrow for an icon and a word: the label may use part of the side padding
+  segmentLabel: { marginHorizontal: -8, letterSpacing: 0 },
   body: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.md },
   fill: { flex: 1 },
   header: { borderRadius: radius.card, padding: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
