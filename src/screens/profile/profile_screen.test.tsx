@@ -216,13 +216,13 @@ describe('_ProfileEditor', () => {
     expect(savedBody(fake)).toMatchObject({ entity_type: 'individual', entity_name: null, pic_name: null });
   });
 
-  it('stays open with the labelled server error, and shows nothing when dragged away', async () => {
+  it('stays open with the server error at its field, and shows nothing when dragged away', async () => {
     signedInAs(farmer, { save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } } });
     await openProfileTab();
     await openEditor();
     fireEvent.changeText(screen.getByTestId('profile-name'), ' ');
     fireEvent.press(screen.getByTestId('profile-save'));
-    expect(await screen.findByTestId('profile-error')).toHaveTextContent('Nama lengkap: Wajib diisi.');
+    expect(await screen.findByTestId('profile-name-error')).toHaveTextContent('Wajib diisi.');
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
     await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
     expect(screen.queryByTestId('profile-editor')).toBeNull();

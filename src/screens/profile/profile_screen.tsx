@@ -12,7 +12,8 @@ import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService, useStillShown } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
+import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { openRoute } from '@/views/navigation';
 import { showDraftList } from './draft_list_sheet';
@@ -337,14 +338,14 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
     void loadCities(code, undefined);
   };
 
-  const { busy, submit: save } = useSubmit(() =>
-    form.handleSubmit(async (values) => {
-      const province = regionNameFor(provinces, provinceCode, user.province);
-      const city = regionNameFor(cities, cityCode, savedCity);
-      const saved = await auth.updateProfile(profileSaveFields(values, province, city));
-      if (saved && stillShown()) onSaved();
-    })(),
-  );
+  const { send, busy, formError } = useFormSend(form, _profileWireFields);
+  const save = form.handleSubmit(async (values) => {
+    const province = regionNameFor(provinces, provinceCode, user.province);
+    const city = regionNameFor(cities, cityCode, savedCity);
+    const fields = profileSaveFields(values, province, city);
+    const outcome = await send(fields, () => auth.updateProfile(fields));
+    if (outcome?.kind === 'sent' && stillShown()) onSaved();
+  });
 
   const organisation = entityType === 'group' || entityType === 'company';
   return (
@@ -389,17 +390,27 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
           testID="profile-city"
         />
       )}
-      <FormError text={auth.errorMessage} testID="profile-error" />
+      <FormError text={formError} testID="profile-error" />
       <PrimaryButton
         label={tr('Simpan Profil')}
         icon="content-save-outline"
-        busy={busy || auth.isBusy}
-        onPress={save}
+        busy={busy}
+        onPress={() => void save()}
         testID="profile-save"
       />
     </View>
   );
 }
+
+const _profileWireFields = {
+  name: 'name',
+  phone: 'phone',
+  entity_type: 'entityType',
+  entity_name: 'entityName',
+  pic_name: 'picName',
+  public_bio: 'publicBio',
+  address: 'address',
+} as const;
 
 /** The on-screen keyboard's height, so the sheet's last controls stay above it. */
 function _useKeyboardHeight(): number {
