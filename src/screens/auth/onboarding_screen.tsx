@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
@@ -11,6 +12,7 @@ import type { UserModel } from '@/models/models';
 import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
 import { DropdownMenu } from '@/views/dropdown_menu';
+import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
@@ -51,16 +53,20 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
   const api = useApi();
   const theme = useAgrovelaTheme();
   const stillShown = useStillShown();
-  // filled once from the record; later reloads never overwrite what the user typed
-  const [form, setForm] = useState<OnboardingForm>(() => ({
-    entityType: user.entityType,
-    entityName: user.entityName ?? '',
-    picName: user.picName ?? user.name,
-    address: user.address ?? '',
-    publicBio: user.publicBio ?? '',
-  }));
+  // filled once from the record: a reload after an upload or a pull never overwrites what was typed
+  const form = useForm<OnboardingForm>({
+    defaultValues: {
+      entityType: user.entityType,
+      entityName: user.entityName ?? '',
+      picName: user.picName ?? user.name,
+      address: user.address ?? '',
+      publicBio: user.publicBio ?? '',
+    },
+  });
+  const entityType = useWatch({ control: form.control, name: 'entityType' });
   const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
-  const [busy, setBusy] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const { send: sendProfile, busy: saving, formError } = useFormSend(form, _wireFields);
 
   const _showUploadMessage = (text: string) => {
     if (screenShown()) showSnack(text);
@@ -74,28 +80,26 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
     }
   };
 
-  const saveProfile = async () => {
+  // "Ajukan Verifikasi": the only step that submits the account for review
+  const saveProfile = form.handleSubmit(async (values) => {
     const province = regions.provinceName;
     const city = regions.cityName;
     if (!province || !city) {
       _showUploadMessage(tr('Pilih provinsi dan kota/kabupaten terlebih dahulu.'));
       return;
     }
-    setBusy(true);
-    try {
-      await api.put('/onboarding', onboardingBody(form, province, city));
+    const body = onboardingBody(values, province, city);
+    const outcome = await sendProfile(body, async () => {
+      await api.put('/onboarding', body);
       await auth.refreshUser();
-      _showUploadMessage(
-        auth.user?.verificationStage === 'admin_review'
-          ? tr('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.')
-          : tr('Profil tersimpan. Lengkapi dokumen yang masih kurang.'),
-      );
-    } catch (error) {
-      _showUploadMessage(api.message(error));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+    });
+    if (outcome?.kind !== 'sent') return;
+    _showUploadMessage(
+      auth.user?.verificationStage === 'admin_review'
+        ? tr('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.')
+        : tr('Profil tersimpan. Lengkapi dokumen yang masih kurang.'),
+    );
+  });
 
   const send = async (type: OnboardingDocumentType, file: FilePart) => {
     await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
@@ -106,7 +110,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
     try {
       const photo = await captureDocumentPhoto(source);
       if (!photo || !stillShown()) return;
-      setBusy(true);
+      setUploading(true);
       await send(type, await documentPart(photo, type));
     } catch (error) {
       if (error instanceof SourceUnavailableError) {
@@ -117,7 +121,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      if (stillShown()) setUploading(false);
     }
   };
 
@@ -130,13 +134,13 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
       return;
     }
     if (!pdf || !stillShown()) return;
-    setBusy(true);
+    setUploading(true);
     try {
       await send(type, pdf);
     } catch (error) {
       _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      if (stillShown()) setUploading(false);
     }
   };
 
@@ -154,9 +158,16 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
       <View style={styles.body}>
         <_StatusHero user={user} />
         <SectionTitle title={tr('1. Lengkapi Profil')} />
-        <OnboardingProfileForm form={form} onChange={setForm} regions={regions} busy={busy} onSubmit={() => void saveProfile()} />
+        <OnboardingProfileForm
+          form={form}
+          regions={regions}
+          formError={formError}
+          saving={saving}
+          disabled={uploading}
+          onSubmit={() => void saveProfile()}
+        />
         <SectionTitle title={tr('2. Dokumen verifikasi identitas')} />
-        {documentTiles(form.entityType, user.identityDocuments).map((tile) => (
+        {documentTiles(entityType, user.identityDocuments).map((tile) => (
           <_DocumentTile
             key={tile.type}
             tile={tile}
@@ -171,7 +182,7 @@ function _OnboardingBody({ user, actions, screenShown }: { user: UserModel; acti
             {tr('Dokumen tersimpan di private storage dan tidak pernah tampil di profil publik.')}
           </Text>
         </View>
-        {busy && <ProgressBar indeterminate color={theme.colors.primary} testID="onboarding-busy" />}
+        {(uploading || saving) && <ProgressBar indeterminate color={theme.colors.primary} testID="onboarding-busy" />}
       </View>
     </ScreenFrame>
   );
@@ -250,6 +261,14 @@ function _DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTil
     </Card>
   );
 }
+
+const _wireFields = {
+  entity_type: 'entityType',
+  entity_name: 'entityName',
+  pic_name: 'picName',
+  address: 'address',
+  public_bio: 'publicBio',
+} as const;
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },
