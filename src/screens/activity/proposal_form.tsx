@@ -33,6 +33,7 @@ function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path
   });
   const { post, busy, formError } = usePostForm(form, _wireFields);
   const { control, setValue } = form;
+  const errors = form.formState.errors;
   const [start, due] = useWatch({ control, name: ['start', 'due'] });
   const dueLimits = dueRange(start);
   const submit = form.handleSubmit((values) =>
@@ -64,6 +65,7 @@ function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path
             value={start}
             validRange={startRange(today)}
             onChange={(day) => setValue('start', day, { shouldDirty: true })}
+            error={errors.start?.message}
             testID="proposal-start"
           />
           <DateField
@@ -73,6 +75,7 @@ function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path
             value={due < dueLimits.startDate ? dueLimits.startDate : due}
             validRange={dueLimits}
             onChange={(day) => setValue('due', day, { shouldDirty: true })}
+            error={errors.due?.message}
             testID="proposal-due"
           />
           <View style={styles.row}>
@@ -99,12 +102,13 @@ function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path
   );
 }
 
-// the dates' errors go to the form's error line
 const _wireFields = {
   requested_amount: 'amount',
   projected_revenue: 'revenue',
   proposed_investor_ratio: 'ratio',
   duration_days: 'days',
+  funding_start_date: 'start',
+  repayment_due_date: 'due',
   risk_notes: 'risks',
 } as const;
 

@@ -160,6 +160,7 @@ function _ListingForm({
           value={values.availableFrom}
           validRange={range}
           onChange={(availableFrom) => set({ availableFrom })}
+          error={errors.availableFrom?.message}
           testID="listing-available-from"
         />
         {values.listingType === 'po' && (
@@ -170,6 +171,7 @@ function _ListingForm({
             startAt={values.availableFrom}
             validRange={range}
             onChange={(estimatedHarvest) => set({ estimatedHarvest })}
+            error={errors.estimatedHarvest?.message}
             testID="listing-harvest"
           />
         )}
@@ -237,6 +239,8 @@ const _wireFields = {
   commodity_name: 'commodityName',
   quantity: 'quantity',
   asking_price: 'askingPrice',
+  available_from: 'availableFrom',
+  estimated_harvest_at: 'estimatedHarvest',
   location_label: 'location',
   description: 'description',
   photos: 'photos',
