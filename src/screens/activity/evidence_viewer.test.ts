@@ -30,11 +30,11 @@ it('a photo opens in the viewer under its label and never touches the disk', asy
   expect(writeTempFile).not.toHaveBeenCalled();
 });
 
-it('a refusal of the platform is told with its reason; a closed screen hears nothing', async () => {
+it('a refusal of the platform names the file; a closed screen hears nothing', async () => {
   jest.mocked(openFile).mockResolvedValueOnce({ ok: false, reason: 'tidak ada aplikasi' });
   await viewDealEvidence(screen(), { id: 14, mime_type: 'application/pdf', original_name: 'nota mei.pdf' });
   expect(writeTempFile).toHaveBeenCalledWith('nota_mei.pdf', bytes, 'application/pdf');
-  expect(showSnack).toHaveBeenCalledWith('Dokumen tidak dapat dibuka: tidak ada aplikasi');
+  expect(showSnack).toHaveBeenCalledWith('Tidak ada aplikasi untuk membuka nota mei.pdf.');
   jest.mocked(showSnack).mockClear();
   await viewDealEvidence(screen(false), { id: 15, mime_type: 'application/pdf' });
   expect(writeTempFile).toHaveBeenCalledTimes(1);

@@ -23,7 +23,7 @@ export function LoginScreen() {
   // opened for a link while signed out: the screen the link leads to, once signed in
   const next = useRoute<RouteProp<RootRoutes, '/login'>>().params?.lanjut;
   const stillShown = useStillShown();
-  const form = useForm<_SignIn>({ defaultValues: { login: '', password: '' } });
+  const form = useForm<SignInValues>({ defaultValues: { login: '', password: '' } });
   const { control } = form;
   const [passwordHidden, setPasswordHidden] = useState(true);
   // the button and the password field's submit key share one send, so a sign-in never runs twice
@@ -92,7 +92,7 @@ export function LoginScreen() {
   );
 }
 
-type _SignIn = { login: string; password: string };
+type SignInValues = { login: string; password: string };
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },

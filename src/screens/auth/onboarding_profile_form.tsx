@@ -55,7 +55,7 @@ export function OnboardingProfileForm(props: {
         )}
         <FormTextField control={control} name="address" label={tr('Alamat lengkap')} multiline testID="onboarding-address" />
         {regions.loadingProvinces ? (
-          <_RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
+          <RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
         ) : (
           <DropdownField
             label={tr('Provinsi')}
@@ -67,7 +67,7 @@ export function OnboardingProfileForm(props: {
           />
         )}
         {regions.loadingCities ? (
-          <_RegionLoadingField text={tr('Memuat kota/kabupaten...')} testID="onboarding-city-loading" />
+          <RegionLoadingField text={tr('Memuat kota/kabupaten...')} testID="onboarding-city-loading" />
         ) : (
           <DropdownField
             label={tr('Kota / Kabupaten')}
@@ -105,7 +105,7 @@ export function OnboardingProfileForm(props: {
 }
 
 /** A field-shaped box with a small spinner while a region list loads. */
-function _RegionLoadingField({ text, testID }: { text: string; testID: string }) {
+function RegionLoadingField({ text, testID }: { text: string; testID: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.loading, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]} testID={testID}>

@@ -145,7 +145,7 @@ export function MarketplaceScreen() {
           <>
             <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
             {ready && tab !== 2 && (
-              <_SearchField search={search} />
+              <SearchField search={search} />
             )}
           </>
         )}
@@ -163,7 +163,7 @@ export function MarketplaceScreen() {
   );
 }
 
-function _SearchField({ search }: { search: MarketSearch }) {
+function SearchField({ search }: { search: MarketSearch }) {
   useLanguage();
   const { text } = useNotifier(search);
   return (
@@ -172,7 +172,7 @@ function _SearchField({ search }: { search: MarketSearch }) {
         label={tr('Cari komoditas, mitra, atau lokasi...')}
         icon="magnify"
         value={text}
-        onChangeText={(value) => (search.text = value)}
+        onChangeText={(value) => search.setText(value)}
         returnKeyType="search"
         testID="market-search"
       />

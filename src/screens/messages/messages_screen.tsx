@@ -18,15 +18,15 @@ import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { ToolButton } from '@/views/tool_button';
 import { openChat } from './chat_route';
 import {
-  _formatMessageTime,
-  _legacyConversations,
-  _participantName,
+  formatMessageTime,
+  legacyConversations,
+  participantName,
   checkedConversations,
   objectMember,
   recipientsFromConversations,
   wholeNumber,
 } from './conversations';
-import { _RecipientPicker } from './recipient_picker';
+import { RecipientPicker } from './recipient_picker';
 
 /** The user's conversations, one row per partner; a new one starts from the recipient picker. */
 export function MessagesScreen() {
@@ -42,7 +42,7 @@ export function MessagesScreen() {
       } catch (error) {
         // an older server has no conversation list: build it from the flat message list
         if (!_isNotFound(error)) throw error;
-        return _legacyConversations(dataList((await api.get('/messages')).data), myId);
+        return legacyConversations(dataList((await api.get('/messages')).data), myId);
       }
     });
 
@@ -65,7 +65,7 @@ export function MessagesScreen() {
       showSnack(tr('Belum ada penerima pesan. Perbarui API server untuk memulai percakapan baru.'));
       return;
     }
-    const chosen = await showSheet<JsonMap>((close) => <_RecipientPicker recipients={recipients} onChoose={close} />);
+    const chosen = await showSheet<JsonMap>((close) => <RecipientPicker recipients={recipients} onChoose={close} />);
     if (chosen && stillShown()) openChat(chosen);
   };
 
@@ -87,7 +87,7 @@ export function MessagesScreen() {
             onRefresh={state.load}
             keyExtractor={(item, index) => `${textOf(objectMember(item, 'participant').id)}-${index}`}
             renderItem={({ item }) => (
-              <_ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
+              <ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
             )}
             contentContainerStyle={styles.list}
             testID="messages-list"
@@ -102,7 +102,7 @@ function _isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.response?.status === 404;
 }
 
-function _ConversationCard({
+function ConversationCard({
   conversation,
   myId,
   dateLocale,
@@ -117,7 +117,7 @@ function _ConversationCard({
   const participant = objectMember(conversation, 'participant');
   const latest = objectMember(conversation, 'latest_message');
   const unread = wholeNumber(conversation.unread_count) ?? 0;
-  const name = _participantName(participant);
+  const name = participantName(participant);
   const body = textOf(latest.body);
   const mine = wholeNumber(latest.sender_id) === myId;
   const badge = badgeCount(unread);
@@ -137,7 +137,7 @@ function _ConversationCard({
               <Text style={[styles.name, { fontWeight: strong ? fontWeight.heavy : fontWeight.bold }]} numberOfLines={1}>
                 {name}
               </Text>
-              <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatMessageTime(latest.created_at, dateLocale)}</Text>
+              <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatMessageTime(latest.created_at, dateLocale)}</Text>
             </View>
             <Text style={{ fontWeight: strong ? fontWeight.bold : fontWeight.regular }} numberOfLines={2} testID="conversation-preview">
               {(mine ? tr('Anda: ') : '') + (body === '' ? tr('Lampiran transaksi') : body)}

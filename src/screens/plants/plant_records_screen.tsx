@@ -81,7 +81,7 @@ export function PlantRecordsScreen() {
               <EmptyPanel text={tr('Belum ada tanaman yang dicatat.')} icon="qrcode" />
             ) : (
               records.map((record, index) => (
-                <_RecordCard key={textOf(record.public_id) || `r${index}`} record={record} onPress={() => void _showRecordDetail(record)} />
+                <RecordCard key={textOf(record.public_id) || `r${index}`} record={record} onPress={() => void _showRecordDetail(record)} />
               ))
             )}
           </RefreshableScroll>
@@ -93,7 +93,7 @@ export function PlantRecordsScreen() {
 }
 
 /** `_recordCard`: plant icon, name, commodity · photo count, code, and the status pill. */
-function _RecordCard({ record, onPress }: { record: JsonMap; onPress: () => void }) {
+function RecordCard({ record, onPress }: { record: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = textOr(record.plant_name, '-');
   const commodity = textOr(jsonMember(record.commodity, 'name'), tr('Jenis bebas'));
