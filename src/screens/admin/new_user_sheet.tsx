@@ -21,8 +21,8 @@ export function NewUserSheet<T>({ create, onCreated }: { create: (body: JsonMap,
   const { control, setValue } = form;
   const [role, entityType, status] = useWatch({ control, name: ['role', 'entityType', 'status'] });
   const errors = form.formState.errors;
-  const { send, busy, formError } = useFormSend(form, _wireFields);
-  const submit = form.handleSubmit(async (values) => {
+  const { send, submit: submitForm, busy, formError } = useFormSend(form, _wireFields);
+  const submit = submitForm(async (values) => {
     const body = createBody(values);
     const outcome = await send(body, (key) => create(body, key));
     if (outcome?.kind === 'sent') onCreated(outcome.result);

@@ -27,8 +27,8 @@ export function UserDetailSheet<T>(props: {
   const { control, setValue } = form;
   const [role, status, stage] = useWatch({ control, name: ['role', 'status', 'stage'] });
   const errors = form.formState.errors;
-  const { send, busy, formError } = useFormSend(form, _wireFields);
-  const save = form.handleSubmit(async (values) => {
+  const { send, submit: submitForm, busy, formError } = useFormSend(form, _wireFields);
+  const save = submitForm(async (values) => {
     const body = updateBody(values);
     const outcome = await send(body, () => props.save(body));
     if (outcome?.kind === 'sent') props.onSaved(outcome.result);

@@ -27,8 +27,8 @@ export function LoginScreen() {
   const { control } = form;
   const [passwordHidden, setPasswordHidden] = useState(true);
   // the button and the password field's submit key share one send, so a sign-in never runs twice
-  const { send, busy, formError } = useFormSend(form, { login: 'login', password: 'password' });
-  const submit = form.handleSubmit(async (values) => {
+  const { send, submit: submitForm, busy, formError } = useFormSend(form, { login: 'login', password: 'password' });
+  const submit = submitForm(async (values) => {
     const body = { login: values.login.trim(), password: values.password };
     const outcome = await send(body, () => auth.login(body.login, body.password));
     if (outcome?.kind !== 'sent' || !stillShown()) return;

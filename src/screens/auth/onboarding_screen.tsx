@@ -66,7 +66,7 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
   const entityType = useWatch({ control: form.control, name: 'entityType' });
   const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
   const [uploading, setUploading] = useState(false);
-  const { send: sendProfile, busy: saving, formError } = useFormSend(form, _wireFields);
+  const { send: sendProfile, submit, busy: saving, formError } = useFormSend(form, _wireFields);
 
   const _showUploadMessage = (text: string) => {
     if (screenShown()) showSnack(text);
@@ -81,7 +81,7 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
   };
 
   // "Ajukan Verifikasi": the only step that submits the account for review
-  const saveProfile = form.handleSubmit(async (values) => {
+  const saveProfile = submit(async (values) => {
     const province = regions.provinceName;
     const city = regions.cityName;
     if (!province || !city) {

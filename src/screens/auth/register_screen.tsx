@@ -69,7 +69,6 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const choose = (key: DocumentKey, file: ChosenDocument) => {
     if (!requiredDocuments(getValues('entityType')).some(([needed]) => needed === key)) return;
     setValue('files', { ...getValues('files'), [key]: file });
-    form.clearErrors(`files.${key}`);
   };
 
   const pickDocument = async (key: DocumentKey, source: ImageSource) => {
@@ -93,12 +92,10 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
     }
   };
 
-  const { send, busy: sending, formError } = useFormSend(form, _wireFields);
-  // one guard from the first check to the answer: photos are converted once however often it is tapped;
-  // the last refusal goes first, as one at a document (which has no rules of its own) would block the try
-  const { busy, submit } = useSubmit(() => {
-    form.clearErrors();
-    return form.handleSubmit(async (values) => {
+  const { send, submit: submitForm, busy: sending, formError } = useFormSend(form, _wireFields);
+  // one guard from the first check to the answer: photos are converted once however often it is tapped
+  const { busy, submit } = useSubmit(() =>
+    submitForm(async (values) => {
       const problem = registrationProblem(values);
       if (problem) {
         showSnack(problem);
@@ -120,8 +117,8 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       if (outcome?.kind !== 'sent') return;
       _typed.delete(auth);
       if (stillShown()) popToFirstRoute();
-    })();
-  });
+    })(),
+  );
 
   const entity = isEntity(entityType);
   const group = entityType === 'group';

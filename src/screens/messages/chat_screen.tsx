@@ -77,7 +77,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     const { text, attachments } = composer.getValues();
     const sent = text.trim();
     if (sent === '' && attachments.length === 0) return;
-    // a message is not validated here: the last refusal goes, and the server's answer says what is wrong
+    // not checked here: the last refusal goes, and the server's answer says what is wrong
     composer.clearErrors();
     const body = messageBody(participantId, sent, attachments);
     const outcome = await sendMessage(body, async (idempotencyKey) => {
@@ -106,7 +106,6 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     const accepted = acceptFiles(composer.getValues('attachments'), picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
     if (accepted) {
       composer.setValue('attachments', accepted);
-      composer.clearErrors('attachments');
     } else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
   };
 

@@ -338,8 +338,8 @@ function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: I
     void loadCities(code, undefined);
   };
 
-  const { send, busy, formError } = useFormSend(form, _profileWireFields);
-  const save = form.handleSubmit(async (values) => {
+  const { send, submit, busy, formError } = useFormSend(form, _profileWireFields);
+  const save = submit(async (values) => {
     const province = regionNameFor(provinces, provinceCode, user.province);
     const city = regionNameFor(cities, cityCode, savedCity);
     const fields = profileSaveFields(values, province, city);
