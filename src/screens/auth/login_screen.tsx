@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { tr } from '@/l10n/app_language';
-import { useAgrovelaTheme, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { routeOfPath } from '@/views/linking';
-import { useRootNavigation, type RootRoutes } from '@/views/navigation';
+import { useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaLogo } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
@@ -20,21 +18,15 @@ export function LoginScreen() {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const root = useRootNavigation();
-  // opened for a link while signed out: the screen the link leads to, once signed in
-  const next = useRoute<RouteProp<RootRoutes, '/login'>>().params?.lanjut;
-  const stillShown = useStillShown();
   const form = useForm<SignInValues>({ defaultValues: { login: '', password: '' } });
   const { control } = form;
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // the button and the password field's submit key share one send, so a sign-in never runs twice
+  // the button and the password field's submit key share one send, so a sign-in never runs twice; once
+  // signed in, the route opens where the account belongs (or the link it was opened for)
   const { send, submit: submitForm, busy, formError } = useFormSend(form, { login: 'login', password: 'password' });
   const submit = submitForm(async (values) => {
     const body = { login: values.login.trim(), password: values.password };
-    const outcome = await send(body, () => auth.login(body.login, body.password));
-    if (outcome?.kind !== 'sent' || !stillShown()) return;
-    const target = next === undefined ? undefined : routeOfPath(next);
-    if (target && target.name !== '/' && target.name !== '/login') root.dispatch(StackActions.replace(target.name, target.params));
-    else if (root.canGoBack()) root.goBack();
+    await send(body, () => auth.login(body.login, body.password));
   });
   // after an expiry, until the person tries again: the server's reason, or our own word for it
   const expiry = auth.sessionExpired && form.formState.submitCount === 0 ? (auth.sessionEndReason ?? tr('Sesi Anda telah berakhir. Silakan masuk kembali.')) : undefined;

@@ -6,15 +6,15 @@ import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { popToFirstRoute } from '@/views/navigation';
+import { popToFirstRoute, useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaLogo, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
@@ -49,7 +49,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
+  const navigation = useRootNavigation();
   const form = useForm<RegistrationForm>({ defaultValues: _startingForm(auth, initialRole) });
   const { control, getValues, setValue } = form;
   const [actorType, entityType, files] = useWatch({ control, name: ['actorType', 'entityType', 'files'] });
@@ -74,9 +74,8 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const pickDocument = async (key: DocumentKey, source: ImageSource) => {
     try {
       const photo = await captureDocumentPhoto(source);
-      if (photo && stillShown()) choose(key, photo);
+      if (photo) choose(key, photo);
     } catch (error) {
-      if (!stillShown()) return;
       if (error instanceof SourceUnavailableError) showSnack(tr('Sumber foto tidak tersedia pada perangkat ini.'));
       else if (error instanceof ImagePickerError) showSnack(tr('Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'));
       else showSnack(api.message(error));
@@ -86,9 +85,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const pickPdf = async (key: DocumentKey) => {
     try {
       const pdf = await DocumentPickerService.pickPdf();
-      if (pdf && stillShown()) choose(key, pdf);
+      if (pdf) choose(key, pdf);
     } catch {
-      if (stillShown()) showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
+      showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
     }
   };
 
@@ -105,9 +104,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       try {
         parts = await registrationParts(values);
       } catch (error) {
-        if (stillShown()) {
-          showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
-        }
+        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
         return;
       }
       const fields = registrationFields(values);
@@ -116,7 +113,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       const outcome = await send(typed, (idempotencyKey) => auth.register(fields, parts, idempotencyKey));
       if (outcome?.kind !== 'sent') return;
       _typed.delete(auth);
-      if (stillShown()) popToFirstRoute();
+      if (navigation.isFocused()) popToFirstRoute();
     })(),
   );
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Chip, HelperText, IconButton, Tooltip } from 'react-native-paper';
+import { Chip, HelperText, IconButton } from 'react-native-paper';
 import { useWatch, type UseFormReturn } from 'react-hook-form';
+import { LightTooltip } from '@/views/light_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from '@/views/app_context';
@@ -77,7 +78,7 @@ export function ChatComposer({ form, formError, sending, onAttach, onSend }: Cha
             testID="chat-input"
           />
         </View>
-        <Tooltip title={sendLabel}>
+        <LightTooltip title={sendLabel}>
           <IconButton
             mode="contained"
             icon={sending ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : 'send'}
@@ -88,7 +89,7 @@ export function ChatComposer({ form, formError, sending, onAttach, onSend }: Cha
             onPress={onSend}
             testID="chat-send"
           />
-        </Tooltip>
+        </LightTooltip>
       </View>
     </View>
   );

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import { documentPicker } from '@/platform/document_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { pickDocuments } from '@/core/device_pickers';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/screen_load';
@@ -38,7 +38,6 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const theme = useAgrovelaTheme();
   const auth = useAuth();
   const api = useApi();
-  const stillShown = useStillShown();
   const myId = auth.user?.id ?? 0;
   const list = useRef<FlatList<JsonMap>>(null);
 
@@ -85,7 +84,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       if (!isJsonMap(record) || !isJsonMap(record.data)) throw new TypeError('the stored message is not an object');
       return parseWire(MessageRecord, record.data);
     });
-    if (outcome?.kind !== 'sent' || !stillShown()) return;
+    if (outcome?.kind !== 'sent') return;
     // text typed while it was on its way stays
     if (composer.getValues('text').trim() === sent) composer.setValue('text', '');
     composer.setValue('attachments', []);
@@ -96,12 +95,12 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const pickAttachments = async () => {
     let picked;
     try {
-      picked = await documentPicker.pickDocuments({ extensions: attachmentExtensions, multiple: true });
+      picked = await pickDocuments({ extensions: attachmentExtensions, multiple: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
       return;
     }
-    if (picked.length === 0 || !stillShown()) return;
+    if (picked.length === 0) return;
     // a size the platform does not report is left to the server's limit
     const accepted = acceptFiles(composer.getValues('attachments'), picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
     if (accepted) {
@@ -116,13 +115,13 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       busy.current.opening = true;
       setOpeningId(attachment.id);
       try {
-        await openPrivateAttachment({ stillShown }, api, attachment);
+        await openPrivateAttachment(api, attachment);
       } finally {
         busy.current.opening = false;
-        if (stillShown()) setOpeningId(undefined);
+        setOpeningId(undefined);
       }
     },
-    [api, stillShown],
+    [api],
   );
 
   // the partner as the conversation names them; before the first message, the name the link gave
