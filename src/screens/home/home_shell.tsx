@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -77,13 +77,16 @@ export function HomeShell() {
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const shownKey = tabs[index].key;
   if (!opened.has(shownKey)) setOpened(new Set([...opened, shownKey]));
+  // the tab comes into view in the frame after the tap; the screens that follow whether they are shown
+  // (to poll, to read again) redraw for it after that frame
+  const shownIndex = useDeferredValue(index);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
-            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}</ScreenShownContext.Provider>
+            <ScreenShownContext.Provider value={i === shownIndex}>{(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}</ScreenShownContext.Provider>
           </View>
         ))}
       </View>
