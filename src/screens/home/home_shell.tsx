@@ -123,10 +123,10 @@ const TabScreen = memo(function TabScreen({ tab }: { tab: _Tab }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scene: { ...StyleSheet.absoluteFill },
-  // On the web a hidden tab keeps its layout: taken out of it, every measured view of the tab (each row of
-  // its lists) reports a new size when it goes and again when it comes back, and redraws for it.
-  // Unseen, it is out of reach of taps, focus and screen readers all the same.
-  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
+  // On the web a hidden tab keeps its layout and the browser skips drawing it: taken out of the layout,
+  // every measured view of the tab (each row of its lists) reports a new size when it goes and again when
+  // it comes back, and redraws for it. Skipped, it is out of reach of taps, focus and screen readers alike.
+  hidden: Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   label: { fontSize: 10, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },
