@@ -18,6 +18,7 @@ const shown = {
   farmers: queryKeys.farmers,
   monitoring: queryKeys.monitoring,
   plants: queryKeys.plants,
+  agreementDocuments: queryKeys.agreementDocuments('4'),
 };
 
 // what each successful change must make out of date; everything else stays as it is
@@ -25,6 +26,7 @@ const expected: Record<Change, (keyof typeof shown)[]> = {
   tradeChanged: ['dashboard', 'listings', 'listing', 'projects', 'fundingOpportunities', 'bids'],
   draftSent: ['dashboard', 'listings', 'listing', 'projects'],
   messageSent: ['conversations', 'messages'],
+  documentAdded: ['agreementDocuments'],
   notificationsRead: ['dashboard', 'notifications'],
   userChanged: ['dashboard', 'adminUsers', 'farmers'],
   monitoringChanged: ['dashboard', 'monitoring'],

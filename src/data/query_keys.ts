@@ -31,6 +31,7 @@ export const queryKeys = {
 
 const _adminUsers = ['admin-users'];
 const _messages = ['messages'];
+const _agreementDocuments = ['funding-agreements'];
 
 /**
  * The successful changes a person makes, each with the cached lists it makes out of date. The
@@ -41,6 +42,7 @@ export const changes = {
   tradeChanged: [queryKeys.listings, queryKeys.projects, queryKeys.fundingOpportunities, queryKeys.bids, queryKeys.dashboard],
   draftSent: [queryKeys.listings, queryKeys.projects, queryKeys.dashboard],
   messageSent: [_messages, queryKeys.conversations],
+  documentAdded: [_agreementDocuments],
   notificationsRead: [queryKeys.notifications, queryKeys.dashboard],
   userChanged: [_adminUsers, queryKeys.farmers, queryKeys.dashboard],
   monitoringChanged: [queryKeys.monitoring, queryKeys.dashboard],

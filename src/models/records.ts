@@ -123,3 +123,16 @@ export const PriceRecord = wireRecord({
   effective_date: v.nullish(wireText),
 });
 export type PriceRecord = v.InferOutput<typeof PriceRecord>;
+
+/** A document in a funding agreement's private archive. */
+export const DocumentRecord = wireRecord({
+  id: wireId,
+  category: v.nullish(wireText),
+  original_name: v.nullish(wireText),
+  mime_type: v.nullish(wireText),
+  size_bytes: v.nullish(wireNumber),
+  notes: v.nullish(wireText),
+  uploader: v.nullish(nested),
+  created_at: v.nullish(wireText),
+});
+export type DocumentRecord = v.InferOutput<typeof DocumentRecord>;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ApiClient } from '@/core/api_client';
 import type { IndonesiaRegionService } from '@/core/region_service';
 import type { Notifier } from '@/lib/notifier';
@@ -58,16 +58,4 @@ export const AgrovelaThemeContext = createContext<AgrovelaThemeValue>(AgrovelaTh
 
 export function useAgrovelaTheme(): AgrovelaThemeValue {
   return useContext(AgrovelaThemeContext);
-}
-
-/** A check for async steps: false once the calling view is gone, so late answers are dropped. */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }

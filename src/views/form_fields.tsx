@@ -2,7 +2,7 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
-import { useAgrovelaTheme, useStillShown } from './app_context';
+import { useAgrovelaTheme } from './app_context';
 import { DropdownMenu } from './dropdown_menu';
 import type { IconName } from './shared_views';
 import { inputBorder, radius } from './theme';
@@ -45,11 +45,7 @@ export function TextField({ label, error, icon, testID, onFocus, onBlur, multili
         multiline={multiline}
         numberOfLines={numberOfLines ?? (multiline ? 3 : undefined)}
         // the leading icon only decorates (its press just focuses the field): out of the tab order and unread
-        left={
-          icon ? (
-            <TextInput.Icon icon={icon} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-          ) : undefined
-        }
+        left={icon ? _drawnIcon(icon, theme) : undefined}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -191,7 +187,6 @@ export function FormError({ text, testID }: { text: string | undefined; testID: 
 export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boolean; submit: () => void } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const stillShown = useStillShown();
   const submit = () => {
     if (running.current) return;
     running.current = true;
@@ -201,7 +196,7 @@ export function useSubmit(action: () => Promise<unknown> | unknown): { busy: boo
         await action();
       } finally {
         running.current = false;
-        if (stillShown()) setBusy(false);
+        setBusy(false);
       }
     })();
   };

@@ -1,9 +1,12 @@
 import { useRef, useState } from 'react';
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
-import { fieldErrors, isConnectionFailure, type ApiClient, type MultipartForm } from '@/core/api_client';
+import { fieldErrors } from '@/core/api_errors';
+import { isConnectionFailure } from '@/core/transport';
+import type { ApiClient } from '@/core/api_client';
+import type { MultipartForm } from '@/core/multipart_form';
 import { RequestKey } from '@/core/idempotency_key';
 import type { JsonMap } from '@/models/json';
-import { useApi, useStillShown } from './app_context';
+import { useApi } from './app_context';
 
 /** How a send ended for the form that ran it. */
 export type SendOutcome<T> =
@@ -59,7 +62,6 @@ export function useFormSend<V extends FieldValues>(
   wireFields: Readonly<Record<string, Path<V>>> = {},
 ) {
   const api = useApi();
-  const stillShown = useStillShown();
   const key = useRef(new RequestKey()).current;
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -79,7 +81,6 @@ export function useFormSend<V extends FieldValues>(
       key.sent();
       return { kind: 'sent', result };
     } catch (error) {
-      if (!stillShown()) return { kind: 'failed' };
       const view = failureView(error, api, wireFields);
       if (view.connection && options.keepDraft && (await options.keepDraft())) return { kind: 'draft' };
       for (const [field, message] of Object.entries(view.fields)) form.setError(field as Path<V>, { type: 'server', message });
@@ -87,7 +88,7 @@ export function useFormSend<V extends FieldValues>(
       return { kind: 'failed' };
     } finally {
       running.current = false;
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   }
 

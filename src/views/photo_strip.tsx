@@ -4,7 +4,7 @@ import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
 import { imagePicker, ImagePickerError, type PickedImage } from '@/platform/image_picker';
-import { useAgrovelaTheme, useStillShown } from './app_context';
+import { useAgrovelaTheme } from './app_context';
 import { showSnack } from './snack_host';
 import { fontSize, radius, spacing } from './theme';
 
@@ -56,7 +56,6 @@ export function PhotoStrip({
   testID,
 }: PhotoStripProps) {
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   // the latest photos, so a pick that returns after a removal adds to what is shown then
   const latest = useRef(photos);
   useEffect(() => {
@@ -68,10 +67,10 @@ export function PhotoStrip({
     try {
       picked = await imagePicker.pickImages('gallery', { multiple: true, quality, limit: pickLimit });
     } catch (error) {
-      if (stillShown()) showSnack(_pickFailure(error));
+      showSnack(_pickFailure(error));
       return;
     }
-    if (stillShown() && picked.length > 0) onChange(mergePickedPhotos(latest.current, picked, max, mode));
+    if (picked.length > 0) onChange(mergePickedPhotos(latest.current, picked, max, mode));
   };
 
   return (

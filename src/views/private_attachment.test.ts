@@ -14,8 +14,6 @@ jest.mock('@/platform/file_opener', () => ({ openFile: jest.fn(async () => ({ ok
 jest.mock('@/views/photo_viewer', () => ({ showPhotoViewer: jest.fn(async () => undefined) }));
 jest.mock('@/views/snack_host', () => ({ showSnack: jest.fn() }));
 
-const shown = { stillShown: () => true };
-
 function client(answer: Parameters<FakeTransport['on']>[1]) {
   const fake = new FakeTransport().on('GET /attachments/7', answer);
   const stores = memoryStores();
@@ -33,7 +31,7 @@ test.each([
 });
 
 test('a photo opens in the in-app viewer, never in another app', async () => {
-  await openPrivateAttachment(shown, client({ body: 'PNG', headers: { 'content-type': 'image/png' } }), {
+  await openPrivateAttachment(client({ body: 'PNG', headers: { 'content-type': 'image/png' } }), {
     id: 7, original_name: 'cabai.png', mime_type: 'image/png',
   });
   expect(imageAddress).toHaveBeenCalledWith(expect.any(Uint8Array), 'image/png');
@@ -42,7 +40,7 @@ test('a photo opens in the in-app viewer, never in another app', async () => {
 });
 
 test('a file without a type is written under its safe name and handed to the platform', async () => {
-  await openPrivateAttachment(shown, client({ body: '%PDF' }), { id: 7, original_name: 'surat jalan/03.pdf' });
+  await openPrivateAttachment(client({ body: '%PDF' }), { id: 7, original_name: 'surat jalan/03.pdf' });
   expect(writeTempFile).toHaveBeenCalledWith('kebunara_7_surat_jalan_03.pdf', expect.any(Uint8Array), '');
   expect(openFile).toHaveBeenCalledWith('file:///tmp/kebunara_7_surat_jalan_03.pdf', '');
   expect(showSnack).not.toHaveBeenCalled();
@@ -50,16 +48,12 @@ test('a file without a type is written under its safe name and handed to the pla
 
 test('no app for the type names the file unchanged', async () => {
   jest.mocked(openFile).mockResolvedValueOnce({ ok: false, reason: 'no activity' });
-  await openPrivateAttachment(shown, client({ body: 'x' }), { id: 7, original_name: 'surat jalan/03.xls', mime_type: 'application/vnd.ms-excel' });
+  await openPrivateAttachment(client({ body: 'x' }), { id: 7, original_name: 'surat jalan/03.xls', mime_type: 'application/vnd.ms-excel' });
   expect(showSnack).toHaveBeenCalledWith('Tidak ada aplikasi untuk membuka surat jalan/03.xls.');
 });
 
-test('a refused download shows the server\'s message; a closed screen shows nothing', async () => {
+test('a refused download shows the server\'s message', async () => {
   const refused = { status: 403, body: { message: 'Anda tidak memiliki akses ke lampiran ini.' } };
-  await openPrivateAttachment(shown, client(refused), { id: 7 });
+  await openPrivateAttachment(client(refused), { id: 7 });
   expect(showSnack).toHaveBeenCalledWith('Anda tidak memiliki akses ke lampiran ini.');
-  jest.clearAllMocks();
-  await openPrivateAttachment({ stillShown: () => false }, client({ body: 'x' }), { id: 7, original_name: 'a.pdf' });
-  expect(writeTempFile).not.toHaveBeenCalled();
-  expect(showSnack).not.toHaveBeenCalled();
 });

@@ -6,11 +6,6 @@ import { imageAddress, writeTempFile } from '@/platform/temp_files';
 import { showPhotoViewer } from './photo_viewer';
 import { showSnack } from './snack_host';
 
-/** The caller of an opening: whether it is still on screen after each wait. */
-export interface AttachmentScreen {
-  stillShown(): boolean;
-}
-
 /** Every character outside ASCII letters, digits, ".", "_" and "-" becomes "_". */
 export function safeFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, '_');
@@ -33,7 +28,6 @@ export interface PrivateFileOptions {
  * another app (a new tab on the web). Reports its own failures in a snack bar; ends when done.
  */
 export async function openPrivateAttachment(
-  screen: AttachmentScreen,
   client: ApiClient,
   attachment: JsonMap,
   options: PrivateFileOptions = {},
@@ -44,15 +38,14 @@ export async function openPrivateAttachment(
   const type = attachment.mime_type === undefined || attachment.mime_type === null ? '' : String(attachment.mime_type);
   try {
     const bytes = (await client.getBytes(options.path ?? `/attachments/${id}`)).data ?? new Uint8Array();
-    if (!screen.stillShown()) return;
     if (type.startsWith('image/')) {
       await showPhotoViewer({ photos: [await imageAddress(bytes, type)], title: options.title ?? name, failedText: options.failedText });
       return;
     }
     const uri = await writeTempFile(safeFileName(options.fileName ?? `kebunara_${id}_${name}`), bytes, type);
     const result = await openFile(uri, type);
-    if (!result.ok && screen.stillShown()) showSnack(tr('Tidak ada aplikasi untuk membuka :arg0.', { arg0: name }));
+    if (!result.ok) showSnack(tr('Tidak ada aplikasi untuk membuka :arg0.', { arg0: name }));
   } catch (error) {
-    if (screen.stillShown()) showSnack(client.message(error));
+    showSnack(client.message(error));
   }
 }

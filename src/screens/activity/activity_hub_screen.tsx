@@ -4,9 +4,10 @@ import { Appbar, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import { searchIndex } from '@/screens/marketplace/market_logic';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
+import { TabPage } from '@/views/tab_page';
 import { LoadStateView } from '@/views/screen_load';
 import { useScreenShown } from '@/views/screen_shown';
 import { useQueryClient } from '@tanstack/react-query';
@@ -34,7 +35,6 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const role = auth.user ? auth.user.role : '';
   const me = auth.user?.id;
@@ -61,27 +61,29 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   // the search text forms are made once per load, not per keystroke
   const fundingIndex = useMemo(() => searchIndex(funding ?? []), [funding]);
 
-  const screenBox = useRef<HubScreen>({ api, role, me, stillShown, load });
+  const screenBox = useRef<HubScreen>({ api, role, me, load });
   useEffect(() => {
-    screenBox.current = { api, role, me, stillShown, load };
+    screenBox.current = { api, role, me, load };
   });
   const screen = useCallback(() => screenBox.current, []);
 
   const ready = hub.data !== undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
-    <LoadStateView state={hub}>
-      {([bidList, , fundingList]) => {
-        switch (route.body) {
-          case 'bids':
-            return <PriceOffersTab bids={bidList} screen={screen} />;
-          case 'projects':
-            return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
-          default:
-            return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
-        }
-      }}
-    </LoadStateView>
+    <TabPage current={route.key === routes[tab]?.key}>
+      <LoadStateView state={hub}>
+        {([bidList, , fundingList]) => {
+          switch (route.body) {
+            case 'bids':
+              return <PriceOffersTab bids={bidList} screen={screen} />;
+            case 'projects':
+              return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
+            default:
+              return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
+          }
+        }}
+      </LoadStateView>
+    </TabPage>
   );
 
   return (

@@ -6,11 +6,12 @@ import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
 import { apiDouble, isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
-import { useAgrovelaTheme, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme } from '@/views/app_context';
 import { ErrorPanel } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { agreedTerms, agreementTimeline, milestonePhoto, milestonesNewestFirst, offerAnswer, offerHistory } from './agreement_logic';
-import { DocumentRows, useAgreementDocuments } from './documents_sheet';
+import { DocumentRows } from './documents_sheet';
+import { useAgreementDocuments } from '@/data/funding';
 import { documentCategories } from './documents_logic';
 import { dateLabel } from './hub_logic';
 import { OfferTerms } from './offer_card';
@@ -58,7 +59,6 @@ export function OfferHistory({ offers }: { offers: readonly JsonMap[] }) {
 /** The milestones the farmer recorded, newest first; a photo opens in the viewer. */
 export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: JsonMap }) {
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const [opening, setOpening] = useState<unknown>();
   const busy = useRef(false);
   const milestones = milestonesNewestFirst(agreement);
@@ -66,9 +66,9 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
     if (busy.current) return;
     busy.current = true;
     setOpening(photo.id);
-    await openPrivateAttachment({ stillShown }, api, photo);
+    await openPrivateAttachment(api, photo);
     busy.current = false;
-    if (stillShown()) setOpening(undefined);
+    setOpening(undefined);
   };
   if (milestones.length === 0) return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada progres yang dicatat.')}</Text>;
   return (
@@ -112,7 +112,7 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
 /** The agreement's documents (newest first) and, from them, the shared timeline. */
 export function AgreementRecord({ api, proposal, agreement, role, me }: { api: ApiClient; proposal: JsonMap; agreement: JsonMap; role: string; me: number | undefined }) {
   const theme = useAgrovelaTheme();
-  const archive = useAgreementDocuments(api, agreement.id);
+  const archive = useAgreementDocuments(agreement.id);
   const documents = archive.data ?? [];
   const offers = offerHistory(proposal, role, me);
   const timeline = agreementTimeline(offers, agreement, documents);
@@ -151,7 +151,7 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
       {archive.data === undefined && archive.error == null ? (
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={tr('Memuat dokumen...')} />
       ) : archive.error != null ? (
-        <ErrorPanel text={api.message(archive.error)} onRetry={() => void archive.load()} />
+        <ErrorPanel text={api.message(archive.error)} onRetry={() => void archive.refetch()} />
       ) : documents.length === 0 ? (
         <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada dokumen pendanaan.')}</Text>
       ) : (
@@ -163,7 +163,7 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

@@ -4,7 +4,7 @@ import { useFundingOpportunities } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { tr } from '@/l10n/app_language';
 import { searchIndex } from '@/screens/marketplace/market_logic';
-import { useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useAuth, useLanguage } from '@/views/app_context';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/screen_load';
 import { FundingList } from './funding_list';
@@ -15,7 +15,6 @@ export function FundingAgreementsScreen() {
   useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const stillShown = useStillShown();
   const state = useFundingOpportunities();
   const queryClient = useQueryClient();
   const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
@@ -23,9 +22,9 @@ export function FundingAgreementsScreen() {
   const index = useMemo(() => searchIndex(funding), [funding]);
   const role = auth.user?.role ?? '';
   const me = auth.user?.id;
-  const box = useRef<HubScreen>({ api, role, me, stillShown, load });
+  const box = useRef<HubScreen>({ api, role, me, load });
   useEffect(() => {
-    box.current = { api, role, me, stillShown, load };
+    box.current = { api, role, me, load };
   });
   const screen = useCallback(() => box.current, []);
   return (

@@ -4,18 +4,18 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { textOf, type JsonMap } from '@/models/json';
 import { AppIcon, type IconName } from '@/views/app_icon';
-import { useAgrovelaTheme, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
-import { useScreenLoad } from '@/views/screen_load';
-import { queryKeys } from '@/data/query_keys';
+import { useQueryClient } from '@tanstack/react-query';
+import { agreementDocumentsPath, useAgreementDocuments } from '@/data/funding';
+import { invalidateAfter } from '@/data/query_keys';
 import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { documentsNewestFirst } from './agreement_logic';
-import { uploadDocument } from './document_upload_dialog';
+import { uploadDocument } from './upload_dialog';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
 
 const SHEET_HEIGHT = 0.86;
@@ -27,18 +27,6 @@ const SHEET_HEIGHT = 0.86;
 export async function showFundingDocuments(api: ApiClient, agreement: JsonMap, { readOnly = false } = {}): Promise<void> {
   const categories = documentCategories();
   await showSheet<void>(() => <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} readOnly={readOnly} />);
-}
-
-export function documentsPath(agreementId: unknown): string {
-  return `/funding-agreements/${String(agreementId)}/documents`;
-}
-
-/** The agreement's documents, newest first, loaded when shown. */
-export function useAgreementDocuments(api: ApiClient, agreementId: unknown) {
-  return useScreenLoad<JsonMap[]>(queryKeys.agreementDocuments(String(agreementId)), async () => {
-    const body = (await api.get(documentsPath(agreementId))).data;
-    return documentsNewestFirst(isJsonMap(body) && Array.isArray(body.data) ? body.data.filter(isJsonMap) : []);
-  });
 }
 
 /** `_FundingDocumentsSheet`: lists, opens (one at a time) and adds (one at a time) documents. */
@@ -55,17 +43,16 @@ export function FundingDocumentsSheet({
 }) {
   useLanguage();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const { height } = useWindowDimensions();
-  const path = documentsPath(agreementId);
-  const archive = useAgreementDocuments(api, agreementId);
-  const { load } = archive;
+  const path = agreementDocumentsPath(agreementId);
+  const archive = useAgreementDocuments(agreementId);
+  const queryClient = useQueryClient();
   const documents = archive.data ?? [];
   const upload = useSubmit(async () => {
     if (!(await uploadDocument(api, path, categories))) return;
     // the success note is shown even when the sheet has closed meanwhile
     showSnack(tr('Dokumen pendanaan diarsipkan.'));
-    if (stillShown()) void load();
+    await invalidateAfter(queryClient, 'documentAdded');
   });
 
   return (
@@ -73,7 +60,7 @@ export function FundingDocumentsSheet({
     <View style={{ minHeight: height * SHEET_HEIGHT }} testID="funding-documents-sheet">
       <View style={styles.head}>
         <View style={styles.fill}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {tr('Arsip Dokumen Pendanaan')}
           </Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Hanya investor, pengelola/petani, dan admin.')}</Text>
@@ -95,7 +82,7 @@ export function FundingDocumentsSheet({
           <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel={tr('Memuat dokumen...')} testID="documents-loading" />
         </View>
       ) : archive.error != null ? (
-        <ErrorPanel text={api.message(archive.error)} onRetry={() => void load()} />
+        <ErrorPanel text={api.message(archive.error)} onRetry={() => void archive.refetch()} />
       ) : documents.length === 0 ? (
         <EmptyPanel text={tr('Belum ada dokumen pendanaan.')} icon="folder-outline" />
       ) : (
@@ -108,7 +95,6 @@ export function FundingDocumentsSheet({
 /** The documents as rows that open on tap, one at a time. */
 export function DocumentRows({ api, documents, categories }: { api: ApiClient; documents: readonly JsonMap[]; categories: readonly DocumentCategory[] }) {
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const [opening, setOpening] = useState<unknown>();
   // rows ignore taps while one document opens, even before the rebuild shows it
   const busyOpening = useRef(false);
@@ -117,9 +103,9 @@ export function DocumentRows({ api, documents, categories }: { api: ApiClient; d
     if (busyOpening.current) return;
     busyOpening.current = true;
     setOpening(document.id);
-    await openPrivateAttachment({ stillShown }, api, document);
+    await openPrivateAttachment(api, document);
     busyOpening.current = false;
-    if (stillShown()) setOpening(undefined);
+    setOpening(undefined);
   };
 
   return documents.map((item, i) => (

@@ -12,7 +12,7 @@ jest.mock('@/views/snack_host', () => ({ showSnack: jest.fn() }));
 
 const bytes = new Uint8Array([1, 2, 3]);
 const api = { getBytes: jest.fn(async () => ({ data: bytes })), message: () => 'gagal' } as unknown as ApiClient;
-const screen = (shown = true) => ({ api, role: 'buyer', me: 1, stillShown: () => shown, load: async () => {} });
+const screen = () => ({ api, role: 'buyer', me: 1, load: async () => {} });
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -30,13 +30,9 @@ it('a photo opens in the viewer under its label and never touches the disk', asy
   expect(writeTempFile).not.toHaveBeenCalled();
 });
 
-it('a refusal of the platform names the file; a closed screen hears nothing', async () => {
+it('a refusal of the platform names the file', async () => {
   jest.mocked(openFile).mockResolvedValueOnce({ ok: false, reason: 'tidak ada aplikasi' });
   await viewDealEvidence(screen(), { id: 14, mime_type: 'application/pdf', original_name: 'nota mei.pdf' });
   expect(writeTempFile).toHaveBeenCalledWith('nota_mei.pdf', bytes, 'application/pdf');
   expect(showSnack).toHaveBeenCalledWith('Tidak ada aplikasi untuk membuka nota mei.pdf.');
-  jest.mocked(showSnack).mockClear();
-  await viewDealEvidence(screen(false), { id: 15, mime_type: 'application/pdf' });
-  expect(writeTempFile).toHaveBeenCalledTimes(1);
-  expect(showSnack).not.toHaveBeenCalled();
 });

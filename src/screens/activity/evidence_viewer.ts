@@ -6,7 +6,7 @@ import type { HubScreen } from './hub_actions';
 
 /** A deal's evidence opens like any private file, from its own address and under its own label. */
 export function viewDealEvidence(screen: HubScreen, evidence: JsonMap): Promise<void> {
-  return openPrivateAttachment(screen, screen.api, evidence, {
+  return openPrivateAttachment(screen.api, evidence, {
     path: `/deal-evidences/${String(evidence.id)}`,
     fileName: evidenceFileName(evidence),
     title: evidenceLabel(evidence.evidence_type),

@@ -13,13 +13,14 @@ import { spacing } from '@/views/theme';
 import { showFundingDetail } from './funding_detail_sheet';
 import { agreedTerms } from './agreement_logic';
 import { AgreementDocuments, MilestoneList } from './agreement_views';
-import { showFundingDocuments, useAgreementDocuments } from './documents_sheet';
+import { showFundingDocuments } from './documents_sheet';
+import { useAgreementDocuments } from '@/data/funding';
 import { agreementOf, canOpenDocuments, fundingRows, hasPendingOffer, visibleOffers, type FundingMode } from './funding_hub_logic';
 import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import { asInt, dateLabel, participantOf } from './hub_logic';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
-import { offerFunding } from './investor_offer_dialog';
+import { offerFunding } from './funding_offer_dialog';
 import { recordMilestone } from './milestone_form';
 import { FundingOfferCard } from './offer_card';
 
@@ -130,7 +131,14 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
       {role === 'investor' && !agreement && !pending && (
         <PrimaryButton
           label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
-          onPress={() => void offerFunding(screen(), proposal.id, proposal)}
+          onPress={() =>
+            void offerFunding(screen(), proposal, {
+              path: `/funding-proposals/${String(proposal.id)}/offers`,
+              me: screen().me,
+              testID: 'investor-offer-dialog',
+              fieldID: 'investor-offer',
+            })
+          }
           testID={`funding-offer-${id}`}
         />
       )}
@@ -169,7 +177,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
 
 /** The investor's follow-up of an agreement: every milestone and document, newest first. */
 function Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
-  const archive = useAgreementDocuments(api, agreement.id);
+  const archive = useAgreementDocuments(agreement.id);
   return (
     <>
       <Divider />

@@ -9,7 +9,6 @@ export interface HubScreen {
   role: string;
   /** The signed-in user's id. */
   me: number | undefined;
-  stillShown: () => boolean;
   /** The full reload with its loading view. */
   load: () => Promise<void>;
 }

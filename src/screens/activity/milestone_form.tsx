@@ -1,11 +1,11 @@
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
-import { imagePicker, type PickedImage } from '@/platform/image_picker';
+import { pickImages, type PickedImage } from '@/core/device_pickers';
 import { usePostForm } from '@/screens/marketplace/market_actions';
-import { useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useApi, useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
@@ -26,7 +26,6 @@ export async function recordMilestone(screen: HubScreen, agreementId: unknown, t
 function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const progressLabel = tr('Progres 0–100%');
   const form = useForm<_Milestone>({
     defaultValues: { title: '', progress: '', notes: '', risks: '' },
@@ -38,10 +37,10 @@ function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path
   const photoError = form.formState.errors.photo?.message;
   const pick = async () => {
     try {
-      const [picked] = await imagePicker.pickImages('gallery', { quality: PHOTO_QUALITY });
-      if (picked && stillShown()) form.setValue('photo', picked, { shouldDirty: true });
+      const [picked] = await pickImages('gallery', { quality: PHOTO_QUALITY });
+      if (picked) form.setValue('photo', picked, { shouldDirty: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
   const submit = form.handleSubmit((milestone) => {

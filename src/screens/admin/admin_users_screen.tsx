@@ -4,12 +4,13 @@ import * as v from 'valibot';
 import { usePagedList } from '@/data/paged_query';
 import { invalidateAfter, queryKeys } from '@/data/query_keys';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { textOf, type JsonMap } from '@/models/json';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -19,7 +20,7 @@ import { LoadStateView } from '@/views/screen_load';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { firstRole, accountLine, cardInitial, displayName } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, displayName, stageLabel } from './admin_users_logic';
 import { DeleteUserDialog } from './delete_user_dialog';
 import { NewUserSheet } from './new_user_sheet';
 import { UserDetailSheet } from './user_detail_sheet';
@@ -28,7 +29,6 @@ export function AdminUsersScreen() {
   useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const stillShown = useStillShown();
   // the list asks the server for the text once typing pauses; the latest text always wins
   const [search, setSearch] = useState('');
   const query = useMemo((): Record<string, string | number> => {
@@ -40,7 +40,6 @@ export function AdminUsersScreen() {
 
   /** After a success: the server's message or the default, then a reload. */
   const done = (response: { data: unknown }, successText: string) => {
-    if (!stillShown()) return;
     const message = (response.data as JsonMap | undefined)?.message;
     showSnack(typeof message === 'string' && message !== '' ? message : successText);
     void invalidateAfter(queryClient, 'userChanged');
@@ -48,12 +47,12 @@ export function AdminUsersScreen() {
 
   const _deleteUser = async (user: JsonMap): Promise<boolean> => {
     const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
-    if (yes !== true || !stillShown()) return false;
+    if (yes !== true) return false;
     try {
       done(await api.delete(`/admin/users/${textOf(user.id)}`), tr('Pengguna dihapus.'));
       return true;
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
       return false;
     }
   };
@@ -150,9 +149,9 @@ const _key = (user: JsonMap, index: number) => textOf(user.id) || `row-${index}`
 
 function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
   return (
-    <Tooltip title={props.tooltip}>
+    <LightTooltip title={props.tooltip}>
       <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
-    </Tooltip>
+    </LightTooltip>
   );
 }
 
@@ -176,7 +175,7 @@ function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
             </Text>
             <View style={styles.pills}>
               <StatusPill text={KorvaniRoles.label(firstRole(user))} />
-              <StatusPill text={readableValue(user.verification_stage)} />
+              <StatusPill text={stageLabel(user.verification_stage)} />
               {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
             </View>
           </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RegionOption } from '@/core/region_service';
-import { useRegionService, useStillShown } from '@/views/app_context';
+import { useRegionService } from '@/views/app_context';
 import { matchByName, regionName } from './onboarding_fields';
 
 export interface OnboardingRegions {
@@ -25,7 +25,6 @@ export interface OnboardingRegions {
 export function useOnboardingRegions(savedProvince: string | undefined, savedCity: string | undefined): OnboardingRegions {
   const makeRegionService = useRegionService();
   const [regionService] = useState(makeRegionService);
-  const stillShown = useStillShown();
   const [provinces, setProvinces] = useState<RegionOption[]>([]);
   const [cities, setCities] = useState<RegionOption[]>([]);
   const [provinceCode, setProvinceCode] = useState<string>();
@@ -43,7 +42,7 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
       setRegionError(false);
       setCities([]);
       setCityCode(undefined);
-      const current = () => stillShown() && selected.current === code;
+      const current = () => selected.current === code;
       try {
         const list = await regionService.cities(code);
         if (!current()) return;
@@ -56,7 +55,7 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
         setRegionError(true);
       }
     },
-    [regionService, stillShown],
+    [regionService],
   );
 
   // the flags start as a first load needs them; a retry sets them again first
@@ -65,20 +64,17 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
     try {
       list = await regionService.provinces();
     } catch {
-      if (stillShown()) {
-        setLoadingProvinces(false);
-        setRegionError(true);
-      }
+      setLoadingProvinces(false);
+      setRegionError(true);
       return;
     }
-    if (!stillShown()) return;
     const match = matchByName(list, saved.current.province);
     selected.current = match?.code;
     setProvinces(list);
     setProvinceCode(match?.code);
     setLoadingProvinces(false);
     if (match) await loadCities(match.code, true);
-  }, [regionService, stillShown, loadCities]);
+  }, [regionService, loadCities]);
 
   useEffect(() => {
     // every state change of the first load comes after its fetch

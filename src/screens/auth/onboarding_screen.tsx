@@ -1,15 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Card, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MultipartForm, type FilePart } from '@/core/api_client';
+import { MultipartForm, type FilePart } from '@/core/multipart_form';
 import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { DropdownMenu } from '@/views/dropdown_menu';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -25,15 +26,13 @@ import { useOnboardingRegions } from './onboarding_regions';
 export function OnboardingScreen() {
   useLanguage();
   const auth = useAuth();
-  // messages belong to the screen, which outlives its form when the stage turns to review
-  const screenShown = useStillShown();
   const user = auth.user;
   const actions = (
     <>
       <LanguageSwitcher />
-      <Tooltip title={tr('Keluar')}>
+      <LightTooltip title={tr('Keluar')}>
         <IconButton icon="logout" accessibilityLabel={tr('Keluar')} onPress={() => void auth.logout()} testID="onboarding-logout" />
-      </Tooltip>
+      </LightTooltip>
     </>
   );
   if (user?.verificationStage === 'admin_review') {
@@ -43,14 +42,13 @@ export function OnboardingScreen() {
       </ScreenFrame>
     );
   }
-  return user ? <OnboardingBody user={user} actions={actions} screenShown={screenShown} /> : null;
+  return user ? <OnboardingBody user={user} actions={actions} /> : null;
 }
 
-function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actions: ReactNode; screenShown: () => boolean }) {
+function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   // filled once from the record; later reloads never overwrite what the user typed
   const [form, setForm] = useState<OnboardingForm>(() => ({
     entityType: user.entityType,
@@ -62,9 +60,8 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
   const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
   const [busy, setBusy] = useState(false);
 
-  const _showUploadMessage = (text: string) => {
-    if (screenShown()) showSnack(text);
-  };
+  // a message outlives the form, which goes when the stage turns to review
+  const _showUploadMessage = showSnack;
 
   const refresh = async () => {
     try {
@@ -93,7 +90,7 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
     } catch (error) {
       _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -105,7 +102,7 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
   const upload = async (type: OnboardingDocumentType, source: ImageSource) => {
     try {
       const photo = await captureDocumentPhoto(source);
-      if (!photo || !stillShown()) return;
+      if (!photo) return;
       setBusy(true);
       await send(type, await documentPart(photo, type));
     } catch (error) {
@@ -117,7 +114,7 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -129,14 +126,14 @@ function OnboardingBody({ user, actions, screenShown }: { user: UserModel; actio
       _showUploadMessage(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
       return;
     }
-    if (!pdf || !stillShown()) return;
+    if (!pdf) return;
     setBusy(true);
     try {
       await send(type, pdf);
     } catch (error) {
       _showUploadMessage(api.message(error));
     } finally {
-      if (stillShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -241,9 +238,9 @@ function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTile
             { key: 'pdf', label: tr('Pilih file PDF'), testID: `${id}-pdf`, onPress: onPdf },
           ]}
           anchor={(open) => (
-            <Tooltip title={menuLabel}>
+            <LightTooltip title={menuLabel}>
               <IconButton icon={tile.icon} accessibilityLabel={menuLabel} onPress={open} testID={`${id}-menu`} />
-            </Tooltip>
+            </LightTooltip>
           )}
         />
       </View>

@@ -6,14 +6,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
 import { newIdempotencyKey } from '@/core/idempotency_key';
 import { DocumentPickerService } from '@/core/document_picker_service';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { popToFirstRoute } from '@/views/navigation';
+import { popToFirstRoute, useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaLogo, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
@@ -48,7 +48,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
+  const navigation = useRootNavigation();
   const [form, setForm] = useState<RegistrationForm>(() => _startingForm(auth, initialRole));
   useEffect(() => {
     _typed.set(auth, form);
@@ -67,9 +67,8 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const pickDocument = async (key: DocumentKey, source: ImageSource) => {
     try {
       const photo = await captureDocumentPhoto(source);
-      if (photo && stillShown()) choose(key, photo);
+      if (photo) choose(key, photo);
     } catch (error) {
-      if (!stillShown()) return;
       if (error instanceof SourceUnavailableError) showSnack(tr('Sumber foto tidak tersedia pada perangkat ini.'));
       else if (error instanceof ImagePickerError) showSnack(tr('Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'));
       else showSnack(api.message(error));
@@ -79,9 +78,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const pickPdf = async (key: DocumentKey) => {
     try {
       const pdf = await DocumentPickerService.pickPdf();
-      if (pdf && stillShown()) choose(key, pdf);
+      if (pdf) choose(key, pdf);
     } catch {
-      if (stillShown()) showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
+      showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
     }
   };
 
@@ -95,15 +94,13 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
     try {
       parts = await registrationParts(form);
     } catch (error) {
-      if (stillShown()) {
-        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
-      }
+      showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
       return;
     }
     const registered = await auth.register(registrationFields(form), parts, idempotencyKey);
     if (!registered) return;
     _typed.delete(auth);
-    if (stillShown()) popToFirstRoute();
+    if (navigation.isFocused()) popToFirstRoute();
   });
 
   const entity = isEntity(form.entityType);

@@ -10,14 +10,13 @@ import { responseMessage, type MarketScreen } from './market_actions';
 /** Asks first; after a yes deletes, tells the result and reloads on success. */
 export async function deleteListing(screen: MarketScreen, listing: JsonMap): Promise<void> {
   const yes = await showDialog<boolean>((close) => <DeleteDialog listing={listing} close={close} />);
-  if (yes !== true || !screen.stillShown()) return;
+  if (yes !== true) return;
   try {
     const response = await screen.api.delete(`/harvest-lots/${String(listing.id)}`);
-    if (!screen.stillShown()) return;
     showSnack(responseMessage(response.data) ?? tr('Hasil pertanian dihapus.'));
     await screen.load();
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    showSnack(screen.api.message(error));
   }
 }
 

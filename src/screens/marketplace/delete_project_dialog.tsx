@@ -11,14 +11,13 @@ import { hasParticipants, projectName } from './project_logic';
 /** Asks first, worded by whether farmers have joined; a yes sends the one DELETE either way. */
 export async function deleteProject(screen: MarketScreen, project: JsonMap): Promise<void> {
   const yes = await showDialog<boolean>((close) => <DeleteProjectDialog project={project} close={close} />);
-  if (yes !== true || !screen.stillShown()) return;
+  if (yes !== true) return;
   try {
     const response = await screen.api.delete(`/buyer-requests/${String(project.id)}`);
-    if (!screen.stillShown()) return;
     showSnack(responseMessage(response.data) ?? tr('Proyek dihapus.'));
     await screen.load();
   } catch (error) {
-    if (screen.stillShown()) showSnack(screen.api.message(error));
+    showSnack(screen.api.message(error));
   }
 }
 

@@ -1,6 +1,7 @@
 import { DraftStore, type Draft } from '@/core/draft_store';
-import { sendUpdate, type JsonMap } from '@/models/json';
-import type { PickedImage } from '@/platform/image_picker';
+import { sendUpdate } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
+import type { PickedImage } from '@/core/device_pickers';
 import type { SendOutcome } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 import { multipartData } from './listing_form_values';
@@ -17,10 +18,10 @@ const _drafts = new DraftStore();
  */
 export async function settleRecordForm(screen: MarketScreen, outcome: FormOutcome | undefined, draftText: string): Promise<boolean> {
   if (outcome === 'saved') {
-    if (screen.stillShown()) await screen.load();
+    await screen.load();
     return true;
   }
-  if (outcome === 'draft' && screen.stillShown()) showSnack(draftText);
+  if (outcome === 'draft') showSnack(draftText);
   return false;
 }
 

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
+import { isJsonMap, nestedName, readableValue, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import { openChat } from '@/screens/messages/chat_route';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
@@ -30,7 +31,6 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const query = useListing(listingId);
   const farmers = useFarmers(role === 'admin');
@@ -41,13 +41,12 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   const screen: MarketScreen = {
     api,
     role,
-    stillShown,
     load: () => invalidateAfter(queryClient, 'tradeChanged'),
     farmers: farmers.data ?? [],
   };
   const run = (action: _Action) => {
     if (!listing) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void runListingAction(after, listing, action);
   };
   return (
@@ -95,7 +94,7 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
         <StatusPill text={readableValue(listing.status)} />
       </View>
       <View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {nestedName(listing, 'commodity')}
         </Text>
         <Text style={{ color: theme.agrovela.muted }}>{nestedName(listing, 'farmer')}</Text>
@@ -115,10 +114,10 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
       {role === 'buyer' ? (
         <>
           <View style={styles.actions}>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <OutlinedButton label={tr('Hubungi Petani')} icon="chat-outline" onPress={() => onAction('chat')} testID="listing-chat" />
             </View>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <PrimaryButton label={tr('Ajukan Harga')} icon="gavel" onPress={() => onAction('bid')} testID="listing-bid" />
             </View>
           </View>
@@ -150,6 +149,8 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   description: { lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
   note: { fontSize: fontSize.caption, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
-import { ApiError, type ApiClient, type MultipartForm } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
+import type { ApiClient } from '@/core/api_client';
+import type { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { useFormSend } from '@/views/form_send';
@@ -10,13 +12,12 @@ export interface MarketScreen {
   api: ApiClient;
   /** The signed-in user's role when the sheet opened. */
   role: string | undefined;
-  stillShown: () => boolean;
   load: () => Promise<void>;
   /** Admin only: the farmers a listing may belong to, as the last load gave them. */
   farmers: readonly JsonMap[];
 }
 
-/** The screen a record's own page runs an action in: after a delete the page has nothing left, so it goes back first. */
+/** The screen a record's own page runs an action in: after a delete the page has nothing left, so it goes back first (when still on show). */
 export function recordPageScreen(screen: MarketScreen, deleting: boolean, goBack: () => void): MarketScreen {
   if (!deleting) return screen;
   return {
@@ -40,18 +41,16 @@ export function responseMessage(body: unknown): string | undefined {
  * so the screen shows it as it is now. It never fails to its caller.
  */
 export async function marketPost(
-  screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
+  screen: Pick<MarketScreen, 'api' | 'load'>,
   path: string,
   body: JsonMap | MultipartForm | undefined,
   idempotencyKey?: string,
 ): Promise<void> {
   try {
     const response = await screen.api.post(path, body, { idempotencyKey });
-    if (!screen.stillShown()) return;
     showSnack(responseMessage(response.data) ?? tr('Berhasil'));
     await screen.load();
   } catch (error) {
-    if (!screen.stillShown()) return;
     showSnack(screen.api.message(error));
     if (error instanceof ApiError && error.response?.status === 409) await screen.load();
   }
@@ -65,7 +64,7 @@ export async function marketPost(
 export function usePostForm<V extends FieldValues>(form: { setError: UseFormSetError<V> }, wireFields: Readonly<Record<string, Path<V>>>) {
   const { send, busy, formError } = useFormSend(form, wireFields);
   const post = async (
-    screen: Pick<MarketScreen, 'api' | 'stillShown' | 'load'>,
+    screen: Pick<MarketScreen, 'api' | 'load'>,
     path: string,
     body: JsonMap | MultipartForm,
     close: () => void,
@@ -73,7 +72,6 @@ export function usePostForm<V extends FieldValues>(form: { setError: UseFormSetE
     const outcome = await send(body, (idempotencyKey) => screen.api.post(path, body, { idempotencyKey }));
     if (outcome?.kind !== 'sent') return;
     close();
-    if (!screen.stillShown()) return;
     showSnack(responseMessage(outcome.result.data) ?? tr('Berhasil'));
     await screen.load();
   };

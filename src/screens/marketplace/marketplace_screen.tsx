@@ -5,10 +5,11 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
 import { wholeNumber } from '@/screens/messages/conversations';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
+import { TabPage } from '@/views/tab_page';
 import { LoadStateView } from '@/views/screen_load';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
@@ -36,7 +37,6 @@ export function MarketplaceScreen() {
   const api = useApi();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const role = auth.user?.role;
   const [tab, setTab] = useState(0);
@@ -69,7 +69,7 @@ export function MarketplaceScreen() {
   const queryClient = useQueryClient();
   const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
   const refetch = useCallback(async () => void (await market.refetch()), [market]);
-  const screen: MarketScreen = { api, role, stillShown, load, farmers: farmersQuery.data ?? [] };
+  const screen: MarketScreen = { api, role, load, farmers: farmersQuery.data ?? [] };
   const screenRef = useLatest(screen);
   const openListing = useCallback((listing: JsonMap) => {
     const id = wholeNumber(listing.id);
@@ -94,10 +94,15 @@ export function MarketplaceScreen() {
   const action = marketAction(role, tab);
   const ready = market.data !== undefined;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
-    if (route.key === 'prices') return <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />;
-    return <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>;
-  };
+  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
+    <TabPage current={route.key === routes[tab].key}>
+      {route.key === 'prices' ? (
+        <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />
+      ) : (
+        <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>
+      )}
+    </TabPage>
+  );
   const _tradeTab = (key: _Route['key']) => {
     if (key === 'listings') {
       return (
@@ -136,10 +141,17 @@ export function MarketplaceScreen() {
         initialLayout={{ width }}
         renderScene={renderScene}
         commonOptions={{
-          // the bar cross-fades two copies of each label; drawing only the copy of the tab's state
-          // keeps one visible text per tab, the same as its name
-          label: ({ route, labelText, focused, color }) =>
-            focused === (route.key === routes[tab].key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+          // the bar cross-fades two copies of each label, the selected one laid over the other and sized by it;
+          // under the selected tab's copy a hidden twin keeps that size, so one readable text per tab remains
+          label: ({ route, labelText, focused, color }) => {
+            const selected = route.key === routes[tab].key;
+            if (focused === selected) return <Text style={[styles.tabLabel, { color }]}>{labelText}</Text>;
+            return selected ? (
+              <Text style={[styles.tabLabel, styles.hidden]} aria-hidden importantForAccessibility="no-hide-descendants">
+                {labelText}
+              </Text>
+            ) : null;
+          },
         }}
         renderTabBar={(props) => (
           <>
@@ -204,7 +216,8 @@ function useLatest<T>(value: T): () => T {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none' },
+  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none', textAlign: 'center' },
+  hidden: { opacity: 0 },
   search: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

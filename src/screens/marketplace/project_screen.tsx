@@ -1,13 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useProject } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { nestedName, photoUrls, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { nestedName, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
+import { LightButton } from '@/views/light_controls';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -18,7 +20,7 @@ import { applyProject } from './capacity_sheet';
 import { deleteProject } from './delete_project_dialog';
 import { recordPageScreen, type MarketScreen } from './market_actions';
 import { dayText, moneyText } from './market_logic';
-import { hasParticipants, projectSheetAction, projectUnit } from './project_logic';
+import { hasParticipants, pageQuantity, projectSheetAction, projectUnit } from './project_logic';
 import { showProjectForm } from './project_form';
 import { RemotePhotoGallery } from './remote_photos';
 import { SheetRow } from './sheet_rows';
@@ -30,17 +32,16 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
   useLanguage();
   const api = useApi();
   const role = useAuth().user?.role;
-  const stillShown = useStillShown();
   const navigation = useRootNavigation();
   const queryClient = useQueryClient();
   const query = useProject(projectId);
   const project = query.data;
   if (project === null) return <NotAvailableScreen />;
   // a change made here marks the trade lists out of date, this project with them
-  const screen: MarketScreen = { api, role, stillShown, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
+  const screen: MarketScreen = { api, role, load: () => invalidateAfter(queryClient, 'tradeChanged'), farmers: [] };
   const run = (action: _Action) => {
     if (!project) return;
-    const after = recordPageScreen(screen, action === 'delete', () => navigation.goBack());
+    const after = recordPageScreen(screen, action === 'delete', () => navigation.isFocused() && navigation.goBack());
     void _runProjectAction(after, project, action);
   };
   return (
@@ -86,9 +87,9 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
       />
       {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
       <View testID="project-rows">
-        <SheetRow label={tr('Kebutuhan')} value={`${textOf(project.quantity)} ${unit}`} />
-        <SheetRow label={tr('Sudah terpenuhi')} value={`${textOf(project.allocated_quantity)} ${unit}`} />
-        <SheetRow label={tr('Sisa kebutuhan')} value={`${projectRemainingCapacity(project).toFixed(2)} ${unit}`} />
+        <SheetRow label={tr('Kebutuhan')} value={`${pageQuantity(project.quantity)} ${unit}`} />
+        <SheetRow label={tr('Sudah terpenuhi')} value={`${pageQuantity(project.allocated_quantity)} ${unit}`} />
+        <SheetRow label={tr('Sisa kebutuhan')} value={`${pageQuantity(projectRemainingCapacity(project))} ${unit}`} />
         <SheetRow label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
         <SheetRow label={tr('Tujuan')} value={textOf(project.destination) || '-'} />
         <SheetRow label={tr('Dibutuhkan')} value={dayText(project.needed_at)} />
@@ -109,12 +110,12 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
       )}
       {action === 'manage' && (
         <View style={styles.actions}>
-          <Button mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.fill} testID="project-edit">
+          <LightButton mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.action} testID="project-edit">
             {tr('Ubah Proyek')}
-          </Button>
-          <Button mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.fill} testID="project-delete">
+          </LightButton>
+          <LightButton mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.action} testID="project-delete">
             {hasParticipants(project) ? tr('Batalkan') : tr('Hapus')}
-          </Button>
+          </LightButton>
         </View>
       )}
       {action === 'close' && <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="project-close" />}
@@ -125,9 +126,10 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
 const styles = StyleSheet.create({
   page: { padding: spacing.xl },
   sheet: { gap: spacing.md },
-  fill: { flex: 1 },
   description: { lineHeight: 22 },
   note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.input },
   noteText: { flex: 1, fontWeight: fontWeight.bold },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
 });

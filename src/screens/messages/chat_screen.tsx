@@ -5,8 +5,8 @@ import { openPrivateAttachment } from '@/views/private_attachment';
 import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import { documentPicker } from '@/platform/document_picker';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { pickDocuments } from '@/core/device_pickers';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/screen_load';
@@ -38,7 +38,6 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const theme = useAgrovelaTheme();
   const auth = useAuth();
   const api = useApi();
-  const stillShown = useStillShown();
   const myId = auth.user?.id ?? 0;
   const list = useRef<FlatList<JsonMap>>(null);
 
@@ -89,28 +88,27 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       sendKey.sent();
       const record = isJsonMap(answer) ? answer.data : undefined;
       if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
-      if (!stillShown()) return;
       setText((current) => (current.trim() === sent ? '' : current));
       setPending([]);
       setSentHere((sent) => [...sent, parseWire(MessageRecord, record)]);
       void invalidateAfter(queryClient, 'messageSent');
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     } finally {
       busy.current.sending = false;
-      if (stillShown()) setSending(false);
+      setSending(false);
     }
   };
 
   const pickAttachments = async () => {
     let picked;
     try {
-      picked = await documentPicker.pickDocuments({ extensions: attachmentExtensions, multiple: true });
+      picked = await pickDocuments({ extensions: attachmentExtensions, multiple: true });
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
       return;
     }
-    if (picked.length === 0 || !stillShown()) return;
+    if (picked.length === 0) return;
     // a size the platform does not report is left to the server's limit
     const accepted = acceptFiles(busy.current.pending, picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
     if (accepted) setPending(accepted);
@@ -124,13 +122,13 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
       busy.current.opening = true;
       setOpeningId(attachment.id);
       try {
-        await openPrivateAttachment({ stillShown }, api, attachment);
+        await openPrivateAttachment(api, attachment);
       } finally {
         busy.current.opening = false;
-        if (stillShown()) setOpeningId(undefined);
+        setOpeningId(undefined);
       }
     },
-    [api, stillShown],
+    [api],
   );
 
   // the partner as the conversation names them; before the first message, the name the link gave

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, Card, Text, TouchableRipple } from 'react-native-paper';
-import { ApiError } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
 import { tr } from '@/l10n/app_language';
 import { dataList, textOf, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -33,7 +33,6 @@ export function MessagesScreen() {
   const { dateLocale } = useLanguage();
   const auth = useAuth();
   const api = useApi();
-  const stillShown = useStillShown();
   const myId = auth.user?.id ?? 0;
 
   const state = useScreenLoad(queryKeys.conversations, async () => {
@@ -55,18 +54,17 @@ export function MessagesScreen() {
       recipients = dataList((await api.get('/message-recipients')).data);
     } catch (error) {
       if (!_isNotFound(error)) {
-        if (stillShown()) showSnack(api.message(error));
+        showSnack(api.message(error));
         return;
       }
       recipients = recipientsFromConversations(state.data ?? []);
     }
-    if (!stillShown()) return;
     if (recipients.length === 0) {
       showSnack(tr('Belum ada penerima pesan. Perbarui API server untuk memulai percakapan baru.'));
       return;
     }
     const chosen = await showSheet<JsonMap>((close) => <RecipientPicker recipients={recipients} onChoose={close} />);
-    if (chosen && stillShown()) openChat(chosen);
+    if (chosen) openChat(chosen);
   };
 
   return (

@@ -1,4 +1,5 @@
-import { apiDouble, isJsonMap, jsonMember, nestedName, type JsonMap } from '@/models/json';
+import { tr } from '@/l10n/app_language';
+import { apiDouble, isJsonMap, jsonMember, nestedName, readableValue, type JsonMap } from '@/models/json';
 
 function _text(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
@@ -44,6 +45,18 @@ export function reportSubtitle(report: JsonMap): string {
   }
   const cycle = isJsonMap(report.planting_cycle) ? report.planting_cycle : {};
   return `${nestedName(cycle, 'land')} · ${nestedName(cycle, 'commodity')}`;
+}
+
+/** A progress report's review state in words; the codes shared with other records read as everywhere else. */
+export function reportStatusLabel(status: unknown): string {
+  switch (status) {
+    case 'reviewed':
+      return tr('Sudah ditinjau');
+    case 'flagged':
+      return tr('Perlu perhatian');
+    default:
+      return readableValue(status);
+  }
 }
 
 export function documentationText(report: JsonMap): string {

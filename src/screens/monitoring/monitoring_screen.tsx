@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, FAB, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Card, FAB, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
@@ -13,7 +14,7 @@ import { queryKeys } from '@/data/query_keys';
 import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportSubtitle, roundHalfAway,
+  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
 } from './monitoring_logic';
 import { ProgressForm } from './progress_form';
 
@@ -22,7 +23,6 @@ type _Lists = { reports: JsonMap[]; cycles: JsonMap[]; programs: JsonMap[] };
 export function MonitoringScreen() {
   useLanguage();
   const api = useApi();
-  const stillShown = useStillShown();
   const state = useScreenLoad<_Lists>(queryKeys.monitoring, async () => {
     const [reports, lands, programs] = await Promise.all([
       api.get('/monitoring'),
@@ -38,7 +38,7 @@ export function MonitoringScreen() {
 
   const showForm = async () => {
     const saved = await showSheet<boolean>((close) => <ProgressForm cycles={cycles} onSaved={() => close(true)} />);
-    if (saved && stillShown()) await state.load();
+    if (saved) await state.load();
   };
 
   return (
@@ -46,9 +46,9 @@ export function MonitoringScreen() {
       testID="monitoring-screen"
       title={<AgrovelaWordmark />}
       actions={
-        <Tooltip title={tr('Notifikasi')}>
+        <LightTooltip title={tr('Notifikasi')}>
           <IconButton icon="bell-outline" accessibilityLabel={tr('Notifikasi')} onPress={() => openRoute('/notifications')} testID="monitoring-notifications" />
-        </Tooltip>
+        </LightTooltip>
       }
     >
       <LoadStateView state={state}>
@@ -141,7 +141,7 @@ function ProgressCard({ report }: { report: JsonMap }) {
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={[styles.bold, styles.fill]}>{report.milestone === undefined || report.milestone === null ? '-' : String(report.milestone)}</Text>
-          <StatusPill text={readableValue(report.status)} />
+          <StatusPill text={reportStatusLabel(report.status)} />
         </View>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
         <View style={styles.progressRow}>

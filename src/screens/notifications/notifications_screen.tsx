@@ -3,9 +3,9 @@ import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { AppIcon } from '@/views/app_icon';
-import { useAgrovelaTheme, useApi, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
-import { openRoute } from '@/views/navigation';
+import { openRoute, useRootNavigation } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -26,7 +26,7 @@ export function NotificationsScreen() {
   const { dateLocale } = useLanguage();
   const theme = useAgrovelaTheme();
   const api = useApi();
-  const stillShown = useStillShown();
+  const navigation = useRootNavigation();
   const state = usePagedList(queryKeys.notifications, '/notifications', NotificationRecord);
   const anyUnread = (state.data ?? []).some(isUnread);
   const queryClient = useQueryClient();
@@ -44,12 +44,13 @@ export function NotificationsScreen() {
       try {
         await api.post(`/notifications/${textOf(notification.id)}/read`);
       } catch (error) {
-        if (stillShown()) showSnack(api.message(error));
+        showSnack(api.message(error));
         return;
       }
       markRead((n) => n.id === notification.id);
     }
-    if (!stillShown()) return;
+    // the person may have left while the read mark was on its way
+    if (!navigation.isFocused()) return;
     const route = notificationTarget(notification);
     if (route) openRoute(...route);
     else await showSheet(() => <NotificationSheet notification={notification} />);
@@ -61,7 +62,7 @@ export function NotificationsScreen() {
       await api.post('/notifications/read-all');
       markRead(isUnread);
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   });
 

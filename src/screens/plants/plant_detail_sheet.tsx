@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { photoUrls, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
+import type { JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { SectionTitle } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';

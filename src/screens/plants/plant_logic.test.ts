@@ -1,4 +1,4 @@
-import { photoUrls } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import {
   photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
 } from './plant_logic';

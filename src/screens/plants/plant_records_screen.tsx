@@ -3,7 +3,7 @@ import { Card, FAB, Text, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { dataList, jsonMember, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useStillShown } from '@/views/app_context';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -22,7 +22,6 @@ export function PlantRecordsScreen() {
   useLanguage();
   const api = useApi();
   const auth = useAuth();
-  const stillShown = useStillShown();
   const state = useScreenLoad(queryKeys.plants, async () => dataList((await api.get('/plants')).data));
 
   const path = (record: JsonMap) => `/plants/${textOf(record.public_id)}`;
@@ -31,9 +30,9 @@ export function PlantRecordsScreen() {
   const change = async (request: () => Promise<unknown>) => {
     try {
       await request();
-      if (stillShown()) await state.load();
+      await state.load();
     } catch (error) {
-      if (stillShown()) showSnack(api.message(error));
+      showSnack(api.message(error));
     }
   };
 
@@ -41,24 +40,23 @@ export function PlantRecordsScreen() {
     const saved = await showSheet<boolean>((close) => (
       <PlantForm existing={existing} submitterName={auth.user?.name ?? tr('Pengguna KEBUNARA')} onSaved={() => close(true)} />
     ));
-    if (saved && stillShown()) await state.load();
+    if (saved) await state.load();
   };
 
   const _moderate = async (record: JsonMap, status: 'verified' | 'rejected') => {
     const note = await showDialog<string>((close) => <ModerationDialog status={status} close={close} />);
-    if (note === undefined || !stillShown()) return;
+    if (note === undefined) return;
     await change(() => api.put(path(record), { status, review_notes: note.trim() }));
   };
 
   const _deleteRecord = async (record: JsonMap) => {
     const yes = await showDialog<boolean>((close) => <DeletePlantDialog name={record.plant_name} close={close} />);
-    if (yes !== true || !stillShown()) return;
+    if (yes !== true) return;
     await change(() => api.delete(path(record)));
   };
 
   const _showRecordDetail = async (record: JsonMap) => {
     const action = await showSheet<PlantAction>((close) => <PlantDetailSheet record={record} role={auth.user?.role} onAction={close} />);
-    if (!stillShown()) return;
     switch (action) {
       case 'verify':
         return _moderate(record, 'verified');

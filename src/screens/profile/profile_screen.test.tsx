@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { AppConfig } from '@/core/config';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
+import { agrovelaNavigatorKey } from '@/views/navigation';
 
 const regencies: Record<string, unknown> = {
   '32': { data: [{ code: '32.73', name: 'Kota Bandung' }, { code: '32.05', name: 'Kabupaten Garut' }] },
@@ -141,14 +141,14 @@ describe('ProfileScreen', () => {
   it('shows a failed refresh in the snack bar and keeps the profile', async () => {
     const { fake } = signedInAs(farmer);
     await openProfileTab();
-    fake.on('GET /auth/me', { status: 500, body: { message: 'Server sedang sibuk' } });
+    fake.on('GET /auth/me', { status: 503, body: { message: 'Server sedang sibuk' } });
     await act(() => pull());
     expect(within(screen.getByTestId('snack-bar')).getByText('Server sedang sibuk')).toBeTruthy();
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Santoso')).toBeTruthy();
   });
 });
 
-describe('ProfileEditor', () => {
+describe('ProfileEditorScreen', () => {
   it('preselects the stored region, follows a new province and saves the chosen names', async () => {
     const { fake, regions } = signedInAs(farmer);
     await openProfileTab();
@@ -180,7 +180,7 @@ describe('ProfileEditor', () => {
       province: 'DKI Jakarta',
       city: 'Kota Administrasi Jakarta Selatan',
     });
-    expect(screen.queryByTestId('profile-editor')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Prakoso')).toBeTruthy();
   });
 
@@ -216,7 +216,32 @@ describe('ProfileEditor', () => {
     expect(savedBody(fake)).toMatchObject({ entity_type: 'individual', entity_name: null, pic_name: null });
   });
 
-  it('stays open with the labelled server error, and shows nothing when dragged away', async () => {
+  it('asks for the city of a newly chosen province and sends nothing until one is chosen', async () => {
+    const { fake } = signedInAs(farmer);
+    await openProfileTab();
+    await openEditor();
+    choose('profile-province', '31');
+    await waitFor(() => expect(screen.queryByTestId('profile-city-loading')).toBeNull());
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByTestId('profile-city-error')).toHaveTextContent('Pilih kabupaten/kota untuk provinsi ini.');
+    expect(savedBody(fake)).toBeUndefined();
+    choose('profile-city', '31.74');
+    expect(screen.queryByTestId('profile-city-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText('Profil berhasil diperbarui.');
+    expect(savedBody(fake)).toMatchObject({ province: 'DKI Jakarta', city: 'Kota Administrasi Jakarta Selatan' });
+  });
+
+  it('saves a province kept without a city as it is', async () => {
+    const { fake } = signedInAs({ ...farmer, city: null });
+    await openProfileTab();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText('Profil berhasil diperbarui.');
+    expect(savedBody(fake)).toMatchObject({ province: 'Jawa Barat', city: null });
+  });
+
+  it('stays open with the labelled server error, and shows nothing when left with Back', async () => {
     signedInAs(farmer, { save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } } });
     await openProfileTab();
     await openEditor();
@@ -224,8 +249,23 @@ describe('ProfileEditor', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByTestId('profile-error')).toHaveTextContent('Nama lengkap: Wajib diisi.');
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
-    expect(screen.queryByTestId('profile-editor')).toBeNull();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
     expect(screen.queryByText('Profil berhasil diperbarui.')).toBeNull();
+  });
+
+  it('a save answered after the person left tells its outcome and leaves the screen they went to', async () => {
+    const { fake } = signedInAs(farmer);
+    let answer = () => undefined as unknown;
+    fake.on('PUT /profile', () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { ...farmer, name: 'Budi Baru' } } }))));
+    await openProfileTab();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
+    await act(async () => void answer());
+    expect(await screen.findByText('Profil berhasil diperbarui.')).toBeTruthy();
+    expect(agrovelaNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(within(screen.getByTestId('profile-header')).getByText('Budi Baru')).toBeTruthy();
   });
 });
