@@ -60,7 +60,7 @@ export function FundingDocumentsSheet({
     <View style={{ minHeight: height * SHEET_HEIGHT }} testID="funding-documents-sheet">
       <View style={styles.head}>
         <View style={styles.fill}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {tr('Arsip Dokumen Pendanaan')}
           </Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Hanya investor, pengelola/petani, dan admin.')}</Text>

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Card, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MultipartForm, type FilePart } from '@/core/multipart_form';
@@ -30,9 +31,9 @@ export function OnboardingScreen() {
   const actions = (
     <>
       <LanguageSwitcher />
-      <Tooltip title={tr('Keluar')}>
+      <LightTooltip title={tr('Keluar')}>
         <IconButton icon="logout" accessibilityLabel={tr('Keluar')} onPress={() => void auth.logout()} testID="onboarding-logout" />
-      </Tooltip>
+      </LightTooltip>
     </>
   );
   if (user?.verificationStage === 'admin_review') {
@@ -235,9 +236,9 @@ function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTile
             { key: 'pdf', label: tr('Pilih file PDF'), testID: `${id}-pdf`, onPress: onPdf },
           ]}
           anchor={(open) => (
-            <Tooltip title={menuLabel}>
+            <LightTooltip title={menuLabel}>
               <IconButton icon={tile.icon} accessibilityLabel={menuLabel} onPress={open} testID={`${id}-menu`} />
-            </Tooltip>
+            </LightTooltip>
           )}
         />
       </View>

@@ -94,7 +94,7 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
         <StatusPill text={readableValue(listing.status)} />
       </View>
       <View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {nestedName(listing, 'commodity')}
         </Text>
         <Text style={{ color: theme.agrovela.muted }}>{nestedName(listing, 'farmer')}</Text>

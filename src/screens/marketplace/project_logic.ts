@@ -28,6 +28,12 @@ export function projectName(project: JsonMap): string {
   return title === undefined || title === null ? nestedName(project, 'commodity') : String(title);
 }
 
+/** A quantity on the project's page, with two decimals as its remaining capacity is written; "-" when absent. */
+export function pageQuantity(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '-';
+  return apiDouble(value).toFixed(2);
+}
+
 export function projectUnit(project: JsonMap): string {
   return project.unit === undefined || project.unit === null ? 'kg' : String(project.unit);
 }

@@ -12,7 +12,7 @@ export function NotificationSheet({ notification }: { notification: JsonMap }) {
   const data = notificationData(notification);
   return (
     <View style={styles.sheet} testID="notification-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {textOr(data, 'title', tr('Notifikasi KEBUNARA'))}
       </Text>
       <Text style={styles.body}>{textOr(data, 'body', tr('Tidak ada detail tambahan.'))}</Text>
