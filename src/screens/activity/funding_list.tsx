@@ -24,7 +24,7 @@ import { offerFunding } from './funding_offer_dialog';
 import { recordMilestone } from './milestone_form';
 import { FundingOfferCard } from './offer_card';
 
-/** `_fundingList`: one funding tab, filtered by its mode and the investor's search. */
+/** One funding tab, filtered by its mode and the investor's search. */
 export function FundingList({
   funding,
   index,

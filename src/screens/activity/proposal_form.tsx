@@ -13,7 +13,7 @@ import { isoDay } from '@/lib/iso_day';
 import { dayParts, dueRange, proposalDates, startRange } from './funding_hub_logic';
 import type { HubScreen } from './hub_actions';
 
-/** `_createFundingProposal`: the farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
+/** The farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
 export async function createFundingProposal(screen: HubScreen, projectId: unknown, today: Date = new Date()): Promise<void> {
   await showDialog<void>((close) => <ProposalForm screen={screen} path={`/buyer-requests/${String(projectId)}/funding-proposals`} today={today} close={close} />);
 }

@@ -11,7 +11,7 @@ import { spacing } from '@/views/theme';
 import { choiceLabel, editsOf, roleChoices, stageChoices, statusChoices, updateBody, type Choice, type UserEdits } from './admin_users_logic';
 
 /**
- * `_showUser`'s sheet: identity and access of one account. A stored status or stage outside the
+ * One user's sheet: identity and access of one account. A stored status or stage outside the
  * lists shows no selection and goes back unchanged unless the admin picks another value. A refused
  * save keeps the sheet with its reasons at the fields.
  */

@@ -20,7 +20,8 @@ import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
-import { pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import { pickerErrorMessage, sourceUnavailableMessage } from './picker_errors';
+import { documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
 import { useOnboardingRegions } from './onboarding_regions';
 
@@ -110,11 +111,8 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
       setUploading(true);
       await send(type, await documentPart(photo, type));
     } catch (error) {
-      if (error instanceof SourceUnavailableError) {
-        _showUploadMessage(
-          source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.'),
-        );
-      } else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
+      if (error instanceof SourceUnavailableError) _showUploadMessage(sourceUnavailableMessage(source));
+      else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {

@@ -184,9 +184,9 @@ describe('RegisterScreen', () => {
 
   it.each([
     ['a picker failure', () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')), 'register-ktp_file-camera',
-      'Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'],
+      'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.'],
     ['a missing source', () => fakeImagePicker.isSourceAvailable.mockResolvedValueOnce(false), 'register-ktp_file-camera',
-      'Sumber foto tidak tersedia pada perangkat ini.'],
+      'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.'],
     ['a PDF picker failure', () => fakeDocumentPicker.pickDocuments.mockRejectedValueOnce(new Error('x')), 'register-ktp_file-pdf',
       'PDF tidak dapat dibuka. Coba pilih file PDF lain.'],
   ])('reports %s in a snack bar', async (_, arrange, button, text) => {

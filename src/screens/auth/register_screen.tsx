@@ -20,6 +20,7 @@ import { AgrovelaLogo, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, isPdfName, SourceUnavailableError, type ChosenDocument } from './document_upload';
+import { pickerErrorMessage, sourceUnavailableMessage } from './picker_errors';
 import {
   emptyRegistration,
   isEntity,
@@ -76,8 +77,8 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       const photo = await captureDocumentPhoto(source);
       if (photo) choose(key, photo);
     } catch (error) {
-      if (error instanceof SourceUnavailableError) showSnack(tr('Sumber foto tidak tersedia pada perangkat ini.'));
-      else if (error instanceof ImagePickerError) showSnack(tr('Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'));
+      if (error instanceof SourceUnavailableError) showSnack(sourceUnavailableMessage(source));
+      else if (error instanceof ImagePickerError) showSnack(pickerErrorMessage(error.code));
       else showSnack(api.message(error));
     }
   };
