@@ -1,6 +1,6 @@
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
@@ -102,6 +102,12 @@ export function HomeShell() {
               {route.title}
             </Text>
           )}
+          // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
+          renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
+            <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
+              <View style={styles.itemFit}>{children}</View>
+            </TouchableRipple>
+          )}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `tab-${route.key}`}
           activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
@@ -128,6 +134,7 @@ const styles = StyleSheet.create({
   // it comes back, and redraws for it. Skipped, it is out of reach of taps, focus and screen readers alike.
   hidden: Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
+  itemFit: { marginVertical: -2 },
   label: { fontSize: 10, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },
 });
