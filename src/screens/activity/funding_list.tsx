@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -81,7 +82,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
         icon="chart-line"
         title={typeof proposal.code === 'string' ? proposal.code : 'Proposal'}
         subtitle={commodity}
-        trailing={<StatusPill text={readableValue(proposal.status)} />}
+        trailing={<StatusPill text={readableValue(proposal.status)} tone={statusTone(proposal.status)} />}
       />
       {hasPeriod && (
         <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>

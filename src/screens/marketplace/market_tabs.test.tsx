@@ -271,7 +271,8 @@ describe('project drafts from the profile', () => {
     expect(form.getByTestId('project-title').props.value).toBe('Beras Ramadan');
     expect(form.getByTestId('project-unit').props.value).toBe('ton');
     fireEvent.press(form.getByTestId('project-submit'));
-    expect(await within(screen.getByTestId('draft-list')).findByText('Belum ada draft.')).toBeTruthy();
+    // the list is on the page behind the sheet, which hides it from assistive technology
+    expect(await within(screen.getByTestId('draft-list', { includeHiddenElements: true })).findByText('Belum ada draft.', { includeHiddenElements: true })).toBeTruthy();
     expect(sent(fake, 'POST', '/buyer-requests')[0].body).toMatchObject({ title: 'Beras Ramadan', quantity: '50', needed_at: '2026-05-02' });
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([]);
   });
