@@ -6,11 +6,16 @@ const _tabbable = 'a[href], button:not([disabled]), input:not([disabled]), selec
  * Keyboard focus of an open layer: moved onto the layer (which takes the name of its first heading),
  * kept inside it by Tab and Shift+Tab, Escape closes it, and the release puts focus back where it was.
  */
-export function holdFocus(view: View, onEscape: () => void): () => void {
+/** What has keyboard focus now: taken as a layer opens, before the page behind turns inert and drops it. */
+export function focusedControl(): unknown {
+  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+}
+
+export function holdFocus(view: View, onEscape: () => void, opened: unknown): () => void {
   const frame = view as unknown as HTMLElement;
   // a frame around content that draws its own dialog (the photo viewer) focuses that dialog
   const box = frame.matches('[role="dialog"]') ? frame : (frame.querySelector<HTMLElement>('[role="dialog"]') ?? frame);
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const opener = opened instanceof HTMLElement ? opened : null;
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
   _nameAfterHeading(box);
   box.focus({ preventScroll: true });

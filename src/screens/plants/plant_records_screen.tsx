@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { statusTone } from '@/views/status_tone';
 import { Card, FAB, Text, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
@@ -90,7 +91,7 @@ export function PlantRecordsScreen() {
   );
 }
 
-/** `_recordCard`: plant icon, name, commodity · photo count, code, and the status pill. */
+/** Plant icon, name, commodity · photo count, code, and the status pill. */
 function RecordCard({ record, onPress }: { record: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = textOr(record.plant_name, '-');
@@ -110,7 +111,7 @@ function RecordCard({ record, onPress }: { record: JsonMap; onPress: () => void 
               {`${commodity} · ${plantPhotoCount(record)} foto\n${textOr(record.code, '-')}`}
             </Text>
           </View>
-          <StatusPill text={plantStatusLabel(record.status, 'card')} />
+          <StatusPill text={plantStatusLabel(record.status, 'card')} tone={statusTone(record.status)} />
         </View>
       </TouchableRipple>
     </Card>
