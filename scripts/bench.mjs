@@ -66,6 +66,7 @@ print(
     { name: 'date-fns locales in the Android bundle', value: androidApp.locales.length, target: { max: 2 } },
     { name: 'icon fonts in the Android bundle', value: androidApp.fonts.length, target: { max: 1 } },
     { name: 'copies of the color package (Android)', value: androidApp.colorCopies, target: { max: 1 } },
+    { name: 'copies of the query cache core (Android)', value: androidApp.queryCoreCopies, target: { max: 1 } },
   ], `start-up: the scripts the page loads before its first screen; locales: ${androidApp.locales.join(', ')}; fonts: ${androidApp.fonts.join(', ')}`),
 );
 
@@ -200,5 +201,6 @@ function hermes(androidDir) {
   const locales = [...new Set(sources.map((s) => s.match(/date-fns\/locale\/([A-Za-z-]+)\.js$/)?.[1]).filter(Boolean))];
   const fonts = [...new Set(sources.filter((s) => /\.(ttf|otf)$/.test(s)).map((s) => s.split('/node_modules/').pop()))];
   const colorCopies = sources.filter((s) => /(^|\/)node_modules\/(.*\/node_modules\/)?color\/index\.js$/.test(s)).length;
-  return { bytes, locales, fonts, colorCopies };
+  const queryCoreCopies = sources.filter((s) => /(^|\/)node_modules\/(.*\/node_modules\/)?@tanstack\/query-core\/build\/modern\/queryClient\.js$/.test(s)).length;
+  return { bytes, locales, fonts, colorCopies, queryCoreCopies };
 }

@@ -21,11 +21,11 @@ import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import { asInt, dateLabel, participantOf } from './hub_logic';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
-import { offerFunding } from './investor_offer_dialog';
+import { offerFunding } from './funding_offer_dialog';
 import { recordMilestone } from './milestone_form';
 import { FundingOfferCard } from './offer_card';
 
-/** `_fundingList`: one funding tab, filtered by its mode and the investor's search. */
+/** One funding tab, filtered by its mode and the investor's search. */
 export function FundingList({
   funding,
   index,
@@ -132,7 +132,14 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
       {role === 'investor' && !agreement && !pending && (
         <PrimaryButton
           label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
-          onPress={() => void offerFunding(screen(), proposal.id, proposal)}
+          onPress={() =>
+            void offerFunding(screen(), proposal, {
+              path: `/funding-proposals/${String(proposal.id)}/offers`,
+              me: screen().me,
+              testID: 'investor-offer-dialog',
+              fieldID: 'investor-offer',
+            })
+          }
           testID={`funding-offer-${id}`}
         />
       )}

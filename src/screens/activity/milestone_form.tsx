@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
-import { imagePicker, type PickedImage } from '@/platform/image_picker';
+import { pickImages, type PickedImage } from '@/core/device_pickers';
 import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useApi, useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
@@ -18,7 +18,7 @@ const PHOTO_QUALITY = 82;
 
 type _Milestone = { title: string; progress: string; notes: string; risks: string; photo?: PickedImage };
 
-/** `_recordMilestone`: the agreement's progress with an optional photo; the dialog stays open until the server takes it. */
+/** The agreement's progress with an optional photo; the dialog stays open until the server takes it. */
 export async function recordMilestone(screen: HubScreen, agreementId: unknown, today: Date = new Date()): Promise<void> {
   await showDialog<void>((close) => <MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
 }
@@ -37,7 +37,7 @@ function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path
   const photoError = form.formState.errors.photo?.message;
   const pick = async () => {
     try {
-      const [picked] = await imagePicker.pickImages('gallery', { quality: PHOTO_QUALITY });
+      const [picked] = await pickImages('gallery', { quality: PHOTO_QUALITY });
       if (picked) form.setValue('photo', picked, { shouldDirty: true });
     } catch (error) {
       showSnack(api.message(error));

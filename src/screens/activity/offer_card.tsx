@@ -14,7 +14,7 @@ import type { HubScreen } from './hub_actions';
 import { dateLabel } from './hub_logic';
 import { rejectOffer } from './reject_offer_dialog';
 
-/** `_fundingOfferCard`: one offer of a negotiation, with the answers when it waits for the user. */
+/** One offer of a negotiation, with the answers when it waits for the user. */
 export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; proposal: JsonMap; screen: () => HubScreen }) {
   const theme = useAgrovelaTheme();
   const { me } = screen();

@@ -20,7 +20,7 @@ import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
 import { createFundingProposal } from './proposal_form';
 import { acceptApplication, applyProject } from './quantity_dialog';
 
-/** `_projectList`: the projects the user runs or joined, highlighted ones first. */
+/** The projects the user runs or joined, highlighted ones first. */
 export function ProjectList({
   projects,
   funding,

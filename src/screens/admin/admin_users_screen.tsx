@@ -156,7 +156,7 @@ function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: s
   );
 }
 
-/** `_userCard`: initial, display name, account line, role, stage and suspension pills, chevron. */
+/** Initial, display name, account line, role, stage and suspension pills, chevron. */
 function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = displayName(user, tr('Pengguna'));

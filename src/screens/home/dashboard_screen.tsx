@@ -227,7 +227,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginBottom: spacing.md },
   actionCell: { width: '50%', padding: spacing.xs },
-  statCell: { width: '50%', padding: spacing.xs, height: 84 },
+  // a label may take two lines on a narrow phone
+  statCell: { width: '50%', padding: spacing.xs, minHeight: 84 },
   card: { borderRadius: radius.card, margin: 0 },
   hero: { marginBottom: spacing.md },
   actionTile: { borderRadius: radius.card },

@@ -229,12 +229,16 @@ describe('the project form', () => {
   });
 
   it("a refused new project keeps its form and keeps no draft; an unreachable server keeps one and says so", async () => {
-    let answer: FakeAnswer = { status: 422, body: { message: 'Nama komoditas wajib diisi.', errors: { commodity_name: ['Nama komoditas wajib diisi.'] } } };
+    let answer: FakeAnswer = {
+      status: 422,
+      body: { message: 'Nama komoditas wajib diisi.', errors: { commodity_name: ['Nama komoditas wajib diisi.'], needed_at: ['Tanggal dibutuhkan harus setelah hari ini.'] } },
+    };
     marketFor('buyer', { 'POST /buyer-requests': () => answer });
     await openTab('Proyek');
     const form = await fillNew();
     fireEvent.press(form.getByTestId('project-submit'));
     expect(await form.findByTestId('project-commodity-error')).toHaveTextContent('Nama komoditas wajib diisi.');
+    expect(form.getByTestId('project-needed-at-error')).toHaveTextContent('Tanggal dibutuhkan harus setelah hari ini.');
     expect(form.getByTestId('project-title').props.value).toBe('Pasokan Januari');
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();
 

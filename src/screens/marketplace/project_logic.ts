@@ -1,7 +1,7 @@
 import { tr } from '@/l10n/app_language';
 import { numberFieldText } from '@/core/number_text';
 import { apiDouble, isJsonMap, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/core/device_pickers';
 import { isoDay } from '@/lib/iso_day';
 import { parseDay } from './listing_form_values';
 
@@ -26,6 +26,12 @@ export function progressPercentText(project: JsonMap): string {
 export function projectName(project: JsonMap): string {
   const title = project.title;
   return title === undefined || title === null ? nestedName(project, 'commodity') : String(title);
+}
+
+/** A quantity on the project's page, with two decimals as its remaining capacity is written; "-" when absent. */
+export function pageQuantity(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '-';
+  return apiDouble(value).toFixed(2);
 }
 
 export function projectUnit(project: JsonMap): string {

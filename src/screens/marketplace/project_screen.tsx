@@ -20,7 +20,7 @@ import { applyProject } from './capacity_sheet';
 import { deleteProject } from './delete_project_dialog';
 import { recordPageScreen, type MarketScreen } from './market_actions';
 import { dayText, moneyText } from './market_logic';
-import { hasParticipants, projectSheetAction, projectUnit } from './project_logic';
+import { hasParticipants, pageQuantity, projectSheetAction, projectUnit } from './project_logic';
 import { showProjectForm } from './project_form';
 import { RemotePhotoGallery } from './remote_photos';
 import { SheetRow } from './sheet_rows';
@@ -87,9 +87,9 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
       />
       {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
       <View testID="project-rows">
-        <SheetRow label={tr('Kebutuhan')} value={`${textOf(project.quantity)} ${unit}`} />
-        <SheetRow label={tr('Sudah terpenuhi')} value={`${textOf(project.allocated_quantity)} ${unit}`} />
-        <SheetRow label={tr('Sisa kebutuhan')} value={`${projectRemainingCapacity(project).toFixed(2)} ${unit}`} />
+        <SheetRow label={tr('Kebutuhan')} value={`${pageQuantity(project.quantity)} ${unit}`} />
+        <SheetRow label={tr('Sudah terpenuhi')} value={`${pageQuantity(project.allocated_quantity)} ${unit}`} />
+        <SheetRow label={tr('Sisa kebutuhan')} value={`${pageQuantity(projectRemainingCapacity(project))} ${unit}`} />
         <SheetRow label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
         <SheetRow label={tr('Tujuan')} value={textOf(project.destination) || '-'} />
         <SheetRow label={tr('Dibutuhkan')} value={dayText(project.needed_at)} />

@@ -91,7 +91,7 @@ export function PlantRecordsScreen() {
   );
 }
 
-/** `_recordCard`: plant icon, name, commodity · photo count, code, and the status pill. */
+/** Plant icon, name, commodity · photo count, code, and the status pill. */
 function RecordCard({ record, onPress }: { record: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = textOr(record.plant_name, '-');

@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
+import { agrovelaNavigatorKey } from '@/views/navigation';
 
 const regencies: Record<string, unknown> = {
   '32': { data: [{ code: '32.73', name: 'Kota Bandung' }, { code: '32.05', name: 'Kabupaten Garut' }] },
@@ -240,16 +241,31 @@ describe('ProfileEditorScreen', () => {
     expect(savedBody(fake)).toMatchObject({ province: 'Jawa Barat', city: null });
   });
 
-  it('stays open with the labelled server error, and shows nothing when left with Back', async () => {
+  it('stays open with the server error at its field, and shows nothing when left with Back', async () => {
     signedInAs(farmer, { save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } } });
     await openProfileTab();
     await openEditor();
     fireEvent.changeText(screen.getByTestId('profile-name'), ' ');
     fireEvent.press(screen.getByTestId('profile-save'));
-    expect(await screen.findByTestId('profile-error')).toHaveTextContent('Nama lengkap: Wajib diisi.');
+    expect(await screen.findByTestId('profile-name-error')).toHaveTextContent('Wajib diisi.');
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
     expect(screen.queryByText('Profil berhasil diperbarui.')).toBeNull();
+  });
+
+  it('a save answered after the person left tells its outcome and leaves the screen they went to', async () => {
+    const { fake } = signedInAs(farmer);
+    let answer = () => undefined as unknown;
+    fake.on('PUT /profile', () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { ...farmer, name: 'Budi Baru' } } }))));
+    await openProfileTab();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
+    await act(async () => void answer());
+    expect(await screen.findByText('Profil berhasil diperbarui.')).toBeTruthy();
+    expect(agrovelaNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(within(screen.getByTestId('profile-header')).getByText('Budi Baru')).toBeTruthy();
   });
 });
