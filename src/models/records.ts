@@ -136,3 +136,30 @@ export const DocumentRecord = wireRecord({
   created_at: v.nullish(wireText),
 });
 export type DocumentRecord = v.InferOutput<typeof DocumentRecord>;
+
+const commodityRef = v.nullish(nested);
+
+/** A progress report on a planting cycle, or an investor's view of a funded agreement's milestone. */
+export const MonitoringReportRecord = wireRecord({
+  id: wireId,
+  milestone: v.nullish(wireText),
+  progress_percent: v.nullish(wireNumber),
+  status: v.nullish(wireText),
+  planting_cycle: v.nullish(wireRecord({ id: v.nullish(wireId), land: v.nullish(nested), commodity: commodityRef })),
+  funding_agreement: v.nullish(wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), commodity: commodityRef })),
+  documents: v.nullish(v.array(v.looseObject({}))),
+});
+export type MonitoringReportRecord = v.InferOutput<typeof MonitoringReportRecord>;
+
+const plantingCycle = wireRecord({ id: wireId, status: v.nullish(wireText), commodity: commodityRef });
+
+/** A farmer's land with its planting cycles. */
+export const LandRecord = wireRecord({ id: wireId, name: v.nullish(wireText), planting_cycles: v.nullish(v.array(plantingCycle)) });
+export type LandRecord = v.InferOutput<typeof LandRecord>;
+
+/** A planting cycle as the progress form offers it: with its land's name. */
+export type CycleRecord = v.InferOutput<typeof plantingCycle> & { land_name: string | null | undefined };
+
+/** A partnership programme. */
+export const ProgramRecord = wireRecord({ id: wireId, name: v.nullish(wireText), description: v.nullish(wireText), status: v.nullish(wireText) });
+export type ProgramRecord = v.InferOutput<typeof ProgramRecord>;
