@@ -163,3 +163,20 @@ export type CycleRecord = v.InferOutput<typeof plantingCycle> & { land_name: str
 /** A partnership programme. */
 export const ProgramRecord = wireRecord({ id: wireId, name: v.nullish(wireText), description: v.nullish(wireText), status: v.nullish(wireText) });
 export type ProgramRecord = v.InferOutput<typeof ProgramRecord>;
+
+/** A plant record a farmer submitted for checking; addressed by its public id. */
+export const PlantRecord = wireRecord({
+  id: v.nullish(wireId),
+  public_id: wireText,
+  code: v.nullish(wireText),
+  plant_name: v.nullish(wireText),
+  variety: v.nullish(wireText),
+  submitter_name: v.nullish(wireText),
+  commodity: v.nullish(nested),
+  status: v.nullish(wireText),
+  planted_at: v.nullish(wireText),
+  notes: v.nullish(wireText),
+  review_notes: v.nullish(wireText),
+  photos,
+});
+export type PlantRecord = v.InferOutput<typeof PlantRecord>;
