@@ -180,3 +180,15 @@ export const PlantRecord = wireRecord({
   photos,
 });
 export type PlantRecord = v.InferOutput<typeof PlantRecord>;
+
+const participant = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText), display_name: v.nullish(wireText) });
+
+/** One conversation of the messages list: the partner, the newest message and how many are unread. */
+export const ConversationRecord = wireRecord({
+  participant: v.nullish(participant),
+  latest_message: v.nullish(
+    wireRecord({ id: v.nullish(wireId), body: v.nullish(wireText), sender_id: v.nullish(wireId), created_at: v.nullish(wireText) }),
+  ),
+  unread_count: v.nullish(wireNumber),
+});
+export type ConversationRecord = v.InferOutput<typeof ConversationRecord>;

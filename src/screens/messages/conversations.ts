@@ -2,6 +2,7 @@ import { differenceInMilliseconds } from 'date-fns/differenceInMilliseconds';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isJsonMap, type JsonMap } from '@/models/json';
+import type { ConversationRecord } from '@/models/records';
 import type { AppLanguage } from '@/l10n/app_language';
 import { tr } from '@/l10n/app_language';
 import { dateFnsLocale } from '@/l10n/date_locale';
@@ -15,15 +16,6 @@ export function objectMember(record: JsonMap, key: string): JsonMap {
   if (value === undefined || value === null) return {};
   if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
-}
-
-/** Conversation records whose members have the right shape; a wrong one fails the whole load. */
-export function checkedConversations(records: JsonMap[]): JsonMap[] {
-  for (const record of records) {
-    objectMember(record, 'participant');
-    objectMember(record, 'latest_message');
-  }
-  return records;
 }
 
 /** A JSON number truncated to an integer; anything else gives null. */
@@ -89,10 +81,8 @@ export function _legacyConversations(messages: readonly JsonMap[], myId: number)
 }
 
 /** The partners of the listed conversations, for an older server without a recipient list. */
-export function recipientsFromConversations(conversations: readonly JsonMap[]): JsonMap[] {
-  return conversations
-    .map((conversation) => objectMember(conversation, 'participant'))
-    .filter((participant) => participant.id !== undefined && participant.id !== null);
+export function recipientsFromConversations(conversations: readonly ConversationRecord[]): JsonMap[] {
+  return conversations.flatMap((conversation) => (conversation.participant?.id != null ? [conversation.participant] : []));
 }
 
 function _flatText(value: unknown): string {
