@@ -8,7 +8,7 @@ import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFarmers, useListing } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';

@@ -9,7 +9,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/v
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
 import { useCommodities, useFarmers, useFundingOpportunities, useListings, useProjects } from '@/data/market';

@@ -10,7 +10,7 @@ import { useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useConversations } from '@/data/messages';
 import type { ConversationRecord } from '@/models/records';
 import { Avatar } from '@/views/shared_views';

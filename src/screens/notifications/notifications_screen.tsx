@@ -9,7 +9,7 @@ import { openRoute, useRootNavigation } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { MoreButton } from '@/views/record_list';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import type { Page } from '@/data/paged_list';

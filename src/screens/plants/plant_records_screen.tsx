@@ -9,7 +9,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_cont
 import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { invalidateAfter } from '@/data/query_keys';
 import { EmptyPanel, ScreenHeader, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
