@@ -5,34 +5,14 @@ import tseslint from 'typescript-eslint';
 
 const deviceModules = createRequire(import.meta.url)('./src/platform/device_modules.json');
 
-// Our private components and hooks are named `_Name` and `_useName`; the rules of hooks know components only by a capital
-// first letter, so this wrapper keeps every finding except that one about such a component.
-const rulesOfHooks = reactHooks.rules['rules-of-hooks'];
-const privateComponentName = /in function "_(?:[A-Z]|use[A-Z])\w*" that is neither a React function component/;
-const houseRules = {
-  rules: {
-    'rules-of-hooks': {
-      meta: rulesOfHooks.meta,
-      create(context) {
-        const filtered = Object.create(context, {
-          report: { value: (finding) => privateComponentName.test(finding.message ?? '') || context.report(finding) },
-        });
-        return rulesOfHooks.create(filtered);
-      },
-    },
-  },
-};
-
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'coverage/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, house: houseRules },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs['recommended-latest'].rules,
-      'react-hooks/rules-of-hooks': 'off',
-      'house/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -84,7 +64,7 @@ export default tseslint.config(
   {
     // Playwright fixtures and the server are not React: their `use` is a fixture callback, not the hook
     files: ['e2e/**', 'server/**'],
-    rules: { 'house/rules-of-hooks': 'off' },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // the start-up, test and bench scripts, the Expo config plugins and the jest set-up run in Node as plain

@@ -25,6 +25,21 @@ describe('answers', () => {
     expect(response.json()).toEqual({ message: 'Alamat tidak ditemukan.' });
   });
 
+  // a path id that cannot name a record is the route's own 404, after the sign-in check, as a missing one is
+  test.each([
+    ['POST', '/api/v1/bids/abc/accept', 'Price offer not found.'],
+    ['POST', '/api/v1/profit-share-offers/1.5/counter', 'Offer not found.'],
+    ['GET', '/api/v1/funding-agreements/1234567890123/documents', 'Agreement not found.'],
+    ['GET', '/api/v1/deal-evidences/-1', 'Evidence not found.'],
+    ['GET', '/api/v1/attachments/0x10', 'Attachment not found.'],
+  ])('%s %s with a malformed id is a 404 with the route\'s text', async (method, url, text) => {
+    expect((await server.call({ method, url })).statusCode).toBe(401);
+    const token = await server.signIn('petani');
+    const response = await server.call({ method, url, token, lang: 'en' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: text });
+  });
+
   test('a 404 is worded by Accept-Language', async () => {
     const response = await server.call({ url: '/api/v1/nothing-here', lang: 'en-US,en;q=0.9' });
     expect(response.json()).toEqual({ message: 'Not found.' });

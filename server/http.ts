@@ -19,6 +19,10 @@ declare module 'fastify' {
     /** Paces each account's requests, so one account's flood never slows the others. */
     accountGate: AccountGate;
   }
+  interface FastifyContextConfig {
+    /** The refusal of a path id that fails its schema (404); `not_found` when unset. */
+    missing?: MessageKey;
+  }
 }
 
 /** A refusal with a known status and a catalogue text, worded per request. */
@@ -182,6 +186,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isStorageFailure(error)) {
       request.log.error({ err: error }, 'storage refused a write');
       return reply.code(503).header('retry-after', '30').send({ message: message(language, 'storage_unavailable') });
+    }
+    // a path id that fails its schema names no record; a malformed query string or body is a bad request
+    if ('validation' in error && error.validation) {
+      if (error.validationContext === 'params') {
+        return reply.code(404).send({ message: message(language, request.routeOptions.config.missing ?? 'not_found') });
+      }
+      return reply.code(400).send({ message: message(language, 'bad_request') });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -10,7 +10,8 @@ import { readParts, readPartsOf } from './uploads';
 export const KEEP_MS = IDEMPOTENCY_KEEP_MS;
 export const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+// generic over the request, so a route's checked params and query reach the handler typed
+type Handler<R extends FastifyRequest = FastifyRequest> = (request: R, reply: FastifyReply) => Promise<unknown>;
 type StoredAnswer = { route: string; request_hash: string | null; status_code: number; response_body: string };
 
 // Requests with the same key that arrive while the first still runs wait for it, per database.
@@ -65,7 +66,7 @@ function keepWithinBounds(db: Database, userId: number): void {
  * the key with another body is refused (422), so a corrected resend never gets the old answer. A
  * failed first attempt stores nothing, so the corrected form can be sent again with its key.
  */
-export function idempotent(ctx: Pick<AppContext, 'db' | 'now'>, handler: Handler): Handler {
+export function idempotent<R extends FastifyRequest>(ctx: Pick<AppContext, 'db' | 'now'>, handler: Handler<R>): Handler<R> {
   const { db } = ctx;
   return async (request, reply) => {
     const header = request.headers['idempotency-key'];

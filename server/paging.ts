@@ -8,7 +8,7 @@ function positiveInt(value: unknown): number | null {
 
 /** A missing or malformed page is the first one; per_page is clamped to 1..maxPerPage. */
 export function pageRequest(
-  query: Record<string, unknown>,
+  query: { page?: unknown; per_page?: unknown },
   { defaultPerPage = 15, maxPerPage = 100 }: { defaultPerPage?: number; maxPerPage?: number } = {},
 ): PageRequest {
   const page = positiveInt(query.page) ?? 1;

@@ -10,7 +10,7 @@ import type { Validator } from './validation';
 export const MAX_PRIVATE_FILE_BYTES = 8 * 1024 * 1024;
 
 // The stored type follows the extension, never the type the client claims.
-export const FILE_TYPES: Record<string, string> = {
+const FILE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -21,6 +21,11 @@ export const FILE_TYPES: Record<string, string> = {
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
+
+/** The stored type of an extension, or undefined; only the table's own names count ("constructor" is none). */
+export function fileTypeOf(extension: string): string | undefined {
+  return Object.hasOwn(FILE_TYPES, extension) ? FILE_TYPES[extension] : undefined;
+}
 
 export type PrivateUpload = { fields: Record<string, unknown>; file: { name: string; data: Buffer } | null; tooLarge: boolean };
 
@@ -58,7 +63,7 @@ export function checkedFile(
     return null;
   }
   const extension = upload.file.name.includes('.') ? upload.file.name.split('.').pop()!.toLowerCase() : '';
-  const mime = allowed.includes(extension) ? FILE_TYPES[extension] : undefined;
+  const mime = allowed.includes(extension) ? fileTypeOf(extension) : undefined;
   if (!mime) {
     input.add(field, 'v_file_type', { types: allowed.join(', ').toUpperCase() });
     return null;

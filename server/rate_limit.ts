@@ -51,10 +51,11 @@ export class RateLimit {
   }
 }
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+// generic over the request, so a route's checked params and query reach the handler typed
+type Handler<R extends FastifyRequest = FastifyRequest> = (request: R, reply: FastifyReply) => Promise<unknown>;
 
 /** Wraps a sending route (behind requireAuth): past the account's limit it answers 429 with Retry-After. */
-export function perAccount(limit: RateLimit, handler: Handler): Handler {
+export function perAccount<R extends FastifyRequest>(limit: RateLimit, handler: Handler<R>): Handler<R> {
   return async (request, reply) => {
     const slot = limit.reserve(String(sessionOf(request).userId));
     if (!slot.allowed) throw new ApiError(429, 'sending_throttled', { 'retry-after': String(slot.retryAfterSeconds) });

@@ -121,6 +121,13 @@ export class Validator {
     return name;
   }
 
+  /** An investor's share, required: more than 0 and less than 100 percent. */
+  sharePercent(field: string): number | null {
+    const value = this.number(field, { required: true });
+    if (value !== null && (value <= 0 || value >= 100)) this.add(field, 'v_share_percent');
+    return value;
+  }
+
   private inWindow(field: string, day: string): boolean {
     const year = Number(day.slice(0, 4));
     if (year >= FIRST_YEAR && year <= LAST_YEAR) return true;

@@ -89,37 +89,37 @@ export function AppFrame() {
             <Stack.Screen name="/" component={AppGate} />
             <Stack.Screen name="/login" component={LoginScreen} />
             <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
-            <Stack.Screen name="/onboarding">{() => <_SignedIn onboarding>{<OnboardingScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/onboarding">{() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/messages" component={_SignedInMessages} />
             <Stack.Screen name="/chat">
               {({ route }) => (
-                <_SignedIn>
+                <SignedIn>
                   <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
-                </_SignedIn>
+                </SignedIn>
               )}
             </Stack.Screen>
             <Stack.Screen name="/notifications" component={_SignedInNotifications} />
             <Stack.Screen name="/activity">
               {({ route }) => (
-                <_SignedIn>
+                <SignedIn>
                   <ActivityHubScreen
                     initialTab={route.params?.tab}
                     highlightProjectId={route.params?.proyek}
                     highlightApplicationId={route.params?.lamaran}
                   />
-                </_SignedIn>
+                </SignedIn>
               )}
             </Stack.Screen>
             <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
-            <Stack.Screen name="/listing">{({ route }) => <_SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</_SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/project">{({ route }) => <_SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/listing">{({ route }) => <SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/project">{({ route }) => <SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
             <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
-            <Stack.Screen name="/admin-users">{() => <_SignedIn role="admin">{<AdminUsersScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/admin-users">{() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/profile" component={_SignedInProfile} />
-            <Stack.Screen name="/agreements">{() => <_SignedIn role="admin">{<FundingAgreementsScreen />}</_SignedIn>}</Stack.Screen>
+            <Stack.Screen name="/agreements">{() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/agreement">
-              {({ route }) => <_SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</_SignedIn>}
+              {({ route }) => <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>}
             </Stack.Screen>
             <Stack.Screen name="/not-available" component={NotAvailableScreen} />
           </Stack.Navigator>
@@ -142,10 +142,10 @@ export function AppGate() {
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
   if (auth.user.needsOnboarding) return <OnboardingScreen />;
-  return <_Home />;
+  return <Home />;
 }
 
-function _Home() {
+function Home() {
   // the first sheet of the signed-in area then opens as fast as the next
   useEffect(() => preloadSheets(), []);
   return <HomeShell />;
@@ -154,9 +154,9 @@ function _Home() {
 function _signedIn(Screen: ComponentType<object>) {
   return function SignedInRoute() {
     return (
-      <_SignedIn>
+      <SignedIn>
         <Screen />
-      </_SignedIn>
+      </SignedIn>
     );
   };
 }
@@ -167,7 +167,7 @@ function _signedIn(Screen: ComponentType<object>) {
  * in onboarding goes to the first route, where its onboarding is. The screen itself is never drawn
  * for anyone else, not even for a moment.
  */
-function _SignedIn({ children, role, onboarding }: { children: ReactNode; role?: string; onboarding?: boolean }) {
+function SignedIn({ children, role, onboarding }: { children: ReactNode; role?: string; onboarding?: boolean }) {
   const auth = useAuth();
   const navigation = useRootNavigation();
   const route = useRoute<NativeStackScreenProps<RootRoutes>['route']>();

@@ -36,7 +36,7 @@ function _loadFrame(): Promise<_FrameModule> {
 }
 const AppFrame = lazyScreen(
   () => _loadFrame().then((m) => m.AppFrame),
-  () => <_StartView />,
+  () => <StartView />,
 );
 
 /** After a server-side expiry or a sign-out: close every overlay and pushed page once the frame is drawn. */
@@ -62,7 +62,7 @@ export function AgrovelaApp(props: _AppProps) {
     AppLanguage.makeCurrent(props.language);
     return <StartupErrorView problem={problem} />;
   }
-  return <_AgrovelaServices {...props} />;
+  return <AgrovelaServices {...props} />;
 }
 
 const _refusalTexts: Record<ConfigRefusal, string> = {
@@ -84,7 +84,7 @@ export function StartupErrorView({ problem }: { problem: ConfigError }) {
   );
 }
 
-function _AgrovelaServices({ language, session }: _AppProps) {
+function AgrovelaServices({ language, session }: _AppProps) {
   const [services] = useState<AppServices>(() => {
     AppLanguage.makeCurrent(language);
     const regions = session?.regions ?? (() => new IndonesiaRegionService());
@@ -102,23 +102,23 @@ function _AgrovelaServices({ language, session }: _AppProps) {
   return (
     <AppServicesContext.Provider value={services}>
       <QueryProvider storage={session?.cacheStorage}>
-        <_Providers />
+        <Providers />
       </QueryProvider>
     </AppServicesContext.Provider>
   );
 }
 
-function _Providers() {
+function Providers() {
   const { locale } = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
   const theme = useColorScheme() === 'dark' ? AgrovelaTheme.dark : AgrovelaTheme.light;
-  const frameShown = _useFrameShown();
+  const frameShown = useFrameShown();
   return (
     <AgrovelaThemeContext.Provider value={theme}>
       <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          {frameShown ? <AppFrame /> : <_StartView />}
+          {frameShown ? <AppFrame /> : <StartView />}
           <LightPortalHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
@@ -145,7 +145,7 @@ function _opensAtLinkNow(): boolean {
  * address on the web, a deep link on Android) draws the frame at once, since only it knows the
  * routes. Once drawn, the frame stays.
  */
-function _useFrameShown(): boolean {
+function useFrameShown(): boolean {
   const auth = useAuth();
   const [shown, setShown] = useState(_opensAtLinkNow);
   useEffect(() => {
@@ -181,7 +181,7 @@ function _useFrameShown(): boolean {
 }
 
 /** Until the frame's code is in: the progress indicator, or the welcome screen once the session is known to be absent. */
-function _StartView() {
+function StartView() {
   const auth = useAuth();
   return _showsWelcome(auth) && !_opensAtLinkNow() ? <WelcomeScreen /> : <RestoringView />;
 }

@@ -1,6 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { attachmentById, fundingDocumentByEitherId, newMilestonePhotoId } from '../records/attachments';
-import { migrate, migrations } from './migrations';
+import { migrate, readMigrations } from './migrate';
 
 const T = '2026-01-01T00:00:00.000Z';
 
@@ -8,6 +11,7 @@ const T = '2026-01-01T00:00:00.000Z';
 function beforeSharedIds(): Database.Database {
   const db = new Database(':memory:');
   db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const migrations = readMigrations();
   for (const m of migrations.slice(0, migrations.findIndex((m) => m.id === '012_one_attachment_id_space'))) {
     db.exec(m.sql);
     db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(m.id, T);
@@ -28,6 +32,27 @@ function beforeSharedIds(): Database.Database {
   insert('funding_milestones', { funding_agreement_id: agreement, recorded_by: farmer, title: 'Tanpa foto', progress_percent: 20, observed_at: T, created_at: T });
   return db;
 }
+
+describe('the migration files', () => {
+  test('keep the ids databases already recorded, so an existing database runs only what is new', () => {
+    expect(readMigrations().map((m) => m.id)).toEqual([
+      '001_accounts', '002_marketplace', '003_funding', '004_farming', '005_messaging',
+      '006_marketplace_idempotency_keys', '007_account_registration_keys', '008_projects_applications_funding_prices',
+      '009_activity_responses_documents', '010_list_versions', '011_bounded_stores_and_paged_lists',
+      '012_one_attachment_id_space',
+    ]);
+    const db = new Database(':memory:');
+    expect(migrate(db)).toHaveLength(12);
+    expect(migrate(db)).toEqual([]);
+  });
+
+  test('a file named out of the pattern stops the start rather than running out of order', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'migrations-'));
+    writeFileSync(join(dir, '001_first.sql'), 'CREATE TABLE a (x);');
+    writeFileSync(join(dir, 'second.sql'), 'CREATE TABLE b (x);');
+    expect(() => readMigrations(dir)).toThrow(/second\.sql/);
+  });
+});
 
 describe('sharing one attachment id space', () => {
   test('message attachments keep their ids; a colliding document moves and stays readable at its old path', () => {

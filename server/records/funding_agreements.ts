@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+/** What an agreement's routes check and notify by. */
+export type AgreementHead = { id: number; code: string; farmer_id: number; investor_id: number; status: string; buyer_request_id: number | null };
 type AgreementRow = {
   id: number; funding_proposal_id: number; code: string; status: string; investor_id: number; investor_name: string;
   farmer_id: number; farmer_name: string; amount: number; investor_ratio: number; start_date: string | null; due_date: string | null;
@@ -111,4 +113,22 @@ export function agreementDocuments(db: Database, agreementId: number): { id: num
     download_path: `/attachments/${d.id}`,
     created_at: d.created_at,
   }));
+}
+
+export function agreementHead(db: Database, id: number): AgreementHead | undefined {
+  return db
+    .prepare(
+      `SELECT g.id, g.code, g.farmer_id, g.investor_id, g.status, p.buyer_request_id
+         FROM funding_agreements g JOIN funding_proposals p ON p.id = g.funding_proposal_id WHERE g.id = ?`,
+    )
+    .get(id) as AgreementHead | undefined;
+}
+
+/** A notice's target: the agreement's id leads to its own record; the project's keeps older apps on their hub. */
+export function agreementAction(agreement: AgreementHead) {
+  return {
+    screen: 'activity' as const,
+    ...(agreement.buyer_request_id === null ? {} : { buyer_request_id: agreement.buyer_request_id }),
+    funding_agreement_id: agreement.id,
+  };
 }

@@ -130,3 +130,20 @@ function lotRecords(db: Database, rows: FullLotRow[]): Record<string, unknown>[]
     };
   });
 }
+
+/** What a change to a listing is checked against. */
+export type ListingOwner = { id: number; farmer_id: number; commodity_id: number; quantity: number; available_quantity: number };
+
+/** A listing that is not withdrawn, whatever its status. */
+export function listingOwner(db: Database, id: number): ListingOwner | undefined {
+  return db
+    .prepare('SELECT id, farmer_id, commodity_id, quantity, available_quantity FROM harvest_lots WHERE id = ? AND deleted_at IS NULL')
+    .get(id) as ListingOwner | undefined;
+}
+
+/** The words a notice about a listing names it by. */
+export function listingSummary(db: Database, lotId: number) {
+  return db
+    .prepare('SELECT l.code, l.farmer_id, l.unit, c.name AS commodity FROM harvest_lots l JOIN commodities c ON c.id = l.commodity_id WHERE l.id = ?')
+    .get(lotId) as { code: string; farmer_id: number; unit: string; commodity: string };
+}

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { ApiError, requireAuth, sessionOf } from '../http';
 import { sendPrivateFile } from '../private_files';
 import { attachmentById, type GuardedFile } from '../records/attachments';
 import { primaryRole } from '../records/users';
+import { byId } from '../route_schemas';
 
 /** The one reading path of private files: message attachments, funding documents and milestone photos. */
-export function attachmentRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function attachmentRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
-    app.get<{ Params: { id: string } }>('/attachments/:id', { onRequest: requireAuth(db) }, async (request, reply) => {
-      const raw = request.params.id;
-      const file = /^\d{1,15}$/.test(raw) ? attachmentById(db, Number(raw)) : null;
+    app.get('/attachments/:id', { onRequest: requireAuth(db), ...byId('attachment_not_found') }, async (request, reply) => {
+      const file = attachmentById(db, Number(request.params.id));
       return sendPrivateFile(reply, ctx.privateDir, readableFile(ctx, sessionOf(request).userId, file));
     });
   };

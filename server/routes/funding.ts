@@ -171,8 +171,7 @@ export function fundingRoutes(ctx: AppContext) {
     function sendOffer(request: FastifyRequest, reply: { code(status: number): unknown }, proposal: OpenProposal, investorId: number) {
       const input = new Validator(lang(request), bodyOf(request));
       const amount = input.number('amount', { required: true, positive: true });
-      const ratio = input.number('investor_ratio', { required: true });
-      if (ratio !== null && (ratio <= 0 || ratio >= 100)) input.add('investor_ratio', 'v_share_percent');
+      const ratio = input.sharePercent('investor_ratio');
       const notes = input.text('notes', { max: 1000 });
       input.check();
 

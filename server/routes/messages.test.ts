@@ -191,6 +191,7 @@ describe('attachments', () => {
     ['six files', Array.from({ length: 6 }, (_, i) => ({ name: `f${i}.pdf`, data: Buffer.from('%PDF') })), 'Maksimal 5 file per pesan.'],
     ['a file one byte over 8 MiB', [{ name: 'besar.pdf', data: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1) }], 'Ukuran setiap file maksimal 8 MB.'],
     ['an unsupported type', [{ name: 'skrip.exe', data: Buffer.from('MZ') }], expect.stringContaining('Jenis file tidak didukung')],
+    ['an extension that names an object property', [{ name: 'x.constructor', data: Buffer.from('MZ') }], expect.stringContaining('Jenis file tidak didukung')],
     ['a photo that is not one', [{ name: 'palsu.png', data: Buffer.from('<html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
     ['a page named as a PDF', [{ name: 'nota.pdf', data: Buffer.from('<html><script>alert(1)</script></html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
     ['a PNG signature with nothing after it', [{ name: 'foto.png', data: PNG.subarray(0, 8) }], 'Isi file tidak sesuai dengan jenisnya.'],

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { pageAnswer, pageRequest } from '../paging';
+import { fileTypeOf } from '../private_files';
 import { perAccount } from '../rate_limit';
 import {
   conversationId,
@@ -25,19 +26,6 @@ import { Validator } from '../validation';
 export const MAX_ATTACHMENTS = 5;
 export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
 const MAX_BODY_CHARS = 5000;
-
-// The stored type follows the extension, never the type the client claims.
-const ATTACHMENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
 
 /** The older-server switch: while on, the newer list routes answer 404 as an old backend does. */
 export type LegacyMessagingSwitch = { enabled: boolean };
@@ -163,7 +151,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
       const typed = files.map((file) => {
         const name = fileName(file.name);
         const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
-        return { ...file, name, extension, mime: ATTACHMENT_TYPES[extension] };
+        return { ...file, name, extension, mime: fileTypeOf(extension) };
       });
       if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
       else if (!tooLarge && typed.some((f) => !contentMatches(f.extension, contentKind(f.data)))) {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
 import { ApiClient, ApiError, MultipartForm, type TransportRequest, type TransportResponse } from './api_client';
-import { _mediaUrl } from './media_url';
+import { mediaUrl } from './media_url';
 
 function client(fake = new FakeTransport(), stores = memoryStores()) {
   const api = new ApiClient({
@@ -175,7 +175,7 @@ describe('idempotency keys', () => {
   });
 });
 
-describe('_mediaUrl', () => {
+describe('mediaUrl', () => {
   const base = 'https://api.kebunara.test:8443/api/v1';
   it.each([
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
@@ -184,7 +184,7 @@ describe('_mediaUrl', () => {
     ['   ', undefined],
     [null, undefined],
   ])('%p resolves to %p', (value, url) => {
-    expect(_mediaUrl(value, base)).toBe(url);
+    expect(mediaUrl(value, base)).toBe(url);
   });
 });
 

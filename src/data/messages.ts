@@ -3,7 +3,7 @@ import { ApiError } from '@/core/api_client';
 import { dataList } from '@/models/json';
 import { ConversationRecord } from '@/models/records';
 import { listOf, parseWire } from '@/models/wire';
-import { _legacyConversations } from '@/screens/messages/conversations';
+import { legacyConversations } from '@/screens/messages/conversations';
 import { useApi } from '@/views/app_context';
 import { queryKeys } from './query_keys';
 
@@ -19,7 +19,7 @@ export function useConversations(myId: number) {
         return parseWire(_conversations, (await api.get('/conversations')).data).data ?? [];
       } catch (error) {
         if (!(error instanceof ApiError && error.response?.status === 404)) throw error;
-        const built = _legacyConversations(dataList((await api.get('/messages')).data), myId);
+        const built = legacyConversations(dataList((await api.get('/messages')).data), myId);
         return parseWire(_conversations, { data: built }).data ?? [];
       }
     },

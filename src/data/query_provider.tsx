@@ -28,7 +28,7 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
   return (
     // what the device kept is shown at once and asked for again: now, or when the connection returns
     <PersistQueryClientProvider client={client} persistOptions={{ persister, maxAge: KEPT_MS }} onSuccess={() => void client.invalidateQueries()}>
-      <_AccountCache persister={persister}>{children}</_AccountCache>
+      <AccountCache persister={persister}>{children}</AccountCache>
     </PersistQueryClientProvider>
   );
 }
@@ -37,7 +37,7 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
  * Checks whose data the cache holds before anything below reads it, so a screen never shows, even
  * for one frame, what the account before fetched.
  */
-function _AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
+function AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
   const auth = useAuth();
   const client = useQueryClient();
   const restoring = useIsRestoring();

@@ -176,7 +176,6 @@ export const catalogue: Readonly<Record<string, string>> = {
     'Account :arg0 and its dependent data will be deleted if it is safe to do so.',
   'Diajukan oleh :arg0 · :arg1': 'Submitted by :arg0 · :arg1',
   'Dibutuhkan :arg0/:arg1/:arg2': 'Required :arg0/:arg1/:arg2',
-  'Dokumen tidak dapat dibuka: :arg0': 'Cannot open document: :arg0',
   'Hapus foto :arg0': 'Delete photo :arg0',
   'Kesepakatan :arg0 · :arg1': 'Agreement :arg0 · :arg1',
   'Keyakinan: :arg0': 'Confidence: :arg0',

@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResponse, MultipartForm } from '@/core/api_client';
-import { _mediaUrl } from '@/core/media_url';
+import { mediaUrl } from '@/core/media_url';
 import { tr } from '@/l10n/app_language';
 
 /** A wire record: string-keyed JSON, read member by member with the readers below. */
@@ -96,7 +96,7 @@ export function projectCapacityIsFull(project: JsonMap): boolean {
  * "photos" alone, exactly as listed.
  */
 export function photoUrls(record: JsonMap, options: { fallback?: boolean; baseUrl?: string } = {}): string[] {
-  const resolve = (value: unknown) => _mediaUrl(value, options.baseUrl);
+  const resolve = (value: unknown) => mediaUrl(value, options.baseUrl);
   const photos = Array.isArray(record.photos) ? record.photos : [];
   const urls = photos
     .filter(isJsonMap)

@@ -20,15 +20,15 @@ export interface FormButtonProps {
 
 /** The full-width filled button, 52 high, bold label. */
 export function PrimaryButton(props: FormButtonProps) {
-  return <_FormButton {...props} mode="contained" height={controlHeight.primary} />;
+  return <FormButton {...props} mode="contained" height={controlHeight.primary} />;
 }
 
 /** The full-width outlined button, 50 high. */
 export function OutlinedButton(props: FormButtonProps) {
-  return <_FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
+  return <FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
 }
 
-function _FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
+function FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
   const theme = useAgrovelaTheme();
   const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
   return (

@@ -41,7 +41,7 @@ export function HeroCard(props: HeroCardProps) {
       style={[styles.card, props.large ? styles.roomy : styles.compact, props.centred && styles.centredCard]}
       testID={props.testID}
     >
-      {props.badge && <_Badge badge={props.badge} />}
+      {props.badge && <Badge badge={props.badge} />}
       {props.leading}
       <LightText style={[styles.title, props.large && styles.largeTitle, align]} role="heading" testID={props.titleTestID}>
         {props.title}
@@ -52,7 +52,7 @@ export function HeroCard(props: HeroCardProps) {
   );
 }
 
-function _Badge({ badge }: { badge: HeroBadge }) {
+function Badge({ badge }: { badge: HeroBadge }) {
   const icon = <AppIcon name={badge.icon} size={14} color={heroColors.text} />;
   return (
     <View style={styles.badge}>

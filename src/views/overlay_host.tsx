@@ -112,7 +112,7 @@ export function closeAllOverlays(): void {
 // through `preloadSheets`, so that the first sheet opens as fast as the next
 const _SheetStack = lazyScreen(
   () => import('./gesture_layer').then((layer) => layer.SheetStack),
-  () => <_SheetLoading />,
+  () => <SheetLoading />,
 );
 
 /** Fetches the sheet code once the thread is idle, and draws the sheets' host once it is in; returns the cancel. */
@@ -149,13 +149,13 @@ export function OverlayHost() {
         </Portal>
       )}
       {overlays.entries.map((entry) =>
-        entry.kind === 'dialog' ? <_Dialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <_FullScreen key={entry.id} entry={entry} /> : null,
+        entry.kind === 'dialog' ? <OverlayDialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <FullScreen key={entry.id} entry={entry} /> : null,
       )}
     </>
   );
 }
 
-function _SheetLoading() {
+function SheetLoading() {
   return (
     <View style={styles.sheetLoading} pointerEvents="none" testID="sheet-loading">
       <ActivityIndicator size="large" />
@@ -163,7 +163,7 @@ function _SheetLoading() {
   );
 }
 
-function _Dialog({ entry }: { entry: _Entry }) {
+function OverlayDialog({ entry }: { entry: _Entry }) {
   const theme = useAgrovelaTheme();
   // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
   useEffect(() => {
@@ -183,7 +183,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
   );
 }
 
-function _FullScreen({ entry }: { entry: _Entry }) {
+function FullScreen({ entry }: { entry: _Entry }) {
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
   }, [entry.closing, entry.id]);

@@ -38,7 +38,7 @@ export function PageFrame(props: PageFrameProps & { header?: ReactNode }) {
     <>
       {props.header !== undefined && <View role="banner">{props.header}</View>}
       <View role="main" style={styles.fill}>
-        <_Body {...props} />
+        <Body {...props} />
       </View>
     </>
   );
@@ -56,7 +56,7 @@ export function PageFrame(props: PageFrameProps & { header?: ReactNode }) {
   );
 }
 
-function _Body(props: PageFrameProps) {
+function Body(props: PageFrameProps) {
   switch (props.body) {
     case 'refresh':
       return (

@@ -141,7 +141,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
             {`${index + 1} / ${count}`}
           </Text>
         )}
-        <_ViewerButton icon="close" color={ink} label={tr('Tutup')} onPress={onClose} testID="photo-viewer-close" />
+        <ViewerButton icon="close" color={ink} label={tr('Tutup')} onPress={onClose} testID="photo-viewer-close" />
       </View>
       <GestureDetector gesture={gesture}>
         <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false} testID="photo-viewer-frame">
@@ -174,8 +174,8 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
       </GestureDetector>
       {count > 1 && (
         <View style={[styles.pager, { paddingBottom: insets.bottom + spacing.lg }]}>
-          <_ViewerButton icon="chevron-left" color={ink} disabled={index === 0} label={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
-          <_ViewerButton icon="chevron-right" color={ink} disabled={index === count - 1} label={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
+          <ViewerButton icon="chevron-left" color={ink} disabled={index === 0} label={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
+          <ViewerButton icon="chevron-right" color={ink} disabled={index === count - 1} label={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
         </View>
       )}
     </View>
@@ -184,7 +184,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
 
 // Paper's icon button in its measures, drawn with the light ripple: Paper's code stays out of this chunk,
 // which would otherwise share it with the navigator's and so load it at start-up
-function _ViewerButton(props: { icon: IconName; color: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
+function ViewerButton(props: { icon: IconName; color: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
   return (
     <LightRipple
       borderless

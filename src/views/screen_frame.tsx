@@ -23,11 +23,11 @@ export type ScreenFrameProps = PageFrameProps & {
  * actions) as its banner.
  */
 export function ScreenFrame({ title, back, actions, ...page }: ScreenFrameProps) {
-  return <PageFrame {...page} header={title !== undefined ? <_AppBar title={title} back={back} actions={actions} /> : undefined} />;
+  return <PageFrame {...page} header={title !== undefined ? <AppBar title={title} back={back} actions={actions} /> : undefined} />;
 }
 
 /** The back control pops a pushed page and does nothing on the root view. */
-function _AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNode; back?: boolean }) {
+function AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNode; back?: boolean }) {
   const navigation = useNavigation();
   const theme = useAgrovelaTheme();
   return (

@@ -33,13 +33,13 @@ export default function SheetStack({ sheets, onClose, onDismissed }: SheetStackP
   return (
     <BottomSheetModalProvider>
       {sheets.map((entry) => (
-        <_Sheet key={entry.id} entry={entry} onClose={onClose} onDismissed={onDismissed} />
+        <Sheet key={entry.id} entry={entry} onClose={onClose} onDismissed={onDismissed} />
       ))}
     </BottomSheetModalProvider>
   );
 }
 
-function _Sheet({ entry, onClose, onDismissed }: { entry: SheetEntry } & Omit<SheetStackProps, 'sheets'>) {
+function Sheet({ entry, onClose, onDismissed }: { entry: SheetEntry } & Omit<SheetStackProps, 'sheets'>) {
   const ref = useRef<BottomSheetModal>(null);
   useEffect(() => {
     ref.current?.present();
@@ -52,9 +52,9 @@ function _Sheet({ entry, onClose, onDismissed }: { entry: SheetEntry } & Omit<Sh
       ref={ref}
       enableDynamicSizing
       onDismiss={() => onDismissed(entry.id)}
-      backgroundComponent={_SheetBackground}
-      handleComponent={_SheetHandle}
-      backdropComponent={_Backdrop}
+      backgroundComponent={SheetBackground}
+      handleComponent={SheetHandle}
+      backdropComponent={Backdrop}
       // a sheet is a modal dialog to assistive technology, not the library's unnamed slider
       accessibilityRole={'dialog' as AccessibilityRole}
       accessibilityLabel={tr('Panel bawah')}
@@ -69,12 +69,12 @@ function _Sheet({ entry, onClose, onDismissed }: { entry: SheetEntry } & Omit<Sh
 
 // The library's own background and handle announce themselves as sliders without a value;
 // these draw the same and stay out of the accessibility tree (dragging is on the handle's container).
-function _SheetBackground({ style }: BottomSheetBackgroundProps) {
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
   const theme = useAgrovelaTheme();
   return <View pointerEvents="none" style={[style, { backgroundColor: theme.colors.surface, borderRadius: radius.card }]} aria-hidden />;
 }
 
-function _SheetHandle() {
+function SheetHandle() {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.handle} aria-hidden>
@@ -83,7 +83,7 @@ function _SheetHandle() {
   );
 }
 
-function _Backdrop(props: BottomSheetBackdropProps) {
+function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 

@@ -15,7 +15,7 @@ import { hubPost, type HubScreen } from './hub_actions';
  */
 export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: JsonMap): Promise<void> {
   await showDialog<void>((close) => (
-    <_AcceptDialog
+    <AcceptDialog
       offer={offer}
       accept={() => hubPost(screen, `/profit-share-offers/${String(offerId)}/accept`, { amount: offer.amount ?? null, investor_ratio: offer.investor_ratio ?? null })}
       close={close}
@@ -23,7 +23,7 @@ export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: Js
   ));
 }
 
-function _AcceptDialog({ offer, accept, close }: { offer: JsonMap; accept: () => Promise<void>; close: () => void }) {
+function AcceptDialog({ offer, accept, close }: { offer: JsonMap; accept: () => Promise<void>; close: () => void }) {
   useLanguage();
   const confirm = useSubmit(async () => {
     await accept();

@@ -14,7 +14,7 @@ import { combined } from '@/data/combined';
 import { useBids, useFundingOpportunities, useProjects } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { BidTab } from './bid_tab';
+import { PriceOffersTab } from './price_offers_tab';
 import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
 import { clampTab, hubTabs, prioritizeHighlighted, type HubTabBody, type Highlight } from './hub_logic';
@@ -73,7 +73,7 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
       {([bidList, , fundingList]) => {
         switch (route.body) {
           case 'bids':
-            return <BidTab bids={bidList} screen={screen} />;
+            return <PriceOffersTab bids={bidList} screen={screen} />;
           case 'projects':
             return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
           default:

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
-import { openPrivateAttachment } from '@/core/attachment_service';
+import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
 import { apiDouble, isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
@@ -118,14 +118,14 @@ export function AgreementRecord({ api, proposal, agreement, role, me }: { api: A
   const timeline = agreementTimeline(offers, agreement, documents);
   return (
     <View style={styles.stack} testID={`agreement-record-${String(agreement.id)}`}>
-      <_Heading text={tr('Ketentuan yang disepakati')} />
+      <Heading text={tr('Ketentuan yang disepakati')} />
       <AgreedTermsRows agreement={agreement} />
-      <_Heading text={tr('Riwayat penawaran')} />
+      <Heading text={tr('Riwayat penawaran')} />
       <OfferHistory offers={offers} />
-      <_Heading text={tr('Progres proyek')} />
+      <Heading text={tr('Progres proyek')} />
       <MilestoneList api={api} agreement={agreement} />
       <AgreementDocuments api={api} archive={archive} />
-      <_Heading text={tr('Linimasa kesepakatan')} />
+      <Heading text={tr('Linimasa kesepakatan')} />
       <View testID="agreement-timeline">
         {timeline.map((entry, i) => (
           <View key={entry.key}>
@@ -147,7 +147,7 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
   const documents = archive.data ?? [];
   return (
     <View>
-      <_Heading text={tr('Dokumen pendanaan')} />
+      <Heading text={tr('Dokumen pendanaan')} />
       {archive.data === undefined && archive.error == null ? (
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={tr('Memuat dokumen...')} />
       ) : archive.error != null ? (
@@ -161,7 +161,7 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
   );
 }
 
-function _Heading({ text }: { text: string }) {
+function Heading({ text }: { text: string }) {
   return (
     <Text style={styles.heading} accessibilityRole="header">
       {text}

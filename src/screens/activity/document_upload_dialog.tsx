@@ -17,10 +17,10 @@ type _Upload = { category: string; notes: string; file?: PickedDocument };
 
 /** The add-document dialog: it posts the document to `path` and stays open until the server takes it; true once archived. */
 export async function uploadDocument(api: ApiClient, path: string, categories: readonly DocumentCategory[]): Promise<boolean> {
-  return (await showDialog<boolean>((close) => <_UploadDialog api={api} path={path} categories={categories} close={close} />)) === true;
+  return (await showDialog<boolean>((close) => <UploadDialog api={api} path={path} categories={categories} close={close} />)) === true;
 }
 
-function _UploadDialog({ api, path, categories, close }: { api: ApiClient; path: string; categories: readonly DocumentCategory[]; close: (done?: boolean) => void }) {
+function UploadDialog({ api, path, categories, close }: { api: ApiClient; path: string; categories: readonly DocumentCategory[]; close: (done?: boolean) => void }) {
   useLanguage();
   const form = useForm<_Upload>({ defaultValues: { category: 'disbursement', notes: '' } });
   const [category, notes, file] = useWatch({ control: form.control, name: ['category', 'notes', 'file'] });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
-import { openPrivateAttachment } from '@/core/attachment_service';
+import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
 import { textOf, type JsonMap } from '@/models/json';
 import { AppIcon, type IconName } from '@/views/app_icon';

@@ -10,7 +10,7 @@ import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { EVIDENCE_TYPES, evidenceFormLabel } from './bid_logic';
+import { EVIDENCE_TYPES, evidenceFormLabel } from './price_offer_logic';
 import type { HubScreen } from './hub_actions';
 import { FileChoiceButton } from './hub_views';
 
@@ -18,10 +18,10 @@ type _Evidence = { type: string; notes: string; file?: PickedDocument };
 
 /** `_uploadDealEvidence`: the form and its multipart POST to the deal's evidence; open until the server takes it. */
 export async function uploadDealEvidence(screen: HubScreen, dealId: unknown): Promise<void> {
-  await showDialog<void>((close) => <_EvidenceDialog screen={screen} path={`/deals/${String(dealId)}/evidences`} close={close} />);
+  await showDialog<void>((close) => <EvidenceDialog screen={screen} path={`/deals/${String(dealId)}/evidences`} close={close} />);
 }
 
-function _EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
+function EvidenceDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
   useLanguage();
   const api = useApi();
   const form = useForm<_Evidence>({ defaultValues: { type: 'payment', notes: '' } });

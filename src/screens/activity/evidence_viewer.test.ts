@@ -30,9 +30,9 @@ it('a photo opens in the viewer under its label and never touches the disk', asy
   expect(writeTempFile).not.toHaveBeenCalled();
 });
 
-it('a refusal of the platform is told with its reason', async () => {
+it('a refusal of the platform names the file', async () => {
   jest.mocked(openFile).mockResolvedValueOnce({ ok: false, reason: 'tidak ada aplikasi' });
   await viewDealEvidence(screen(), { id: 14, mime_type: 'application/pdf', original_name: 'nota mei.pdf' });
   expect(writeTempFile).toHaveBeenCalledWith('nota_mei.pdf', bytes, 'application/pdf');
-  expect(showSnack).toHaveBeenCalledWith('Dokumen tidak dapat dibuka: tidak ada aplikasi');
+  expect(showSnack).toHaveBeenCalledWith('Tidak ada aplikasi untuk membuka nota mei.pdf.');
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
-import { _fundingProject } from '@/screens/marketplace/funding_logic';
+import { fundingProject } from '@/screens/marketplace/funding_logic';
 import { dayText, moneyText } from '@/screens/marketplace/market_logic';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
@@ -28,7 +28,7 @@ export function FundingDetail({ proposal, api, role, me }: { proposal: JsonMap }
   useLanguage();
   const agreement = agreementOf(proposal);
   const theme = useAgrovelaTheme();
-  const project = _fundingProject(proposal);
+  const project = fundingProject(proposal);
   const farmer = isJsonMap(proposal.farmer)
     ? proposal.farmer
     : isJsonMap(proposal.project_application) && isJsonMap(proposal.project_application.farmer)

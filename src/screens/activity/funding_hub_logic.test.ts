@@ -1,6 +1,7 @@
+import { isoDay } from '@/lib/iso_day';
 import { searchIndex } from '@/screens/marketplace/market_logic';
 import {
-  canAnswerOffer, canOpenDocuments, dueRange, fundingRows, isoDay, isWaitingOffer, offerFormStart, proposalDates,
+  canAnswerOffer, canOpenDocuments, dueRange, fundingRows, isWaitingOffer, offerFormStart, proposalDates,
   remainingShare, shareParts, startRange, visibleOffers,
 } from './funding_hub_logic';
 

@@ -115,11 +115,6 @@ export function dueRange(start: Date): { startDate: Date; endDate: Date } {
   return { startDate: addDays(start, 1), endDate: addDays(start, 1095) };
 }
 
-/** A local date as YYYY-MM-DD. */
-export function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** Day, month and year unpadded, for "Mulai :arg0/:arg1/:arg2". */
 export function dayParts(date: Date): { arg0: string; arg1: string; arg2: string } {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
-import { _fundingProject } from '@/screens/marketplace/funding_logic';
+import { fundingProject } from '@/screens/marketplace/funding_logic';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
@@ -63,7 +63,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
   const current = screen();
   const { role, me } = current;
   const id = String(proposal.id);
-  const project = _fundingProject(proposal);
+  const project = fundingProject(proposal);
   const commodity = isJsonMap(project.commodity) && project.commodity.name != null ? String(project.commodity.name) : tr('Proyek pertanian');
   const agreement = agreementOf(proposal);
   const offers = visibleOffers(proposal, role, me);
@@ -127,7 +127,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           )}
         </TintedBox>
       )}
-      {agreement && mode === 'active' && <_Progress api={current.api} agreement={agreement} />}
+      {agreement && mode === 'active' && <Progress api={current.api} agreement={agreement} />}
       {role === 'investor' && !agreement && !pending && (
         <PrimaryButton
           label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
@@ -169,7 +169,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
 });
 
 /** The investor's follow-up of an agreement: every milestone and document, newest first. */
-function _Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
+function Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
   const archive = useAgreementDocuments(agreement.id);
   return (
     <>

@@ -11,7 +11,7 @@ import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
-import { isoDay } from './funding_hub_logic';
+import { isoDay } from '@/lib/iso_day';
 import type { HubScreen } from './hub_actions';
 
 const PHOTO_QUALITY = 82;
@@ -20,10 +20,10 @@ type _Milestone = { title: string; progress: string; notes: string; risks: strin
 
 /** `_recordMilestone`: the agreement's progress with an optional photo; the dialog stays open until the server takes it. */
 export async function recordMilestone(screen: HubScreen, agreementId: unknown, today: Date = new Date()): Promise<void> {
-  await showDialog<void>((close) => <_MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
+  await showDialog<void>((close) => <MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
 }
 
-function _MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
+function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
   useLanguage();
   const api = useApi();
   const progressLabel = tr('Progres 0–100%');

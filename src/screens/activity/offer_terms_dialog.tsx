@@ -26,10 +26,10 @@ export interface OfferTermsDialogOptions {
 
 /** Asks for offer terms and posts them; the dialog stays open until the server takes them, or "Batal". */
 export async function sendOfferTerms(screen: HubScreen, options: OfferTermsDialogOptions): Promise<void> {
-  await showDialog<void>((close) => <_TermsDialog {...options} screen={screen} close={close} />);
+  await showDialog<void>((close) => <TermsDialog {...options} screen={screen} close={close} />);
 }
 
-function _TermsDialog({ text, start, path, testID, fieldID, screen, close }: OfferTermsDialogOptions & { screen: HubScreen; close: () => void }) {
+function TermsDialog({ text, start, path, testID, fieldID, screen, close }: OfferTermsDialogOptions & { screen: HubScreen; close: () => void }) {
   useLanguage();
   const labels = text();
   const form = useForm<_Terms>({

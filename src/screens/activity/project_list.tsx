@@ -122,7 +122,7 @@ const _ProjectCard = memo(function ProjectCard({
           <Divider />
           <Text style={hubStyles.bold}>{`${applications.length} pelamar`}</Text>
           {applications.slice(0, 3).map((application) => (
-            <_ApplicantRow key={String(application.id)} application={application} full={full} unit={unit} screen={screen} />
+            <ApplicantRow key={String(application.id)} application={application} full={full} unit={unit} screen={screen} />
           ))}
         </>
       )}
@@ -156,7 +156,7 @@ const _ProjectCard = memo(function ProjectCard({
   );
 });
 
-function _ApplicantRow({ application, full, unit, screen }: { application: JsonMap; full: boolean; unit: string; screen: () => HubScreen }) {
+function ApplicantRow({ application, full, unit, screen }: { application: JsonMap; full: boolean; unit: string; screen: () => HubScreen }) {
   const theme = useAgrovelaTheme();
   const farmer = isJsonMap(application.farmer) ? application.farmer : {};
   const name = [farmer.entity_name, farmer.name].find((v) => typeof v === 'string' && v !== '') as string | undefined;

@@ -9,17 +9,18 @@ import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import { spacing } from '@/views/theme';
-import { dayParts, dueRange, isoDay, proposalDates, startRange } from './funding_hub_logic';
+import { isoDay } from '@/lib/iso_day';
+import { dayParts, dueRange, proposalDates, startRange } from './funding_hub_logic';
 import type { HubScreen } from './hub_actions';
 
 /** `_createFundingProposal`: the farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
 export async function createFundingProposal(screen: HubScreen, projectId: unknown, today: Date = new Date()): Promise<void> {
-  await showDialog<void>((close) => <_ProposalForm screen={screen} path={`/buyer-requests/${String(projectId)}/funding-proposals`} today={today} close={close} />);
+  await showDialog<void>((close) => <ProposalForm screen={screen} path={`/buyer-requests/${String(projectId)}/funding-proposals`} today={today} close={close} />);
 }
 
 type _Proposal = { amount: string; revenue: string; ratio: string; days: string; risks: string; start: Date; due: Date };
 
-function _ProposalForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
+function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
   useLanguage();
   const labels = {
     amount: tr('Dana yang dibutuhkan (seluruh biaya)'),

@@ -13,7 +13,7 @@ import type { HubScreen } from './hub_actions';
 /** `_acceptApplication`: the quantity granted, pre-filled with the offer. */
 export async function acceptApplication(screen: HubScreen, applicationId: unknown, offered: unknown): Promise<void> {
   await showDialog<void>((close) => (
-    <_QuantityDialog
+    <QuantityDialog
       screen={screen}
       path={`/project-applications/${String(applicationId)}/accept`}
       member="accepted_quantity"
@@ -30,7 +30,7 @@ export async function acceptApplication(screen: HubScreen, applicationId: unknow
 /** `_applyProject`: declares (or revises) the capacity a farmer can supply. */
 export async function applyProject(screen: HubScreen, projectId: unknown): Promise<void> {
   await showDialog<void>((close) => (
-    <_QuantityDialog
+    <QuantityDialog
       screen={screen}
       path={`/buyer-requests/${String(projectId)}/applications`}
       member="offered_quantity"
@@ -46,7 +46,7 @@ export async function applyProject(screen: HubScreen, projectId: unknown): Promi
 
 type _Quantity = { quantity: string };
 
-function _QuantityDialog(props: {
+function QuantityDialog(props: {
   screen: HubScreen;
   path: string;
   /** The body member that carries the quantity. */

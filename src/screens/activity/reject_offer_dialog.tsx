@@ -10,10 +10,10 @@ import type { HubScreen } from './hub_actions';
 
 /** `_rejectOffer`: an optional reason, sent as the notes; the dialog stays open until the server takes it. */
 export async function rejectOffer(screen: HubScreen, offerId: unknown): Promise<void> {
-  await showDialog<void>((close) => <_RejectDialog screen={screen} path={`/profit-share-offers/${String(offerId)}/reject`} close={close} />);
+  await showDialog<void>((close) => <RejectDialog screen={screen} path={`/profit-share-offers/${String(offerId)}/reject`} close={close} />);
 }
 
-function _RejectDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
+function RejectDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
   useLanguage();
   const form = useForm<{ notes: string }>({ defaultValues: { notes: '' } });
   const { post, busy, formError } = usePostForm(form, { notes: 'notes' });

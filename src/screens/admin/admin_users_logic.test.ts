@@ -1,4 +1,4 @@
-import { _role, accountLine, cardInitial, createBody, displayName, editsOf, filtered, NEW_USER, updateBody } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, createBody, displayName, editsOf, filtered, NEW_USER, updateBody } from './admin_users_logic';
 
 describe('admin users logic', () => {
   test.each([
@@ -8,8 +8,8 @@ describe('admin users logic', () => {
     [{ roles: [{ name: 'buyer' }, { name: 'admin' }] }, 'buyer'],
     [{ roles: [{ id: 3 }] }, 'farmer'],
     [{ roles: ['investor'] }, 'investor'],
-  ])('_role of %j is %s', (user, role) => {
-    expect(_role(user)).toBe(role);
+  ])('firstRole of %j is %s', (user, role) => {
+    expect(firstRole(user)).toBe(role);
   });
 
   test('search matches any value of the record in any letter case, in list order', () => {

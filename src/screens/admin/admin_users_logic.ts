@@ -2,7 +2,7 @@ import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { tr } from '@/l10n/app_language';
 
 /** The first role of a record counts; an object gives its `name`; no roles at all reads as farmer. */
-export function _role(user: JsonMap): string {
+export function firstRole(user: JsonMap): string {
   const roles = user.roles;
   if (!Array.isArray(roles) || roles.length === 0) return 'farmer';
   const first = roles[0];
@@ -52,7 +52,7 @@ export function editsOf(user: JsonMap): UserEdits {
     username: textOf(user.username),
     email: textOf(user.email),
     phone: textOf(user.phone),
-    role: _role(user),
+    role: firstRole(user),
     status: user.status === undefined || user.status === null ? 'pending' : String(user.status),
     stage: user.verification_stage === undefined || user.verification_stage === null
       ? 'profile_incomplete' : String(user.verification_stage),

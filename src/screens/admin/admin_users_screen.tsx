@@ -19,7 +19,7 @@ import { LoadStateView } from '@/views/load_state_view';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _role, accountLine, cardInitial, displayName } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, displayName } from './admin_users_logic';
 import { DeleteUserDialog } from './delete_user_dialog';
 import { NewUserSheet } from './new_user_sheet';
 import { UserDetailSheet } from './user_detail_sheet';
@@ -91,13 +91,13 @@ export function AdminUsersScreen() {
       title={tr('Kelola Pengguna')}
       actions={
         <>
-          <_BarButton icon="account-plus-outline" tooltip={tr('Tambah pengguna')} onPress={_openCreate} testID="admin-users-add" />
-          <_BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.refetch()} testID="admin-users-reload" />
+          <BarButton icon="account-plus-outline" tooltip={tr('Tambah pengguna')} onPress={_openCreate} testID="admin-users-add" />
+          <BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.refetch()} testID="admin-users-reload" />
         </>
       }
     >
       <View style={styles.search}>
-        <_SearchField onSearch={setSearch} />
+        <SearchField onSearch={setSearch} />
       </View>
       <LoadStateView state={state}>
         {(shown) =>
@@ -109,7 +109,7 @@ export function AdminUsersScreen() {
             <RefreshableList
               data={shown}
               keyExtractor={_key}
-              renderItem={({ item }) => <_UserCard user={item} onPress={() => _showUser(item)} />}
+              renderItem={({ item }) => <UserCard user={item} onPress={() => _showUser(item)} />}
               onRefresh={refresh}
               onEndReached={() => state.more()}
               onEndReachedThreshold={0.5}
@@ -125,7 +125,7 @@ export function AdminUsersScreen() {
 }
 
 /** The search field keeps its own text, so a keystroke redraws the field alone; the list follows a pause. */
-function _SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   useEffect(() => {
     const timer = setTimeout(() => onSearch(text), SEARCH_PAUSE_MS);
@@ -146,7 +146,7 @@ const _perPage = 50;
 const _user = v.looseObject({ id: v.unknown() });
 const _key = (user: JsonMap, index: number) => textOf(user.id) || `row-${index}`;
 
-function _BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
+function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
   return (
     <Tooltip title={props.tooltip}>
       <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
@@ -155,7 +155,7 @@ function _BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: 
 }
 
 /** `_userCard`: initial, display name, account line, role, stage and suspension pills, chevron. */
-function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
+function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = displayName(user, tr('Pengguna'));
   return (
@@ -173,7 +173,7 @@ function _UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
               {accountLine(user)}
             </Text>
             <View style={styles.pills}>
-              <StatusPill text={KorvaniRoles.label(_role(user))} />
+              <StatusPill text={KorvaniRoles.label(firstRole(user))} />
               <StatusPill text={readableValue(user.verification_stage)} />
               {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
             </View>

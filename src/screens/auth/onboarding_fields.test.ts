@@ -1,4 +1,4 @@
-import { _matchByName, _pickerErrorMessage, documentTiles, onboardingBody, withOnboardingEntityType } from './onboarding_fields';
+import { matchByName, pickerErrorMessage, documentTiles, onboardingBody, withOnboardingEntityType } from './onboarding_fields';
 
 const provinces = [
   { code: '51', name: 'Bali' },
@@ -13,7 +13,7 @@ describe('onboarding fields', () => {
     ['', undefined],
     [undefined, undefined],
   ])('matches the saved name %j in any letter case', (saved, code) => {
-    expect(_matchByName(provinces, saved)?.code).toBe(code);
+    expect(matchByName(provinces, saved)?.code).toBe(code);
   });
 
   it('sends an individual\'s stored entity name unless the type was switched to individual here', () => {
@@ -58,6 +58,6 @@ describe('onboarding fields', () => {
     ['no_available_camera', 'Kamera tidak tersedia. Pada simulator, gunakan pilihan galeri.'],
     ['picker_failed', 'Foto tidak dapat dibuka. Coba lagi atau gunakan pilihan galeri.'],
   ])('words the picker failure %s', (code, text) => {
-    expect(_pickerErrorMessage(code)).toBe(text);
+    expect(pickerErrorMessage(code)).toBe(text);
   });
 });

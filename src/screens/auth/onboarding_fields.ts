@@ -15,13 +15,13 @@ export interface OnboardingForm {
 }
 
 /** The first option whose name equals `savedName` in any letter case; none for an empty name. */
-export function _matchByName(options: readonly RegionOption[], savedName: string | undefined): RegionOption | undefined {
+export function matchByName(options: readonly RegionOption[], savedName: string | undefined): RegionOption | undefined {
   const wanted = savedName?.trim().toLowerCase();
   if (!wanted) return undefined;
   return options.find((option) => option.name.toLowerCase() === wanted);
 }
 
-export function _regionName(options: readonly RegionOption[], code: string | undefined): string | undefined {
+export function regionName(options: readonly RegionOption[], code: string | undefined): string | undefined {
   return code === undefined ? undefined : options.find((option) => option.code === code)?.name;
 }
 
@@ -98,7 +98,7 @@ export function documentTiles(entityType: string, documents: readonly JsonMap[])
   return tiles;
 }
 
-export function _pickerErrorMessage(code: ImagePickerErrorCode | string): string {
+export function pickerErrorMessage(code: ImagePickerErrorCode | string): string {
   switch (code) {
     case 'camera_access_denied':
     case 'camera_access_restricted':

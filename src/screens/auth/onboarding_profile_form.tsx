@@ -50,7 +50,7 @@ export function OnboardingProfileForm(props: {
         )}
         <TextField label={tr('Alamat lengkap')} value={form.address} onChangeText={(address) => update({ address })} multiline testID="onboarding-address" />
         {regions.loadingProvinces ? (
-          <_RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
+          <RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
         ) : (
           <DropdownField
             label={tr('Provinsi')}
@@ -62,7 +62,7 @@ export function OnboardingProfileForm(props: {
           />
         )}
         {regions.loadingCities ? (
-          <_RegionLoadingField text={tr('Memuat kota/kabupaten...')} testID="onboarding-city-loading" />
+          <RegionLoadingField text={tr('Memuat kota/kabupaten...')} testID="onboarding-city-loading" />
         ) : (
           <DropdownField
             label={tr('Kota / Kabupaten')}
@@ -98,7 +98,7 @@ export function OnboardingProfileForm(props: {
 }
 
 /** A field-shaped box with a small spinner while a region list loads. */
-function _RegionLoadingField({ text, testID }: { text: string; testID: string }) {
+function RegionLoadingField({ text, testID }: { text: string; testID: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.loading, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]} testID={testID}>

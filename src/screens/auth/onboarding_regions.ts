@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RegionOption } from '@/core/region_service';
 import { useRegionService } from '@/views/app_context';
-import { _matchByName, _regionName } from './onboarding_fields';
+import { matchByName, regionName } from './onboarding_fields';
 
 export interface OnboardingRegions {
   provinces: RegionOption[];
@@ -47,7 +47,7 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
         const list = await regionService.cities(code);
         if (!current()) return;
         setCities(list);
-        setCityCode(preserveSavedCity ? _matchByName(list, saved.current.city)?.code : undefined);
+        setCityCode(preserveSavedCity ? matchByName(list, saved.current.city)?.code : undefined);
         setLoadingCities(false);
       } catch {
         if (!current()) return;
@@ -68,7 +68,7 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
       setRegionError(true);
       return;
     }
-    const match = _matchByName(list, saved.current.province);
+    const match = matchByName(list, saved.current.province);
     selected.current = match?.code;
     setProvinces(list);
     setProvinceCode(match?.code);
@@ -106,8 +106,8 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
     loadingProvinces,
     loadingCities,
     regionError,
-    provinceName: _regionName(provinces, provinceCode),
-    cityName: _regionName(cities, cityCode),
+    provinceName: regionName(provinces, provinceCode),
+    cityName: regionName(cities, cityCode),
     chooseProvince,
     chooseCity: setCityCode,
     retry,

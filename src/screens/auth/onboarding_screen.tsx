@@ -17,7 +17,7 @@ import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
-import { _pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import { pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
 import { useOnboardingRegions } from './onboarding_regions';
 
@@ -37,14 +37,14 @@ export function OnboardingScreen() {
   if (user?.verificationStage === 'admin_review') {
     return (
       <ScreenFrame title={<AgrovelaWordmark />} back={false} actions={actions} body="plain" contentStyle={styles.centre} testID="onboarding-screen">
-        <_VerificationSubmittedView />
+        <VerificationSubmittedView />
       </ScreenFrame>
     );
   }
-  return user ? <_OnboardingBody user={user} actions={actions} /> : null;
+  return user ? <OnboardingBody user={user} actions={actions} /> : null;
 }
 
-function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode }) {
+function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode }) {
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
@@ -109,7 +109,7 @@ function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNod
         _showUploadMessage(
           source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.'),
         );
-      } else if (error instanceof ImagePickerError) _showUploadMessage(_pickerErrorMessage(error.code));
+      } else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {
@@ -148,12 +148,12 @@ function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNod
       testID="onboarding-screen"
     >
       <View style={styles.body}>
-        <_StatusHero user={user} />
+        <StatusHero user={user} />
         <SectionTitle title={tr('1. Lengkapi Profil')} />
         <OnboardingProfileForm form={form} onChange={setForm} regions={regions} busy={busy} onSubmit={() => void saveProfile()} />
         <SectionTitle title={tr('2. Dokumen verifikasi identitas')} />
         {documentTiles(form.entityType, user.identityDocuments).map((tile) => (
-          <_DocumentTile
+          <DocumentTile
             key={tile.type}
             tile={tile}
             onCamera={() => void upload(tile.type, 'camera')}
@@ -173,7 +173,7 @@ function _OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNod
   );
 }
 
-function _StatusHero({ user }: { user: UserModel }) {
+function StatusHero({ user }: { user: UserModel }) {
   return (
     <LinearGradient {...gradients.headerCard} style={styles.hero} testID="onboarding-status">
       <AppIcon name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'} size={30} color={heroColors.text} />
@@ -192,7 +192,7 @@ function _StatusHero({ user }: { user: UserModel }) {
   );
 }
 
-function _VerificationSubmittedView() {
+function VerificationSubmittedView() {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.submitted} testID="onboarding-submitted">
@@ -209,7 +209,7 @@ function _VerificationSubmittedView() {
   );
 }
 
-function _DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTileModel; onCamera: () => void; onGallery: () => void; onPdf: () => void }) {
+function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTileModel; onCamera: () => void; onGallery: () => void; onPdf: () => void }) {
   const theme = useAgrovelaTheme();
   const pending = theme.agrovela.pill.orange;
   const id = `onboarding-document-${tile.type}`;

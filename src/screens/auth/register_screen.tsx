@@ -132,9 +132,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   return (
     <ScreenFrame title={tr('Daftar')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="register-screen">
       <View style={styles.body}>
-        <_RegisterHeader />
+        <RegisterHeader />
 
-        <_StepLabel number="01" title={tr('Role & entitas')} />
+        <StepLabel number="01" title={tr('Role & entitas')} />
         <DropdownField
           label={tr('Role bisnis')}
           value={roles.find(([code]) => code === form.actorType)?.[1] ?? ''}
@@ -163,7 +163,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           />
         )}
 
-        <_StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
+        <StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
         <TextField
           label={entity ? tr('Nama akun') : tr('Nama lengkap')}
           value={form.name}
@@ -203,9 +203,9 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           testID="register-phone"
         />
 
-        <_StepLabel number="03" title={tr('Dokumen verifikasi')} />
+        <StepLabel number="03" title={tr('Dokumen verifikasi')} />
         {requiredDocuments(form.entityType).map(([key]) => (
-          <_RegistrationDocumentField
+          <RegistrationDocumentField
             key={key}
             documentKey={key}
             title={documents[key].title}
@@ -217,7 +217,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           />
         ))}
 
-        <_StepLabel number="04" title={tr('Keamanan akun')} />
+        <StepLabel number="04" title={tr('Keamanan akun')} />
         <TextField
           label={tr('Kata sandi')}
           value={form.password}
@@ -255,7 +255,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   );
 }
 
-function _RegisterHeader() {
+function RegisterHeader() {
   return (
     <LinearGradient {...gradients.headerCard} style={styles.header}>
       <AgrovelaLogo size={72} />
@@ -269,7 +269,7 @@ function _RegisterHeader() {
   );
 }
 
-function _StepLabel({ number, title }: { number: string; title: string }) {
+function StepLabel({ number, title }: { number: string; title: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.step}>
@@ -283,7 +283,7 @@ function _StepLabel({ number, title }: { number: string; title: string }) {
   );
 }
 
-function _RegistrationDocumentField(props: {
+function RegistrationDocumentField(props: {
   documentKey: DocumentKey;
   title: string;
   description: string;
@@ -307,16 +307,16 @@ function _RegistrationDocumentField(props: {
         </View>
       </View>
       <View style={styles.documentButtons}>
-        <_SourceButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
-        <_SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
-        <_SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
+        <SourceButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
+        <SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
+        <SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
       </View>
     </View>
   );
 }
 
 // three side by side on a phone: compact, so "Kamera" is not cut
-function _SourceButton(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
+function SourceButton(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
   return (
     <Button mode="outlined" compact icon={props.icon} onPress={props.onPress} style={styles.source} labelStyle={styles.sourceLabel} testID={props.testID}>
       {props.label}

@@ -23,7 +23,7 @@ export function WelcomeScreen() {
         <AgrovelaWordmark />
         <LanguageSwitcher />
       </View>
-      <_HeroCard onStart={() => register('farmer')} />
+      <WelcomeHero onStart={() => register('farmer')} />
       <View style={styles.heading}>
         <LightText style={styles.headingText}>{tr('Mulai sesuai peran Anda')}</LightText>
         <LightText style={[styles.small, { color: theme.agrovela.muted }]}>
@@ -31,10 +31,10 @@ export function WelcomeScreen() {
         </LightText>
       </View>
       {_roleOptions().map((option) => (
-        <_RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
+        <RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
       ))}
       <OutlinedButton label={tr('Sudah punya akun? Masuk')} icon="login" onPress={() => openStartRoute('/login')} testID="welcome-login" />
-      <_TrustNote />
+      <TrustNote />
     </PageFrame>
   );
 }
@@ -69,7 +69,7 @@ function _roleOptions(): _RoleOption[] {
   ];
 }
 
-function _HeroCard({ onStart }: { onStart: () => void }) {
+function WelcomeHero({ onStart }: { onStart: () => void }) {
   return (
     <HeroCard
       gradient="welcomeHero"
@@ -99,7 +99,7 @@ function _HeroCard({ onStart }: { onStart: () => void }) {
   );
 }
 
-function _RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => void }) {
+function RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   return (
     <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
@@ -119,7 +119,7 @@ function _RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => vo
   );
 }
 
-function _TrustNote() {
+function TrustNote() {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.trust, { borderColor: theme.agrovela.border }]}>

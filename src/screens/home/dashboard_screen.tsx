@@ -41,14 +41,14 @@ export function DashboardScreen() {
       back={false}
       actions={
         <>
-          <_BadgeButton
+          <BadgeButton
             icon="chat-outline"
             tooltip={tr('Pesan')}
             count={badgeCount(stats.unread_messages)}
             testID="dashboard-messages"
             onPress={() => openCountsPage('/messages')}
           />
-          <_BadgeButton
+          <BadgeButton
             icon="bell-outline"
             tooltip={tr('Notifikasi')}
             count={badgeCount(stats.unread_notifications)}
@@ -69,7 +69,7 @@ export function DashboardScreen() {
             <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
             <View style={styles.grid} testID="dashboard-actions">
               {dashboardActions(role).map((action) => (
-                <_ActionTile key={action.label} action={action} />
+                <ActionTile key={action.label} action={action} />
               ))}
             </View>
             <SectionTitle title={tr('Ringkasan Hari Ini')} />
@@ -80,13 +80,13 @@ export function DashboardScreen() {
                 </View>
               ))}
             </View>
-            <_NonPaymentCard />
+            <NonPaymentCard />
             {model.latestHarvests.length > 0 && (
               <View>
                 <SectionTitle title={tr('Pasokan Terbaru')} />
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
                   {model.latestHarvests.map((harvest, index) => (
-                    <_HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
+                    <HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
                   ))}
                 </ScrollView>
               </View>
@@ -95,7 +95,7 @@ export function DashboardScreen() {
               <View style={styles.projects}>
                 <SectionTitle title={tr('Proyek Pembeli')} />
                 {model.latestRequests.map((project, index) => (
-                  <_ProjectCard key={String(project.id ?? index)} project={project} />
+                  <ProjectCard key={String(project.id ?? index)} project={project} />
                 ))}
               </View>
             )}
@@ -116,7 +116,7 @@ const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
   'funding-agreements': ['/agreements'],
 };
 
-function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
+function BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
   return (
     <View>
       <Tooltip title={props.tooltip}>
@@ -131,7 +131,7 @@ function _BadgeButton(props: { icon: IconName; tooltip: string; count: string | 
   );
 }
 
-function _ActionTile({ action }: { action: DashboardAction }) {
+function ActionTile({ action }: { action: DashboardAction }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.actionCell}>
@@ -154,7 +154,7 @@ function _ActionTile({ action }: { action: DashboardAction }) {
   );
 }
 
-function _NonPaymentCard() {
+function NonPaymentCard() {
   return (
     <View style={styles.nonPayment} testID="non-payment-card">
       <AppIcon name="shield-check" size={28} color={heroColors.text} />
@@ -168,7 +168,7 @@ function _NonPaymentCard() {
   );
 }
 
-function _HarvestCard({ harvest }: { harvest: JsonMap }) {
+function HarvestCard({ harvest }: { harvest: JsonMap }) {
   const theme = useAgrovelaTheme();
   const listingType = harvest.listing_type === undefined || harvest.listing_type === null ? 'ready' : String(harvest.listing_type);
   return (
@@ -192,7 +192,7 @@ function _HarvestCard({ harvest }: { harvest: JsonMap }) {
   );
 }
 
-function _ProjectCard({ project }: { project: JsonMap }) {
+function ProjectCard({ project }: { project: JsonMap }) {
   const theme = useAgrovelaTheme();
   const title = project.title === undefined || project.title === null ? nestedName(project, 'commodity') : String(project.title);
   return (

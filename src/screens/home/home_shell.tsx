@@ -83,7 +83,7 @@ export function HomeShell() {
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
-            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && <_TabScreen tab={tab} />}</ScreenShownContext.Provider>
+            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}</ScreenShownContext.Provider>
           </View>
         ))}
       </View>
@@ -113,7 +113,7 @@ export function HomeShell() {
 }
 
 // drawn again only when its tab changes (the language or the role), never for a switch to another tab
-const _TabScreen = memo(function _TabScreen({ tab }: { tab: _Tab }) {
+const TabScreen = memo(function TabScreen({ tab }: { tab: _Tab }) {
   return tab.screen();
 });
 

@@ -12,12 +12,12 @@ import { usePostForm, type MarketScreen } from './market_actions';
 
 /** The farmer's capacity declaration: the sheet stays open until the server takes it. */
 export async function applyProject(screen: MarketScreen, projectId: unknown): Promise<void> {
-  await showSheet<void>((close) => <_CapacitySheet screen={screen} projectId={projectId} close={close} />);
+  await showSheet<void>((close) => <CapacitySheet screen={screen} projectId={projectId} close={close} />);
 }
 
 type _Capacity = { offered: string; notes: string };
 
-function _CapacitySheet({ screen, projectId, close }: { screen: MarketScreen; projectId: unknown; close: () => void }) {
+function CapacitySheet({ screen, projectId, close }: { screen: MarketScreen; projectId: unknown; close: () => void }) {
   useLanguage();
   const offeredLabel = tr('Kapasitas ditawarkan');
   const form = useForm<_Capacity>({ defaultValues: { offered: '', notes: '' }, resolver: numberFieldsResolver<_Capacity>({ offered: offeredLabel }) });

@@ -9,7 +9,7 @@ import { responseMessage, type MarketScreen } from './market_actions';
 
 /** Asks first; after a yes deletes, tells the result and reloads on success. */
 export async function deleteListing(screen: MarketScreen, listing: JsonMap): Promise<void> {
-  const yes = await showDialog<boolean>((close) => <_DeleteDialog listing={listing} close={close} />);
+  const yes = await showDialog<boolean>((close) => <DeleteDialog listing={listing} close={close} />);
   if (yes !== true) return;
   try {
     const response = await screen.api.delete(`/harvest-lots/${String(listing.id)}`);
@@ -20,7 +20,7 @@ export async function deleteListing(screen: MarketScreen, listing: JsonMap): Pro
   }
 }
 
-function _DeleteDialog({ listing, close }: { listing: JsonMap; close: (yes?: boolean) => void }) {
+function DeleteDialog({ listing, close }: { listing: JsonMap; close: (yes?: boolean) => void }) {
   useLanguage();
   return (
     <View testID="delete-listing-dialog">

@@ -10,7 +10,7 @@ import { hasParticipants, projectName } from './project_logic';
 
 /** Asks first, worded by whether farmers have joined; a yes sends the one DELETE either way. */
 export async function deleteProject(screen: MarketScreen, project: JsonMap): Promise<void> {
-  const yes = await showDialog<boolean>((close) => <_DeleteProjectDialog project={project} close={close} />);
+  const yes = await showDialog<boolean>((close) => <DeleteProjectDialog project={project} close={close} />);
   if (yes !== true) return;
   try {
     const response = await screen.api.delete(`/buyer-requests/${String(project.id)}`);
@@ -21,7 +21,7 @@ export async function deleteProject(screen: MarketScreen, project: JsonMap): Pro
   }
 }
 
-function _DeleteProjectDialog({ project, close }: { project: JsonMap; close: (yes?: boolean) => void }) {
+function DeleteProjectDialog({ project, close }: { project: JsonMap; close: (yes?: boolean) => void }) {
   useLanguage();
   const joined = hasParticipants(project);
   const name = projectName(project);

@@ -3,7 +3,7 @@ import { sendUpdate, type JsonMap } from '@/models/json';
 import type { PickedImage } from '@/platform/image_picker';
 import type { SendOutcome } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
-import { _multipartData } from './listing_form_values';
+import { multipartData } from './listing_form_values';
 import type { MarketScreen } from './market_actions';
 
 /** How a listing or project sheet closed: the record was sent, or its values were kept as a draft. */
@@ -35,7 +35,7 @@ export function recordRequest(
   body: JsonMap,
   photos: readonly PickedImage[],
 ) {
-  const data = photos.length > 0 ? _multipartData(body, photos) : body;
+  const data = photos.length > 0 ? multipartData(body, photos) : body;
   const request = async (idempotencyKey: string) => {
     if (options.existing) return sendUpdate(screen.api, `${options.path}/${String(options.existing.id)}`, data);
     const response = await screen.api.post(options.path, data, { idempotencyKey });

@@ -9,7 +9,7 @@ export function openOpportunities(records: readonly JsonMap[]): JsonMap[] {
 }
 
 /** The opportunity's project: its buyer request, else the project of its application, else nothing. */
-export function _fundingProject(opportunity: JsonMap): JsonMap {
+export function fundingProject(opportunity: JsonMap): JsonMap {
   const direct = opportunity.buyer_request;
   if (isJsonMap(direct) && Object.keys(direct).length > 0) return direct;
   const viaApplication = isJsonMap(opportunity.project_application) ? opportunity.project_application.project : undefined;
@@ -22,14 +22,14 @@ function _text(value: unknown): string | undefined {
 
 /** The card's title: the project's title, else its commodity's name, else a fixed text. */
 export function fundingCardTitle(opportunity: JsonMap): string {
-  const project = _fundingProject(opportunity);
+  const project = fundingProject(opportunity);
   const commodity = isJsonMap(project.commodity) ? _text(project.commodity.name) : undefined;
   return _text(project.title) ?? commodity ?? tr('Proyek pertanian');
 }
 
 /** The sheet's title: the project's title, else a fixed text. */
 export function fundingSheetTitle(opportunity: JsonMap): string {
-  return _text(_fundingProject(opportunity).title) ?? tr('Peluang Pendanaan');
+  return _text(fundingProject(opportunity).title) ?? tr('Peluang Pendanaan');
 }
 
 export function fundingManager(opportunity: JsonMap): string {

@@ -16,10 +16,10 @@ type _Offer = { amount: string; investor_ratio: string; notes: string };
 
 /** Asks for the amount, the share and a note and posts them to the opportunity's own path; open until the server takes them. */
 export async function offerFunding(screen: MarketScreen, opportunity: JsonMap): Promise<void> {
-  await showDialog<void>((close) => <_OfferDialog screen={screen} opportunity={opportunity} close={close} />);
+  await showDialog<void>((close) => <OfferDialog screen={screen} opportunity={opportunity} close={close} />);
 }
 
-function _OfferDialog({ screen, opportunity, close }: { screen: MarketScreen; opportunity: JsonMap; close: () => void }) {
+function OfferDialog({ screen, opportunity, close }: { screen: MarketScreen; opportunity: JsonMap; close: () => void }) {
   useLanguage();
   const labels = { amount: tr('Nominal pendanaan'), investor_ratio: tr('Bagian pemodal (%)') };
   const form = useForm<_Offer>({

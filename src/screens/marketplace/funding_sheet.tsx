@@ -15,11 +15,11 @@ import { SheetRow } from './sheet_rows';
 
 /** The opportunity's figures; its button closes the sheet and opens the offer dialog. */
 export async function showFundingOpportunity(screen: MarketScreen, opportunity: JsonMap): Promise<void> {
-  const offer = await showSheet<boolean>((close) => <_FundingSheet opportunity={opportunity} close={close} />);
+  const offer = await showSheet<boolean>((close) => <FundingSheet opportunity={opportunity} close={close} />);
   if (offer === true) await offerFunding(screen, opportunity);
 }
 
-function _FundingSheet({ opportunity, close }: { opportunity: JsonMap; close: (offer?: boolean) => void }) {
+function FundingSheet({ opportunity, close }: { opportunity: JsonMap; close: (offer?: boolean) => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const risks = textOf(opportunity.risk_notes);

@@ -40,11 +40,11 @@ const _day = 86_400_000;
  * sheet has closed; true when a listing was created or saved.
  */
 export async function showListingForm(screen: MarketScreen, existing?: JsonMap, draft?: Draft): Promise<boolean> {
-  const outcome = await showSheet<FormOutcome>((close) => <_ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
+  const outcome = await showSheet<FormOutcome>((close) => <ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
   return settleRecordForm(screen, outcome, tr('Koneksi gagal. Draft hasil disimpan.'));
 }
 
-function _ListingForm({
+function ListingForm({
   screen,
   existing,
   draft,
@@ -204,7 +204,7 @@ function _ListingForm({
         </>
       )}
       {!editing && (
-        <_Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
+        <Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
       )}
       <FormError text={formError} testID="listing-form-error" />
       <PrimaryButton
@@ -219,7 +219,7 @@ function _ListingForm({
 }
 
 /** The responsibility box with its box at the leading side; the whole row is the check box. */
-function _Declaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+function Declaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   const theme = useAgrovelaTheme();
   return (
     <Pressable onPress={onToggle} role="checkbox" aria-checked={checked} style={styles.declaration} testID="listing-declaration">

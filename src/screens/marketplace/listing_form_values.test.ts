@@ -1,4 +1,5 @@
-import { _date, _multipartData, initialListingValues, listingBody, parseDay, photoButtonLabel } from './listing_form_values';
+import { isoDay } from '@/lib/iso_day';
+import { multipartData, initialListingValues, listingBody, parseDay, photoButtonLabel } from './listing_form_values';
 
 const now = new Date(2026, 2, 4, 10, 30);
 const farmers = [{ id: 7, name: 'Budi' }, { id: 9, entity_name: 'KT Subur', name: 'Siti' }];
@@ -86,7 +87,7 @@ describe('multipart bodies', () => {
       { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg', width: 1, height: 1, size: 1 },
       { uri: 'file:///cache/b.png', name: 'b.png', type: 'image/png', width: 1, height: 1, size: 1 },
     ];
-    const form = _multipartData({ farmer_id: 7, estimated_harvest_at: null, seller_declaration: true }, photos);
+    const form = multipartData({ farmer_id: 7, estimated_harvest_at: null, seller_declaration: true }, photos);
     expect(form.entries).toEqual([
       ['farmer_id', 7],
       ['estimated_harvest_at', null],
@@ -99,7 +100,7 @@ describe('multipart bodies', () => {
 
 describe('dates and labels', () => {
   it('writes local days as yyyy-MM-dd and reads days and date-times as calendar days', () => {
-    expect(_date(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');
+    expect(isoDay(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');
     expect(parseDay('2025-03-01T00:00:00.000000Z')).toEqual(new Date(2025, 2, 1));
     expect(parseDay('2025-02-30')).toBeUndefined();
     expect(parseDay(undefined)).toBeUndefined();

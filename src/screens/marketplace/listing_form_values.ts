@@ -1,3 +1,4 @@
+import { isoDay } from '@/lib/iso_day';
 import { MultipartForm } from '@/core/api_client';
 import { numberFieldText } from '@/core/number_text';
 import { tr } from '@/l10n/app_language';
@@ -29,7 +30,7 @@ export interface ListingFormValues {
 
 const _text = (value: unknown) => textOf(value);
 
-function _integer(value: unknown): number | undefined {
+function integerOr(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
@@ -42,11 +43,6 @@ export function parseDay(value: unknown): Date | undefined {
   return date.getMonth() === Number(match[2]) - 1 ? date : undefined;
 }
 
-/** A local day as yyyy-MM-dd: 5 March 2026 is 2026-03-05. */
-export function _date(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /**
  * The opening values: a new listing (optionally filled from a kept draft's body) or an edit of
@@ -58,14 +54,14 @@ export function initialListingValues(
   now: Date,
   draft?: JsonMap,
 ): ListingFormValues {
-  const firstFarmer = farmers.length > 0 ? _integer(farmers[0].id) : undefined;
+  const firstFarmer = farmers.length > 0 ? integerOr(farmers[0].id) : undefined;
   const tomorrow = new Date(now.getTime() + _day);
   if (!existing) {
     const from = draft ?? {};
     return {
       editing: false,
       commodityName: _text(from.commodity_name),
-      owner: _integer(from.farmer_id) ?? firstFarmer,
+      owner: integerOr(from.farmer_id) ?? firstFarmer,
       listingType: _text(from.listing_type) || 'ready',
       availableFrom: parseDay(from.available_from) ?? tomorrow,
       estimatedHarvest: parseDay(from.estimated_harvest_at),
@@ -79,12 +75,12 @@ export function initialListingValues(
       declared: from.seller_declaration === true,
     };
   }
-  const farmer = isJsonMap(existing.farmer) ? _integer(existing.farmer.id) : undefined;
+  const farmer = isJsonMap(existing.farmer) ? integerOr(existing.farmer.id) : undefined;
   const commodity = isJsonMap(existing.commodity) ? existing.commodity.name : undefined;
   return {
     editing: true,
     commodityName: _text(commodity),
-    owner: farmer ?? _integer(existing.farmer_id) ?? firstFarmer,
+    owner: farmer ?? integerOr(existing.farmer_id) ?? firstFarmer,
     listingType: _text(existing.listing_type) || 'ready',
     availableFrom: parseDay(existing.available_from) ?? tomorrow,
     estimatedHarvest: parseDay(existing.estimated_harvest_at),
@@ -108,8 +104,8 @@ export function listingBody(values: ListingFormValues, role: string | undefined)
   body.quantity = values.quantity;
   body.unit = 'kg';
   body.asking_price = values.askingPrice;
-  body.available_from = _date(values.availableFrom);
-  body.estimated_harvest_at = values.estimatedHarvest ? _date(values.estimatedHarvest) : null;
+  body.available_from = isoDay(values.availableFrom);
+  body.estimated_harvest_at = values.estimatedHarvest ? isoDay(values.estimatedHarvest) : null;
   body.location_label = values.location;
   body.description = values.description;
   if (!values.editing) body.seller_declaration = true;
@@ -121,7 +117,7 @@ export function listingBody(values: ListingFormValues, role: string | undefined)
 }
 
 /** The body's members as text fields in order, then one "photos[]" part per photo. */
-export function _multipartData(body: JsonMap, photos: readonly PickedImage[]): MultipartForm {
+export function multipartData(body: JsonMap, photos: readonly PickedImage[]): MultipartForm {
   const form = new MultipartForm();
   for (const [name, value] of Object.entries(body)) {
     form.text(name, value === null || value === undefined ? null : (value as string | number | boolean));

@@ -14,7 +14,7 @@ import { useFarmers, useListing } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { showBidForm } from './bid_sheet';
+import { showPriceOfferForm } from './price_offer_sheet';
 import { deleteListing } from './delete_listing_dialog';
 import { showListingForm } from './listing_form';
 import { recordPageScreen, type MarketScreen } from './market_actions';
@@ -54,7 +54,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ListingDetails listing={loaded} role={role} onAction={run} />
+              <ListingDetails listing={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
@@ -71,7 +71,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
       openChat(isJsonMap(listing.farmer) ? listing.farmer : {});
       return;
     case 'bid':
-      return showBidForm(screen, listing);
+      return showPriceOfferForm(screen, listing);
     case 'report':
       return reportListing(screen, listing);
     case 'edit':
@@ -82,7 +82,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
   }
 }
 
-function _ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;

@@ -34,7 +34,7 @@ export const ListingTab = memo(function ListingTab({
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
   return (
     <View style={styles.fill} testID="listing-tab">
-      <_TypeChips listingType={listingType} onListingType={onListingType} />
+      <TypeChips listingType={listingType} onListingType={onListingType} />
       <RecordList
         data={shown}
         keyExtractor={_key}
@@ -52,7 +52,7 @@ export const ListingTab = memo(function ListingTab({
 });
 
 /** The listing-type chips; a keystroke of the search leaves them as they are. */
-const _TypeChips = memo(function _TypeChips({
+const TypeChips = memo(function TypeChips({
   listingType,
   onListingType,
 }: {

@@ -11,7 +11,8 @@ export class MarketSearch extends Notifier {
     return this._text;
   }
 
-  set text(value: string) {
+  // a method, not a setter: the field's change handler may not assign to a prop
+  setText(value: string): void {
     if (value === this._text) return;
     this._text = value;
     this.notify();

@@ -144,7 +144,7 @@ export function MarketplaceScreen() {
           <>
             <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
             {ready && tab !== 2 && (
-              <_SearchField search={search} />
+              <SearchField search={search} />
             )}
           </>
         )}
@@ -162,7 +162,7 @@ export function MarketplaceScreen() {
   );
 }
 
-function _SearchField({ search }: { search: MarketSearch }) {
+function SearchField({ search }: { search: MarketSearch }) {
   useLanguage();
   const { text } = useNotifier(search);
   return (
@@ -171,7 +171,7 @@ function _SearchField({ search }: { search: MarketSearch }) {
         label={tr('Cari komoditas, mitra, atau lokasi...')}
         icon="magnify"
         value={text}
-        onChangeText={(value) => (search.text = value)}
+        onChangeText={(value) => search.setText(value)}
         returnKeyType="search"
         testID="market-search"
       />

@@ -9,7 +9,7 @@ import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, type DropdownOption } from '@/views/form_fields';
 import { showSheet } from '@/views/overlay_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _readable, CONFIDENCE_CODES, rangeLabel, SORT_CODES, sortLabel, type PriceFilters } from './price_logic';
+import { confidenceLabel, CONFIDENCE_CODES, rangeLabel, SORT_CODES, sortLabel, type PriceFilters } from './price_logic';
 import type { PriceState } from './price_state';
 
 const _none = '';
@@ -18,7 +18,7 @@ const _rangeLimits = { startDate: new Date(2020, 0, 1), endDate: new Date(2100, 
 /** The filter sheet on copies of the filters; only "Terapkan Filter" hands them to the tab, which reloads. */
 export async function showPriceFilters(prices: PriceState, commodities: readonly CommodityModel[]): Promise<void> {
   const chosen = await showSheet<PriceFilters>((close) => (
-    <_PriceFilterSheet
+    <PriceFilterSheet
       initial={prices.filters}
       commodities={commodities}
       regions={prices.regionOptions}
@@ -29,7 +29,7 @@ export async function showPriceFilters(prices: PriceState, commodities: readonly
   if (chosen) await prices.setFilters(chosen);
 }
 
-function _PriceFilterSheet({
+function PriceFilterSheet({
   initial,
   commodities,
   regions,
@@ -56,7 +56,7 @@ function _PriceFilterSheet({
   ];
   const confidenceOptions: DropdownOption[] = [
     { key: 'all', label: tr('Semua tingkat') },
-    ...CONFIDENCE_CODES.map((code) => ({ key: code, label: _readable(code) })),
+    ...CONFIDENCE_CODES.map((code) => ({ key: code, label: confidenceLabel(code) })),
   ];
   const sortOptions = SORT_CODES.map((code) => ({ key: code, label: sortLabel(code) }));
   const labelOf = (options: DropdownOption[], key: string) => options.find((o) => o.key === key)?.label ?? '';

@@ -1,8 +1,8 @@
-import { _integer, _priceQuery, _stringOptions, NO_PRICE_FILTERS, priceCountLine, priceFilterActive, priceFilterChips, rangeLabel, withChosen } from './price_logic';
+import { integerOr, priceQuery, stringOptions, NO_PRICE_FILTERS, priceCountLine, priceFilterActive, priceFilterChips, rangeLabel, withChosen } from './price_logic';
 
 const march = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 15) };
 
-describe('_priceQuery', () => {
+describe('priceQuery', () => {
   test.each([
     ['no filter', '', {}, { page: 1 }],
     ['a search, trimmed', '  bawang ', {}, { page: 1, search: 'bawang' }],
@@ -15,25 +15,25 @@ describe('_priceQuery', () => {
     ['the lowest price first', '', { sort: 'price_asc' }, { page: 1, sort: 'price_asc' }],
     ['a date range', '', { dateRange: march }, { page: 1, date_from: '2025-03-01', date_to: '2025-03-15' }],
   ])('%s', (_case, search, filters, query) => {
-    expect(_priceQuery(1, search, { ...NO_PRICE_FILTERS, ...filters })).toEqual(query);
+    expect(priceQuery(1, search, { ...NO_PRICE_FILTERS, ...filters })).toEqual(query);
   });
 
   test('every member together, in the fixed order', () => {
-    const query = _priceQuery(4, 'cabai', { commodityId: 2, region: 'Jawa Barat', source: 'BPS', confidence: 'low', sort: 'price_desc', dateRange: march });
+    const query = priceQuery(4, 'cabai', { commodityId: 2, region: 'Jawa Barat', source: 'BPS', confidence: 'low', sort: 'price_desc', dateRange: march });
     expect(Object.keys(query)).toEqual(['page', 'search', 'commodity_id', 'region', 'source', 'confidence', 'sort', 'date_from', 'date_to']);
     expect(query.page).toBe(4);
   });
 });
 
-describe('_stringOptions', () => {
+describe('stringOptions', () => {
   test('the server list trimmed, one entry per spelling regardless of case, sorted by the lower-cased forms', () => {
-    expect(_stringOptions(['Jawa Barat', 'jawa barat ', 'Bali', '', '  ', null], [], 'region')).toEqual(['Bali', 'Jawa Barat']);
-    expect(_stringOptions(['b', 'A', 'c'], [], 'region')).toEqual(['A', 'b', 'c']);
+    expect(stringOptions(['Jawa Barat', 'jawa barat ', 'Bali', '', '  ', null], [], 'region')).toEqual(['Bali', 'Jawa Barat']);
+    expect(stringOptions(['b', 'A', 'c'], [], 'region')).toEqual(['A', 'b', 'c']);
   });
 
   test('without a server list the members of the loaded prices count', () => {
     const prices = [{ region: 'Lampung' }, { region: 'bali' }, {}, { region: 'Bali' }];
-    expect(_stringOptions(undefined, prices, 'region')).toEqual(['bali', 'Lampung']);
+    expect(stringOptions(undefined, prices, 'region')).toEqual(['bali', 'Lampung']);
   });
 
   test('a chosen value the answer no longer offers keeps its entry, in code-unit order', () => {
@@ -64,10 +64,10 @@ describe('lines and chips', () => {
     expect(rangeLabel(march)).toBe('01 Mar 2025 – 15 Mar 2025');
   });
 
-  test('_integer', () => {
-    expect(_integer(3, 1)).toBe(3);
-    expect(_integer('7', 1)).toBe(7);
-    expect(_integer('7.5', 1)).toBe(1);
-    expect(_integer(undefined, 4)).toBe(4);
+  test('integerOr', () => {
+    expect(integerOr(3, 1)).toBe(3);
+    expect(integerOr('7', 1)).toBe(7);
+    expect(integerOr('7.5', 1)).toBe(1);
+    expect(integerOr(undefined, 4)).toBe(4);
   });
 });

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
-import { _date } from './listing_form_values';
+import { isoDay } from '@/lib/iso_day';
 
 export interface DateRange {
   start: Date;
@@ -26,7 +26,7 @@ export const CONFIDENCE_CODES = ['high', 'medium', 'low'] as const;
 export const SORT_CODES = ['latest', 'price_asc', 'price_desc'] as const;
 
 /** The query of one price page, members in a fixed order, each only when its filter holds. */
-export function _priceQuery(page: number, search: string, filters: PriceFilters): Record<string, string | number> {
+export function priceQuery(page: number, search: string, filters: PriceFilters): Record<string, string | number> {
   const query: Record<string, string | number> = { page };
   const text = search.trim();
   if (text !== '') query.search = text;
@@ -36,8 +36,8 @@ export function _priceQuery(page: number, search: string, filters: PriceFilters)
   if (filters.confidence) query.confidence = filters.confidence;
   if (filters.sort !== 'latest') query.sort = filters.sort;
   if (filters.dateRange) {
-    query.date_from = _date(filters.dateRange.start);
-    query.date_to = _date(filters.dateRange.end);
+    query.date_from = isoDay(filters.dateRange.start);
+    query.date_to = isoDay(filters.dateRange.end);
   }
   return query;
 }
@@ -54,7 +54,7 @@ export function priceFilterActive(filters: PriceFilters): boolean {
 }
 
 /** An integer as is; a text of a whole number parsed; the fallback otherwise. */
-export function _integer(value: unknown, fallback: number): number {
+export function integerOr(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
   return fallback;
@@ -67,7 +67,7 @@ const _textOrEmpty = (value: unknown) => (value === undefined || value === null 
  * trimmed, blanks dropped, one entry per spelling regardless of letter case (the first met
  * wins), sorted by the lower-cased forms.
  */
-export function _stringOptions(serverList: unknown, prices: readonly JsonMap[], member: string): string[] {
+export function stringOptions(serverList: unknown, prices: readonly JsonMap[], member: string): string[] {
   const candidates = Array.isArray(serverList) ? serverList.map(_textOrEmpty) : prices.map((price) => _textOrEmpty(price[member]));
   const kept = new Map<string, string>();
   for (const candidate of candidates) {
@@ -83,7 +83,7 @@ export function withChosen(options: string[], chosen: string | undefined): strin
   return [...options, chosen].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export function _readable(confidence: string): string {
+export function confidenceLabel(confidence: string): string {
   switch (confidence) {
     case 'high':
       return tr('Tinggi');
@@ -124,7 +124,7 @@ export function priceFilterChips(filters: PriceFilters, commodityName: (id: numb
   if (filters.commodityId !== undefined) chips.push(commodityName(filters.commodityId));
   if (filters.region) chips.push(filters.region);
   if (filters.source) chips.push(filters.source);
-  if (filters.confidence) chips.push(tr('Keyakinan: :arg0', { arg0: _readable(filters.confidence) }));
+  if (filters.confidence) chips.push(tr('Keyakinan: :arg0', { arg0: confidenceLabel(filters.confidence) }));
   if (filters.sort === 'price_asc') chips.push(tr('Termurah'));
   else if (filters.sort !== 'latest') chips.push(tr('Termahal'));
   if (filters.dateRange) chips.push(tr('Rentang tanggal'));

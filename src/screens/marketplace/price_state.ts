@@ -1,6 +1,6 @@
 import { Notifier } from '@/lib/notifier';
 import { isJsonMap, type JsonMap } from '@/models/json';
-import { _priceQuery, _stringOptions, NO_PRICE_FILTERS, withChosen, type PriceFilters } from './price_logic';
+import { priceQuery, stringOptions, NO_PRICE_FILTERS, withChosen, type PriceFilters } from './price_logic';
 
 export const PRICE_SEARCH_DEBOUNCE_MS = 450;
 
@@ -54,8 +54,8 @@ export class PriceState extends Notifier {
   /** The sheet's region and source choices from the first page's "meta" (or its prices); a chosen value keeps its entry. */
   applyChoices(meta: JsonMap, prices: readonly JsonMap[]): void {
     const filters = isJsonMap(meta.filters) ? meta.filters : {};
-    this.regionOptions = withChosen(_stringOptions(filters.regions, prices, 'region'), this.filters.region);
-    this.sourceOptions = withChosen(_stringOptions(filters.sources, prices, 'source'), this.filters.source);
+    this.regionOptions = withChosen(stringOptions(filters.regions, prices, 'region'), this.filters.region);
+    this.sourceOptions = withChosen(stringOptions(filters.sources, prices, 'source'), this.filters.source);
   }
 
   dispose(): void {
@@ -64,7 +64,7 @@ export class PriceState extends Notifier {
   }
 
   private _makeQuery(): Record<string, string | number> {
-    const { page: _page, ...query } = _priceQuery(1, this._asked, this.filters);
+    const { page: _page, ...query } = priceQuery(1, this._asked, this.filters);
     return query;
   }
 

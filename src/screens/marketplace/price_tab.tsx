@@ -130,7 +130,7 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
           scrollEventThrottle={16}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
-          ListFooterComponent={hasNextPage ? <_MoreRow loading={list.isFetchingNextPage} onMore={() => void loadMore()} /> : null}
+          ListFooterComponent={hasNextPage ? <MoreRow loading={list.isFetchingNextPage} onMore={() => void loadMore()} /> : null}
           initialNumToRender={12}
           windowSize={9}
           testID="price-list"
@@ -140,7 +140,7 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
   );
 }
 
-function _MoreRow({ loading, onMore }: { loading: boolean; onMore: () => void }) {
+function MoreRow({ loading, onMore }: { loading: boolean; onMore: () => void }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.more}>

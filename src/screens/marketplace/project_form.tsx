@@ -34,11 +34,11 @@ import {
  */
 export async function showProjectForm(screen: MarketScreen, options: { existing?: JsonMap; draft?: Draft } = {}): Promise<boolean> {
   const { existing, draft } = options;
-  const outcome = await showSheet<FormOutcome>((close) => <_ProjectForm screen={screen} existing={existing} draft={draft} close={close} />);
+  const outcome = await showSheet<FormOutcome>((close) => <ProjectForm screen={screen} existing={existing} draft={draft} close={close} />);
   return settleRecordForm(screen, outcome, tr('Koneksi gagal. Draft proyek disimpan.'));
 }
 
-function _ProjectForm({
+function ProjectForm({
   screen,
   existing,
   draft,

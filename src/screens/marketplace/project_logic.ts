@@ -2,7 +2,8 @@ import { tr } from '@/l10n/app_language';
 import { numberFieldText } from '@/core/number_text';
 import { apiDouble, isJsonMap, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
 import type { PickedImage } from '@/platform/image_picker';
-import { _date, parseDay } from './listing_form_values';
+import { isoDay } from '@/lib/iso_day';
+import { parseDay } from './listing_form_values';
 
 export const MAX_PROJECT_PHOTOS = 8;
 /** The picker's JPEG quality for project photos, as for listings. */
@@ -97,7 +98,7 @@ export function projectBody(values: ProjectFormValues): JsonMap {
     max_price: values.maxPrice,
     destination: values.destination,
     period_label: values.period,
-    needed_at: _date(values.neededAt),
+    needed_at: isoDay(values.neededAt),
     description: values.description,
   };
 }

@@ -48,7 +48,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
         {(loaded) =>
           loaded && (
             <ScrollView contentContainerStyle={styles.page}>
-              <_ProjectDetails project={loaded} role={role} onAction={run} />
+              <ProjectDetails project={loaded} role={role} onAction={run} />
             </ScrollView>
           )
         }
@@ -70,7 +70,7 @@ async function _runProjectAction(screen: MarketScreen, project: JsonMap, action:
   }
 }
 
-function _ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const userId = useAuth().user?.id;

@@ -28,12 +28,12 @@ function _reasonLabel(code: string): string {
 
 /** Asks for a reason and details and posts the report; open until the server takes it, "Batal" sends nothing. */
 export async function reportListing(screen: MarketScreen, listing: JsonMap): Promise<void> {
-  await showDialog<void>((close) => <_ReportDialog screen={screen} path={`/harvest-lots/${String(listing.id)}/reports`} close={close} />);
+  await showDialog<void>((close) => <ReportDialog screen={screen} path={`/harvest-lots/${String(listing.id)}/reports`} close={close} />);
 }
 
 type _Report = { reason: string; details: string };
 
-function _ReportDialog({ screen, path, close }: { screen: MarketScreen; path: string; close: () => void }) {
+function ReportDialog({ screen, path, close }: { screen: MarketScreen; path: string; close: () => void }) {
   useLanguage();
   const form = useForm<_Report>({ defaultValues: { reason: 'misleading', details: '' } });
   const { post, busy, formError } = usePostForm(form, { reason: 'reason', details: 'details' });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { openPrivateAttachment } from '@/core/attachment_service';
+import { openPrivateAttachment } from '@/views/private_attachment';
 import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
@@ -29,7 +29,7 @@ import {
   participantOf,
   type PendingFile,
 } from './chat_logic';
-import { _participantName, wholeNumber } from './conversations';
+import { participantName, wholeNumber } from './conversations';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
@@ -133,7 +133,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
 
   // the partner as the conversation names them; before the first message, the name the link gave
   const participant = useMemo(() => participantOf(state.data ?? [], participantId) ?? { id: participantId, name: givenName }, [state.data, participantId, givenName]);
-  const name = _participantName(participant);
+  const name = participantName(participant);
   const role = participant.role_label;
   return (
     <ScreenFrame
@@ -162,7 +162,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
           emptyIcon="hand-wave-outline"
         >
           {(messages) => (
-            <_MessageList
+            <MessageList
               messages={messages}
               myId={myId}
               dateLocale={dateLocale}
@@ -201,7 +201,7 @@ interface _MessageListProps {
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
-const _MessageList = memo(function _MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
+const MessageList = memo(function MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   return (
     <RefreshableList

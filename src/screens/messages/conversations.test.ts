@@ -1,7 +1,7 @@
 import {
-  _formatMessageTime,
-  _legacyConversations,
-  _participantName,
+  formatMessageTime,
+  legacyConversations,
+  participantName,
   filterRecipients,
   recipientSearchTexts,
   recipientsFromConversations,
@@ -20,9 +20,9 @@ const message = (id: number, sender: number, recipient: number, created_at: unkn
   read_at,
 });
 
-describe('_legacyConversations', () => {
+describe('legacyConversations', () => {
   test('groups by partner in order of first appearance, newest message first, counting unread ones to me', () => {
-    const conversations = _legacyConversations(
+    const conversations = legacyConversations(
       [
         message(1, 3, me, '2025-02-01T10:00:00Z'),
         message(2, me, 2, '2025-02-03T10:00:00Z'),
@@ -42,14 +42,14 @@ describe('_legacyConversations', () => {
   });
 
   test('takes the recipient as participant of my own latest message, the sender otherwise', () => {
-    const [mine] = _legacyConversations([message(1, me, 2, '2025-02-03T10:00:00Z')], me);
+    const [mine] = legacyConversations([message(1, me, 2, '2025-02-03T10:00:00Z')], me);
     expect(mine.participant).toEqual(person(2, 'P2'));
-    const [theirs] = _legacyConversations([message(1, 2, me, '2025-02-03T10:00:00Z')], me);
+    const [theirs] = legacyConversations([message(1, 2, me, '2025-02-03T10:00:00Z')], me);
     expect(theirs.participant).toEqual(person(2, 'P2'));
   });
 
   test('a message to myself is grouped under my own id; one without ids is dropped', () => {
-    const conversations = _legacyConversations(
+    const conversations = legacyConversations(
       [message(1, me, me, '2025-02-03T10:00:00Z'), { id: 2, body: 'tanpa pengirim', created_at: '2025-02-03T10:00:00Z' }],
       me,
     );
@@ -59,12 +59,12 @@ describe('_legacyConversations', () => {
   });
 
   test('a latest message without participant records gives an empty participant', () => {
-    const [conversation] = _legacyConversations([{ id: 1, sender_id: 5, recipient_id: me, created_at: '2025-02-03T10:00:00Z', read_at: null }], me);
+    const [conversation] = legacyConversations([{ id: 1, sender_id: 5, recipient_id: me, created_at: '2025-02-03T10:00:00Z', read_at: null }], me);
     expect(conversation.participant).toEqual({});
   });
 });
 
-describe('_formatMessageTime', () => {
+describe('formatMessageTime', () => {
   const now = new Date(2025, 1, 10, 15, 30);
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const hour = 3_600_000;
@@ -79,7 +79,7 @@ describe('_formatMessageTime', () => {
     ['absent', undefined, 'en_US', ''],
     ['malformed', 'kemarin sore', 'en_US', ''],
   ])('%s', (_name, value, locale, expected) => {
-    expect(_formatMessageTime(value, locale as 'id_ID' | 'en_US', now)).toBe(expected);
+    expect(formatMessageTime(value, locale as 'id_ID' | 'en_US', now)).toBe(expected);
   });
 });
 
@@ -88,8 +88,8 @@ test.each([
   [{ display_name: null, name: 'Rina' }, 'Rina'],
   [{ name: 7 }, '7'],
   [{}, 'Mitra KEBUNARA'],
-])('_participantName of %j is %s', (participant, expected) => {
-  expect(_participantName(participant)).toBe(expected);
+])('participantName of %j is %s', (participant, expected) => {
+  expect(participantName(participant)).toBe(expected);
 });
 
 describe('recipient filter', () => {

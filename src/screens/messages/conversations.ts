@@ -23,7 +23,7 @@ export function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-export function _participantName(participant: JsonMap): string {
+export function participantName(participant: JsonMap): string {
   for (const key of ['display_name', 'name']) {
     const value = participant[key];
     if (value !== undefined && value !== null) return String(value);
@@ -46,7 +46,7 @@ export function timeKey(value: unknown): number {
 }
 
 /** Today a clock time, within the last seven whole days (or ahead) the weekday, else a short date. */
-export function _formatMessageTime(value: unknown, dateLocale: AppLanguage['dateLocale'], now: Date = new Date()): string {
+export function formatMessageTime(value: unknown, dateLocale: AppLanguage['dateLocale'], now: Date = new Date()): string {
   const date = parseTime(value);
   if (!date) return '';
   if (isSameDay(date, now)) return format(date, 'HH:mm');
@@ -56,7 +56,7 @@ export function _formatMessageTime(value: unknown, dateLocale: AppLanguage['date
 }
 
 /** Conversations built from the flat message list of an older server, in order of first appearance. */
-export function _legacyConversations(messages: readonly JsonMap[], myId: number): JsonMap[] {
+export function legacyConversations(messages: readonly JsonMap[], myId: number): JsonMap[] {
   const groups = new Map<number, JsonMap[]>();
   for (const message of messages) {
     const sender = wholeNumber(message.sender_id);

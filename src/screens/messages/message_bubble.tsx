@@ -4,7 +4,7 @@ import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { fontSize, spacing } from '@/views/theme';
 import { isImage } from './chat_logic';
-import { _formatMessageTime } from './conversations';
+import { formatMessageTime } from './conversations';
 
 export interface MessageBubbleProps {
   message: JsonMap;
@@ -54,7 +54,7 @@ export function MessageBubble({ message, own, dateLocale, openingId, onOpenAttac
         })}
         {body !== '' && <Text style={[styles.body, { color: ink }]}>{body}</Text>}
         <Text style={[styles.time, { color: own ? ink : theme.agrovela.muted }, own && styles.ownTime]}>
-          {_formatMessageTime(message.created_at, dateLocale)}
+          {formatMessageTime(message.created_at, dateLocale)}
         </Text>
       </View>
     </View>

@@ -19,11 +19,11 @@ import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { ToolButton } from '@/views/tool_button';
 import { openChat } from './chat_route';
 import {
-  _formatMessageTime,
-  _participantName,
+  formatMessageTime,
+  participantName,
   recipientsFromConversations,
 } from './conversations';
-import { _RecipientPicker } from './recipient_picker';
+import { RecipientPicker } from './recipient_picker';
 
 /** The user's conversations, one row per partner; a new one starts from the recipient picker. */
 export function MessagesScreen() {
@@ -52,7 +52,7 @@ export function MessagesScreen() {
       showSnack(tr('Belum ada penerima pesan. Perbarui API server untuk memulai percakapan baru.'));
       return;
     }
-    const chosen = await showSheet<JsonMap>((close) => <_RecipientPicker recipients={recipients} onChoose={close} />);
+    const chosen = await showSheet<JsonMap>((close) => <RecipientPicker recipients={recipients} onChoose={close} />);
     if (chosen) openChat(chosen);
   };
 
@@ -74,7 +74,7 @@ export function MessagesScreen() {
             onRefresh={async () => void (await state.refetch())}
             keyExtractor={(item, index) => `${item.participant?.id ?? ''}-${index}`}
             renderItem={({ item }) => (
-              <_ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
+              <ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
             )}
             contentContainerStyle={styles.list}
             testID="messages-list"
@@ -89,7 +89,7 @@ function _isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.response?.status === 404;
 }
 
-function _ConversationCard({
+function ConversationCard({
   conversation,
   myId,
   dateLocale,
@@ -104,7 +104,7 @@ function _ConversationCard({
   const participant = conversation.participant ?? {};
   const latest = conversation.latest_message ?? {};
   const unread = Math.trunc(conversation.unread_count ?? 0);
-  const name = _participantName(participant);
+  const name = participantName(participant);
   const body = latest.body ?? '';
   const mine = latest.sender_id === myId;
   const badge = badgeCount(unread);
@@ -124,7 +124,7 @@ function _ConversationCard({
               <Text style={[styles.name, { fontWeight: strong ? fontWeight.heavy : fontWeight.bold }]} numberOfLines={1}>
                 {name}
               </Text>
-              <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatMessageTime(latest.created_at, dateLocale)}</Text>
+              <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatMessageTime(latest.created_at, dateLocale)}</Text>
             </View>
             <Text style={{ fontWeight: strong ? fontWeight.bold : fontWeight.regular }} numberOfLines={2} testID="conversation-preview">
               {(mine ? tr('Anda: ') : '') + (body === '' ? tr('Lampiran transaksi') : body)}

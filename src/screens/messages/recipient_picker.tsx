@@ -8,10 +8,10 @@ import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { Avatar, EmptyPanel, ScreenHeader } from '@/views/shared_views';
 import { fontWeight, spacing } from '@/views/theme';
-import { _participantName, filterRecipients, recipientSearchTexts } from './conversations';
+import { participantName, filterRecipients, recipientSearchTexts } from './conversations';
 
 /** The searchable list of people the user may write to; `onChoose` closes the sheet with one. */
-export function _RecipientPicker({ recipients, onChoose }: { recipients: readonly JsonMap[]; onChoose: (recipient: JsonMap) => void }) {
+export function RecipientPicker({ recipients, onChoose }: { recipients: readonly JsonMap[]; onChoose: (recipient: JsonMap) => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const { height } = useWindowDimensions();
@@ -27,7 +27,7 @@ export function _RecipientPicker({ recipients, onChoose }: { recipients: readonl
       ) : (
         <View testID="recipient-list">
           {shown.map((recipient, index) => {
-            const name = _participantName(recipient);
+            const name = participantName(recipient);
             const role = recipient.role_label;
             return (
               <View key={`${textOf(recipient.id)}-${index}`}>

@@ -49,18 +49,18 @@ export function MonitoringScreen() {
         {(lists) => (
           <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="monitoring-list">
             <ScreenHeader title={tr('Kemitraan')} subtitle={tr('Pantau program, progres budidaya, dan dokumentasi.')} />
-            <_SummaryCard {...lists} />
+            <SummaryCard {...lists} />
             <SectionTitle title={tr('Status Kemitraan')} />
             {lists.programs.length === 0 ? (
               <EmptyPanel text={tr('Belum ada program kemitraan aktif.')} icon="handshake-outline" />
             ) : (
-              lists.programs.map((program) => <_ProgramCard key={program.id} program={program} />)
+              lists.programs.map((program) => <ProgramCard key={program.id} program={program} />)
             )}
             <SectionTitle title={tr('Laporan Hasil & Progres')} subtitle={tr('Target dokumentasi minimum enam bukti per kegiatan.')} />
             {lists.reports.length === 0 ? (
               <EmptyPanel text={tr('Belum ada progres budidaya yang dicatat.')} icon="clipboard-check-outline" />
             ) : (
-              lists.reports.map((report) => <_ProgressCard key={report.id} report={report} />)
+              lists.reports.map((report) => <ProgressCard key={report.id} report={report} />)
             )}
           </RefreshableScroll>
         )}
@@ -72,7 +72,7 @@ export function MonitoringScreen() {
   );
 }
 
-function _SummaryCard({ reports, cycles, programs }: MonitoringLists) {
+function SummaryCard({ reports, cycles, programs }: MonitoringLists) {
   const theme = useAgrovelaTheme();
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="monitoring-summary">
@@ -80,19 +80,19 @@ function _SummaryCard({ reports, cycles, programs }: MonitoringLists) {
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Ringkasan Program')}</Text>
         <Text style={styles.headline} testID="monitoring-active">{`${activeProgramCount(programs)} Program Aktif`}</Text>
         <View style={styles.metricRow}>
-          <_SummaryMetric icon="handshake-outline" label={tr('Kemitraan')} value={`${programs.length} program`} testID="metric-programs" />
-          <_SummaryMetric icon="image-filter-hdr" label={tr('Siklus Lahan')} value={`${cycles.length} siklus`} testID="metric-cycles" />
+          <SummaryMetric icon="handshake-outline" label={tr('Kemitraan')} value={`${programs.length} program`} testID="metric-programs" />
+          <SummaryMetric icon="image-filter-hdr" label={tr('Siklus Lahan')} value={`${cycles.length} siklus`} testID="metric-cycles" />
         </View>
         <View style={styles.metricRow}>
-          <_SummaryMetric icon="chart-donut" label={tr('Rata-rata')} value={`${roundHalfAway(averageProgress(reports))}%`} testID="metric-average" />
-          <_SummaryMetric icon="image-multiple-outline" label={tr('Dokumentasi')} value={`${reports.length} laporan`} testID="metric-reports" />
+          <SummaryMetric icon="chart-donut" label={tr('Rata-rata')} value={`${roundHalfAway(averageProgress(reports))}%`} testID="metric-average" />
+          <SummaryMetric icon="image-multiple-outline" label={tr('Dokumentasi')} value={`${reports.length} laporan`} testID="metric-reports" />
         </View>
       </View>
     </Card>
   );
 }
 
-function _SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
+function SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.metric, { backgroundColor: theme.agrovela.soft }]} testID={testID}>
@@ -107,7 +107,7 @@ function _SummaryMetric({ icon, label, value, testID }: { icon: IconName; label:
   );
 }
 
-function _ProgramCard({ program }: { program: ProgramRecord }) {
+function ProgramCard({ program }: { program: ProgramRecord }) {
   const theme = useAgrovelaTheme();
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="program-card">
@@ -127,7 +127,7 @@ function _ProgramCard({ program }: { program: ProgramRecord }) {
   );
 }
 
-function _ProgressCard({ report }: { report: MonitoringReportRecord }) {
+function ProgressCard({ report }: { report: MonitoringReportRecord }) {
   const theme = useAgrovelaTheme();
   const progress = reportProgress(report);
   return (

@@ -1,4 +1,4 @@
-import { _formatNotificationTime, actionInt, localIsoNow, notificationTarget } from './notification_logic';
+import { formatNotificationTime, actionInt, localIsoNow, notificationTarget } from './notification_logic';
 
 const withAction = (action: unknown) => ({ id: 1, read_at: null, data: { title: 'T', action } });
 
@@ -44,11 +44,11 @@ test.each([
 
 test('notification times in the interface language, empty when unreadable', () => {
   const local = new Date(2025, 2, 5, 8, 7).toISOString();
-  expect(_formatNotificationTime(local, 'id_ID')).toBe('05 Mar 2025, 08:07');
-  expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'id_ID')).toBe('05 Agu 2025, 08:07');
-  expect(_formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'en_US')).toBe('05 Aug 2025, 08:07');
-  expect(_formatNotificationTime('bukan waktu', 'en_US')).toBe('');
-  expect(_formatNotificationTime(null, 'en_US')).toBe('');
+  expect(formatNotificationTime(local, 'id_ID')).toBe('05 Mar 2025, 08:07');
+  expect(formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'id_ID')).toBe('05 Agu 2025, 08:07');
+  expect(formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'en_US')).toBe('05 Aug 2025, 08:07');
+  expect(formatNotificationTime('bukan waktu', 'en_US')).toBe('');
+  expect(formatNotificationTime(null, 'en_US')).toBe('');
 });
 
 test('a local read mark has no zone designator', () => {

@@ -64,7 +64,7 @@ export function textOr(record: JsonMap, key: string, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
-export function _formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
+export function formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
   const date = parseTime(value);
   return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) }) : '';
 }

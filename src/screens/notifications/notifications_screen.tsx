@@ -18,7 +18,7 @@ import { queryKeys } from '@/data/query_keys';
 import { NotificationRecord } from '@/models/records';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { _formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -85,7 +85,7 @@ export function NotificationsScreen() {
             onEndReachedThreshold={0.5}
             ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
             keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
-            renderItem={({ item }) => <_NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
+            renderItem={({ item }) => <NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
             contentContainerStyle={styles.list}
             testID="notifications-list"
           />
@@ -95,7 +95,7 @@ export function NotificationsScreen() {
   );
 }
 
-function _NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
+function NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
   const theme = useAgrovelaTheme();
   // a second tap while the read mark is on its way sends nothing more
   const open = useSubmit(onOpen);
@@ -121,7 +121,7 @@ function _NotificationCard({ notification, dateLocale, onOpen }: { notification:
               {title}
             </Text>
             <Text numberOfLines={2}>{textOr(data, 'body', '-')}</Text>
-            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{_formatNotificationTime(notification.created_at, dateLocale)}</Text>
+            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatNotificationTime(notification.created_at, dateLocale)}</Text>
           </View>
           {unread ? (
             <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID="notification-unread" />

@@ -18,16 +18,16 @@ export function PlantDetailSheet({ record, role, onAction }: { record: PlantReco
     <View style={styles.sheet} testID="plant-detail-sheet">
       <SectionTitle title={record.plant_name ?? tr('Data tanaman')} subtitle={record.code ?? '-'} />
       {urls.length > 0 && <PlantPhotoStrip urls={urls} />}
-      <_Detail label={tr('Pengisi')} value={record.submitter_name ?? '-'} />
-      <_Detail label={tr('Varietas')} value={record.variety ?? '-'} />
-      <_Detail label={tr('Tanggal tanam')} value={plantedDate(record.planted_at)} />
-      <_Detail label="Status" value={plantStatusLabel(record.status, 'detail')} />
-      {hasText(record.notes) && <_Detail label={tr('Catatan')} value={record.notes ?? ''} />}
-      {hasText(record.review_notes) && <_Detail label={tr('Catatan admin')} value={record.review_notes ?? ''} />}
+      <Detail label={tr('Pengisi')} value={record.submitter_name ?? '-'} />
+      <Detail label={tr('Varietas')} value={record.variety ?? '-'} />
+      <Detail label={tr('Tanggal tanam')} value={plantedDate(record.planted_at)} />
+      <Detail label="Status" value={plantStatusLabel(record.status, 'detail')} />
+      {hasText(record.notes) && <Detail label={tr('Catatan')} value={record.notes ?? ''} />}
+      {hasText(record.review_notes) && <Detail label={tr('Catatan admin')} value={record.review_notes ?? ''} />}
       {actions.length > 0 && (
         <View style={styles.actions}>
           {actions.map((action) => (
-            <_ActionButton key={action} action={action} onPress={() => onAction(action)} />
+            <ActionButton key={action} action={action} onPress={() => onAction(action)} />
           ))}
         </View>
       )}
@@ -36,7 +36,7 @@ export function PlantDetailSheet({ record, role, onAction }: { record: PlantReco
 }
 
 /** `_detail`: a small muted label above the bold value. */
-function _Detail({ label, value }: { label: string; value: string }) {
+function Detail({ label, value }: { label: string; value: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View testID="plant-detail-row">
@@ -53,7 +53,7 @@ const _buttons: Record<PlantAction, { mode: 'contained' | 'outlined' | 'containe
   delete: { mode: 'outlined', icon: 'delete-outline', label: () => tr('Hapus') },
 };
 
-function _ActionButton({ action, onPress }: { action: PlantAction; onPress: () => void }) {
+function ActionButton({ action, onPress }: { action: PlantAction; onPress: () => void }) {
   const button = _buttons[action];
   return (
     <Button mode={button.mode} icon={button.icon} onPress={onPress} style={styles.button} testID={`plant-action-${action}`}>

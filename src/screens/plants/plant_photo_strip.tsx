@@ -11,13 +11,13 @@ export function PlantPhotoStrip({ urls }: { urls: string[] }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="plant-photos">
       {urls.map((url, index) => (
-        <_Photo key={`${index}-${url}`} url={url} label={tr('Foto tanaman :arg0', { arg0: index + 1 })} />
+        <Photo key={`${index}-${url}`} url={url} label={tr('Foto tanaman :arg0', { arg0: index + 1 })} />
       ))}
     </ScrollView>
   );
 }
 
-function _Photo({ url, label }: { url: string; label: string }) {
+function Photo({ url, label }: { url: string; label: string }) {
   const theme = useAgrovelaTheme();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (

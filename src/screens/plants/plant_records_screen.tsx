@@ -83,7 +83,7 @@ export function PlantRecordsScreen() {
               <EmptyPanel text={tr('Belum ada tanaman yang dicatat.')} icon="qrcode" />
             ) : (
               records.map((record) => (
-                <_RecordCard key={record.public_id} record={record} onPress={() => void _showRecordDetail(record)} />
+                <RecordCard key={record.public_id} record={record} onPress={() => void _showRecordDetail(record)} />
               ))
             )}
           </RefreshableScroll>
@@ -95,7 +95,7 @@ export function PlantRecordsScreen() {
 }
 
 /** `_recordCard`: plant icon, name, commodity · photo count, code, and the status pill. */
-function _RecordCard({ record, onPress }: { record: PlantRecord; onPress: () => void }) {
+function RecordCard({ record, onPress }: { record: PlantRecord; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = record.plant_name ?? '-';
   const commodity = record.commodity?.name ?? tr('Jenis bebas');

@@ -20,7 +20,7 @@ const _drafts = new DraftStore();
  * `screen.load` runs after a draft has been sent, so the opener can count again.
  */
 export async function showDraftList(screen: MarketScreen): Promise<void> {
-  const chosen = await showSheet<Draft>((close) => <_DraftList onOpen={close} />);
+  const chosen = await showSheet<Draft>((close) => <DraftList onOpen={close} />);
   if (!chosen) return;
   if (chosen.type === 'buyer_request') await showProjectForm(screen, { draft: chosen });
   else await showListingForm(screen, undefined, chosen);
@@ -34,7 +34,7 @@ export function draftSummary(draft: Draft): { kind: string; name: string } {
   return { kind: draft.type, name: '-' };
 }
 
-function _DraftList({ onOpen }: { onOpen: (draft: Draft) => void }) {
+function DraftList({ onOpen }: { onOpen: (draft: Draft) => void }) {
   const language = useLanguage();
   const [drafts, setDrafts] = useState<Draft[] | undefined>();
   const [failed, setFailed] = useState(false);

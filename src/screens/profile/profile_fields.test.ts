@@ -1,5 +1,5 @@
 import { AppLanguage } from '@/l10n/app_language';
-import { _entityLabel, locationText, loginTimeText } from './profile_fields';
+import { entityLabel, locationText, loginTimeText } from './profile_fields';
 
 beforeEach(() => {
   AppLanguage.makeCurrent(new AppLanguage('id'));
@@ -12,7 +12,7 @@ describe('profile texts', () => {
     ['company', 'CV Tani Jaya', 'Perusahaan · CV Tani Jaya'],
     ['cooperative', undefined, 'Individu'],
   ])('labels entity %p named %p as %p', (type, name, expected) => {
-    expect(_entityLabel(type, name)).toBe(expected);
+    expect(entityLabel(type, name)).toBe(expected);
   });
 
   it.each([

@@ -17,7 +17,7 @@ export function entityTypeLabel(entityType: string): string {
   }
 }
 
-export function _entityLabel(entityType: string, entityName: string | undefined): string {
+export function entityLabel(entityType: string, entityName: string | undefined): string {
   const label = entityTypeLabel(entityType);
   return entityName ? `${label} · ${entityName}` : label;
 }

@@ -148,7 +148,7 @@ describe('ProfileScreen', () => {
   });
 });
 
-describe('_ProfileEditor', () => {
+describe('ProfileEditor', () => {
   it('preselects the stored region, follows a new province and saves the chosen names', async () => {
     const { fake, regions } = signedInAs(farmer);
     await openProfileTab();

@@ -23,7 +23,7 @@ import { Avatar, SectionTitle, StatusPill, type IconName } from '@/views/shared_
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  _entityLabel,
+  entityLabel,
   entityTypeLabel,
   entityTypes,
   locationText,
@@ -76,7 +76,7 @@ export function ProfileScreen() {
   const editProfile = async (current: UserModel) => {
     const regions = makeRegions();
     const result = await showSheet<boolean>((close) => (
-      <_ProfileEditor user={current} regions={regions} onSaved={() => close(true)} />
+      <ProfileEditor user={current} regions={regions} onSaved={() => close(true)} />
     ));
     if (result === true) showSnack(tr('Profil berhasil diperbarui.'));
   };
@@ -109,66 +109,66 @@ export function ProfileScreen() {
       <View style={styles.sections}>
         {user && (
           <>
-            <_HeaderCard user={user} />
+            <HeaderCard user={user} />
             <View>
               <SectionTitle title={tr('Identitas & Verifikasi')} />
-              <_RowsCard testID="profile-identity">
-                <_InfoRow icon="badge-account-outline" label={tr('Peran')} value={KorvaniRoles.label(user.role)} />
-                {user.username ? <_InfoRow icon="at" label="Username" value={`@${user.username}`} /> : null}
-                <_InfoRow
+              <RowsCard testID="profile-identity">
+                <InfoRow icon="badge-account-outline" label={tr('Peran')} value={KorvaniRoles.label(user.role)} />
+                {user.username ? <InfoRow icon="at" label="Username" value={`@${user.username}`} /> : null}
+                <InfoRow
                   icon={user.entityType === 'individual' ? 'account-outline' : 'office-building-outline'}
                   label={tr('Entitas')}
-                  value={_entityLabel(user.entityType, user.entityName)}
+                  value={entityLabel(user.entityType, user.entityName)}
                 />
-                <_InfoRow icon="shield-check-outline" label={tr('Status verifikasi')} value={user.verificationLabel} />
-                <_InfoRow
+                <InfoRow icon="shield-check-outline" label={tr('Status verifikasi')} value={user.verificationLabel} />
+                <InfoRow
                   icon="file-document-outline"
                   label={tr('Dokumen identitas')}
                   value={`${user.identityDocuments.length} dokumen tersimpan aman`}
                 />
-                {location ? <_InfoRow icon="map-marker-outline" label={tr('Lokasi')} value={location} /> : null}
-              </_RowsCard>
+                {location ? <InfoRow icon="map-marker-outline" label={tr('Lokasi')} value={location} /> : null}
+              </RowsCard>
             </View>
             <View>
               <SectionTitle title={tr('Akun & Keamanan')} />
-              <_RowsCard testID="profile-account">
-                <_InfoRow icon="login" label={tr('Login terakhir')} value={loginTimeText(user.lastLoginAt, language.dateLocale)} />
-                <_InfoRow icon="history" label={tr('Login sebelumnya')} value={loginTimeText(user.previousLoginAt, language.dateLocale)} />
-                <_InfoRow icon="lock-outline" label={tr('Keamanan akun')} value={tr('JWT dan perlindungan anti brute-force aktif')} />
-              </_RowsCard>
+              <RowsCard testID="profile-account">
+                <InfoRow icon="login" label={tr('Login terakhir')} value={loginTimeText(user.lastLoginAt, language.dateLocale)} />
+                <InfoRow icon="history" label={tr('Login sebelumnya')} value={loginTimeText(user.previousLoginAt, language.dateLocale)} />
+                <InfoRow icon="lock-outline" label={tr('Keamanan akun')} value={tr('JWT dan perlindungan anti brute-force aktif')} />
+              </RowsCard>
             </View>
             <View>
               <SectionTitle title={tr('Aktivitas')} />
-              <_RowsCard testID="profile-activity">
-                <_NavRow
+              <RowsCard testID="profile-activity">
+                <NavRow
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
                   onPress={() => void showDraftList({ api, role: user.role, load: afterDrafts, farmers: [] })}
                   testID="profile-drafts"
                 />
-                <_NavRow
+                <NavRow
                   icon="chat-outline"
                   title={tr('Pesan')}
                   subtitle={tr('Komunikasi dalam ekosistem')}
                   onPress={() => openRoute('/messages')}
                   testID="profile-messages"
                 />
-                <_NavRow
+                <NavRow
                   icon="qrcode"
                   title={tr('Tanaman & QR')}
                   subtitle={tr('Catat tanaman dan lihat status pemeriksaan')}
                   onPress={() => openRoute('/plants')}
                   testID="profile-plants"
                 />
-                <_NavRow
+                <NavRow
                   icon="chart-timeline-variant"
                   title="Monitoring"
                   subtitle={tr('Laporan dan progres budidaya')}
                   onPress={() => openRoute('/monitoring')}
                   testID="profile-monitoring"
                 />
-              </_RowsCard>
+              </RowsCard>
             </View>
           </>
         )}
@@ -178,7 +178,7 @@ export function ProfileScreen() {
   );
 }
 
-function _HeaderCard({ user }: { user: UserModel }) {
+function HeaderCard({ user }: { user: UserModel }) {
   return (
     <HeroCard
       gradient="headerCard"
@@ -197,7 +197,7 @@ function _HeaderCard({ user }: { user: UserModel }) {
 }
 
 /** A flat card whose rows, absent ones dropped, are separated by dividers. */
-function _RowsCard({ children, testID }: { children: ReactNode; testID: string }) {
+function RowsCard({ children, testID }: { children: ReactNode; testID: string }) {
   const theme = useAgrovelaTheme();
   const rows = Children.toArray(children).filter(isValidElement);
   return (
@@ -214,7 +214,7 @@ function _RowsCard({ children, testID }: { children: ReactNode; testID: string }
   );
 }
 
-function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.infoRow} testID="profile-row">
@@ -229,7 +229,7 @@ function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
-function _NavRow(props: { icon: IconName; title: string; subtitle: string; onPress?: () => void; testID: string }) {
+function NavRow(props: { icon: IconName; title: string; subtitle: string; onPress?: () => void; testID: string }) {
   const theme = useAgrovelaTheme();
   const content = (
     <View style={styles.navRow}>
@@ -253,11 +253,11 @@ function _NavRow(props: { icon: IconName; title: string; subtitle: string; onPre
 }
 
 /** The editor sheet's content; it saves through the session store and closes itself only on success. */
-function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
+function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
   useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const keyboardHeight = _useKeyboardHeight();
+  const keyboardHeight = useKeyboardHeight();
   const form = useForm<ProfileForm>({
     defaultValues: {
       name: user.name,
@@ -397,7 +397,7 @@ function _ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: 
 }
 
 /** The on-screen keyboard's height, so the sheet's last controls stay above it. */
-function _useKeyboardHeight(): number {
+function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));

@@ -2,9 +2,9 @@ import { ApiClient } from '@/core/api_client';
 import { openFile } from '@/platform/file_opener';
 import { imageAddress, writeTempFile } from '@/platform/temp_files';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
-import { showPhotoViewer } from '@/views/photo_viewer';
-import { showSnack } from '@/views/snack_host';
-import { openPrivateAttachment, safeFileName } from './attachment_service';
+import { showPhotoViewer } from './photo_viewer';
+import { showSnack } from './snack_host';
+import { openPrivateAttachment, safeFileName } from './private_attachment';
 
 jest.mock('@/platform/temp_files', () => ({
   writeTempFile: jest.fn(async (name: string) => `file:///tmp/${name}`),

@@ -10,14 +10,14 @@ import { PrimaryButton } from '@/views/form_buttons';
 import { useSubmit } from '@/views/form_fields';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
-import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './bid_logic';
+import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './price_offer_logic';
 import { uploadDealEvidence } from './evidence_dialog';
 import { viewDealEvidence } from './evidence_viewer';
 import { hubPost, type HubScreen } from './hub_actions';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 
 /** `_bidList`: the price offers sent (buyer) or received (everybody else), in the order received. */
-export function BidTab({ bids, screen }: { bids: readonly JsonMap[]; screen: () => HubScreen }) {
+export function PriceOffersTab({ bids, screen }: { bids: readonly JsonMap[]; screen: () => HubScreen }) {
   useLanguage();
   const renderItem = useCallback(({ item }: { item: JsonMap }) => <_BidCard bid={item} screen={screen} />, [screen]);
   return (

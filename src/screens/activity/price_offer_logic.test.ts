@@ -1,4 +1,4 @@
-import { bidTone, canAcceptBid, evidenceFileName, evidenceLabel } from './bid_logic';
+import { bidTone, canAcceptBid, evidenceFileName, evidenceLabel } from './price_offer_logic';
 
 test.each([
   ['active', 'orange', true],

@@ -13,18 +13,18 @@ import { spacing } from '@/views/theme';
 import { usePostForm, type MarketScreen } from './market_actions';
 
 /** The price-offer sheet: it stays open until the server takes the offer. */
-export async function showBidForm(screen: MarketScreen, listing: JsonMap): Promise<void> {
-  await showSheet<void>((close) => <_BidForm screen={screen} listing={listing} close={close} />);
+export async function showPriceOfferForm(screen: MarketScreen, listing: JsonMap): Promise<void> {
+  await showSheet<void>((close) => <PriceOfferForm screen={screen} listing={listing} close={close} />);
 }
 
-type _Bid = { amount: string; quantity: string; notes: string };
+type _PriceOffer = { amount: string; quantity: string; notes: string };
 
-function _BidForm({ screen, listing, close }: { screen: MarketScreen; listing: JsonMap; close: () => void }) {
+function PriceOfferForm({ screen, listing, close }: { screen: MarketScreen; listing: JsonMap; close: () => void }) {
   useLanguage();
   const labels = { amount: tr('Nominal per satuan'), quantity: tr('Jumlah yang dibeli') };
-  const form = useForm<_Bid>({
+  const form = useForm<_PriceOffer>({
     defaultValues: { amount: numberFieldText(listing.asking_price), quantity: numberFieldText(listing.available_quantity), notes: '' },
-    resolver: numberFieldsResolver<_Bid>(labels),
+    resolver: numberFieldsResolver<_PriceOffer>(labels),
   });
   const { post, busy, formError } = usePostForm(form, { amount: 'amount', quantity: 'quantity', notes: 'notes' });
   const submit = form.handleSubmit((bid) => post(screen, `/harvest-lots/${String(listing.id)}/bids`, bid, close));

@@ -1,14 +1,17 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
-import { perAccount } from '../rate_limit';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
-import { lotPage, lotRecord, visibleLots, MARKET_LOT } from '../records/harvest_lots';
+import { addPhotos, checkPhotos, LISTING_PHOTOS, PHOTO_FIELD, PHOTO_FORM_LIMITS } from '../photo_galleries';
+import { commodityIdFor, userDisplayName } from '../records/commodities';
+import { listingOwner, listingSummary, lotPage, lotRecord, visibleLots, type ListingOwner } from '../records/harvest_lots';
+import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
-import { imageExtension, MAX_IMAGE_BYTES, readForm, storePublicImage, type UploadedFile } from '../uploads';
+import { byId, PageQuery, type IdRequest } from '../route_schemas';
+import { readForm, type UploadedFile } from '../uploads';
 import { removeStoredFiles } from '../storage';
 import { Validator } from '../validation';
 
@@ -16,31 +19,24 @@ const LISTING_TYPES = ['ready', 'po'] as const;
 const LOT_STATUSES = ['draft', 'submitted', 'published', 'reserved', 'sold_out', 'rejected'] as const;
 const MODERATION = ['pending_review', 'approved', 'rejected'] as const;
 const REPORT_REASONS = ['misleading', 'fraud', 'prohibited', 'duplicate', 'other'] as const;
-export const MAX_LOT_PHOTOS = 8;
-const PHOTO_FIELD = 'photos[]';
 
-type LotOwner = { id: number; farmer_id: number; commodity_id: number; quantity: number; available_quantity: number };
-
-export function marketplaceRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+/** Farmers' harvest listings: the market list, one listing, and its creation, change, withdrawal and reports. */
+export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     // scoped to this group; the limits are given where the photos are read
     await app.register(fastifyMultipart);
     const auth = { onRequest: requireAuth(db) };
     const roleOf = (userId: number) => primaryRole(db, userId);
 
-    const lotOr404 = (id: string): LotOwner => {
-      const lot = /^\d{1,12}$/.test(id)
-        ? (db
-            .prepare('SELECT id, farmer_id, commodity_id, quantity, available_quantity FROM harvest_lots WHERE id = ? AND deleted_at IS NULL')
-            .get(Number(id)) as LotOwner | undefined)
-        : undefined;
+    const lotOr404 = (id: string): ListingOwner => {
+      const lot = listingOwner(db, Number(id));
       if (!lot) throw new ApiError(404, 'not_found');
       return lot;
     };
 
     // owner or admin; anybody else is refused
-    const managedLot = (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const managedLot = (request: IdRequest) => {
       const { userId } = sessionOf(request);
       const role = roleOf(userId);
       const lot = lotOr404(request.params.id);
@@ -52,20 +48,20 @@ export function marketplaceRoutes(ctx: AppContext) {
       data: db.prepare('SELECT id, name, category, default_unit FROM commodities ORDER BY name COLLATE NOCASE, id').all(),
     }));
 
-    app.get('/harvest-lots', auth, async (request) => {
+    app.get('/harvest-lots', { ...auth, schema: { querystring: PageQuery } }, async (request) => {
       const { userId } = sessionOf(request);
-      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 100 });
+      const paging = pageRequest(request.query, { defaultPerPage: 100 });
       const { items, total } = lotPage(db, visibleLots(roleOf(userId), userId), paging.page, paging.perPage);
       return pageAnswer(items, total, paging);
     });
 
     // one listing for its own page and for a shared link: only as the list would show it to this user,
     // so another farmer's draft is a 404 like an id that never was
-    app.get<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) => {
+    app.get('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) => {
       const { userId } = sessionOf(request);
       const { where, params } = visibleLots(roleOf(userId), userId);
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : null;
-      const visible = id !== null && db.prepare(`SELECT 1 FROM harvest_lots l WHERE l.id = ? AND ${where}`).get(id, ...params) !== undefined;
+      const id = Number(request.params.id);
+      const visible = db.prepare(`SELECT 1 FROM harvest_lots l WHERE l.id = ? AND ${where}`).get(id, ...params) !== undefined;
       if (!visible) throw new ApiError(404, 'not_found');
       return { data: lotRecord(db, id) };
     });
@@ -77,7 +73,7 @@ export function marketplaceRoutes(ctx: AppContext) {
         const { userId } = sessionOf(request);
         const role = roleOf(userId);
         if (role !== 'farmer' && role !== 'admin') throw new ApiError(403, 'lot_sellers_only');
-        const form = await readForm(request, [PHOTO_FIELD], { files: MAX_LOT_PHOTOS + 1, fileSize: MAX_IMAGE_BYTES });
+        const form = await readForm(request, [PHOTO_FIELD], PHOTO_FORM_LIMITS);
         const input = new Validator(lang(request), form.body);
         const farmerId = role === 'admin' ? farmerField(input, true) : userId;
         const values = lotFields(input, null);
@@ -97,14 +93,14 @@ export function marketplaceRoutes(ctx: AppContext) {
                          ?, ?, ?, 'published', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
-                farmerId, commodityFor(values.commodityName!, now), values.listingType,
+                farmerId, commodityIdFor(db, values.commodityName!, now), values.listingType,
                 // an admin's listing is checked by its author; a farmer's waits for review while it shows
                 role === 'admin' ? 'approved' : 'pending_review',
                 values.quantity, values.quantity, values.unit ?? 'kg', values.askingPrice, values.locationLabel,
                 values.availableFrom, values.estimatedHarvestAt, values.description, now, now,
               ).lastInsertRowid,
           );
-          addPhotos(lotId, form.files, now);
+          addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lotId, form.files, now);
           return lotId;
         })();
         reply.code(201);
@@ -112,7 +108,7 @@ export function marketplaceRoutes(ctx: AppContext) {
       }),
     );
 
-    const updateLot = async (request: FastifyRequest<{ Params: { id: string } }>, form: { body: Record<string, unknown>; files: UploadedFile[] }) => {
+    const updateLot = async (request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) => {
       const { role, lot } = managedLot(request);
       const input = new Validator(lang(request), form.body);
       const farmerId = role === 'admin' && input.has('farmer_id') ? farmerField(input, false) : null;
@@ -129,7 +125,7 @@ export function marketplaceRoutes(ctx: AppContext) {
       db.transaction(() => {
         const changes: Record<string, string | number | null> = {};
         if (farmerId !== null) changes.farmer_id = farmerId;
-        if (values.commodityName !== null) changes.commodity_id = commodityFor(values.commodityName, now);
+        if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
         if (values.listingType !== null) changes.listing_type = values.listingType;
         if (values.quantity !== null) {
           // what is already promised stays promised: the stock moves by the change of the total
@@ -154,24 +150,24 @@ export function marketplaceRoutes(ctx: AppContext) {
           now,
           lot.id,
         );
-        addPhotos(lot.id, form.files, now);
+        addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
       })();
       return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
     };
 
-    app.put<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) =>
+    app.put('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) =>
       updateLot(request, { body: bodyOf(request), files: [] }),
     );
 
     // A form with files cannot be a PUT on every client, so it arrives as a POST with "_method".
-    app.post<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) => {
+    app.post('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) => {
       managedLot(request);
-      const form = await readForm(request, [PHOTO_FIELD], { files: MAX_LOT_PHOTOS + 1, fileSize: MAX_IMAGE_BYTES });
+      const form = await readForm(request, [PHOTO_FIELD], PHOTO_FORM_LIMITS);
       if (String(form.body._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(405, 'bad_request');
       return updateLot(request, form);
     });
 
-    app.delete<{ Params: { id: string } }>('/harvest-lots/:id', auth, async (request) => {
+    app.delete('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) => {
       const { lot } = managedLot(request);
       const now = ctx.now().toISOString();
       const photos = db.transaction(() => {
@@ -185,12 +181,12 @@ export function marketplaceRoutes(ctx: AppContext) {
       return { message: message(lang(request), 'lot_deleted') };
     });
 
-    app.post<{ Params: { id: string } }>(
+    app.post(
       '/harvest-lots/:id/reports',
-      auth,
+      { ...auth, ...byId('not_found') },
       idempotent(ctx, async (request, reply) => {
         const { userId } = sessionOf(request);
-        const lot = lotOr404((request.params as { id: string }).id);
+        const lot = lotOr404(request.params.id);
         if (lot.farmer_id === userId) throw new ApiError(403, 'report_own_lot');
         const input = new Validator(lang(request), bodyOf(request));
         const reason = input.oneOf('reason', input.text('reason', { required: true }), REPORT_REASONS);
@@ -204,67 +200,17 @@ export function marketplaceRoutes(ctx: AppContext) {
           const admins = db
             .prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'admin'")
             .all() as { id: number }[];
-          const summary = lotSummary(lot.id);
+          const summary = listingSummary(db, lot.id);
           for (const admin of admins) {
-            notify(admin.id, 'report', 'Laporan listing', `Listing ${summary.commodity} ${summary.code} dilaporkan oleh ${displayName(userId)}.`, null, now);
+            notify(db, admin.id, {
+              category: 'report', title: 'Laporan listing',
+              body: `Listing ${summary.commodity} ${summary.code} dilaporkan oleh ${userDisplayName(db, userId)}.`, at: new Date(now),
+            });
           }
         })();
         reply.code(201);
         return { message: message(lang(request), 'report_sent') };
       }),
-    );
-
-    app.post<{ Params: { id: string } }>(
-      '/harvest-lots/:id/bids',
-      auth,
-      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
-        const { userId } = sessionOf(request);
-        if (roleOf(userId) !== 'buyer') throw new ApiError(403, 'bid_buyers_only');
-        const lotId = lotOr404((request.params as { id: string }).id).id;
-        const open = db.prepare(`SELECT l.available_quantity FROM harvest_lots l WHERE l.id = ? AND ${MARKET_LOT}`).get(lotId) as
-          | { available_quantity: number }
-          | undefined;
-        if (!open) throw new ApiError(422, 'lot_not_open');
-        const input = new Validator(lang(request), bodyOf(request));
-        const amount = input.number('amount', { required: true, positive: true });
-        const quantity = input.number('quantity', { required: true, positive: true });
-        const notes = input.text('notes', { max: 1000 });
-        if (quantity !== null && quantity > open.available_quantity) {
-          input.add('quantity', 'v_over_available', { max: open.available_quantity });
-        }
-        input.check();
-
-        const now = ctx.now().toISOString();
-        // one active offer per buyer and listing: sending again revises it
-        const active = db
-          .prepare("SELECT id FROM bids WHERE harvest_lot_id = ? AND buyer_id = ? AND status = 'active'")
-          .get(lotId, userId) as { id: number } | undefined;
-        const bidId = db.transaction(() => {
-          let id: number;
-          if (active) {
-            db.prepare('UPDATE bids SET amount = ?, quantity = ?, notes = ?, updated_at = ? WHERE id = ?').run(amount, quantity, notes, now, active.id);
-            id = active.id;
-          } else {
-            id = Number(
-              db
-                .prepare('INSERT INTO bids (harvest_lot_id, buyer_id, amount, quantity, notes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-                .run(lotId, userId, amount, quantity, notes, now, now).lastInsertRowid,
-            );
-          }
-          const summary = lotSummary(lotId);
-          notify(
-            summary.farmer_id, 'bid', active ? 'Tawaran harga diperbarui' : 'Tawaran harga baru',
-            `${displayName(userId)} menawar ${summary.commodity} ${quantity} ${summary.unit} seharga Rp${Math.round(amount!)}/${summary.unit}.`,
-            { screen: 'activity' }, now,
-          );
-          return id;
-        })();
-        reply.code(active ? 200 : 201);
-        return {
-          message: message(lang(request), active ? 'bid_updated' : 'bid_sent'),
-          data: db.prepare('SELECT id, harvest_lot_id, buyer_id, amount, quantity, notes, status, created_at, updated_at FROM bids WHERE id = ?').get(bidId),
-        };
-      })),
     );
 
     // --- helpers over this group's tables
@@ -288,7 +234,7 @@ export function marketplaceRoutes(ctx: AppContext) {
     }
 
     /** The listing's members; on an update (`existing` set) an absent member keeps its stored value. */
-    function lotFields(input: Validator, existing: LotOwner | null) {
+    function lotFields(input: Validator, existing: ListingOwner | null) {
       const creating = existing === null;
       const wanted = (field: string) => creating || input.has(field);
       return {
@@ -302,51 +248,6 @@ export function marketplaceRoutes(ctx: AppContext) {
         locationLabel: input.text('location_label', { max: 255 }),
         description: input.text('description', { max: 2000 }),
       };
-    }
-
-    function checkPhotos(input: Validator, files: UploadedFile[]): void {
-      if (files.length > MAX_LOT_PHOTOS) input.add(PHOTO_FIELD, 'v_max_files', { max: MAX_LOT_PHOTOS });
-      if (files.some((file) => imageExtension(file.data) === null)) input.add(PHOTO_FIELD, 'v_image');
-    }
-
-    // New photos follow the stored ones; past eight, the oldest give way.
-    function addPhotos(lotId: number, files: UploadedFile[], now: string): void {
-      if (files.length === 0) return;
-      const { last } = db
-        .prepare('SELECT COALESCE(MAX(position), -1) AS last FROM harvest_lot_photos WHERE harvest_lot_id = ?')
-        .get(lotId) as { last: number };
-      files.forEach((file, n) => {
-        const path = storePublicImage(ctx.storageDir, 'harvest-lots', file.data);
-        db.prepare('INSERT INTO harvest_lot_photos (harvest_lot_id, file_path, position, created_at) VALUES (?, ?, ?, ?)').run(
-          lotId, path, last + 1 + n, now,
-        );
-      });
-      db.prepare(
-        `DELETE FROM harvest_lot_photos WHERE harvest_lot_id = ? AND id NOT IN (
-           SELECT id FROM harvest_lot_photos WHERE harvest_lot_id = ? ORDER BY position DESC, id DESC LIMIT ?)`,
-      ).run(lotId, lotId, MAX_LOT_PHOTOS);
-    }
-
-    function commodityFor(name: string, now: string): number {
-      const found = db.prepare('SELECT id FROM commodities WHERE name = ? COLLATE NOCASE').get(name) as { id: number } | undefined;
-      if (found) return found.id;
-      return Number(db.prepare('INSERT INTO commodities (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid);
-    }
-
-    function lotSummary(lotId: number) {
-      return db
-        .prepare('SELECT l.code, l.farmer_id, l.unit, c.name AS commodity FROM harvest_lots l JOIN commodities c ON c.id = l.commodity_id WHERE l.id = ?')
-        .get(lotId) as { code: string; farmer_id: number; unit: string; commodity: string };
-    }
-
-    function displayName(userId: number): string {
-      return (db.prepare("SELECT COALESCE(NULLIF(entity_name, ''), name) AS name FROM users WHERE id = ?").get(userId) as { name: string }).name;
-    }
-
-    function notify(userId: number, category: string, title: string, body: string, action: Record<string, unknown> | null, now: string): void {
-      db.prepare('INSERT INTO notifications (user_id, category, title, body, action, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        userId, category, title, body, action ? JSON.stringify(action) : null, now,
-      );
     }
   };
 }
