@@ -18,6 +18,8 @@ export const ListingRecord = wireRecord({
   unit: v.nullish(wireText),
   asking_price: v.nullish(wireNumber),
   location_label: v.nullish(wireText),
+  available_from: v.nullish(wireText),
+  verification_stage: v.nullish(wireText),
   description: v.nullish(wireText),
   photos,
   photo_url: v.nullish(wireText),

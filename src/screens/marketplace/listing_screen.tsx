@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, photoUrls, readableValue, type JsonMap } from '@/models/json';
+import { photoUrls, readableValue } from '@/models/json';
+import type { ListingRecord } from '@/models/records';
 import { openChat } from '@/screens/messages/chat_route';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
@@ -49,7 +50,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
     void runListingAction(after, listing, action);
   };
   return (
-    <ScreenFrame title={listing ? nestedName(listing, 'commodity') : tr('Hasil panen')} testID="listing-screen">
+    <ScreenFrame title={listing ? (listing.commodity?.name ?? '-') : tr('Hasil panen')} testID="listing-screen">
       <LoadStateView state={query}>
         {(loaded) =>
           loaded && (
@@ -64,11 +65,11 @@ export function ListingScreen({ listingId }: { listingId: number }) {
 }
 
 /** What each of the listing's buttons does; every one leaves the listing's page open underneath. */
-async function runListingAction(screen: MarketScreen, listing: JsonMap, action: _Action): Promise<void> {
+async function runListingAction(screen: MarketScreen, listing: ListingRecord, action: _Action): Promise<void> {
   switch (action) {
     case 'chat':
       // the listing's farmer as the chat's participant; without a farmer object there is none to write to
-      openChat(isJsonMap(listing.farmer) ? listing.farmer : {});
+      openChat(listing.farmer ?? {});
       return;
     case 'bid':
       return showPriceOfferForm(screen, listing);
@@ -82,7 +83,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
   }
 }
 
-function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;
@@ -94,9 +95,9 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
       </View>
       <View>
         <Text style={styles.title} accessibilityRole="header">
-          {nestedName(listing, 'commodity')}
+          {listing.commodity?.name ?? '-'}
         </Text>
-        <Text style={{ color: theme.agrovela.muted }}>{nestedName(listing, 'farmer')}</Text>
+        <Text style={{ color: theme.agrovela.muted }}>{listing.farmer?.name ?? '-'}</Text>
       </View>
       {photoUrls(listing).length > 0 && <RemotePhotoGallery record={listing} />}
       <View testID="listing-rows">
@@ -104,11 +105,11 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
           <SheetRow key={label} label={label} value={value} />
         ))}
         <SheetRow label={tr('Harga indikatif')} value={moneyText(listing.asking_price)} />
-        <SheetRow label={tr('Lokasi')} value={listing.location_label ? String(listing.location_label) : '-'} />
+        <SheetRow label={tr('Lokasi')} value={listing.location_label || '-'} />
         <SheetRow label={tr('Tanggal tersedia')} value={dayText(listing.available_from)} />
       </View>
-      {description !== undefined && description !== null && description !== '' && (
-        <Text style={[styles.description, { color: theme.agrovela.muted }]}>{String(description)}</Text>
+      {description && (
+        <Text style={[styles.description, { color: theme.agrovela.muted }]}>{description}</Text>
       )}
       {role === 'buyer' ? (
         <>

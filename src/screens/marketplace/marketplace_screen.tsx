@@ -4,6 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
+import type { ListingRecord } from '@/models/records';
 import { wholeNumber } from '@/screens/messages/conversations';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
@@ -70,9 +71,8 @@ export function MarketplaceScreen() {
   const refetch = useCallback(async () => void (await market.refetch()), [market]);
   const screen: MarketScreen = { api, role, load, farmers: farmersQuery.data ?? [] };
   const screenRef = useLatest(screen);
-  const openListing = useCallback((listing: JsonMap) => {
-    const id = wholeNumber(listing.id);
-    if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
+  const openListing = useCallback((listing: ListingRecord) => {
+    if (listing.id > 0) openRoute('/listing', { listing_id: listing.id });
   }, []);
   const openProject = useCallback((project: JsonMap) => {
     const id = wholeNumber(project.id);
