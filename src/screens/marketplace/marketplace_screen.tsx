@@ -4,8 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
-import type { ListingRecord } from '@/models/records';
-import { wholeNumber } from '@/screens/messages/conversations';
+import type { ListingRecord, ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
@@ -74,9 +73,8 @@ export function MarketplaceScreen() {
   const openListing = useCallback((listing: ListingRecord) => {
     if (listing.id > 0) openRoute('/listing', { listing_id: listing.id });
   }, []);
-  const openProject = useCallback((project: JsonMap) => {
-    const id = wholeNumber(project.id);
-    if (id !== null && id > 0) openRoute('/project', { project_id: id });
+  const openProject = useCallback((project: ProjectRecord) => {
+    if (project.id > 0) openRoute('/project', { project_id: project.id });
   }, []);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 

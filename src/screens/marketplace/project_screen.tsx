@@ -5,7 +5,8 @@ import { useProject } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { nestedName, photoUrls, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
+import { photoUrls, projectRemainingCapacity, textOf } from '@/models/json';
+import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
@@ -43,7 +44,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
     void _runProjectAction(after, project, action);
   };
   return (
-    <ScreenFrame title={project?.title ? String(project.title) : tr('Proyek Pembeli')} testID="project-screen">
+    <ScreenFrame title={project?.title || tr('Proyek Pembeli')} testID="project-screen">
       <LoadStateView state={query}>
         {(loaded) =>
           loaded && (
@@ -58,7 +59,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
 }
 
 /** What the project's buttons do; each leaves the project's page open underneath. */
-async function _runProjectAction(screen: MarketScreen, project: JsonMap, action: _Action): Promise<void> {
+async function _runProjectAction(screen: MarketScreen, project: ProjectRecord, action: _Action): Promise<void> {
   switch (action) {
     case 'apply':
       return applyProject(screen, project.id);
@@ -70,7 +71,7 @@ async function _runProjectAction(screen: MarketScreen, project: JsonMap, action:
   }
 }
 
-function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const userId = useAuth().user?.id;
@@ -80,8 +81,8 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
   return (
     <View style={styles.sheet} testID="project-details">
       <SectionTitle
-        title={project.title === undefined || project.title === null ? tr('Proyek Pembeli') : String(project.title)}
-        subtitle={`${nestedName(project, 'buyer')} · ${nestedName(project, 'commodity')}`}
+        title={project.title ?? tr('Proyek Pembeli')}
+        subtitle={`${project.buyer?.name ?? '-'} · ${project.commodity?.name ?? '-'}`}
       />
       {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
       <View testID="project-rows">
@@ -89,7 +90,7 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
         <SheetRow label={tr('Sudah terpenuhi')} value={`${textOf(project.allocated_quantity)} ${unit}`} />
         <SheetRow label={tr('Sisa kebutuhan')} value={`${projectRemainingCapacity(project).toFixed(2)} ${unit}`} />
         <SheetRow label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
-        <SheetRow label={tr('Tujuan')} value={textOf(project.destination) || '-'} />
+        <SheetRow label={tr('Tujuan')} value={project.destination || '-'} />
         <SheetRow label={tr('Dibutuhkan')} value={dayText(project.needed_at)} />
       </View>
       {description !== undefined && description !== null && description !== '' && (
