@@ -77,16 +77,17 @@ test('a sheet whose code cannot load says so, and opens on the next try', async 
   await page.goto('/');
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
-  await page.getByTestId('tab-profile').click();
-  await expect(page.getByTestId('profile-header')).toBeVisible();
+  await page.getByTestId('tab-marketplace').click();
+  const market = page.getByTestId('marketplace-screen');
+  await expect(market.getByTestId('market-action')).toBeVisible();
 
-  await page.getByTestId('profile-edit').click();
+  await market.getByTestId('market-action').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Terjadi kesalahan. Coba lagi.');
-  await expect(page.getByTestId('profile-editor')).toHaveCount(0);
+  await expect(page.getByTestId('listing-form')).toHaveCount(0);
 
   await page.unroute(sheetChunk);
-  await page.getByTestId('profile-edit').click();
-  await expect(page.getByTestId('profile-editor')).toBeVisible();
+  await market.getByTestId('market-action').click();
+  await expect(page.getByTestId('listing-form')).toBeVisible();
 });
 
 test('the welcome screen answers before the navigator arrives: its tooltip and menu work, a tap opens its route once the code is in', async ({ page }) => {

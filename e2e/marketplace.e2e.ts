@@ -134,6 +134,8 @@ test('a listing sent while the server is unreachable is kept as a draft and publ
   await expect(reopened.getByTestId('listing-quantity')).toHaveValue('250');
   await reopened.getByTestId('listing-submit').click();
   await expect(page.getByTestId('listing-form')).toHaveCount(0);
+  await expect(drafts).toContainText('Belum ada draft.');
+  await page.getByTestId('drafts-screen').getByRole('button', { name: 'Kembali' }).click();
   await expect(row).toContainText('0 data menunggu sinkronisasi');
 
   // the marketplace, loaded before, shows the new listing after a pull

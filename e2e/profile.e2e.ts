@@ -40,7 +40,7 @@ test('a farmer sees their profile and edits their name and region', async ({ pag
   await expect(page.getByTestId('profile-display-name')).toHaveText('Budi Santoso Wijaya');
   await expect(identity).toContainText('Kota Administrasi Jakarta Selatan, DKI Jakarta');
 
-  // the server refuses an empty name; the sheet stays open and says which field
+  // the server refuses an empty name; the editor stays open and says which field
   await openEditor(page);
   await expect(page.getByTestId('profile-province-value')).toHaveValue('DKI Jakarta');
   await page.getByTestId('profile-name').fill('');
@@ -58,7 +58,7 @@ test('signing out from the profile returns to the welcome screen', async ({ page
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
 
-test('a session revoked while the editor is open ends on the sign-in screen with the sheet closed', async ({ page, request }) => {
+test('a session revoked while the editor is open ends on the sign-in screen with the editor closed', async ({ page, request }) => {
   await signIn(page, 'petani');
   await openProfile(page);
   await openEditor(page);
@@ -66,6 +66,6 @@ test('a session revoked while the editor is open ends on the sign-in screen with
   expect(revoked.ok()).toBeTruthy();
   await page.getByTestId('profile-save').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(page.getByTestId('overlay-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('profile-editor')).toHaveCount(0);
   await expect(page.getByText('Profil berhasil diperbarui.')).toHaveCount(0);
 });

@@ -141,3 +141,95 @@ test('a notification tap and the same path typed into the address bar land on th
   await expect(page.getByTestId('chat-title')).toHaveText('CV Sumber Pangan Nusantara');
   await expect(page.getByTestId('chat-messages')).toContainText('Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.');
 });
+
+test('the profile editor and the drafts list have addresses: Back returns to the profile, a reload keeps them', async ({ page }) => {
+  await signIn(page, 'petani');
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-edit').click();
+  const editor = page.getByTestId('profile-editor');
+  await expect(editor.getByTestId('profile-name')).toHaveValue('Budi Santoso');
+  expect(pathOf(page)).toBe('/profil/ubah');
+  await page.goBack();
+  await expect(page.getByTestId('profile-header')).toBeVisible();
+  await page.goForward();
+  await expect(editor).toBeVisible();
+
+  await page.reload();
+  await expect(editor.getByTestId('profile-name')).toHaveValue('Budi Santoso');
+  await expect(editor.getByTestId('profile-province-value')).toHaveValue('Jawa Barat');
+  expect(pathOf(page)).toBe('/profil/ubah');
+  await expectAccessible(page);
+  // a newly chosen province asks for its city before anything is sent
+  await editor.getByTestId('profile-province').click();
+  await page.getByTestId('profile-province-option-31').click();
+  await expect(editor.getByTestId('profile-city-value')).toHaveValue('');
+  await editor.getByTestId('profile-save').click();
+  await expect(editor.getByTestId('profile-city-error')).toHaveText('Pilih kabupaten/kota untuk provinsi ini.');
+  await page.goBack();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-drafts').click();
+  await expect(page.getByTestId('draft-list')).toContainText('Belum ada draft.');
+  expect(pathOf(page)).toBe('/profil/draf');
+  await page.reload();
+  await expect(page.getByTestId('draft-list')).toContainText('Belum ada draft.');
+  await expectAccessible(page);
+  await page.goBack();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+});
+
+test('the sign-in and registration addresses, signed in, open the home screen or the link sign-in was for', async ({ page }) => {
+  await signIn(page, 'petani');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  for (const path of ['/masuk', '/daftar?peran=buyer']) {
+    await page.goto(path);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.getByTestId('register-screen')).toHaveCount(0);
+  }
+  await page.goto('/masuk?lanjut=%2Fnotifikasi');
+  await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/notifikasi');
+});
+
+test('onboarding has its address, keeps the link it interrupted and opens it once the account is approved', async ({ page, request }) => {
+  const buyer = await apiToken(request, 'pembeli');
+  const lots = (await (await request.get('/api/v1/harvest-lots?per_page=100', { headers: { authorization: `Bearer ${buyer}` } })).json()).data;
+  const published = lots.find((lot: { status: string }) => lot.status === 'published');
+  const link = `/hasil/${published.id}`;
+
+  await page.goto(link);
+  await fillSignIn(page, 'yusuf');
+  const onboarding = page.getByTestId('onboarding-screen');
+  await expect(onboarding).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(`/verifikasi?lanjut=${encodeURIComponent(link)}`);
+  await expect(page.getByTestId('listing-details')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.reload();
+  await expect(onboarding).toBeVisible();
+  expect(pathOf(page)).toBe(`/verifikasi?lanjut=${encodeURIComponent(link)}`);
+
+  const admin = { authorization: `Bearer ${await apiToken(request, 'admin')}` };
+  const yusuf = (await (await request.get('/api/v1/admin/users?search=yusuf', { headers: admin })).json()).data[0];
+  expect((await request.put(`/api/v1/admin/users/${yusuf.id}`, { headers: admin, data: { verification_stage: 'active' } })).ok()).toBeTruthy();
+  await page.reload();
+  await expect(page.getByTestId('listing-details')).toBeVisible();
+  expect(pathOf(page)).toBe(link);
+  await page.goBack();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+});
+
+test('Back from onboarding never reaches a protected screen', async ({ page }) => {
+  await page.goto('/notifikasi');
+  await fillSignIn(page, 'baru');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/verifikasi?lanjut=%2Fnotifikasi');
+  await page.goBack();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/verifikasi');
+  await expect(page.getByTestId('notifications-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+});

@@ -9,14 +9,13 @@ const COPIES = ['.br', '.gz'];
 
 /** Writes name.br and name.gz for each compressible file under `dir` where the copy is smaller. */
 export function precompress(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    const path = join(entry.parentPath, entry.name);
-    // copies left by an earlier run are written afresh (or dropped with their file)
-    if (COPIES.includes(extname(path))) {
-      rmSync(path);
-      continue;
-    }
+  const files = readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+  // copies left by an earlier run go first (a copy listed after its file would take the new one with it),
+  // and are written afresh or dropped with their file
+  for (const path of files.filter((path) => COPIES.includes(extname(path)))) rmSync(path);
+  for (const path of files) {
     if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
     const plain = readFileSync(path);
     const brotli = brotliCompressSync(plain, {

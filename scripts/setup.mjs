@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { moveCommonChunk } from './common_chunk.mjs';
 import { reportHermesBundle } from './hermes_bundle.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -69,7 +70,10 @@ export function exportProject(dir, platform, outDir, extraArgs = []) {
     env: exportEnv(platform),
     stdio: 'inherit',
   });
-  if (status === 0 && platform === 'web') precompress(outDir);
+  if (status === 0 && platform === 'web') {
+    moveCommonChunk(outDir);
+    precompress(outDir);
+  }
   return status;
 }
 

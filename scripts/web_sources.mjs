@@ -14,6 +14,7 @@ const inputs = [
   'package-lock.json',
   'scripts/setup.mjs',
   'scripts/icon_subset.mjs',
+  'scripts/common_chunk.mjs',
   'scripts/precompress.mjs',
   'scripts/paper_imports.js',
 ];

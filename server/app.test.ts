@@ -40,6 +40,14 @@ describe('answers', () => {
     expect(response.json()).toEqual({ message: text });
   });
 
+  test('a query string its schema refuses (a page sent twice) is a 400 with only a message', async () => {
+    const token = await server.signIn('petani');
+    const response = await server.call({ url: '/api/v1/notifications?page=1&page=2', token });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+    expect((await server.call({ url: '/api/v1/notifications?page=abc', token })).json().current_page).toBe(1);
+  });
+
   test('a 404 is worded by Accept-Language', async () => {
     const response = await server.call({ url: '/api/v1/nothing-here', lang: 'en-US,en;q=0.9' });
     expect(response.json()).toEqual({ message: 'Not found.' });

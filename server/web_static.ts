@@ -1,60 +1,21 @@
-import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { realpathSync, statSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 
-// The export step writes these copies beside each text file; preferred in this order on a tie.
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
-type EncodingName = (typeof ENCODINGS)[number]['name'];
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-};
-
+// The export step writes a .br and a .gz copy beside each text file; the plugin picks one by Accept-Encoding.
+const COPY_SUFFIX = /\.(br|gz)$/;
 // Metro names bundles "index-<md5>.js" and assets "name.<md5>.ext": such a name never changes content.
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Which stored encoding to send for an Accept-Encoding header, or undefined for the plain file. */
-export function chooseEncoding(header: string | undefined, available: readonly EncodingName[]): EncodingName | undefined {
-  if (!header || available.length === 0) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [token, ...params] = part.trim().toLowerCase().split(';');
-    if (!token) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(token, Number.isFinite(weight) ? weight : 0);
+const isFile = (path: string): boolean => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
   }
-  let best: EncodingName | undefined;
-  let bestWeight = 0;
-  for (const name of available) {
-    const weight = weights.get(name) ?? (name === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
-    if (weight > bestWeight) {
-      best = name;
-      bestWeight = weight;
-    }
-  }
-  return best;
-}
+};
 
 /** The file under `root` (a real path) a URL path names, or undefined when it names none or leaves `root`. */
 export function resolveWebPath(root: string, urlPath: string): string | undefined {
@@ -95,70 +56,44 @@ export function isAppPath(urlPath: string): boolean {
   return !NOT_APP.test(urlPath) && urlPath.split('/').every((segment) => /^[A-Za-z0-9_-]*$/.test(segment));
 }
 
-type Entry = { stats: Stats; etag: string };
-
-/** Serves a web export: stored br/gzip copies by Accept-Encoding, immutable hashed files, revalidated others. */
+/**
+ * Serves a web export through @fastify/static: stored br/gzip copies by Accept-Encoding, immutable hashed
+ * files, revalidated others. Which file a path names stays here: the plugin follows links out of the root
+ * and answers a traversal 403, where this server answers 404, and it knows nothing of the app's screens.
+ */
 export function webExportRoutes(webDir: string) {
   const root = realpathSync(resolve(webDir));
-  // one content hash per file version; re-read only when the file changes
-  const etags = new Map<string, Entry>();
 
-  const statFile = (path: string): Stats | undefined => {
-    try {
-      const stats = statSync(path);
-      return stats.isFile() ? stats : undefined;
-    } catch {
-      return undefined;
+  // the caching of the file itself, whichever copy is sent; every encoding varies with Accept-Encoding
+  const setHeaders = (res: SetHeadersResponse, sentPath: string) => {
+    const path = sentPath.replace(COPY_SUFFIX, '');
+    res.setHeader('cache-control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
+    if (path !== sentPath || isFile(`${path}.br`) || isFile(`${path}.gz`)) {
+      const vary = res.getHeader('vary');
+      res.setHeader('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     }
-  };
-
-  const etagOf = (path: string, stats: Stats): string => {
-    const known = etags.get(path);
-    if (known && known.stats.mtimeMs === stats.mtimeMs && known.stats.size === stats.size) return known.etag;
-    const etag = createHash('sha256').update(readFileSync(path)).digest('base64url').slice(0, 27);
-    etags.set(path, { stats, etag });
-    return etag;
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
     const file = resolveWebPath(root, urlPath);
-    const fileStats = file ? statFile(file) : undefined;
     // a screen's path is the index, with the index's caching and headers
-    const path = fileStats ? file : isAppPath(urlPath) ? resolveWebPath(root, '/') : undefined;
-    const stats = fileStats ?? (path ? statFile(path) : undefined);
-    if (!path || !stats) return reply.callNotFound();
-
-    const copies = ENCODINGS.filter((e) => statFile(path + e.suffix)).map((e) => e.name);
-    const encoding = chooseEncoding(request.headers['accept-encoding'], copies);
-    const sentPath = encoding ? path + ENCODINGS.find((e) => e.name === encoding)!.suffix : path;
-    const sentStats = encoding ? statFile(sentPath)! : stats;
-    // each encoding is its own representation, so its own validator
-    const etag = `"${etagOf(path, stats)}${encoding ? `-${encoding}` : ''}"`;
-
-    reply.header('cache-control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
-    reply.header('etag', etag);
-    if (copies.length > 0) {
-      const vary = reply.getHeader('vary');
-      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-    }
-    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-
-    reply.type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
-    if (encoding) reply.header('content-encoding', encoding);
-    reply.header('content-length', sentStats.size);
-    return reply.send(createReadStream(sentPath));
+    const path = file && isFile(file) ? file : isAppPath(urlPath) ? resolveWebPath(root, '/') : undefined;
+    if (!path || !isFile(path)) return reply.callNotFound();
+    return reply.sendFile(path.slice(root.length + 1), root);
   };
 
   return async (app: FastifyInstance) => {
+    await app.register(fastifyStatic, {
+      root, serve: false, preCompressed: true, index: false, dotfiles: 'deny', cacheControl: false, setHeaders,
+    });
+    // the plugin's type table still names scripts application/javascript; their type is text/javascript
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (String(reply.getHeader('content-type')).startsWith('application/javascript')) reply.type('text/javascript; charset=utf-8');
+      return payload;
+    });
     // the files are compressed already, so the API's compression leaves them alone
     app.get('/', { compress: false }, handler);
     app.get('/*', { compress: false }, handler);
   };
-}
-
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }

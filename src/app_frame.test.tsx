@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Linking, Text } from 'react-native';
+import { AppConfig } from '@/core/config';
+import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 import { agrovelaNavigatorKey, openRoute } from '@/views/navigation';
@@ -74,6 +76,82 @@ describe('a link opened from outside', () => {
     fireEvent.press(screen.getByTestId('not-available-home'));
     await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(await screen.findByTestId('home-shell')).toBeTruthy();
+  });
+});
+
+describe('onboarding', () => {
+  const reviewing = user('farmer', { verification_stage: 'admin_review' });
+  const onboardingFor = (record: Record<string, unknown>) => {
+    let me = record;
+    const fake = new FakeTransport()
+      .on('GET /auth/me', () => ({ body: { data: me } }))
+      .on('POST /auth/logout', { body: {} })
+      .on('GET /dashboard', { body: { data: { stats: {} } } })
+      .on('GET /harvest-lots/7', { body: { data: listing } });
+    return { fake, approve: () => (me = user('farmer')) };
+  };
+
+  it.each([
+    ['the first screen', null, undefined, ['/'], 'home-shell'],
+    ['a link', 'kebunara://hasil/7', '/hasil/7', ['/', '/listing'], 'listing-details'],
+  ])('opened at %s stands alone at its address, and goes on there once the account is approved', async (_case, url, lanjut, after, shown) => {
+    opensAt(url);
+    const { fake, approve } = onboardingFor(reviewing);
+    const { auth } = renderApp(fake, { token: 't' });
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(agrovelaNavigatorKey.getRootState()?.routes).toEqual([expect.objectContaining({ name: '/onboarding', params: lanjut && { lanjut } })]);
+    expect(screen.queryByTestId('listing-screen')).toBeNull();
+    expect(fake.paths()).not.toContain('GET /harvest-lots/7');
+
+    approve();
+    await act(() => auth.refreshUser());
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(routeNames()).toEqual(after);
+  });
+
+  it('a link opened signed out, then signed in into an account in onboarding, waits there', async () => {
+    opensAt('kebunara://hasil/7');
+    const { fake } = onboardingFor(reviewing);
+    fake.on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } }).on('POST /auth/login', { body: { access_token: 't', user: reviewing } });
+    renderApp(fake);
+    fireEvent.changeText(await screen.findByTestId('login-name'), 'petani');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(agrovelaNavigatorKey.getRootState()?.routes).toEqual([expect.objectContaining({ name: '/onboarding', params: { lanjut: '/hasil/7' } })]);
+    expect(fake.paths()).not.toContain('GET /harvest-lots/7');
+  });
+
+  it('signing out from it returns to the welcome screen', async () => {
+    opensAt(null);
+    const { fake } = onboardingFor(reviewing);
+    renderApp(fake, { token: 't' });
+    fireEvent.press(await screen.findByTestId('onboarding-logout'));
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['/']);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+});
+
+describe('a signed-in account', () => {
+  it.each([
+    ['kebunara://masuk', ['/'], 'home-shell'],
+    ['kebunara://masuk?lanjut=%2Fnotifikasi', ['/', '/notifications'], 'notifications-screen'],
+    ['kebunara://daftar?peran=buyer', ['/'], 'home-shell'],
+    ['kebunara://profil/draf', ['/', '/drafts'], 'drafts-screen'],
+    ['kebunara://profil/ubah', ['/', '/profile-editor'], 'profile-editor'],
+  ])('opening %s is shown %j', async (url, routes, shown) => {
+    opensAt(url);
+    const fake = new FakeTransport()
+      .on('GET /auth/me', { body: { data: user('farmer') } })
+      .on('GET /dashboard', { body: { data: { stats: {} } } })
+      .on('GET /notifications', { body: { data: [] } });
+    const regions = new FakeTransport(AppConfig.regionBaseUrl).on('GET /provinces', { body: { data: [] } });
+    renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual(routes));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.queryByTestId('register-screen')).toBeNull();
   });
 });
 

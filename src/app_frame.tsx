@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { NavigationContainer, DefaultTheme, DarkTheme, StackActions, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { CommonActions, NavigationContainer, DefaultTheme, DarkTheme, StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
@@ -19,8 +19,11 @@ import { MessagesScreen } from '@/screens/messages/messages_screen';
 import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
 import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
 import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
+import { DraftsScreen } from '@/screens/profile/drafts_screen';
+import { ProfileEditorScreen } from '@/screens/profile/profile_editor_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
+import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
 import { appLinking, pathOf } from '@/views/linking';
@@ -29,6 +32,7 @@ import { NotAvailableScreen } from '@/views/not_available_screen';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
+import { signedInState } from '@/views/session_routes';
 import { attachStartNavigator, putFirstScreenUnderLink } from '@/views/start_routes';
 
 // Everything after the welcome screen is this one chunk: the web export loads a module that two lazily
@@ -44,6 +48,8 @@ const _SignedInMarketplace = _signedIn(MarketplaceScreen);
 const _SignedInMonitoring = _signedIn(MonitoringScreen);
 const _SignedInPlantRecords = _signedIn(PlantRecordsScreen);
 const _SignedInProfile = _signedIn(ProfileScreen);
+const _SignedInProfileEditor = _signedIn(ProfileEditorScreen);
+const _SignedInDrafts = _signedIn(DraftsScreen);
 
 /** For the root, which reaches overlays and pages only through this chunk: after the session ends. */
 export function closeOverlaysAndPages(): void {
@@ -55,7 +61,7 @@ export function closeOverlaysAndPages(): void {
  * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn once the
  * welcome screen opens a route, at once for anyone signed in, and at once for a link to another screen.
  */
-export function AppFrame() {
+export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const theme = useAgrovelaTheme();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -71,7 +77,7 @@ export function AppFrame() {
     [],
   );
   return (
-    <>
+    <QueryProvider storage={cacheStorage}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={agrovelaNavigatorKey}
@@ -87,8 +93,20 @@ export function AppFrame() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
             <Stack.Screen name="/" component={AppGate} />
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/register">{({ route }) => <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />}</Stack.Screen>
+            <Stack.Screen name="/login">
+              {({ route }) => (
+                <SignedOut lanjut={route.params?.lanjut}>
+                  <LoginScreen />
+                </SignedOut>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/register">
+              {({ route }) => (
+                <SignedOut>
+                  <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />
+                </SignedOut>
+              )}
+            </Stack.Screen>
             <Stack.Screen name="/onboarding">{() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/messages" component={_SignedInMessages} />
             <Stack.Screen name="/chat">
@@ -117,6 +135,8 @@ export function AppFrame() {
             <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
             <Stack.Screen name="/admin-users">{() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/profile" component={_SignedInProfile} />
+            <Stack.Screen name="/profile-editor" component={_SignedInProfileEditor} />
+            <Stack.Screen name="/drafts" component={_SignedInDrafts} />
             <Stack.Screen name="/agreements">{() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}</Stack.Screen>
             <Stack.Screen name="/agreement">
               {({ route }) => <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>}
@@ -132,7 +152,7 @@ export function AppFrame() {
           <SnackHost />
         </ThemeProvider>
       </View>
-    </>
+    </QueryProvider>
   );
 }
 
@@ -141,7 +161,7 @@ export function AppGate() {
   const auth = useAuth();
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
-  if (auth.user.needsOnboarding) return <OnboardingScreen />;
+  if (auth.user.needsOnboarding) return <ToOnboarding />;
   return <Home />;
 }
 
@@ -149,6 +169,16 @@ function Home() {
   // the first sheet of the signed-in area then opens as fast as the next
   useEffect(() => preloadSheets(), []);
   return <HomeShell />;
+}
+
+/** An account still in onboarding has that route alone; under a page, the page sends it there itself. */
+function ToOnboarding() {
+  const navigation = useRootNavigation();
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) navigation.dispatch(CommonActions.reset(signedInState(true, undefined)));
+  }, [focused, navigation]);
+  return <RestoringView />;
 }
 
 function _signedIn(Screen: ComponentType<object>) {
@@ -162,23 +192,60 @@ function _signedIn(Screen: ComponentType<object>) {
 }
 
 /**
- * A screen for a signed-in, active account. Before the session is known it shows the progress view;
- * signed out, the route becomes the sign-in screen, which opens it again afterwards; an account still
- * in onboarding goes to the first route, where its onboarding is. The screen itself is never drawn
- * for anyone else, not even for a moment.
+ * The sign-in and registration screens are for someone signed out: a signed-in account (a reload, a
+ * link, the sign-in just done) goes where it belongs, to `lanjut` when it was on its way there.
+ */
+function SignedOut({ children, lanjut }: { children: ReactNode; lanjut?: string }) {
+  const auth = useAuth();
+  const navigation = useRootNavigation();
+  const user = auth.user;
+  useEffect(() => {
+    if (user) navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
+  }, [user, lanjut, navigation]);
+  if (auth.isRestoring || user) return <RestoringView />;
+  return <>{children}</>;
+}
+
+/**
+ * A screen for a signed-in, active account, or with `onboarding` the onboarding screen for an account
+ * that must finish it. Before the session is known it shows the progress view; signed out, the route
+ * becomes the sign-in screen, which opens it again afterwards; an account in onboarding goes there,
+ * keeping this route's path for afterwards, and onboarding done goes on to the path it kept. The screen
+ * itself is never drawn for anyone else, not even for a moment.
  */
 function SignedIn({ children, role, onboarding }: { children: ReactNode; role?: string; onboarding?: boolean }) {
   const auth = useAuth();
   const navigation = useRootNavigation();
   const route = useRoute<NativeStackScreenProps<RootRoutes>['route']>();
   const user = auth.user;
-  const away = !auth.isRestoring && (!user || (user.needsOnboarding && !onboarding));
+  // signed out or expired while shown: the session's end closes the page, so it does not ask to sign in
+  const [hadUser, setHadUser] = useState(false);
+  if (user && !hadUser) setHadUser(true);
+  const alone = navigation.getState()?.routes.length === 1;
+  const instead = _instead(auth.isRestoring, user?.needsOnboarding, hadUser, onboarding === true, alone);
   useEffect(() => {
-    if (!away) return;
-    if (!user) navigation.dispatch(StackActions.replace('/login', { lanjut: pathOf(...([route.name, route.params] as AppRoute)) }));
-    else navigation.dispatch(StackActions.popToTop());
-  }, [away, user, navigation, route.name, route.params]);
-  if (auth.isRestoring || away || !user) return <RestoringView />;
+    const here = pathOf(...([route.name, route.params] as AppRoute));
+    if (instead === 'sign-in') navigation.dispatch(StackActions.replace('/login', { lanjut: here }));
+    if (instead === 'account' && user) {
+      const lanjut = onboarding ? (route.params as RootRoutes['/onboarding'])?.lanjut : here;
+      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
+    }
+  }, [instead, user, onboarding, navigation, route.name, route.params]);
+  if (instead !== undefined || !user) return <RestoringView />;
   if (role !== undefined && user.role !== role) return <NotAvailableScreen />;
   return <>{children}</>;
+}
+
+/** What a guarded route does in place of its screen: wait, ask to sign in, go where the account belongs, or nothing. */
+function _instead(
+  restoring: boolean,
+  needsOnboarding: boolean | undefined,
+  hadUser: boolean,
+  onboarding: boolean,
+  alone: boolean,
+): 'wait' | 'sign-in' | 'account' | undefined {
+  if (restoring) return 'wait';
+  if (needsOnboarding === undefined) return hadUser ? 'wait' : 'sign-in';
+  if (onboarding) return needsOnboarding && alone ? undefined : 'account';
+  return needsOnboarding ? 'account' : undefined;
 }

@@ -17,7 +17,9 @@ import { holdStartLink, opensAtLink, setStartNavigatorLoader } from '@/views/sta
 import { SystemBars } from '@/views/system_bars';
 import { AgrovelaTheme, fontSize, fontWeight, spacing } from '@/views/theme';
 import { setDocumentLanguage } from '@/platform/web_startup';
-import { QueryProvider, type CacheStorage } from '@/data/query_provider';
+import type { CacheStorage } from '@/data/query_provider';
+import { watchForeground } from '@/platform/app_lifecycle';
+import { watchConnection } from '@/platform/network_state';
 
 /** Loads the interface language before the first view, then runs the app. */
 export async function main(): Promise<AppLanguage> {
@@ -34,7 +36,7 @@ function _loadFrame(): Promise<_FrameModule> {
   });
   return _frame;
 }
-const AppFrame = lazyScreen(
+const AppFrame = lazyScreen<{ cacheStorage?: CacheStorage }>(
   () => _loadFrame().then((m) => m.AppFrame),
   () => <StartView />,
 );
@@ -98,17 +100,25 @@ function AgrovelaServices({ language, session }: _AppProps) {
     void created.auth.restore();
     return created;
   });
+  // a session kept through a start without network is checked once the server can be asked
+  useEffect(() => {
+    const retry = (now: boolean) => now && void services.auth.resumeRestore();
+    const stopConnection = watchConnection(retry);
+    const stopForeground = watchForeground(retry);
+    return () => {
+      stopConnection();
+      stopForeground();
+    };
+  }, [services]);
 
   return (
     <AppServicesContext.Provider value={services}>
-      <QueryProvider storage={session?.cacheStorage}>
-        <Providers />
-      </QueryProvider>
+      <Providers cacheStorage={session?.cacheStorage} />
     </AppServicesContext.Provider>
   );
 }
 
-function Providers() {
+function Providers({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const { locale } = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
   const theme = useColorScheme() === 'dark' ? AgrovelaTheme.dark : AgrovelaTheme.light;
@@ -118,7 +128,7 @@ function Providers() {
       <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          {frameShown ? <AppFrame /> : <StartView />}
+          {frameShown ? <AppFrame cacheStorage={cacheStorage} /> : <StartView />}
           <LightPortalHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -57,3 +57,15 @@ test('times are relative to now, so the newest records look fresh', () => {
   expect(age).toBeGreaterThanOrEqual(0);
   expect(age).toBeLessThan(24 * 3_600_000);
 });
+
+test('buyers browse a market of at least twenty listings from five provinces and several commodities', () => {
+  const rows = server.db
+    .prepare(
+      `SELECT u.province AS province, l.commodity_id AS commodity FROM harvest_lots l JOIN users u ON u.id = l.farmer_id
+        WHERE l.status = 'published' AND l.deleted_at IS NULL`,
+    )
+    .all() as { province: string; commodity: number }[];
+  expect(rows.length).toBeGreaterThanOrEqual(20);
+  expect(new Set(rows.map((r) => r.province)).size).toBeGreaterThanOrEqual(5);
+  expect(new Set(rows.map((r) => r.commodity)).size).toBeGreaterThanOrEqual(6);
+});

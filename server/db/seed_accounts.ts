@@ -117,6 +117,19 @@ export const SEED_USERS: SeedUser[] = [
     bio: 'Perusahaan pembiayaan rantai pasok pertanian dengan skema bagi hasil.',
     address: 'Jl. Kebon Sirih No. 30', province: 'DKI Jakarta', city: 'Kota Administrasi Jakarta Pusat',
   },
+  {
+    key: 'suwarno', name: 'Suwarno', email: 'suwarno@kebunara.test', username: 'suwarno', role: 'farmer',
+    stage: 'active', phone: '081279141414', joinedDaysAgo: 150,
+    entity: { type: 'group', name: 'Gapoktan Sido Makmur' },
+    bio: 'Gabungan kelompok tani jagung, kedelai dan kakao di Lampung Selatan.',
+    address: 'Desa Sidomulyo, Kecamatan Sidomulyo', province: 'Lampung', city: 'Kabupaten Lampung Selatan',
+  },
+  {
+    key: 'nurhayati', name: 'Nurhayati', email: 'nurhayati@kebunara.test', username: 'nurhayati', role: 'farmer',
+    stage: 'active', phone: '085241151515', joinedDaysAgo: 140,
+    bio: 'Petani bawang merah, kentang dan tomat di pegunungan Enrekang.',
+    address: 'Desa Kendenan, Kecamatan Baraka', province: 'Sulawesi Selatan', city: 'Kabupaten Enrekang',
+  },
 ];
 
 function accountStatus(stage: Stage): 'pending' | 'active' | 'suspended' {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
@@ -16,6 +17,7 @@ import {
 import { emailOf, passwordOf, phoneOf, setRole, usernameOf } from '../records/account_fields';
 import { hashPassword } from '../security';
 import { Validator } from '../validation';
+import { byId, PageQuery, type IdRequest } from '../route_schemas';
 
 
 // Another user's records that would lose their counterpart if this account disappeared.
@@ -59,16 +61,23 @@ const OWNED_ROWS = [
 
 type Stored = { status: string; verification_stage: string; verified_at: string | null };
 
-export function adminUserRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+// the list's filters as sent; the role and the search are checked with the other members' rules
+const UserListQuery = Type.Object({
+  role: Type.Optional(Type.String()),
+  search: Type.Optional(Type.String()),
+  q: Type.Optional(Type.String()),
+  ...PageQuery.properties,
+});
+
+export function adminUserRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     const guard = { onRequest: requireAdmin(db) };
-    const roleNames = () => (db.prepare('SELECT name FROM roles ORDER BY id').all() as { name: string }[]).map((r) => r.name);
 
-    app.get('/admin/users', guard, async (request) => {
-      const query = (request.query ?? {}) as Record<string, unknown>;
+    app.get('/admin/users', { ...guard, schema: { querystring: UserListQuery } }, async (request) => {
+      const { query } = request;
       const input = new Validator(lang(request), query);
-      const role = input.oneOf('role', input.text('role'), roleNames());
+      const role = input.oneOf('role', input.text('role'), roleNames(db));
       const search = input.text('search', { max: 100 }) ?? input.text('q', { max: 100 });
       input.check();
 
@@ -102,7 +111,7 @@ export function adminUserRoutes(ctx: AppContext) {
       const email = emailOf(input, db, null);
       const phone = phoneOf(input);
       const password = passwordOf(input);
-      const role = input.oneOf('role', input.text('role', { required: true }), roleNames());
+      const role = input.oneOf('role', input.text('role', { required: true }), roleNames(db));
       const entityType = input.oneOf('entity_type', input.text('entity_type'), ENTITY_TYPES) ?? 'individual';
       const status = input.oneOf('status', input.text('status'), ACCOUNT_STATUSES) ?? 'active';
       input.check();
@@ -129,67 +138,11 @@ export function adminUserRoutes(ctx: AppContext) {
       return { message: message(language, 'admin_user_created'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
     }));
 
-    app.put('/admin/users/:id', guard, async (request) => {
+    app.put('/admin/users/:id', { ...guard, ...byId('user_not_found') }, async (request) => updateUser(ctx, request));
+
+    app.delete('/admin/users/:id', { ...guard, ...byId('user_not_found') }, async (request, reply) => {
       const language = lang(request);
-      const id = targetId(db, request);
-      const self = id === sessionOf(request).userId;
-      const stored = db
-        .prepare('SELECT status, verification_stage, verified_at FROM users WHERE id = ?')
-        .get(id) as Stored;
-      const input = new Validator(language, bodyOf(request));
-
-      const changes: Record<string, string | null> = {};
-      if (input.has('name')) changes.name = input.text('name', { required: true, max: 120 });
-      if (input.has('username')) changes.username = usernameOf(input, db, id);
-      if (input.has('email')) changes.email = emailOf(input, db, id);
-      if (input.has('phone')) changes.phone = phoneOf(input);
-      const role = input.has('role') ? input.oneOf('role', input.text('role', { required: true }), roleNames()) : null;
-      const status = input.has('status') ? input.oneOf('status', input.text('status', { required: true }), ACCOUNT_STATUSES) : null;
-      const stage = input.has('verification_stage')
-        ? input.oneOf('verification_stage', input.text('verification_stage', { required: true }), VERIFICATION_STAGES)
-        : null;
-      if (input.has('verification_notes')) changes.verification_notes = input.text('verification_notes', { max: 1000 });
-
-      // an admin who demoted or locked out their own account could not undo it
-      const lockout = role && role !== 'admin' ? 'role'
-        : status && status !== 'active' ? 'status'
-          : stage && stage !== 'active' ? 'verification_stage' : null;
-      if (self && lockout) input.add(lockout, 'admin_self_access');
-      input.check();
-
-      if (status) changes.status = status;
-      // a suspension is one state of the account: the client reads the stage, the server the status
-      if (status === 'suspended' && !stage && stored.verification_stage !== 'suspended') changes.verification_stage = 'suspended';
-      if (stage === 'suspended' && !status) changes.status = 'suspended';
-      if (stage && stage !== stored.verification_stage) {
-        changes.verification_stage = stage;
-        if (stage === 'active') {
-          changes.verified_at = stored.verified_at ?? ctx.now().toISOString();
-          // notes of an earlier refusal no longer apply to a verified account
-          if (!input.has('verification_notes')) changes.verification_notes = null;
-        }
-      }
-      db.transaction(() => {
-        const columns = Object.keys(changes);
-        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ?`).run(
-          ...columns.map((c) => changes[c]),
-          ctx.now().toISOString(),
-          id,
-        );
-        if (role && role !== primaryRole(db, id)) setRole(db, id, role);
-        // a suspended account's live tokens end now: its next request is 401 and the session closes
-        if (changes.status === 'suspended' || changes.verification_stage === 'suspended') revokeAllTokens(db, id, ctx.now());
-        if (changes.verification_stage === 'active') {
-          notify(db, id, { category: 'account', title: 'Akun terverifikasi',
-            body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });
-        }
-      })();
-      return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
-    });
-
-    app.delete('/admin/users/:id', guard, async (request, reply) => {
-      const language = lang(request);
-      const id = targetId(db, request);
+      const id = existingUser(db, Number(request.params.id));
       if (id === sessionOf(request).userId) throw new ApiError(403, 'admin_delete_self');
 
       const ties = TIES.filter(([, sql]) => (db.prepare(`SELECT EXISTS (${sql}) AS tied`).get({ id }) as { tied: number }).tied);
@@ -213,10 +166,8 @@ export function adminUserRoutes(ctx: AppContext) {
   };
 }
 
-function targetId(db: Database, request: FastifyRequest): number {
-  const raw = (request.params as { id?: string }).id ?? '';
-  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  const found = Number.isSafeInteger(id) && db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id);
+function existingUser(db: Database, id: number): number {
+  const found = db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id);
   if (!found) throw new ApiError(404, 'user_not_found');
   return id;
 }
@@ -226,4 +177,68 @@ function tiedMessage(language: Lang, keys: MessageKey[]): string {
   const joiner = language === 'id' ? ' dan ' : ' and ';
   const list = items.length > 1 ? `${items.slice(0, -1).join(', ')}${joiner}${items[items.length - 1]}` : items[0];
   return message(language, 'admin_delete_tied', { items: list });
+}
+
+/** An admin's change of an account: its members, role, status and verification stage; never their own lockout. */
+function updateUser(ctx: AppContext, request: IdRequest) {
+  const { db } = ctx;
+  const language = lang(request);
+  const id = existingUser(db, Number(request.params.id));
+  const self = id === sessionOf(request).userId;
+  const stored = db
+    .prepare('SELECT status, verification_stage, verified_at FROM users WHERE id = ?')
+    .get(id) as Stored;
+  const input = new Validator(language, bodyOf(request));
+
+  const changes: Record<string, string | null> = {};
+  if (input.has('name')) changes.name = input.text('name', { required: true, max: 120 });
+  if (input.has('username')) changes.username = usernameOf(input, db, id);
+  if (input.has('email')) changes.email = emailOf(input, db, id);
+  if (input.has('phone')) changes.phone = phoneOf(input);
+  const role = input.has('role') ? input.oneOf('role', input.text('role', { required: true }), roleNames(db)) : null;
+  const status = input.has('status') ? input.oneOf('status', input.text('status', { required: true }), ACCOUNT_STATUSES) : null;
+  const stage = input.has('verification_stage')
+    ? input.oneOf('verification_stage', input.text('verification_stage', { required: true }), VERIFICATION_STAGES)
+    : null;
+  if (input.has('verification_notes')) changes.verification_notes = input.text('verification_notes', { max: 1000 });
+
+  // an admin who demoted or locked out their own account could not undo it
+  const lockout = role && role !== 'admin' ? 'role'
+    : status && status !== 'active' ? 'status'
+      : stage && stage !== 'active' ? 'verification_stage' : null;
+  if (self && lockout) input.add(lockout, 'admin_self_access');
+  input.check();
+
+  if (status) changes.status = status;
+  // a suspension is one state of the account: the client reads the stage, the server the status
+  if (status === 'suspended' && !stage && stored.verification_stage !== 'suspended') changes.verification_stage = 'suspended';
+  if (stage === 'suspended' && !status) changes.status = 'suspended';
+  if (stage && stage !== stored.verification_stage) {
+    changes.verification_stage = stage;
+    if (stage === 'active') {
+      changes.verified_at = stored.verified_at ?? ctx.now().toISOString();
+      // notes of an earlier refusal no longer apply to a verified account
+      if (!input.has('verification_notes')) changes.verification_notes = null;
+    }
+  }
+  db.transaction(() => {
+    const columns = Object.keys(changes);
+    db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ?`).run(
+      ...columns.map((c) => changes[c]),
+      ctx.now().toISOString(),
+      id,
+    );
+    if (role && role !== primaryRole(db, id)) setRole(db, id, role);
+    // a suspended account's live tokens end now: its next request is 401 and the session closes
+    if (changes.status === 'suspended' || changes.verification_stage === 'suspended') revokeAllTokens(db, id, ctx.now());
+    if (changes.verification_stage === 'active') {
+      notify(db, id, { category: 'account', title: 'Akun terverifikasi',
+        body: 'Selamat, akun Anda telah diverifikasi admin KEBUNARA.', at: ctx.now() });
+    }
+  })();
+  return { message: message(language, 'admin_user_updated'), data: adminUserRecords(db, 'u.id = ?', [id])[0] };
+}
+
+function roleNames(db: Database): string[] {
+  return (db.prepare('SELECT name FROM roles ORDER BY id').all() as { name: string }[]).map((r) => r.name);
 }

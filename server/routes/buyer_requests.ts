@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
@@ -83,61 +84,23 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           return projectId;
         })();
         reply.code(201);
-        return { message: message(lang(request), 'project_created'), data: projectRecord(id, userId, role) };
+        return { message: message(lang(request), 'project_created'), data: projectRecord(db, id, userId, role) };
       }),
     );
 
-    const updateProject = (request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) => {
-      const { userId, role, project } = managedProject(request);
-      const input = new Validator(lang(request), form.body);
-      const values = projectFields(input, project);
-      checkPhotos(input, form.files);
-      input.check();
-
-      const now = ctx.now().toISOString();
-      db.transaction(() => {
-        const changes: Record<string, string | number | null> = {};
-        if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
-        if (values.quantity !== null) {
-          changes.quantity = values.quantity;
-          // a project that the change fills (or opens again) moves with it
-          changes.status = project.allocated_quantity >= values.quantity - FULL_EPSILON ? 'matched' : 'published';
-        }
-        if (values.unit !== null) changes.unit = values.unit;
-        for (const [column, value] of [
-          ['title', values.title],
-          ['max_price', values.maxPrice],
-          ['destination', values.destination],
-          ['period_label', values.periodLabel],
-          ['needed_at', values.neededAt],
-          ['description', values.description],
-        ] as const) {
-          if (input.has(column)) changes[column] = value;
-        }
-        const columns = Object.keys(changes);
-        db.prepare(`UPDATE buyer_requests SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ?`).run(
-          ...columns.map((c) => changes[c]),
-          now,
-          project.id,
-        );
-        addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, project.id, form.files, now);
-      })();
-      return { message: message(lang(request), 'project_updated'), data: projectRecord(project.id, userId, role) };
-    };
-
-    app.put('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => updateProject(request, { body: bodyOf(request), files: [] }));
+    app.put('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => updateProject(ctx, request, { body: bodyOf(request), files: [] }));
 
     // A form with files cannot be a PUT on every client, so it arrives as a POST with "_method".
     app.post('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => {
-      managedProject(request);
+      managedProject(db, request);
       const form = await readForm(request, [PHOTO_FIELD], PHOTO_FORM_LIMITS);
       if (String(form.body._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(405, 'bad_request');
-      return updateProject(request, form);
+      return updateProject(ctx, request, form);
     });
 
     // Without participants the project goes; with them it is cancelled so their history stays.
     app.delete('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => {
-      const { project } = managedProject(request);
+      const { project } = managedProject(db, request);
       const applicants = db
         .prepare("SELECT farmer_id, status FROM project_applications WHERE buyer_request_id = ?")
         .all(project.id) as { farmer_id: number; status: string }[];
@@ -171,45 +134,82 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       })();
       return { message: message(lang(request), 'project_cancelled') };
     });
+  };
+}
 
-    // --- helpers over this group's tables
+function updateProject(ctx: AppContext, request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) {
+  const { db } = ctx;
+  const { userId, role, project } = managedProject(db, request);
+  const input = new Validator(lang(request), form.body);
+  const values = projectFields(input, project);
+  checkPhotos(input, form.files);
+  input.check();
 
-    // owner or admin; anybody else is refused. A completed or cancelled project is history: it is
-    // neither edited nor cancelled again (which would notify its farmers once more).
-    function managedProject(request: IdRequest) {
-      const { userId } = sessionOf(request);
-      const role = primaryRole(db, userId);
-      const project = projectById(db, Number(request.params.id));
-      if (!project) throw new ApiError(404, 'not_found');
-      if (role !== 'admin' && project.buyer_id !== userId) throw new ApiError(403, 'project_not_owner');
-      if (project.status === 'completed' || project.status === 'cancelled') throw new ApiError(422, 'project_closed');
-      return { userId, role, project };
+  const now = ctx.now().toISOString();
+  db.transaction(() => {
+    const changes: Record<string, string | number | null> = {};
+    if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
+    if (values.quantity !== null) {
+      changes.quantity = values.quantity;
+      // a project that the change fills (or opens again) moves with it
+      changes.status = project.allocated_quantity >= values.quantity - FULL_EPSILON ? 'matched' : 'published';
     }
-
-    function projectRecord(id: number, userId: number, role: string | null): Record<string, unknown> {
-      const row = db.prepare(`${SELECT_PROJECT} WHERE r.id = ?`).get(id) as ProjectRow;
-      return projectRecords(db, [row], userId, role)[0];
+    if (values.unit !== null) changes.unit = values.unit;
+    for (const [column, value] of [
+      ['title', values.title],
+      ['max_price', values.maxPrice],
+      ['destination', values.destination],
+      ['period_label', values.periodLabel],
+      ['needed_at', values.neededAt],
+      ['description', values.description],
+    ] as const) {
+      if (input.has(column)) changes[column] = value;
     }
+    const columns = Object.keys(changes);
+    db.prepare(`UPDATE buyer_requests SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ?`).run(
+      ...columns.map((c) => changes[c]),
+      now,
+      project.id,
+    );
+    addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, project.id, form.files, now);
+  })();
+  return { message: message(lang(request), 'project_updated'), data: projectRecord(db, project.id, userId, role) };
+}
 
-    /** The project's members; on an update (`existing` set) an absent member keeps its stored value. */
-    function projectFields(input: Validator, existing: ProjectRow | null) {
-      const wanted = (field: string) => existing === null || input.has(field);
-      const quantity = wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null;
-      // what farmers were already given stays given
-      if (existing && quantity !== null && quantity < existing.allocated_quantity - FULL_EPSILON) {
-        input.add('quantity', 'v_below_allocated', { min: existing.allocated_quantity });
-      }
-      return {
-        title: input.text('title', { max: 150 }),
-        commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
-        quantity,
-        unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
-        maxPrice: input.number('max_price', { min: 0 }),
-        destination: input.text('destination', { max: 255 }),
-        periodLabel: input.text('period_label', { max: 100 }),
-        neededAt: input.date('needed_at'),
-        description: input.text('description', { max: 2000 }),
-      };
-    }
+// owner or admin; anybody else is refused. A completed or cancelled project is history: it is
+// neither edited nor cancelled again (which would notify its farmers once more).
+function managedProject(db: Database, request: IdRequest) {
+  const { userId } = sessionOf(request);
+  const role = primaryRole(db, userId);
+  const project = projectById(db, Number(request.params.id));
+  if (!project) throw new ApiError(404, 'not_found');
+  if (role !== 'admin' && project.buyer_id !== userId) throw new ApiError(403, 'project_not_owner');
+  if (project.status === 'completed' || project.status === 'cancelled') throw new ApiError(422, 'project_closed');
+  return { userId, role, project };
+}
+
+function projectRecord(db: Database, id: number, userId: number, role: string | null): Record<string, unknown> {
+  const row = db.prepare(`${SELECT_PROJECT} WHERE r.id = ?`).get(id) as ProjectRow;
+  return projectRecords(db, [row], userId, role)[0];
+}
+
+/** The project's members; on an update (`existing` set) an absent member keeps its stored value. */
+function projectFields(input: Validator, existing: ProjectRow | null) {
+  const wanted = (field: string) => existing === null || input.has(field);
+  const quantity = wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null;
+  // what farmers were already given stays given
+  if (existing && quantity !== null && quantity < existing.allocated_quantity - FULL_EPSILON) {
+    input.add('quantity', 'v_below_allocated', { min: existing.allocated_quantity });
+  }
+  return {
+    title: input.text('title', { max: 150 }),
+    commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
+    quantity,
+    unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
+    maxPrice: input.number('max_price', { min: 0 }),
+    destination: input.text('destination', { max: 255 }),
+    periodLabel: input.text('period_label', { max: 100 }),
+    neededAt: input.date('needed_at'),
+    description: input.text('description', { max: 2000 }),
   };
 }

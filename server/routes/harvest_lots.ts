@@ -1,14 +1,14 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { addPhotos, checkPhotos, LISTING_PHOTOS, PHOTO_FIELD, PHOTO_FORM_LIMITS } from '../photo_galleries';
-import { commodityIdFor, userDisplayName } from '../records/commodities';
-import { listingOwner, listingSummary, lotPage, lotRecord, visibleLots, type ListingOwner } from '../records/harvest_lots';
-import { notify } from '../records/notifications';
+import { commodityIdFor } from '../records/commodities';
+import { listingOwner, lotPage, lotRecord, visibleLots, type ListingOwner } from '../records/harvest_lots';
 import { primaryRole } from '../records/users';
 import { byId, PageQuery, type IdRequest } from '../route_schemas';
 import { readForm, type UploadedFile } from '../uploads';
@@ -18,9 +18,8 @@ import { Validator } from '../validation';
 const LISTING_TYPES = ['ready', 'po'] as const;
 const LOT_STATUSES = ['draft', 'submitted', 'published', 'reserved', 'sold_out', 'rejected'] as const;
 const MODERATION = ['pending_review', 'approved', 'rejected'] as const;
-const REPORT_REASONS = ['misleading', 'fraud', 'prohibited', 'duplicate', 'other'] as const;
 
-/** Farmers' harvest listings: the market list, one listing, and its creation, change, withdrawal and reports. */
+/** Farmers' harvest listings: the market list, one listing, and its creation, change and withdrawal. */
 export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
@@ -28,21 +27,6 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     await app.register(fastifyMultipart);
     const auth = { onRequest: requireAuth(db) };
     const roleOf = (userId: number) => primaryRole(db, userId);
-
-    const lotOr404 = (id: string): ListingOwner => {
-      const lot = listingOwner(db, Number(id));
-      if (!lot) throw new ApiError(404, 'not_found');
-      return lot;
-    };
-
-    // owner or admin; anybody else is refused
-    const managedLot = (request: IdRequest) => {
-      const { userId } = sessionOf(request);
-      const role = roleOf(userId);
-      const lot = lotOr404(request.params.id);
-      if (role !== 'admin' && !(role === 'farmer' && lot.farmer_id === userId)) throw new ApiError(403, 'lot_not_owner');
-      return { userId, role, lot };
-    };
 
     app.get('/commodities', auth, async () => ({
       data: db.prepare('SELECT id, name, category, default_unit FROM commodities ORDER BY name COLLATE NOCASE, id').all(),
@@ -75,7 +59,7 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (role !== 'farmer' && role !== 'admin') throw new ApiError(403, 'lot_sellers_only');
         const form = await readForm(request, [PHOTO_FIELD], PHOTO_FORM_LIMITS);
         const input = new Validator(lang(request), form.body);
-        const farmerId = role === 'admin' ? farmerField(input, true) : userId;
+        const farmerId = role === 'admin' ? farmerField(db, input, true) : userId;
         const values = lotFields(input, null);
         input.accepted('seller_declaration');
         checkPhotos(input, form.files);
@@ -108,67 +92,20 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       }),
     );
 
-    const updateLot = async (request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) => {
-      const { role, lot } = managedLot(request);
-      const input = new Validator(lang(request), form.body);
-      const farmerId = role === 'admin' && input.has('farmer_id') ? farmerField(input, false) : null;
-      const values = lotFields(input, lot);
-      const status = role === 'admin' && input.has('status') ? input.oneOf('status', input.text('status'), LOT_STATUSES) : null;
-      const moderation =
-        role === 'admin' && input.has('moderation_status')
-          ? input.oneOf('moderation_status', input.text('moderation_status'), MODERATION)
-          : null;
-      checkPhotos(input, form.files);
-      input.check();
-
-      const now = ctx.now().toISOString();
-      db.transaction(() => {
-        const changes: Record<string, string | number | null> = {};
-        if (farmerId !== null) changes.farmer_id = farmerId;
-        if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
-        if (values.listingType !== null) changes.listing_type = values.listingType;
-        if (values.quantity !== null) {
-          // what is already promised stays promised: the stock moves by the change of the total
-          changes.quantity = values.quantity;
-          changes.available_quantity = Math.max(0, lot.available_quantity + values.quantity - lot.quantity);
-        }
-        if (values.unit !== null) changes.unit = values.unit;
-        if (values.askingPrice !== null) changes.asking_price = values.askingPrice;
-        for (const [column, value] of [
-          ['location_label', values.locationLabel],
-          ['available_from', values.availableFrom],
-          ['estimated_harvest_at', values.estimatedHarvestAt],
-          ['description', values.description],
-        ] as const) {
-          if (input.has(column)) changes[column] = value;
-        }
-        if (status) changes.status = status;
-        if (moderation) changes.moderation_status = moderation;
-        const columns = Object.keys(changes);
-        db.prepare(`UPDATE harvest_lots SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ?`).run(
-          ...columns.map((c) => changes[c]),
-          now,
-          lot.id,
-        );
-        addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
-      })();
-      return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
-    };
-
     app.put('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) =>
-      updateLot(request, { body: bodyOf(request), files: [] }),
+      updateLot(ctx, request, { body: bodyOf(request), files: [] }),
     );
 
     // A form with files cannot be a PUT on every client, so it arrives as a POST with "_method".
     app.post('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) => {
-      managedLot(request);
+      managedLot(db, request);
       const form = await readForm(request, [PHOTO_FIELD], PHOTO_FORM_LIMITS);
       if (String(form.body._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(405, 'bad_request');
-      return updateLot(request, form);
+      return updateLot(ctx, request, form);
     });
 
     app.delete('/harvest-lots/:id', { ...auth, ...byId('not_found') }, async (request) => {
-      const { lot } = managedLot(request);
+      const { lot } = managedLot(db, request);
       const now = ctx.now().toISOString();
       const photos = db.transaction(() => {
         db.prepare('UPDATE harvest_lots SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, lot.id);
@@ -180,74 +117,99 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       removeStoredFiles(ctx.storageDir, photos.map((photo) => photo.file_path));
       return { message: message(lang(request), 'lot_deleted') };
     });
+  };
+}
 
-    app.post(
-      '/harvest-lots/:id/reports',
-      { ...auth, ...byId('not_found') },
-      idempotent(ctx, async (request, reply) => {
-        const { userId } = sessionOf(request);
-        const lot = lotOr404(request.params.id);
-        if (lot.farmer_id === userId) throw new ApiError(403, 'report_own_lot');
-        const input = new Validator(lang(request), bodyOf(request));
-        const reason = input.oneOf('reason', input.text('reason', { required: true }), REPORT_REASONS);
-        const details = input.text('details', { max: 2000 });
-        input.check();
-        const now = ctx.now().toISOString();
-        db.transaction(() => {
-          db.prepare('INSERT INTO harvest_lot_reports (harvest_lot_id, reporter_id, reason, notes, created_at) VALUES (?, ?, ?, ?, ?)').run(
-            lot.id, userId, reason, details, now,
-          );
-          const admins = db
-            .prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'admin'")
-            .all() as { id: number }[];
-          const summary = listingSummary(db, lot.id);
-          for (const admin of admins) {
-            notify(db, admin.id, {
-              category: 'report', title: 'Laporan listing',
-              body: `Listing ${summary.commodity} ${summary.code} dilaporkan oleh ${userDisplayName(db, userId)}.`, at: new Date(now),
-            });
-          }
-        })();
-        reply.code(201);
-        return { message: message(lang(request), 'report_sent') };
-      }),
+// owner or admin; anybody else is refused
+function managedLot(db: Database, request: IdRequest) {
+  const { userId } = sessionOf(request);
+  const role = primaryRole(db, userId);
+  const lot = listingOwner(db, Number(request.params.id));
+  if (!lot) throw new ApiError(404, 'not_found');
+  if (role !== 'admin' && !(role === 'farmer' && lot.farmer_id === userId)) throw new ApiError(403, 'lot_not_owner');
+  return { userId, role, lot };
+}
+
+/** A change by the listing's farmer or an admin; an admin may also move it to another farmer, status or review. */
+function updateLot(ctx: AppContext, request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) {
+  const { db } = ctx;
+  const { role, lot } = managedLot(db, request);
+  const input = new Validator(lang(request), form.body);
+  const farmerId = role === 'admin' && input.has('farmer_id') ? farmerField(db, input, false) : null;
+  const values = lotFields(input, lot);
+  const status = role === 'admin' && input.has('status') ? input.oneOf('status', input.text('status'), LOT_STATUSES) : null;
+  const moderation =
+    role === 'admin' && input.has('moderation_status')
+      ? input.oneOf('moderation_status', input.text('moderation_status'), MODERATION)
+      : null;
+  checkPhotos(input, form.files);
+  input.check();
+
+  const now = ctx.now().toISOString();
+  db.transaction(() => {
+    const changes: Record<string, string | number | null> = {};
+    if (farmerId !== null) changes.farmer_id = farmerId;
+    if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
+    if (values.listingType !== null) changes.listing_type = values.listingType;
+    if (values.quantity !== null) {
+      // what is already promised stays promised: the stock moves by the change of the total
+      changes.quantity = values.quantity;
+      changes.available_quantity = Math.max(0, lot.available_quantity + values.quantity - lot.quantity);
+    }
+    if (values.unit !== null) changes.unit = values.unit;
+    if (values.askingPrice !== null) changes.asking_price = values.askingPrice;
+    for (const [column, value] of [
+      ['location_label', values.locationLabel],
+      ['available_from', values.availableFrom],
+      ['estimated_harvest_at', values.estimatedHarvestAt],
+      ['description', values.description],
+    ] as const) {
+      if (input.has(column)) changes[column] = value;
+    }
+    if (status) changes.status = status;
+    if (moderation) changes.moderation_status = moderation;
+    const columns = Object.keys(changes);
+    db.prepare(`UPDATE harvest_lots SET ${columns.map((c) => `${c} = ?, `).join('')}updated_at = ? WHERE id = ?`).run(
+      ...columns.map((c) => changes[c]),
+      now,
+      lot.id,
     );
+    addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
+  })();
+  return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
+}
 
-    // --- helpers over this group's tables
+function farmerField(db: Database, input: Validator, required: boolean): number | null {
+  const id = input.number('farmer_id', { required });
+  if (id === null) return null;
+  const farmer =
+    Number.isInteger(id) &&
+    db
+      .prepare(
+        `SELECT u.id FROM users u JOIN user_roles ur ON ur.user_id = u.id JOIN roles r ON r.id = ur.role_id
+          WHERE u.id = ? AND u.deleted_at IS NULL AND r.name = 'farmer'`,
+      )
+      .get(id);
+  if (!farmer) {
+    input.add('farmer_id', 'v_farmer');
+    return null;
+  }
+  return id;
+}
 
-    function farmerField(input: Validator, required: boolean): number | null {
-      const id = input.number('farmer_id', { required });
-      if (id === null) return null;
-      const farmer =
-        Number.isInteger(id) &&
-        db
-          .prepare(
-            `SELECT u.id FROM users u JOIN user_roles ur ON ur.user_id = u.id JOIN roles r ON r.id = ur.role_id
-              WHERE u.id = ? AND u.deleted_at IS NULL AND r.name = 'farmer'`,
-          )
-          .get(id);
-      if (!farmer) {
-        input.add('farmer_id', 'v_farmer');
-        return null;
-      }
-      return id;
-    }
-
-    /** The listing's members; on an update (`existing` set) an absent member keeps its stored value. */
-    function lotFields(input: Validator, existing: ListingOwner | null) {
-      const creating = existing === null;
-      const wanted = (field: string) => creating || input.has(field);
-      return {
-        listingType: wanted('listing_type') ? input.oneOf('listing_type', input.text('listing_type', { required: true }), LISTING_TYPES) : null,
-        commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
-        quantity: wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null,
-        unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
-        askingPrice: wanted('asking_price') ? input.number('asking_price', { required: true, min: 0 }) : null,
-        availableFrom: wanted('available_from') ? input.date('available_from', { required: true }) : null,
-        estimatedHarvestAt: input.date('estimated_harvest_at'),
-        locationLabel: input.text('location_label', { max: 255 }),
-        description: input.text('description', { max: 2000 }),
-      };
-    }
+/** The listing's members; on an update (`existing` set) an absent member keeps its stored value. */
+function lotFields(input: Validator, existing: ListingOwner | null) {
+  const creating = existing === null;
+  const wanted = (field: string) => creating || input.has(field);
+  return {
+    listingType: wanted('listing_type') ? input.oneOf('listing_type', input.text('listing_type', { required: true }), LISTING_TYPES) : null,
+    commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
+    quantity: wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null,
+    unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,
+    askingPrice: wanted('asking_price') ? input.number('asking_price', { required: true, min: 0 }) : null,
+    availableFrom: wanted('available_from') ? input.date('available_from', { required: true }) : null,
+    estimatedHarvestAt: input.date('estimated_harvest_at'),
+    locationLabel: input.text('location_label', { max: 255 }),
+    description: input.text('description', { max: 2000 }),
   };
 }

@@ -1,10 +1,13 @@
 import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { pageAnswer, pageRequest } from '../paging';
 import { fileTypeOf } from '../private_files';
+import type { Lang } from '../messages';
 import { perAccount } from '../rate_limit';
 import {
   conversationId,
@@ -22,10 +25,14 @@ import { writeStoredFile } from '../storage';
 import { contentKind, contentMatches } from '../file_content';
 import { readParts } from '../uploads';
 import { Validator } from '../validation';
+import { PageQuery } from '../route_schemas';
 
 export const MAX_ATTACHMENTS = 5;
 export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
 const MAX_BODY_CHARS = 5000;
+
+// the partner as sent, checked as a whole number with the other members' rules
+const MessageQuery = Type.Object({ participant_id: Type.Optional(Type.String()), ...PageQuery.properties });
 
 /** The older-server switch: while on, the newer list routes answer 404 as an old backend does. */
 export type LegacyMessagingSwitch = { enabled: boolean };
@@ -64,8 +71,8 @@ function fileName(name: string): string {
   return (base || 'lampiran').slice(0, 200);
 }
 
-export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     await app.register(fastifyMultipart, {
       // one more than allowed, so a sixth file is refused with a clear text rather than dropped
@@ -88,10 +95,10 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
     // block before it; within a page the oldest comes first, as a chat reads. ?per_page= defaults to
     // 50, at most 100. Without participant_id (older clients) the same pages over all the user's
     // messages, each newest first as that list always was.
-    app.get('/messages', auth, async (request) => {
+    app.get('/messages', { ...auth, schema: { querystring: MessageQuery } }, async (request) => {
       const { userId } = sessionOf(request);
       const language = lang(request);
-      const query = (request.query ?? {}) as Record<string, unknown>;
+      const { query } = request;
       const input = new Validator(language, query);
       const partnerId = integerField(input, 'participant_id', false);
       input.check();
@@ -142,21 +149,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch) {
               | { id: number }
               | undefined);
       if (recipientId !== null && !recipient) input.add('recipient_id', 'v_in');
-      if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
-      if (tooLarge) input.add('attachments', 'v_attachment_size');
-      // a file name is shown to the other party, so it follows the text rules of every other member
-      if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
-        input.add('attachments', 'v_characters');
-      }
-      const typed = files.map((file) => {
-        const name = fileName(file.name);
-        const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
-        return { ...file, name, extension, mime: fileTypeOf(extension) };
-      });
-      if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
-      else if (!tooLarge && typed.some((f) => !contentMatches(f.extension, contentKind(f.data)))) {
-        input.add('attachments', 'v_attachment_content');
-      }
+      const typed = checkedAttachments(input, language, files, tooLarge);
       if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');
       input.check();
       if (!mayWrite(db, userId, recipientId!)) throw new ApiError(403, 'message_forbidden');
@@ -212,4 +205,24 @@ export function legacyMessagingTestingRoutes(legacy: LegacyMessagingSwitch) {
       return { enabled: legacy.enabled };
     });
   };
+}
+
+/** The attachments with their stored names, extensions and types; their faults are added to `input`. */
+function checkedAttachments(input: Validator, language: Lang, files: Upload[], tooLarge: boolean) {
+  if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
+  if (tooLarge) input.add('attachments', 'v_attachment_size');
+  // a file name is shown to the other party, so it follows the text rules of every other member
+  if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
+    input.add('attachments', 'v_characters');
+  }
+  const typed = files.map((file) => {
+    const name = fileName(file.name);
+    const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
+    return { ...file, name, extension, mime: fileTypeOf(extension) };
+  });
+  if (typed.some((f) => !f.mime)) input.add('attachments', 'v_attachment_type');
+  else if (!tooLarge && typed.some((f) => !contentMatches(f.extension, contentKind(f.data)))) {
+    input.add('attachments', 'v_attachment_content');
+  }
+  return typed;
 }

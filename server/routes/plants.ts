@@ -1,20 +1,23 @@
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, lang, requireAdmin, requireAuth, sessionOf } from '../http';
 import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
+import { removeStoredFiles } from '../storage';
 import { imageExtension, readForm, storePublicImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_PLANT_PHOTOS = 5;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+// a plant is named in paths by its public id; any text that names none is a 404
+const byPublicId = { schema: { params: Type.Object({ publicId: Type.String() }) }, config: { missing: 'plant_not_found' as const } };
 
 type PlantRow = {
   id: number; public_id: string; owner_id: number; owner_name: string; commodity_id: number | null;
@@ -51,70 +54,12 @@ async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
   return { fields: body, photos: files.map((file) => file.data) };
 }
 
-export function plantRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
     // in this group's own scope, unless the server already reads multipart for every group
     if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
-
-    const findPlant = (request: FastifyRequest) => {
-      const publicId = (request.params as { publicId: string }).publicId;
-      const row = db.prepare('SELECT id, owner_id, status, code FROM plants WHERE public_id = ?').get(publicId) as
-        | { id: number; owner_id: number; status: string; code: string | null }
-        | undefined;
-      if (!row) throw new ApiError(404, 'plant_not_found');
-      return row;
-    };
-
-    /** The owner before verification, or an admin at any time. */
-    const mayChange = (request: FastifyRequest, plant: { owner_id: number; status: string }) => {
-      const { userId } = sessionOf(request);
-      if (isAdmin(userId)) return;
-      if (plant.owner_id !== userId) throw new ApiError(403, 'plant_not_owner');
-      if (plant.status === 'verified') throw new ApiError(403, 'plant_locked');
-    };
-
-    const validate = (request: FastifyRequest, form: PlantForm, storedPhotos: number, creating: boolean) => {
-      const input = new Validator(lang(request), form.fields);
-      const texts = {
-        plant_name: input.text('plant_name', { required: true, max: 120 }),
-        variety: input.text('variety', { max: 120 }),
-        notes: input.text('notes', { max: 2000 }),
-        submitter_name: input.text('submitter_name', { max: 120 }),
-        planted_at: input.text('planted_at', { max: 10 }),
-      };
-      if (texts.planted_at !== null && (!DAY.test(texts.planted_at) || Number.isNaN(Date.parse(texts.planted_at)))) {
-        input.add('planted_at', 'v_date_time');
-      }
-      let commodityId: number | null = null;
-      const commodity = input.text('commodity_id');
-      if (commodity !== null) {
-        commodityId = /^\d+$/.test(commodity) ? Number(commodity) : null;
-        if (commodityId === null || !db.prepare('SELECT 1 FROM commodities WHERE id = ?').get(commodityId)) {
-          input.add('commodity_id', 'v_in');
-        }
-      }
-      if (creating && form.photos.length === 0) input.add('photos', 'v_photos_required');
-      if (storedPhotos + form.photos.length > MAX_PLANT_PHOTOS) input.add('photos', 'v_photos_max', { max: MAX_PLANT_PHOTOS });
-      if (form.photos.some((photo) => imageExtension(photo) === null)) input.add('photos', 'v_photo_type');
-      input.check();
-      return { texts, commodityId };
-    };
-
-    /** Writes the photos under generated names, noting each in `written` at once for a cleanup on failure. */
-    const storePhotos = (plantId: number, photos: Buffer[], from: number, written: string[]): void =>
-      photos.forEach((data, n) => {
-        const filePath = storePublicImage(ctx.storageDir, 'plants', data);
-        written.push(filePath);
-        db.prepare('INSERT INTO plant_photos (plant_id, file_path, position, created_at) VALUES (?, ?, ?, ?)').run(
-          plantId, filePath, from + n, ctx.now().toISOString(),
-        );
-      });
-
-    const removeFiles = (paths: string[]) => {
-      for (const path of paths) rmSync(join(ctx.storageDir, path), { force: true });
-    };
 
     // Owners see their own records; admins see every record.
     app.get('/plants', { onRequest: requireAuth(db) }, async (request) => {
@@ -125,7 +70,7 @@ export function plantRoutes(ctx: AppContext) {
     app.post('/plants', { onRequest: requireAuth(db) }, idempotent(ctx, async (request, reply) => {
       const { userId } = sessionOf(request);
         const form = await readPlantForm(request);
-      const { texts, commodityId } = validate(request, form, 0, true);
+      const { texts, commodityId } = validate(db, request, form, 0, true);
       const now = ctx.now().toISOString();
       const written: string[] = [];
       const id = (() => {
@@ -141,11 +86,11 @@ export function plantRoutes(ctx: AppContext) {
                 .run(randomBytes(6).toString('hex'), userId, commodityId, texts.submitter_name, texts.plant_name,
                   texts.variety, texts.notes, texts.planted_at, now, now).lastInsertRowid,
             );
-            storePhotos(plantId, form.photos, 0, written);
+            storePhotos(ctx, plantId, form.photos, 0, written);
             return plantId;
           })();
         } catch (error) {
-          removeFiles(written);
+          removeStoredFiles(ctx.storageDir, written);
           throw error;
         }
       })();
@@ -154,13 +99,13 @@ export function plantRoutes(ctx: AppContext) {
     }));
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
-    app.post('/plants/:publicId', { onRequest: requireAuth(db) }, async (request) => {
-      const plant = findPlant(request);
-      mayChange(request, plant);
+    app.post('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      const plant = findPlant(db, request.params.publicId);
+      mayChange(db, request, plant);
       const form = await readPlantForm(request);
       if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
       const stored = (db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }).n;
-      const { texts, commodityId } = validate(request, form, stored, false);
+      const { texts, commodityId } = validate(db, request, form, stored, false);
       const written: string[] = [];
       try {
         db.transaction(() => {
@@ -172,19 +117,19 @@ export function plantRoutes(ctx: AppContext) {
               WHERE id = ?`,
           ).run(texts.plant_name, texts.variety, texts.notes, texts.submitter_name, texts.planted_at, commodityId,
             ctx.now().toISOString(), plant.id);
-          storePhotos(plant.id, form.photos, stored, written);
+          storePhotos(ctx, plant.id, form.photos, stored, written);
         })();
       } catch (error) {
-        removeFiles(written);
+        removeStoredFiles(ctx.storageDir, written);
         throw error;
       }
       return { message: message(lang(request), 'plant_updated'), data: plantRecords(db, 'p.id = ?', [plant.id])[0] };
     });
 
     // Moderation: an admin verifies a record (which issues its code) or sends it back with a note.
-    app.put('/plants/:publicId', { onRequest: requireAdmin(db) }, async (request) => {
+    app.put('/plants/:publicId', { onRequest: requireAdmin(db), ...byPublicId }, async (request) => {
       const language = lang(request);
-      const plant = findPlant(request);
+      const plant = findPlant(db, request.params.publicId);
       const input = new Validator(language, bodyOf(request));
       const status = input.oneOf('status', input.text('status', { required: true }), ['verified', 'rejected'] as const);
       const notes = input.text('review_notes', { max: 1000 });
@@ -209,13 +154,13 @@ export function plantRoutes(ctx: AppContext) {
       return { message: text, data: plantRecords(db, 'p.id = ?', [plant.id])[0] };
     });
 
-    app.delete('/plants/:publicId', { onRequest: requireAuth(db) }, async (request) => {
-      const plant = findPlant(request);
-      mayChange(request, plant);
+    app.delete('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      const plant = findPlant(db, request.params.publicId);
+      mayChange(db, request, plant);
       const files = (db.prepare('SELECT file_path FROM plant_photos WHERE plant_id = ?').all(plant.id) as { file_path: string }[])
         .map((row) => row.file_path);
       db.prepare('DELETE FROM plants WHERE id = ?').run(plant.id);
-      removeFiles(files);
+      removeStoredFiles(ctx.storageDir, files);
       return { message: message(lang(request), 'plant_deleted') };
     });
   };
@@ -226,4 +171,59 @@ function nextCode(db: Database): string {
   const rows = db.prepare("SELECT code FROM plants WHERE code LIKE 'KBN-PLT-%'").all() as { code: string }[];
   const highest = rows.reduce((max, row) => Math.max(max, Number(row.code.slice(8)) || 0), 0);
   return `KBN-PLT-${String(highest + 1).padStart(4, '0')}`;
+}
+
+function findPlant(db: Database, publicId: string) {
+  const row = db.prepare('SELECT id, owner_id, status, code FROM plants WHERE public_id = ?').get(publicId) as
+    | { id: number; owner_id: number; status: string; code: string | null }
+    | undefined;
+  if (!row) throw new ApiError(404, 'plant_not_found');
+  return row;
+}
+
+/** The owner before verification, or an admin at any time. */
+function mayChange(db: Database, request: FastifyRequest, plant: { owner_id: number; status: string }) {
+  const { userId } = sessionOf(request);
+  if (primaryRole(db, userId) === 'admin') return;
+  if (plant.owner_id !== userId) throw new ApiError(403, 'plant_not_owner');
+  if (plant.status === 'verified') throw new ApiError(403, 'plant_locked');
+}
+
+/** The form's members and photos checked; throws the field errors. */
+function validate(db: Database, request: FastifyRequest, form: PlantForm, storedPhotos: number, creating: boolean) {
+  const input = new Validator(lang(request), form.fields);
+  const texts = {
+    plant_name: input.text('plant_name', { required: true, max: 120 }),
+    variety: input.text('variety', { max: 120 }),
+    notes: input.text('notes', { max: 2000 }),
+    submitter_name: input.text('submitter_name', { max: 120 }),
+    planted_at: input.text('planted_at', { max: 10 }),
+  };
+  if (texts.planted_at !== null && (!DAY.test(texts.planted_at) || Number.isNaN(Date.parse(texts.planted_at)))) {
+    input.add('planted_at', 'v_date_time');
+  }
+  let commodityId: number | null = null;
+  const commodity = input.text('commodity_id');
+  if (commodity !== null) {
+    commodityId = /^\d+$/.test(commodity) ? Number(commodity) : null;
+    if (commodityId === null || !db.prepare('SELECT 1 FROM commodities WHERE id = ?').get(commodityId)) {
+      input.add('commodity_id', 'v_in');
+    }
+  }
+  if (creating && form.photos.length === 0) input.add('photos', 'v_photos_required');
+  if (storedPhotos + form.photos.length > MAX_PLANT_PHOTOS) input.add('photos', 'v_photos_max', { max: MAX_PLANT_PHOTOS });
+  if (form.photos.some((photo) => imageExtension(photo) === null)) input.add('photos', 'v_photo_type');
+  input.check();
+  return { texts, commodityId };
+}
+
+/** Writes the photos under generated names, noting each in `written` at once for a cleanup on failure. */
+function storePhotos(ctx: AppContext, plantId: number, photos: Buffer[], from: number, written: string[]): void {
+  photos.forEach((data, n) => {
+    const filePath = storePublicImage(ctx.storageDir, 'plants', data);
+    written.push(filePath);
+    ctx.db.prepare('INSERT INTO plant_photos (plant_id, file_path, position, created_at) VALUES (?, ?, ?, ?)').run(
+      plantId, filePath, from + n, ctx.now().toISOString(),
+    );
+  });
 }

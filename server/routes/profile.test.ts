@@ -65,12 +65,25 @@ describe('profile update', () => {
       'Entity name is required for a group or company.'],
     ['a phone number without digits', 'id', { phone: 'nomor saya' }, 'phone',
       'Nomor WhatsApp harus berisi 8 sampai 15 angka.'],
+    ['a new province without a city', 'id', { province: 'Jawa Tengah', city: null }, 'city', 'Kota/kabupaten wajib diisi.'],
+    ['the same province with its city cleared, in English', 'en', { city: ' ' }, 'city', 'City/regency is required.'],
   ])('refuses %s with 422 and changes nothing', async (_, lang, change, field, text) => {
     const before = (await server.call({ url: '/api/v1/auth/me', token })).json().data;
     const response = await put({ ...complete, ...change }, lang);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ message: text, errors: { [field]: [text] } });
     expect((await server.call({ url: '/api/v1/auth/me', token })).json().data).toEqual(before);
+  });
+
+  test('a province kept from before without a city may still be saved as it is', async () => {
+    server.db.prepare("UPDATE users SET province = 'Jawa Timur', city = NULL WHERE username = 'siti'").run();
+    const kept = await put({ ...complete, city: null });
+    expect(kept.statusCode).toBe(200);
+    expect(kept.json().data).toMatchObject({ province: 'Jawa Timur', city: null });
+    // a request that leaves both out keeps them too
+    const { province: _p, city: _c, ...rest } = complete;
+    expect((await put(rest)).statusCode).toBe(200);
+    expect((await put({ ...complete, province: 'Jawa Tengah', city: null })).statusCode).toBe(422);
   });
 
   test('needs a token', async () => {

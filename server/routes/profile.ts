@@ -13,7 +13,13 @@ const OPTIONAL_TEXTS: [field: string, max: number][] = [
   ['city', 100],
 ];
 
-type ProfileRow = { entity_type: string; entity_name: string | null; pic_name: string | null };
+type ProfileRow = {
+  entity_type: string;
+  entity_name: string | null;
+  pic_name: string | null;
+  province: string | null;
+  city: string | null;
+};
 
 export function profileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -23,7 +29,7 @@ export function profileRoutes(ctx: AppContext) {
       const { userId } = sessionOf(request);
       const input = new Validator(lang(request), bodyOf(request));
       const current = db
-        .prepare('SELECT entity_type, entity_name, pic_name FROM users WHERE id = ?')
+        .prepare('SELECT entity_type, entity_name, pic_name, province, city FROM users WHERE id = ?')
         .get(userId) as ProfileRow;
 
       const changes: Record<string, string | null> = {};
@@ -34,6 +40,12 @@ export function profileRoutes(ctx: AppContext) {
       if (changes.phone && !isPhoneNumber(changes.phone)) {
         input.add('phone', 'v_phone');
       }
+      // a province names where someone is only with its city; a record kept from before with a province
+      // alone may still be saved as it is
+      const province = 'province' in changes ? changes.province : current.province;
+      const city = 'city' in changes ? changes.city : current.city;
+      const keptAsItWas = province === current.province && !current.city;
+      if (province && !city && !keptAsItWas) input.add('city', 'v_required');
 
       const requested = input.has('entity_type') ? input.text('entity_type') : null;
       const chosen = requested === null ? current.entity_type : input.oneOf('entity_type', requested, ENTITY_TYPES);

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { requireAuth } from '../http';
 import { listVersion } from '../keyed_pages';
 import { containsPattern, pageAnswer, pageRequest } from '../paging';
+import { PageQuery } from '../route_schemas';
 
 const SORTS: Record<string, string> = {
   latest: 'p.effective_date DESC, p.id DESC',
@@ -20,12 +22,25 @@ function jakartaTime(iso: string): string {
 }
 
 // Paged on the server with its filters; the filter choices travel in "meta".
-export function referencePriceRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+// the filters as sent: one that is blank or malformed (a day that is not YYYY-MM-DD) is left out
+const PriceListQuery = Type.Object({
+  search: Type.Optional(Type.String()),
+  commodity_id: Type.Optional(Type.String()),
+  region: Type.Optional(Type.String()),
+  source: Type.Optional(Type.String()),
+  confidence: Type.Optional(Type.String()),
+  date_from: Type.Optional(Type.String()),
+  date_to: Type.Optional(Type.String()),
+  sort: Type.Optional(Type.String()),
+  ...PageQuery.properties,
+});
+
+export function referencePriceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const { db } = ctx;
 
-    app.get('/reference-prices', { onRequest: requireAuth(db) }, async (request) => {
-      const query = (request.query ?? {}) as Record<string, unknown>;
+    app.get('/reference-prices', { onRequest: requireAuth(db), schema: { querystring: PriceListQuery } }, async (request) => {
+      const { query } = request;
       const clauses: string[] = [];
       const params: (string | number)[] = [];
       const add = (clause: string, ...values: (string | number)[]) => {
@@ -51,7 +66,7 @@ export function referencePriceRoutes(ctx: AppContext) {
       const where = clauses.length ? clauses.join(' AND ') : '1 = 1';
       const order = SORTS[text(query.sort) ?? 'latest'] ?? SORTS.latest;
 
-      const paging = pageRequest(request.query as Record<string, unknown>, { defaultPerPage: 20 });
+      const paging = pageRequest(query, { defaultPerPage: 20 });
       const join = 'FROM reference_prices p JOIN commodities c ON c.id = p.commodity_id';
       const { total } = db.prepare(`SELECT COUNT(*) AS total ${join} WHERE ${where}`).get(...params) as { total: number };
       const rows = db

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { provinces, regencies } from '../regions';
 
 // An unknown province simply has no regencies: 200 with an empty list, like any empty lookup.
-export async function regionRoutes(app: FastifyInstance): Promise<void> {
+export const regionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/provinces', async () => ({ data: provinces() }));
-  app.get<{ Params: { code: string } }>('/regencies/:code', async (request) => ({
+  app.get('/regencies/:code', { schema: { params: Type.Object({ code: Type.String() }) } }, async (request) => ({
     data: regencies(request.params.code),
   }));
-}
+};

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLanguage } from '@/l10n/app_language';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
-import { ApiClient, ApiError, MultipartForm, type TransportRequest, type TransportResponse } from './api_client';
+import { ApiClient, sendUpdate, withMethodOverride } from './api_client';
+import { ApiError, type TransportRequest, type TransportResponse } from './transport';
+import { MultipartForm } from './multipart_form';
 import { mediaUrl } from './media_url';
 
 function client(fake = new FakeTransport(), stores = memoryStores()) {
@@ -80,6 +82,8 @@ describe('message', () => {
     ],
     ['an empty errors object falls back to the message', response(422, { message: 'Data tidak valid.', errors: {} }), 'Data tidak valid.'],
     ['the server message as sent', response(401, { message: 'Email/username atau kata sandi salah.' }), 'Email/username atau kata sandi salah.'],
+    ['a 500, whatever its text', response(500, { message: 'Server Error' }), 'Terjadi kesalahan pada server. Coba lagi nanti.'],
+    ['a 503 keeps the reason', response(503, { message: 'Server sedang sibuk.' }), 'Server sedang sibuk.'],
     ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
     ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
     ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],
@@ -257,5 +261,31 @@ describe('the time-out', () => {
     await jest.advanceTimersByTimeAsync(200);
     await request;
     expect((error as ApiError).kind).toBe('timeout');
+  });
+});
+
+describe('the _method override', () => {
+  const client = () => {
+    const fake = new FakeTransport().on('POST /harvest-lots/7', { body: { data: {} } }).on('PUT /harvest-lots/7', { body: { data: {} } });
+    const stores = memoryStores();
+    const api = new ApiClient({ baseUrl: 'https://api.kebunara.test/api/v1', transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
+    return { fake, api };
+  };
+
+  it('adds "_method" = "PUT" as the last text field', () => {
+    const form = withMethodOverride(new MultipartForm().text('title', 'Cabai').file('photos[]', '/tmp/a.jpg'));
+    expect(form.entries.map(([name]) => name)).toEqual(['title', 'photos[]', '_method']);
+    expect(form.entries[2][1]).toBe('PUT');
+  });
+
+  it('sends an update with files as a POST carrying the override, one without as a JSON PUT', async () => {
+    const { fake, api } = client();
+    await sendUpdate(api, '/harvest-lots/7', new MultipartForm().text('title', 'Cabai').file('photos[]', '/tmp/a.jpg'));
+    await sendUpdate(api, '/harvest-lots/7', { title: 'Cabai' });
+    expect(fake.paths()).toEqual(['POST /harvest-lots/7', 'PUT /harvest-lots/7']);
+    const multipart = fake.requests[0].body as FormData;
+    expect([...(multipart as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['title', 'photos[]', '_method']);
+    expect(multipart.get('_method')).toBe('PUT');
+    expect(fake.requests[1].body).toEqual({ title: 'Cabai' });
   });
 });

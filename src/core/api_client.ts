@@ -1,110 +1,12 @@
 import { AppConfig } from './config';
-import { AppLanguage, tr } from '@/l10n/app_language';
+import { AppLanguage } from '@/l10n/app_language';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { secureStore as defaultSecureStore } from '@/platform/secure_store';
 import { preferences as defaultPreferences } from '@/platform/preferences';
-import { appendFile, type FilePart } from '@/platform/form_file';
+import { errorMessage } from './api_errors';
+import { MultipartForm, type TextValue } from './multipart_form';
+import { ApiError, exchange, type ApiResponse, type Transport } from './transport';
 import { xhrTransport } from './xhr_transport';
-
-export type { FilePart };
-
-/** The slice of a fetch Response the client reads; a fake transport can hand back plain objects. */
-export interface TransportResponse {
-  status: number;
-  type?: string;
-  url?: string;
-  redirected?: boolean;
-  headers: { get(name: string): string | null; forEach?(cb: (value: string, key: string) => void): void };
-  text(): Promise<string>;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-export interface TransportRequest {
-  method: string;
-  headers: Record<string, string>;
-  body?: string | FormData;
-  redirect: 'manual' | 'follow';
-  signal: AbortSignal;
-  /** Given for a request with files: the transport calls it whenever bytes move, either way. */
-  onProgress?: () => void;
-}
-export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
-
-export interface ApiResponse<T = unknown> {
-  status: number;
-  headers: Record<string, string>;
-  data: T;
-}
-
-export type ApiErrorKind = 'response' | 'connection' | 'timeout' | 'other';
-
-/**
- * Every failed request: its kind, whether it carried a bearer token (never the token itself, so a
- * logged error cannot leak it), and the response when there was one.
- */
-export class ApiError extends Error {
-  constructor(
-    readonly kind: ApiErrorKind,
-    readonly carriedToken: boolean,
-    readonly response?: ApiResponse,
-    cause?: unknown,
-  ) {
-    super(response ? `HTTP ${response.status}` : kind);
-    this.name = 'ApiError';
-    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
-  }
-}
-
-type TextValue = string | number | boolean | null | undefined;
-
-/** A multipart body: fields in order; repeat a name (ending in "[]") for several files. */
-export class MultipartForm {
-  readonly entries: Array<[string, TextValue | FilePart]> = [];
-
-  text(name: string, value: TextValue): this {
-    this.entries.push([name, value]);
-    return this;
-  }
-
-  /** The file name is the last path segment unless given; the type follows its extension unless given. */
-  file(name: string, path: string, type?: string, givenName?: string): this {
-    const fileName = givenName ?? path.split(/[\\/]/).pop() ?? path;
-    this.entries.push([name, { uri: path, name: fileName, type: type ?? contentTypeFor(fileName) }]);
-    return this;
-  }
-
-  async toFormData(): Promise<FormData> {
-    const form = new FormData();
-    for (const [name, value] of this.entries) {
-      if (value !== null && typeof value === 'object') await appendFile(form, name, value);
-      else form.append(name, value === null || value === undefined ? '' : String(value));
-    }
-    return form;
-  }
-}
-
-const _contentTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  txt: 'text/plain',
-  csv: 'text/csv',
-};
-
-export function contentTypeFor(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot >= 0 && _contentTypes[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
-
-/** The wait for a request without files until its answer's headers; for one with files, the longest stall. */
-const _timeoutMs = 12_000;
 
 interface ApiClientOptions {
   baseUrl?: string;
@@ -173,23 +75,7 @@ export class ApiClient {
   }
 
   message(error: unknown): string {
-    const response = error instanceof ApiError ? error.response : undefined;
-    const body = response?.data;
-    if (isJsonMap(body)) {
-      if (isJsonMap(body.errors)) {
-        const lines = _validationLines(body.errors);
-        if (lines.length > 0) return lines.join('\n');
-      }
-      if (typeof body.message === 'string') return body.message;
-    }
-    const status = response?.status ?? 0;
-    if (status >= 300 && status <= 399) {
-      return tr('Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.');
-    }
-    if (status === 405) return tr('Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.');
-    if (status === 413) return tr('Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.');
-    if (isConnectionFailure(error)) return tr('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.');
-    return tr('Terjadi kesalahan. Coba lagi.');
+    return errorMessage(error);
   }
 
   async handleAuthenticationError(error: unknown): Promise<boolean> {
@@ -276,94 +162,6 @@ export class ApiClient {
   }
 }
 
-/**
- * One request and its answer. Fails without a response on a connection error or on the time-out,
- * as 'other' when the body cannot be read, and as 'response' outside 200-299. With
- * `redirect: 'manual'` a redirect is never read as content but fails as a 3xx.
- * Without files the time-out runs until the answer's headers arrive. With files (a FormData body)
- * it runs from the last moved byte instead, so a large upload on a slow link goes on as long as
- * it makes progress.
- */
-export async function exchange<T>(
-  transport: Transport,
-  url: string,
-  init: Omit<TransportRequest, 'signal'>,
-  bytes = false,
-): Promise<ApiResponse<T>> {
-  const carriedToken = Boolean(init.headers.Authorization);
-  const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restartTimer = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, _timeoutMs);
-  };
-  restartTimer();
-  const withFiles = init.body !== undefined && typeof init.body !== 'string';
-  let raw: TransportResponse;
-  try {
-    raw = await transport(url, { ...init, signal: controller.signal, ...(withFiles && { onProgress: () => !timedOut && restartTimer() }) });
-  } catch (cause) {
-    throw new ApiError(timedOut ? 'timeout' : 'connection', carriedToken, undefined, cause);
-  } finally {
-    clearTimeout(timer);
-  }
-
-  const headers: Record<string, string> = {};
-  raw.headers.forEach?.((value, key) => (headers[key.toLowerCase()] = value));
-  // an opaque redirect (web) or a moved final URL (native)
-  const redirected = raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url));
-  if (init.redirect === 'manual' && redirected) {
-    const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
-    throw new ApiError('response', carriedToken, { status, headers, data: null });
-  }
-
-  let data: unknown;
-  try {
-    data = bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
-  } catch (cause) {
-    throw new ApiError('other', carriedToken, { status: raw.status, headers, data: null }, cause);
-  }
-  const response: ApiResponse<T> = { status: raw.status, headers, data: data as T };
-  if (raw.status < 200 || raw.status > 299) throw new ApiError('response', carriedToken, response);
-  return response;
-}
-
-async function _decode(raw: TransportResponse): Promise<unknown> {
-  const text = await raw.text();
-  const type = raw.headers.get('content-type') ?? '';
-  if (!/json/i.test(type)) return text;
-  return text === '' ? null : JSON.parse(text);
-}
-
-function _normalUrl(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
-}
-
-/** No answer came: the server could not be reached, or the wait ran out. */
-export function isConnectionFailure(error: unknown): error is ApiError {
-  return error instanceof ApiError && (error.kind === 'connection' || error.kind === 'timeout');
-}
-
-/** A refusal's `errors` map, when the answer has one: wire field to its messages. */
-export function fieldErrors(error: unknown): Record<string, string[]> | undefined {
-  const body = error instanceof ApiError ? error.response?.data : undefined;
-  if (!isJsonMap(body) || !isJsonMap(body.errors)) return undefined;
-  const errors: Record<string, string[]> = {};
-  for (const [key, value] of Object.entries(body.errors)) {
-    const messages = (Array.isArray(value) ? value : [value]).filter((m) => m !== null && m !== undefined).map(String);
-    if (messages.length > 0) errors[key] = messages;
-  }
-  return Object.keys(errors).length > 0 ? errors : undefined;
-}
-
 function _isDraftKey(key: string): boolean {
   return key.startsWith('agrovela_drafts');
 }
@@ -383,46 +181,15 @@ function _expiryReason(error: unknown): string | undefined {
   return text !== '' && text.toLowerCase() !== 'unauthenticated.' ? text : undefined;
 }
 
-function _validationLines(errors: Record<string, unknown>): string[] {
-  const lines: string[] = [];
-  for (const [key, value] of Object.entries(errors)) {
-    const label = _validationFieldLabel(key);
-    const messages = Array.isArray(value) ? value.map((m) => String(m)) : [String(value)];
-    for (const message of messages) {
-      // a wire key is never shown: a field we have no label for keeps the server's own wording
-      lines.push(!label || message.toLowerCase().startsWith(label.toLowerCase()) ? message : `${label}: ${message}`);
-    }
-  }
-  return lines;
+/** Marks a multipart POST as the PUT of the record at its path: "_method" = "PUT" as the last text field. */
+export function withMethodOverride(form: MultipartForm): MultipartForm {
+  return form.text('_method', 'PUT');
 }
 
-function _validationFieldLabel(key: string): string | undefined {
-  switch (key) {
-    case 'name':
-      return tr('Nama lengkap');
-    case 'email':
-      return 'Email';
-    case 'phone':
-      return tr('Nomor WhatsApp');
-    case 'role':
-      return tr('Role bisnis');
-    case 'entity_type':
-      return tr('Jenis entitas');
-    case 'entity_name':
-      return tr('Nama entitas');
-    case 'pic_name':
-      return tr('Nama PIC akun');
-    case 'ktp_file':
-      return 'KTP';
-    case 'legal_document_file':
-      return tr('Dokumen legalitas');
-    case 'supporting_file':
-      return tr('Dokumen pendukung');
-    case 'password':
-      return tr('Kata sandi');
-    case 'password_confirmation':
-      return tr('Konfirmasi kata sandi');
-    default:
-      return undefined;
-  }
+/**
+ * Sends an update: a JSON body as a plain PUT, a multipart body (one with files) as a POST to the
+ * same path carrying the `_method` override.
+ */
+export function sendUpdate<T = unknown>(client: ApiClient, path: string, body: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
+  return body instanceof MultipartForm ? client.post<T>(path, withMethodOverride(body)) : client.put<T>(path, body);
 }

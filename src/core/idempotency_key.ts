@@ -1,4 +1,4 @@
-import { MultipartForm } from './api_client';
+import { MultipartForm } from './multipart_form';
 import type { JsonMap } from '@/models/json';
 
 /**

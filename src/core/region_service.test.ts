@@ -1,4 +1,4 @@
-import { ApiError, type TransportRequest, type TransportResponse } from './api_client';
+import { ApiError, type TransportRequest, type TransportResponse } from './transport';
 import { IndonesiaRegionService } from './region_service';
 import { AppLanguage } from '@/l10n/app_language';
 

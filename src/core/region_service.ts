@@ -1,4 +1,4 @@
-import { exchange, type Transport } from './api_client';
+import { exchange, type Transport } from './transport';
 import { AppConfig } from './config';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, jsonMember, textOf } from '@/models/json';

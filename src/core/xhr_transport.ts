@@ -1,4 +1,4 @@
-import type { Transport, TransportResponse } from './api_client';
+import type { Transport, TransportResponse } from './transport';
 
 /**
  * A transport on XMLHttpRequest, for requests with files: unlike fetch it reports the bytes it

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiError } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
 import * as v from 'valibot';
 import { CommodityModel } from '@/models/models';
 import { BidRecord, FundingOpportunityRecord, ListingRecord, ProjectRecord } from '@/models/records';

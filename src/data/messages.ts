@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ApiError } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
 import { dataList } from '@/models/json';
 import { ConversationRecord } from '@/models/records';
 import { listOf, parseWire } from '@/models/wire';

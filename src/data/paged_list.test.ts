@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { ApiClient, ApiError } from '@/core/api_client';
+import { ApiClient } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
 import { ListingRecord } from '@/models/records';
 import { FakeTransport, memoryStores } from '@/testing/fake_transport';
 import { baseUrl } from '@/testing/render_app';

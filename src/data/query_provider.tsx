@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { focusManager, onlineManager, useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { preferences } from '@/platform/preferences';
@@ -10,13 +10,14 @@ import { queryKeys } from './query_keys';
 /** The preference key of the kept cache. */
 export const QUERY_CACHE_KEY = 'kebunara_query_cache';
 
-/**
- * The query cache for every screen, kept on the device so the last data shows at an offline start.
- * It belongs to the signed-in account: emptied at sign-out, at expiry and when another account signs in.
- */
 /** Where the kept cache lives: the preference store, or a memory twin in tests. */
 export type CacheStorage = Pick<typeof preferences, 'getItem' | 'setItem' | 'removeItem'>;
 
+/**
+ * The query cache for every screen, kept on the device so the last data shows at an offline start.
+ * It belongs to the signed-in account: emptied at sign-out, at expiry and when another account signs in.
+ * It loads with the navigator's code: the welcome screen asks the server for nothing.
+ */
 export function QueryProvider({ storage = preferences, children }: { storage?: CacheStorage; children: ReactNode }) {
   const [{ client, persister }] = useState(() => {
     watchFocusAndConnection();
@@ -42,16 +43,6 @@ function AccountCache({ persister, children }: { persister: Persister; children:
   const client = useQueryClient();
   const restoring = useIsRestoring();
   const userId = auth.user?.id;
-  // a session kept through a start without network is checked once the server can be asked
-  useEffect(() => {
-    const retry = () => void auth.resumeRestore();
-    const stopOnline = onlineManager.subscribe((online) => online && retry());
-    const stopFocus = focusManager.subscribe((focused) => focused && retry());
-    return () => {
-      stopOnline();
-      stopFocus();
-    };
-  }, [auth]);
   if (!auth.isRestoring && !restoring) {
     if (userId === undefined) {
       if (client.getQueryCache().getAll().length > 0) {

@@ -78,6 +78,7 @@ export const catalogue: Readonly<Record<string, string>> = {
 
   // Failures
   'Terjadi kesalahan. Coba lagi.': 'Something went wrong. Try again.',
+  'Terjadi kesalahan pada server. Coba lagi nanti.': 'Something went wrong on the server. Please try again later.',
   'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.': 'Cannot connect. Check your connection and try again.',
   ':arg0 harus berupa angka.': ':arg0 must be a number.',
   ':arg0 dapat dibaca dua cara. Tulis 1500 atau 1.500 untuk seribu lima ratus, 1,5 untuk satu setengah.':
@@ -221,11 +222,14 @@ export const catalogue: Readonly<Record<string, string>> = {
   Alamat: 'Address',
   Provinsi: 'Province',
   'Kabupaten/kota': 'Regency/city',
+  'Pilih kabupaten/kota untuk provinsi ini.': 'Choose a regency/city for this province.',
   'Simpan Profil': 'Save Profile',
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   // Overlays and controls
   'Panel bawah': 'Bottom panel',
+  'Tutup panel': 'Close panel',
+  'Ketuk untuk menutup panel bawah': 'Tap to close the bottom panel',
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
   // Links that lead nowhere

@@ -71,6 +71,7 @@ export const catalogueActivity: Readonly<Record<string, string>> = {
   'Dana yang dibutuhkan (seluruh biaya)': 'Funding needed (all costs)',
   'Bagian investor %': 'Investor share %',
   'Durasi hari': 'Duration in days',
+  ':arg0 hari': ':arg0 days',
   'Risiko dan mitigasi': 'Risks and mitigation',
   'Ajukan Sekarang': 'Submit Now',
   'Detail Pendanaan': 'Funding Details',

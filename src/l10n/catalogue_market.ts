@@ -11,6 +11,9 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   'Siap Jual / Pesanan': 'Ready / Pre-order',
   'Peluang Pendanaan': 'Funding Opportunities',
   'Harga Acuan': 'Reference Prices',
+  // the date-range picker's two ends
+  Mulai: 'Start',
+  Selesai: 'End',
   'Cari komoditas, mitra, atau lokasi...': 'Search commodities, partners or locations...',
   Semua: 'All',
   'Listing tidak ditemukan.': 'No listings found.',

@@ -3,6 +3,7 @@ export const catalogueMessages: Readonly<Record<string, string>> = {
   // Photo viewer
   Foto: 'Photo',
   Tutup: 'Close',
+  'Tutup galeri': 'Close gallery',
   'Foto :arg0 dari :arg1': 'Photo :arg0 of :arg1',
   'Foto sebelumnya': 'Previous photo',
   'Foto berikutnya': 'Next photo',

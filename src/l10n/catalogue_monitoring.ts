@@ -4,6 +4,8 @@ export const catalogueMonitoring: Readonly<Record<string, string>> = {
   'Belum ada progres budidaya yang dicatat.': 'No cultivation progress recorded yet.',
   'Catat Progres': 'Record Progress',
   Dokumentasi: 'Documentation',
+  'Sudah ditinjau': 'Reviewed',
+  'Perlu perhatian': 'Needs attention',
   Kemitraan: 'Partnership',
   Komoditas: 'Commodity',
   'Laporan Hasil & Progres': 'Results & Progress Reports',

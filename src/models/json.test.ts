@@ -1,20 +1,5 @@
-import { ApiClient, MultipartForm } from '@/core/api_client';
 import { AppLanguage } from '@/l10n/app_language';
-import { FakeTransport, memoryStores } from '@/testing/fake_transport';
-import {
-  apiDouble,
-  dataList,
-  isJsonMap,
-  jsonMember,
-  nestedName,
-  photoUrls,
-  projectCapacityIsFull,
-  projectRemainingCapacity,
-  readableValue,
-  sendUpdate,
-  textOf,
-  withMethodOverride,
-} from './json';
+import { apiDouble, dataList, isJsonMap, jsonMember, nestedName, projectCapacityIsFull, projectRemainingCapacity, readableValue, textOf } from './json';
 
 beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 
@@ -81,54 +66,6 @@ it('reads members and texts of loose JSON', () => {
   expect(jsonMember([5], '0')).toBeUndefined();
   expect(jsonMember('data', 'length')).toBeUndefined();
   expect([textOf(null), textOf(undefined), textOf(0), textOf(false), textOf('x')]).toEqual(['', '', '0', 'false', 'x']);
-});
-
-describe('photoUrls', () => {
-  const base = 'https://api.kebunara.test/api/v1';
-  const origin = 'https://api.kebunara.test';
-
-  it.each([
-    ['url first, file_path without url, blanks and non-objects dropped', { photos: [{ url: 'a.jpg', file_path: 'x.jpg' }, { file_path: '/files/b.jpg' }, { url: ' ' }, 'c.jpg', {}] }, [`${origin}/storage/a.jpg`, `${origin}/files/b.jpg`]],
-    ['repeats kept once, at the first place', { photos: [{ url: 'a.jpg' }, { url: 'b.jpg' }, { file_path: 'a.jpg' }] }, [`${origin}/storage/a.jpg`, `${origin}/storage/b.jpg`]],
-    ['photo_url when no photo resolves', { photos: [{}], photo_url: 'https://cdn.test/p.jpg', photo: 'q.jpg' }, ['https://cdn.test/p.jpg']],
-    ['photo after a blank photo_url', { photos: null, photo_url: '', photo: 'q.jpg' }, [`${origin}/storage/q.jpg`]],
-    ['no fallback while a photo resolves', { photos: [{ url: 'a.jpg' }], photo_url: 'p.jpg' }, [`${origin}/storage/a.jpg`]],
-    ['nothing at all', { photos: 'a.jpg' }, []],
-  ])('%s', (_case, record, urls) => {
-    expect(photoUrls(record, { baseUrl: base })).toEqual(urls);
-  });
-
-  it('reads the photo list alone, repeats and all, without the fallbacks', () => {
-    const record = { photos: [{ file_path: 'a.jpg' }, {}, { url: 'a.jpg' }], photo_url: 'p.jpg' };
-    expect(photoUrls(record, { fallback: false, baseUrl: base })).toEqual([`${origin}/storage/a.jpg`, `${origin}/storage/a.jpg`]);
-    expect(photoUrls({ photo_url: 'p.jpg' }, { fallback: false, baseUrl: base })).toEqual([]);
-  });
-});
-
-describe('the _method override', () => {
-  const client = () => {
-    const fake = new FakeTransport().on('POST /harvest-lots/7', { body: { data: {} } }).on('PUT /harvest-lots/7', { body: { data: {} } });
-    const stores = memoryStores();
-    const api = new ApiClient({ baseUrl: 'https://api.kebunara.test/api/v1', transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
-    return { fake, api };
-  };
-
-  it('adds "_method" = "PUT" as the last text field', () => {
-    const form = withMethodOverride(new MultipartForm().text('title', 'Cabai').file('photos[]', '/tmp/a.jpg'));
-    expect(form.entries.map(([name]) => name)).toEqual(['title', 'photos[]', '_method']);
-    expect(form.entries[2][1]).toBe('PUT');
-  });
-
-  it('sends an update with files as a POST carrying the override, one without as a JSON PUT', async () => {
-    const { fake, api } = client();
-    await sendUpdate(api, '/harvest-lots/7', new MultipartForm().text('title', 'Cabai').file('photos[]', '/tmp/a.jpg'));
-    await sendUpdate(api, '/harvest-lots/7', { title: 'Cabai' });
-    expect(fake.paths()).toEqual(['POST /harvest-lots/7', 'PUT /harvest-lots/7']);
-    const multipart = fake.requests[0].body as FormData;
-    expect([...(multipart as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['title', 'photos[]', '_method']);
-    expect(multipart.get('_method')).toBe('PUT');
-    expect(fake.requests[1].body).toEqual({ title: 'Cabai' });
-  });
 });
 
 describe('dataList', () => {

@@ -1,5 +1,3 @@
-import type { ApiClient, ApiResponse, MultipartForm } from '@/core/api_client';
-import { mediaUrl } from '@/core/media_url';
 import { tr } from '@/l10n/app_language';
 
 /** A wire record: string-keyed JSON, read member by member with the readers below. */
@@ -86,46 +84,6 @@ export function projectRemainingCapacity(project: JsonMap): number {
 
 export function projectCapacityIsFull(project: JsonMap): boolean {
   return apiDouble(project.quantity) > 0 && projectRemainingCapacity(project) <= 1e-5;
-}
-
-/**
- * The photo addresses of a record: each object in "photos" by its "url", else its "file_path",
- * resolved against the API's origin; references that do not resolve are dropped.
- * By default (the marketplace records) a record without any photo falls back to "photo_url" and
- * then "photo", and a repeated address is kept once, at its first place. `fallback: false` reads
- * "photos" alone, exactly as listed.
- */
-export function photoUrls(record: JsonMap, options: { fallback?: boolean; baseUrl?: string } = {}): string[] {
-  const resolve = (value: unknown) => mediaUrl(value, options.baseUrl);
-  const photos = Array.isArray(record.photos) ? record.photos : [];
-  const urls = photos
-    .filter(isJsonMap)
-    .map((photo) => resolve(photo.url ?? photo.file_path))
-    .filter((url): url is string => url !== undefined);
-  if (options.fallback === false) return urls;
-  if (urls.length === 0) {
-    const single = resolve(record.photo_url) ?? resolve(record.photo);
-    if (single !== undefined) urls.push(single);
-  }
-  return [...new Set(urls)];
-}
-
-/** Marks a multipart POST as the PUT of the record at its path: "_method" = "PUT" as the last text field. */
-export function withMethodOverride(form: MultipartForm): MultipartForm {
-  return form.text('_method', 'PUT');
-}
-
-/**
- * Sends an update: a JSON body as a plain PUT, a multipart body (one with files) as a POST to the
- * same path carrying the `_method` override.
- */
-export function sendUpdate<T = unknown>(client: ApiClient, path: string, body: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
-  return _isMultipart(body) ? client.post<T>(path, withMethodOverride(body)) : client.put<T>(path, body);
-}
-
-// a structural check: this module is read by the REST client, so it does not import its classes
-function _isMultipart(body: JsonMap | MultipartForm): body is MultipartForm {
-  return typeof (body as Partial<MultipartForm>).toFormData === 'function';
 }
 
 /** The `data` list of an answer body: absent or null is empty; anything but a list of objects is a format error. */

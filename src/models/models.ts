@@ -1,5 +1,5 @@
 import { tr } from '@/l10n/app_language';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { isJsonMap, type JsonMap } from './json';
 
 /** A wire record whose member has the wrong JSON type. */

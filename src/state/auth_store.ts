@@ -1,4 +1,6 @@
-import { ApiClient, ApiError, MultipartForm, type FilePart } from '@/core/api_client';
+import { ApiClient } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
+import { MultipartForm, type FilePart } from '@/core/multipart_form';
 import { preferences as defaultPreferences } from '@/platform/preferences';
 import { Notifier } from '@/lib/notifier';
 import { jsonMember, type JsonMap } from '@/models/json';

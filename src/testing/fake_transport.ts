@@ -1,4 +1,4 @@
-import type { Transport, TransportRequest, TransportResponse } from '@/core/api_client';
+import type { Transport, TransportRequest, TransportResponse } from '@/core/transport';
 
 export interface RecordedRequest {
   method: string;

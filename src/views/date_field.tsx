@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { DatePickerModal, en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
 import { useLanguage } from './app_context';
+import { DatePickerModal } from './date_picker';
 import type { IconName } from './shared_views';
 import { radius } from './theme';
 
 // its own module, so the picker library loads with the forms that use it rather than at start-up
-registerTranslation('id', datesId);
-registerTranslation('en', datesEn);
 
 export interface DateFieldProps {
   /** The button's text, usually the chosen day. */

@@ -1,6 +1,5 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { tr } from '@/l10n/app_language';
-import { useAgrovelaTheme } from './app_context';
 import type { IconName } from './shared_views';
 import { LightButton } from './light_controls';
 import { controlHeight, fontWeight, radius } from './theme';
@@ -10,7 +9,7 @@ import { controlHeight, fontWeight, radius } from './theme';
 export interface FormButtonProps {
   label: string;
   onPress: () => void;
-  /** Shows a spinner in place of the icon and ignores presses. */
+  /** Shows a spinner in place of the label, keeping the button's size and colours, and ignores presses. */
   busy?: boolean;
   disabled?: boolean;
   icon?: IconName;
@@ -29,16 +28,15 @@ export function OutlinedButton(props: FormButtonProps) {
 }
 
 function FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
-  const theme = useAgrovelaTheme();
-  const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
   return (
     <LightButton
       mode={mode}
-      icon={busy ? () => <ActivityIndicator size="small" color={spinnerColour} accessibilityLabel={tr('Memproses...')} testID={`${testID}-busy`} /> : icon}
-      disabled={disabled || busy}
+      icon={icon}
+      disabled={disabled}
+      busy={busy ? { label: tr('Memproses...'), testID: `${testID}-busy` } : undefined}
       onPress={onPress}
       style={styles.button}
-      contentStyle={{ height }}
+      contentStyle={{ minHeight: height }}
       labelStyle={mode === 'contained' ? styles.bold : undefined}
       accessibilityState={{ disabled: disabled || busy, busy }}
       testID={testID}

@@ -65,9 +65,9 @@ it('DropdownField shows the chosen label and hands back the key of a picked opti
 
 describe('form buttons', () => {
   it.each([
-    ['PrimaryButton', PrimaryButton],
-    ['OutlinedButton', OutlinedButton],
-  ])('%s shows a spinner and ignores presses while busy', (_name, FormButton) => {
+    ['PrimaryButton', PrimaryButton, theme.colors.primary, theme.colors.onPrimary],
+    ['OutlinedButton', OutlinedButton, 'transparent', theme.colors.primary],
+  ])('%s shows a spinner in place of its label, in its resting colours, and ignores presses while busy', (_name, FormButton, fill, ink) => {
     const onPress = jest.fn();
     const view = renderThemed(<FormButton label="Simpan" onPress={onPress} testID="save" />);
     fireEvent.press(screen.getByTestId('save'));
@@ -78,9 +78,11 @@ describe('form buttons', () => {
         <FormButton label="Simpan" onPress={onPress} busy testID="save" />
       </PaperProvider>,
     );
-    expect(screen.getByTestId('save-busy')).toBeTruthy();
+    expect(screen.getByTestId('save-busy')).toHaveProp('color', ink);
+    expect(StyleSheet.flatten(screen.getByTestId('save-container').props.style).backgroundColor).toBe(fill);
     expect(screen.getByTestId('save')).toBeDisabled();
-    expect(screen.getByText('Simpan')).toBeTruthy();
+    // the label stays, unseen, so the button keeps its width
+    expect(StyleSheet.flatten(screen.getByText('Simpan', { includeHiddenElements: true }).props.style).opacity).toBe(0);
     fireEvent.press(screen.getByTestId('save'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
-import { fieldErrors, isConnectionFailure, type ApiClient, type MultipartForm } from '@/core/api_client';
+import { fieldErrors } from '@/core/api_errors';
+import { isConnectionFailure } from '@/core/transport';
+import type { ApiClient } from '@/core/api_client';
+import type { MultipartForm } from '@/core/multipart_form';
 import { RequestKey } from '@/core/idempotency_key';
 import type { JsonMap } from '@/models/json';
 import { useApi } from './app_context';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
 import { AppIcon, type IconName } from './app_icon';
 import { LightRipple } from './light_ripple';
@@ -22,6 +22,8 @@ export interface LightButtonProps {
   /** A glyph before the label, or a view in its place such as a spinner. */
   icon?: IconName | (() => ReactNode);
   disabled?: boolean;
+  /** Draws `busy` in place of the label, in the label's colour on the resting fill, and ignores presses. */
+  busy?: { label: string; testID: string };
   onPress: () => void;
   buttonColor?: string;
   textColor?: string;
@@ -34,9 +36,9 @@ export interface LightButtonProps {
 }
 
 /** Paper's button in its filled, outlined and tonal kinds: the theme's button roundness, a 14-point label, an 18-point icon. */
-export function LightButton({ mode, icon, disabled, onPress, buttonColor, textColor, style, contentStyle, labelStyle, accessibilityState, testID, children }: LightButtonProps) {
+export function LightButton({ mode, icon, disabled, busy, onPress, buttonColor, textColor, style, contentStyle, labelStyle, accessibilityState, testID, children }: LightButtonProps) {
   const theme = useAgrovelaTheme();
-  const colours = lightButtonColours(theme, mode, disabled, buttonColor, textColor);
+  const colours = lightButtonColours(theme, mode, disabled && !busy, buttonColor, textColor);
   // Paper's MD3 button is five times the theme's roundness
   const radius = StyleSheet.flatten(style)?.borderRadius ?? 5 * theme.roundness;
   const inner = typeof radius === 'number' && radius > 0 ? radius - colours.borderWidth : 0;
@@ -49,18 +51,24 @@ export function LightButton({ mode, icon, disabled, onPress, buttonColor, textCo
       <LightRipple
         borderless
         onPress={onPress}
-        disabled={disabled}
+        disabled={disabled || busy !== undefined}
         rippleColor={withAlpha(colours.text, 0.12)}
         style={{ borderRadius: inner }}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        accessibilityState={{ disabled: disabled || busy !== undefined, busy: busy !== undefined }}
         testID={testID}
       >
+        {/* the label wraps between words rather than being cut; while busy it is kept, unseen, for the width */}
         <View style={[styles.content, contentStyle]}>
-          {icon ? <View style={styles.icon}>{typeof icon === 'function' ? icon() : <AppIcon name={icon} size={18} color={colours.text} />}</View> : null}
-          <LightText variant="labelLarge" selectable={false} numberOfLines={1} style={[styles.label, { color: colours.text }, labelStyle]}>
+          {icon ? <View style={[styles.icon, busy && styles.unseen]}>{typeof icon === 'function' ? icon() : <AppIcon name={icon} size={18} color={colours.text} />}</View> : null}
+          <LightText variant="labelLarge" selectable={false} style={[styles.label, { color: colours.text }, labelStyle, busy && styles.unseen]}>
             {children}
           </LightText>
+          {busy && (
+            <View style={[StyleSheet.absoluteFill, styles.content]}>
+              <ActivityIndicator size="small" color={colours.text} accessibilityLabel={busy.label} testID={busy.testID} />
+            </View>
+          )}
         </View>
       </LightRipple>
     </View>
@@ -111,7 +119,8 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 16, marginRight: -16 },
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  unseen: { opacity: 0 },
   outline: { borderWidth: 1, position: 'absolute', width: '100%', height: '100%', zIndex: 2 },
   cardContent: { flexShrink: 1 },
 });

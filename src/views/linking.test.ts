@@ -8,6 +8,7 @@ describe('each route has a path, and the path opens that route again', () => {
     [['/login', { lanjut: '/pesan/5' }], '/masuk?lanjut=%2Fpesan%2F5'],
     [['/register', { peran: 'buyer' }], '/daftar?peran=buyer'],
     [['/onboarding'], '/verifikasi'],
+    [['/onboarding', { lanjut: '/hasil/7' }], '/verifikasi?lanjut=%2Fhasil%2F7'],
     [['/messages'], '/pesan'],
     [['/chat', { participant_id: 17 }], '/pesan/17'],
     [['/chat', { participant_id: 17, nama: 'Budi Santoso' }], '/pesan/17?nama=Budi%20Santoso'],
@@ -21,6 +22,8 @@ describe('each route has a path, and the path opens that route again', () => {
     [['/plants'], '/tanaman'],
     [['/admin-users'], '/admin/pengguna'],
     [['/profile'], '/profil'],
+    [['/profile-editor'], '/profil/ubah'],
+    [['/drafts'], '/profil/draf'],
     [['/agreements'], '/pendanaan'],
     [['/agreement', { agreement_id: 12 }], '/pendanaan/12'],
   ];

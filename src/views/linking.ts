@@ -39,6 +39,8 @@ export const routePaths: Record<RouteName, string> = {
   '/plants': 'tanaman',
   '/admin-users': 'admin/pengguna',
   '/profile': 'profil',
+  '/profile-editor': 'profil/ubah',
+  '/drafts': 'profil/draf',
   '/agreements': 'pendanaan',
   '/agreement': `pendanaan/:agreement_id${_id}`,
   '/not-available': '*',

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { createNavigationContainerRef, StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 
 /**
  * Every screen the app opens as a page, with its parameters: ids and choices only, so a route can be
@@ -10,7 +10,7 @@ export type RootRoutes = {
   '/': undefined;
   '/login': { lanjut?: string } | undefined;
   '/register': { peran?: string } | undefined;
-  '/onboarding': undefined;
+  '/onboarding': { lanjut?: string } | undefined;
   '/messages': undefined;
   '/chat': { participant_id: number; nama?: string };
   '/notifications': undefined;
@@ -22,6 +22,8 @@ export type RootRoutes = {
   '/plants': undefined;
   '/admin-users': undefined;
   '/profile': undefined;
+  '/profile-editor': undefined;
+  '/drafts': undefined;
   '/agreements': undefined;
   '/agreement': { agreement_id: number };
   '/not-available': undefined;
@@ -48,9 +50,12 @@ export function openRoute(...route: AppRoute): void {
   agrovelaNavigatorKey.dispatch(StackActions.push(name, params));
 }
 
-/** Removes every route above the first one. */
+/** Leaves the first route alone: every route above it goes, and onboarding, which stands alone, gives way to it. */
 export function popToFirstRoute(): void {
-  if (agrovelaNavigatorKey.isReady() && agrovelaNavigatorKey.canGoBack()) {
+  if (!agrovelaNavigatorKey.isReady()) return;
+  if (agrovelaNavigatorKey.getRootState()?.routes[0]?.name !== '/') {
+    agrovelaNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+  } else if (agrovelaNavigatorKey.canGoBack()) {
     agrovelaNavigatorKey.dispatch(StackActions.popToTop());
   }
 }

@@ -7,6 +7,8 @@ export interface PhotoViewerOptions {
   initialIndex?: number;
   /** A line in the top bar, such as the file name. */
   title?: string;
+  /** The close button's name; "Tutup" unless told. */
+  closeLabel?: string;
   /** The text of a page whose image cannot be shown. */
   failedText?: string;
 }

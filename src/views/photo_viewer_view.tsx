@@ -10,7 +10,7 @@ import { useAgrovelaTheme, useLanguage } from './app_context';
 import { startIndex, type PhotoViewerOptions } from './photo_viewer_options';
 import { LightText as Text } from './light_controls';
 import { LightRipple } from './light_ripple';
-import { fontSize, fontWeight, spacing, withAlpha } from './theme';
+import { fontSize, fontWeight, photoViewerColors, spacing, withAlpha } from './theme';
 
 const _maxScale = 4;
 const _doubleTapScale = 2.5;
@@ -20,7 +20,7 @@ const _snapMs = 220;
  * Full-screen photos: swipe (or drag, or the wheel on the web) between pages; pinch, double-tap
  * (double-click) or ctrl+wheel to zoom, and drag to pan while zoomed.
  */
-export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }: PhotoViewerOptions & { onClose: () => void }) {
+export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedText, onClose }: PhotoViewerOptions & { onClose: () => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const count = photos.length;
@@ -129,9 +129,9 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
     transform: [{ translateX: offset.x.get() }, { translateY: offset.y.get() }, { scale: scale.get() }],
   }));
 
-  const ink = theme.colors.inverseOnSurface;
+  const ink = photoViewerColors.text;
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.inverseSurface }]} testID="photo-viewer" role="dialog" aria-modal aria-label={title ?? tr('Foto')}>
+    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="photo-viewer" role="dialog" aria-modal aria-label={title ?? tr('Foto')}>
       <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} testID="photo-viewer-title">
           {title ?? ''}
@@ -141,7 +141,14 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
             {`${index + 1} / ${count}`}
           </Text>
         )}
-        <ViewerButton icon="close" color={ink} label={tr('Tutup')} onPress={onClose} testID="photo-viewer-close" />
+        <ViewerButton
+          icon="close"
+          color={theme.colors.onPrimary}
+          fill={theme.colors.primary}
+          label={closeLabel ?? tr('Tutup')}
+          onPress={onClose}
+          testID="photo-viewer-close"
+        />
       </View>
       <GestureDetector gesture={gesture}>
         <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false} testID="photo-viewer-frame">
@@ -155,7 +162,8 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
                       <Text style={{ color: ink }}>{failedText ?? tr('Foto tidak dapat ditampilkan.')}</Text>
                     </View>
                   ) : (
-                    <Animated.View style={[styles.fill, i === index ? zoomStyle : undefined]}>
+                    // the frame takes every press: a browser would start dragging the image itself
+                    <Animated.View style={[styles.fill, styles.untouched, i === index ? zoomStyle : undefined]}>
                       <Image
                         source={{ uri }}
                         style={styles.fill}
@@ -184,7 +192,7 @@ export function PhotoViewer({ photos, initialIndex, title, failedText, onClose }
 
 // Paper's icon button in its measures, drawn with the light ripple: Paper's code stays out of this chunk,
 // which would otherwise share it with the navigator's and so load it at start-up
-function ViewerButton(props: { icon: IconName; color: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
+function ViewerButton(props: { icon: IconName; color: string; fill?: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
   return (
     <LightRipple
       borderless
@@ -193,7 +201,7 @@ function ViewerButton(props: { icon: IconName; color: string; disabled?: boolean
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: Boolean(props.disabled) }}
-      style={styles.button}
+      style={[styles.button, props.fill !== undefined && { backgroundColor: props.fill }]}
       testID={props.testID}
     >
       <AppIcon name={props.icon} size={24} color={props.disabled ? withAlpha(props.color, 0.38) : props.color} />
@@ -266,7 +274,9 @@ function useWebControls(frame: RefObject<View | null>, controls: _WebControls) {
 }
 
 const styles = StyleSheet.create({
+  backdrop: { backgroundColor: photoViewerColors.backdrop },
   fill: { flex: 1 },
+  untouched: { pointerEvents: 'none' },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
   title: { flex: 1, fontSize: fontSize.title, fontWeight: fontWeight.bold },
   button: { width: 40, height: 40, margin: 6, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

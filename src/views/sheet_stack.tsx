@@ -84,7 +84,16 @@ function SheetHandle() {
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel={tr('Tutup panel')}
+      accessibilityHint={tr('Ketuk untuk menutup panel bawah')}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

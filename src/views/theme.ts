@@ -8,6 +8,7 @@ export const brand = {
   heroEnd: '#168364',
   roleHeroEnd: '#168463',
   white: '#FFFFFF',
+  black: '#000000',
   mint: '#68C7A7',
   paleMint: '#9FDCC7',
   inkGreen: '#052A21',
@@ -53,6 +54,9 @@ export const heroColors = {
   buttonFill: brand.white,
   buttonText: brand.deepGreen,
 } as const;
+
+/** The full-screen photo viewer: photos read best on black, in either mode. */
+export const photoViewerColors = { backdrop: brand.black, text: brand.white } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const fontSize = { caption: 12, small: 13, body: 15, title: 17, heading: 22, display: 28 } as const;

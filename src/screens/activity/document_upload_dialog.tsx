@@ -1,7 +1,8 @@
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { MultipartForm, type ApiClient } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
+import type { ApiClient } from '@/core/api_client';
 import { tr } from '@/l10n/app_language';
 import { documentPicker, type PickedDocument } from '@/platform/document_picker';
 import { useLanguage } from '@/views/app_context';

@@ -59,7 +59,7 @@ export function FundingDetail({ proposal, api, role, me }: { proposal: JsonMap }
       <SheetRow label={tr('Bagian pengelola/petani')} value={`${remainingShare(proposal.proposed_investor_ratio)}%`} />
       <SheetRow label={tr('Mulai pendanaan')} value={dayText(proposal.funding_start_date)} />
       <SheetRow label={tr('Tanggal pengembalian')} value={dayText(proposal.repayment_due_date)} />
-      <SheetRow label={tr('Durasi')} value={_raw(proposal.duration_days, ' hari')} />
+      <SheetRow label={tr('Durasi')} value={tr(':arg0 hari', { arg0: _raw(proposal.duration_days, '') })} />
       <SheetRow label="Status" value={readableValue(proposal.status)} />
       {risks && (
         <>

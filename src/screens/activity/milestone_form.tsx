@@ -1,7 +1,7 @@
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { usePostForm } from '@/screens/marketplace/market_actions';

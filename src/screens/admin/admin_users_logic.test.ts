@@ -1,4 +1,4 @@
-import { firstRole, accountLine, cardInitial, createBody, displayName, editsOf, filtered, NEW_USER, updateBody } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, createBody, displayName, editsOf, filtered, NEW_USER, stageLabel, updateBody } from './admin_users_logic';
 
 describe('admin users logic', () => {
   test.each([
@@ -10,6 +10,16 @@ describe('admin users logic', () => {
     [{ roles: ['investor'] }, 'investor'],
   ])('firstRole of %j is %s', (user, role) => {
     expect(firstRole(user)).toBe(role);
+  });
+
+  test.each([
+    ['profile_incomplete', 'Profil belum lengkap'],
+    ['admin_review', 'Dalam pemeriksaan'],
+    ['suspended', 'Ditangguhkan'],
+    [null, 'Profil belum lengkap'],
+    ['legacy_review', 'legacy review'],
+  ])('the card names the stage %p as the user sheet does: %s', (stage, label) => {
+    expect(stageLabel(stage)).toBe(label);
   });
 
   test('search matches any value of the record in any letter case, in list order', () => {

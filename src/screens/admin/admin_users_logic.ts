@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
 import { tr } from '@/l10n/app_language';
 
 /** The first role of a record counts; an object gives its `name`; no roles at all reads as farmer. */
@@ -124,6 +124,11 @@ export function stageChoices(): Choice[] {
     { key: 'rejected', label: tr('Perlu revisi') },
     { key: 'suspended', label: tr('Ditangguhkan') },
   ];
+}
+
+/** The card's name of a verification stage, as the user sheet's choice list names it; an unknown code as a readable value. */
+export function stageLabel(stage: unknown): string {
+  return choiceLabel(stageChoices(), String(stage ?? 'profile_incomplete')) || readableValue(stage);
 }
 
 export function entityTypeChoices(): Choice[] {

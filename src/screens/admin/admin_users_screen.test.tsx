@@ -88,7 +88,7 @@ describe('AdminUsersScreen', () => {
 
   test('a failed next page is asked for again only by a tap, never by scrolling', async () => {
     const fake = adminWith((request) =>
-      request.query.page === '2' ? { status: 500, body: { message: 'Server sibuk.' } } : { body: { data: people(50), current_page: 1, last_page: 2 } },
+      request.query.page === '2' ? { status: 503, body: { message: 'Server sibuk.' } } : { body: { data: people(50), current_page: 1, last_page: 2 } },
     );
     await openUsersTab();
     reachEnd();
@@ -104,7 +104,7 @@ describe('AdminUsersScreen', () => {
   });
 
   test('a first page that fails shows the error panel with the server message', async () => {
-    adminWith(() => ({ status: 500, body: { message: 'Server sibuk.' } }));
+    adminWith(() => ({ status: 503, body: { message: 'Server sibuk.' } }));
     fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
     fireEvent.press(screen.getByTestId('tab-admin-users'));
     expect(await screen.findByTestId('error-panel')).toBeTruthy();

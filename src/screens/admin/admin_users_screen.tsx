@@ -6,9 +6,9 @@ import { invalidateAfter, queryKeys } from '@/data/query_keys';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { readableValue, textOf, type JsonMap } from '@/models/json';
+import { textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { showDialog, showSheet } from '@/views/overlay_host';
@@ -19,7 +19,7 @@ import { LoadStateView } from '@/views/load_state_view';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { firstRole, accountLine, cardInitial, displayName } from './admin_users_logic';
+import { firstRole, accountLine, cardInitial, displayName, stageLabel } from './admin_users_logic';
 import { DeleteUserDialog } from './delete_user_dialog';
 import { NewUserSheet } from './new_user_sheet';
 import { UserDetailSheet } from './user_detail_sheet';
@@ -174,7 +174,7 @@ function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
             </Text>
             <View style={styles.pills}>
               <StatusPill text={KorvaniRoles.label(firstRole(user))} />
-              <StatusPill text={readableValue(user.verification_stage)} />
+              <StatusPill text={stageLabel(user.verification_stage)} />
               {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
             </View>
           </View>

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
@@ -139,5 +140,19 @@ describe('AppGate', () => {
     await waitFor(() => expect(transport.requests.some((r) => r.path === '/auth/me')).toBe(true));
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
     expect(stores.secure.has('access_token')).toBe(true);
+  });
+
+  it('asks again for a kept session once the connection returns, before any screen of the navigator is drawn', async () => {
+    let reachable = false;
+    const transport = new FakeTransport()
+      .on('GET /auth/me', () => (reachable ? { body: { data: user('farmer') } } : { unreachable: true }))
+      .on('GET /dashboard', { body: { data: { stats: {} } } });
+    renderApp(transport, { token: 't' });
+    await waitFor(() => expect(transport.requests.filter((r) => r.path === '/auth/me')).toHaveLength(1));
+    expect(screen.queryByTestId('home-shell')).toBeNull();
+    reachable = true;
+    const listeners = jest.mocked(NetInfo.addEventListener).mock.calls.map(([listener]) => listener);
+    act(() => listeners.forEach((listener) => listener({ isConnected: true } as NetInfoState)));
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import type { FilePart } from '@/core/api_client';
+import type { FilePart } from '@/core/multipart_form';
 import { DocumentImageService } from '@/core/document_image_service';
 import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
 

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, TextField, useSubmit } from '@/views/form_fields';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { routeOfPath } from '@/views/linking';
-import { useRootNavigation, type RootRoutes } from '@/views/navigation';
+import { useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaLogo } from '@/views/shared_views';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
@@ -18,21 +16,13 @@ export function LoginScreen() {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const root = useRootNavigation();
-  // opened for a link while signed out: the screen the link leads to, once signed in
-  const next = useRoute<RouteProp<RootRoutes, '/login'>>().params?.lanjut;
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  // the button and the password field's submit key share one guard, so a sign-in never runs twice
-  const { busy, submit } = useSubmit(async () => {
-    const signedIn = await auth.login(login.trim(), password);
-    // the person may have left the page while signing in
-    if (!signedIn || !root.isFocused()) return;
-    const target = next === undefined ? undefined : routeOfPath(next);
-    if (target && target.name !== '/' && target.name !== '/login') root.dispatch(StackActions.replace(target.name, target.params));
-    else if (root.canGoBack()) root.goBack();
-  });
+  // the button and the password field's submit key share one guard, so a sign-in never runs twice; once
+  // signed in, the route opens where the account belongs (or the link it was opened for)
+  const { busy, submit } = useSubmit(() => auth.login(login.trim(), password));
 
   return (
     <ScreenFrame title={tr('Masuk')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="login-screen">

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MultipartForm, type FilePart } from '@/core/api_client';
+import { MultipartForm, type FilePart } from '@/core/multipart_form';
 import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { tr } from '@/l10n/app_language';

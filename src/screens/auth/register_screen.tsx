@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
 import { newIdempotencyKey } from '@/core/idempotency_key';
 import { DocumentPickerService } from '@/core/document_picker_service';
-import { KorvaniRoles } from '@/core/korvani_roles';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';

@@ -1,4 +1,4 @@
-import type { FilePart } from '@/core/api_client';
+import type { FilePart } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import type { RegistrationFields } from '@/state/auth_store';
 import { documentPart, type ChosenDocument } from './document_upload';

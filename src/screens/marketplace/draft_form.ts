@@ -1,5 +1,6 @@
 import { DraftStore, type Draft } from '@/core/draft_store';
-import { sendUpdate, type JsonMap } from '@/models/json';
+import { sendUpdate } from '@/core/api_client';
+import type { JsonMap } from '@/models/json';
 import type { PickedImage } from '@/platform/image_picker';
 import type { SendOutcome } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';

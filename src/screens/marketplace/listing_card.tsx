@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { photoUrls } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import type { ListingRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
@@ -63,7 +63,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
               {location || tr('Lokasi belum dicantumkan')}
             </Text>
             <View style={styles.bottomLine}>
-              <Text style={styles.small} numberOfLines={1}>
+              <Text style={[styles.small, styles.quantity]} numberOfLines={1}>
                 {cardQuantityText(listing)}
               </Text>
               <Text style={[styles.price, { color: theme.agrovela.strong }]} numberOfLines={1}>
@@ -88,5 +88,7 @@ const styles = StyleSheet.create({
   commodity: { fontSize: fontSize.body, fontWeight: fontWeight.bold, marginTop: spacing.xs },
   small: { fontSize: fontSize.small },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 'auto', gap: spacing.sm },
-  price: { fontWeight: fontWeight.heavy },
+  // the price keeps its full width; a long quantity gives way
+  quantity: { flexShrink: 1 },
+  price: { flexShrink: 0, fontWeight: fontWeight.heavy },
 });

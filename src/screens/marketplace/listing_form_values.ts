@@ -1,5 +1,5 @@
 import { isoDay } from '@/lib/iso_day';
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { numberFieldText } from '@/core/number_text';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { photoUrls, readableValue } from '@/models/json';
+import { readableValue } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import type { ListingRecord } from '@/models/records';
 import { openChat } from '@/screens/messages/chat_route';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
@@ -114,10 +115,10 @@ function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; r
       {role === 'buyer' ? (
         <>
           <View style={styles.actions}>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <OutlinedButton label={tr('Hubungi Petani')} icon="chat-outline" onPress={() => onAction('chat')} testID="listing-chat" />
             </View>
-            <View style={styles.fill}>
+            <View style={styles.action}>
               <PrimaryButton label={tr('Ajukan Harga')} icon="gavel" onPress={() => onAction('bid')} testID="listing-bid" />
             </View>
           </View>
@@ -149,6 +150,8 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   description: { lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
   note: { fontSize: fontSize.caption, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
-import { ApiError, type ApiClient, type MultipartForm } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
+import type { ApiClient } from '@/core/api_client';
+import type { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
 import { useFormSend } from '@/views/form_send';

@@ -267,7 +267,7 @@ describe('project drafts from the profile', () => {
     expect(form.getByTestId('project-title').props.value).toBe('Beras Ramadan');
     expect(form.getByTestId('project-unit').props.value).toBe('ton');
     fireEvent.press(form.getByTestId('project-submit'));
-    await waitFor(() => expect(within(screen.getByTestId('profile-drafts')).getByText('0 data menunggu sinkronisasi')).toBeTruthy());
+    expect(await within(screen.getByTestId('draft-list')).findByText('Belum ada draft.')).toBeTruthy();
     expect(sent(fake, 'POST', '/buyer-requests')[0].body).toMatchObject({ title: 'Beras Ramadan', quantity: '50', needed_at: '2026-05-02' });
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([]);
   });

@@ -133,7 +133,7 @@ describe('the marketplace frame', () => {
 
   it('one failing request shows the error panel; a retry that succeeds shows the lists again', async () => {
     let fail = true;
-    marketFor('farmer', { 'GET /commodities': () => (fail ? { status: 500, body: { message: 'Server sibuk.' } } : { body: { data: [] } }) });
+    marketFor('farmer', { 'GET /commodities': () => (fail ? { status: 503, body: { message: 'Server sibuk.' } } : { body: { data: [] } }) });
     await showMarketTab();
     expect(await market().findByText('Server sibuk.')).toBeTruthy();
     expect(market().queryByTestId('market-search')).toBeNull();

@@ -133,10 +133,17 @@ export function MarketplaceScreen() {
         initialLayout={{ width }}
         renderScene={renderScene}
         commonOptions={{
-          // the bar cross-fades two copies of each label; drawing only the copy of the tab's state
-          // keeps one visible text per tab, the same as its name
-          label: ({ route, labelText, focused, color }) =>
-            focused === (route.key === routes[tab].key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+          // the bar cross-fades two copies of each label, the selected one laid over the other and sized by it;
+          // under the selected tab's copy a hidden twin keeps that size, so one readable text per tab remains
+          label: ({ route, labelText, focused, color }) => {
+            const selected = route.key === routes[tab].key;
+            if (focused === selected) return <Text style={[styles.tabLabel, { color }]}>{labelText}</Text>;
+            return selected ? (
+              <Text style={[styles.tabLabel, styles.hidden]} aria-hidden importantForAccessibility="no-hide-descendants">
+                {labelText}
+              </Text>
+            ) : null;
+          },
         }}
         renderTabBar={(props) => (
           <>
@@ -201,7 +208,8 @@ function useLatest<T>(value: T): () => T {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none' },
+  tabLabel: { fontWeight: fontWeight.bold, textTransform: 'none', textAlign: 'center' },
+  hidden: { opacity: 0 },
   search: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/views/date_picker';
 import { tr } from '@/l10n/app_language';
 import type { CommodityModel } from '@/models/models';
 import { useLanguage } from '@/views/app_context';
@@ -113,6 +113,8 @@ function PriceFilterSheet({
       <DatePickerModal
         locale={language.code}
         mode="range"
+        startLabel={tr('Mulai')}
+        endLabel={tr('Selesai')}
         visible={picking}
         startDate={filters.dateRange?.start}
         endDate={filters.dateRange?.end}

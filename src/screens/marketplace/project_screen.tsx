@@ -1,14 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useProject } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { photoUrls, projectRemainingCapacity, textOf } from '@/models/json';
+import { projectRemainingCapacity, textOf } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
+import { LightButton } from '@/views/light_controls';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -109,12 +111,12 @@ function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; r
       )}
       {action === 'manage' && (
         <View style={styles.actions}>
-          <Button mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.fill} testID="project-edit">
+          <LightButton mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.action} testID="project-edit">
             {tr('Ubah Proyek')}
-          </Button>
-          <Button mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.fill} testID="project-delete">
+          </LightButton>
+          <LightButton mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.action} testID="project-delete">
             {hasParticipants(project) ? tr('Batalkan') : tr('Hapus')}
-          </Button>
+          </LightButton>
         </View>
       )}
       {action === 'close' && <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="project-close" />}
@@ -125,9 +127,10 @@ function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; r
 const styles = StyleSheet.create({
   page: { padding: spacing.xl },
   sheet: { gap: spacing.md },
-  fill: { flex: 1 },
   description: { lineHeight: 22 },
   note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.input },
   noteText: { flex: 1, fontWeight: fontWeight.bold },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  // side by side where both labels fit, stacked where they do not
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1 },
 });

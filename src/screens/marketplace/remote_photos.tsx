@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
-import { photoUrls, type JsonMap } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
+import type { JsonMap } from '@/models/json';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
 import { showPhotoViewer } from '@/views/photo_viewer';
@@ -53,7 +54,7 @@ export function RemotePhotoGallery({ record }: { record: JsonMap }) {
       {urls.map((url, index) => (
         <Pressable
           key={url}
-          onPress={() => void showPhotoViewer({ photos: urls, initialIndex: index })}
+          onPress={() => void showPhotoViewer({ photos: urls, initialIndex: index, closeLabel: tr('Tutup galeri') })}
           accessibilityRole="imagebutton"
           accessibilityLabel={tr('Foto :arg0 dari :arg1', { arg0: index + 1, arg1: urls.length })}
           testID={`gallery-photo-${index}`}

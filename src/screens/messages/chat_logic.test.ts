@@ -1,4 +1,4 @@
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { acceptFiles, conversationMessages, maxFileBytes, messageBody, participantIdOf } from './chat_logic';
 
 const file = (name: string, size = 10, uri: string | undefined = `file:///cache/${name}`) => ({ name, size, uri });

@@ -1,4 +1,4 @@
-import { MultipartForm } from '@/core/api_client';
+import { MultipartForm } from '@/core/multipart_form';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { timeKey, wholeNumber } from './conversations';
 

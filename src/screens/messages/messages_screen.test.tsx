@@ -81,7 +81,7 @@ test('a failing recipient list shows its message and no sheet', async () => {
   await openMessages(
     new FakeTransport()
       .on('GET /conversations', { body: { data: [] } })
-      .on('GET /message-recipients', { status: 500, body: { message: 'Server sibuk.' } }),
+      .on('GET /message-recipients', { status: 503, body: { message: 'Server sibuk.' } }),
   );
   await screen.findByTestId('empty-panel');
   fireEvent.press(screen.getByRole('button', { name: 'Pesan baru' }));

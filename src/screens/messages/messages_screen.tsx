@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Badge, Card, Text, TouchableRipple } from 'react-native-paper';
-import { ApiError } from '@/core/api_client';
+import { ApiError } from '@/core/transport';
 import { tr } from '@/l10n/app_language';
 import { dataList, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';

@@ -1,3 +1,5 @@
+import { tr } from '@/l10n/app_language';
+import { readableValue } from '@/models/json';
 import type { CycleRecord, LandRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
 
 /** Every planting cycle of every land, land by land, each carrying its land's name as `land_name`. */
@@ -34,6 +36,18 @@ export function reportSubtitle(report: MonitoringReportRecord): string {
   if (!report.planting_cycle && agreement?.code != null) return `${agreement.code} · ${agreement.commodity?.name ?? '-'}`;
   const cycle = report.planting_cycle;
   return `${cycle?.land?.name ?? '-'} · ${cycle?.commodity?.name ?? '-'}`;
+}
+
+/** A progress report's review state in words; the codes shared with other records read as everywhere else. */
+export function reportStatusLabel(status: unknown): string {
+  switch (status) {
+    case 'reviewed':
+      return tr('Sudah ditinjau');
+    case 'flagged':
+      return tr('Perlu perhatian');
+    default:
+      return readableValue(status);
+  }
 }
 
 export function documentationText(report: MonitoringReportRecord): string {

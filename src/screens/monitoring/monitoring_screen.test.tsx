@@ -45,6 +45,8 @@ describe('MonitoringScreen', () => {
     const cards = screen.getAllByTestId('progress-card');
     expect(cards.map((card) => within(card).getByTestId('progress-percent').props.children)).toEqual(['40%', '45%', '100%', '0%']);
     expect(within(cards[0]).getByText('Kebun A · Cabai')).toBeTruthy();
+    // a review state reads as words, not as its code
+    expect(within(cards[0]).getByText('Sudah ditinjau')).toBeTruthy();
     expect(within(cards[0]).getByTestId('progress-documents').props.children).toBe('7/6 dokumentasi terunggah');
     expect(within(cards[3]).getByText('- · -')).toBeTruthy();
   });
@@ -104,7 +106,7 @@ describe('MonitoringScreen', () => {
       .on('GET /dashboard', { body: { data: { stats: {} } } })
       .on('GET /lands', { body: { data: [] } })
       .on('GET /programs', { body: { data: [] } })
-      .on('GET /monitoring', { status: 500, body: { message: 'Server sibuk.' } });
+      .on('GET /monitoring', { status: 503, body: { message: 'Server sibuk.' } });
     renderApp(fake, { token: 't' });
     await screen.findByTestId('home-shell');
     act(() => openRoute('/monitoring'));

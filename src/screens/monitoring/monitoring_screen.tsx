@@ -16,7 +16,7 @@ import { invalidateAfter } from '@/data/query_keys';
 import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  activeProgramCount, averageProgress, documentationText, reportProgress, reportSubtitle, roundHalfAway,
+  activeProgramCount, averageProgress, documentationText, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
 } from './monitoring_logic';
 import { ProgressForm } from './progress_form';
 
@@ -135,7 +135,7 @@ function ProgressCard({ report }: { report: MonitoringReportRecord }) {
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={[styles.bold, styles.fill]}>{report.milestone ?? '-'}</Text>
-          <StatusPill text={readableValue(report.status)} />
+          <StatusPill text={reportStatusLabel(report.status)} />
         </View>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
         <View style={styles.progressRow}>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { photoUrls } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import type { PlantRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { SectionTitle } from '@/views/shared_views';

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { photoUrls } from '@/models/json';
+import { photoUrls } from '@/core/media_url';
 import { PlantRecord } from '@/models/records';
 import {
   photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,

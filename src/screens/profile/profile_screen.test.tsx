@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { AppConfig } from '@/core/config';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
@@ -141,14 +140,14 @@ describe('ProfileScreen', () => {
   it('shows a failed refresh in the snack bar and keeps the profile', async () => {
     const { fake } = signedInAs(farmer);
     await openProfileTab();
-    fake.on('GET /auth/me', { status: 500, body: { message: 'Server sedang sibuk' } });
+    fake.on('GET /auth/me', { status: 503, body: { message: 'Server sedang sibuk' } });
     await act(() => pull());
     expect(within(screen.getByTestId('snack-bar')).getByText('Server sedang sibuk')).toBeTruthy();
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Santoso')).toBeTruthy();
   });
 });
 
-describe('ProfileEditor', () => {
+describe('ProfileEditorScreen', () => {
   it('preselects the stored region, follows a new province and saves the chosen names', async () => {
     const { fake, regions } = signedInAs(farmer);
     await openProfileTab();
@@ -180,7 +179,7 @@ describe('ProfileEditor', () => {
       province: 'DKI Jakarta',
       city: 'Kota Administrasi Jakarta Selatan',
     });
-    expect(screen.queryByTestId('profile-editor')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Prakoso')).toBeTruthy();
   });
 
@@ -216,7 +215,32 @@ describe('ProfileEditor', () => {
     expect(savedBody(fake)).toMatchObject({ entity_type: 'individual', entity_name: null, pic_name: null });
   });
 
-  it('stays open with the labelled server error, and shows nothing when dragged away', async () => {
+  it('asks for the city of a newly chosen province and sends nothing until one is chosen', async () => {
+    const { fake } = signedInAs(farmer);
+    await openProfileTab();
+    await openEditor();
+    choose('profile-province', '31');
+    await waitFor(() => expect(screen.queryByTestId('profile-city-loading')).toBeNull());
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByTestId('profile-city-error')).toHaveTextContent('Pilih kabupaten/kota untuk provinsi ini.');
+    expect(savedBody(fake)).toBeUndefined();
+    choose('profile-city', '31.74');
+    expect(screen.queryByTestId('profile-city-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText('Profil berhasil diperbarui.');
+    expect(savedBody(fake)).toMatchObject({ province: 'DKI Jakarta', city: 'Kota Administrasi Jakarta Selatan' });
+  });
+
+  it('saves a province kept without a city as it is', async () => {
+    const { fake } = signedInAs({ ...farmer, city: null });
+    await openProfileTab();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText('Profil berhasil diperbarui.');
+    expect(savedBody(fake)).toMatchObject({ province: 'Jawa Barat', city: null });
+  });
+
+  it('stays open with the labelled server error, and shows nothing when left with Back', async () => {
     signedInAs(farmer, { save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } } });
     await openProfileTab();
     await openEditor();
@@ -224,8 +248,8 @@ describe('ProfileEditor', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByTestId('profile-error')).toHaveTextContent('Nama lengkap: Wajib diisi.');
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
-    expect(screen.queryByTestId('profile-editor')).toBeNull();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
     expect(screen.queryByText('Profil berhasil diperbarui.')).toBeNull();
   });
 });

@@ -1,37 +1,21 @@
-import { Children, Fragment, isValidElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
+import { Children, Fragment, isValidElement, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { DraftStore } from '@/core/draft_store';
-import { invalidateAfter } from '@/data/query_keys';
 import { useScreenShown } from '@/views/screen_shown';
-import { KorvaniRoles } from '@/core/korvani_roles';
-import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
+import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { useAgrovelaTheme, useApi, useAuth, useLanguage, useRegionService } from '@/views/app_context';
-import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
+import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
+import { OutlinedButton } from '@/views/form_buttons';
 import { LanguageSwitcher } from '@/views/language_switcher';
-import { openRoute } from '@/views/navigation';
-import { showDraftList } from './draft_list_sheet';
-import { showSheet } from '@/views/overlay_host';
+import { openRoute, useOnReturn } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { HeroCard } from '@/views/hero_card';
 import { Avatar, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import {
-  entityLabel,
-  entityTypeLabel,
-  entityTypes,
-  locationText,
-  loginTimeText,
-  profileSaveFields,
-  regionNameFor,
-  type ProfileForm,
-} from './profile_fields';
+import { entityLabel, locationText, loginTimeText } from './profile_fields';
 import { AppIcon } from '@/views/app_icon';
 
 const _drafts = new DraftStore();
@@ -40,7 +24,6 @@ export function ProfileScreen() {
   const language = useLanguage();
   const auth = useAuth();
   const api = useApi();
-  const makeRegions = useRegionService();
   const [draftCount, setDraftCount] = useState(0);
   const user = auth.user;
 
@@ -53,16 +36,12 @@ export function ProfileScreen() {
     [],
   );
 
-  // the forms of other tabs keep drafts too: the count is read again whenever the profile is shown
+  // the forms of other tabs and the drafts page change the count: it is read again whenever the profile is shown
   const shown = useScreenShown();
   useEffect(() => {
     if (shown) void loadDrafts();
   }, [loadDrafts, shown]);
-  const queryClient = useQueryClient();
-  // a draft sent from the list is a new listing or project in the marketplace's lists
-  const afterDrafts = useCallback(async () => {
-    await Promise.all([loadDrafts(), invalidateAfter(queryClient, 'draftSent')]);
-  }, [loadDrafts, queryClient]);
+  useOnReturn(() => void loadDrafts());
 
   const refresh = async () => {
     await Promise.all([
@@ -71,14 +50,6 @@ export function ProfileScreen() {
       }),
       loadDrafts(),
     ]);
-  };
-
-  const editProfile = async (current: UserModel) => {
-    const regions = makeRegions();
-    const result = await showSheet<boolean>((close) => (
-      <ProfileEditor user={current} regions={regions} onSaved={() => close(true)} />
-    ));
-    if (result === true) showSnack(tr('Profil berhasil diperbarui.'));
   };
 
   const location = user && locationText(user.city, user.province);
@@ -93,7 +64,7 @@ export function ProfileScreen() {
               icon="account-edit-outline"
               accessibilityLabel={tr('Ubah profil')}
               disabled={!user}
-              onPress={() => user && void editProfile(user)}
+              onPress={() => openRoute('/profile-editor')}
               testID="profile-edit"
             />
           </Tooltip>
@@ -144,7 +115,7 @@ export function ProfileScreen() {
                   icon="cloud-upload-outline"
                   title={tr('Draft lokal')}
                   subtitle={`${draftCount} data menunggu sinkronisasi`}
-                  onPress={() => void showDraftList({ api, role: user.role, load: afterDrafts, farmers: [] })}
+                  onPress={() => openRoute('/drafts')}
                   testID="profile-drafts"
                 />
                 <NavRow
@@ -252,164 +223,6 @@ function NavRow(props: { icon: IconName; title: string; subtitle: string; onPres
   );
 }
 
-/** The editor sheet's content; it saves through the session store and closes itself only on success. */
-function ProfileEditor({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
-  useLanguage();
-  const auth = useAuth();
-  const theme = useAgrovelaTheme();
-  const keyboardHeight = useKeyboardHeight();
-  const form = useForm<ProfileForm>({
-    defaultValues: {
-      name: user.name,
-      phone: user.phone ?? '',
-      entityType: user.entityType,
-      entityName: user.entityName ?? '',
-      picName: user.picName ?? '',
-      publicBio: user.publicBio ?? '',
-      address: user.address ?? '',
-    },
-  });
-  const { control } = form;
-  const entityType = useWatch({ control, name: 'entityType' });
-  const [provinces, setProvinces] = useState<RegionOption[]>([]);
-  const [cities, setCities] = useState<RegionOption[]>([]);
-  const [provinceCode, setProvinceCode] = useState<string>();
-  const [cityCode, setCityCode] = useState<string>();
-  const [savedCity, setSavedCity] = useState(user.city);
-  const [loadingProvinces, setLoadingProvinces] = useState(true);
-  const [loadingCities, setLoadingCities] = useState(false);
-  // only the answer for the province chosen last may fill the city list
-  const citiesRequest = useRef(0);
-
-  const loadCities = useCallback(
-    async (code: string, cityName: string | undefined) => {
-      const request = ++citiesRequest.current;
-      setLoadingCities(true);
-      let list: RegionOption[] = [];
-      try {
-        list = await regions.cities(code);
-      } catch {
-        // the drop-down simply offers nothing
-      }
-      if (request !== citiesRequest.current) return;
-      setCities(list);
-      setCityCode(list.find((city) => city.name === cityName)?.code);
-      setLoadingCities(false);
-    },
-    [regions],
-  );
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const list = await regions.provinces();
-        setProvinces(list);
-        // exact match only: a stored name in other letter case stays unselected
-        const match = list.find((province) => province.name === user.province);
-        if (match) {
-          setProvinceCode(match.code);
-          await loadCities(match.code, user.city);
-        }
-      } catch {
-        // the drop-down simply offers nothing
-      }
-      setLoadingProvinces(false);
-    })();
-  }, [regions, user, loadCities]);
-
-  const chooseEntityType = (type: string) => {
-    form.setValue('entityType', type, { shouldDirty: true });
-    if (type === 'individual') {
-      form.setValue('entityName', '');
-      form.setValue('picName', '');
-    }
-  };
-
-  const chooseProvince = (code: string) => {
-    setProvinceCode(code);
-    setCityCode(undefined);
-    setSavedCity(undefined);
-    void loadCities(code, undefined);
-  };
-
-  const { busy, submit: save } = useSubmit(() =>
-    form.handleSubmit(async (values) => {
-      const province = regionNameFor(provinces, provinceCode, user.province);
-      const city = regionNameFor(cities, cityCode, savedCity);
-      const saved = await auth.updateProfile(profileSaveFields(values, province, city));
-      if (saved) onSaved();
-    })(),
-  );
-
-  const organisation = entityType === 'group' || entityType === 'company';
-  return (
-    <View style={[styles.editor, { paddingBottom: keyboardHeight + spacing.xl }]} testID="profile-editor">
-      <SectionTitle title={tr('Ubah Profil')} subtitle={tr('Perbarui informasi yang boleh dilihat dan digunakan.')} />
-      <FormTextField control={control} name="name" label={tr('Nama')} testID="profile-name" />
-      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="profile-phone" />
-      <DropdownField
-        label={tr('Tipe entitas')}
-        value={entityTypeLabel(entityType)}
-        options={entityTypes.map((type) => ({ key: type, label: entityTypeLabel(type) }))}
-        onSelect={chooseEntityType}
-        testID="profile-entity-type"
-      />
-      {organisation && (
-        <>
-          <FormTextField control={control} name="entityName" label={tr('Nama entitas')} testID="profile-entity-name" />
-          <FormTextField control={control} name="picName" label={tr('Nama PIC akun')} testID="profile-pic-name" />
-        </>
-      )}
-      <FormTextField control={control} name="publicBio" label={tr('Deskripsi singkat')} multiline testID="profile-bio" />
-      <FormTextField control={control} name="address" label={tr('Alamat')} multiline testID="profile-address" />
-      {loadingProvinces ? (
-        <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="profile-province-loading" />
-      ) : (
-        <DropdownField
-          label={tr('Provinsi')}
-          value={regionNameFor(provinces, provinceCode, user.province) ?? ''}
-          options={provinces.map((province) => ({ key: province.code, label: province.name }))}
-          onSelect={chooseProvince}
-          testID="profile-province"
-        />
-      )}
-      {loadingCities ? (
-        <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="profile-city-loading" />
-      ) : (
-        <DropdownField
-          label={tr('Kabupaten/kota')}
-          value={regionNameFor(cities, cityCode, savedCity) ?? ''}
-          options={cities.map((city) => ({ key: city.code, label: city.name }))}
-          onSelect={setCityCode}
-          testID="profile-city"
-        />
-      )}
-      <FormError text={auth.errorMessage} testID="profile-error" />
-      <PrimaryButton
-        label={tr('Simpan Profil')}
-        icon="content-save-outline"
-        busy={busy || auth.isBusy}
-        onPress={save}
-        testID="profile-save"
-      />
-    </View>
-  );
-}
-
-/** The on-screen keyboard's height, so the sheet's last controls stay above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
@@ -423,6 +236,4 @@ const styles = StyleSheet.create({
   navIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: fontWeight.bold },
   small: { fontSize: fontSize.caption },
-  editor: { gap: spacing.md },
-  progress: { height: 3, marginVertical: spacing.lg },
 });

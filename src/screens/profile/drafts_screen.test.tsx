@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
+import { agrovelaNavigatorKey } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
-import { draftSummary } from './draft_list_sheet';
+import { draftSummary } from './drafts_screen';
 
 const listingDraft = {
   type: 'harvest_lot',
@@ -20,7 +21,7 @@ it('names each kind of draft by its commodity or title', () => {
   expect(draftSummary(projectDraft)).toEqual({ kind: 'Proyek pembeli', name: 'Beras Ramadan' });
 });
 
-it('a listing draft reopens the form filled with it and leaves the store once the listing exists', async () => {
+it('a listing draft opened from its page reopens the form filled with it and leaves the store once the listing exists', async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([listingDraft, projectDraft]));
   const fake = new FakeTransport()
@@ -33,6 +34,7 @@ it('a listing draft reopens the form filled with it and leaves the store once th
 
   fireEvent.press(screen.getByTestId('profile-drafts'));
   const list = within(await screen.findByTestId('draft-list'));
+  expect(agrovelaNavigatorKey.getCurrentRoute()?.name).toBe('/drafts');
   expect(list.getByText('Kopi Arabika')).toBeTruthy();
   expect(list.getByText('Beras Ramadan')).toBeTruthy();
   fireEvent.press(list.getByTestId('draft-0'));
@@ -41,6 +43,10 @@ it('a listing draft reopens the form filled with it and leaves the store once th
   expect(form.getByTestId('listing-commodity').props.value).toBe('Kopi Arabika');
   expect(form.getByTestId('listing-quantity').props.value).toBe('80');
   fireEvent.press(form.getByTestId('listing-submit'));
+  await waitFor(() => expect(list.queryByText('Kopi Arabika')).toBeNull());
+  expect(list.getByText('Beras Ramadan')).toBeTruthy();
+  // the profile counts again once the page is closed
+  fireEvent.press(screen.getByTestId('app-bar-back'));
   await waitFor(() => expect(within(screen.getByTestId('profile-drafts')).getByText('1 data menunggu sinkronisasi')).toBeTruthy());
   const post = fake.requests.find((r) => r.method === 'POST' && r.path === '/harvest-lots')!;
   expect(post.body).toMatchObject({ listing_type: 'po', commodity_name: 'Kopi Arabika', available_from: '2026-05-02', seller_declaration: true });
