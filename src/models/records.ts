@@ -83,6 +83,15 @@ export const FundingOpportunityRecord = wireRecord({
 });
 export type FundingOpportunityRecord = v.InferOutput<typeof FundingOpportunityRecord>;
 
+/** A file proving one step of a deal. */
+export const EvidenceRecord = wireRecord({
+  id: wireId,
+  evidence_type: v.nullish(wireText),
+  original_name: v.nullish(wireText),
+  mime_type: v.nullish(wireText),
+});
+export type EvidenceRecord = v.InferOutput<typeof EvidenceRecord>;
+
 /** A price offer on a listing, with its deal once accepted. */
 export const BidRecord = wireRecord({
   id: wireId,
@@ -90,6 +99,10 @@ export const BidRecord = wireRecord({
   amount: v.nullish(wireNumber),
   quantity: v.nullish(wireNumber),
   buyer: v.nullish(nested),
+  listing: v.nullish(
+    wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), unit: v.nullish(wireText), available_quantity: v.nullish(wireNumber), commodity: v.nullish(nested) }),
+  ),
+  deal: v.nullish(wireRecord({ id: wireId, code: v.nullish(wireText), evidences: v.nullish(v.array(EvidenceRecord)) })),
 });
 export type BidRecord = v.InferOutput<typeof BidRecord>;
 
