@@ -41,11 +41,13 @@ const proposal = wireRecord({
   status: v.nullish(wireText),
   requested_amount: v.nullish(wireNumber),
   offers: v.nullish(v.array(offer)),
+  agreement: v.nullish(v.looseObject({})),
 });
 
 const application = wireRecord({
   id: wireId,
   farmer_id: v.nullish(wireId),
+  farmer: v.nullish(nested),
   offered_quantity: v.nullish(wireNumber),
   accepted_quantity: v.nullish(wireNumber),
   status: v.nullish(wireText),
@@ -73,6 +75,8 @@ export const ProjectRecord = wireRecord({
   funding_proposals: v.nullish(v.array(proposal)),
 });
 export type ProjectRecord = v.InferOutput<typeof ProjectRecord>;
+export type ApplicationRecord = v.InferOutput<typeof application>;
+export type ProposalRecord = v.InferOutput<typeof proposal>;
 
 /** A funding opportunity: a project open to funding, as an investor sees it. */
 export const FundingOpportunityRecord = wireRecord({
