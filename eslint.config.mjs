@@ -1,9 +1,45 @@
 // The lint level of npm test: TypeScript rules, the rules of hooks, and the adapter boundary.
 import { createRequire } from 'node:module';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const deviceModules = createRequire(import.meta.url)('./src/platform/device_modules.json');
+
+// The layers of src/, lowest first; each imports only the ones before it:
+//   lib       plain helpers with no app knowledge (notifier, when_idle, iso_day, iso_moment)
+//   platform  the device adapters (the only importers of device modules)
+//   l10n      the catalogue and the language
+//   models    reading the server's JSON into records
+//   core      services: HTTP, attachments, documents, regions, drafts
+//   state     the signed-in account
+//   views     shared components, the app context and its hooks, the theme
+//   data      the query cache and its hooks
+//   screens   one folder per area; never the device adapters (they go through core or views)
+// main.tsx and app_frame.tsx sit on top; src/testing is for tests only.
+const layers = ['lib', 'platform', 'l10n', 'models', 'core', 'state', 'views', 'data', 'screens'];
+const appRoot = ['./src/*.ts', './src/*.tsx'];
+const layerZones = layers.map((layer, index) => ({
+  target: `./src/${layer}/**`,
+  from: [...layers.slice(index + 1).map((above) => `./src/${above}/**`), ...appRoot],
+  message:
+    index === 0
+      ? `src/${layer} sits below every other layer: it imports nothing of src.`
+      : `src/${layer} sits below ${layers.slice(index + 1).join(', ')} and the app root: it may import only ${layers.slice(0, index).join(', ')}.`,
+}));
+
+function importZones({ tests }) {
+  return [
+    ...(tests ? [] : layerZones),
+    // a screen's test sets up the fake device behind the services
+    ...(tests ? [] : [{ target: './src/screens/**', from: './src/platform/**', message: 'Screens reach the device through core services or views, not src/platform.' }]),
+    ...(tests ? [] : [{ target: './src/**', from: './src/testing/**', message: 'src/testing is for tests.' }]),
+    // a server test may read its answers with the app's own record readers
+    ...(tests ? [] : [{ target: './server/**', from: './src/**', message: 'The server imports nothing of the app.' }]),
+    { target: './src/**', from: './server/**', message: 'The app imports nothing of the server.' },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'coverage/'] },
@@ -15,6 +51,29 @@ export default tseslint.config(
       ...reactHooks.configs['recommended-latest'].rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['./tsconfig.json', './server/tsconfig.json'], noWarnOnMultipleProjects: true })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: false }) }],
+    },
+  },
+  {
+    // in the app type-only circles count too: they tangle the layers as much as value ones
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // tests reach the fakes in src/testing (which render the whole app) and the device adapters behind the services
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.web.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'server/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: true }) }] },
   },
   {
     // tests may reach a device module's Jest mock directly

@@ -55,3 +55,103 @@ for (const [language, names] of [
     await expectAccessible(page);
   });
 }
+
+const listingCard = (page: Page, text: string) => market(page).getByTestId(/^listing-card-\d+$/).filter({ hasText: text }).first();
+
+for (const [language, projects, offer] of [
+  ['Indonesian', 'Proyek', 'Ajukan Harga'],
+  ['English', 'Projects', 'Make an Offer'],
+] as const) {
+  test(`at 320 px the buyer reads the listing and project actions and the card prices in full, in ${language}`, async ({ page }) => {
+    if (language === 'English') await inEnglish(page);
+    await page.setViewportSize({ width: 320, height: 720 });
+    await signIn(page, 'pembeli');
+    await page.getByTestId('tab-marketplace').click();
+    await expect(listingCard(page, 'Cabai Merah')).toBeVisible();
+    await expectReadable(listingCard(page, 'Cabai Merah'));
+    await listingCard(page, 'Cabai Merah').click();
+    const listing = page.getByTestId('listing-details');
+    await expect(listing.getByRole('button', { name: offer })).toBeVisible();
+    await expectReadable(listing);
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('listing-320.png') });
+    await page.goBack();
+
+    await market(page).getByRole('tab', { name: projects }).click();
+    await market(page).getByTestId(/^project-card-\d+$/).filter({ hasText: 'Pasokan Cabai Merah Keriting' }).click();
+    const project = page.getByTestId('project-details');
+    await expect(project.getByTestId('project-edit')).toBeVisible();
+    await expectReadable(project);
+    // one quantity style on the page
+    await expect(project.getByTestId('project-rows')).toContainText('3000.00 kg');
+    await expect(project.getByTestId('project-rows')).not.toContainText(/\b3000 kg/);
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('project-320.png') });
+  });
+}
+
+test('the home screen, its bottom bar and the price list read in full at 360 px', async ({ page }) => {
+  await signIn(page, 'pembeli');
+  const dashboard = page.getByTestId('dashboard-screen');
+  await expect(dashboard.getByTestId('dashboard-stats')).toBeVisible();
+  await expectReadable(dashboard.getByTestId('dashboard-stats'));
+  // the bottom bar's content fits inside the bar
+  const bar = page.locator('[role="navigation"]').last();
+  const fits = await bar.evaluate((nav) => {
+    const frame = nav.firstElementChild as HTMLElement;
+    return frame.scrollHeight <= frame.clientHeight + 1;
+  });
+  expect(fits).toBe(true);
+  await expectReadable(bar);
+
+  await page.getByTestId('tab-marketplace').click();
+  await market(page).getByRole('tab', { name: 'Harga Acuan' }).click();
+  await expect(market(page).getByTestId('price-card').first()).toBeVisible();
+  await expectReadable(market(page).getByTestId('price-tab'));
+  await page.screenshot({ path: test.info().outputPath('prices-360.png') });
+});
+
+test('the listing gallery opens black with "Tutup galeri", and a mouse drag pages it', async ({ page }) => {
+  await signIn(page, 'pembeli');
+  await page.getByTestId('tab-marketplace').click();
+  await listingCard(page, 'Cabai Merah').click();
+  await page.getByTestId('listing-details').getByTestId('gallery-photo-0').click();
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer.getByTestId('photo-viewer-counter')).toHaveText('1 / 2');
+  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+  await expect(viewer.getByRole('button', { name: 'Tutup galeri' })).toBeVisible();
+  await expectAccessible(page);
+
+  const box = (await viewer.getByTestId('photo-viewer-frame').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(viewer.getByTestId('photo-viewer-counter')).toHaveText('2 / 2');
+  await page.screenshot({ path: test.info().outputPath('viewer.png') });
+  await viewer.getByRole('button', { name: 'Tutup galeri' }).click();
+  await expect(viewer).toHaveCount(0);
+});
+
+test("a dialog's failure line is drawn on top, in the app's own words for a crash", async ({ page }) => {
+  await signIn(page, 'pembeli');
+  await page.getByTestId('tab-marketplace').click();
+  await listingCard(page, 'Cabai Merah').click();
+  await page.getByTestId('listing-report').click();
+  const dialog = page.getByTestId('report-dialog');
+  await expect(dialog).toBeVisible();
+  await page.route('**/api/v1/harvest-lots/*/reports', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) }),
+  );
+  await dialog.getByTestId('report-send').click();
+  const line = dialog.getByText('Terjadi kesalahan pada server. Coba lagi nanti.');
+  await expect(line).toBeVisible();
+  await expect(page.getByText('Server Error')).toHaveCount(0);
+  const onTop = await line.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (top === element || element.contains(top));
+  });
+  expect(onTop).toBe(true);
+  await expectAccessible(page);
+});

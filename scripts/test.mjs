@@ -37,7 +37,9 @@ function readJson(path) {
 
 await step('type check: app', () => single(exec('npx', ['tsc', '--noEmit'])));
 await step('type check: server', () => single(exec('npx', ['tsc', '--noEmit', '-p', 'server'])));
+// the layer rules and import circles are eslint's; the layout is prettier's
 await step('lint', () => single(exec('npx', ['eslint', '.', '--max-warnings=0'])));
+await step('format', () => single(exec('npx', ['prettier', '--check', '.', '--log-level=warn'])));
 
 await step('jest: app, web and server', () => {
   const out = join(reports, 'jest.json');

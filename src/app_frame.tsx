@@ -29,6 +29,7 @@ import { paperSettings } from '@/views/app_icon';
 import { appLinking, pathOf } from '@/views/linking';
 import { agrovelaNavigatorKey, popToFirstRoute, useRootNavigation, type AppRoute, type RootRoutes } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
+import { PageBehindLayers } from '@/views/modal_layer';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
@@ -79,71 +80,73 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   return (
     <QueryProvider storage={cacheStorage}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={agrovelaNavigatorKey}
-          theme={navigationTheme}
-          linking={appLinking}
-          fallback={<RestoringView />}
-          documentTitle={{ formatter: () => 'KEBUNARA' }}
-          onReady={() => {
-            // a route the welcome screen asked for opens once the browser history holds the first screen,
-            // so Back returns to it; opened at once, it would replace that entry
-            start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-            <Stack.Screen name="/" component={AppGate} />
-            <Stack.Screen name="/login">
-              {({ route }) => (
-                <SignedOut lanjut={route.params?.lanjut}>
-                  <LoginScreen />
-                </SignedOut>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="/register">
-              {({ route }) => (
-                <SignedOut>
-                  <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />
-                </SignedOut>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="/onboarding">{() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/messages" component={_SignedInMessages} />
-            <Stack.Screen name="/chat">
-              {({ route }) => (
-                <SignedIn>
-                  <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
-                </SignedIn>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="/notifications" component={_SignedInNotifications} />
-            <Stack.Screen name="/activity">
-              {({ route }) => (
-                <SignedIn>
-                  <ActivityHubScreen
-                    initialTab={route.params?.tab}
-                    highlightProjectId={route.params?.proyek}
-                    highlightApplicationId={route.params?.lamaran}
-                  />
-                </SignedIn>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
-            <Stack.Screen name="/listing">{({ route }) => <SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/project">{({ route }) => <SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
-            <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
-            <Stack.Screen name="/admin-users">{() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/profile" component={_SignedInProfile} />
-            <Stack.Screen name="/profile-editor" component={_SignedInProfileEditor} />
-            <Stack.Screen name="/drafts" component={_SignedInDrafts} />
-            <Stack.Screen name="/agreements">{() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}</Stack.Screen>
-            <Stack.Screen name="/agreement">
-              {({ route }) => <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>}
-            </Stack.Screen>
-            <Stack.Screen name="/not-available" component={NotAvailableScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <PageBehindLayers>
+          <NavigationContainer
+            ref={agrovelaNavigatorKey}
+            theme={navigationTheme}
+            linking={appLinking}
+            fallback={<RestoringView />}
+            documentTitle={{ formatter: () => 'KEBUNARA' }}
+            onReady={() => {
+              // a route the welcome screen asked for opens once the browser history holds the first screen,
+              // so Back returns to it; opened at once, it would replace that entry
+              start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+              <Stack.Screen name="/" component={AppGate} />
+              <Stack.Screen name="/login">
+                {({ route }) => (
+                  <SignedOut lanjut={route.params?.lanjut}>
+                    <LoginScreen />
+                  </SignedOut>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="/register">
+                {({ route }) => (
+                  <SignedOut>
+                    <RegisterScreen initialRole={route.params?.peran ?? 'farmer'} />
+                  </SignedOut>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="/onboarding">{() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/messages" component={_SignedInMessages} />
+              <Stack.Screen name="/chat">
+                {({ route }) => (
+                  <SignedIn>
+                    <ChatScreen participantId={route.params.participant_id} name={route.params.nama} />
+                  </SignedIn>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="/notifications" component={_SignedInNotifications} />
+              <Stack.Screen name="/activity">
+                {({ route }) => (
+                  <SignedIn>
+                    <ActivityHubScreen
+                      initialTab={route.params?.tab}
+                      highlightProjectId={route.params?.proyek}
+                      highlightApplicationId={route.params?.lamaran}
+                    />
+                  </SignedIn>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
+              <Stack.Screen name="/listing">{({ route }) => <SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/project">{({ route }) => <SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
+              <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
+              <Stack.Screen name="/admin-users">{() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/profile" component={_SignedInProfile} />
+              <Stack.Screen name="/profile-editor" component={_SignedInProfileEditor} />
+              <Stack.Screen name="/drafts" component={_SignedInDrafts} />
+              <Stack.Screen name="/agreements">{() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/agreement">
+                {({ route }) => <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>}
+              </Stack.Screen>
+              <Stack.Screen name="/not-available" component={NotAvailableScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageBehindLayers>
         <OverlayHost />
       </PaperProvider>
       {/* after every portal of the provider above, so feedback shows over any open sheet or dialog */}

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { DocumentRecord } from '@/models/records';
 import { listOf, parseWire } from '@/models/wire';
-import { documentsNewestFirst } from '@/screens/activity/agreement_logic';
+import { documentsNewestFirst } from '@/models/by_time';
 import { useApi } from '@/views/app_context';
 import { queryKeys } from './query_keys';
 

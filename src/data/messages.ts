@@ -3,7 +3,7 @@ import { ApiError } from '@/core/transport';
 import { dataList } from '@/models/json';
 import { ConversationRecord } from '@/models/records';
 import { listOf, parseWire } from '@/models/wire';
-import { legacyConversations } from '@/screens/messages/conversations';
+import { legacyConversations } from '@/models/message_records';
 import { useApi } from '@/views/app_context';
 import { queryKeys } from './query_keys';
 

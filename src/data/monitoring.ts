@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { LandRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
+import { gatherCycles, LandRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
 import { listOf, parseWire } from '@/models/wire';
-import { gatherCycles } from '@/screens/monitoring/monitoring_logic';
 import { useApi } from '@/views/app_context';
 import { queryKeys } from './query_keys';
 

@@ -227,9 +227,14 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Profil berhasil diperbarui.': 'Profile updated successfully.',
   'Format data wilayah tidak valid.': 'Invalid region data format.',
   // Overlays and controls
-  'Panel bawah': 'Bottom panel',
   'Tutup panel': 'Close panel',
   'Ketuk untuk menutup panel bawah': 'Tap to close the bottom panel',
+  'Tutup formulir': 'Close form',
+  'Buang perubahan?': 'Discard changes?',
+  'Isian yang belum disimpan akan hilang.': 'What you entered and did not save will be lost.',
+  'Lanjut mengisi': 'Keep editing',
+  Buang: 'Discard',
+  'Menu pilihan': 'Options menu',
   'Memproses...': 'Working...',
   'Muat ulang': 'Reload',
   // Links that lead nowhere

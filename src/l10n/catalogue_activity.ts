@@ -65,8 +65,6 @@ export const catalogueActivity: Readonly<Record<string, string>> = {
   'Bagian investor (%)': 'Investor share (%)',
   'Tolak tawaran?': 'Reject the offer?',
   'Alasan (opsional)': 'Reason (optional)',
-  'Rasio investor (%)': 'Investor ratio (%)',
-  'Catatan penawaran (opsional)': 'Offer notes (optional)',
   'Ajukan pendanaan': 'Propose funding',
   'Dana yang dibutuhkan (seluruh biaya)': 'Funding needed (all costs)',
   'Bagian investor %': 'Investor share %',

@@ -183,6 +183,11 @@ export type LandRecord = v.InferOutput<typeof LandRecord>;
 /** A planting cycle as the progress form offers it: with its land's name. */
 export type CycleRecord = v.InferOutput<typeof plantingCycle> & { land_name: string | null | undefined };
 
+/** Every planting cycle of every land, land by land, each carrying its land's name as `land_name`. */
+export function gatherCycles(lands: readonly LandRecord[]): CycleRecord[] {
+  return lands.flatMap((land) => (land.planting_cycles ?? []).map((cycle) => ({ ...cycle, land_name: land.name })));
+}
+
 /** A partnership programme. */
 export const ProgramRecord = wireRecord({ id: wireId, name: v.nullish(wireText), description: v.nullish(wireText), status: v.nullish(wireText) });
 export type ProgramRecord = v.InferOutput<typeof ProgramRecord>;

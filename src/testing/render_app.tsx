@@ -5,6 +5,7 @@ import type { IndonesiaRegionService } from '@/core/region_service';
 import { AgrovelaApp, onSessionEnded } from '@/main';
 import { AuthStore } from '@/state/auth_store';
 import { hideSnack } from '@/views/snack_host';
+import { closeAllOverlays } from '@/views/overlay_host';
 import { FakeTransport, memoryStores } from './fake_transport';
 
 export const baseUrl = 'https://api.kebunara.test/api/v1';
@@ -33,6 +34,8 @@ export function renderApp(
   const auth = new AuthStore(api, onSessionEnded, stores.preferences);
   // the snack bar's state is process-wide: drop what an earlier test left on it
   hideSnack();
+  // so are the open overlays, which would hide the new app's pages
+  closeAllOverlays();
   const view = render(<AgrovelaApp language={language} session={{ api, auth, regions: options.regions, cacheStorage: stores.preferences }} />);
   return { ...view, api, auth, stores, language, screen };
 }

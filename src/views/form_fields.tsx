@@ -45,11 +45,7 @@ export function TextField({ label, error, icon, testID, onFocus, onBlur, multili
         multiline={multiline}
         numberOfLines={numberOfLines ?? (multiline ? 3 : undefined)}
         // the leading icon only decorates (its press just focuses the field): out of the tab order and unread
-        left={
-          icon ? (
-            <TextInput.Icon icon={icon} focusable={false} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-          ) : undefined
-        }
+        left={icon ? _drawnIcon(icon, theme) : undefined}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

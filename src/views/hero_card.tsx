@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { IconName } from './shared_views';
+import type { IconName } from './app_icon';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing, type GradientName } from './theme';
 import { AppIcon } from './app_icon';
 import { LightText } from './light_controls';

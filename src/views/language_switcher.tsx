@@ -30,6 +30,8 @@ export function LanguageSwitcher() {
             onPress={open}
             style={styles.button}
             borderless
+            // drawn 30 high, touched 48 high
+            hitSlop={{ top: 9, bottom: 9 }}
             accessibilityRole="button"
             // the name holds the code it shows, so it reads as what it displays
             accessibilityLabel={`${tr('Bahasa aplikasi')} ${language.code.toUpperCase()}`}

@@ -68,7 +68,8 @@ export function LightTooltip({ title, children }: { title: string; children: Rea
           </View>
         </LightPortal>
       )}
-      <Pressable ref={anchor} style={styles.anchor} {...handlers}>
+      {/* only a hover and long-press area: the control inside is the tab stop and carries the name */}
+      <Pressable ref={anchor} style={styles.anchor} tabIndex={-1} accessible={false} {...handlers}>
         {cloneElement(children, handlers)}
       </Pressable>
     </>

@@ -1,11 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
 import { whenIdle } from '@/lib/when_idle';
 import { useAgrovelaTheme, useNotifier } from './app_context';
 import { lazyScreen } from './lazy_screen';
+import { useModalLayer } from './modal_layer';
 import { showSnack } from './snack_host';
 import { radius } from './theme';
 
@@ -19,6 +20,9 @@ interface _Entry {
   result?: unknown;
   resolve: (result: unknown) => void;
   closing: boolean;
+  /** A form sheet: it shows a close button, and asks before its changes are thrown away. */
+  form: boolean;
+  unsaved: boolean;
 }
 
 class _Overlays extends Notifier {
@@ -32,7 +36,7 @@ class _Overlays extends Notifier {
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
-        { id: this._nextId++, kind, render: render as OverlayContent<unknown>, resolve: resolve as _Entry['resolve'], closing: false },
+        { id: this._nextId++, kind, render: render as OverlayContent<unknown>, resolve: resolve as _Entry['resolve'], closing: false, form: false, unsaved: false },
       ];
       this.notify();
     });
@@ -44,6 +48,27 @@ class _Overlays extends Notifier {
     if (!entry || entry.closing) return;
     entry.closing = true;
     entry.result = result;
+    this.notify();
+  }
+
+  /**
+   * The person closes an overlay without an answer (Back, Escape, the scrim, the close button): a form
+   * with unsaved changes first asks whether they may be thrown away.
+   */
+  dismiss(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.closing) return;
+    if (!entry.unsaved) return this.requestClose(id, undefined);
+    void this.open<boolean>('dialog', (close) => <DiscardQuestion close={close} />).then((discard) => {
+      if (discard) this.requestClose(id, undefined);
+    });
+  }
+
+  markForm(id: number, unsaved: boolean): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || (entry.form && entry.unsaved === unsaved)) return;
+    entry.form = true;
+    entry.unsaved = unsaved;
     this.notify();
   }
 
@@ -75,7 +100,7 @@ class _Overlays extends Notifier {
     const open = this.entries.filter((e) => !e.closing);
     const newest = open[open.length - 1];
     if (!newest) return false;
-    this.requestClose(newest.id, undefined);
+    this.dismiss(newest.id);
     return true;
   }
 
@@ -101,6 +126,19 @@ export function showDialog<T>(render: OverlayContent<T>): Promise<T | undefined>
 /** Opens a full-screen layer above every page and sheet (the photo viewer); resolves like `showSheet`. */
 export function showFullScreen<T>(render: OverlayContent<T>): Promise<T | undefined> {
   return _overlays.open('full', render);
+}
+
+const _SheetId = createContext<number | undefined>(undefined);
+
+/**
+ * Called by a form drawn in a sheet: the sheet shows a close button, and while `unsaved` is true it
+ * cannot be dragged or tapped away, and closing it asks before the changes are thrown away.
+ */
+export function useUnsavedChanges(unsaved: boolean): void {
+  const id = useContext(_SheetId);
+  useEffect(() => {
+    if (id !== undefined) _overlays.markForm(id, unsaved);
+  }, [id, unsaved]);
 }
 
 /** Closes every open sheet and dialog at once, each answering undefined. */
@@ -142,8 +180,9 @@ export function OverlayHost() {
       {overlays.sheetsWanted && (
         <Portal>
           <_SheetStack
-            sheets={sheets.map((e) => ({ id: e.id, closing: e.closing, content: e.render }))}
+            sheets={sheets.map((e) => ({ id: e.id, closing: e.closing, form: e.form, unsaved: e.unsaved, content: _withSheetId(e) }))}
             onClose={(id, result) => _overlays.requestClose(id, result)}
+            onDismiss={(id) => _overlays.dismiss(id)}
             onDismissed={(id) => _overlays.finish(id)}
           />
         </Portal>
@@ -163,8 +202,13 @@ function SheetLoading() {
   );
 }
 
+function _withSheetId(entry: _Entry): OverlayContent<unknown> {
+  return (close) => <_SheetId.Provider value={entry.id}>{entry.render(close)}</_SheetId.Provider>;
+}
+
 function OverlayDialog({ entry }: { entry: _Entry }) {
   const theme = useAgrovelaTheme();
+  const box = useModalLayer(!entry.closing, () => _overlays.dismiss(entry.id));
   // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
@@ -173,21 +217,51 @@ function OverlayDialog({ entry }: { entry: _Entry }) {
     <Portal>
       <Dialog
         visible
-        onDismiss={() => _overlays.requestClose(entry.id, undefined)}
+        onDismiss={() => _overlays.dismiss(entry.id)}
         style={{ borderRadius: radius.card, backgroundColor: theme.colors.surface }}
         testID="overlay-dialog"
       >
-        {entry.render((result) => _overlays.requestClose(entry.id, result))}
+        {/* Paper's dialog is no dialog to assistive technology: this frame is, named by its title */}
+        <View ref={box} role="dialog" aria-modal collapsable={false}>
+          {entry.render((result) => _overlays.requestClose(entry.id, result))}
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 function FullScreen({ entry }: { entry: _Entry }) {
+  const box = useModalLayer(!entry.closing, () => _overlays.dismiss(entry.id));
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
   }, [entry.closing, entry.id]);
-  return <Portal>{entry.render((result) => _overlays.requestClose(entry.id, result))}</Portal>;
+  return (
+    <Portal>
+      {/* the viewer draws its own dialog; this frame holds the keyboard focus in it */}
+      <View ref={box} style={StyleSheet.absoluteFill} collapsable={false}>
+        {entry.render((result) => _overlays.requestClose(entry.id, result))}
+      </View>
+    </Portal>
+  );
+}
+
+function DiscardQuestion({ close }: { close: (discard: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>{tr('Buang perubahan?')}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{tr('Isian yang belum disimpan akan hilang.')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} testID="discard-keep">
+          {tr('Lanjut mengisi')}
+        </Button>
+        <Button onPress={() => close(true)} testID="discard-yes">
+          {tr('Buang')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

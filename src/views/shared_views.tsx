@@ -28,7 +28,7 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.sectionTitle}>
-      <LightText style={styles.sectionText} accessibilityRole="header">
+      <LightText style={styles.sectionText} accessibilityRole="header" aria-level={2}>
         {title}
       </LightText>
       {subtitle ? <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</LightText> : null}
@@ -45,7 +45,7 @@ export function StatTile({ label, value, icon, testID }: { label: string; value:
           <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
-          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1} testID="stat-label">
+          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} testID="stat-label">
             {label}
           </LightText>
           <LightText style={styles.statValue} numberOfLines={1} testID="stat-value">

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { StyleSheet, View } from 'react-native';
-import { useOnline } from '@/data/connection';
+import { useOnline } from './online';
 import { tr } from '@/l10n/app_language';
 import { dateFnsLocale } from '@/l10n/date_locale';
 import { AppIcon } from './app_icon';

@@ -1,4 +1,5 @@
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { LightTooltip } from './light_tooltip';
 import type { IconName } from './shared_views';
 
 export interface ToolButtonProps {
@@ -15,7 +16,7 @@ export interface ToolButtonProps {
 /** An icon button with its tooltip. */
 export function ToolButton({ icon, tooltip, onPress, disabled, mode, iconColor, testID }: ToolButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <LightTooltip title={tooltip}>
       <IconButton
         icon={icon}
         mode={mode}
@@ -23,8 +24,10 @@ export function ToolButton({ icon, tooltip, onPress, disabled, mode, iconColor, 
         accessibilityLabel={tooltip}
         onPress={onPress}
         disabled={disabled}
+        // drawn 40 wide, touched 48 wide
+        hitSlop={4}
         testID={testID}
       />
-    </Tooltip>
+    </LightTooltip>
   );
 }

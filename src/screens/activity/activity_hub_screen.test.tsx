@@ -161,7 +161,8 @@ describe('the project tab', () => {
     fireEvent.press(screen.getByTestId('capacity-dialog-confirm'));
     expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent('Proyek ini tidak lagi menerima partisipasi.');
     expect(screen.getByTestId('capacity-dialog-quantity').props.value).toBe('5');
-    expect(hub.getByTestId('buyer-request-9')).toBeTruthy();
+    // still on the page, which the open dialog hides from assistive technology
+    expect(hub.getByTestId('buyer-request-9', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -7,6 +7,7 @@ import { searchIndex } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
+import { TabPage } from '@/views/tab_page';
 import { LoadStateView } from '@/views/load_state_view';
 import { useScreenShown } from '@/views/screen_shown';
 import { useQueryClient } from '@tanstack/react-query';
@@ -69,18 +70,20 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const ready = hub.data !== undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
-    <LoadStateView state={hub}>
-      {([bidList, , fundingList]) => {
-        switch (route.body) {
-          case 'bids':
-            return <PriceOffersTab bids={bidList} screen={screen} />;
-          case 'projects':
-            return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
-          default:
-            return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
-        }
-      }}
-    </LoadStateView>
+    <TabPage current={route.key === routes[tab]?.key}>
+      <LoadStateView state={hub}>
+        {([bidList, , fundingList]) => {
+          switch (route.body) {
+            case 'bids':
+              return <PriceOffersTab bids={bidList} screen={screen} />;
+            case 'projects':
+              return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
+            default:
+              return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
+          }
+        }}
+      </LoadStateView>
+    </TabPage>
   );
 
   return (

@@ -1,8 +1,8 @@
 import { tr } from '@/l10n/app_language';
-import { apiDouble, isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
+import { byTime, momentTime } from '@/models/by_time';
+import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { remainingShare, visibleOffers } from './funding_hub_logic';
-import { parseIsoMoment } from './hub_logic';
 
 /** What both parties signed: the accepted offer's figures and period, who made it and who accepted it, when. */
 export interface AgreedTerms {
@@ -36,19 +36,9 @@ export function agreedTerms(agreement: JsonMap): AgreedTerms {
   };
 }
 
-function _time(value: unknown): number {
-  const date = typeof value === 'string' ? parseIsoMoment(value) : null;
-  return date ? date.getTime() : Number.NEGATIVE_INFINITY;
-}
-
-/** Oldest first by the given moment, then by id; a record without a readable moment goes first. */
-function _byTime<T extends JsonMap>(records: readonly T[], at: (record: T) => unknown): T[] {
-  return [...records].sort((a, b) => _time(at(a)) - _time(at(b)) || apiDouble(a.id) - apiDouble(b.id));
-}
-
 /** The negotiation as it went: every offer and counter the user may see, oldest first. */
 export function offerHistory(proposal: JsonMap, role: string, me: number | undefined): JsonMap[] {
-  return _byTime(visibleOffers(proposal, role, me), (o) => o.created_at);
+  return byTime(visibleOffers(proposal, role, me), (o) => o.created_at);
 }
 
 /** The answer an offer got (its status) and when it came; none while it waits. */
@@ -64,12 +54,7 @@ function _list(record: JsonMap, key: string): JsonMap[] {
 
 /** The milestones the farmer recorded, newest first. */
 export function milestonesNewestFirst(agreement: JsonMap): JsonMap[] {
-  return _byTime(_list(agreement, 'milestones'), (m) => m.observed_at ?? m.created_at).reverse();
-}
-
-/** The archive's documents, newest first. */
-export function documentsNewestFirst<T extends JsonMap>(documents: readonly T[]): T[] {
-  return _byTime(documents, (d) => d.created_at).reverse();
+  return byTime(_list(agreement, 'milestones'), (m) => m.observed_at ?? m.created_at).reverse();
 }
 
 /** A milestone's photo as an attachment record, when it has one that can be opened. */
@@ -129,6 +114,6 @@ export function agreementTimeline(offers: readonly JsonMap[], agreement: JsonMap
   ];
   return entries
     .map((entry, order) => ({ entry, order }))
-    .sort((a, b) => _time(a.entry.at) - _time(b.entry.at) || a.order - b.order)
+    .sort((a, b) => momentTime(a.entry.at) - momentTime(b.entry.at) || a.order - b.order)
     .map(({ entry }) => entry);
 }

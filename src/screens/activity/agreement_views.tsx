@@ -163,7 +163,7 @@ export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: 
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

@@ -15,7 +15,7 @@ import { invalidateAfter } from '@/data/query_keys';
 import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { uploadDocument } from './document_upload_dialog';
+import { uploadDocument } from './upload_dialog';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
 
 const SHEET_HEIGHT = 0.86;
@@ -60,7 +60,7 @@ export function FundingDocumentsSheet({
     <View style={{ minHeight: height * SHEET_HEIGHT }} testID="funding-documents-sheet">
       <View style={styles.head}>
         <View style={styles.fill}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {tr('Arsip Dokumen Pendanaan')}
           </Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Hanya investor, pengelola/petani, dan admin.')}</Text>

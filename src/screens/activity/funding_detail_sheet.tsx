@@ -39,7 +39,7 @@ export function FundingDetail({ proposal, api, role, me }: { proposal: JsonMap }
   const risks = typeof proposal.risk_notes === 'string' && proposal.risk_notes !== '' ? proposal.risk_notes : undefined;
   return (
     <View style={styles.body} testID="funding-detail-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {typeof proposal.code === 'string' ? proposal.code : tr('Detail Pendanaan')}
       </Text>
       <Text style={{ color: theme.agrovela.muted }}>{`${commodity} · ${String(manager)}`}</Text>
@@ -47,7 +47,7 @@ export function FundingDetail({ proposal, api, role, me }: { proposal: JsonMap }
         <>
           <Text style={styles.subtitle}>{tr('Kesepakatan :arg0 · :arg1', { arg0: textOf(agreement.code), arg1: readableValue(agreement.status) })}</Text>
           <AgreementRecord api={api} proposal={proposal} agreement={agreement} role={role} me={me} />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {tr('Pengajuan awal')}
           </Text>
         </>

@@ -20,7 +20,7 @@ import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import { asInt, dateLabel, participantOf } from './hub_logic';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
-import { offerFunding } from './investor_offer_dialog';
+import { offerFunding } from './funding_offer_dialog';
 import { recordMilestone } from './milestone_form';
 import { FundingOfferCard } from './offer_card';
 
@@ -131,7 +131,14 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
       {role === 'investor' && !agreement && !pending && (
         <PrimaryButton
           label={offers.length > 0 ? tr('Ajukan Ulang') : tr('Ajukan Pendanaan')}
-          onPress={() => void offerFunding(screen(), proposal.id, proposal)}
+          onPress={() =>
+            void offerFunding(screen(), proposal, {
+              path: `/funding-proposals/${String(proposal.id)}/offers`,
+              me: screen().me,
+              testID: 'investor-offer-dialog',
+              fieldID: 'investor-offer',
+            })
+          }
           testID={`funding-offer-${id}`}
         />
       )}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
-import { imagePicker, type PickedImage } from '@/platform/image_picker';
+import { pickImages, type PickedImage } from '@/core/device_pickers';
 import { usePostForm } from '@/screens/marketplace/market_actions';
 import { useApi, useLanguage } from '@/views/app_context';
 import { FormError, FormTextField } from '@/views/form_fields';
@@ -37,7 +37,7 @@ function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path
   const photoError = form.formState.errors.photo?.message;
   const pick = async () => {
     try {
-      const [picked] = await imagePicker.pickImages('gallery', { quality: PHOTO_QUALITY });
+      const [picked] = await pickImages('gallery', { quality: PHOTO_QUALITY });
       if (picked) form.setValue('photo', picked, { shouldDirty: true });
     } catch (error) {
       showSnack(api.message(error));

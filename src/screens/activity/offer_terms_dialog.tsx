@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { usePostForm } from '@/screens/marketplace/market_actions';
@@ -15,7 +15,7 @@ type _Terms = { amount: string; investor_ratio: string; notes: string };
 
 export interface OfferTermsDialogOptions {
   /** The title and field labels, read in the interface language as the dialog draws. */
-  text: () => { title: string; amount: string; ratio: string; notes: string };
+  text: () => { title: string; amount: string; ratio: string; notes: string; send: string };
   start: { amount: string; ratio: string };
   /** Where the terms are posted. */
   path: string;
@@ -25,11 +25,11 @@ export interface OfferTermsDialogOptions {
 }
 
 /** Asks for offer terms and posts them; the dialog stays open until the server takes them, or "Batal". */
-export async function sendOfferTerms(screen: HubScreen, options: OfferTermsDialogOptions): Promise<void> {
+export async function sendOfferTerms(screen: Pick<HubScreen, 'api' | 'load'>, options: OfferTermsDialogOptions): Promise<void> {
   await showDialog<void>((close) => <TermsDialog {...options} screen={screen} close={close} />);
 }
 
-function TermsDialog({ text, start, path, testID, fieldID, screen, close }: OfferTermsDialogOptions & { screen: HubScreen; close: () => void }) {
+function TermsDialog({ text, start, path, testID, fieldID, screen, close }: OfferTermsDialogOptions & { screen: Pick<HubScreen, 'api' | 'load'>; close: () => void }) {
   useLanguage();
   const labels = text();
   const form = useForm<_Terms>({
@@ -41,18 +41,20 @@ function TermsDialog({ text, start, path, testID, fieldID, screen, close }: Offe
   return (
     <View testID={testID}>
       <Dialog.Title>{labels.title}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
         <FormTextField control={form.control} name="amount" label={labels.amount} keyboardType="numeric" testID={`${fieldID}-amount`} />
         <FormTextField control={form.control} name="investor_ratio" label={labels.ratio} keyboardType="numeric" testID={`${fieldID}-ratio`} />
         <FormTextField control={form.control} name="notes" label={labels.notes} multiline numberOfLines={3} testID={`${fieldID}-notes`} />
         <FormError text={formError} testID={`${fieldID}-error`} />
-      </Dialog.Content>
+        </ScrollView>
+      </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()} testID={`${fieldID}-cancel`}>
           {tr('Batal')}
         </Button>
         <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID={`${fieldID}-send`}>
-          {tr('Kirim')}
+          {labels.send}
         </Button>
       </Dialog.Actions>
     </View>
@@ -60,5 +62,6 @@ function TermsDialog({ text, start, path, testID, fieldID, screen, close }: Offe
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing.md },
+  area: { paddingHorizontal: 0 },
+  content: { gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
 });

@@ -12,7 +12,7 @@ import { useSubmit } from '@/views/form_fields';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { bidTone, canAcceptBid, evidenceLabel } from './price_offer_logic';
-import { uploadDealEvidence } from './evidence_dialog';
+import { uploadDealEvidence } from './upload_dialog';
 import { viewDealEvidence } from './evidence_viewer';
 import { hubPost, type HubScreen } from './hub_actions';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';

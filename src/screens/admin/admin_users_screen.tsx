@@ -4,7 +4,8 @@ import * as v from 'valibot';
 import { usePagedList } from '@/data/paged_query';
 import { invalidateAfter, queryKeys } from '@/data/query_keys';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
@@ -148,9 +149,9 @@ const _key = (user: JsonMap, index: number) => textOf(user.id) || `row-${index}`
 
 function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
   return (
-    <Tooltip title={props.tooltip}>
+    <LightTooltip title={props.tooltip}>
       <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
-    </Tooltip>
+    </LightTooltip>
   );
 }
 

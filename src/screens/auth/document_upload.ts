@@ -1,6 +1,6 @@
 import type { FilePart } from '@/core/multipart_form';
 import { DocumentImageService } from '@/core/document_image_service';
-import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import { isImageSourceAvailable, pickImages, type ImageSource, type PickedImage } from '@/core/device_pickers';
 
 /** A document chosen on the device: a photo to normalise or a PDF sent as it is. */
 export interface ChosenDocument {
@@ -21,9 +21,9 @@ export class SourceUnavailableError extends Error {
  * One document photo from the camera or the gallery at quality 90, or null when the user cancels.
  * Picker failures arrive as `ImagePickerError`.
  */
-export async function captureDocumentPhoto(source: ImageSource, picker = imagePicker): Promise<PickedImage | null> {
-  if (!(await picker.isSourceAvailable(source))) throw new SourceUnavailableError(source);
-  const [photo] = await picker.pickImages(source, { quality: 90 });
+export async function captureDocumentPhoto(source: ImageSource): Promise<PickedImage | null> {
+  if (!(await isImageSourceAvailable(source))) throw new SourceUnavailableError(source);
+  const [photo] = await pickImages(source, { quality: 90 });
   return photo ?? null;
 }
 

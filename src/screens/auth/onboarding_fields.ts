@@ -1,7 +1,7 @@
 import type { RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import type { ImagePickerErrorCode } from '@/platform/image_picker';
+import type { ImagePickerErrorCode } from '@/core/device_pickers';
 import { isPdfName } from './document_upload';
 
 export type OnboardingDocumentType = 'ktp' | 'legal_document' | 'supporting';

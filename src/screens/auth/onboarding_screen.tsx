@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Card, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MultipartForm, type FilePart } from '@/core/multipart_form';
@@ -8,7 +9,7 @@ import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
-import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
+import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { DropdownMenu } from '@/views/dropdown_menu';
 import { LanguageSwitcher } from '@/views/language_switcher';
@@ -29,9 +30,9 @@ export function OnboardingScreen() {
   const actions = (
     <>
       <LanguageSwitcher />
-      <Tooltip title={tr('Keluar')}>
+      <LightTooltip title={tr('Keluar')}>
         <IconButton icon="logout" accessibilityLabel={tr('Keluar')} onPress={() => void auth.logout()} testID="onboarding-logout" />
-      </Tooltip>
+      </LightTooltip>
     </>
   );
   if (user?.verificationStage === 'admin_review') {
@@ -237,9 +238,9 @@ function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTile
             { key: 'pdf', label: tr('Pilih file PDF'), testID: `${id}-pdf`, onPress: onPdf },
           ]}
           anchor={(open) => (
-            <Tooltip title={menuLabel}>
+            <LightTooltip title={menuLabel}>
               <IconButton icon={tile.icon} accessibilityLabel={menuLabel} onPress={open} testID={`${id}-menu`} />
-            </Tooltip>
+            </LightTooltip>
           )}
         />
       </View>

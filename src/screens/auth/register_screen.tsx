@@ -8,7 +8,7 @@ import { newIdempotencyKey } from '@/core/idempotency_key';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { ImagePickerError, type ImageSource } from '@/platform/image_picker';
+import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, TextField, useSubmit } from '@/views/form_fields';

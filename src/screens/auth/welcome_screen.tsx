@@ -103,7 +103,7 @@ function RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => voi
   const theme = useAgrovelaTheme();
   return (
     <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <LightRipple onPress={onPress} style={styles.cardRipple} testID={`role-card-${option.role}`}>
+      <LightRipple onPress={onPress} style={styles.cardRipple} accessibilityRole="button" testID={`role-card-${option.role}`}>
         <View style={styles.roleRow}>
           <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
             <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />

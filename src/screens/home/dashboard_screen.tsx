@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
@@ -119,9 +120,9 @@ const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
 function BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
   return (
     <View>
-      <Tooltip title={props.tooltip}>
-        <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
-      </Tooltip>
+      <LightTooltip title={props.tooltip}>
+        <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} hitSlop={4} testID={props.testID} />
+      </LightTooltip>
       {props.count !== undefined && (
         <Badge style={styles.badge} size={18} testID={`${props.testID}-badge`}>
           {props.count}
@@ -136,7 +137,12 @@ function ActionTile({ action }: { action: DashboardAction }) {
   return (
     <View style={styles.actionCell}>
       <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-        <TouchableRipple onPress={() => openRoute(..._actionRoutes[action.opens])} style={styles.actionTile} testID={`action-${action.opens}`}>
+        <TouchableRipple
+          onPress={() => openRoute(..._actionRoutes[action.opens])}
+          style={styles.actionTile}
+          accessibilityRole="button"
+          testID={`action-${action.opens}`}
+        >
           <View style={styles.actionInner}>
             <View style={[styles.actionIcon, { backgroundColor: theme.agrovela.soft }]}>
               <AppIcon name={action.icon} size={22} color={theme.agrovela.strong} />
@@ -220,11 +226,13 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginBottom: spacing.md },
   actionCell: { width: '50%', padding: spacing.xs },
-  statCell: { width: '50%', padding: spacing.xs, height: 84 },
+  // a label may take two lines on a narrow phone
+  statCell: { width: '50%', padding: spacing.xs, minHeight: 84 },
   card: { borderRadius: radius.card, margin: 0 },
   hero: { marginBottom: spacing.md },
   actionTile: { borderRadius: radius.card },
-  actionInner: { aspectRatio: 1.55, padding: spacing.md, justifyContent: 'space-between' },
+  // a least height rather than a fixed shape, so the tile grows with large text
+  actionInner: { minHeight: 112, padding: spacing.md, gap: spacing.sm, justifyContent: 'space-between' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   actionLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   actionLabel: { flex: 1, fontWeight: fontWeight.bold },

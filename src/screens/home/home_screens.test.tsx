@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 
@@ -135,7 +135,7 @@ describe('DashboardScreen', () => {
   it('names the message and notification buttons by their tooltips', async () => {
     signedInAs(user('buyer'));
     await screen.findByTestId('role-hero');
-    const tooltips = within(screen.getByTestId('dashboard-screen')).UNSAFE_getAllByType(Tooltip).map((tip) => tip.props.title);
+    const tooltips = within(screen.getByTestId('dashboard-screen')).UNSAFE_getAllByType(LightTooltip).map((tip) => tip.props.title);
     expect(tooltips).toEqual(['Pesan', 'Notifikasi']);
   });
 

@@ -1,5 +1,5 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
@@ -120,7 +120,10 @@ const TabScreen = memo(function TabScreen({ tab }: { tab: _Tab }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scene: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  // On the web a hidden tab keeps its layout: taken out of it, every measured view of the tab (each row of
+  // its lists) reports a new size when it goes and again when it comes back, and redraws for it.
+  // Unseen, it is out of reach of taps, focus and screen readers all the same.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   label: { fontSize: 10, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },

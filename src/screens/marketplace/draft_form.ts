@@ -1,7 +1,7 @@
 import { DraftStore, type Draft } from '@/core/draft_store';
 import { sendUpdate } from '@/core/api_client';
 import type { JsonMap } from '@/models/json';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/core/device_pickers';
 import type { SendOutcome } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 import { multipartData } from './listing_form_values';

@@ -7,8 +7,8 @@ import { PrimaryButton } from '@/views/form_buttons';
 import { showSheet } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
-import { offerFunding } from './funding_offer_dialog';
-import { amountLabel, fundingManager, fundingSheetTitle, rawWith } from './funding_logic';
+import { offerFunding } from '@/screens/activity/funding_offer_dialog';
+import { amountLabel, fundingManager, fundingSheetTitle, offerPath, rawWith } from './funding_logic';
 import type { MarketScreen } from './market_actions';
 import { moneyText } from './market_logic';
 import { SheetRow } from './sheet_rows';
@@ -16,7 +16,7 @@ import { SheetRow } from './sheet_rows';
 /** The opportunity's figures; its button closes the sheet and opens the offer dialog. */
 export async function showFundingOpportunity(screen: MarketScreen, opportunity: JsonMap): Promise<void> {
   const offer = await showSheet<boolean>((close) => <FundingSheet opportunity={opportunity} close={close} />);
-  if (offer === true) await offerFunding(screen, opportunity);
+  if (offer === true) await offerFunding(screen, opportunity, { path: offerPath(opportunity), testID: 'funding-offer-dialog', fieldID: 'funding' });
 }
 
 function FundingSheet({ opportunity, close }: { opportunity: JsonMap; close: (offer?: boolean) => void }) {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { photoUrls } from '@/core/media_url';
@@ -13,6 +13,11 @@ import { RemotePhoto } from './remote_photos';
 
 /** Every card has the same height, so the list can place rows without measuring them. */
 export const LISTING_CARD_HEIGHT = 150;
+
+/** The cards' height at the system's font scale: larger text makes every card taller alike. */
+export function listingCardHeight(fontScale: number): number {
+  return Math.round(LISTING_CARD_HEIGHT * Math.max(1, fontScale));
+}
 const _pictureWidth = 104;
 const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
 
@@ -21,13 +26,14 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
+  const { fontScale } = useWindowDimensions();
   const type = listingTypeOf(listing);
   const photo = photoUrls(listing)[0];
   const commodity = listing.commodity?.name ?? '-';
   const location = listing.location_label ?? '';
   const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => <ProductVisual icon={icon} height={_pictureHeight} />;
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, { height: listingCardHeight(fontScale) }]}>
       {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
       <Pressable
         style={({ pressed }) => [
@@ -78,7 +84,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
 });
 
 const styles = StyleSheet.create({
-  slot: { height: LISTING_CARD_HEIGHT, paddingBottom: spacing.md },
+  slot: { paddingBottom: spacing.md },
   card: { flex: 1, borderRadius: radius.card, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   row: { flexDirection: 'row', padding: spacing.md, gap: spacing.md },
   picture: { width: _pictureWidth, height: _pictureHeight, borderRadius: radius.tile, overflow: 'hidden' },

@@ -12,7 +12,7 @@ import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { useFormSend } from '@/views/form_send';
 import { PhotoStrip } from '@/views/photo_strip';
-import { showSheet } from '@/views/overlay_host';
+import { showSheet, useUnsavedChanges } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import {
@@ -62,6 +62,7 @@ function ListingForm({
     resolver: numberFieldsResolver<ListingFormValues>({ quantity: tr('Jumlah (kg)'), askingPrice: tr('Harga indikatif/kg') }),
   });
   const { control, setValue, formState } = form;
+  useUnsavedChanges(formState.isDirty);
   const watched = useWatch({
     control,
     name: ['owner', 'listingType', 'availableFrom', 'estimatedHarvest', 'photos', 'status', 'moderation', 'declared'],

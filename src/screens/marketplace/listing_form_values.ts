@@ -3,7 +3,7 @@ import { MultipartForm } from '@/core/multipart_form';
 import { numberFieldText } from '@/core/number_text';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/core/device_pickers';
 
 export const MAX_LISTING_PHOTOS = 8;
 /** The picker's JPEG quality for listing photos. */

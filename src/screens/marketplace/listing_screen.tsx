@@ -95,7 +95,7 @@ function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; r
         <StatusPill text={readableValue(listing.status)} />
       </View>
       <View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {listing.commodity?.name ?? '-'}
         </Text>
         <Text style={{ color: theme.agrovela.muted }}>{listing.farmer?.name ?? '-'}</Text>

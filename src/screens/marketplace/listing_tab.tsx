@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import type { ListingRecord } from '@/models/records';
 import { useLanguage, useNotifier } from '@/views/app_context';
 import { RecordList } from '@/views/record_list';
 import { spacing } from '@/views/theme';
-import { LISTING_CARD_HEIGHT, ListingCard } from './listing_card';
+import { ListingCard, listingCardHeight } from './listing_card';
 import { filterRecords } from './market_logic';
 import type { MarketSearch } from './market_search';
 
@@ -32,6 +32,8 @@ export const ListingTab = memo(function ListingTab({
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(listings, text, listingType), [listings, text, listingType]);
   const renderItem = useCallback(({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
+  const { fontScale } = useWindowDimensions();
+  const layout = useMemo(() => _layoutAt(listingCardHeight(fontScale)), [fontScale]);
   return (
     <View style={styles.fill} testID="listing-tab">
       <TypeChips listingType={listingType} onListingType={onListingType} />
@@ -39,7 +41,7 @@ export const ListingTab = memo(function ListingTab({
         data={shown}
         keyExtractor={_key}
         renderItem={renderItem}
-        getItemLayout={_layout}
+        getItemLayout={layout}
         onRefresh={onRefresh}
         contentContainerStyle={styles.list}
         initialNumToRender={8}
@@ -67,6 +69,8 @@ const TypeChips = memo(function TypeChips({
       showSelectedCheck={false}
       mode={listingType === code ? 'flat' : 'outlined'}
       onPress={() => onListingType(code)}
+      // drawn 32 high, touched 48 high
+      hitSlop={{ top: 8, bottom: 8 }}
       testID={`listing-chip-${code}`}
     >
       {label}
@@ -83,9 +87,9 @@ const TypeChips = memo(function TypeChips({
 
 // keyed by id, so a filtered list keeps the cards it already shows
 const _key = (listing: ListingRecord) => String(listing.id);
-const _layout = (_data: ArrayLike<ListingRecord> | null | undefined, position: number) => ({
-  length: LISTING_CARD_HEIGHT,
-  offset: LISTING_CARD_HEIGHT * position,
+const _layoutAt = (height: number) => (_data: ArrayLike<ListingRecord> | null | undefined, position: number) => ({
+  length: height,
+  offset: height * position,
   index: position,
 });
 

@@ -267,6 +267,8 @@ describe('project drafts from the profile', () => {
     expect(form.getByTestId('project-title').props.value).toBe('Beras Ramadan');
     expect(form.getByTestId('project-unit').props.value).toBe('ton');
     fireEvent.press(form.getByTestId('project-submit'));
+    // the open form hides the page beneath it: the list is read once the form has closed
+    await waitFor(() => expect(screen.queryByTestId('project-form')).toBeNull());
     expect(await within(screen.getByTestId('draft-list')).findByText('Belum ada draft.')).toBeTruthy();
     expect(sent(fake, 'POST', '/buyer-requests')[0].body).toMatchObject({ title: 'Beras Ramadan', quantity: '50', needed_at: '2026-05-02' });
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([]);

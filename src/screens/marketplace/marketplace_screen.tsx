@@ -9,6 +9,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/v
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
+import { TabPage } from '@/views/tab_page';
 import { LoadStateView } from '@/views/load_state_view';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
@@ -91,10 +92,15 @@ export function MarketplaceScreen() {
   const action = marketAction(role, tab);
   const ready = market.data !== undefined;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => {
-    if (route.key === 'prices') return <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />;
-    return <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>;
-  };
+  const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
+    <TabPage current={route.key === routes[tab].key}>
+      {route.key === 'prices' ? (
+        <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />
+      ) : (
+        <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>
+      )}
+    </TabPage>
+  );
   const _tradeTab = (key: _Route['key']) => {
     if (key === 'listings') {
       return (

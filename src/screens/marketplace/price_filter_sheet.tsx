@@ -63,7 +63,7 @@ function PriceFilterSheet({
 
   return (
     <View style={styles.sheet} testID="price-filter-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {tr('Filter Harga Acuan')}
       </Text>
       <DropdownField

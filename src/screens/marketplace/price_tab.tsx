@@ -166,7 +166,8 @@ const _PriceCard = memo(function PriceCard({ price }: { price: JsonMap }) {
       title={nestedName(price, 'commodity')}
       titleStyle={styles.priceTitle}
       description={`${region} · ${source} · ${dayText(price.effective_date)}`}
-      descriptionNumberOfLines={2}
+      // a long region and source with the date take three lines on a narrow phone, rather than cutting the date
+      descriptionNumberOfLines={3}
       left={() => (
         <View style={[styles.square, { backgroundColor: theme.agrovela.soft }]}>
           <AppIcon name="tag-check-outline" size={22} color={theme.agrovela.strong} />

@@ -10,7 +10,7 @@ import { FormError, FormTextField } from '@/views/form_fields';
 import { numberFieldsResolver } from '@/views/form_rules';
 import { useFormSend } from '@/views/form_send';
 import { PhotoStrip } from '@/views/photo_strip';
-import { showSheet } from '@/views/overlay_host';
+import { showSheet, useUnsavedChanges } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
 import { closingOutcome, keepDraft, recordRequest, settleRecordForm, type FormOutcome } from './draft_form';
@@ -55,6 +55,7 @@ function ProjectForm({
     resolver: numberFieldsResolver<ProjectFormValues>({ quantity: tr('Jumlah'), maxPrice: tr('Harga maksimum/kg') }),
   });
   const { control, setValue, formState } = form;
+  useUnsavedChanges(formState.isDirty);
   const [neededAt, photos] = useWatch({ control, name: ['neededAt', 'photos'] });
   const values = { neededAt, photos };
   const editing = existing !== undefined;

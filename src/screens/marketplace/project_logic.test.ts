@@ -5,6 +5,7 @@ import {
   initialProjectValues,
   neededAtLabel,
   neededAtRange,
+  pageQuantity,
   progressPercentText,
   projectBody,
   projectName,
@@ -28,8 +29,17 @@ describe('capacity and progress', () => {
     const project = record({ quantity, allocated_quantity: allocated });
     expect(projectProgress(project)).toBeCloseTo(progress, 9);
     expect(progressPercentText(project)).toBe(percent);
-    expect(projectRemainingCapacity(project).toFixed(2)).toBe(remaining);
+    expect(pageQuantity(projectRemainingCapacity(project))).toBe(remaining);
     expect(projectCapacityIsFull(project)).toBe(full);
+  });
+
+  test.each([
+    [400, '400.00'],
+    ['400', '400.00'],
+    ['1500.5', '1500.50'],
+    [null, '-'],
+  ])('the page writes the quantity %p as %s, as it writes the remaining capacity', (value, text) => {
+    expect(pageQuantity(value)).toBe(text);
   });
 });
 

@@ -1,8 +1,8 @@
 import { tr } from '@/l10n/app_language';
 import { numberFieldText } from '@/core/number_text';
-import { nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
+import { apiDouble, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
 import type { ProjectRecord } from '@/models/records';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/core/device_pickers';
 import { isoDay } from '@/lib/iso_day';
 import { parseDay } from './listing_form_values';
 
@@ -26,6 +26,12 @@ export function progressPercentText(project: ProjectRecord): string {
 /** The title, or the commodity's name for a project without one. */
 export function projectName(project: ProjectRecord): string {
   return project.title ?? project.commodity?.name ?? '-';
+}
+
+/** A quantity on the project's page, with two decimals as its remaining capacity is written; "-" when absent. */
+export function pageQuantity(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '-';
+  return apiDouble(value).toFixed(2);
 }
 
 export function projectUnit(project: ProjectRecord): string {

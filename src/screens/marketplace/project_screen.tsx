@@ -5,7 +5,7 @@ import { useProject } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { projectRemainingCapacity, textOf } from '@/models/json';
+import { projectRemainingCapacity } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
 import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
@@ -21,7 +21,7 @@ import { applyProject } from './capacity_sheet';
 import { deleteProject } from './delete_project_dialog';
 import { recordPageScreen, type MarketScreen } from './market_actions';
 import { dayText, moneyText } from './market_logic';
-import { hasParticipants, projectSheetAction, projectUnit } from './project_logic';
+import { hasParticipants, pageQuantity, projectSheetAction, projectUnit } from './project_logic';
 import { showProjectForm } from './project_form';
 import { RemotePhotoGallery } from './remote_photos';
 import { SheetRow } from './sheet_rows';
@@ -88,9 +88,9 @@ function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; r
       />
       {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
       <View testID="project-rows">
-        <SheetRow label={tr('Kebutuhan')} value={`${textOf(project.quantity)} ${unit}`} />
-        <SheetRow label={tr('Sudah terpenuhi')} value={`${textOf(project.allocated_quantity)} ${unit}`} />
-        <SheetRow label={tr('Sisa kebutuhan')} value={`${projectRemainingCapacity(project).toFixed(2)} ${unit}`} />
+        <SheetRow label={tr('Kebutuhan')} value={`${pageQuantity(project.quantity)} ${unit}`} />
+        <SheetRow label={tr('Sudah terpenuhi')} value={`${pageQuantity(project.allocated_quantity)} ${unit}`} />
+        <SheetRow label={tr('Sisa kebutuhan')} value={`${pageQuantity(projectRemainingCapacity(project))} ${unit}`} />
         <SheetRow label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
         <SheetRow label={tr('Tujuan')} value={project.destination || '-'} />
         <SheetRow label={tr('Dibutuhkan')} value={dayText(project.needed_at)} />

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { Chip, IconButton } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from '@/views/app_context';
@@ -63,7 +64,7 @@ export function ChatComposer({ text, onChangeText, pending, onRemove, sending, o
             testID="chat-input"
           />
         </View>
-        <Tooltip title={sendLabel}>
+        <LightTooltip title={sendLabel}>
           <IconButton
             mode="contained"
             icon={sending ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : 'send'}
@@ -74,7 +75,7 @@ export function ChatComposer({ text, onChangeText, pending, onRemove, sending, o
             onPress={onSend}
             testID="chat-send"
           />
-        </Tooltip>
+        </LightTooltip>
       </View>
     </View>
   );

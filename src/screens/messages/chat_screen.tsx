@@ -5,7 +5,7 @@ import { openPrivateAttachment } from '@/views/private_attachment';
 import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import { documentPicker } from '@/platform/document_picker';
+import { pickDocuments } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -29,7 +29,8 @@ import {
   participantOf,
   type PendingFile,
 } from './chat_logic';
-import { participantName, wholeNumber } from './conversations';
+import { participantName } from './conversations';
+import { wholeNumber } from '@/models/message_records';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
@@ -103,7 +104,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const pickAttachments = async () => {
     let picked;
     try {
-      picked = await documentPicker.pickDocuments({ extensions: attachmentExtensions, multiple: true });
+      picked = await pickDocuments({ extensions: attachmentExtensions, multiple: true });
     } catch (error) {
       showSnack(api.message(error));
       return;

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { LandRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
+import { gatherCycles, LandRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
 import {
-  activeProgramCount, averageProgress, cycleLabel, documentationText, gatherCycles, localIsoDateTime, reportProgress,
+  activeProgramCount, averageProgress, cycleLabel, documentationText, localIsoDateTime, reportProgress,
   reportSubtitle, roundHalfAway, snapProgress,
 } from './monitoring_logic';
 

@@ -1,11 +1,6 @@
 import { tr } from '@/l10n/app_language';
 import { readableValue } from '@/models/json';
-import type { CycleRecord, LandRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
-
-/** Every planting cycle of every land, land by land, each carrying its land's name as `land_name`. */
-export function gatherCycles(lands: readonly LandRecord[]): CycleRecord[] {
-  return lands.flatMap((land) => (land.planting_cycles ?? []).map((cycle) => ({ ...cycle, land_name: land.name })));
-}
+import type { CycleRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
 
 /** A report's progress for display: a number clamped to 0..100. */
 export function reportProgress(report: MonitoringReportRecord): number {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, FAB, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Card, FAB, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { readableValue } from '@/models/json';
@@ -40,9 +41,9 @@ export function MonitoringScreen() {
       testID="monitoring-screen"
       title={<AgrovelaWordmark />}
       actions={
-        <Tooltip title={tr('Notifikasi')}>
+        <LightTooltip title={tr('Notifikasi')}>
           <IconButton icon="bell-outline" accessibilityLabel={tr('Notifikasi')} onPress={() => openRoute('/notifications')} testID="monitoring-notifications" />
-        </Tooltip>
+        </LightTooltip>
       }
     >
       <LoadStateView state={state}>

@@ -4,7 +4,7 @@ import type { NotificationRecord } from '@/models/records';
 import type { AppLanguage } from '@/l10n/app_language';
 import type { AppRoute } from '@/views/navigation';
 import { dateFnsLocale } from '@/l10n/date_locale';
-import { parseTime } from '@/screens/messages/conversations';
+import { parseTime } from '@/models/message_records';
 
 
 /** An id in an action: a number truncated, or a text of whole decimal digits; otherwise none. */

@@ -11,7 +11,7 @@ export function NotificationSheet({ notification }: { notification: Notification
   const data = notification.data ?? {};
   return (
     <View style={styles.sheet} testID="notification-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {data.title ?? tr('Notifikasi KEBUNARA')}
       </Text>
       <Text style={styles.body}>{data.body ?? tr('Tidak ada detail tambahan.')}</Text>

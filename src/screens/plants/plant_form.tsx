@@ -8,7 +8,7 @@ import { tr } from '@/l10n/app_language';
 import { sendUpdate } from '@/core/api_client';
 import { textOf } from '@/models/json';
 import type { PlantRecord } from '@/models/records';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/core/device_pickers';
 import { useApi, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, FormTextField } from '@/views/form_fields';

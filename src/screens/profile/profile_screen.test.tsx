@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config';
 import { IndonesiaRegionService } from '@/core/region_service';
 import { FakeTransport, type FakeAnswer } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
+import { agrovelaNavigatorKey } from '@/views/navigation';
 
 const regencies: Record<string, unknown> = {
   '32': { data: [{ code: '32.73', name: 'Kota Bandung' }, { code: '32.05', name: 'Kabupaten Garut' }] },
@@ -251,5 +252,20 @@ describe('ProfileEditorScreen', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
     expect(screen.queryByText('Profil berhasil diperbarui.')).toBeNull();
+  });
+
+  it('a save answered after the person left tells its outcome and leaves the screen they went to', async () => {
+    const { fake } = signedInAs(farmer);
+    let answer = () => undefined as unknown;
+    fake.on('PUT /profile', () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { ...farmer, name: 'Budi Baru' } } }))));
+    await openProfileTab();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
+    await act(async () => void answer());
+    expect(await screen.findByText('Profil berhasil diperbarui.')).toBeTruthy();
+    expect(agrovelaNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(within(screen.getByTestId('profile-header')).getByText('Budi Baru')).toBeTruthy();
   });
 });

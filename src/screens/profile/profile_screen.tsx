@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { LightTooltip } from '@/views/light_tooltip';
 import { DraftStore } from '@/core/draft_store';
 import { useScreenShown } from '@/views/screen_shown';
 import { KorvaniRoles } from '@/models/roles';
@@ -59,7 +60,7 @@ export function ProfileScreen() {
       actions={
         <>
           <LanguageSwitcher />
-          <Tooltip title={tr('Ubah profil')}>
+          <LightTooltip title={tr('Ubah profil')}>
             <IconButton
               icon="account-edit-outline"
               accessibilityLabel={tr('Ubah profil')}
@@ -67,7 +68,7 @@ export function ProfileScreen() {
               onPress={() => openRoute('/profile-editor')}
               testID="profile-edit"
             />
-          </Tooltip>
+          </LightTooltip>
         </>
       }
       body="refresh"
