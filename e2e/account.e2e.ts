@@ -79,19 +79,12 @@ test('a company registers with a rotated camera photo, a PDF and a photo, and la
 });
 
 test('a newcomer completes onboarding, waits for review and reaches the home shell once an admin activates the account', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/');
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'baru');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await expect(page.getByTestId('onboarding-document-ktp-name')).toHaveText('Foto identitas pemilik akun individu');
-
-  await page.getByTestId('onboarding-document-ktp-menu').click();
-  await expect(page.getByTestId('onboarding-document-ktp-gallery')).toBeVisible();
-  await expectAccessible(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('onboarding-document-ktp-gallery').click();
-  await (await chooser).setFiles({ name: 'ktp-joko.png', mimeType: 'image/png', buffer: await plainPhoto(page) });
-  await expect(page.getByTestId('onboarding-document-ktp-name')).toHaveText('ktp.jpg');
 
   await page.getByTestId('onboarding-address').fill('Desa Catur, Kecamatan Kintamani');
   await page.getByTestId('onboarding-province').click();
@@ -101,6 +94,20 @@ test('a newcomer completes onboarding, waits for review and reaches the home she
   await page.getByTestId('onboarding-city-option-51.06').click();
   await expect(page.getByTestId('onboarding-city-value')).toHaveValue('Kabupaten Bangli');
   await page.getByTestId('onboarding-bio').fill('Petani kopi arabika.');
+
+  // the last document only stores the document: what was typed stays, and nothing is submitted yet
+  await page.getByTestId('onboarding-document-ktp-menu').click();
+  await expect(page.getByTestId('onboarding-document-ktp-gallery')).toBeVisible();
+  await expectAccessible(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('onboarding-document-ktp-gallery').click();
+  await (await chooser).setFiles({ name: 'ktp-joko.png', mimeType: 'image/png', buffer: await plainPhoto(page) });
+  await expect(page.getByTestId('onboarding-document-ktp-name')).toHaveText('ktp.jpg');
+  await expect(page.getByTestId('onboarding-busy')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-bio')).toHaveValue('Petani kopi arabika.');
+  await expect(page.getByTestId('onboarding-address')).toHaveValue('Desa Catur, Kecamatan Kintamani');
+  await expect(page.getByTestId('onboarding-stage')).toHaveText('Profil belum lengkap');
+  await expect(page.getByTestId('onboarding-submitted')).toHaveCount(0);
   await page.getByTestId('onboarding-submit').click();
 
   await expect(page.getByTestId('onboarding-submitted')).toBeVisible();
@@ -170,7 +177,7 @@ test('an individual whose e-mail is taken sees the labelled line, corrects it an
   await pickFile(page, 'register-ktp_file-pdf', { name: 'KTP Sri.PDF', mimeType: 'application/pdf', buffer: smallPdf });
   await expect(page.getByTestId('register-ktp_file-name')).toHaveText('KTP Sri.PDF');
   await page.getByTestId('register-submit').click();
-  await expect(page.getByTestId('register-error')).toHaveText('Email sudah digunakan.');
+  await expect(page.getByTestId('register-email-error')).toHaveText('Email sudah digunakan.');
   await expectAccessible(page);
 
   await page.getByTestId('register-email').fill('sri@contoh.id');

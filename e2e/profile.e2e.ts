@@ -45,7 +45,7 @@ test('a farmer sees their profile and edits their name and region', async ({ pag
   await expect(page.getByTestId('profile-province-value')).toHaveValue('DKI Jakarta');
   await page.getByTestId('profile-name').fill('');
   await page.getByTestId('profile-save').click();
-  await expect(page.getByTestId('profile-error')).toContainText('Nama lengkap');
+  await expect(page.getByTestId('profile-name-error')).toContainText('Nama lengkap');
   await expect(page.getByTestId('profile-editor')).toBeVisible();
   await expect(page.getByTestId('profile-display-name')).toHaveText('Budi Santoso Wijaya');
 });
@@ -68,4 +68,7 @@ test('a session revoked while the editor is open ends on the sign-in screen with
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('profile-editor')).toHaveCount(0);
   await expect(page.getByText('Profil berhasil diperbarui.')).toHaveCount(0);
+  // the sign-in screen says what happened in the app's own words, not the server's bare refusal
+  await expect(page.getByTestId('login-error')).toHaveText('Sesi Anda telah berakhir. Silakan masuk kembali.');
+  await expect(page.getByText('Unauthenticated.')).toHaveCount(0);
 });

@@ -21,11 +21,30 @@ async function expectReadable(area: Locator) {
       if (!own || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
       if (style.opacity === '0' || el.getClientRects().length === 0) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || /…$/.test(el.textContent!.trim())) found.push(el.textContent!);
+      // one line cuts sideways; several lines are clamped at the bottom
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
+      if (el.scrollWidth > el.clientWidth + 1 || clamped || /…$/.test(el.textContent!.trim())) found.push(el.textContent!);
     }
     return found;
   });
   expect(cut, 'texts cut short').toEqual([]);
+}
+
+let touchId = 1;
+
+/** A horizontal touch swipe across `area`, from `from` to `to` (fractions of its width), by a finger of its own. */
+async function swipe(page: Page, area: Locator, from: number, to: number) {
+  const box = (await area.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const id = touchId++;
+  const at = (f: number) => [{ x: box.x + box.width * f, y, id }];
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 8; i++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
 }
 
 const selectedTab = (page: Page) => market(page).locator('[role="tab"][aria-selected="true"]');
@@ -34,7 +53,7 @@ for (const [language, names] of [
   ['Indonesian', ['Siap Jual / Pesanan', 'Proyek', 'Harga Acuan']],
   ['English', ['Ready / Pre-order', 'Projects', 'Reference Prices']],
 ] as const) {
-  test(`marketplace tabs read in full in ${language}, the selected one too`, async ({ page }) => {
+  test(`marketplace tabs read in full in ${language}, the selected one too, and swipes reach each`, async ({ page }) => {
     if (language === 'English') await inEnglish(page);
     await signIn(page, 'pembeli');
     await page.getByTestId('tab-marketplace').click();
@@ -53,6 +72,18 @@ for (const [language, names] of [
       await expectReadable(market(page).getByRole('tablist'));
     }
     await expectAccessible(page);
+
+    // swipes across the list reach every tab from its neighbours, both ways
+    await market(page).getByRole('tab', { name: names[0] }).click();
+    for (const [from, to, expected] of [[0.8, 0.1, 1], [0.8, 0.1, 2], [0.2, 0.9, 1], [0.2, 0.9, 0]] as const) {
+      await swipe(page, market(page), from, to);
+      await expect(selectedTab(page)).toHaveAttribute('aria-label', names[expected]);
+    }
+    // one that starts on a project's progress bar moves one tab on, as anywhere else
+    await swipe(page, market(page), 0.8, 0.1);
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', names[1]);
+    await swipe(page, market(page).getByTestId(/^project-card-\d+$/).first().getByRole('progressbar'), 0.95, 0.05);
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', names[2]);
   });
 }
 
@@ -107,7 +138,7 @@ test('the home screen, its bottom bar and the price list read in full at 360 px'
   await page.getByTestId('tab-marketplace').click();
   await market(page).getByRole('tab', { name: 'Harga Acuan' }).click();
   await expect(market(page).getByTestId('price-card').first()).toBeVisible();
-  await expectReadable(market(page).getByTestId('price-tab'));
+  for (const card of await market(page).getByTestId('price-card').all()) await expectReadable(card);
   await page.screenshot({ path: test.info().outputPath('prices-360.png') });
 });
 
@@ -155,3 +186,16 @@ test("a dialog's failure line is drawn on top, in the app's own words for a cras
   expect(onTop).toBe(true);
   await expectAccessible(page);
 });
+
+for (const language of ['Indonesian', 'English'] as const) {
+  test(`registration's entity segments read in full at 360 px in ${language}`, async ({ page }) => {
+    if (language === 'English') await inEnglish(page);
+    await page.goto('/daftar');
+    for (const key of ['individual', 'group', 'company']) {
+      const segment = page.getByTestId(`register-entity-${key}`);
+      await expect(segment).toBeVisible();
+      await expectReadable(segment);
+    }
+    await expectAccessible(page);
+  });
+}

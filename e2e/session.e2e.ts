@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, expectTabs, fillSignIn, signIn, test } from './fixtures';
 
 const roles = [
@@ -36,11 +37,25 @@ test('a wrong password shows the server message and keeps the visitor signed out
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
 
-test('empty fields show the labelled validation lines', async ({ page }) => {
+test('empty fields show the validation lines under their fields', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('welcome-login').click();
   await page.getByTestId('login-submit').last().click();
-  await expect(page.getByTestId('login-error').last()).toContainText('Kata sandi');
+  await expect(page.getByTestId('login-name-error').last()).toContainText('Email/username');
+  await expect(page.getByTestId('login-password-error').last()).toContainText('Kata sandi');
+});
+
+test('at 360 px, registration opened after a wrong password shows no sign-in error', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, 'petani', 'bukan-sandinya');
+  await expect(page.getByTestId('login-error').last()).toHaveText('Email/username atau kata sandi salah.');
+  await page.getByTestId('login-register').last().click();
+  const registration = page.getByTestId('register-screen').last();
+  await expect(registration).toBeVisible();
+  // the sign-in screen stays below in the stack; nothing of its error reaches the registration
+  await expect(registration.getByText('Email/username atau kata sandi salah.')).toHaveCount(0);
+  await expect(registration.getByTestId('register-error')).toHaveCount(0);
+  await expectAccessible(page);
 });
 
 test('an unverified account lands on the onboarding screen and can sign out', async ({ page }) => {

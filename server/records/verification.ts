@@ -28,17 +28,16 @@ export function missingForReview(db: Database, userId: number): string[] {
   return missing;
 }
 
-// Stages a user's own changes may move on from; review, activation, rejection and suspension are the admins'.
-const USER_STAGES = ['profile_incomplete', 'identity_submitted'];
+// Stages the user's own submit may move on from (a rejected account resubmits); review, activation and suspension are the admins'.
+const USER_STAGES = ['profile_incomplete', 'identity_submitted', 'rejected'];
 
 /**
- * After the user changed profile or documents: a complete account goes to "admin_review".
- * `submitted` marks the user's own "submit for verification", which also resubmits a rejected account.
+ * The user's own "submit for verification": a complete account goes to "admin_review". Nothing
+ * else moves the stage on its own; a stored document only waits for that submit.
  */
-export function advanceStage(db: Database, userId: number, now: string, submitted: boolean): string {
+export function advanceStage(db: Database, userId: number, now: string): string {
   const { verification_stage: stage } = db.prepare('SELECT verification_stage FROM users WHERE id = ?').get(userId) as Row;
-  const movable = USER_STAGES.includes(stage) || (submitted && stage === 'rejected');
-  if (!movable || missingForReview(db, userId).length > 0) return stage;
+  if (!USER_STAGES.includes(stage) || missingForReview(db, userId).length > 0) return stage;
   db.prepare("UPDATE users SET verification_stage = 'admin_review', updated_at = ? WHERE id = ?").run(now, userId);
   return 'admin_review';
 }

@@ -225,7 +225,7 @@ describe('onboarding', () => {
     expect(response.json().data).toMatchObject({ ...profile, verification_stage: 'admin_review', status: 'pending' });
   });
 
-  test('keeps an account without its documents incomplete until the last one arrives', async () => {
+  test('stores the last document without submitting: only the submit moves a complete account to review', async () => {
     const token = await register(company());
     const id = (await server.call({ url: '/api/v1/auth/me', token })).json().data.id;
     server.db.prepare("DELETE FROM identity_documents WHERE user_id = ? AND document_type = 'supporting'").run(id);
@@ -233,8 +233,9 @@ describe('onboarding', () => {
     expect((await put(token, profile)).json().data.verification_stage).toBe('profile_incomplete');
     const { status, body } = await upload(token, 'supporting', PDF, 'Surat Domisili.pdf');
     expect(status).toBe(200);
-    expect(body.data.verification_stage).toBe('admin_review');
+    expect(body.data.verification_stage).toBe('profile_incomplete');
     expect(body.data.identity_documents.at(-1)).toMatchObject({ document_type: 'supporting', original_name: 'Surat Domisili.pdf' });
+    expect((await put(token, profile)).json().data.verification_stage).toBe('admin_review');
   });
 
   test('replaces a document of the same type and removes the old file', async () => {

@@ -208,7 +208,7 @@ export function accountRoutes(ctx: AppContext) {
         `UPDATE users SET entity_type = ?, entity_name = ?, pic_name = ?, public_bio = ?, address = ?, province = ?,
                           city = ?, updated_at = ? WHERE id = ?`,
       ).run(entityType, entity ? entityName : null, entity ? picName : null, bio, address, province, city, now, userId);
-      advanceStage(db, userId, now, true);
+      advanceStage(db, userId, now);
       return { data: userRecord(db, userId) };
     });
 
@@ -231,7 +231,6 @@ export function accountRoutes(ctx: AppContext) {
         throw error;
       }
       removeDocumentFiles(ctx.privateDir, replaced);
-      advanceStage(db, userId, now, false);
       return { data: userRecord(db, userId) };
     });
   };

@@ -27,7 +27,7 @@ export function priceOfferRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return pageAnswer(rows, countBids(db, where, params), paging);
     });
 
-    // a buyer's offer on a listing; sending again while it waits revises it
+    // a buyer's offer on a listing
     app.post(
       '/harvest-lots/:id/bids',
       { ...auth, ...byId('not_found') },

@@ -123,6 +123,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'KEBUNARA tidak memiliki wallet dan tidak menghimpun dana. Pembayaran atau pendanaan dilakukan langsung oleh para pihak.':
     'KEBUNARA has no wallet and does not collect funds. Payment or funding is made directly between the parties.',
   'Selamat datang kembali': 'Welcome back',
+  'Sesi Anda telah berakhir. Silakan masuk kembali.': 'Your session has ended. Please sign in again.',
   'Masuk untuk melanjutkan ke ekosistem KEBUNARA.': 'Sign in to continue to the KEBUNARA ecosystem.',
   'Email atau username': 'Email or username',
   'budi@contoh.id atau budi_tani': 'budi@example.com or budi_tani',

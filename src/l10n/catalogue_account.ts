@@ -33,8 +33,6 @@ export const catalogueAccount: Readonly<Record<string, string>> = {
   'Akun individu dibuat lebih ringkas dan hanya memerlukan KTP untuk verifikasi identitas.':
     'An individual account is quicker to create and needs only an ID card (KTP) for identity verification.',
   'Buat Akun & Lanjutkan Verifikasi': 'Create Account & Continue Verification',
-  'Sumber foto tidak tersedia pada perangkat ini.': 'This photo source is not available on this device.',
-  'Foto tidak dapat dibuka. Periksa izin kamera atau galeri.': 'The photo cannot be opened. Check the camera or gallery permission.',
   'KTP PIC wajib dipilih.': 'The PIC ID card (KTP) is required.',
   'KTP wajib dipilih.': 'The ID card (KTP) is required.',
   'Lengkapi nama entitas, nama PIC, dokumen legal, dan dokumen pendukung.':

@@ -86,28 +86,28 @@ describe('login', () => {
     const { auth, stores } = setUp(fake);
     const listener = jest.fn();
     auth.addListener(listener);
-    expect(await auth.login('pembeli', ' pass word ')).toBe(true);
+    await auth.login('pembeli', ' pass word ');
     expect(fake.requests[0].body).toEqual({ login: 'pembeli', password: ' pass word ' });
     expect(fake.requests[0].headers.Authorization).toBeUndefined();
     expect(stores.secure.get('access_token')).toBe('new');
-    expect([auth.user?.role, auth.isBusy, auth.errorMessage]).toEqual(['buyer', false, undefined]);
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(auth.user?.role).toBe('buyer');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a rejected password without expiring anything', async () => {
+  it('hands a rejected password to the form without expiring anything', async () => {
     const fake = new FakeTransport().on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } });
-    const { auth, stores, expired } = setUp(fake);
-    expect(await auth.login('petani', 'salah')).toBe(false);
-    expect(auth.errorMessage).toBe('Email/username atau kata sandi salah.');
-    expect([stores.secureWipes, expired.mock.calls.length]).toEqual([0, 0]);
+    const { auth, api, stores, expired } = setUp(fake);
+    const failure = await auth.login('petani', 'salah').catch((error: unknown) => error);
+    expect(api.message(failure)).toBe('Email/username atau kata sandi salah.');
+    expect([auth.user, stores.secureWipes, expired.mock.calls.length]).toEqual([undefined, 0, 0]);
   });
 
   it('fails with the generic text when the answer has a token but no user', async () => {
     const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'kept' } });
-    const { auth, stores } = setUp(fake);
-    expect(await auth.login('petani', 'x')).toBe(false);
-    expect(auth.errorMessage).toBe('Terjadi kesalahan. Coba lagi.');
-    expect(stores.secure.get('access_token')).toBe('kept');
+    const { auth, api, stores } = setUp(fake);
+    const failure = await auth.login('petani', 'x').catch((error: unknown) => error);
+    expect(api.message(failure)).toBe('Terjadi kesalahan. Coba lagi.');
+    expect([auth.user, stores.secure.get('access_token')]).toEqual([undefined, 'kept']);
   });
 });
 
@@ -155,7 +155,7 @@ describe('session end', () => {
 });
 
 describe('profile', () => {
-  it('replaces the user on success and keeps the labelled validation lines on failure', async () => {
+  it('replaces the user on success and keeps it on a refusal, which goes to the form', async () => {
     let attempt = 0;
     const fake = new FakeTransport()
       .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
@@ -166,11 +166,10 @@ describe('profile', () => {
       );
     const { auth } = setUp(fake);
     await auth.login('petani', 'x');
-    expect(await auth.updateProfile({ name: 'Budi S.', public_bio: null })).toBe(true);
+    await auth.updateProfile({ name: 'Budi S.', public_bio: null });
     expect(auth.user?.name).toBe('Budi S.');
     expect(fake.requests[1].body).toEqual({ name: 'Budi S.', public_bio: null });
-    expect(await auth.updateProfile({ name: '' })).toBe(false);
-    expect(auth.errorMessage).toBe('Nama lengkap: wajib diisi.');
+    await expect(auth.updateProfile({ name: '' })).rejects.toMatchObject({ response: { status: 422 } });
     expect(auth.user?.name).toBe('Budi S.');
   });
 });
@@ -182,6 +181,20 @@ describe('a session the server ends', () => {
   ])('%s', async (_case, message, shown) => {
     const { auth } = setUp(new FakeTransport().on('GET /auth/me', { status: 401, body: { message } }), 'tok');
     await auth.restore();
-    expect([auth.sessionExpired, auth.errorMessage]).toEqual([true, shown]);
+    expect([auth.sessionExpired, auth.sessionEndReason]).toEqual([true, shown]);
+  });
+
+  it('forgets its reason once the person signs in again or signs out', async () => {
+    const suspended = 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.';
+    const fake = new FakeTransport()
+      .on('GET /auth/me', { status: 401, body: { message: suspended } })
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('POST /auth/logout', { body: {} });
+    const { auth } = setUp(fake, 'tok');
+    await auth.restore();
+    await auth.login('petani', 'x');
+    expect([auth.sessionExpired, auth.sessionEndReason]).toEqual([false, undefined]);
+    await auth.logout();
+    expect([auth.user, auth.sessionExpired, auth.sessionEndReason]).toEqual([undefined, false, undefined]);
   });
 });

@@ -22,9 +22,9 @@ export interface RegistrationFields {
 export class AuthStore extends Notifier {
   user: UserModel | undefined;
   isRestoring = true;
-  isBusy = false;
   sessionExpired = false;
-  errorMessage: string | undefined;
+  /** Why the server ended the session, when it said more than the bare refusal (a suspension, say). */
+  sessionEndReason: string | undefined;
   /** The last restore could not reach the server: the session and the kept user stand until it can. */
   restorePending = false;
 
@@ -114,13 +114,17 @@ export class AuthStore extends Notifier {
     }
   }
 
-  login(login: string, password: string): Promise<boolean> {
+  /**
+   * Sign-in, registration and profile saves throw their failure to the form that ran them, which
+   * shows it where it belongs: no error outlives its form.
+   */
+  login(login: string, password: string): Promise<void> {
     return this._signIn(() => this._client.post('/auth/login', { login, password }));
   }
 
   /** `files`: the "ktp_file", "legal_document_file" and "supporting_file" parts, in order. */
   /** `idempotencyKey`: one per opened registration form, so a repeated send creates one account. */
-  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>, idempotencyKey?: string): Promise<boolean> {
+  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>, idempotencyKey?: string): Promise<void> {
     const form = new MultipartForm()
       .text('name', fields.name)
       .text('email', fields.email)
@@ -149,6 +153,7 @@ export class AuthStore extends Notifier {
     await this._preferences.removeItem(_keptUserKey).catch(() => undefined);
     this.user = undefined;
     this.sessionExpired = false;
+    this.sessionEndReason = undefined;
     this.restorePending = false;
     this.notify();
     this._onSessionEnded();
@@ -160,47 +165,21 @@ export class AuthStore extends Notifier {
     this.notify();
   }
 
-  async updateProfile(fields: JsonMap): Promise<boolean> {
-    this._startBusy();
-    try {
-      const response = await this._client.put('/profile', fields);
-      this._setUser(jsonMember(response.data, 'data'));
-    } catch (error) {
-      return this._fail(error);
-    }
-    this.isBusy = false;
+  async updateProfile(fields: JsonMap): Promise<void> {
+    const response = await this._client.put('/profile', fields);
+    this._setUser(jsonMember(response.data, 'data'));
     this.notify();
-    return true;
   }
 
-  private async _signIn(request: () => Promise<{ data: unknown }>): Promise<boolean> {
-    this._startBusy();
-    try {
-      const response = await request();
-      const token = jsonMember(response.data, 'access_token');
-      if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
-      await this._client.saveToken(token);
-      this._setUser(jsonMember(response.data, 'user'));
-    } catch (error) {
-      return this._fail(error);
-    }
+  private async _signIn(request: () => Promise<{ data: unknown }>): Promise<void> {
+    const response = await request();
+    const token = jsonMember(response.data, 'access_token');
+    if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
+    await this._client.saveToken(token);
+    this._setUser(jsonMember(response.data, 'user'));
     this.sessionExpired = false;
-    this.isBusy = false;
+    this.sessionEndReason = undefined;
     this.notify();
-    return true;
-  }
-
-  private _startBusy(): void {
-    this.isBusy = true;
-    this.errorMessage = undefined;
-    this.notify();
-  }
-
-  private _fail(error: unknown): false {
-    this.errorMessage = this._client.message(error);
-    this.isBusy = false;
-    this.notify();
-    return false;
   }
 
   /** The server ended the session; its reason, if it gave one, shows on the sign-in screen. */
@@ -208,9 +187,8 @@ export class AuthStore extends Notifier {
     this.user = undefined;
     this.restorePending = false;
     this.isRestoring = false;
-    this.isBusy = false;
     this.sessionExpired = true;
-    this.errorMessage = reason;
+    this.sessionEndReason = reason;
     this.notify();
     this._onSessionEnded();
   }

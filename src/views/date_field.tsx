@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-import { useLanguage } from './app_context';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+import { useAgrovelaTheme, useLanguage } from './app_context';
 import { DatePickerModal } from './date_picker';
 import type { IconName } from './shared_views';
 import { radius } from './theme';
@@ -19,18 +19,34 @@ export interface DateFieldProps {
   validRange?: { startDate?: Date; endDate?: Date };
   /** Called with a chosen day; cancelling keeps the value. */
   onChange: (date: Date) => void;
+  /** A failure text under the button, which also turns its border to the error colour. */
+  error?: string;
+  /** The button's testID; the error line is `${testID}-error`. */
   testID: string;
 }
 
-/** An outlined button that opens a single-day picker in the interface language. */
-export function DateField({ label, icon, value, startAt, validRange, onChange, testID }: DateFieldProps) {
+/** An outlined button that opens a single-day picker in the interface language, with its error line. */
+export function DateField({ label, icon, value, startAt, validRange, onChange, error, testID }: DateFieldProps) {
   const language = useLanguage();
+  const theme = useAgrovelaTheme();
   const [open, setOpen] = useState(false);
   return (
-    <>
-      <Button mode="outlined" icon={icon} onPress={() => setOpen(true)} style={styles.dateButton} testID={testID}>
+    <View>
+      <Button
+        mode="outlined"
+        icon={icon}
+        onPress={() => setOpen(true)}
+        style={[styles.dateButton, error ? { borderColor: theme.colors.error } : undefined]}
+        textColor={error ? theme.colors.error : undefined}
+        testID={testID}
+      >
         {label}
       </Button>
+      {error ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
       <DatePickerModal
         locale={language.code}
         mode="single"
@@ -44,7 +60,7 @@ export function DateField({ label, icon, value, startAt, validRange, onChange, t
         }}
         presentationStyle="pageSheet"
       />
-    </>
+    </View>
   );
 }
 

@@ -159,3 +159,51 @@ describe('the shared send step', () => {
     expect(posts()).toHaveLength(1);
   });
 });
+
+describe('a refusal at a field without rules of its own (a choice)', () => {
+  function renderChoiceForm() {
+    const fake = new FakeTransport();
+    const answers: FakeAnswer[] = [{ status: 422, body: { message: 'x', errors: { kind: ['Jenis tidak dikenal.'] } } }, { status: 201, body: {} }];
+    fake.on('POST /kinds', () => answers.shift() ?? { status: 201, body: {} });
+    const api = new ApiClient({ baseUrl: base, transport: fake.transport });
+
+    function Harness() {
+      const form = useForm<{ kind: string; notes: string }>({ defaultValues: { kind: 'a', notes: '' } });
+      const { send, submit, formError } = useFormSend(form, { kind: 'kind', notes: 'notes' });
+      const post = submit(async (values) => void (await send(values, (idempotencyKey) => api.post('/kinds', values, { idempotencyKey }))));
+      return (
+        <>
+          <FormTextField control={form.control} name="notes" label="Catatan" testID="notes" />
+          <FormError text={form.formState.errors.kind?.message} testID="kind-error" />
+          <FormError text={formError} testID="form-error" />
+          <PrimaryButton label="Pilih b" onPress={() => form.setValue('kind', 'b')} testID="choose" />
+          <PrimaryButton label="Kirim" onPress={() => void post()} testID="send" />
+        </>
+      );
+    }
+    render(
+      <AppServicesContext.Provider value={{ api, language: AppLanguage.current, auth: {} as AuthStore, regions: () => undefined as never }}>
+        <PaperProvider theme={AgrovelaTheme.light}>
+          <Harness />
+        </PaperProvider>
+      </AppServicesContext.Provider>,
+    );
+    return { posts: () => fake.requests.filter((r) => r.path === '/kinds') };
+  }
+
+  it.each([
+    ['sent again unchanged', false],
+    ['changed, which clears its line at once', true],
+  ])('never blocks the next send when %s', async (_case, change) => {
+    const { posts } = renderChoiceForm();
+    fireEvent.press(screen.getByTestId('send'));
+    expect(await screen.findByTestId('kind-error')).toHaveTextContent('Jenis tidak dikenal.');
+    if (change) {
+      fireEvent.press(screen.getByTestId('choose'));
+      await waitFor(() => expect(screen.queryByTestId('kind-error')).toBeNull());
+    }
+    fireEvent.press(screen.getByTestId('send'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()[1].body).toEqual({ kind: change ? 'b' : 'a', notes: '' });
+  });
+});

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
+import { useEffect, useRef, useState } from 'react';
+import type { FieldValues, Path, UseFormClearErrors, UseFormHandleSubmit, UseFormSetError, UseFormSubscribe } from 'react-hook-form';
 import { fieldErrors } from '@/core/api_errors';
 import { isConnectionFailure } from '@/core/transport';
 import type { ApiClient } from '@/core/api_client';
@@ -50,14 +50,23 @@ export interface SendOptions {
   keepDraft?: () => Promise<boolean>;
 }
 
+/** What the send step needs of a react-hook-form form. */
+export interface SendingForm<V extends FieldValues> {
+  setError: UseFormSetError<V>;
+  clearErrors: UseFormClearErrors<V>;
+  subscribe: UseFormSubscribe<V>;
+  handleSubmit: UseFormHandleSubmit<V>;
+}
+
 /**
  * The send step every form shares. `send(body, request)` runs one request for one body with that
  * body's idempotency key, shows a refusal at the form's fields and error line, and answers the
  * outcome; the form closes only on 'sent' (or 'draft'). A second send while one runs is ignored,
- * so a double tap sends once; `busy` is for the send button.
+ * so a double tap sends once; `busy` is for the send button. A refusal's message at a field goes
+ * once that field changes, and with every `submit`, the form's `handleSubmit` for forms with such fields.
  */
 export function useFormSend<V extends FieldValues>(
-  form: { setError: UseFormSetError<V> },
+  form: SendingForm<V>,
   /** Wire member to the form field that shows its errors. */
   wireFields: Readonly<Record<string, Path<V>>> = {},
 ) {
@@ -66,6 +75,19 @@ export function useFormSend<V extends FieldValues>(
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [formError, setFormError] = useState<string>();
+  // A server's error stays until its field changes: a field without rules of its own (a choice, the
+  // photos) is never re-checked by a submit, and its stale error would block every later one.
+  const [refused] = useState(() => new Set<string>());
+  useEffect(
+    () =>
+      form.subscribe({
+        formState: { values: true },
+        callback: ({ name }) => {
+          if (name !== undefined) _forget(form, refused, (field) => field === name || field.startsWith(`${name}.`));
+        },
+      }),
+    [form, refused],
+  );
 
   async function send<T>(
     body: JsonMap | MultipartForm | undefined,
@@ -83,7 +105,10 @@ export function useFormSend<V extends FieldValues>(
     } catch (error) {
       const view = failureView(error, api, wireFields);
       if (view.connection && options.keepDraft && (await options.keepDraft())) return { kind: 'draft' };
-      for (const [field, message] of Object.entries(view.fields)) form.setError(field as Path<V>, { type: 'server', message });
+      for (const [field, message] of Object.entries(view.fields)) {
+        form.setError(field as Path<V>, { type: 'server', message });
+        refused.add(field);
+      }
       setFormError(view.form);
       return { kind: 'failed' };
     } finally {
@@ -92,5 +117,18 @@ export function useFormSend<V extends FieldValues>(
     }
   }
 
-  return { send, busy, formError };
+  const submit: UseFormHandleSubmit<V> = (onValid, onInvalid) => (event) => {
+    _forget(form, refused, () => true);
+    return form.handleSubmit(onValid, onInvalid)(event);
+  };
+
+  return { send, submit, busy, formError };
+}
+
+function _forget<V extends FieldValues>(form: SendingForm<V>, refused: Set<string>, which: (field: string) => boolean): void {
+  for (const field of refused) {
+    if (!which(field)) continue;
+    refused.delete(field);
+    form.clearErrors(field as Path<V>);
+  }
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 
 import { Platform, StyleSheet, View } from 'react-native';
 import { Notifier } from '@/lib/notifier';
 import { useNotifier } from './app_context';
-import { holdFocus } from './modal_focus';
+import { focusedControl, holdFocus } from './modal_focus';
 
 class _Layers extends Notifier {
   open = 0;
@@ -33,14 +33,21 @@ export function useModalLayer(active: boolean, onEscape: () => void): (view: Vie
   const shown = useRef(active);
   const view = useRef<View | null>(null);
   const release = useRef<() => void>(undefined);
+  const opener = useRef<unknown>(null);
   useEffect(() => {
     escape.current = onEscape;
   });
   // kept out of state: drawing the layer again for its own view would redraw its content for nothing
   const hold = useCallback(() => {
     release.current?.();
-    release.current = shown.current && view.current ? holdFocus(view.current, () => escape.current()) : undefined;
+    release.current = shown.current && view.current ? holdFocus(view.current, () => escape.current(), opener.current) : undefined;
   }, []);
+  useEffect(() => {
+    if (!active) return;
+    // the opener, before the page it sits on turns inert and loses the focus
+    opener.current = focusedControl();
+    return _layers.add();
+  }, [active]);
   useEffect(() => {
     shown.current = active;
     hold();
@@ -49,7 +56,6 @@ export function useModalLayer(active: boolean, onEscape: () => void): (view: Vie
       release.current = undefined;
     };
   }, [active, hold]);
-  useEffect(() => (active ? _layers.add() : undefined), [active]);
   return useCallback(
     (next: View | null) => {
       if (next === view.current) return;

@@ -16,7 +16,9 @@ export function ScreenHeader({ title, subtitle, trailing }: { title: string; sub
   return (
     <View style={styles.headerRow}>
       <View style={styles.fill}>
-        <LightText style={styles.headerTitle}>{title}</LightText>
+        <LightText style={styles.headerTitle} accessibilityRole="header" aria-level={2}>
+          {title}
+        </LightText>
         <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{subtitle}</LightText>
       </View>
       {trailing}

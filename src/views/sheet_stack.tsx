@@ -79,8 +79,11 @@ function Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry }
       backgroundComponent={SheetBackground}
       handleComponent={SheetHandle}
       backdropComponent={backdrop}
-      // the library's container would gather the whole sheet into one unnamed element
+      // the library's container would gather the whole sheet into one element announced as a slider;
+      // the dialog is the view inside (null, not undefined, keeps the library's defaults out)
       accessible={false}
+      accessibilityRole={null as never}
+      accessibilityLabel={null as never}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="overlay-sheet">
         {/* the dialog, named by its first heading; focused on open, so a long sheet scrolls from the keyboard */}

@@ -23,6 +23,8 @@ export const brand = {
   nightSelected: '#224C3F',
   nightSnack: '#315A4D',
   error: '#C93434',
+  // the error text on the night surfaces: #C93434 there reads at 2.9:1, this at 8.8:1
+  nightError: '#FFB4AB',
   amber: '#FFF1D3',
   amberInk: '#885800',
   nightAmber: '#503A12',
@@ -114,7 +116,7 @@ function _build(dark: boolean): AgrovelaThemeValue {
       onBackground: text,
       outline: dark ? brand.nightBorder : brand.dayBorder,
       outlineVariant: tone('outlineVariant'),
-      error: brand.error,
+      error: dark ? brand.nightError : brand.error,
       inverseSurface: dark ? brand.nightSnack : brand.deepGreen,
       inverseOnSurface: brand.white,
       inversePrimary: tone('inversePrimary'),

@@ -10,7 +10,7 @@ import { remainingShare } from './funding_hub_logic';
 import { hubPost, type HubScreen } from './hub_actions';
 
 /**
- * `_acceptOffer`: asks with the amount and both shares; a yes accepts exactly those terms, so an
+ * Asks with the amount and both shares; a yes accepts exactly those terms, so an
  * offer changed meanwhile is refused rather than agreed unseen.
  */
 export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: JsonMap): Promise<void> {

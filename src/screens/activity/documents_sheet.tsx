@@ -21,7 +21,7 @@ import { documentCategories, documentSubtitle, documentTitle, type DocumentCateg
 const SHEET_HEIGHT = 0.86;
 
 /**
- * `_showFundingDocuments`: the agreement's private archive; ends when the sheet is closed. An admin
+ * The agreement's private archive; ends when the sheet is closed. An admin
  * reads it without adding to it.
  */
 export async function showFundingDocuments(api: ApiClient, agreement: JsonMap, { readOnly = false } = {}): Promise<void> {
@@ -29,7 +29,7 @@ export async function showFundingDocuments(api: ApiClient, agreement: JsonMap, {
   await showSheet<void>(() => <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} readOnly={readOnly} />);
 }
 
-/** `_FundingDocumentsSheet`: lists, opens (one at a time) and adds (one at a time) documents. */
+/** Lists, opens (one at a time) and adds (one at a time) documents. */
 export function FundingDocumentsSheet({
   api,
   agreementId,

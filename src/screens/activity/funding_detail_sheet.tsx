@@ -13,7 +13,7 @@ import { agreementOf, remainingShare } from './funding_hub_logic';
 import type { HubScreen } from './hub_actions';
 
 /**
- * `_showFundingDetail`: the proposal's figures, period and risks in a scrolling sheet; once agreed,
+ * The proposal's figures, period and risks in a scrolling sheet; once agreed,
  * first the agreement's record that both parties see.
  */
 export async function showFundingDetail(proposal: JsonMap, screen: Pick<HubScreen, 'api' | 'role' | 'me'>): Promise<void> {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -24,7 +25,7 @@ import { offerFunding } from './funding_offer_dialog';
 import { recordMilestone } from './milestone_form';
 import { FundingOfferCard } from './offer_card';
 
-/** `_fundingList`: one funding tab, filtered by its mode and the investor's search. */
+/** One funding tab, filtered by its mode and the investor's search. */
 export function FundingList({
   funding,
   index,
@@ -81,7 +82,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
         icon="chart-line"
         title={typeof proposal.code === 'string' ? proposal.code : 'Proposal'}
         subtitle={commodity}
-        trailing={<StatusPill text={readableValue(proposal.status)} />}
+        trailing={<StatusPill text={readableValue(proposal.status)} tone={statusTone(proposal.status)} />}
       />
       {hasPeriod && (
         <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>

@@ -13,7 +13,7 @@ export interface HubScreen {
   load: () => Promise<void>;
 }
 
-/** `_post`: a JSON body or none; the server's message (or "Berhasil") and a reload, or the failure text. */
+/** A JSON body or none; the server's message (or "Berhasil") and a reload, or the failure text. */
 export function hubPost(screen: HubScreen, path: string, data?: JsonMap): Promise<void> {
   return marketPost(screen, path, data);
 }

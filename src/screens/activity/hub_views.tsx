@@ -5,7 +5,7 @@ import { AppIcon, type IconName } from '@/views/app_icon';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 
-/** `_value`: a small muted label above a bold value. */
+/** A small muted label above a bold value. */
 export function HubValue({ label, value }: { label: string; value: string }) {
   const theme = useAgrovelaTheme();
   return (

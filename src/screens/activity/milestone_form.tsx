@@ -18,7 +18,7 @@ const PHOTO_QUALITY = 82;
 
 type _Milestone = { title: string; progress: string; notes: string; risks: string; photo?: PickedImage };
 
-/** `_recordMilestone`: the agreement's progress with an optional photo; the dialog stays open until the server takes it. */
+/** The agreement's progress with an optional photo; the dialog stays open until the server takes it. */
 export async function recordMilestone(screen: HubScreen, agreementId: unknown, today: Date = new Date()): Promise<void> {
   await showDialog<void>((close) => <MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
 }

@@ -1,4 +1,5 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
+import { statusTone } from '@/views/status_tone';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, readableValue, type JsonMap } from '@/models/json';
@@ -13,7 +14,7 @@ import type { HubScreen } from './hub_actions';
 import { dateLabel } from './hub_logic';
 import { rejectOffer } from './reject_offer_dialog';
 
-/** `_fundingOfferCard`: one offer of a negotiation, with the answers when it waits for the user. */
+/** One offer of a negotiation, with the answers when it waits for the user. */
 export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; proposal: JsonMap; screen: () => HubScreen }) {
   const theme = useAgrovelaTheme();
   const { me } = screen();
@@ -49,7 +50,7 @@ export function OfferTerms({ offer, amountStyle }: { offer: JsonMap; amountStyle
     <>
       <View style={styles.head}>
         <Text style={amountStyle}>{moneyText(offer.amount)}</Text>
-        <StatusPill text={readableValue(offer.status)} />
+        <StatusPill text={readableValue(offer.status)} tone={statusTone(offer.status)} />
       </View>
       <Text>{tr('Pemodal :arg0% · Pengelola :arg1%', { arg0: investor, arg1: manager })}</Text>
       <Text style={[styles.small, { color: theme.agrovela.muted }]}>

@@ -17,7 +17,7 @@ import { viewDealEvidence } from './evidence_viewer';
 import { hubPost, type HubScreen } from './hub_actions';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 
-/** `_bidList`: the price offers sent (buyer) or received (everybody else), in the order received. */
+/** The price offers sent (buyer) or received (everybody else), in the order received. */
 export function PriceOffersTab({ bids, screen }: { bids: readonly BidRecord[]; screen: () => HubScreen }) {
   useLanguage();
   const renderItem = useCallback(({ item }: { item: BidRecord }) => <_BidCard bid={item} screen={screen} />, [screen]);

@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -20,7 +21,7 @@ import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
 import { createFundingProposal } from './proposal_form';
 import { acceptApplication, applyProject } from './quantity_dialog';
 
-/** `_projectList`: the projects the user runs or joined, highlighted ones first. */
+/** The projects the user runs or joined, highlighted ones first. */
 export function ProjectList({
   projects,
   funding,
@@ -83,7 +84,7 @@ const _ProjectCard = memo(function ProjectCard({
       )}
       <View style={hubStyles.row}>
         <Text style={[hubStyles.bold, hubStyles.fill]}>{title}</Text>
-        <StatusPill text={readableValue(project.status)} />
+        <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
       </View>
       <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>
         {`${project.buyer?.name ?? '-'} · ${project.destination ?? '-'}`}

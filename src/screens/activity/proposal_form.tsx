@@ -13,7 +13,7 @@ import { isoDay } from '@/lib/iso_day';
 import { dayParts, dueRange, proposalDates, startRange } from './funding_hub_logic';
 import type { HubScreen } from './hub_actions';
 
-/** `_createFundingProposal`: the farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
+/** The farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
 export async function createFundingProposal(screen: HubScreen, projectId: unknown, today: Date = new Date()): Promise<void> {
   await showDialog<void>((close) => <ProposalForm screen={screen} path={`/buyer-requests/${String(projectId)}/funding-proposals`} today={today} close={close} />);
 }
@@ -34,6 +34,7 @@ function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path:
   });
   const { post, busy, formError } = usePostForm(form, _wireFields);
   const { control, setValue } = form;
+  const errors = form.formState.errors;
   const [start, due] = useWatch({ control, name: ['start', 'due'] });
   const dueLimits = dueRange(start);
   const submit = form.handleSubmit((values) =>
@@ -65,6 +66,7 @@ function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path:
             value={start}
             validRange={startRange(today)}
             onChange={(day) => setValue('start', day, { shouldDirty: true })}
+            error={errors.start?.message}
             testID="proposal-start"
           />
           <DateField
@@ -74,6 +76,7 @@ function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path:
             value={due < dueLimits.startDate ? dueLimits.startDate : due}
             validRange={dueLimits}
             onChange={(day) => setValue('due', day, { shouldDirty: true })}
+            error={errors.due?.message}
             testID="proposal-due"
           />
           <View style={styles.row}>
@@ -100,12 +103,13 @@ function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path:
   );
 }
 
-// the dates' errors go to the form's error line
 const _wireFields = {
   requested_amount: 'amount',
   projected_revenue: 'revenue',
   proposed_investor_ratio: 'ratio',
   duration_days: 'days',
+  funding_start_date: 'start',
+  repayment_due_date: 'due',
   risk_notes: 'risks',
 } as const;
 

@@ -10,7 +10,7 @@ import { numberFieldsResolver } from '@/views/form_rules';
 import { showDialog } from '@/views/overlay_host';
 import type { HubScreen } from './hub_actions';
 
-/** `_acceptApplication`: the quantity granted, pre-filled with the offer. */
+/** The quantity granted, pre-filled with the offer. */
 export async function acceptApplication(screen: HubScreen, applicationId: unknown, offered: unknown): Promise<void> {
   await showDialog<void>((close) => (
     <QuantityDialog
@@ -27,7 +27,7 @@ export async function acceptApplication(screen: HubScreen, applicationId: unknow
   ));
 }
 
-/** `_applyProject`: declares (or revises) the capacity a farmer can supply. */
+/** Declares (or revises) the capacity a farmer can supply. */
 export async function applyProject(screen: HubScreen, projectId: unknown): Promise<void> {
   await showDialog<void>((close) => (
     <QuantityDialog

@@ -8,7 +8,7 @@ import { FormError, FormTextField } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import type { HubScreen } from './hub_actions';
 
-/** `_rejectOffer`: an optional reason, sent as the notes; the dialog stays open until the server takes it. */
+/** An optional reason, sent as the notes; the dialog stays open until the server takes it. */
 export async function rejectOffer(screen: HubScreen, offerId: unknown): Promise<void> {
   await showDialog<void>((close) => <RejectDialog screen={screen} path={`/profit-share-offers/${String(offerId)}/reject`} close={close} />);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 import { usePagedList } from '@/data/paged_query';
@@ -155,7 +156,7 @@ function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: s
   );
 }
 
-/** `_userCard`: initial, display name, account line, role, stage and suspension pills, chevron. */
+/** Initial, display name, account line, role, stage and suspension pills, chevron. */
 function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = displayName(user, tr('Pengguna'));
@@ -175,8 +176,8 @@ function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
             </Text>
             <View style={styles.pills}>
               <StatusPill text={KorvaniRoles.label(firstRole(user))} />
-              <StatusPill text={stageLabel(user.verification_stage)} />
-              {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} />}
+              <StatusPill text={stageLabel(user.verification_stage)} tone={statusTone(user.verification_stage)} />
+              {user.status === 'suspended' && <StatusPill text={tr('Ditangguhkan')} tone="red" />}
             </View>
           </View>
           <AppIcon name="chevron-right" size={24} color={theme.agrovela.muted} />

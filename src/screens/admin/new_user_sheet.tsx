@@ -12,7 +12,7 @@ import { createBody, entityTypeChoices, initialStatusChoices, NEW_USER, roleChoi
 import { ChoiceField } from './user_detail_sheet';
 
 /**
- * `_createUser`'s sheet; the server checks the inputs, and a refusal keeps them (its reasons at
+ * The new-user sheet; the server checks the inputs, and a refusal keeps them (its reasons at
  * their fields) for another try. A corrected try is a new request, never the first one replayed.
  */
 export function NewUserSheet<T>({ create, onCreated }: { create: (body: JsonMap, idempotencyKey: string) => Promise<T>; onCreated: (result: T) => void }) {
@@ -21,8 +21,8 @@ export function NewUserSheet<T>({ create, onCreated }: { create: (body: JsonMap,
   const { control, setValue } = form;
   const [role, entityType, status] = useWatch({ control, name: ['role', 'entityType', 'status'] });
   const errors = form.formState.errors;
-  const { send, busy, formError } = useFormSend(form, _wireFields);
-  const submit = form.handleSubmit(async (values) => {
+  const { send, submit: submitForm, busy, formError } = useFormSend(form, _wireFields);
+  const submit = submitForm(async (values) => {
     const body = createBody(values);
     const outcome = await send(body, (key) => create(body, key));
     if (outcome?.kind === 'sent') onCreated(outcome.result);

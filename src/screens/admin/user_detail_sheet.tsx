@@ -11,7 +11,7 @@ import { spacing } from '@/views/theme';
 import { choiceLabel, editsOf, roleChoices, stageChoices, statusChoices, updateBody, type Choice, type UserEdits } from './admin_users_logic';
 
 /**
- * `_showUser`'s sheet: identity and access of one account. A stored status or stage outside the
+ * One user's sheet: identity and access of one account. A stored status or stage outside the
  * lists shows no selection and goes back unchanged unless the admin picks another value. A refused
  * save keeps the sheet with its reasons at the fields.
  */
@@ -27,8 +27,8 @@ export function UserDetailSheet<T>(props: {
   const { control, setValue } = form;
   const [role, status, stage] = useWatch({ control, name: ['role', 'status', 'stage'] });
   const errors = form.formState.errors;
-  const { send, busy, formError } = useFormSend(form, _wireFields);
-  const save = form.handleSubmit(async (values) => {
+  const { send, submit: submitForm, busy, formError } = useFormSend(form, _wireFields);
+  const save = submitForm(async (values) => {
     const body = updateBody(values);
     const outcome = await send(body, () => props.save(body));
     if (outcome?.kind === 'sent') props.onSaved(outcome.result);

@@ -59,20 +59,51 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(fake.paths()).toContain('POST /auth/login'));
+    fireEvent.press(screen.getByTestId('login-submit'));
     await act(async () => release());
     expect(await screen.findByTestId('home-shell')).toBeTruthy();
     expect(fake.paths().filter((path) => path === 'POST /auth/login')).toHaveLength(1);
   });
 
-  it('shows the labelled validation lines of the server', async () => {
-    const fake = signedOut().on('POST /auth/login', {
-      status: 422,
-      body: { message: 'Login wajib diisi.', errors: { login: ['Login wajib diisi.'], password: ['wajib diisi.'] } },
-    });
-    renderApp(fake);
+  it.each<[string, FakeAnswer | { unreachable: true }, { name?: string; password?: string; form?: string }]>([
+    [
+      'a refusal with field errors at their fields',
+      { status: 422, body: { message: 'Email/username wajib diisi.', errors: { login: ['Email/username wajib diisi.'], password: ['Kata sandi wajib diisi.'] } } },
+      { name: 'Email/username wajib diisi.', password: 'Kata sandi wajib diisi.' },
+    ],
+    ['a wrong password in the error line', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } }, { form: 'Email/username atau kata sandi salah.' }],
+    ['a lost connection as such', { unreachable: true }, { form: 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.' }],
+  ])('shows %s and keeps what was typed', async (_case, answer, shown) => {
+    renderApp(signedOut().on('POST /auth/login', answer));
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    fireEvent.changeText(await screen.findByTestId('login-name'), 'petani');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(screen.queryByTestId(shown.form ? 'login-error' : 'login-name-error')).toBeTruthy());
+    const text = (testID: string) => screen.queryByTestId(testID)?.props.children;
+    expect({ name: text('login-name-error'), password: text('login-password-error'), form: text('login-error') }).toEqual(shown);
+    expect(screen.getByTestId('login-name').props.value).toBe('petani');
+  });
+
+  it('after a wrong password, opens registration without that error and forgets it on the way back', async () => {
+    renderApp(signedOut().on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } }));
     fireEvent.press(await screen.findByTestId('welcome-login'));
     fireEvent.press(await screen.findByTestId('login-submit'));
-    expect(await screen.findByText('Login wajib diisi.\nKata sandi: wajib diisi.')).toBeTruthy();
+    expect(await screen.findByTestId('login-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-register'));
+    await screen.findByTestId('register-screen');
+    expect(screen.queryByText('Email/username atau kata sandi salah.')).toBeNull();
+  });
+
+  it('after an expiry says so in its own words until the next try', async () => {
+    const fake = new FakeTransport()
+      .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } })
+      .on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } });
+    renderApp(fake, { token: 'old' });
+    expect(await screen.findByTestId('login-error')).toHaveTextContent('Sesi Anda telah berakhir. Silakan masuk kembali.');
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent('Email/username atau kata sandi salah.'));
   });
 
   it('masks the password until the eye is pressed', async () => {

@@ -1,10 +1,12 @@
 import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { FormError, TextField, useSubmit } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
+import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -16,13 +18,18 @@ export function LoginScreen() {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const root = useRootNavigation();
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useForm<SignInValues>({ defaultValues: { login: '', password: '' } });
+  const { control } = form;
   const [passwordHidden, setPasswordHidden] = useState(true);
-
-  // the button and the password field's submit key share one guard, so a sign-in never runs twice; once
+  // the button and the password field's submit key share one send, so a sign-in never runs twice; once
   // signed in, the route opens where the account belongs (or the link it was opened for)
-  const { busy, submit } = useSubmit(() => auth.login(login.trim(), password));
+  const { send, submit: submitForm, busy, formError } = useFormSend(form, { login: 'login', password: 'password' });
+  const submit = submitForm(async (values) => {
+    const body = { login: values.login.trim(), password: values.password };
+    await send(body, () => auth.login(body.login, body.password));
+  });
+  // after an expiry, until the person tries again: the server's reason, or our own word for it
+  const expiry = auth.sessionExpired && form.formState.submitCount === 0 ? (auth.sessionEndReason ?? tr('Sesi Anda telah berakhir. Silakan masuk kembali.')) : undefined;
 
   return (
     <ScreenFrame title={tr('Masuk')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="login-screen">
@@ -34,11 +41,11 @@ export function LoginScreen() {
           {tr('Selamat datang kembali')}
         </Text>
         <Text style={[styles.centred, { color: theme.agrovela.muted }]}>{tr('Masuk untuk melanjutkan ke ekosistem KEBUNARA.')}</Text>
-        <TextField
+        <FormTextField
+          control={control}
+          name="login"
           label={tr('Email atau username')}
           placeholder={tr('budi@contoh.id atau budi_tani')}
-          value={login}
-          onChangeText={setLogin}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -46,10 +53,10 @@ export function LoginScreen() {
           icon="account-outline"
           testID="login-name"
         />
-        <TextField
+        <FormTextField
+          control={control}
+          name="password"
           label={tr('Kata sandi')}
-          value={password}
-          onChangeText={setPassword}
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
           autoComplete="current-password"
@@ -62,12 +69,12 @@ export function LoginScreen() {
               testID="login-password-toggle"
             />
           }
-          onSubmitEditing={submit}
+          onSubmitEditing={() => void submit()}
           testID="login-password"
         />
-        <FormError text={auth.errorMessage} testID="login-error" />
+        <FormError text={formError ?? expiry} testID="login-error" />
         <View style={styles.primary}>
-          <PrimaryButton label={tr('Masuk ke KEBUNARA')} busy={busy || auth.isBusy} onPress={submit} testID="login-submit" />
+          <PrimaryButton label={tr('Masuk ke KEBUNARA')} busy={busy} onPress={() => void submit()} testID="login-submit" />
         </View>
         <Button mode="text" onPress={() => root.navigate('/register', { peran: 'farmer' })} testID="login-register">
           {tr('Belum punya akun? Daftar sekarang')}
@@ -76,6 +83,8 @@ export function LoginScreen() {
     </ScreenFrame>
   );
 }
+
+type SignInValues = { login: string; password: string };
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },

@@ -1,4 +1,5 @@
-import { matchByName, pickerErrorMessage, documentTiles, onboardingBody, withOnboardingEntityType } from './onboarding_fields';
+import { matchByName, documentTiles, onboardingBody, withOnboardingEntityType } from './onboarding_fields';
+import { pickerErrorMessage } from './picker_errors';
 
 const provinces = [
   { code: '51', name: 'Bali' },

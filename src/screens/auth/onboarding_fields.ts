@@ -1,7 +1,6 @@
 import type { RegionOption } from '@/core/region_service';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
-import type { ImagePickerErrorCode } from '@/core/device_pickers';
 import { isPdfName } from './document_upload';
 
 export type OnboardingDocumentType = 'ktp' | 'legal_document' | 'supporting';
@@ -98,17 +97,3 @@ export function documentTiles(entityType: string, documents: readonly JsonMap[])
   return tiles;
 }
 
-export function pickerErrorMessage(code: ImagePickerErrorCode | string): string {
-  switch (code) {
-    case 'camera_access_denied':
-    case 'camera_access_restricted':
-    case 'camera_access_denied_without_prompt':
-      return tr('Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.');
-    case 'photo_access_denied':
-      return tr('Izin galeri belum diberikan. Aktifkan akses foto di Pengaturan.');
-    case 'no_available_camera':
-      return tr('Kamera tidak tersedia. Pada simulator, gunakan pilihan galeri.');
-    default:
-      return tr('Foto tidak dapat dibuka. Coba lagi atau gunakan pilihan galeri.');
-  }
-}

@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useWatch, type UseFormReturn } from 'react-hook-form';
 import { Button, Card, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, TextField } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { inputBorder, radius, spacing } from '@/views/theme';
 import { withOnboardingEntityType, type OnboardingForm } from './onboarding_fields';
 import type { OnboardingRegions } from './onboarding_regions';
@@ -16,39 +17,43 @@ const _entityTypes = () => [
 
 /** The profile card of onboarding: entity, address, region and public description. */
 export function OnboardingProfileForm(props: {
-  form: OnboardingForm;
-  onChange: (form: OnboardingForm) => void;
+  form: UseFormReturn<OnboardingForm>;
   regions: OnboardingRegions;
-  busy: boolean;
+  /** The last submit's refusal that names no field here. */
+  formError: string | undefined;
+  saving: boolean;
+  /** An upload is running. */
+  disabled: boolean;
   onSubmit: () => void;
 }) {
   const theme = useAgrovelaTheme();
   const { form, regions } = props;
-  const update = (changes: Partial<OnboardingForm>) => props.onChange({ ...form, ...changes });
+  const { control, getValues, setValue } = form;
+  const entityType = useWatch({ control, name: 'entityType' });
+  const chooseEntityType = (type: string) => {
+    const next = withOnboardingEntityType(getValues(), type);
+    for (const name of ['entityType', 'entityName', 'picName'] as const) setValue(name, next[name], { shouldDirty: true });
+  };
   const entityTypes = _entityTypes();
-  const organisation = form.entityType === 'group' || form.entityType === 'company';
+  const organisation = entityType === 'group' || entityType === 'company';
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
       <View style={styles.body} testID="onboarding-profile">
         <DropdownField
           label={tr('Tipe entitas')}
-          value={entityTypes.find((type) => type.key === form.entityType)?.label ?? ''}
+          value={entityTypes.find((type) => type.key === entityType)?.label ?? ''}
           options={entityTypes}
-          onSelect={(entityType) => props.onChange(withOnboardingEntityType(form, entityType))}
+          onSelect={chooseEntityType}
+          error={form.formState.errors.entityType?.message}
           testID="onboarding-entity-type"
         />
         {organisation && (
           <>
-            <TextField
-              label={tr('Nama entitas')}
-              value={form.entityName}
-              onChangeText={(entityName) => update({ entityName })}
-              testID="onboarding-entity-name"
-            />
-            <TextField label={tr('Nama PIC akun')} value={form.picName} onChangeText={(picName) => update({ picName })} testID="onboarding-pic-name" />
+            <FormTextField control={control} name="entityName" label={tr('Nama entitas')} testID="onboarding-entity-name" />
+            <FormTextField control={control} name="picName" label={tr('Nama PIC akun')} testID="onboarding-pic-name" />
           </>
         )}
-        <TextField label={tr('Alamat lengkap')} value={form.address} onChangeText={(address) => update({ address })} multiline testID="onboarding-address" />
+        <FormTextField control={control} name="address" label={tr('Alamat lengkap')} multiline testID="onboarding-address" />
         {regions.loadingProvinces ? (
           <RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
         ) : (
@@ -84,14 +89,16 @@ export function OnboardingProfileForm(props: {
             </Button>
           </View>
         )}
-        <TextField
-          label={tr('Deskripsi profil publik')}
-          value={form.publicBio}
-          onChangeText={(publicBio) => update({ publicBio })}
-          multiline
-          testID="onboarding-bio"
+        <FormTextField control={control} name="publicBio" label={tr('Deskripsi profil publik')} multiline testID="onboarding-bio" />
+        <FormError text={props.formError} testID="onboarding-error" />
+        <PrimaryButton
+          label={tr('Ajukan Verifikasi')}
+          icon="content-save-outline"
+          busy={props.saving}
+          disabled={props.disabled}
+          onPress={props.onSubmit}
+          testID="onboarding-submit"
         />
-        <PrimaryButton label={tr('Ajukan Verifikasi')} icon="content-save-outline" disabled={props.busy} onPress={props.onSubmit} testID="onboarding-submit" />
       </View>
     </Card>
   );

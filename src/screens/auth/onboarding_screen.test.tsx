@@ -160,6 +160,34 @@ describe('OnboardingScreen', () => {
     ]);
   });
 
+  it('keeps the typed bio and a changed entity type through an upload and its reload', async () => {
+    const { fake } = onboarding(newcomer);
+    fireEvent.changeText(await screen.findByTestId('onboarding-bio'), 'Petani kopi arabika.');
+    fireEvent.press(screen.getByTestId('onboarding-entity-type'));
+    fireEvent.press(await screen.findByTestId('onboarding-entity-type-option-group'));
+    fireEvent.changeText(await screen.findByTestId('onboarding-entity-name'), 'Tani Makmur');
+    fakeDocumentPicker.pickDocuments.mockResolvedValueOnce([{ uri: 'file:///cache/sk.pdf', name: 'sk.pdf', type: 'application/pdf', size: 9 }]);
+    fireEvent.press(screen.getByTestId('onboarding-document-legal_document-menu'));
+    fireEvent.press(await screen.findByTestId('onboarding-document-legal_document-pdf'));
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /auth/me')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('onboarding-busy')).toBeNull());
+    expect(screen.getByTestId('onboarding-bio').props.value).toBe('Petani kopi arabika.');
+    expect(screen.getByTestId('onboarding-entity-name').props.value).toBe('Tani Makmur');
+    expect(value('onboarding-entity-type')).toBe('Kelompok / BUMDes');
+    expect(fake.paths()).not.toContain('PUT /onboarding');
+  });
+
+  it('puts a refusal of the submit at its fields and keeps the form', async () => {
+    const { fake } = onboarding({ ...newcomer, province: 'Bali', city: 'Kabupaten Bangli' });
+    fake.on('PUT /onboarding', { status: 422, body: { message: 'x', errors: { address: ['Alamat wajib diisi.'], city: ['Kota tidak dikenal.'] } } });
+    await waitFor(() => expect(value('onboarding-city')).toBe('Kabupaten Bangli'));
+    fireEvent.changeText(screen.getByTestId('onboarding-bio'), 'Kopi.');
+    fireEvent.press(screen.getByTestId('onboarding-submit'));
+    expect(await screen.findByTestId('onboarding-address-error')).toHaveTextContent('Alamat wajib diisi.');
+    expect(screen.getByTestId('onboarding-error')).toHaveTextContent('Kota tidak dikenal.');
+    expect(screen.getByTestId('onboarding-bio').props.value).toBe('Kopi.');
+  });
+
   it.each([
     ['a denied camera', () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')), 'camera',
       'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.'],

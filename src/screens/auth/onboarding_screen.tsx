@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
@@ -12,13 +13,15 @@ import type { UserModel } from '@/models/models';
 import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { DropdownMenu } from '@/views/dropdown_menu';
+import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
-import { pickerErrorMessage, documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import { pickerErrorMessage, sourceUnavailableMessage } from './picker_errors';
+import { documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
 import { useOnboardingRegions } from './onboarding_regions';
 
@@ -49,16 +52,20 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
   const auth = useAuth();
   const api = useApi();
   const theme = useAgrovelaTheme();
-  // filled once from the record; later reloads never overwrite what the user typed
-  const [form, setForm] = useState<OnboardingForm>(() => ({
-    entityType: user.entityType,
-    entityName: user.entityName ?? '',
-    picName: user.picName ?? user.name,
-    address: user.address ?? '',
-    publicBio: user.publicBio ?? '',
-  }));
+  // filled once from the record: a reload after an upload or a pull never overwrites what was typed
+  const form = useForm<OnboardingForm>({
+    defaultValues: {
+      entityType: user.entityType,
+      entityName: user.entityName ?? '',
+      picName: user.picName ?? user.name,
+      address: user.address ?? '',
+      publicBio: user.publicBio ?? '',
+    },
+  });
+  const entityType = useWatch({ control: form.control, name: 'entityType' });
   const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
-  const [busy, setBusy] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const { send: sendProfile, submit, busy: saving, formError } = useFormSend(form, _wireFields);
 
   // a message outlives the form, which goes when the stage turns to review
   const _showUploadMessage = showSnack;
@@ -71,28 +78,26 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
     }
   };
 
-  const saveProfile = async () => {
+  // "Ajukan Verifikasi": the only step that submits the account for review
+  const saveProfile = submit(async (values) => {
     const province = regions.provinceName;
     const city = regions.cityName;
     if (!province || !city) {
       _showUploadMessage(tr('Pilih provinsi dan kota/kabupaten terlebih dahulu.'));
       return;
     }
-    setBusy(true);
-    try {
-      await api.put('/onboarding', onboardingBody(form, province, city));
+    const body = onboardingBody(values, province, city);
+    const outcome = await sendProfile(body, async () => {
+      await api.put('/onboarding', body);
       await auth.refreshUser();
-      _showUploadMessage(
-        auth.user?.verificationStage === 'admin_review'
-          ? tr('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.')
-          : tr('Profil tersimpan. Lengkapi dokumen yang masih kurang.'),
-      );
-    } catch (error) {
-      _showUploadMessage(api.message(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
+    if (outcome?.kind !== 'sent') return;
+    _showUploadMessage(
+      auth.user?.verificationStage === 'admin_review'
+        ? tr('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.')
+        : tr('Profil tersimpan. Lengkapi dokumen yang masih kurang.'),
+    );
+  });
 
   const send = async (type: OnboardingDocumentType, file: FilePart) => {
     await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
@@ -103,18 +108,15 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
     try {
       const photo = await captureDocumentPhoto(source);
       if (!photo) return;
-      setBusy(true);
+      setUploading(true);
       await send(type, await documentPart(photo, type));
     } catch (error) {
-      if (error instanceof SourceUnavailableError) {
-        _showUploadMessage(
-          source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.'),
-        );
-      } else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
+      if (error instanceof SourceUnavailableError) _showUploadMessage(sourceUnavailableMessage(source));
+      else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {
-      setBusy(false);
+      setUploading(false);
     }
   };
 
@@ -127,13 +129,13 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
       return;
     }
     if (!pdf) return;
-    setBusy(true);
+    setUploading(true);
     try {
       await send(type, pdf);
     } catch (error) {
       _showUploadMessage(api.message(error));
     } finally {
-      setBusy(false);
+      setUploading(false);
     }
   };
 
@@ -151,9 +153,16 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
       <View style={styles.body}>
         <StatusHero user={user} />
         <SectionTitle title={tr('1. Lengkapi Profil')} />
-        <OnboardingProfileForm form={form} onChange={setForm} regions={regions} busy={busy} onSubmit={() => void saveProfile()} />
+        <OnboardingProfileForm
+          form={form}
+          regions={regions}
+          formError={formError}
+          saving={saving}
+          disabled={uploading}
+          onSubmit={() => void saveProfile()}
+        />
         <SectionTitle title={tr('2. Dokumen verifikasi identitas')} />
-        {documentTiles(form.entityType, user.identityDocuments).map((tile) => (
+        {documentTiles(entityType, user.identityDocuments).map((tile) => (
           <DocumentTile
             key={tile.type}
             tile={tile}
@@ -168,7 +177,7 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
             {tr('Dokumen tersimpan di private storage dan tidak pernah tampil di profil publik.')}
           </Text>
         </View>
-        {busy && <ProgressBar indeterminate color={theme.colors.primary} testID="onboarding-busy" />}
+        {(uploading || saving) && <ProgressBar indeterminate color={theme.colors.primary} testID="onboarding-busy" />}
       </View>
     </ScreenFrame>
   );
@@ -247,6 +256,14 @@ function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTile
     </Card>
   );
 }
+
+const _wireFields = {
+  entity_type: 'entityType',
+  entity_name: 'entityName',
+  pic_name: 'picName',
+  address: 'address',
+  public_bio: 'publicBio',
+} as const;
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },

@@ -184,9 +184,9 @@ describe('RegisterScreen', () => {
 
   it.each([
     ['a picker failure', () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')), 'register-ktp_file-camera',
-      'Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'],
+      'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.'],
     ['a missing source', () => fakeImagePicker.isSourceAvailable.mockResolvedValueOnce(false), 'register-ktp_file-camera',
-      'Sumber foto tidak tersedia pada perangkat ini.'],
+      'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.'],
     ['a PDF picker failure', () => fakeDocumentPicker.pickDocuments.mockRejectedValueOnce(new Error('x')), 'register-ktp_file-pdf',
       'PDF tidak dapat dibuka. Coba pilih file PDF lain.'],
   ])('reports %s in a snack bar', async (_, arrange, button, text) => {
@@ -197,23 +197,31 @@ describe('RegisterScreen', () => {
     await snack(text);
   });
 
-  it('shows the server\'s labelled validation lines, stays open and sends a retry with the same key', async () => {
+  it('shows the server\'s reasons at their fields, stays open, and keys a retry by what it sends', async () => {
     const { fake } = signedOut();
-    fake.on('POST /auth/register', { status: 422, body: { message: 'x', errors: { email: ['Email sudah digunakan.'], password: ['minimal 8 karakter.'] } } });
+    fake.on('POST /auth/register', {
+      status: 422,
+      body: { message: 'x', errors: { email: ['Email sudah digunakan.'], ktp_file: ['KTP harus berupa gambar atau PDF.'], entity_type: ['Tipe entitas tidak dikenal.'] } },
+    });
     await openRegistration();
     fillAccount();
     fakeDocumentPicker.pickDocuments.mockResolvedValueOnce(pdf('ktp.pdf'));
     press('register-ktp_file-pdf');
     await waitFor(() => expect(screen.getByTestId('register-ktp_file-name').props.children).toBe('ktp.pdf'));
     press('register-submit');
-    expect((await screen.findByTestId('register-error')).props.children).toBe('Email sudah digunakan.\nKata sandi: minimal 8 karakter.');
-    expect(screen.getByTestId('register-screen')).toBeTruthy();
+    expect(await screen.findByTestId('register-email-error')).toHaveTextContent('Email sudah digunakan.');
+    expect(screen.getByTestId('register-ktp_file-error')).toHaveTextContent('KTP harus berupa gambar atau PDF.');
+    expect(screen.getByTestId('register-error')).toHaveTextContent('Tipe entitas tidak dikenal.');
+    expect(screen.getByTestId('register-name').props.value).toBe(' Budi Santoso ');
 
-    // the form keeps its one key, so a send that did go through is never doubled by the retry
+    // the same content keeps its key, so a send that did go through is never doubled; a corrected one is new
     press('register-submit');
     await waitFor(() => expect(fake.paths().filter((path) => path === 'POST /auth/register')).toHaveLength(2));
+    fireEvent.changeText(screen.getByTestId('register-email'), 'budi.s@contoh.id');
+    press('register-submit');
+    await waitFor(() => expect(fake.paths().filter((path) => path === 'POST /auth/register')).toHaveLength(3));
     const keys = fake.requests.filter((r) => r.path === '/auth/register').map((r) => r.headers['Idempotency-Key']);
     expect(keys[0]).toMatch(/^[\w-]{16,}$/);
-    expect(keys[1]).toBe(keys[0]);
+    expect([keys[1], keys[2] === keys[0]]).toEqual([keys[0], false]);
   });
 });

@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
-import { newIdempotencyKey } from '@/core/idempotency_key';
 import { DocumentPickerService } from '@/core/document_picker_service';
 import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
 import { ImagePickerError, type ImageSource } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, FormError, TextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
+import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { popToFirstRoute, useRootNavigation } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
@@ -19,6 +20,7 @@ import { AgrovelaLogo, type IconName } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, isPdfName, SourceUnavailableError, type ChosenDocument } from './document_upload';
+import { pickerErrorMessage, sourceUnavailableMessage } from './picker_errors';
 import {
   emptyRegistration,
   isEntity,
@@ -49,28 +51,34 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const api = useApi();
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
-  const [form, setForm] = useState<RegistrationForm>(() => _startingForm(auth, initialRole));
+  const form = useForm<RegistrationForm>({ defaultValues: _startingForm(auth, initialRole) });
+  const { control, getValues, setValue } = form;
+  const [actorType, entityType, files] = useWatch({ control, name: ['actorType', 'entityType', 'files'] });
+  const errors = form.formState.errors;
   useEffect(() => {
-    _typed.set(auth, form);
-  }, [auth, form]);
+    _typed.set(auth, getValues());
+    return form.subscribe({ formState: { values: true }, callback: () => _typed.set(auth, getValues()) });
+  }, [auth, form, getValues]);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // one key for this opened form: a double send or a retry after a time-out creates one account
-  const [idempotencyKey] = useState(newIdempotencyKey);
-  const update = (changes: Partial<RegistrationForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const chooseEntityType = (type: EntityType) => {
+    const next = withEntityType(getValues(), type);
+    for (const name of ['entityType', 'entityName', 'picName', 'files'] as const) setValue(name, next[name]);
+  };
 
   // a pick that ends after the entity type dropped its document is not kept
-  const choose = (key: DocumentKey, file: ChosenDocument) =>
-    setForm((current) =>
-      requiredDocuments(current.entityType).some(([needed]) => needed === key) ? { ...current, files: { ...current.files, [key]: file } } : current,
-    );
+  const choose = (key: DocumentKey, file: ChosenDocument) => {
+    if (!requiredDocuments(getValues('entityType')).some(([needed]) => needed === key)) return;
+    setValue('files', { ...getValues('files'), [key]: file });
+  };
 
   const pickDocument = async (key: DocumentKey, source: ImageSource) => {
     try {
       const photo = await captureDocumentPhoto(source);
       if (photo) choose(key, photo);
     } catch (error) {
-      if (error instanceof SourceUnavailableError) showSnack(tr('Sumber foto tidak tersedia pada perangkat ini.'));
-      else if (error instanceof ImagePickerError) showSnack(tr('Foto tidak dapat dibuka. Periksa izin kamera atau galeri.'));
+      if (error instanceof SourceUnavailableError) showSnack(sourceUnavailableMessage(source));
+      else if (error instanceof ImagePickerError) showSnack(pickerErrorMessage(error.code));
       else showSnack(api.message(error));
     }
   };
@@ -84,27 +92,34 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
     }
   };
 
-  const { busy, submit } = useSubmit(async () => {
-    const problem = registrationProblem(form);
-    if (problem) {
-      showSnack(problem);
-      return;
-    }
-    let parts;
-    try {
-      parts = await registrationParts(form);
-    } catch (error) {
-      showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
-      return;
-    }
-    const registered = await auth.register(registrationFields(form), parts, idempotencyKey);
-    if (!registered) return;
-    _typed.delete(auth);
-    if (navigation.isFocused()) popToFirstRoute();
-  });
+  const { send, submit: submitForm, busy: sending, formError } = useFormSend(form, _wireFields);
+  // one guard from the first check to the answer: photos are converted once however often it is tapped
+  const { busy, submit } = useSubmit(() =>
+    submitForm(async (values) => {
+      const problem = registrationProblem(values);
+      if (problem) {
+        showSnack(problem);
+        return;
+      }
+      let parts;
+      try {
+        parts = await registrationParts(values);
+      } catch (error) {
+        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
+        return;
+      }
+      const fields = registrationFields(values);
+      // the key follows what was typed and picked: a retry of the same form creates one account, a corrected one is new
+      const typed = { ...fields, files: Object.fromEntries(Object.entries(values.files).map(([key, file]) => [key, file?.uri ?? null])) };
+      const outcome = await send(typed, (idempotencyKey) => auth.register(fields, parts, idempotencyKey));
+      if (outcome?.kind !== 'sent') return;
+      _typed.delete(auth);
+      if (navigation.isFocused()) popToFirstRoute();
+    })(),
+  );
 
-  const entity = isEntity(form.entityType);
-  const group = form.entityType === 'group';
+  const entity = isEntity(entityType);
+  const group = entityType === 'group';
   const documents: Record<DocumentKey, { title: string; description: string }> = {
     ktp_file: {
       title: entity ? tr('KTP PIC') : 'KTP',
@@ -137,55 +152,56 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
         <StepLabel number="01" title={tr('Role & entitas')} />
         <DropdownField
           label={tr('Role bisnis')}
-          value={roles.find(([code]) => code === form.actorType)?.[1] ?? ''}
+          value={roles.find(([code]) => code === actorType)?.[1] ?? ''}
           options={roles.map(([key, label]) => ({ key, label }))}
-          onSelect={(actorType) => update({ actorType: actorType || 'farmer' })}
+          onSelect={(role) => setValue('actorType', role || 'farmer')}
+          error={errors.actorType?.message}
           icon="card-account-details-outline"
           testID="register-role"
         />
         <SegmentedButtons
-          value={form.entityType}
-          onValueChange={(value) => setForm((current) => withEntityType(current, value as EntityType))}
+          value={entityType}
+          onValueChange={(value) => chooseEntityType(value as EntityType)}
           buttons={[
-            { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, testID: 'register-entity-individual' },
-            { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, testID: 'register-entity-group' },
-            { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, testID: 'register-entity-company' },
+            { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-individual' },
+            { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-group' },
+            { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-company' },
           ]}
         />
         {entity && (
-          <TextField
+          <FormTextField
+            control={control}
+            name="entityName"
             label={tr('Nama entitas')}
             placeholder={tr('Nama kelompok, BUMDes, atau badan usaha')}
-            value={form.entityName}
-            onChangeText={(entityName) => update({ entityName })}
             icon="briefcase-outline"
             testID="register-entity-name"
           />
         )}
 
         <StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
-        <TextField
+        <FormTextField
+          control={control}
+          name="name"
           label={entity ? tr('Nama akun') : tr('Nama lengkap')}
-          value={form.name}
-          onChangeText={(name) => update({ name })}
           icon="account-outline"
           autoComplete="name"
           testID="register-name"
         />
         {entity && (
-          <TextField
+          <FormTextField
+            control={control}
+            name="picName"
             label={tr('Nama PIC akun')}
             placeholder={tr('Nama penanggung jawab yang dapat dihubungi')}
-            value={form.picName}
-            onChangeText={(picName) => update({ picName })}
             icon="account-tie-outline"
             testID="register-pic-name"
           />
         )}
-        <TextField
+        <FormTextField
+          control={control}
+          name="email"
           label="Email"
-          value={form.email}
-          onChangeText={(email) => update({ email })}
           icon="email-outline"
           keyboardType="email-address"
           autoCapitalize="none"
@@ -193,10 +209,10 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           autoComplete="email"
           testID="register-email"
         />
-        <TextField
+        <FormTextField
+          control={control}
+          name="phone"
           label={tr('Nomor WhatsApp')}
-          value={form.phone}
-          onChangeText={(phone) => update({ phone })}
           icon="phone-outline"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -204,13 +220,14 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
         />
 
         <StepLabel number="03" title={tr('Dokumen verifikasi')} />
-        {requiredDocuments(form.entityType).map(([key]) => (
+        {requiredDocuments(entityType).map(([key]) => (
           <RegistrationDocumentField
             key={key}
             documentKey={key}
             title={documents[key].title}
             description={documents[key].description}
-            file={form.files[key]}
+            file={files[key]}
+            error={errors.files?.[key]?.message}
             onCamera={() => void pickDocument(key, 'camera')}
             onGallery={() => void pickDocument(key, 'gallery')}
             onPdf={() => void pickPdf(key)}
@@ -218,10 +235,10 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
         ))}
 
         <StepLabel number="04" title={tr('Keamanan akun')} />
-        <TextField
+        <FormTextField
+          control={control}
+          name="password"
           label={tr('Kata sandi')}
-          value={form.password}
-          onChangeText={(password) => update({ password })}
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
           autoComplete="new-password"
@@ -229,10 +246,10 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           right={passwordToggle}
           testID="register-password"
         />
-        <TextField
+        <FormTextField
+          control={control}
+          name="passwordConfirmation"
           label={tr('Konfirmasi kata sandi')}
-          value={form.passwordConfirmation}
-          onChangeText={(passwordConfirmation) => update({ passwordConfirmation })}
           secureTextEntry={passwordHidden}
           autoCapitalize="none"
           autoComplete="new-password"
@@ -240,7 +257,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
           testID="register-password-confirmation"
         />
 
-        <FormError text={auth.errorMessage} testID="register-error" />
+        <FormError text={formError} testID="register-error" />
         <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
           <AppIcon name="shield-check-outline" size={20} color={theme.agrovela.strong} />
           <Text style={[styles.noteText, { color: theme.agrovela.strong }]} testID="register-note">
@@ -249,7 +266,7 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
               : tr('Akun individu dibuat lebih ringkas dan hanya memerlukan KTP untuk verifikasi identitas.')}
           </Text>
         </View>
-        <PrimaryButton label={tr('Buat Akun & Lanjutkan Verifikasi')} busy={busy || auth.isBusy} onPress={submit} testID="register-submit" />
+        <PrimaryButton label={tr('Buat Akun & Lanjutkan Verifikasi')} busy={busy || sending} onPress={submit} testID="register-submit" />
       </View>
     </ScreenFrame>
   );
@@ -288,6 +305,7 @@ function RegistrationDocumentField(props: {
   title: string;
   description: string;
   file: ChosenDocument | undefined;
+  error: string | undefined;
   onCamera: () => void;
   onGallery: () => void;
   onPdf: () => void;
@@ -311,6 +329,11 @@ function RegistrationDocumentField(props: {
         <SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
         <SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
       </View>
+      {props.error ? (
+        <HelperText type="error" visible style={styles.documentError} testID={`${id}-error`}>
+          {props.error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
@@ -324,8 +347,24 @@ function SourceButton(props: { label: string; icon: IconName; onPress: () => voi
   );
 }
 
+const _wireFields = {
+  name: 'name',
+  email: 'email',
+  phone: 'phone',
+  role: 'actorType',
+  entity_name: 'entityName',
+  pic_name: 'picName',
+  password: 'password',
+  password_confirmation: 'passwordConfirmation',
+  ktp_file: 'files.ktp_file',
+  legal_document_file: 'files.legal_document_file',
+  supporting_file: 'files.supporting_file',
+} as const;
+
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },
+  // a third of a 360-point phone is narrow for an icon and a word: the label may use part of the side padding
+  segmentLabel: { marginHorizontal: -8, letterSpacing: 0 },
   body: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.md },
   fill: { flex: 1 },
   header: { borderRadius: radius.card, padding: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
@@ -338,6 +377,7 @@ const styles = StyleSheet.create({
   document: { borderWidth: 1, borderRadius: radius.input, padding: spacing.md, gap: spacing.md },
   documentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   documentTitle: { fontWeight: fontWeight.bold },
+  documentError: { paddingHorizontal: 0 },
   documentButtons: { flexDirection: 'row', gap: spacing.sm },
   source: { flex: 1, borderRadius: radius.input },
   sourceLabel: { marginHorizontal: spacing.sm },

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
@@ -215,7 +216,7 @@ function ProjectCard({ project }: { project: JsonMap }) {
             {`${nestedName(project, 'buyer')} · ${textOf(project.quantity)} ${textOf(project.unit)}`}
           </Text>
         </View>
-        <StatusPill text={readableValue(project.status)} />
+        <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
       </View>
     </Card>
   );

@@ -1,6 +1,6 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
@@ -77,13 +77,16 @@ export function HomeShell() {
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const shownKey = tabs[index].key;
   if (!opened.has(shownKey)) setOpened(new Set([...opened, shownKey]));
+  // the tab comes into view in the frame after the tap; the screens that follow whether they are shown
+  // (to poll, to read again) redraw for it after that frame
+  const shownIndex = useDeferredValue(index);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
-            <ScreenShownContext.Provider value={i === index}>{(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}</ScreenShownContext.Provider>
+            <ScreenShownContext.Provider value={i === shownIndex}>{(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}</ScreenShownContext.Provider>
           </View>
         ))}
       </View>
@@ -98,6 +101,12 @@ export function HomeShell() {
             <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
               {route.title}
             </Text>
+          )}
+          // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
+          renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
+            <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
+              <View style={styles.itemFit}>{children}</View>
+            </TouchableRipple>
           )}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `tab-${route.key}`}
@@ -120,11 +129,12 @@ const TabScreen = memo(function TabScreen({ tab }: { tab: _Tab }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scene: { ...StyleSheet.absoluteFill },
-  // On the web a hidden tab keeps its layout: taken out of it, every measured view of the tab (each row of
-  // its lists) reports a new size when it goes and again when it comes back, and redraws for it.
-  // Unseen, it is out of reach of taps, focus and screen readers all the same.
-  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
+  // On the web a hidden tab keeps its layout and the browser skips drawing it: taken out of the layout,
+  // every measured view of the tab (each row of its lists) reports a new size when it goes and again when
+  // it comes back, and redraws for it. Skipped, it is out of reach of taps, focus and screen readers alike.
+  hidden: Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
+  itemFit: { marginVertical: -2 },
   label: { fontSize: 10, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },
 });

@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
@@ -69,7 +70,7 @@ const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: 
               {fundingManager(opportunity)}
             </Text>
           </View>
-          <StatusPill text={readableValue(opportunity.status)} />
+          <StatusPill text={readableValue(opportunity.status)} tone={statusTone(opportunity.status)} />
         </View>
         <View style={styles.values}>
           <View style={styles.fill}>

@@ -161,6 +161,7 @@ function ListingForm({
           value={values.availableFrom}
           validRange={range}
           onChange={(availableFrom) => set({ availableFrom })}
+          error={errors.availableFrom?.message}
           testID="listing-available-from"
         />
         {values.listingType === 'po' && (
@@ -171,6 +172,7 @@ function ListingForm({
             startAt={values.availableFrom}
             validRange={range}
             onChange={(estimatedHarvest) => set({ estimatedHarvest })}
+            error={errors.estimatedHarvest?.message}
             testID="listing-harvest"
           />
         )}
@@ -238,6 +240,8 @@ const _wireFields = {
   commodity_name: 'commodityName',
   quantity: 'quantity',
   asking_price: 'askingPrice',
+  available_from: 'availableFrom',
+  estimated_harvest_at: 'estimatedHarvest',
   location_label: 'location',
   description: 'description',
   photos: 'photos',

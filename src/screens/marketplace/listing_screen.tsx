@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { statusTone } from '@/views/status_tone';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { readableValue } from '@/models/json';
@@ -92,7 +93,7 @@ function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; r
     <View style={styles.sheet} testID="listing-details">
       <View style={styles.pills}>
         <StatusPill text={listingTypeOf(listing).toUpperCase()} />
-        <StatusPill text={readableValue(listing.status)} />
+        <StatusPill text={readableValue(listing.status)} tone={statusTone(listing.status)} />
       </View>
       <View>
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>

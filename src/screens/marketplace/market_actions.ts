@@ -1,10 +1,10 @@
-import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
+import type { FieldValues, Path } from 'react-hook-form';
 import { ApiError } from '@/core/transport';
 import type { ApiClient } from '@/core/api_client';
 import type { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
-import { useFormSend } from '@/views/form_send';
+import { useFormSend, type SendingForm } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 
 /** What the marketplace's sheets and dialogs use of their screen, kept from the moment they open. */
@@ -61,7 +61,7 @@ export async function marketPost(
  * (its refusal at its fields) until the post succeeds, then closes, shows the server's message
  * (or "Berhasil") and reloads the screen.
  */
-export function usePostForm<V extends FieldValues>(form: { setError: UseFormSetError<V> }, wireFields: Readonly<Record<string, Path<V>>>) {
+export function usePostForm<V extends FieldValues>(form: SendingForm<V>, wireFields: Readonly<Record<string, Path<V>>>) {
   const { send, busy, formError } = useFormSend(form, wireFields);
   const post = async (
     screen: Pick<MarketScreen, 'api' | 'load'>,

@@ -278,7 +278,10 @@ describe('the listing form', () => {
     const { fake } = marketFor('admin', {
       'POST /harvest-lots': {
         status: 422,
-        body: { message: 'x', errors: { quantity: ['Jumlah harus lebih dari 0.'], 'photos[]': ['Foto harus berupa gambar.'], available_from: ['Tanggal tidak valid.'] } },
+        body: {
+          message: 'x',
+          errors: { quantity: ['Jumlah harus lebih dari 0.'], 'photos[]': ['Foto harus berupa gambar.'], available_from: ['Tanggal tidak valid.'], unit: ['Satuan tidak dikenal.'] },
+        },
       },
     });
     await openMarket();
@@ -288,8 +291,9 @@ describe('the listing form', () => {
     fireEvent.press(form.getByTestId('listing-submit'));
     expect(await form.findByTestId('listing-quantity-error')).toHaveTextContent('Jumlah harus lebih dari 0.');
     expect(form.getByTestId('listing-photos-error')).toHaveTextContent('Foto harus berupa gambar.');
+    expect(form.getByTestId('listing-available-from-error')).toHaveTextContent('Tanggal tidak valid.');
     // a member the form has no field for is told in its error line, without the wire key
-    expect(form.getByTestId('listing-form-error')).toHaveTextContent(/^Tanggal tidak valid\.$/);
+    expect(form.getByTestId('listing-form-error')).toHaveTextContent(/^Satuan tidak dikenal\.$/);
     expect(form.getByTestId('listing-commodity').props.value).toBe('Cabai merah');
     expect(submitted(fake, 'POST', '/harvest-lots')[0].body).toMatchObject({ farmer_id: 41 });
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();

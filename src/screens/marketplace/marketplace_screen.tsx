@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
+import { whenIdle } from '@/lib/when_idle';
 import type { JsonMap } from '@/models/json';
 import type { ListingRecord, ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
@@ -63,7 +64,7 @@ export function MarketplaceScreen() {
   // the search text forms are made once per load, when the drawn list leaves the thread idle
   useEffect(() => {
     if (!listings) return;
-    return _whenIdle(() => searchIndex(listings));
+    return whenIdle(() => searchIndex(listings));
   }, [listings]);
 
   const queryClient = useQueryClient();
@@ -192,16 +193,6 @@ function SearchField({ search }: { search: MarketSearch }) {
 
 // drawn again only when the tab or the theme changes, not for each keystroke of the search
 const _TabBar = memo(TabBar) as typeof TabBar;
-
-/** Runs `work` once the thread is idle (soon after, where the platform cannot tell); returns its cancel. */
-function _whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-}
 
 /** A stable getter of the latest value, so memoised rows keep one callback across renders. */
 function useLatest<T>(value: T): () => T {

@@ -166,8 +166,8 @@ const _PriceCard = memo(function PriceCard({ price }: { price: JsonMap }) {
       title={nestedName(price, 'commodity')}
       titleStyle={styles.priceTitle}
       description={`${region} · ${source} · ${dayText(price.effective_date)}`}
-      // a long region and source with the date take three lines on a narrow phone, rather than cutting the date
-      descriptionNumberOfLines={3}
+      // a long region and source with the date take up to four lines on a narrow phone, rather than cutting the date
+      descriptionNumberOfLines={4}
       left={() => (
         <View style={[styles.square, { backgroundColor: theme.agrovela.soft }]}>
           <AppIcon name="tag-check-outline" size={22} color={theme.agrovela.strong} />

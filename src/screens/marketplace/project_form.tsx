@@ -122,6 +122,7 @@ function ProjectForm({
         value={values.neededAt}
         validRange={neededAtRange(editing, new Date())}
         onChange={(neededAt) => setValue('neededAt', neededAt, { shouldDirty: true })}
+        error={formState.errors.neededAt?.message}
         testID="project-needed-at"
       />
       <PhotoStrip
@@ -152,6 +153,7 @@ const _wireFields = {
   quantity: 'quantity',
   unit: 'unit',
   max_price: 'maxPrice',
+  needed_at: 'neededAt',
   destination: 'destination',
   period_label: 'period',
   description: 'description',

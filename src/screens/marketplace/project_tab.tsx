@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
+import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
@@ -74,7 +75,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: P
               {(project.buyer?.name ?? '-')}
             </Text>
           </View>
-          <StatusPill text={readableValue(project.status)} />
+          <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
         </View>
         <View style={styles.values}>
           <View style={styles.fill}>

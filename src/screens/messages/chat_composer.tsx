@@ -1,28 +1,36 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Chip, IconButton } from 'react-native-paper';
+import { Chip, HelperText, IconButton } from 'react-native-paper';
+import { useWatch, type UseFormReturn } from 'react-hook-form';
 import { LightTooltip } from '@/views/light_tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from '@/views/app_context';
-import { TextField } from '@/views/form_fields';
+import { FormError, FormTextField } from '@/views/form_fields';
 import { spacing } from '@/views/theme';
 import { ToolButton } from '@/views/tool_button';
 import type { PendingFile } from './chat_logic';
 
-export interface ChatComposerProps {
+export interface ComposerValues {
   text: string;
-  onChangeText: (text: string) => void;
-  pending: readonly PendingFile[];
-  onRemove: (index: number) => void;
+  attachments: readonly PendingFile[];
+}
+
+export interface ChatComposerProps {
+  form: UseFormReturn<ComposerValues>;
+  /** The last send's failure that names neither the text nor the files. */
+  formError: string | undefined;
   sending: boolean;
   onAttach: () => void;
   onSend: () => void;
 }
 
-/** The pending files, the attach button, the text input and the send button. */
-export function ChatComposer({ text, onChangeText, pending, onRemove, sending, onAttach, onSend }: ChatComposerProps) {
+/** The pending files, the attach button, the text input and the send button, with what a failed send said. */
+export function ChatComposer({ form, formError, sending, onAttach, onSend }: ChatComposerProps) {
   const theme = useAgrovelaTheme();
   const insets = useSafeAreaInsets();
+  const pending = useWatch({ control: form.control, name: 'attachments' });
+  const attachmentError = form.formState.errors.attachments?.message;
+  const onRemove = (index: number) => form.setValue('attachments', pending.filter((_, i) => i !== index));
   const sendLabel = tr('Kirim pesan');
   return (
     <View
@@ -45,6 +53,12 @@ export function ChatComposer({ text, onChangeText, pending, onRemove, sending, o
           ))}
         </View>
       )}
+      {attachmentError ? (
+        <HelperText type="error" visible testID="chat-attachments-error">
+          {attachmentError}
+        </HelperText>
+      ) : null}
+      <FormError text={formError} testID="chat-error" />
       <View style={styles.row}>
         <ToolButton
           icon="paperclip"
@@ -54,10 +68,10 @@ export function ChatComposer({ text, onChangeText, pending, onRemove, sending, o
           testID="chat-attach"
         />
         <View style={styles.fill}>
-          <TextField
+          <FormTextField
+            control={form.control}
+            name="text"
             label={tr('Tulis pesan...')}
-            value={text}
-            onChangeText={onChangeText}
             autoCapitalize="sentences"
             multiline
             numberOfLines={1}

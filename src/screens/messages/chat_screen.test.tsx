@@ -125,7 +125,7 @@ describe('send', () => {
     expect(within(screen.getAllByTestId(/^bubble-/)[0]).getByText('Halo')).toBeTruthy();
   });
 
-  test('a failed send keeps the text and the files, promises no draft, and an edited retry is a new message', async () => {
+  test('a failed or refused send keeps the text and the files, says why, and an edited retry is a new message', async () => {
     let answer: FakeAnswer = { unreachable: true };
     const fake = new FakeTransport()
       .on('GET /messages', { body: { data: [] } })
@@ -137,16 +137,26 @@ describe('send', () => {
     await screen.findByTestId('chat-pending');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'));
+    expect(await screen.findByTestId('chat-error')).toHaveTextContent('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.');
     expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
+    expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
+
+    // a refusal says why at the text and at the files, and keeps both
+    answer = { status: 422, body: { message: 'x', errors: { body: ['Pesan terlalu panjang.'], 'attachments.0': ['Lampiran harus berupa gambar atau dokumen.'] } } };
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByTestId('chat-input-error')).toHaveTextContent('Pesan terlalu panjang.');
+    expect(screen.getByTestId('chat-attachments-error')).toHaveTextContent('Lampiran harus berupa gambar atau dokumen.');
+    expect(screen.queryByTestId('chat-error')).toBeNull();
     expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
 
     answer = { status: 201, body: { data: { id: 5, sender_id: 1, body: 'Halo, Pak', attachments: [] } } };
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo, Pak');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await waitFor(() => expect(fake.paths().filter((p) => p === 'POST /messages')).toHaveLength(2));
-    const [lost, edited] = fake.requests.filter((r) => r.path === '/messages' && r.method === 'POST');
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'POST /messages')).toHaveLength(3));
+    const [lost, refused, edited] = fake.requests.filter((r) => r.path === '/messages' && r.method === 'POST');
+    expect(refused.headers['Idempotency-Key']).toBe(lost.headers['Idempotency-Key']);
     expect(edited.headers['Idempotency-Key']).not.toBe(lost.headers['Idempotency-Key']);
+    await waitFor(() => expect(screen.queryByTestId('chat-input-error')).toBeNull());
   });
 });
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useForm } from 'react-hook-form';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/views/private_attachment';
-import { RequestKey } from '@/core/idempotency_key';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import { pickDocuments } from '@/core/device_pickers';
@@ -18,16 +18,16 @@ import { invalidateAfter, queryKeys } from '@/data/query_keys';
 import { MessageRecord } from '@/models/records';
 import { parseWire } from '@/models/wire';
 import { Avatar } from '@/views/shared_views';
+import { useFormSend } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { ChatComposer } from './chat_composer';
+import { ChatComposer, type ComposerValues } from './chat_composer';
 import {
   acceptFiles,
   attachmentExtensions,
   conversationMessages,
   messageBody,
   participantOf,
-  type PendingFile,
 } from './chat_logic';
 import { participantName } from './conversations';
 import { wholeNumber } from '@/models/message_records';
@@ -42,17 +42,13 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const myId = auth.user?.id ?? 0;
   const list = useRef<FlatList<JsonMap>>(null);
 
-  const [text, setText] = useState('');
-  const [pending, setPending] = useState<readonly PendingFile[]>([]);
-  const [sending, setSending] = useState(false);
-  const [openingId, setOpeningId] = useState<unknown>(undefined);
-  // the flags the handlers test synchronously, so a double tap cannot slip between renders
-  const busy = useRef({ sending: false, opening: false, pending: [] as readonly PendingFile[] });
+  // the composer's text and files; typing redraws only the composer
+  const composer = useForm<ComposerValues>({ defaultValues: { text: '', attachments: [] } });
   // one key per message body: a retry after a time-out cannot send it twice, an edited retry is a new message
-  const sendKey = useRef(new RequestKey()).current;
-  useEffect(() => {
-    busy.current.pending = pending;
-  }, [pending]);
+  const { send: sendMessage, busy: sending, formError } = useFormSend(composer, { body: 'text', attachments: 'attachments' });
+  const [openingId, setOpeningId] = useState<unknown>(undefined);
+  // the flag the handler tests synchronously, so a double tap cannot slip between renders
+  const busy = useRef({ opening: false });
 
   // the open chat asks for its newest page every few seconds; older pages come on a scroll up
   const state = usePagedList(queryKeys.messages(participantId), '/messages', MessageRecord, { participant_id: participantId }, {
@@ -78,27 +74,23 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   }, [newest, _scrollToBottom]);
 
   const send = async () => {
+    const { text, attachments } = composer.getValues();
     const sent = text.trim();
-    const files = busy.current.pending;
-    if ((sent === '' && files.length === 0) || busy.current.sending) return;
-    busy.current.sending = true;
-    setSending(true);
-    try {
-      const body = messageBody(participantId, sent, files);
-      const answer = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey: sendKey.for(body) })).data;
-      sendKey.sent();
-      const record = isJsonMap(answer) ? answer.data : undefined;
-      if (!isJsonMap(record)) throw new TypeError('the stored message is not an object');
-      setText((current) => (current.trim() === sent ? '' : current));
-      setPending([]);
-      setSentHere((sent) => [...sent, parseWire(MessageRecord, record)]);
-      void invalidateAfter(queryClient, 'messageSent');
-    } catch (error) {
-      showSnack(api.message(error));
-    } finally {
-      busy.current.sending = false;
-      setSending(false);
-    }
+    if (sent === '' && attachments.length === 0) return;
+    // not checked here: the last refusal goes, and the server's answer says what is wrong
+    composer.clearErrors();
+    const body = messageBody(participantId, sent, attachments);
+    const outcome = await sendMessage(body, async (idempotencyKey) => {
+      const record = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey })).data;
+      if (!isJsonMap(record) || !isJsonMap(record.data)) throw new TypeError('the stored message is not an object');
+      return parseWire(MessageRecord, record.data);
+    });
+    if (outcome?.kind !== 'sent') return;
+    // text typed while it was on its way stays
+    if (composer.getValues('text').trim() === sent) composer.setValue('text', '');
+    composer.setValue('attachments', []);
+    setSentHere((sent) => [...sent, outcome.result]);
+    void invalidateAfter(queryClient, 'messageSent');
   };
 
   const pickAttachments = async () => {
@@ -111,9 +103,10 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     }
     if (picked.length === 0) return;
     // a size the platform does not report is left to the server's limit
-    const accepted = acceptFiles(busy.current.pending, picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
-    if (accepted) setPending(accepted);
-    else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
+    const accepted = acceptFiles(composer.getValues('attachments'), picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
+    if (accepted) {
+      composer.setValue('attachments', accepted);
+    } else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
   };
 
   // stable, so typing in the composer does not redraw the message list
@@ -177,10 +170,8 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
         </LoadStateView>
       </View>
       <ChatComposer
-        text={text}
-        onChangeText={setText}
-        pending={pending}
-        onRemove={(index) => setPending((files) => files.filter((_, i) => i !== index))}
+        form={composer}
+        formError={formError}
         sending={sending}
         onAttach={() => void pickAttachments()}
         onSend={() => void send()}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { statusTone } from '@/views/status_tone';
 import { Card, FAB, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
@@ -136,7 +137,7 @@ function ProgressCard({ report }: { report: MonitoringReportRecord }) {
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={[styles.bold, styles.fill]}>{report.milestone ?? '-'}</Text>
-          <StatusPill text={reportStatusLabel(report.status)} />
+          <StatusPill text={reportStatusLabel(report.status)} tone={statusTone(report.status)} />
         </View>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
         <View style={styles.progressRow}>

@@ -4,7 +4,7 @@ import { tr } from '@/l10n/app_language';
 import { useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 
-/** `_moderate`'s question with an optional note; answers the note for "Simpan", nothing otherwise. */
+/** The moderation question with an optional note; answers the note for "Simpan", nothing otherwise. */
 export function ModerationDialog({ status, close }: { status: 'verified' | 'rejected'; close: (note?: string) => void }) {
   useLanguage();
   const [note, setNote] = useState('');

@@ -9,7 +9,7 @@ import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { hasText, plantActions, plantedDate, plantStatusLabel, type PlantAction } from './plant_logic';
 import { PlantPhotoStrip } from './plant_photo_strip';
 
-/** `_showRecordDetail`'s sheet; an action button closes it with that action for the screen to run. */
+/** A plant record's sheet; an action button closes it with that action for the screen to run. */
 export function PlantDetailSheet({ record, role, onAction }: { record: PlantRecord; role: string | undefined; onAction: (action: PlantAction) => void }) {
   useLanguage();
   const urls = photoUrls(record, { fallback: false });
@@ -35,7 +35,7 @@ export function PlantDetailSheet({ record, role, onAction }: { record: PlantReco
   );
 }
 
-/** `_detail`: a small muted label above the bold value. */
+/** A small muted label above the bold value. */
 function Detail({ label, value }: { label: string; value: string }) {
   const theme = useAgrovelaTheme();
   return (

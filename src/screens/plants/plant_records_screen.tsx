@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { statusTone } from '@/views/status_tone';
 import { Card, FAB, Text, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
@@ -94,7 +95,7 @@ export function PlantRecordsScreen() {
   );
 }
 
-/** `_recordCard`: plant icon, name, commodity · photo count, code, and the status pill. */
+/** Plant icon, name, commodity · photo count, code, and the status pill. */
 function RecordCard({ record, onPress }: { record: PlantRecord; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = record.plant_name ?? '-';
@@ -114,7 +115,7 @@ function RecordCard({ record, onPress }: { record: PlantRecord; onPress: () => v
               {`${commodity} · ${plantPhotoCount(record)} foto\n${record.code ?? '-'}`}
             </Text>
           </View>
-          <StatusPill text={plantStatusLabel(record.status, 'card')} />
+          <StatusPill text={plantStatusLabel(record.status, 'card')} tone={statusTone(record.status)} />
         </View>
       </TouchableRipple>
     </Card>

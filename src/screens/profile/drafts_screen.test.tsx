@@ -43,7 +43,7 @@ it('a listing draft opened from its page reopens the form filled with it and lea
   expect(form.getByTestId('listing-commodity').props.value).toBe('Kopi Arabika');
   expect(form.getByTestId('listing-quantity').props.value).toBe('80');
   fireEvent.press(form.getByTestId('listing-submit'));
-  // the open form hides the page beneath it: the list is read once the form has closed
+  // the page behind an open sheet is hidden from queries: wait for the sheet to go first
   await waitFor(() => expect(screen.queryByTestId('listing-form')).toBeNull());
   await waitFor(() => expect(list.queryByText('Kopi Arabika')).toBeNull());
   expect(list.getByText('Beras Ramadan')).toBeTruthy();

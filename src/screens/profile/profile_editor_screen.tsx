@@ -7,7 +7,8 @@ import { tr } from '@/l10n/app_language';
 import type { UserModel } from '@/models/models';
 import { useAgrovelaTheme, useAuth, useLanguage, useRegionService } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
+import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
+import { useFormSend } from '@/views/form_send';
 import { useKeyboardHeight } from '@/views/keyboard_height';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { popToFirstRoute, useRootNavigation } from '@/views/navigation';
@@ -124,19 +125,19 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
     setCityError(undefined);
   };
 
-  const { busy, submit: save } = useSubmit(() =>
-    form.handleSubmit(async (values) => {
-      const province = regionNameFor(provinces, provinceCode, user.province);
-      const city = regionNameFor(cities, cityCode, savedCity);
-      // a province goes with its city; a record kept with a province alone may be saved unchanged
-      if (province && !city && !(province === user.province && !user.city)) {
-        setCityError(tr('Pilih kabupaten/kota untuk provinsi ini.'));
-        return;
-      }
-      const saved = await auth.updateProfile(profileSaveFields(values, province, city));
-      if (saved) onSaved();
-    })(),
-  );
+  const { send, submit, busy, formError } = useFormSend(form, _wireFields);
+  const save = submit(async (values) => {
+    const province = regionNameFor(provinces, provinceCode, user.province);
+    const city = regionNameFor(cities, cityCode, savedCity);
+    // a province goes with its city; a record kept with a province alone may be saved unchanged
+    if (province && !city && !(province === user.province && !user.city)) {
+      setCityError(tr('Pilih kabupaten/kota untuk provinsi ini.'));
+      return;
+    }
+    const fields = profileSaveFields(values, province, city);
+    const outcome = await send(fields, () => auth.updateProfile(fields));
+    if (outcome?.kind === 'sent') onSaved();
+  });
 
   const organisation = entityType === 'group' || entityType === 'company';
   return (
@@ -182,17 +183,27 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
           testID="profile-city"
         />
       )}
-      <FormError text={auth.errorMessage} testID="profile-error" />
+      <FormError text={formError} testID="profile-error" />
       <PrimaryButton
         label={tr('Simpan Profil')}
         icon="content-save-outline"
-        busy={busy || auth.isBusy}
-        onPress={save}
+        busy={busy}
+        onPress={() => void save()}
         testID="profile-save"
       />
     </View>
   );
 }
+
+const _wireFields = {
+  name: 'name',
+  phone: 'phone',
+  entity_type: 'entityType',
+  entity_name: 'entityName',
+  pic_name: 'picName',
+  public_bio: 'publicBio',
+  address: 'address',
+} as const;
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },

@@ -241,13 +241,13 @@ describe('ProfileEditorScreen', () => {
     expect(savedBody(fake)).toMatchObject({ province: 'Jawa Barat', city: null });
   });
 
-  it('stays open with the labelled server error, and shows nothing when left with Back', async () => {
+  it('stays open with the server error at its field, and shows nothing when left with Back', async () => {
     signedInAs(farmer, { save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } } });
     await openProfileTab();
     await openEditor();
     fireEvent.changeText(screen.getByTestId('profile-name'), ' ');
     fireEvent.press(screen.getByTestId('profile-save'));
-    expect(await screen.findByTestId('profile-error')).toHaveTextContent('Nama lengkap: Wajib diisi.');
+    expect(await screen.findByTestId('profile-name-error')).toHaveTextContent('Wajib diisi.');
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(screen.queryByTestId('profile-editor')).toBeNull());
