@@ -1,4 +1,4 @@
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { Draft } from '@/core/draft_store';
@@ -121,37 +121,7 @@ function ListingForm({
           { value: 'po', label: 'Pre-order', testID: 'listing-type-po' },
         ]}
       />
-      <FormTextField
-        label={tr('Nama komoditas')}
-        placeholder={tr('Contoh: Cabai rawit merah')}
-        control={control}
-        name="commodityName"
-        testID="listing-commodity"
-      />
-      <FormTextField
-        label={tr('Jumlah (kg)')}
-        keyboardType="numeric"
-        control={control}
-        name="quantity"
-        testID="listing-quantity"
-      />
-      <FormTextField
-        label={tr('Harga indikatif/kg')}
-        keyboardType="numeric"
-        control={control}
-        name="askingPrice"
-        testID="listing-price"
-      />
-      <FormTextField label={tr('Lokasi')} control={control}
-        name="location" testID="listing-location" />
-      <FormTextField
-        label={tr('Deskripsi komoditas')}
-        multiline
-        numberOfLines={3}
-        control={control}
-        name="description"
-        testID="listing-description"
-      />
+      <ListingTextFields control={control} />
       <ListingDates
         values={values}
         range={range}
@@ -187,6 +157,45 @@ function ListingForm({
         testID="listing-submit"
       />
     </View>
+  );
+}
+
+/** What is sold, how much, at what price, where, and how it is described. */
+function ListingTextFields({ control }: { control: Control<ListingFormValues> }) {
+  return (
+    <>
+    <FormTextField
+      label={tr('Nama komoditas')}
+      placeholder={tr('Contoh: Cabai rawit merah')}
+      control={control}
+      name="commodityName"
+      testID="listing-commodity"
+    />
+    <FormTextField
+      label={tr('Jumlah (kg)')}
+      keyboardType="numeric"
+      control={control}
+      name="quantity"
+      testID="listing-quantity"
+    />
+    <FormTextField
+      label={tr('Harga indikatif/kg')}
+      keyboardType="numeric"
+      control={control}
+      name="askingPrice"
+      testID="listing-price"
+    />
+    <FormTextField label={tr('Lokasi')} control={control}
+      name="location" testID="listing-location" />
+    <FormTextField
+      label={tr('Deskripsi komoditas')}
+      multiline
+      numberOfLines={3}
+      control={control}
+      name="description"
+      testID="listing-description"
+    />
+    </>
   );
 }
 
