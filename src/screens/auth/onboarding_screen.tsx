@@ -40,11 +40,7 @@ export function OnboardingScreen() {
       </LightTooltip>
     </>
   );
-  if (user?.verificationStage === 'admin_review') {
-    return (
-      <VerificationSubmittedView actions={actions} />
-    );
-  }
+  if (user?.verificationStage === 'admin_review') return <VerificationSubmittedView actions={actions} />;
   return user ? <OnboardingBody user={user} actions={actions} /> : null;
 }
 
