@@ -70,64 +70,7 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
 
   useWebControls(frame, { scale, savedScale, offset, saved, index, count, goTo, onClose });
 
-  const pan = Gesture.Pan()
-    .withTestId('photo-viewer-pan')
-    .averageTouches(true)
-    .onUpdate((e) => {
-      if (scale.get() > 1) {
-        offset.x.set(_clamp(saved.x.get() + e.translationX, _slack(width.get(), scale.get())));
-        offset.y.set(saved.y.get() + e.translationY);
-      } else {
-        const atEdge = (page.get() === 0 && e.translationX > 0) || (page.get() === count - 1 && e.translationX < 0);
-        pagerX.set(-page.get() * width.get() + (atEdge ? e.translationX / 3 : e.translationX));
-      }
-    })
-    .onEnd((e) => {
-      if (scale.get() > 1) {
-        saved.x.set(offset.x.get());
-        saved.y.set(offset.y.get());
-        return;
-      }
-      const far = Math.abs(e.translationX) > width.get() / 4 || Math.abs(e.velocityX) > 600;
-      const step = far ? (e.translationX < 0 ? 1 : -1) : 0;
-      runOnJS(goTo)(page.get() + step);
-    });
-
-  const pinch = Gesture.Pinch()
-    .onUpdate((e) => {
-      scale.set(Math.min(Math.max(savedScale.get() * e.scale, 1), _maxScale));
-    })
-    .onEnd(() => {
-      savedScale.set(scale.get());
-      if (scale.get() <= 1) {
-        offset.x.set(withTiming(0));
-        offset.y.set(withTiming(0));
-        saved.x.set(0);
-        saved.y.set(0);
-      }
-    });
-
-  const doubleTap = Gesture.Tap()
-    .withTestId('photo-viewer-double-tap')
-    .numberOfTaps(2)
-    .onEnd((e) => {
-      const zoomIn = scale.get() <= 1;
-      const target = zoomIn ? _doubleTapScale : 1;
-      // zoom towards the tapped point
-      const x = zoomIn ? _clamp((width.get() / 2 - e.x) * (target - 1), _slack(width.get(), target)) : 0;
-      scale.set(withTiming(target));
-      savedScale.set(target);
-      offset.x.set(withTiming(x));
-      offset.y.set(withTiming(0));
-      saved.x.set(x);
-      saved.y.set(0);
-    });
-
-  const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.get() }] }));
-  const zoomStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: offset.x.get() }, { translateY: offset.y.get() }, { scale: scale.get() }],
-  }));
+  const { gesture, stripStyle, zoomStyle } = useViewerGestures({ page, width, pagerX, scale, savedScale, offset, saved, count, goTo });
 
   const ink = photoViewerColors.text;
   return (
@@ -188,6 +131,82 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
       )}
     </View>
   );
+}
+
+/** The viewer's own motion: a swipe pages (with resistance at the ends), a pinch zooms, a double tap zooms to the point. */
+function useViewerGestures(v: _ViewerMotion) {
+  const { page, width, pagerX, scale, savedScale, offset, saved, count, goTo } = v;
+  const pan = Gesture.Pan()
+    .withTestId('photo-viewer-pan')
+    .averageTouches(true)
+    .onUpdate((e) => {
+      if (scale.get() > 1) {
+        offset.x.set(_clamp(saved.x.get() + e.translationX, _slack(width.get(), scale.get())));
+        offset.y.set(saved.y.get() + e.translationY);
+      } else {
+        const atEdge = (page.get() === 0 && e.translationX > 0) || (page.get() === count - 1 && e.translationX < 0);
+        pagerX.set(-page.get() * width.get() + (atEdge ? e.translationX / 3 : e.translationX));
+      }
+    })
+    .onEnd((e) => {
+      if (scale.get() > 1) {
+        saved.x.set(offset.x.get());
+        saved.y.set(offset.y.get());
+        return;
+      }
+      const far = Math.abs(e.translationX) > width.get() / 4 || Math.abs(e.velocityX) > 600;
+      const step = far ? (e.translationX < 0 ? 1 : -1) : 0;
+      runOnJS(goTo)(page.get() + step);
+    });
+
+  const pinch = Gesture.Pinch()
+    .onUpdate((e) => {
+      scale.set(Math.min(Math.max(savedScale.get() * e.scale, 1), _maxScale));
+    })
+    .onEnd(() => {
+      savedScale.set(scale.get());
+      if (scale.get() <= 1) {
+        offset.x.set(withTiming(0));
+        offset.y.set(withTiming(0));
+        saved.x.set(0);
+        saved.y.set(0);
+      }
+    });
+
+  const doubleTap = Gesture.Tap()
+    .withTestId('photo-viewer-double-tap')
+    .numberOfTaps(2)
+    .onEnd((e) => {
+      const zoomIn = scale.get() <= 1;
+      const target = zoomIn ? _doubleTapScale : 1;
+      // zoom towards the tapped point
+      const x = zoomIn ? _clamp((width.get() / 2 - e.x) * (target - 1), _slack(width.get(), target)) : 0;
+      scale.set(withTiming(target));
+      savedScale.set(target);
+      offset.x.set(withTiming(x));
+      offset.y.set(withTiming(0));
+      saved.x.set(x);
+      saved.y.set(0);
+    });
+
+  const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.get() }] }));
+  const zoomStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: offset.x.get() }, { translateY: offset.y.get() }, { scale: scale.get() }],
+  }));
+  return { gesture, stripStyle, zoomStyle };
+}
+
+interface _ViewerMotion {
+  page: SharedValue<number>;
+  width: SharedValue<number>;
+  pagerX: SharedValue<number>;
+  scale: SharedValue<number>;
+  savedScale: SharedValue<number>;
+  offset: { x: SharedValue<number>; y: SharedValue<number> };
+  saved: { x: SharedValue<number>; y: SharedValue<number> };
+  count: number;
+  goTo: (next: number) => void;
 }
 
 // Paper's icon button in its measures, drawn with the light ripple: Paper's code stays out of this chunk,
