@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch, type Control, type FieldErrors, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
@@ -48,23 +48,191 @@ function _startingForm(session: object, role: string): RegistrationForm {
 export function RegisterScreen({ initialRole }: { initialRole: string }) {
   useLanguage();
   const auth = useAuth();
-  const api = useApi();
   const theme = useAgrovelaTheme();
-  const navigation = useRootNavigation();
   const form = useForm<RegistrationForm>({ defaultValues: _startingForm(auth, initialRole) });
-  const { control, getValues, setValue } = form;
+  const { control, getValues } = form;
   const [actorType, entityType, files] = useWatch({ control, name: ['actorType', 'entityType', 'files'] });
   const errors = form.formState.errors;
   useEffect(() => {
     _typed.set(auth, getValues());
     return form.subscribe({ formState: { values: true }, callback: () => _typed.set(auth, getValues()) });
   }, [auth, form, getValues]);
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { busy, submit, formError } = useRegistrationSend(form);
+  const entity = isEntity(entityType);
 
+  return (
+    <ScreenFrame title={tr('Daftar')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="register-screen">
+      <View style={styles.body}>
+        <RegisterHeader />
+        <RoleAndEntityStep form={form} actorType={actorType} entityType={entityType} />
+        <AccountStep control={control} entity={entity} />
+        <DocumentsStep form={form} entityType={entityType} files={files} errors={errors.files} />
+        <PasswordStep control={control} />
+
+        <FormError text={formError} testID="register-error" />
+        <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
+          <AppIcon name="shield-check-outline" size={20} color={theme.agrovela.strong} />
+          <Text style={[styles.noteText, { color: theme.agrovela.strong }]} testID="register-note">
+            {entity
+              ? 'BUMDes dan badan usaha wajib melampirkan KTP PIC, legalitas, serta dokumen pendukung sebelum akun dibuat.'
+              : tr('Akun individu dibuat lebih ringkas dan hanya memerlukan KTP untuk verifikasi identitas.')}
+          </Text>
+        </View>
+        <PrimaryButton label={tr('Buat Akun & Lanjutkan Verifikasi')} busy={busy} onPress={submit} testID="register-submit" />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+/** Checks, converts the photos and sends the form once; on success forgets what was typed and leaves. */
+function useRegistrationSend(form: UseFormReturn<RegistrationForm>) {
+  const auth = useAuth();
+  const api = useApi();
+  const navigation = useRootNavigation();
+  const { send, submit: submitForm, busy: sending, formError } = useFormSend(form, _wireFields);
+  // one guard from the first check to the answer: photos are converted once however often it is tapped
+  const { busy, submit } = useSubmit(() =>
+    submitForm(async (values) => {
+      const problem = registrationProblem(values);
+      if (problem) {
+        showSnack(problem);
+        return;
+      }
+      let parts;
+      try {
+        parts = await registrationParts(values);
+      } catch (error) {
+        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
+        return;
+      }
+      const fields = registrationFields(values);
+      // the key follows what was typed and picked: a retry of the same form creates one account, a corrected one is new
+      const typed = { ...fields, files: Object.fromEntries(Object.entries(values.files).map(([key, file]) => [key, file?.uri ?? null])) };
+      const outcome = await send(typed, (idempotencyKey) => auth.register(fields, parts, idempotencyKey));
+      if (outcome?.kind !== 'sent') return;
+      _typed.delete(auth);
+      if (navigation.isFocused()) popToFirstRoute();
+    })(),
+  );
+  return { busy: busy || sending, submit, formError };
+}
+
+function RoleAndEntityStep({ form, actorType, entityType }: { form: UseFormReturn<RegistrationForm>; actorType: string; entityType: EntityType }) {
+  const { control, getValues, setValue } = form;
+  const errors = form.formState.errors;
   const chooseEntityType = (type: EntityType) => {
     const next = withEntityType(getValues(), type);
     for (const name of ['entityType', 'entityName', 'picName', 'files'] as const) setValue(name, next[name]);
   };
+  const roles = KorvaniRoles.publicActors;
+  return (
+    <>
+      <StepLabel number="01" title={tr('Role & entitas')} />
+      <DropdownField
+        label={tr('Role bisnis')}
+        value={roles.find(([code]) => code === actorType)?.[1] ?? ''}
+        options={roles.map(([key, label]) => ({ key, label }))}
+        onSelect={(role) => setValue('actorType', role || 'farmer')}
+        error={errors.actorType?.message}
+        icon="card-account-details-outline"
+        testID="register-role"
+      />
+      <SegmentedButtons
+        value={entityType}
+        onValueChange={(value) => chooseEntityType(value as EntityType)}
+        buttons={[
+          { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-individual' },
+          { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-group' },
+          { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-company' },
+        ]}
+      />
+      {isEntity(entityType) && (
+        <FormTextField
+          control={control}
+          name="entityName"
+          label={tr('Nama entitas')}
+          placeholder={tr('Nama kelompok, BUMDes, atau badan usaha')}
+          icon="briefcase-outline"
+          testID="register-entity-name"
+        />
+      )}
+    </>
+  );
+}
+
+function AccountStep({ control, entity }: { control: Control<RegistrationForm>; entity: boolean }) {
+  return (
+    <>
+      <StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
+      <FormTextField
+        control={control}
+        name="name"
+        label={entity ? tr('Nama akun') : tr('Nama lengkap')}
+        icon="account-outline"
+        autoComplete="name"
+        testID="register-name"
+      />
+      {entity && (
+        <FormTextField
+          control={control}
+          name="picName"
+          label={tr('Nama PIC akun')}
+          placeholder={tr('Nama penanggung jawab yang dapat dihubungi')}
+          icon="account-tie-outline"
+          testID="register-pic-name"
+        />
+      )}
+      <FormTextField
+        control={control}
+        name="email"
+        label="Email"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        testID="register-email"
+      />
+      <FormTextField
+        control={control}
+        name="phone"
+        label={tr('Nomor WhatsApp')}
+        icon="phone-outline"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        testID="register-phone"
+      />
+    </>
+  );
+}
+
+function documentTexts(entityType: EntityType): Record<DocumentKey, { title: string; description: string }> {
+  const entity = isEntity(entityType);
+  const group = entityType === 'group';
+  return {
+    ktp_file: {
+      title: entity ? tr('KTP PIC') : 'KTP',
+      description: entity ? tr('KTP penanggung jawab akun') : tr('KTP pemilik akun individu'),
+    },
+    legal_document_file: {
+      title: group ? tr('SK BUMDes / kelompok') : tr('Legalitas badan usaha'),
+      description: group ? tr('Surat keputusan atau surat keterangan pembentukan') : tr('Akta, NIB, SIUP, atau surat keterangan usaha'),
+    },
+    supporting_file: {
+      title: tr('Dokumen pendukung'),
+      description: group ? tr('Surat domisili, struktur pengurus, atau dokumen lain') : tr('Surat domisili, izin usaha, atau dokumen lain'),
+    },
+  };
+}
+
+function DocumentsStep(props: {
+  form: UseFormReturn<RegistrationForm>;
+  entityType: EntityType;
+  files: RegistrationForm['files'];
+  errors: FieldErrors<RegistrationForm>['files'];
+}) {
+  const api = useApi();
+  const { getValues, setValue } = props.form;
 
   // a pick that ends after the entity type dropped its document is not kept
   const choose = (key: DocumentKey, file: ChosenDocument) => {
@@ -92,49 +260,29 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
     }
   };
 
-  const { send, submit: submitForm, busy: sending, formError } = useFormSend(form, _wireFields);
-  // one guard from the first check to the answer: photos are converted once however often it is tapped
-  const { busy, submit } = useSubmit(() =>
-    submitForm(async (values) => {
-      const problem = registrationProblem(values);
-      if (problem) {
-        showSnack(problem);
-        return;
-      }
-      let parts;
-      try {
-        parts = await registrationParts(values);
-      } catch (error) {
-        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
-        return;
-      }
-      const fields = registrationFields(values);
-      // the key follows what was typed and picked: a retry of the same form creates one account, a corrected one is new
-      const typed = { ...fields, files: Object.fromEntries(Object.entries(values.files).map(([key, file]) => [key, file?.uri ?? null])) };
-      const outcome = await send(typed, (idempotencyKey) => auth.register(fields, parts, idempotencyKey));
-      if (outcome?.kind !== 'sent') return;
-      _typed.delete(auth);
-      if (navigation.isFocused()) popToFirstRoute();
-    })(),
+  const documents = documentTexts(props.entityType);
+  return (
+    <>
+      <StepLabel number="03" title={tr('Dokumen verifikasi')} />
+      {requiredDocuments(props.entityType).map(([key]) => (
+        <RegistrationDocumentField
+          key={key}
+          documentKey={key}
+          title={documents[key].title}
+          description={documents[key].description}
+          file={props.files[key]}
+          error={props.errors?.[key]?.message}
+          onCamera={() => void pickDocument(key, 'camera')}
+          onGallery={() => void pickDocument(key, 'gallery')}
+          onPdf={() => void pickPdf(key)}
+        />
+      ))}
+    </>
   );
+}
 
-  const entity = isEntity(entityType);
-  const group = entityType === 'group';
-  const documents: Record<DocumentKey, { title: string; description: string }> = {
-    ktp_file: {
-      title: entity ? tr('KTP PIC') : 'KTP',
-      description: entity ? tr('KTP penanggung jawab akun') : tr('KTP pemilik akun individu'),
-    },
-    legal_document_file: {
-      title: group ? tr('SK BUMDes / kelompok') : tr('Legalitas badan usaha'),
-      description: group ? tr('Surat keputusan atau surat keterangan pembentukan') : tr('Akta, NIB, SIUP, atau surat keterangan usaha'),
-    },
-    supporting_file: {
-      title: tr('Dokumen pendukung'),
-      description: group ? tr('Surat domisili, struktur pengurus, atau dokumen lain') : tr('Surat domisili, izin usaha, atau dokumen lain'),
-    },
-  };
-  const roles = KorvaniRoles.publicActors;
+function PasswordStep({ control }: { control: Control<RegistrationForm> }) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordToggle = (
     <TextInput.Icon
       icon={passwordHidden ? 'eye' : 'eye-off'}
@@ -143,132 +291,31 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
       testID="register-password-toggle"
     />
   );
-
   return (
-    <ScreenFrame title={tr('Daftar')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="register-screen">
-      <View style={styles.body}>
-        <RegisterHeader />
-
-        <StepLabel number="01" title={tr('Role & entitas')} />
-        <DropdownField
-          label={tr('Role bisnis')}
-          value={roles.find(([code]) => code === actorType)?.[1] ?? ''}
-          options={roles.map(([key, label]) => ({ key, label }))}
-          onSelect={(role) => setValue('actorType', role || 'farmer')}
-          error={errors.actorType?.message}
-          icon="card-account-details-outline"
-          testID="register-role"
-        />
-        <SegmentedButtons
-          value={entityType}
-          onValueChange={(value) => chooseEntityType(value as EntityType)}
-          buttons={[
-            { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-individual' },
-            { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-group' },
-            { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-company' },
-          ]}
-        />
-        {entity && (
-          <FormTextField
-            control={control}
-            name="entityName"
-            label={tr('Nama entitas')}
-            placeholder={tr('Nama kelompok, BUMDes, atau badan usaha')}
-            icon="briefcase-outline"
-            testID="register-entity-name"
-          />
-        )}
-
-        <StepLabel number="02" title={entity ? tr('Akun & penanggung jawab') : tr('Data akun')} />
-        <FormTextField
-          control={control}
-          name="name"
-          label={entity ? tr('Nama akun') : tr('Nama lengkap')}
-          icon="account-outline"
-          autoComplete="name"
-          testID="register-name"
-        />
-        {entity && (
-          <FormTextField
-            control={control}
-            name="picName"
-            label={tr('Nama PIC akun')}
-            placeholder={tr('Nama penanggung jawab yang dapat dihubungi')}
-            icon="account-tie-outline"
-            testID="register-pic-name"
-          />
-        )}
-        <FormTextField
-          control={control}
-          name="email"
-          label="Email"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          testID="register-email"
-        />
-        <FormTextField
-          control={control}
-          name="phone"
-          label={tr('Nomor WhatsApp')}
-          icon="phone-outline"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          testID="register-phone"
-        />
-
-        <StepLabel number="03" title={tr('Dokumen verifikasi')} />
-        {requiredDocuments(entityType).map(([key]) => (
-          <RegistrationDocumentField
-            key={key}
-            documentKey={key}
-            title={documents[key].title}
-            description={documents[key].description}
-            file={files[key]}
-            error={errors.files?.[key]?.message}
-            onCamera={() => void pickDocument(key, 'camera')}
-            onGallery={() => void pickDocument(key, 'gallery')}
-            onPdf={() => void pickPdf(key)}
-          />
-        ))}
-
-        <StepLabel number="04" title={tr('Keamanan akun')} />
-        <FormTextField
-          control={control}
-          name="password"
-          label={tr('Kata sandi')}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          icon="lock-outline"
-          right={passwordToggle}
-          testID="register-password"
-        />
-        <FormTextField
-          control={control}
-          name="passwordConfirmation"
-          label={tr('Konfirmasi kata sandi')}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          icon="lock-reset"
-          testID="register-password-confirmation"
-        />
-
-        <FormError text={formError} testID="register-error" />
-        <View style={[styles.note, { backgroundColor: theme.agrovela.soft }]}>
-          <AppIcon name="shield-check-outline" size={20} color={theme.agrovela.strong} />
-          <Text style={[styles.noteText, { color: theme.agrovela.strong }]} testID="register-note">
-            {entity
-              ? 'BUMDes dan badan usaha wajib melampirkan KTP PIC, legalitas, serta dokumen pendukung sebelum akun dibuat.'
-              : tr('Akun individu dibuat lebih ringkas dan hanya memerlukan KTP untuk verifikasi identitas.')}
-          </Text>
-        </View>
-        <PrimaryButton label={tr('Buat Akun & Lanjutkan Verifikasi')} busy={busy || sending} onPress={submit} testID="register-submit" />
-      </View>
-    </ScreenFrame>
+    <>
+      <StepLabel number="04" title={tr('Keamanan akun')} />
+      <FormTextField
+        control={control}
+        name="password"
+        label={tr('Kata sandi')}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        icon="lock-outline"
+        right={passwordToggle}
+        testID="register-password"
+      />
+      <FormTextField
+        control={control}
+        name="passwordConfirmation"
+        label={tr('Konfirmasi kata sandi')}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        icon="lock-reset"
+        testID="register-password-confirmation"
+      />
+    </>
   );
 }
 
