@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import type { IndonesiaRegionService, RegionOption } from '@/core/region_service';
@@ -56,7 +56,50 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
     },
   });
   const { control } = form;
-  const entityType = useWatch({ control, name: 'entityType' });
+  const region = useProfileRegions(regions, user);
+
+  const { send, submit, busy, formError } = useFormSend(form, _wireFields);
+  const save = submit(async (values) => {
+    const province = regionNameFor(region.provinces, region.provinceCode, user.province);
+    const city = regionNameFor(region.cities, region.cityCode, region.savedCity);
+    // a province goes with its city; a record kept with a province alone may be saved unchanged
+    if (province && !city && !(province === user.province && !user.city)) {
+      region.setCityError(tr('Pilih kabupaten/kota untuk provinsi ini.'));
+      return;
+    }
+    const fields = profileSaveFields(values, province, city);
+    const outcome = await send(fields, () => auth.updateProfile(fields));
+    if (outcome?.kind === 'sent') onSaved();
+  });
+
+  return (
+    <View style={[styles.editor, { paddingBottom: keyboardHeight + spacing.xl }]} testID="profile-editor">
+      <Text style={{ color: theme.agrovela.muted }}>{tr('Perbarui informasi yang boleh dilihat dan digunakan.')}</Text>
+      <FormTextField control={control} name="name" label={tr('Nama')} testID="profile-name" />
+      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="profile-phone" />
+      <ProfileEntityFields form={form} />
+      <FormTextField control={control} name="publicBio" label={tr('Deskripsi singkat')} multiline testID="profile-bio" />
+      <FormTextField control={control} name="address" label={tr('Alamat')} multiline testID="profile-address" />
+      <ProfileRegionFields region={region} savedProvince={user.province} />
+      <FormError text={formError} testID="profile-error" />
+      <PrimaryButton
+        label={tr('Simpan Profil')}
+        icon="content-save-outline"
+        busy={busy}
+        onPress={() => void save()}
+        testID="profile-save"
+      />
+    </View>
+  );
+}
+
+type ProfileRegions = ReturnType<typeof useProfileRegions>;
+
+/**
+ * The province and regency lists of the editor: the stored names preselect their entries only on an
+ * exact match, and only the answer for the province chosen last fills the city list.
+ */
+function useProfileRegions(regions: IndonesiaRegionService, user: UserModel) {
   const [provinces, setProvinces] = useState<RegionOption[]>([]);
   const [cities, setCities] = useState<RegionOption[]>([]);
   const [provinceCode, setProvinceCode] = useState<string>();
@@ -104,14 +147,6 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
     })();
   }, [regions, user, loadCities]);
 
-  const chooseEntityType = (type: string) => {
-    form.setValue('entityType', type, { shouldDirty: true });
-    if (type === 'individual') {
-      form.setValue('entityName', '');
-      form.setValue('picName', '');
-    }
-  };
-
   const chooseProvince = (code: string) => {
     setProvinceCode(code);
     setCityCode(undefined);
@@ -125,26 +160,22 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
     setCityError(undefined);
   };
 
-  const { send, submit, busy, formError } = useFormSend(form, _wireFields);
-  const save = submit(async (values) => {
-    const province = regionNameFor(provinces, provinceCode, user.province);
-    const city = regionNameFor(cities, cityCode, savedCity);
-    // a province goes with its city; a record kept with a province alone may be saved unchanged
-    if (province && !city && !(province === user.province && !user.city)) {
-      setCityError(tr('Pilih kabupaten/kota untuk provinsi ini.'));
-      return;
-    }
-    const fields = profileSaveFields(values, province, city);
-    const outcome = await send(fields, () => auth.updateProfile(fields));
-    if (outcome?.kind === 'sent') onSaved();
-  });
+  return { provinces, cities, provinceCode, cityCode, savedCity, cityError, setCityError, loadingProvinces, loadingCities, chooseProvince, chooseCity };
+}
 
+function ProfileEntityFields({ form }: { form: UseFormReturn<ProfileForm> }) {
+  const { control } = form;
+  const entityType = useWatch({ control, name: 'entityType' });
+  const chooseEntityType = (type: string) => {
+    form.setValue('entityType', type, { shouldDirty: true });
+    if (type === 'individual') {
+      form.setValue('entityName', '');
+      form.setValue('picName', '');
+    }
+  };
   const organisation = entityType === 'group' || entityType === 'company';
   return (
-    <View style={[styles.editor, { paddingBottom: keyboardHeight + spacing.xl }]} testID="profile-editor">
-      <Text style={{ color: theme.agrovela.muted }}>{tr('Perbarui informasi yang boleh dilihat dan digunakan.')}</Text>
-      <FormTextField control={control} name="name" label={tr('Nama')} testID="profile-name" />
-      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="profile-phone" />
+    <>
       <DropdownField
         label={tr('Tipe entitas')}
         value={entityTypeLabel(entityType)}
@@ -158,40 +189,38 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
           <FormTextField control={control} name="picName" label={tr('Nama PIC akun')} testID="profile-pic-name" />
         </>
       )}
-      <FormTextField control={control} name="publicBio" label={tr('Deskripsi singkat')} multiline testID="profile-bio" />
-      <FormTextField control={control} name="address" label={tr('Alamat')} multiline testID="profile-address" />
-      {loadingProvinces ? (
+    </>
+  );
+}
+
+function ProfileRegionFields({ region, savedProvince }: { region: ProfileRegions; savedProvince: string | undefined }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <>
+      {region.loadingProvinces ? (
         <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="profile-province-loading" />
       ) : (
         <DropdownField
           label={tr('Provinsi')}
-          value={regionNameFor(provinces, provinceCode, user.province) ?? ''}
-          options={provinces.map((province) => ({ key: province.code, label: province.name }))}
-          onSelect={chooseProvince}
+          value={regionNameFor(region.provinces, region.provinceCode, savedProvince) ?? ''}
+          options={region.provinces.map((province) => ({ key: province.code, label: province.name }))}
+          onSelect={region.chooseProvince}
           testID="profile-province"
         />
       )}
-      {loadingCities ? (
+      {region.loadingCities ? (
         <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="profile-city-loading" />
       ) : (
         <DropdownField
           label={tr('Kabupaten/kota')}
-          value={regionNameFor(cities, cityCode, savedCity) ?? ''}
-          options={cities.map((city) => ({ key: city.code, label: city.name }))}
-          onSelect={chooseCity}
-          error={cityError}
+          value={regionNameFor(region.cities, region.cityCode, region.savedCity) ?? ''}
+          options={region.cities.map((city) => ({ key: city.code, label: city.name }))}
+          onSelect={region.chooseCity}
+          error={region.cityError}
           testID="profile-city"
         />
       )}
-      <FormError text={formError} testID="profile-error" />
-      <PrimaryButton
-        label={tr('Simpan Profil')}
-        icon="content-save-outline"
-        busy={busy}
-        onPress={() => void save()}
-        testID="profile-save"
-      />
-    </View>
+    </>
   );
 }
 
