@@ -60,8 +60,8 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
   });
   const entityType = useWatch({ control: form.control, name: 'entityType' });
   const regions = useOnboardingRegions(user.province?.trim(), user.city?.trim());
-  const [uploading, setUploading] = useState(false);
   const { send: sendProfile, submit, busy: saving, formError } = useFormSend(form, _wireFields);
+  const { uploading, upload, uploadPdf } = useDocumentUpload();
 
   // a message outlives the form, which goes when the stage turns to review
   const _showUploadMessage = showSnack;
@@ -95,45 +95,6 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
     );
   });
 
-  const send = async (type: OnboardingDocumentType, file: FilePart) => {
-    await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
-    await auth.refreshUser();
-  };
-
-  const upload = async (type: OnboardingDocumentType, source: ImageSource) => {
-    try {
-      const photo = await captureDocumentPhoto(source);
-      if (!photo) return;
-      setUploading(true);
-      await send(type, await documentPart(photo, type));
-    } catch (error) {
-      if (error instanceof SourceUnavailableError) _showUploadMessage(sourceUnavailableMessage(source));
-      else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
-      else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
-      else _showUploadMessage(api.message(error));
-    } finally {
-      setUploading(false);
-    }
-  };
-
-  const uploadPdf = async (type: OnboardingDocumentType) => {
-    let pdf;
-    try {
-      pdf = await DocumentPickerService.pickPdf();
-    } catch {
-      _showUploadMessage(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
-      return;
-    }
-    if (!pdf) return;
-    setUploading(true);
-    try {
-      await send(type, pdf);
-    } catch (error) {
-      _showUploadMessage(api.message(error));
-    } finally {
-      setUploading(false);
-    }
-  };
 
   return (
     <ScreenFrame
@@ -177,6 +138,57 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
       </View>
     </ScreenFrame>
   );
+}
+
+/** Photographs or picks one identity document and sends it; the record is read again after each upload. */
+function useDocumentUpload() {
+  const auth = useAuth();
+  const api = useApi();
+  const [uploading, setUploading] = useState(false);
+  // a message outlives the form, which goes when the stage turns to review
+  const _showUploadMessage = showSnack;
+
+  const send = async (type: OnboardingDocumentType, file: FilePart) => {
+    await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
+    await auth.refreshUser();
+  };
+
+  const upload = async (type: OnboardingDocumentType, source: ImageSource) => {
+    try {
+      const photo = await captureDocumentPhoto(source);
+      if (!photo) return;
+      setUploading(true);
+      await send(type, await documentPart(photo, type));
+    } catch (error) {
+      if (error instanceof SourceUnavailableError) _showUploadMessage(sourceUnavailableMessage(source));
+      else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
+      else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
+      else _showUploadMessage(api.message(error));
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const uploadPdf = async (type: OnboardingDocumentType) => {
+    let pdf;
+    try {
+      pdf = await DocumentPickerService.pickPdf();
+    } catch {
+      _showUploadMessage(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
+      return;
+    }
+    if (!pdf) return;
+    setUploading(true);
+    try {
+      await send(type, pdf);
+    } catch (error) {
+      _showUploadMessage(api.message(error));
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  return { uploading, upload, uploadPdf };
 }
 
 function StatusHero({ user }: { user: UserModel }) {
