@@ -109,44 +109,51 @@ export function ProfileScreen() {
                 <InfoRow icon="lock-outline" label={tr('Keamanan akun')} value={tr('JWT dan perlindungan anti brute-force aktif')} />
               </RowsCard>
             </View>
-            <View>
-              <SectionTitle title={tr('Aktivitas')} />
-              <RowsCard testID="profile-activity">
-                <NavRow
-                  icon="cloud-upload-outline"
-                  title={tr('Draft lokal')}
-                  subtitle={`${draftCount} data menunggu sinkronisasi`}
-                  onPress={() => openRoute('/drafts')}
-                  testID="profile-drafts"
-                />
-                <NavRow
-                  icon="chat-outline"
-                  title={tr('Pesan')}
-                  subtitle={tr('Komunikasi dalam ekosistem')}
-                  onPress={() => openRoute('/messages')}
-                  testID="profile-messages"
-                />
-                <NavRow
-                  icon="qrcode"
-                  title={tr('Tanaman & QR')}
-                  subtitle={tr('Catat tanaman dan lihat status pemeriksaan')}
-                  onPress={() => openRoute('/plants')}
-                  testID="profile-plants"
-                />
-                <NavRow
-                  icon="chart-timeline-variant"
-                  title="Monitoring"
-                  subtitle={tr('Laporan dan progres budidaya')}
-                  onPress={() => openRoute('/monitoring')}
-                  testID="profile-monitoring"
-                />
-              </RowsCard>
-            </View>
+            <ActivitySection draftCount={draftCount} />
           </>
         )}
         <OutlinedButton label={tr('Keluar dari KEBUNARA')} icon="logout" onPress={() => void auth.logout()} testID="profile-logout" />
       </View>
     </ScreenFrame>
+  );
+}
+
+/** Where the profile leads: the local drafts with their count, messages, plants and monitoring. */
+function ActivitySection({ draftCount }: { draftCount: number }) {
+  return (
+    <View>
+      <SectionTitle title={tr('Aktivitas')} />
+      <RowsCard testID="profile-activity">
+        <NavRow
+          icon="cloud-upload-outline"
+          title={tr('Draft lokal')}
+          subtitle={`${draftCount} data menunggu sinkronisasi`}
+          onPress={() => openRoute('/drafts')}
+          testID="profile-drafts"
+        />
+        <NavRow
+          icon="chat-outline"
+          title={tr('Pesan')}
+          subtitle={tr('Komunikasi dalam ekosistem')}
+          onPress={() => openRoute('/messages')}
+          testID="profile-messages"
+        />
+        <NavRow
+          icon="qrcode"
+          title={tr('Tanaman & QR')}
+          subtitle={tr('Catat tanaman dan lihat status pemeriksaan')}
+          onPress={() => openRoute('/plants')}
+          testID="profile-plants"
+        />
+        <NavRow
+          icon="chart-timeline-variant"
+          title="Monitoring"
+          subtitle={tr('Laporan dan progres budidaya')}
+          onPress={() => openRoute('/monitoring')}
+          testID="profile-monitoring"
+        />
+      </RowsCard>
+    </View>
   );
 }
 
