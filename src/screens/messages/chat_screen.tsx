@@ -36,16 +36,11 @@ import { MessageBubble } from './message_bubble';
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
 export function ChatScreen({ participantId, name: givenName }: { participantId: number; name?: string }) {
   const { dateLocale } = useLanguage();
-  const theme = useAgrovelaTheme();
   const auth = useAuth();
   const api = useApi();
   const myId = auth.user?.id ?? 0;
   const list = useRef<FlatList<JsonMap>>(null);
 
-  // the composer's text and files; typing redraws only the composer
-  const composer = useForm<ComposerValues>({ defaultValues: { text: '', attachments: [] } });
-  // one key per message body: a retry after a time-out cannot send it twice, an edited retry is a new message
-  const { send: sendMessage, busy: sending, formError } = useFormSend(composer, { body: 'text', attachments: 'attachments' });
   const [openingId, setOpeningId] = useState<unknown>(undefined);
   // the flag the handler tests synchronously, so a double tap cannot slip between renders
   const busy = useRef({ opening: false });
@@ -57,12 +52,12 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const received = state.data;
   // a message sent here shows at the end until the newest page brings it back in its place
   const [sentHere, setSentHere] = useState<readonly MessageRecord[]>([]);
+  const { composer, sending, formError, send, pickAttachments } = useMessageComposer(participantId, (record) => setSentHere((sent) => [...sent, record]));
   const messages = useMemo(() => {
     if (!received) return undefined;
     const known = new Set(received.map((m) => m.id));
     return [...conversationMessages(received, myId, participantId), ...sentHere.filter((m) => !known.has(m.id))];
   }, [received, sentHere, myId, participantId]);
-  const queryClient = useQueryClient();
 
   const _scrollToBottom = useCallback(() => {
     // the list is inverted, so its end is offset 0
@@ -72,42 +67,6 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   useEffect(() => {
     if (newest !== undefined) _scrollToBottom();
   }, [newest, _scrollToBottom]);
-
-  const send = async () => {
-    const { text, attachments } = composer.getValues();
-    const sent = text.trim();
-    if (sent === '' && attachments.length === 0) return;
-    // not checked here: the last refusal goes, and the server's answer says what is wrong
-    composer.clearErrors();
-    const body = messageBody(participantId, sent, attachments);
-    const outcome = await sendMessage(body, async (idempotencyKey) => {
-      const record = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey })).data;
-      if (!isJsonMap(record) || !isJsonMap(record.data)) throw new TypeError('the stored message is not an object');
-      return parseWire(MessageRecord, record.data);
-    });
-    if (outcome?.kind !== 'sent') return;
-    // text typed while it was on its way stays
-    if (composer.getValues('text').trim() === sent) composer.setValue('text', '');
-    composer.setValue('attachments', []);
-    setSentHere((sent) => [...sent, outcome.result]);
-    void invalidateAfter(queryClient, 'messageSent');
-  };
-
-  const pickAttachments = async () => {
-    let picked;
-    try {
-      picked = await pickDocuments({ extensions: attachmentExtensions, multiple: true });
-    } catch (error) {
-      showSnack(api.message(error));
-      return;
-    }
-    if (picked.length === 0) return;
-    // a size the platform does not report is left to the server's limit
-    const accepted = acceptFiles(composer.getValues('attachments'), picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
-    if (accepted) {
-      composer.setValue('attachments', accepted);
-    } else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
-  };
 
   // stable, so typing in the composer does not redraw the message list
   const openAttachment = useCallback(
@@ -133,19 +92,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
     <ScreenFrame
       testID="chat-screen"
       title={
-        <View style={styles.title}>
-          <Avatar name={name} radius={18} />
-          <View style={styles.fill}>
-            <Text style={styles.name} numberOfLines={1} testID="chat-title">
-              {name}
-            </Text>
-            {role !== undefined && role !== null && (
-              <Text style={[styles.role, { color: theme.agrovela.muted }]} numberOfLines={1}>
-                {textOf(role)}
-              </Text>
-            )}
-          </View>
-        </View>
+        <ChatTitle name={name} role={role} />
       }
     >
       <View style={styles.fill}>
@@ -177,6 +124,73 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
         onSend={() => void send()}
       />
     </ScreenFrame>
+  );
+}
+
+/** The composer's text and files, and the send that clears them once the server has stored the message. */
+function useMessageComposer(participantId: number, onSent: (record: MessageRecord) => void) {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  // the composer's text and files; typing redraws only the composer
+  const composer = useForm<ComposerValues>({ defaultValues: { text: '', attachments: [] } });
+  // one key per message body: a retry after a time-out cannot send it twice, an edited retry is a new message
+  const { send: sendMessage, busy: sending, formError } = useFormSend(composer, { body: 'text', attachments: 'attachments' });
+
+  const send = async () => {
+    const { text, attachments } = composer.getValues();
+    const sent = text.trim();
+    if (sent === '' && attachments.length === 0) return;
+    // not checked here: the last refusal goes, and the server's answer says what is wrong
+    composer.clearErrors();
+    const body = messageBody(participantId, sent, attachments);
+    const outcome = await sendMessage(body, async (idempotencyKey) => {
+      const record = (await api.post<{ data?: unknown }>('/messages', body, { idempotencyKey })).data;
+      if (!isJsonMap(record) || !isJsonMap(record.data)) throw new TypeError('the stored message is not an object');
+      return parseWire(MessageRecord, record.data);
+    });
+    if (outcome?.kind !== 'sent') return;
+    // text typed while it was on its way stays
+    if (composer.getValues('text').trim() === sent) composer.setValue('text', '');
+    composer.setValue('attachments', []);
+    onSent(outcome.result);
+    void invalidateAfter(queryClient, 'messageSent');
+  };
+
+  const pickAttachments = async () => {
+    let picked;
+    try {
+      picked = await pickDocuments({ extensions: attachmentExtensions, multiple: true });
+    } catch (error) {
+      showSnack(api.message(error));
+      return;
+    }
+    if (picked.length === 0) return;
+    // a size the platform does not report is left to the server's limit
+    const accepted = acceptFiles(composer.getValues('attachments'), picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
+    if (accepted) {
+      composer.setValue('attachments', accepted);
+    } else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
+  };
+
+  return { composer, sending, formError, send, pickAttachments };
+}
+
+function ChatTitle({ name, role }: { name: string; role: unknown }) {
+  const theme = useAgrovelaTheme();
+  return (
+    <View style={styles.title}>
+      <Avatar name={name} radius={18} />
+      <View style={styles.fill}>
+        <Text style={styles.name} numberOfLines={1} testID="chat-title">
+          {name}
+        </Text>
+        {role !== undefined && role !== null && (
+          <Text style={[styles.role, { color: theme.agrovela.muted }]} numberOfLines={1}>
+            {textOf(role)}
+          </Text>
+        )}
+      </View>
+    </View>
   );
 }
 
