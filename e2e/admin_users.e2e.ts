@@ -85,5 +85,5 @@ async function signOut(page: Page) {
 
 /** Taps the dimmed page above the open sheet. */
 async function closeSheet(page: Page) {
-  await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Tutup panel' }).click({ position: { x: 20, y: 20 } });
 }

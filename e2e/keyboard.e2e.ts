@@ -77,7 +77,11 @@ test('a form sheet and its discard question are modal to the keyboard', async ({
 test('the photo viewer opens from the keyboard and gives focus back on Escape', async ({ page }) => {
   await signIn(page, 'pembeli');
   await page.getByTestId('tab-marketplace').click();
-  await page.getByTestId('marketplace-screen').getByTestId(/^listing-card-\d+$/).first().click();
+  await page
+    .getByTestId('marketplace-screen')
+    .getByTestId(/^listing-card-\d+$/)
+    .first()
+    .click();
   const photo = page.getByTestId('gallery-photo-0');
   await pressFrom(page, photo);
   const viewer = page.getByTestId('photo-viewer');
@@ -88,12 +92,15 @@ test('the photo viewer opens from the keyboard and gives focus back on Escape', 
   await expect(photo).toBeFocused();
 });
 
-test("the marketplace's pages beside the current one are out of the focus order; arrows move between its tabs", async ({ page }) => {
+test("the marketplace's pages beside the current one are out of the focus order; arrows move between its tabs", async ({
+  page,
+}) => {
   await signIn(page, 'pembeli');
   await page.getByTestId('tab-marketplace').click();
   const market = page.getByTestId('marketplace-screen');
   await expect(market.getByTestId('listing-tab')).toBeVisible();
-  const inert = (testID: string) => market.getByTestId(testID).evaluate((element) => element.closest('[inert]') !== null);
+  const inert = (testID: string) =>
+    market.getByTestId(testID).evaluate((element) => element.closest('[inert]') !== null);
   expect(await inert('listing-list')).toBe(false);
   expect(await inert('project-list')).toBe(true);
 
@@ -101,8 +108,13 @@ test("the marketplace's pages beside the current one are out of the focus order;
   const width = page.viewportSize()?.width ?? 0;
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');
-    const box = await page.evaluate(() => document.activeElement?.getBoundingClientRect().toJSON() as DOMRect | undefined);
-    expect(box && box.left >= 0 && box.right <= width, `focus after ${i + 1} Tab presses at ${JSON.stringify(box)}`).toBe(true);
+    const box = await page.evaluate(
+      () => document.activeElement?.getBoundingClientRect().toJSON() as DOMRect | undefined,
+    );
+    expect(
+      box && box.left >= 0 && box.right <= width,
+      `focus after ${i + 1} Tab presses at ${JSON.stringify(box)}`,
+    ).toBe(true);
   }
 
   const tabs = market.getByRole('tab');

@@ -15,7 +15,13 @@ const atFontScale = (fontScale: number) =>
 
 afterEach(() => atFontScale(normal.fontScale));
 
-const listing = (id: number) => ({ id, listing_type: 'ready', commodity: { name: `Cabai ${id}` }, farmer: { name: 'Sari' }, location_label: 'Garut' });
+const listing = (id: number) => ({
+  id,
+  listing_type: 'ready',
+  commodity: { name: `Cabai ${id}` },
+  farmer: { name: 'Sari' },
+  location_label: 'Garut',
+});
 
 it.each([
   [1, 150],
@@ -25,7 +31,14 @@ it.each([
   atFontScale(fontScale);
   render(
     <PaperProvider theme={AgrovelaTheme.light}>
-      <ListingTab listings={[1, 2, 3].map(listing)} search={new MarketSearch()} listingType="all" onListingType={() => undefined} onOpen={() => undefined} onRefresh={async () => undefined} />
+      <ListingTab
+        listings={[1, 2, 3].map(listing)}
+        search={new MarketSearch()}
+        listingType="all"
+        onListingType={() => undefined}
+        onOpen={() => undefined}
+        onRefresh={async () => undefined}
+      />
     </PaperProvider>,
   );
   let slot: ReactTestInstance | null = screen.getByTestId('listing-card-2');
@@ -38,13 +51,16 @@ it.each([
 
 it('a dashboard shortcut tile has no fixed height at the largest font scale', async () => {
   atFontScale(2);
-  const fake = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
+  const fake = new FakeTransport()
+    .on('GET /auth/me', { body: { data: user('farmer') } })
+    .on('GET /dashboard', { body: { data: { stats: {} } } });
   renderApp(fake, { token: 't' });
   const [tile] = await screen.findAllByTestId(/^action-/);
   // every view from the label up to the tile's frame may take the height its text needs
   const label = tile.findAll((node) => String(node.type) === 'Text' && node.props.numberOfLines === 2)[0];
   const styles: Record<string, unknown>[] = [];
-  for (let node: ReactTestInstance | null = label; node && node !== tile.parent; node = node.parent) styles.push(StyleSheet.flatten(node.props.style) ?? {});
+  for (let node: ReactTestInstance | null = label; node && node !== tile.parent; node = node.parent)
+    styles.push(StyleSheet.flatten(node.props.style) ?? {});
   expect(styles.some((style) => typeof style.minHeight === 'number')).toBe(true);
   expect(styles.filter((style) => style.height !== undefined || style.aspectRatio !== undefined)).toEqual([]);
 });

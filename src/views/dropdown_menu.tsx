@@ -54,8 +54,19 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
       {position && (
         <LightPortal>
           {/* a pop-up over the page, so a layer of its own: focus and Escape as in a dialog */}
-          <View ref={layer} style={StyleSheet.absoluteFill} role="dialog" aria-label={tr('Menu pilihan')} collapsable={false}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="none" testID="dropdown-backdrop" />
+          <View
+            ref={layer}
+            style={StyleSheet.absoluteFill}
+            role="dialog"
+            aria-label={tr('Menu pilihan')}
+            collapsable={false}
+          >
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={close}
+              accessibilityRole="none"
+              testID="dropdown-backdrop"
+            />
             <LightSurface
               style={[
                 styles.menu,
@@ -100,6 +111,12 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
 const styles = StyleSheet.create({
   menu: { position: 'absolute', borderRadius: radius.input },
   clip: { borderRadius: radius.input, paddingVertical: spacing.xs },
-  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   label: { flex: 1 },
 });

@@ -43,10 +43,18 @@ export function HeroCard(props: HeroCardProps) {
     >
       {props.badge && <Badge badge={props.badge} />}
       {props.leading}
-      <LightText style={[styles.title, props.large && styles.largeTitle, align]} role="heading" testID={props.titleTestID}>
+      {/* the welcome card's title is its screen's one first-level heading (that screen has no app bar) */}
+      <LightText
+        style={[styles.title, props.large && styles.largeTitle, align]}
+        role="heading"
+        aria-level={props.large ? 1 : 2}
+        testID={props.titleTestID}
+      >
         {props.title}
       </LightText>
-      {props.text ? <LightText style={[styles.text, props.large && styles.largeText, align]}>{props.text}</LightText> : null}
+      {props.text ? (
+        <LightText style={[styles.text, props.large && styles.largeText, align]}>{props.text}</LightText>
+      ) : null}
       {props.children}
     </LinearGradient>
   );

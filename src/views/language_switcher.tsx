@@ -39,7 +39,9 @@ export function LanguageSwitcher() {
           >
             <View style={styles.row}>
               <AppIcon name="translate" size={18} color={theme.agrovela.strong} />
-              <LightText style={[styles.code, { color: theme.agrovela.strong }]}>{language.code.toUpperCase()}</LightText>
+              <LightText style={[styles.code, { color: theme.agrovela.strong }]}>
+                {language.code.toUpperCase()}
+              </LightText>
               <AppIcon name="menu-down" size={18} color={theme.agrovela.strong} />
             </View>
           </LightRipple>

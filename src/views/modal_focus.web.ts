@@ -1,10 +1,13 @@
 import type { View } from 'react-native';
 
-const _tabbable = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+const _tabbable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 
 /** What has keyboard focus now: taken as a layer opens, before the page behind turns inert and drops it. */
 export function focusedControl(): unknown {
-  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+    ? document.activeElement
+    : null;
 }
 
 /**
@@ -50,13 +53,15 @@ export function holdFocus(view: View, onEscape: () => void, opened: unknown): ()
     if (!opener?.isConnected) return;
     opener.focus({ preventScroll: true });
     // the page may turn focusable again only in the same commit's later work
-    if (document.activeElement !== opener) requestAnimationFrame(() => opener.isConnected && opener.focus({ preventScroll: true }));
+    if (document.activeElement !== opener)
+      requestAnimationFrame(() => opener.isConnected && opener.focus({ preventScroll: true }));
   };
 }
 
 function _tabStops(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(_tabbable)).filter(
-    (element) => element.tabIndex >= 0 && !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0,
+    (element) =>
+      element.tabIndex >= 0 && !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0,
   );
 }
 

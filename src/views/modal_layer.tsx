@@ -40,7 +40,8 @@ export function useModalLayer(active: boolean, onEscape: () => void): (view: Vie
   // kept out of state: drawing the layer again for its own view would redraw its content for nothing
   const hold = useCallback(() => {
     release.current?.();
-    release.current = shown.current && view.current ? holdFocus(view.current, () => escape.current(), opener.current) : undefined;
+    release.current =
+      shown.current && view.current ? holdFocus(view.current, () => escape.current(), opener.current) : undefined;
   }, []);
   useEffect(() => {
     if (!active) return;
@@ -77,7 +78,12 @@ export function PageBehindLayers({ children }: { children: ReactNode }) {
     (page.current as unknown as HTMLElement).inert = hidden;
   }, [hidden]);
   return (
-    <View ref={page} style={styles.page} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'} collapsable={false}>
+    <View
+      ref={page}
+      style={styles.page}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      collapsable={false}
+    >
       {children}
     </View>
   );

@@ -35,7 +35,11 @@ function Page() {
 function Menu({ testID }: { testID: string }) {
   return (
     <DropdownMenu
-      anchor={(open) => <Button onPress={open} testID={`${testID}-menu-anchor`}>menu</Button>}
+      anchor={(open) => (
+        <Button onPress={open} testID={`${testID}-menu-anchor`}>
+          menu
+        </Button>
+      )}
       items={[{ key: 'a', label: 'Satu', testID: `${testID}-menu-item`, onPress: () => undefined }]}
     />
   );

@@ -36,7 +36,15 @@ class _Overlays extends Notifier {
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
-        { id: this._nextId++, kind, render: render as OverlayContent<unknown>, resolve: resolve as _Entry['resolve'], closing: false, form: false, unsaved: false },
+        {
+          id: this._nextId++,
+          kind,
+          render: render as OverlayContent<unknown>,
+          resolve: resolve as _Entry['resolve'],
+          closing: false,
+          form: false,
+          unsaved: false,
+        },
       ];
       this.notify();
     });
@@ -155,7 +163,13 @@ const _SheetStack = lazyScreen(
 
 /** Fetches the sheet code once the thread is idle, and draws the sheets' host once it is in; returns the cancel. */
 export function preloadSheets(): () => void {
-  return whenIdle(() => void _SheetStack.preload().then(() => _overlays.sheetsReady(), () => undefined));
+  return whenIdle(
+    () =>
+      void _SheetStack.preload().then(
+        () => _overlays.sheetsReady(),
+        () => undefined,
+      ),
+  );
 }
 
 export function OverlayHost() {
@@ -180,7 +194,13 @@ export function OverlayHost() {
       {overlays.sheetsWanted && (
         <Portal>
           <_SheetStack
-            sheets={sheets.map((e) => ({ id: e.id, closing: e.closing, form: e.form, unsaved: e.unsaved, content: _withSheetId(e) }))}
+            sheets={sheets.map((e) => ({
+              id: e.id,
+              closing: e.closing,
+              form: e.form,
+              unsaved: e.unsaved,
+              content: _withSheetId(e),
+            }))}
             onClose={(id, result) => _overlays.requestClose(id, result)}
             onDismiss={(id) => _overlays.dismiss(id)}
             onDismissed={(id) => _overlays.finish(id)}
@@ -188,7 +208,11 @@ export function OverlayHost() {
         </Portal>
       )}
       {overlays.entries.map((entry) =>
-        entry.kind === 'dialog' ? <OverlayDialog key={entry.id} entry={entry} /> : entry.kind === 'full' ? <FullScreen key={entry.id} entry={entry} /> : null,
+        entry.kind === 'dialog' ? (
+          <OverlayDialog key={entry.id} entry={entry} />
+        ) : entry.kind === 'full' ? (
+          <FullScreen key={entry.id} entry={entry} />
+        ) : null,
       )}
     </>
   );

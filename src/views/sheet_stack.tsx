@@ -90,7 +90,12 @@ function Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry }
         <View ref={box} role="dialog" aria-modal collapsable={false}>
           {entry.form && (
             <View style={styles.closeRow}>
-              <ToolButton icon="close" tooltip={tr('Tutup formulir')} onPress={() => onDismiss(id)} testID="sheet-close" />
+              <ToolButton
+                icon="close"
+                tooltip={tr('Tutup formulir')}
+                onPress={() => onDismiss(id)}
+                testID="sheet-close"
+              />
             </View>
           )}
           {entry.content((result) => onClose(id, result))}
@@ -104,7 +109,13 @@ function Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry }
 // these draw the same and stay out of the accessibility tree (dragging is on the handle's container).
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
   const theme = useAgrovelaTheme();
-  return <View pointerEvents="none" style={[style, { backgroundColor: theme.colors.surface, borderRadius: radius.card }]} aria-hidden />;
+  return (
+    <View
+      pointerEvents="none"
+      style={[style, { backgroundColor: theme.colors.surface, borderRadius: radius.card }]}
+      aria-hidden
+    />
+  );
 }
 
 function SheetHandle() {

@@ -11,7 +11,13 @@ export function TabPage({ current, children }: { current: boolean; children: Rea
     if (Platform.OS === 'web' && page.current) (page.current as unknown as HTMLElement).inert = !current;
   }, [current]);
   return (
-    <View ref={page} style={styles.page} aria-hidden={!current} importantForAccessibility={current ? 'auto' : 'no-hide-descendants'} collapsable={false}>
+    <View
+      ref={page}
+      style={styles.page}
+      aria-hidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      collapsable={false}
+    >
       {children}
     </View>
   );

@@ -5,13 +5,13 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { tr } from '@/l10n/app_language';
 import { whenIdle } from '@/lib/when_idle';
 import type { JsonMap } from '@/models/json';
-import { wholeNumber } from '@/screens/messages/conversations';
+import type { ListingRecord, ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { TabPage } from '@/views/tab_page';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
 import { useCommodities, useFarmers, useFundingOpportunities, useListings, useProjects } from '@/data/market';
@@ -72,13 +72,11 @@ export function MarketplaceScreen() {
   const refetch = useCallback(async () => void (await market.refetch()), [market]);
   const screen: MarketScreen = { api, role, load, farmers: farmersQuery.data ?? [] };
   const screenRef = useLatest(screen);
-  const openListing = useCallback((listing: JsonMap) => {
-    const id = wholeNumber(listing.id);
-    if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
+  const openListing = useCallback((listing: ListingRecord) => {
+    if (listing.id > 0) openRoute('/listing', { listing_id: listing.id });
   }, []);
-  const openProject = useCallback((project: JsonMap) => {
-    const id = wholeNumber(project.id);
-    if (id !== null && id > 0) openRoute('/project', { project_id: id });
+  const openProject = useCallback((project: ProjectRecord) => {
+    if (project.id > 0) openRoute('/project', { project_id: project.id });
   }, []);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
