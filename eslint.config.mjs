@@ -68,7 +68,7 @@ export default tseslint.config(
   },
   {
     // tests reach the fakes in src/testing (which render the whole app) and the device adapters behind the services
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.web.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'server/**/*.test.ts'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.web.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'server/**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: true }) }] },
   },
   {
