@@ -75,5 +75,5 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
 
 /** Taps the dimmed page above the open sheet. */
 async function closeSheet(page: Page) {
-  await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Tutup panel' }).click({ position: { x: 20, y: 20 } });
 }
