@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
@@ -49,10 +49,7 @@ export default function SheetStack({ sheets, onClose, onDismiss, onDismissed }: 
 function Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry } & Omit<SheetStackProps, 'sheets'>) {
   const ref = useRef<BottomSheetModal>(null);
   const { id, unsaved } = entry;
-  // the library closes the sheet itself on a tap of the scrim or a drag: the page behind is live
-  // again from the start of that animation, as it is when we close the sheet
-  const [leaving, setLeaving] = useState(false);
-  const box = useModalLayer(!entry.closing && !leaving, () => onDismiss(id));
+  const box = useModalLayer(!entry.closing, () => onDismiss(id));
   useEffect(() => {
     ref.current?.present();
   }, []);
@@ -78,7 +75,6 @@ function Sheet({ entry, onClose, onDismiss, onDismissed }: { entry: SheetEntry }
       ref={ref}
       enableDynamicSizing
       enablePanDownToClose={!unsaved}
-      onAnimate={(_from: number, to: number) => setLeaving(to === -1)}
       onDismiss={() => onDismissed(id)}
       backgroundComponent={SheetBackground}
       handleComponent={SheetHandle}
