@@ -1,4 +1,4 @@
-// The lint level of npm test: TypeScript rules, the rules of hooks, and the adapter boundary.
+// The lint level of npm test: TypeScript rules, the rules of hooks, the layer order and import circles, and the adapter boundary.
 import { createRequire } from 'node:module';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -12,7 +12,7 @@ const deviceModules = createRequire(import.meta.url)('./src/platform/device_modu
 //   platform  the device adapters (the only importers of device modules)
 //   l10n      the catalogue and the language
 //   models    reading the server's JSON into records
-//   core      services: HTTP, attachments, documents, regions, drafts
+//   core      services: HTTP, the device pickers, documents, regions, drafts
 //   state     the signed-in account
 //   views     shared components, the app context and its hooks, the theme
 //   data      the query cache and its hooks
@@ -72,7 +72,7 @@ export default tseslint.config(
   },
   {
     // tests reach the fakes in src/testing (which render the whole app) and the device adapters behind the services
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.web.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'server/**/*.test.ts'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.web.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'server/**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: true }) }] },
   },
   {

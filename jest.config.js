@@ -1,4 +1,4 @@
-// Three projects: the app as Android runs it, the web twins (*.test.web.ts[x]) as the browser runs
+// Three projects: the app as Android runs it, the web twins (*.web.test.ts[x]) as the browser runs
 // them, and the dev backend under plain Node.
 const androidPreset = require('jest-expo/android/jest-preset');
 const webPreset = require('jest-expo/web/jest-preset');
@@ -41,13 +41,14 @@ module.exports = {
       ...withAppTweaks(androidPreset),
       displayName: 'app',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
     },
     {
       ...web,
       displayName: 'web',
       setupFiles: [...web.setupFiles, '<rootDir>/jest.setup.web.ts'],
       roots: ['<rootDir>/src'],
-      testMatch: ['**/?(*.)+(spec|test).web.[jt]s?(x)'],
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
     },
     {
       displayName: 'server',

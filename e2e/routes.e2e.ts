@@ -222,6 +222,22 @@ test('onboarding has its address, keeps the link it interrupted and opens it onc
   await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 
+test('a farmer in review checks again and lands on the home screen once the admin approves', async ({ page, request }) => {
+  await signIn(page, 'yusuf');
+  await expect(page.getByTestId('onboarding-submitted')).toBeVisible();
+  await expectAccessible(page);
+  const check = page.getByRole('button', { name: 'Periksa status' });
+  await check.click();
+  await expect(page.getByTestId('onboarding-submitted')).toBeVisible();
+
+  const admin = { authorization: `Bearer ${await apiToken(request, 'admin')}` };
+  const yusuf = (await (await request.get('/api/v1/admin/users?search=yusuf', { headers: admin })).json()).data[0];
+  expect((await request.put(`/api/v1/admin/users/${yusuf.id}`, { headers: admin, data: { verification_stage: 'active' } })).ok()).toBeTruthy();
+  await check.click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
 test('Back from onboarding never reaches a protected screen', async ({ page }) => {
   await page.goto('/notifikasi');
   await fillSignIn(page, 'baru');

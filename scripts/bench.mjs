@@ -45,7 +45,8 @@ const { chromium } = await import('@playwright/test');
 console.log('Building the app (web and Android) and the blank baseline with the same switches…');
 if (expoExport('web') !== 0) process.exit(1);
 if (expoExport('android') !== 0) process.exit(1);
-// what the Android bundle holds, from a second export with its source map (the map changes the bytecode's size)
+// the Android bundle as a release build ships it: exported with its source map, which takes the debug
+// tables out of the bytecode (the gradle build's default), and what it holds from that map
 const androidMapped = join(work, 'android-mapped');
 if (exportProject(root, 'android', androidMapped, ['--source-maps']) !== 0) process.exit(1);
 const appDir = join(root, 'dist', 'web');
@@ -56,7 +57,7 @@ const print = ({ text, missed: count }) => {
   missed += count;
 };
 
-const androidApp = { ...hermes(androidMapped), bytes: hermes(join(root, 'dist', 'android')).bytes };
+const androidApp = hermes(androidMapped);
 const androidBlank = hermes(blank.android);
 print(
   formatTable('bundles', 'blank', [
@@ -67,7 +68,7 @@ print(
     { name: 'icon fonts in the Android bundle', value: androidApp.fonts.length, target: { max: 1 } },
     { name: 'copies of the color package (Android)', value: androidApp.colorCopies, target: { max: 1 } },
     { name: 'copies of the query cache core (Android)', value: androidApp.queryCoreCopies, target: { max: 1 } },
-  ], `start-up: the scripts the page loads before its first screen; locales: ${androidApp.locales.join(', ')}; fonts: ${androidApp.fonts.join(', ')}`),
+  ], `start-up: the scripts the page loads before its first screen; Android: the bytecode as a release build ships it, its debug tables in the source map; locales: ${androidApp.locales.join(', ')}; fonts: ${androidApp.fonts.join(', ')}`),
 );
 
 const app = await startBackend({ work, webDir: appDir, port: basePort });
@@ -169,7 +170,8 @@ function buildBlank() {
       'registerRootComponent(Blank);\n',
   );
   for (const platform of ['web', 'android']) {
-    if (exportProject(dir, platform, join(dir, 'dist', platform)) !== 0) process.exit(1);
+    const extraArgs = platform === 'android' ? ['--source-maps'] : [];
+    if (exportProject(dir, platform, join(dir, 'dist', platform), extraArgs) !== 0) process.exit(1);
   }
   return { web: join(dir, 'dist', 'web'), android: join(dir, 'dist', 'android') };
 }

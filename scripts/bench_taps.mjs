@@ -66,7 +66,7 @@ export async function tapFigures({ chromium, chromiumPath, work, webDir, port, r
       for (let n = 0; n < 2; n += 1) {
         // the farmer's new-listing form, the sheet a farmer opens most
         times.push(await tapUntil(page, action, '[data-testid="listing-form"]'));
-        await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 20, y: 20 } });
+        await page.getByRole('button', { name: 'Tutup panel' }).click({ position: { x: 20, y: 20 } });
         await page.getByTestId('listing-form').waitFor({ state: 'detached' });
       }
       return times;

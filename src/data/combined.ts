@@ -1,4 +1,4 @@
-import type { QueryView } from '@/views/screen_load';
+import type { QueryView } from '@/views/load_state_view';
 
 type _Views = readonly QueryView<unknown>[];
 type _Data<T extends _Views> = { [K in keyof T]: T[K] extends QueryView<infer D> ? D : never };

@@ -4,6 +4,9 @@
  */
 export const POLL_MS = 5_000;
 
+/** How often an account in review asks whether the admin has decided: gently, as the wait is long. */
+export const REVIEW_POLL_MS = 30_000;
+
 /** The `refetchInterval` of a query: polled only while `shown`. */
 export function pollWhile(shown: boolean): number | false {
   return shown ? POLL_MS : false;

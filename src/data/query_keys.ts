@@ -25,6 +25,8 @@ export const queryKeys = {
   agreementDocuments: (agreementId: string) => ['funding-agreements', agreementId, 'documents'],
   monitoring: ['monitoring'],
   plants: ['plants'],
+  /** The review notice's re-read of the signed-in user; the user itself lives in the auth store. */
+  verificationCheck: ['verification-check'],
   /** Whose data the kept cache holds: the signed-in account's id. */
   owner: ['owner'],
 } as const satisfies Record<string, QueryKey | ((...args: never[]) => QueryKey)>;

@@ -63,6 +63,7 @@ export const catalogueAccount: Readonly<Record<string, string>> = {
   'Dokumen tersimpan di private storage dan tidak pernah tampil di profil publik.':
     'Documents are kept in private storage and never appear on the public profile.',
   'Pengajuan sedang diperiksa': 'Your submission is being reviewed',
+  'Periksa status': 'Check status',
   'Profil dan dokumen sudah diterima. Admin akan memeriksa data sebelum akun diaktifkan.':
     'Your profile and documents have been received. An admin will check them before the account is activated.',
   'Pilih provinsi dan kota/kabupaten terlebih dahulu.': 'Choose a province and a city/regency first.',

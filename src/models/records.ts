@@ -18,6 +18,8 @@ export const ListingRecord = wireRecord({
   unit: v.nullish(wireText),
   asking_price: v.nullish(wireNumber),
   location_label: v.nullish(wireText),
+  available_from: v.nullish(wireText),
+  verification_stage: v.nullish(wireText),
   description: v.nullish(wireText),
   photos,
   photo_url: v.nullish(wireText),
@@ -39,11 +41,13 @@ const proposal = wireRecord({
   status: v.nullish(wireText),
   requested_amount: v.nullish(wireNumber),
   offers: v.nullish(v.array(offer)),
+  agreement: v.nullish(v.looseObject({})),
 });
 
 const application = wireRecord({
   id: wireId,
   farmer_id: v.nullish(wireId),
+  farmer: v.nullish(nested),
   offered_quantity: v.nullish(wireNumber),
   accepted_quantity: v.nullish(wireNumber),
   status: v.nullish(wireText),
@@ -62,11 +66,17 @@ export const ProjectRecord = wireRecord({
   allocated_quantity: v.nullish(wireNumber),
   unit: v.nullish(wireText),
   max_price: v.nullish(wireNumber),
+  destination: v.nullish(wireText),
+  period_label: v.nullish(wireText),
+  needed_at: v.nullish(wireText),
+  description: v.nullish(wireText),
   photos,
   applications: v.nullish(v.array(application)),
   funding_proposals: v.nullish(v.array(proposal)),
 });
 export type ProjectRecord = v.InferOutput<typeof ProjectRecord>;
+export type ApplicationRecord = v.InferOutput<typeof application>;
+export type ProposalRecord = v.InferOutput<typeof proposal>;
 
 /** A funding opportunity: a project open to funding, as an investor sees it. */
 export const FundingOpportunityRecord = wireRecord({
@@ -77,6 +87,15 @@ export const FundingOpportunityRecord = wireRecord({
 });
 export type FundingOpportunityRecord = v.InferOutput<typeof FundingOpportunityRecord>;
 
+/** A file proving one step of a deal. */
+export const EvidenceRecord = wireRecord({
+  id: wireId,
+  evidence_type: v.nullish(wireText),
+  original_name: v.nullish(wireText),
+  mime_type: v.nullish(wireText),
+});
+export type EvidenceRecord = v.InferOutput<typeof EvidenceRecord>;
+
 /** A price offer on a listing, with its deal once accepted. */
 export const BidRecord = wireRecord({
   id: wireId,
@@ -84,6 +103,10 @@ export const BidRecord = wireRecord({
   amount: v.nullish(wireNumber),
   quantity: v.nullish(wireNumber),
   buyer: v.nullish(nested),
+  listing: v.nullish(
+    wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), unit: v.nullish(wireText), available_quantity: v.nullish(wireNumber), commodity: v.nullish(nested) }),
+  ),
+  deal: v.nullish(wireRecord({ id: wireId, code: v.nullish(wireText), evidences: v.nullish(v.array(EvidenceRecord)) })),
 });
 export type BidRecord = v.InferOutput<typeof BidRecord>;
 
@@ -136,3 +159,64 @@ export const DocumentRecord = wireRecord({
   created_at: v.nullish(wireText),
 });
 export type DocumentRecord = v.InferOutput<typeof DocumentRecord>;
+
+const commodityRef = v.nullish(nested);
+
+/** A progress report on a planting cycle, or an investor's view of a funded agreement's milestone. */
+export const MonitoringReportRecord = wireRecord({
+  id: wireId,
+  milestone: v.nullish(wireText),
+  progress_percent: v.nullish(wireNumber),
+  status: v.nullish(wireText),
+  planting_cycle: v.nullish(wireRecord({ id: v.nullish(wireId), land: v.nullish(nested), commodity: commodityRef })),
+  funding_agreement: v.nullish(wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), commodity: commodityRef })),
+  documents: v.nullish(v.array(v.looseObject({}))),
+});
+export type MonitoringReportRecord = v.InferOutput<typeof MonitoringReportRecord>;
+
+const plantingCycle = wireRecord({ id: wireId, status: v.nullish(wireText), commodity: commodityRef });
+
+/** A farmer's land with its planting cycles. */
+export const LandRecord = wireRecord({ id: wireId, name: v.nullish(wireText), planting_cycles: v.nullish(v.array(plantingCycle)) });
+export type LandRecord = v.InferOutput<typeof LandRecord>;
+
+/** A planting cycle as the progress form offers it: with its land's name. */
+export type CycleRecord = v.InferOutput<typeof plantingCycle> & { land_name: string | null | undefined };
+
+/** Every planting cycle of every land, land by land, each carrying its land's name as `land_name`. */
+export function gatherCycles(lands: readonly LandRecord[]): CycleRecord[] {
+  return lands.flatMap((land) => (land.planting_cycles ?? []).map((cycle) => ({ ...cycle, land_name: land.name })));
+}
+
+/** A partnership programme. */
+export const ProgramRecord = wireRecord({ id: wireId, name: v.nullish(wireText), description: v.nullish(wireText), status: v.nullish(wireText) });
+export type ProgramRecord = v.InferOutput<typeof ProgramRecord>;
+
+/** A plant record a farmer submitted for checking; addressed by its public id. */
+export const PlantRecord = wireRecord({
+  id: v.nullish(wireId),
+  public_id: wireText,
+  code: v.nullish(wireText),
+  plant_name: v.nullish(wireText),
+  variety: v.nullish(wireText),
+  submitter_name: v.nullish(wireText),
+  commodity: v.nullish(nested),
+  status: v.nullish(wireText),
+  planted_at: v.nullish(wireText),
+  notes: v.nullish(wireText),
+  review_notes: v.nullish(wireText),
+  photos,
+});
+export type PlantRecord = v.InferOutput<typeof PlantRecord>;
+
+const participant = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText), display_name: v.nullish(wireText) });
+
+/** One conversation of the messages list: the partner, the newest message and how many are unread. */
+export const ConversationRecord = wireRecord({
+  participant: v.nullish(participant),
+  latest_message: v.nullish(
+    wireRecord({ id: v.nullish(wireId), body: v.nullish(wireText), sender_id: v.nullish(wireId), created_at: v.nullish(wireText) }),
+  ),
+  unread_count: v.nullish(wireNumber),
+});
+export type ConversationRecord = v.InferOutput<typeof ConversationRecord>;

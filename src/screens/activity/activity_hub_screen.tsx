@@ -8,7 +8,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_cont
 import { TextField } from '@/views/form_fields';
 import { ScreenFrame } from '@/views/screen_frame';
 import { TabPage } from '@/views/tab_page';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useScreenShown } from '@/views/screen_shown';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';

@@ -5,7 +5,7 @@ import { tr } from '@/l10n/app_language';
 import { useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { spacing } from '@/views/theme';
 import { FundingDetail } from './funding_detail_sheet';
 import { agreementOf } from './funding_hub_logic';

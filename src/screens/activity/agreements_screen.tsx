@@ -6,7 +6,7 @@ import { tr } from '@/l10n/app_language';
 import { searchIndex } from '@/screens/marketplace/market_logic';
 import { useApi, useAuth, useLanguage } from '@/views/app_context';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
 

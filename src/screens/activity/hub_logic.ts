@@ -1,6 +1,7 @@
 import { tr } from '@/l10n/app_language';
 import { parseIsoMoment } from '@/lib/iso_moment';
 import { isJsonMap, type JsonMap } from '@/models/json';
+import type { ApplicationRecord, ProjectRecord, ProposalRecord } from '@/models/records';
 import { actionInt } from '@/screens/notifications/notification_logic';
 
 /** A record's integer id: a number's whole part, or a text of decimal digits; otherwise none. */
@@ -39,49 +40,42 @@ export interface Highlight {
   applicationId?: number;
 }
 
-function _list(record: JsonMap, key: string): JsonMap[] {
-  const value = record[key];
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-export function isHighlightedProject(project: JsonMap, highlight: Highlight): boolean {
-  if (highlight.projectId !== undefined && asInt(project.id) === highlight.projectId) return true;
-  return highlight.applicationId !== undefined && _list(project, 'applications').some((a) => asInt(a.id) === highlight.applicationId);
+export function isHighlightedProject(project: ProjectRecord, highlight: Highlight): boolean {
+  if (highlight.projectId !== undefined && project.id === highlight.projectId) return true;
+  return highlight.applicationId !== undefined && (project.applications ?? []).some((a) => a.id === highlight.applicationId);
 }
 
 /** Highlighted projects first, each group in the order received; untouched without a highlight. */
-export function prioritizeHighlighted(projects: JsonMap[], highlight: Highlight): JsonMap[] {
+export function prioritizeHighlighted(projects: ProjectRecord[], highlight: Highlight): ProjectRecord[] {
   if (highlight.projectId === undefined && highlight.applicationId === undefined) return projects;
   const first = projects.filter((p) => isHighlightedProject(p, highlight));
   return first.length === 0 ? projects : [...first, ...projects.filter((p) => !isHighlightedProject(p, highlight))];
 }
 
 /** The project's applications with the highlighted one first. */
-export function orderedApplications(project: JsonMap, applicationId: number | undefined): JsonMap[] {
-  const all = _list(project, 'applications');
-  const index = applicationId === undefined ? -1 : all.findIndex((a) => asInt(a.id) === applicationId);
+export function orderedApplications(project: ProjectRecord, applicationId: number | undefined): ApplicationRecord[] {
+  const all = project.applications ?? [];
+  const index = applicationId === undefined ? -1 : all.findIndex((a) => a.id === applicationId);
   return index <= 0 ? all : [all[index], ...all.slice(0, index), ...all.slice(index + 1)];
 }
 
-export function ownApplication(project: JsonMap, userId: number | undefined): JsonMap | undefined {
+export function ownApplication(project: ProjectRecord, userId: number | undefined): ApplicationRecord | undefined {
   if (userId === undefined) return undefined;
-  return _list(project, 'applications').find((a) => isJsonMap(a.farmer) && asInt(a.farmer.id) === userId);
+  return (project.applications ?? []).find((a) => a.farmer?.id === userId);
 }
 
 /** The user's own proposals on the project that have not yet become an agreement. */
-export function openProposals(project: JsonMap, userId: number | undefined): JsonMap[] {
-  return _list(project, 'funding_proposals').filter(
-    (p) => (p.agreement === undefined || p.agreement === null) && userId !== undefined && asInt(p.farmer_id) === userId,
-  );
+export function openProposals(project: ProjectRecord, userId: number | undefined): ProposalRecord[] {
+  return (project.funding_proposals ?? []).filter((p) => p.agreement == null && userId !== undefined && p.farmer_id === userId);
 }
 
 /** Whether the project (or the user's application to it) already has a funding record. */
-export function isFunded(project: JsonMap, funding: readonly JsonMap[], own: JsonMap | undefined): boolean {
-  const projectId = asInt(project.id);
-  const applicationId = own ? asInt(own.id) : undefined;
+export function isFunded(project: ProjectRecord, funding: readonly JsonMap[], own: ApplicationRecord | undefined): boolean {
+  const projectId = project.id;
+  const applicationId = own?.id;
   return funding.some(
     (f) =>
-      (projectId !== undefined && asInt(f.buyer_request_id) === projectId) ||
+      asInt(f.buyer_request_id) === projectId ||
       (applicationId !== undefined && asInt(f.project_application_id) === applicationId),
   );
 }
@@ -90,13 +84,13 @@ export function isFunded(project: JsonMap, funding: readonly JsonMap[], own: Jso
  * A farmer may propose funding for a project they joined (a declaration still standing) while no
  * funding record of theirs is on it yet.
  */
-export function mayProposeFunding(project: JsonMap, funding: readonly JsonMap[], own: JsonMap | undefined): boolean {
+export function mayProposeFunding(project: ProjectRecord, funding: readonly JsonMap[], own: ApplicationRecord | undefined): boolean {
   return own !== undefined && (own.status === 'submitted' || own.status === 'accepted') && !isFunded(project, funding, own);
 }
 
 /** The number of offers still waiting for an answer over the given proposals. */
-export function proposedOfferCount(proposals: readonly JsonMap[]): number {
-  return proposals.reduce((sum, p) => sum + _list(p, 'offers').filter((o) => o.status === 'proposed').length, 0);
+export function proposedOfferCount(proposals: readonly ProposalRecord[]): number {
+  return proposals.reduce((sum, p) => sum + (p.offers ?? []).filter((o) => o.status === 'proposed').length, 0);
 }
 
 const _months = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];

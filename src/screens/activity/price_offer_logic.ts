@@ -1,5 +1,5 @@
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, type JsonMap } from '@/models/json';
+import type { BidRecord, EvidenceRecord } from '@/models/records';
 import type { StatusToneName } from '@/views/theme';
 
 export function bidTone(status: unknown): StatusToneName {
@@ -8,20 +8,8 @@ export function bidTone(status: unknown): StatusToneName {
 }
 
 /** Only the farmer accepts, and only an offer still active. */
-export function canAcceptBid(role: string, bid: JsonMap): boolean {
+export function canAcceptBid(role: string, bid: Pick<BidRecord, 'status'>): boolean {
   return role === 'farmer' && bid.status === 'active';
-}
-
-export function bidListing(bid: JsonMap): JsonMap {
-  return isJsonMap(bid.listing) ? bid.listing : {};
-}
-
-export function listingUnit(listing: JsonMap): string {
-  return listing.unit === undefined || listing.unit === null ? 'kg' : String(listing.unit);
-}
-
-export function dealEvidences(deal: JsonMap): JsonMap[] {
-  return Array.isArray(deal.evidences) ? deal.evidences.filter(isJsonMap) : [];
 }
 
 export const EVIDENCE_TYPES = ['invoice', 'payment', 'shipment', 'receipt', 'other'] as const;
@@ -59,8 +47,6 @@ export function evidenceFormLabel(type: (typeof EVIDENCE_TYPES)[number]): string
 }
 
 /** The stored name, else "bukti-<id>" with .pdf for a PDF and .jpg for anything else. */
-export function evidenceFileName(evidence: JsonMap): string {
-  const name = evidence.original_name;
-  if (name !== undefined && name !== null) return String(name);
-  return `bukti-${String(evidence.id)}${evidence.mime_type === 'application/pdf' ? '.pdf' : '.jpg'}`;
+export function evidenceFileName(evidence: EvidenceRecord): string {
+  return evidence.original_name ?? `bukti-${evidence.id}${evidence.mime_type === 'application/pdf' ? '.pdf' : '.jpg'}`;
 }

@@ -2,7 +2,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
+import { readableValue, textOf } from '@/models/json';
+import type { BidRecord } from '@/models/records';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
@@ -10,20 +11,20 @@ import { PrimaryButton } from '@/views/form_buttons';
 import { useSubmit } from '@/views/form_fields';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
-import { bidListing, bidTone, canAcceptBid, dealEvidences, evidenceLabel, listingUnit } from './price_offer_logic';
+import { bidTone, canAcceptBid, evidenceLabel } from './price_offer_logic';
 import { uploadDealEvidence } from './upload_dialog';
 import { viewDealEvidence } from './evidence_viewer';
 import { hubPost, type HubScreen } from './hub_actions';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 
 /** The price offers sent (buyer) or received (everybody else), in the order received. */
-export function PriceOffersTab({ bids, screen }: { bids: readonly JsonMap[]; screen: () => HubScreen }) {
+export function PriceOffersTab({ bids, screen }: { bids: readonly BidRecord[]; screen: () => HubScreen }) {
   useLanguage();
-  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_BidCard bid={item} screen={screen} />, [screen]);
+  const renderItem = useCallback(({ item }: { item: BidRecord }) => <_BidCard bid={item} screen={screen} />, [screen]);
   return (
     <RecordList
-      data={bids as JsonMap[]}
-      keyExtractor={(bid, i) => `bid-${String(bid.id)}-${i}`}
+      data={bids as BidRecord[]}
+      keyExtractor={(bid, i) => `bid-${bid.id}-${i}`}
       renderItem={renderItem}
       onRefresh={() => screen().load()}
       contentContainerStyle={hubStyles.list}
@@ -33,17 +34,17 @@ export function PriceOffersTab({ bids, screen }: { bids: readonly JsonMap[]; scr
   );
 }
 
-const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: () => HubScreen }) {
+const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen: () => HubScreen }) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
   const { role } = screen();
-  const listing = bidListing(bid);
-  const unit = listingUnit(listing);
-  const commodity = isJsonMap(listing.commodity) && listing.commodity.name != null ? String(listing.commodity.name) : tr('Komoditas');
+  const listing = bid.listing ?? {};
+  const unit = listing.unit ?? 'kg';
+  const commodity = listing.commodity?.name ?? tr('Komoditas');
   const id = String(bid.id);
-  const deal = isJsonMap(bid.deal) ? bid.deal : undefined;
-  const evidences = deal ? dealEvidences(deal) : [];
+  const deal = bid.deal ?? undefined;
+  const evidences = deal?.evidences ?? [];
   // the terms this card shows go with the accept: an offer revised meanwhile is refused, not taken unseen
   const accept = useSubmit(() => hubPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }));
   return (
@@ -51,14 +52,14 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: 
       <HubCardHeader
         icon="gavel"
         title={commodity}
-        subtitle={[listing.code == null ? '-' : String(listing.code), ...(role === 'farmer' ? [tr('Pembeli: :arg0', { arg0: nestedName(bid, 'buyer') })] : [])].join('\n')}
+        subtitle={[listing.code ?? '-', ...(role === 'farmer' ? [tr('Pembeli: :arg0', { arg0: bid.buyer?.name ?? '-' })] : [])].join('\n')}
         trailing={<StatusPill text={readableValue(bid.status)} tone={bidTone(bid.status)} />}
       />
       <HubValues>
         <HubValue label={tr('Nominal')} value={moneyText(bid.amount)} />
         <HubValue label={tr('Jumlah')} value={`${bid.quantity == null ? '-' : textOf(bid.quantity)} ${unit}`} />
       </HubValues>
-      {listing.available_quantity !== undefined && listing.available_quantity !== null && (
+      {listing.available_quantity != null && (
         <TintedBox icon="warehouse">
           <Text style={hubStyles.small}>{tr('Sisa tersedia: :arg0 :arg1', { arg0: textOf(listing.available_quantity), arg1: unit })}</Text>
         </TintedBox>
@@ -67,26 +68,26 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: JsonMap; screen: 
         <PrimaryButton label={tr('Terima Tawaran')} icon="check" busy={accept.busy} onPress={accept.submit} testID={`bid-accept-${id}`} />
       )}
       {deal && (
-        <TintedBox icon="handshake-outline" testID={`deal-${String(deal.id)}`}>
+        <TintedBox icon="handshake-outline" testID={`deal-${deal.id}`}>
           <View style={styles.dealHead}>
-            <Text style={[hubStyles.bold, hubStyles.fill]}>{`${textOf(deal.code)} · ${evidences.length} bukti`}</Text>
-            <Button compact onPress={() => void uploadDealEvidence(screen(), deal.id)} testID={`deal-evidence-add-${String(deal.id)}`}>
+            <Text style={[hubStyles.bold, hubStyles.fill]}>{`${deal.code ?? ''} · ${evidences.length} bukti`}</Text>
+            <Button compact onPress={() => void uploadDealEvidence(screen(), deal.id)} testID={`deal-evidence-add-${deal.id}`}>
               {tr('Tambah bukti')}
             </Button>
           </View>
           {evidences.length > 0 && <Divider />}
           {evidences.map((evidence) => (
             <List.Item
-              key={String(evidence.id)}
+              key={evidence.id}
               title={evidenceLabel(evidence.evidence_type)}
-              description={evidence.original_name == null ? tr('Bukti transaksi') : String(evidence.original_name)}
+              description={evidence.original_name ?? tr('Bukti transaksi')}
               descriptionNumberOfLines={1}
               left={() => <AppIcon name={evidence.mime_type === 'application/pdf' ? 'file-pdf-box' : 'image-outline'} size={24} color={theme.agrovela.strong} />}
               right={() => <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />}
               onPress={() => void viewDealEvidence(screen(), evidence)}
               accessibilityRole="button"
               style={styles.evidence}
-              testID={`evidence-${String(evidence.id)}`}
+              testID={`evidence-${evidence.id}`}
             />
           ))}
         </TintedBox>

@@ -3,7 +3,8 @@ import { statusTone } from '@/views/status_tone';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, projectCapacityIsFull, readableValue, textOf, type JsonMap } from '@/models/json';
+import { projectCapacityIsFull, readableValue, textOf, type JsonMap } from '@/models/json';
+import type { ApplicationRecord, ProjectRecord } from '@/models/records';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { RecordList } from '@/views/record_list';
@@ -13,7 +14,7 @@ import { FundingOfferCard } from './offer_card';
 import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import {
-  asInt, isHighlightedProject, mayProposeFunding, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
+  isHighlightedProject, mayProposeFunding, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
   type Highlight,
 } from './hub_logic';
 import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
@@ -27,20 +28,20 @@ export function ProjectList({
   highlight,
   screen,
 }: {
-  projects: readonly JsonMap[];
+  projects: readonly ProjectRecord[];
   funding: readonly JsonMap[];
   highlight: Highlight;
   screen: () => HubScreen;
 }) {
   useLanguage();
   const renderItem = useCallback(
-    ({ item }: { item: JsonMap }) => <_ProjectCard project={item} funding={funding} highlight={highlight} screen={screen} />,
+    ({ item }: { item: ProjectRecord }) => <_ProjectCard project={item} funding={funding} highlight={highlight} screen={screen} />,
     [funding, highlight, screen],
   );
   return (
     <RecordList
-      data={projects as JsonMap[]}
-      keyExtractor={(project) => `buyer-request-${String(project.id)}`}
+      data={projects as ProjectRecord[]}
+      keyExtractor={(project) => `buyer-request-${project.id}`}
       renderItem={renderItem}
       onRefresh={() => screen().load()}
       contentContainerStyle={hubStyles.list}
@@ -56,7 +57,7 @@ const _ProjectCard = memo(function ProjectCard({
   highlight,
   screen,
 }: {
-  project: JsonMap;
+  project: ProjectRecord;
   funding: readonly JsonMap[];
   highlight: Highlight;
   screen: () => HubScreen;
@@ -72,7 +73,7 @@ const _ProjectCard = memo(function ProjectCard({
   const proposals = openProposals(project, me);
   const highlighted = isHighlightedProject(project, highlight);
   const unit = textOf(project.unit);
-  const title = typeof project.title === 'string' && project.title !== '' ? project.title : nestedName(project, 'commodity');
+  const title = project.title || (project.commodity?.name ?? '-');
   return (
     <HubCard tinted={highlighted} testID={`buyer-request-${id}`}>
       {highlighted && (
@@ -86,9 +87,9 @@ const _ProjectCard = memo(function ProjectCard({
         <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
       </View>
       <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>
-        {`${nestedName(project, 'buyer')} · ${project.destination == null ? '-' : String(project.destination)}`}
+        {`${project.buyer?.name ?? '-'} · ${project.destination ?? '-'}`}
       </Text>
-      {asInt(project.buyer_id) !== me && (
+      {project.buyer_id !== me && (
         <Button mode="outlined" icon="chat-outline" onPress={() => openChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
           {tr('Hubungi Pembeli')}
         </Button>
@@ -123,7 +124,7 @@ const _ProjectCard = memo(function ProjectCard({
           <Divider />
           <Text style={hubStyles.bold}>{`${applications.length} pelamar`}</Text>
           {applications.slice(0, 3).map((application) => (
-            <ApplicantRow key={String(application.id)} application={application} full={full} unit={unit} screen={screen} />
+            <ApplicantRow key={application.id} application={application} full={full} unit={unit} screen={screen} />
           ))}
         </>
       )}
@@ -135,14 +136,14 @@ const _ProjectCard = memo(function ProjectCard({
             <StatusPill text={`${proposedOfferCount(proposals)} perlu ditanggapi`} tone="orange" />
           </View>
           {proposals.map((proposal, n) => {
-            const offers = Array.isArray(proposal.offers) ? proposal.offers.filter(isJsonMap) : [];
+            const offers = proposal.offers ?? [];
             return (
-              <View key={`${String(proposal.id)}-${n}`} style={styles.proposal}>
+              <View key={`${proposal.id}-${n}`} style={styles.proposal}>
                 {offers.length === 0 ? (
                   <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada penawaran dana aktif.')}</Text>
                 ) : (
                   <>
-                    <Text style={hubStyles.bold}>{typeof proposal.code === 'string' ? proposal.code : tr('Pendanaan proyek')}</Text>
+                    <Text style={hubStyles.bold}>{proposal.code ?? tr('Pendanaan proyek')}</Text>
                     {offers.map((offer) => (
                       <FundingOfferCard key={String(offer.id)} offer={offer} proposal={proposal} screen={screen} />
                     ))}
@@ -157,9 +158,9 @@ const _ProjectCard = memo(function ProjectCard({
   );
 });
 
-function ApplicantRow({ application, full, unit, screen }: { application: JsonMap; full: boolean; unit: string; screen: () => HubScreen }) {
+function ApplicantRow({ application, full, unit, screen }: { application: ApplicationRecord; full: boolean; unit: string; screen: () => HubScreen }) {
   const theme = useAgrovelaTheme();
-  const farmer = isJsonMap(application.farmer) ? application.farmer : {};
+  const farmer = application.farmer ?? {};
   const name = [farmer.entity_name, farmer.name].find((v) => typeof v === 'string' && v !== '') as string | undefined;
   const id = String(application.id);
   const submitted = application.status === 'submitted';

@@ -17,7 +17,7 @@ import { showDialog, showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { MoreButton, SEARCH_PAUSE_MS } from '@/views/record_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { EmptyPanel, RefreshablePanel, StatusPill } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';

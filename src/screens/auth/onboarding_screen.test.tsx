@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
+import { RefreshControl } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { AppConfig } from '@/core/config';
 import { IndonesiaRegionService } from '@/core/region_service';
@@ -13,6 +15,11 @@ type FakeDevices = typeof import('@/testing/fake_devices');
 jest.mock('@/platform/image_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule());
 jest.mock('@/platform/document_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').documentPickerModule());
 jest.mock('@/platform/image_codec', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imageCodecModule());
+// long by default, so a tap is what finds a change; the polling test shortens it
+let mockReviewPollMs = 60_000;
+jest.mock('@/data/polling', () =>
+  Object.defineProperty({ ...jest.requireActual<object>('@/data/polling') }, 'REVIEW_POLL_MS', { get: () => mockReviewPollMs }),
+);
 jest.mock('@/platform/form_file', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').formFileModule());
 
 const provinces = { data: [{ code: '32', name: 'Jawa Barat' }, { code: '51', name: 'Bali' }] };
@@ -222,6 +229,70 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Foto KTP buram.')).toBeTruthy();
     setMe({ ...newcomer, verification_stage: 'active' });
     await act(() => auth.refreshUser());
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
+  });
+});
+
+describe('the review notice', () => {
+  const inReview = { ...newcomer, verification_stage: 'admin_review' };
+  const meCount = (fake: FakeTransport) => fake.paths().filter((path) => path === 'GET /auth/me').length;
+
+  afterEach(() => {
+    mockReviewPollMs = 60_000;
+    focusManager.setFocused(undefined);
+  });
+
+  it.each([
+    ['an approval opens the home screen', { verification_stage: 'active' }, 'home-shell'],
+    ['a rejection returns to the form', { verification_stage: 'rejected', verification_notes: 'KTP buram' }, 'onboarding-profile'],
+  ])('checks again on "Periksa status": %s', async (_, decision, landing) => {
+    const { setMe } = onboarding(inReview);
+    expect(await screen.findByTestId('onboarding-submitted')).toBeTruthy();
+    setMe({ ...inReview, ...decision });
+    fireEvent.press(screen.getByTestId('onboarding-check'));
+    expect(await screen.findByTestId(landing)).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-submitted')).toBeNull();
+  });
+
+  it('keeps the notice and says so quietly when the server cannot be reached, until a pull gets through', async () => {
+    let reachable = true;
+    const { fake } = onboarding(inReview);
+    fake.on('GET /auth/me', () => (reachable ? { body: { data: inReview } } : { unreachable: true }));
+    expect(await screen.findByTestId('onboarding-submitted')).toBeTruthy();
+    reachable = false;
+    fireEvent.press(screen.getByTestId('onboarding-check'));
+    expect((await screen.findByTestId('onboarding-check-error')).props.children).toBe('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.');
+    expect(screen.getByTestId('onboarding-submitted')).toBeTruthy();
+
+    reachable = true;
+    await act(() => screen.getByTestId('onboarding-submitted-list').findByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByTestId('onboarding-check-error')).toBeNull();
+    expect(screen.getByTestId('onboarding-submitted')).toBeTruthy();
+  });
+
+  it('ends the session when the check is refused as unauthenticated', async () => {
+    const { fake } = onboarding(inReview);
+    expect(await screen.findByTestId('onboarding-submitted')).toBeTruthy();
+    fake.on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    fireEvent.press(screen.getByTestId('onboarding-check'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('polls while in the foreground, pauses in the background and checks at once on return', async () => {
+    mockReviewPollMs = 100;
+    const { fake, setMe } = onboarding(inReview);
+    expect(await screen.findByTestId('onboarding-submitted')).toBeTruthy();
+    const atStart = meCount(fake);
+    await waitFor(() => expect(meCount(fake)).toBeGreaterThan(atStart));
+
+    act(() => focusManager.setFocused(false));
+    const asleep = meCount(fake);
+    setMe({ ...inReview, verification_stage: 'active' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(meCount(fake)).toBe(asleep);
+    expect(screen.getByTestId('onboarding-submitted')).toBeTruthy();
+
+    act(() => focusManager.setFocused(true));
     expect(await screen.findByTestId('home-shell')).toBeTruthy();
   });
 });

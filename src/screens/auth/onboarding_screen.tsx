@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -15,6 +15,7 @@ import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_cont
 import { DropdownMenu } from '@/views/dropdown_menu';
 import { useFormSend } from '@/views/form_send';
 import { LanguageSwitcher } from '@/views/language_switcher';
+import { useRefreshing } from '@/views/refreshing';
 import { ScreenFrame } from '@/views/screen_frame';
 import { AgrovelaWordmark, SectionTitle } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
@@ -23,6 +24,7 @@ import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './do
 import { pickerErrorMessage, sourceUnavailableMessage } from './picker_errors';
 import { documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
+import { useVerificationCheck } from './verification_check';
 import { useOnboardingRegions } from './onboarding_regions';
 
 /** For an account not yet active: complete the profile, upload the documents, submit for review. */
@@ -38,13 +40,7 @@ export function OnboardingScreen() {
       </LightTooltip>
     </>
   );
-  if (user?.verificationStage === 'admin_review') {
-    return (
-      <ScreenFrame title={<AgrovelaWordmark />} back={false} actions={actions} body="plain" contentStyle={styles.centre} testID="onboarding-screen">
-        <VerificationSubmittedView />
-      </ScreenFrame>
-    );
-  }
+  if (user?.verificationStage === 'admin_review') return <VerificationSubmittedView actions={actions} />;
   return user ? <OnboardingBody user={user} actions={actions} /> : null;
 }
 
@@ -202,20 +198,50 @@ function StatusHero({ user }: { user: UserModel }) {
   );
 }
 
-function VerificationSubmittedView() {
+/** The wait for the admin: checks again by itself, on a pull and on "Periksa status", until the stage moves on. */
+function VerificationSubmittedView({ actions }: { actions: ReactNode }) {
   const theme = useAgrovelaTheme();
+  const api = useApi();
+  const { check, error } = useVerificationCheck();
+  const { refreshing, refresh } = useRefreshing(check);
   return (
-    <View style={styles.submitted} testID="onboarding-submitted">
-      <View style={[styles.badge, { backgroundColor: theme.agrovela.soft }]}>
-        <AppIcon name="timer-sand" size={40} color={theme.agrovela.strong} />
+    <ScreenFrame
+      title={<AgrovelaWordmark />}
+      back={false}
+      actions={actions}
+      body="refresh"
+      onRefresh={check}
+      contentStyle={styles.centre}
+      bodyTestID="onboarding-submitted-list"
+      testID="onboarding-screen"
+    >
+      <View style={styles.submitted} testID="onboarding-submitted">
+        <View style={[styles.badge, { backgroundColor: theme.agrovela.soft }]}>
+          <AppIcon name="timer-sand" size={40} color={theme.agrovela.strong} />
+        </View>
+        <Text style={styles.heading} role="heading">
+          {tr('Pengajuan sedang diperiksa')}
+        </Text>
+        <Text style={[styles.centred, { color: theme.agrovela.muted }]}>
+          {tr('Profil dan dokumen sudah diterima. Admin akan memeriksa data sebelum akun diaktifkan.')}
+        </Text>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          loading={refreshing}
+          disabled={refreshing}
+          onPress={() => void refresh()}
+          testID="onboarding-check"
+        >
+          {tr('Periksa status')}
+        </Button>
+        {error != null && (
+          <Text style={[styles.small, styles.centred, { color: theme.agrovela.muted }]} accessibilityLiveRegion="polite" testID="onboarding-check-error">
+            {api.message(error)}
+          </Text>
+        )}
       </View>
-      <Text style={styles.heading} role="heading">
-        {tr('Pengajuan sedang diperiksa')}
-      </Text>
-      <Text style={[styles.centred, { color: theme.agrovela.muted }]}>
-        {tr('Profil dan dokumen sudah diterima. Admin akan memeriksa data sebelum akun diaktifkan.')}
-      </Text>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -268,7 +294,7 @@ const _wireFields = {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },
   body: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing.md },
-  centre: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  centre: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   fill: { flex: 1 },
   hero: { borderRadius: radius.card, padding: spacing.xl, flexDirection: 'row', gap: spacing.lg, alignItems: 'flex-start' },
   caption: { fontSize: fontSize.caption },

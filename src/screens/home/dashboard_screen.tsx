@@ -9,7 +9,7 @@ import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn, type AppRoute } from '@/views/navigation';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useDashboard } from '@/data/dashboard';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { ProjectRecord } from '@/models/records';
 import { useLanguage } from '@/views/app_context';
 import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
@@ -9,11 +9,11 @@ import { responseMessage, type MarketScreen } from './market_actions';
 import { hasParticipants, projectName } from './project_logic';
 
 /** Asks first, worded by whether farmers have joined; a yes sends the one DELETE either way. */
-export async function deleteProject(screen: MarketScreen, project: JsonMap): Promise<void> {
+export async function deleteProject(screen: MarketScreen, project: ProjectRecord): Promise<void> {
   const yes = await showDialog<boolean>((close) => <DeleteProjectDialog project={project} close={close} />);
   if (yes !== true) return;
   try {
-    const response = await screen.api.delete(`/buyer-requests/${String(project.id)}`);
+    const response = await screen.api.delete(`/buyer-requests/${project.id}`);
     showSnack(responseMessage(response.data) ?? tr('Proyek dihapus.'));
     await screen.load();
   } catch (error) {
@@ -21,7 +21,7 @@ export async function deleteProject(screen: MarketScreen, project: JsonMap): Pro
   }
 }
 
-function DeleteProjectDialog({ project, close }: { project: JsonMap; close: (yes?: boolean) => void }) {
+function DeleteProjectDialog({ project, close }: { project: ProjectRecord; close: (yes?: boolean) => void }) {
   useLanguage();
   const joined = hasParticipants(project);
   const name = projectName(project);

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { nestedName, type JsonMap } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
+import type { ListingRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
 import { ProductVisual, StatusPill } from '@/views/shared_views';
@@ -22,15 +22,15 @@ const _pictureWidth = 104;
 const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
 
 /** One listing: its first photo on the left, type, commodity, farmer, place, stock and price on the right. */
-export const ListingCard = memo(function ListingCard({ listing, onPress }: { listing: JsonMap; onPress: (listing: JsonMap) => void }) {
+export const ListingCard = memo(function ListingCard({ listing, onPress }: { listing: ListingRecord; onPress: (listing: ListingRecord) => void }) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
   const { fontScale } = useWindowDimensions();
   const type = listingTypeOf(listing);
   const photo = photoUrls(listing)[0];
-  const commodity = nestedName(listing, 'commodity');
-  const location = listing.location_label === undefined || listing.location_label === null ? '' : String(listing.location_label);
+  const commodity = listing.commodity?.name ?? '-';
+  const location = listing.location_label ?? '';
   const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => <ProductVisual icon={icon} height={_pictureHeight} />;
   return (
     <View style={[styles.slot, { height: listingCardHeight(fontScale) }]}>
@@ -42,7 +42,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
         ]}
         onPress={() => onPress(listing)}
         accessibilityRole="button"
-        testID={`listing-card-${String(listing.id)}`}
+        testID={`listing-card-${listing.id}`}
       >
         <View style={styles.row}>
           <View style={styles.picture}>
@@ -63,7 +63,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
               {commodity}
             </Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
-              {nestedName(listing, 'farmer')}
+              {listing.farmer?.name ?? '-'}
             </Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
               {location || tr('Lokasi belum dicantumkan')}

@@ -1,4 +1,4 @@
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { Draft } from '@/core/draft_store';
@@ -93,8 +93,6 @@ function ListingForm({
   });
 
   const ownerOptions = farmers.map((farmer) => ({ key: String(farmer.id), label: farmerLabel(farmer) }));
-  const statusOptions = LISTING_STATUSES.map((code) => ({ key: code, label: statusLabel(code) }));
-  const moderationOptions = MODERATION_RESULTS.map((code) => ({ key: code, label: moderationLabel(code) }));
   return (
     <View style={styles.form} testID="listing-form">
       <SectionTitle
@@ -123,60 +121,13 @@ function ListingForm({
           { value: 'po', label: 'Pre-order', testID: 'listing-type-po' },
         ]}
       />
-      <FormTextField
-        label={tr('Nama komoditas')}
-        placeholder={tr('Contoh: Cabai rawit merah')}
-        control={control}
-        name="commodityName"
-        testID="listing-commodity"
+      <ListingTextFields control={control} />
+      <ListingDates
+        values={values}
+        range={range}
+        onChange={set}
+        errors={{ availableFrom: errors.availableFrom?.message, estimatedHarvest: errors.estimatedHarvest?.message }}
       />
-      <FormTextField
-        label={tr('Jumlah (kg)')}
-        keyboardType="numeric"
-        control={control}
-        name="quantity"
-        testID="listing-quantity"
-      />
-      <FormTextField
-        label={tr('Harga indikatif/kg')}
-        keyboardType="numeric"
-        control={control}
-        name="askingPrice"
-        testID="listing-price"
-      />
-      <FormTextField label={tr('Lokasi')} control={control}
-        name="location" testID="listing-location" />
-      <FormTextField
-        label={tr('Deskripsi komoditas')}
-        multiline
-        numberOfLines={3}
-        control={control}
-        name="description"
-        testID="listing-description"
-      />
-      <View style={styles.dates}>
-        <DateField
-          label={tr('Tersedia :arg0/:arg1', { arg0: values.availableFrom.getDate(), arg1: values.availableFrom.getMonth() + 1 })}
-          icon="calendar"
-          value={values.availableFrom}
-          validRange={range}
-          onChange={(availableFrom) => set({ availableFrom })}
-          error={errors.availableFrom?.message}
-          testID="listing-available-from"
-        />
-        {values.listingType === 'po' && (
-          <DateField
-            label={values.estimatedHarvest ? shortDay(values.estimatedHarvest) : tr('Estimasi panen')}
-            icon="sprout"
-            value={values.estimatedHarvest}
-            startAt={values.availableFrom}
-            validRange={range}
-            onChange={(estimatedHarvest) => set({ estimatedHarvest })}
-            error={errors.estimatedHarvest?.message}
-            testID="listing-harvest"
-          />
-        )}
-      </View>
       <PhotoStrip
         photos={values.photos}
         max={MAX_LISTING_PHOTOS}
@@ -187,24 +138,12 @@ function ListingForm({
         testID="listing-photos"
       />
       {admin && editing && (
-        <>
-          <DropdownField
-            label={tr('Status hasil')}
-            value={statusOptions.find((option) => option.key === values.status)?.label ?? values.status}
-            options={statusOptions}
-            onSelect={(status) => set({ status })}
-            error={errors.status?.message}
-            testID="listing-status"
-          />
-          <DropdownField
-            label={tr('Pemeriksaan admin')}
-            value={moderationOptions.find((option) => option.key === values.moderation)?.label ?? values.moderation}
-            options={moderationOptions}
-            onSelect={(moderation) => set({ moderation })}
-            error={errors.moderation?.message}
-            testID="listing-moderation"
-          />
-        </>
+        <ListingReview
+          status={values.status}
+          moderation={values.moderation}
+          onChange={set}
+          errors={{ status: errors.status?.message, moderation: errors.moderation?.message }}
+        />
       )}
       {!editing && (
         <Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
@@ -218,6 +157,120 @@ function ListingForm({
         testID="listing-submit"
       />
     </View>
+  );
+}
+
+/** What is sold, how much, at what price, where, and how it is described. */
+function ListingTextFields({ control }: { control: Control<ListingFormValues> }) {
+  return (
+    <>
+    <FormTextField
+      label={tr('Nama komoditas')}
+      placeholder={tr('Contoh: Cabai rawit merah')}
+      control={control}
+      name="commodityName"
+      testID="listing-commodity"
+    />
+    <FormTextField
+      label={tr('Jumlah (kg)')}
+      keyboardType="numeric"
+      control={control}
+      name="quantity"
+      testID="listing-quantity"
+    />
+    <FormTextField
+      label={tr('Harga indikatif/kg')}
+      keyboardType="numeric"
+      control={control}
+      name="askingPrice"
+      testID="listing-price"
+    />
+    <FormTextField label={tr('Lokasi')} control={control}
+      name="location" testID="listing-location" />
+    <FormTextField
+      label={tr('Deskripsi komoditas')}
+      multiline
+      numberOfLines={3}
+      control={control}
+      name="description"
+      testID="listing-description"
+    />
+    </>
+  );
+}
+
+/** When the harvest is there: from a day, and for a pre-order the estimated harvest after it. */
+function ListingDates({
+  values,
+  range,
+  onChange,
+  errors,
+}: {
+  values: Pick<ListingFormValues, 'listingType' | 'availableFrom' | 'estimatedHarvest'>;
+  range: { startDate: Date; endDate: Date };
+  onChange: (change: Partial<ListingFormValues>) => void;
+  errors: { availableFrom?: string; estimatedHarvest?: string };
+}) {
+  return (
+  <View style={styles.dates}>
+    <DateField
+      label={tr('Tersedia :arg0/:arg1', { arg0: values.availableFrom.getDate(), arg1: values.availableFrom.getMonth() + 1 })}
+      icon="calendar"
+      value={values.availableFrom}
+      validRange={range}
+      onChange={(availableFrom) => onChange({ availableFrom })}
+      error={errors.availableFrom}
+      testID="listing-available-from"
+    />
+    {values.listingType === 'po' && (
+      <DateField
+        label={values.estimatedHarvest ? shortDay(values.estimatedHarvest) : tr('Estimasi panen')}
+        icon="sprout"
+        value={values.estimatedHarvest}
+        startAt={values.availableFrom}
+        validRange={range}
+        onChange={(estimatedHarvest) => onChange({ estimatedHarvest })}
+        error={errors.estimatedHarvest}
+        testID="listing-harvest"
+      />
+    )}
+  </View>
+  );
+}
+
+/** An admin's edit also sets the listing's status and the result of the check. */
+function ListingReview({
+  status,
+  moderation,
+  onChange,
+  errors,
+}: {
+  status: string;
+  moderation: string;
+  onChange: (change: Partial<ListingFormValues>) => void;
+  errors: { status?: string; moderation?: string };
+}) {
+  const statusOptions = LISTING_STATUSES.map((code) => ({ key: code, label: statusLabel(code) }));
+  const moderationOptions = MODERATION_RESULTS.map((code) => ({ key: code, label: moderationLabel(code) }));
+  return (
+    <>
+      <DropdownField
+        label={tr('Status hasil')}
+        value={statusOptions.find((option) => option.key === status)?.label ?? status}
+        options={statusOptions}
+        onSelect={(status) => onChange({ status })}
+        error={errors.status}
+        testID="listing-status"
+      />
+      <DropdownField
+        label={tr('Pemeriksaan admin')}
+        value={moderationOptions.find((option) => option.key === moderation)?.label ?? moderation}
+        options={moderationOptions}
+        onSelect={(moderation) => onChange({ moderation })}
+        error={errors.moderation}
+        testID="listing-moderation"
+      />
+    </>
   );
 }
 

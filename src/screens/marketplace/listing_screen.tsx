@@ -2,15 +2,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { statusTone } from '@/views/status_tone';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, nestedName, readableValue, type JsonMap } from '@/models/json';
+import { readableValue } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
+import type { ListingRecord } from '@/models/records';
 import { openChat } from '@/screens/messages/chat_route';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFarmers, useListing } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
@@ -51,7 +52,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
     void runListingAction(after, listing, action);
   };
   return (
-    <ScreenFrame title={listing ? nestedName(listing, 'commodity') : tr('Hasil panen')} testID="listing-screen">
+    <ScreenFrame title={listing ? (listing.commodity?.name ?? '-') : tr('Hasil panen')} testID="listing-screen">
       <LoadStateView state={query}>
         {(loaded) =>
           loaded && (
@@ -66,11 +67,11 @@ export function ListingScreen({ listingId }: { listingId: number }) {
 }
 
 /** What each of the listing's buttons does; every one leaves the listing's page open underneath. */
-async function runListingAction(screen: MarketScreen, listing: JsonMap, action: _Action): Promise<void> {
+async function runListingAction(screen: MarketScreen, listing: ListingRecord, action: _Action): Promise<void> {
   switch (action) {
     case 'chat':
       // the listing's farmer as the chat's participant; without a farmer object there is none to write to
-      openChat(isJsonMap(listing.farmer) ? listing.farmer : {});
+      openChat(listing.farmer ?? {});
       return;
     case 'bid':
       return showPriceOfferForm(screen, listing);
@@ -84,7 +85,7 @@ async function runListingAction(screen: MarketScreen, listing: JsonMap, action: 
   }
 }
 
-function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;
@@ -96,9 +97,9 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
       </View>
       <View>
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          {nestedName(listing, 'commodity')}
+          {listing.commodity?.name ?? '-'}
         </Text>
-        <Text style={{ color: theme.agrovela.muted }}>{nestedName(listing, 'farmer')}</Text>
+        <Text style={{ color: theme.agrovela.muted }}>{listing.farmer?.name ?? '-'}</Text>
       </View>
       {photoUrls(listing).length > 0 && <RemotePhotoGallery record={listing} />}
       <View testID="listing-rows">
@@ -106,11 +107,11 @@ function ListingDetails({ listing, role, onAction }: { listing: JsonMap; role: s
           <SheetRow key={label} label={label} value={value} />
         ))}
         <SheetRow label={tr('Harga indikatif')} value={moneyText(listing.asking_price)} />
-        <SheetRow label={tr('Lokasi')} value={listing.location_label ? String(listing.location_label) : '-'} />
+        <SheetRow label={tr('Lokasi')} value={listing.location_label || '-'} />
         <SheetRow label={tr('Tanggal tersedia')} value={dayText(listing.available_from)} />
       </View>
-      {description !== undefined && description !== null && description !== '' && (
-        <Text style={[styles.description, { color: theme.agrovela.muted }]}>{String(description)}</Text>
+      {description && (
+        <Text style={[styles.description, { color: theme.agrovela.muted }]}>{description}</Text>
       )}
       {role === 'buyer' ? (
         <>

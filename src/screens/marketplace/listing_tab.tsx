@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { ListingRecord } from '@/models/records';
 import { useLanguage, useNotifier } from '@/views/app_context';
 import { RecordList } from '@/views/record_list';
 import { spacing } from '@/views/theme';
@@ -21,17 +21,17 @@ export const ListingTab = memo(function ListingTab({
   onOpen,
   onRefresh,
 }: {
-  listings: readonly JsonMap[];
+  listings: readonly ListingRecord[];
   search: MarketSearch;
   listingType: ListingTypeChip;
   onListingType: (type: ListingTypeChip) => void;
-  onOpen: (listing: JsonMap) => void;
+  onOpen: (listing: ListingRecord) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(listings, text, listingType), [listings, text, listingType]);
-  const renderItem = useCallback(({ item }: { item: JsonMap }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
+  const renderItem = useCallback(({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
   const { fontScale } = useWindowDimensions();
   const layout = useMemo(() => _layoutAt(listingCardHeight(fontScale)), [fontScale]);
   return (
@@ -86,8 +86,8 @@ const TypeChips = memo(function TypeChips({
 });
 
 // keyed by id, so a filtered list keeps the cards it already shows
-const _key = (listing: JsonMap) => String(listing.id);
-const _layoutAt = (height: number) => (_data: ArrayLike<JsonMap> | null | undefined, position: number) => ({
+const _key = (listing: ListingRecord) => String(listing.id);
+const _layoutAt = (height: number) => (_data: ArrayLike<ListingRecord> | null | undefined, position: number) => ({
   length: height,
   offset: height * position,
   index: position,

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { ListingRecord } from '@/models/records';
 import {
   cardQuantityText,
   dayText,
@@ -8,6 +10,9 @@ import {
   searchIndex,
   stockRows,
 } from './market_logic';
+
+// a listing as the marketplace gets it: read through its schema
+const listing = (wire: Record<string, unknown>) => v.parse(ListingRecord, { id: 1, ...wire });
 
 describe('marketAction', () => {
   it.each([
@@ -80,17 +85,17 @@ describe('texts of cards and sheets', () => {
     [{ available_quantity: '1500.00', unit: 'ton' }, '1500.0 ton'],
     [{ available_quantity: 2.5 }, '2.5 kg'],
     [{}, '0.0 kg'],
-  ])('card quantity of %p reads %p', (listing, text) => {
-    expect(cardQuantityText(listing)).toBe(text);
+  ])('card quantity of %p reads %p', (wire, text) => {
+    expect(cardQuantityText(listing(wire))).toBe(text);
   });
 
-  it('shows start and remaining stock only when some is gone, with the raw values', () => {
-    expect(stockRows({ quantity: 2000, available_quantity: 1500 })).toEqual([
+  it('shows start and remaining stock only when some is gone', () => {
+    expect(stockRows(listing({ quantity: 2000, available_quantity: 1500 }))).toEqual([
       ['Stok awal', '2000 kg'],
       ['Sisa tersedia', '1500 kg'],
     ]);
-    expect(stockRows({ quantity: '1500.00', available_quantity: '1500.00', unit: 'ton' })).toEqual([['Ketersediaan', '1500.00 ton']]);
-    expect(stockRows({})).toEqual([['Ketersediaan', '-']]);
+    expect(stockRows(listing({ quantity: '1500.00', available_quantity: '1500.00', unit: 'ton' }))).toEqual([['Ketersediaan', '1500 ton']]);
+    expect(stockRows(listing({}))).toEqual([['Ketersediaan', '-']]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { tr } from '@/l10n/app_language';
-import { apiDouble, isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { apiDouble, isJsonMap, type JsonMap } from '@/models/json';
+import type { ListingRecord } from '@/models/records';
 
 /** The floating action of the marketplace for a role on a tab, or none. */
 export interface MarketAction {
@@ -56,10 +57,10 @@ export function searchIndex(records: readonly JsonMap[]): string[] {
  * The records whose text form holds the trimmed, lower-cased search and, when a listing type
  * other than "all" is given, whose `listing_type` is that type. Order is kept.
  */
-export function filterRecords(records: readonly JsonMap[], search: string, listingType?: string): JsonMap[] {
+export function filterRecords<T extends JsonMap>(records: readonly T[], search: string, listingType?: string): T[] {
   const query = search.trim().toLowerCase();
   const byType = listingType !== undefined && listingType !== 'all';
-  if (query === '' && !byType) return records as JsonMap[];
+  if (query === '' && !byType) return records as T[];
   const index = query === '' ? [] : searchIndex(records);
   return records.filter(
     (record, i) =>
@@ -81,25 +82,25 @@ export function decimalText(value: number): string {
   return /[.e]/i.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
 }
 
-export function unitOf(listing: JsonMap): string {
-  return listing.unit === undefined || listing.unit === null ? 'kg' : String(listing.unit);
+export function unitOf(listing: ListingRecord): string {
+  return listing.unit ?? 'kg';
 }
 
 /** "ready" or "po"; a listing without a type counts as ready stock. */
-export function listingTypeOf(listing: JsonMap): string {
-  return listing.listing_type === undefined || listing.listing_type === null ? 'ready' : String(listing.listing_type);
+export function listingTypeOf(listing: ListingRecord): string {
+  return listing.listing_type ?? 'ready';
 }
 
 /** The card's stock: 1500.0 kg. */
-export function cardQuantityText(listing: JsonMap): string {
-  return `${decimalText(apiDouble(listing.available_quantity))} ${unitOf(listing)}`;
+export function cardQuantityText(listing: ListingRecord): string {
+  return `${decimalText(listing.available_quantity ?? 0)} ${unitOf(listing)}`;
 }
 
 /** The stock rows of the detail sheet: start and remaining stock when some is gone, else one row. */
-export function stockRows(listing: JsonMap): Array<[label: string, value: string]> {
+export function stockRows(listing: ListingRecord): Array<[label: string, value: string]> {
   const unit = unitOf(listing);
-  const raw = (value: unknown) => (value === undefined || value === null ? '-' : `${textOf(value)} ${unit}`);
-  if (apiDouble(listing.quantity) > apiDouble(listing.available_quantity)) {
+  const raw = (value: number | null | undefined) => (value == null ? '-' : `${value} ${unit}`);
+  if ((listing.quantity ?? 0) > (listing.available_quantity ?? 0)) {
     return [
       [tr('Stok awal'), raw(listing.quantity)],
       [tr('Sisa tersedia'), raw(listing.available_quantity)],

@@ -5,13 +5,13 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { tr } from '@/l10n/app_language';
 import { whenIdle } from '@/lib/when_idle';
 import type { JsonMap } from '@/models/json';
-import { wholeNumber } from '@/screens/messages/conversations';
+import type { ListingRecord, ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
 import { ScreenFrame } from '@/views/screen_frame';
 import { TabPage } from '@/views/tab_page';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useQueryClient } from '@tanstack/react-query';
 import { combined } from '@/data/combined';
 import { useCommodities, useFarmers, useFundingOpportunities, useListings, useProjects } from '@/data/market';
@@ -47,38 +47,18 @@ export function MarketplaceScreen() {
   // the price tab's search and filters live with the screen
   const [prices] = useState(() => new PriceState());
   useEffect(() => () => prices.dispose(), [prices]);
-  const listingsQuery = useListings();
-  const projectsQuery = useProjects();
-  const fundingQuery = useFundingOpportunities({ enabled: role === 'investor' });
-  const commoditiesQuery = useCommodities();
-  const farmersQuery = useFarmers(role === 'admin');
-  const market = combined([
-    listingsQuery,
-    role === 'investor' ? fundingQuery : projectsQuery,
-    commoditiesQuery,
-    ...(role === 'admin' ? [farmersQuery] : []),
-  ]);
-  const listings = listingsQuery.data;
-  const projects = projectsQuery.data;
-  const opportunities = fundingQuery.data;
-  // the search text forms are made once per load, when the drawn list leaves the thread idle
-  useEffect(() => {
-    if (!listings) return;
-    return whenIdle(() => searchIndex(listings));
-  }, [listings]);
+  const { market, listings, projects, opportunities, commodities, farmers } = useMarketData(role);
 
   const queryClient = useQueryClient();
   const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
   const refetch = useCallback(async () => void (await market.refetch()), [market]);
-  const screen: MarketScreen = { api, role, load, farmers: farmersQuery.data ?? [] };
+  const screen: MarketScreen = { api, role, load, farmers };
   const screenRef = useLatest(screen);
-  const openListing = useCallback((listing: JsonMap) => {
-    const id = wholeNumber(listing.id);
-    if (id !== null && id > 0) openRoute('/listing', { listing_id: id });
+  const openListing = useCallback((listing: ListingRecord) => {
+    if (listing.id > 0) openRoute('/listing', { listing_id: listing.id });
   }, []);
-  const openProject = useCallback((project: JsonMap) => {
-    const id = wholeNumber(project.id);
-    if (id !== null && id > 0) openRoute('/project', { project_id: id });
+  const openProject = useCallback((project: ProjectRecord) => {
+    if (project.id > 0) openRoute('/project', { project_id: project.id });
   }, []);
   const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
@@ -98,7 +78,7 @@ export function MarketplaceScreen() {
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
     <TabPage current={route.key === routes[tab].key}>
       {route.key === 'prices' ? (
-        <PriceTab prices={prices} commodities={commoditiesQuery.data ?? []} active={tab === 2} />
+        <PriceTab prices={prices} commodities={commodities} active={tab === 2} />
       ) : (
         <LoadStateView state={market}>{() => _tradeTab(route.key)}</LoadStateView>
       )}
@@ -142,17 +122,9 @@ export function MarketplaceScreen() {
         initialLayout={{ width }}
         renderScene={renderScene}
         commonOptions={{
-          // the bar cross-fades two copies of each label, the selected one laid over the other and sized by it;
-          // under the selected tab's copy a hidden twin keeps that size, so one readable text per tab remains
-          label: ({ route, labelText, focused, color }) => {
-            const selected = route.key === routes[tab].key;
-            if (focused === selected) return <Text style={[styles.tabLabel, { color }]}>{labelText}</Text>;
-            return selected ? (
-              <Text style={[styles.tabLabel, styles.hidden]} aria-hidden importantForAccessibility="no-hide-descendants">
-                {labelText}
-              </Text>
-            ) : null;
-          },
+          label: ({ route, labelText, focused, color }) => (
+            <TabLabel text={labelText} selected={route.key === routes[tab].key} focused={focused} color={color} />
+          ),
         }}
         renderTabBar={(props) => (
           <>
@@ -174,6 +146,48 @@ export function MarketplaceScreen() {
       )}
     </ScreenFrame>
   );
+}
+
+/** What the marketplace's tabs show: its listings, its projects or funding opportunities, the commodities and an admin's farmers. */
+function useMarketData(role: string | undefined) {
+  const listingsQuery = useListings();
+  const projectsQuery = useProjects();
+  const fundingQuery = useFundingOpportunities({ enabled: role === 'investor' });
+  const commoditiesQuery = useCommodities();
+  const farmersQuery = useFarmers(role === 'admin');
+  const market = combined([
+    listingsQuery,
+    role === 'investor' ? fundingQuery : projectsQuery,
+    commoditiesQuery,
+    ...(role === 'admin' ? [farmersQuery] : []),
+  ]);
+  const listings = listingsQuery.data;
+  // the search text forms are made once per load, when the drawn list leaves the thread idle
+  useEffect(() => {
+    if (!listings) return;
+    return whenIdle(() => searchIndex(listings));
+  }, [listings]);
+  return {
+    market,
+    listings,
+    projects: projectsQuery.data,
+    opportunities: fundingQuery.data,
+    commodities: commoditiesQuery.data ?? [],
+    farmers: farmersQuery.data ?? [],
+  };
+}
+
+/**
+ * The bar cross-fades two copies of each label, the selected one laid over the other and sized by it;
+ * under the selected tab's copy a hidden twin keeps that size, so one readable text per tab remains.
+ */
+function TabLabel({ text, selected, focused, color }: { text: string | undefined; selected: boolean; focused: boolean; color: string }) {
+  if (focused === selected) return <Text style={[styles.tabLabel, { color }]}>{text}</Text>;
+  return selected ? (
+    <Text style={[styles.tabLabel, styles.hidden]} aria-hidden importantForAccessibility="no-hide-descendants">
+      {text}
+    </Text>
+  ) : null;
 }
 
 function SearchField({ search }: { search: MarketSearch }) {

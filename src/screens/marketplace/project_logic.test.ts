@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { projectCapacityIsFull, projectRemainingCapacity } from '@/models/json';
+import { ProjectRecord } from '@/models/records';
 import {
   initialProjectValues,
   neededAtLabel,
@@ -11,6 +13,9 @@ import {
   projectSheetAction,
 } from './project_logic';
 
+// a project as the screens get it: read through its schema
+const record = (wire: Record<string, unknown>) => v.parse(ProjectRecord, { id: 1, ...wire });
+
 describe('capacity and progress', () => {
   test.each([
     // quantity, allocated, progress, percent, remaining as shown, full
@@ -21,7 +26,7 @@ describe('capacity and progress', () => {
     [1000, 999.99, 0.99999, '100%', '0.01', false],
     ['1000', '125.5', 0.1255, '13%', '874.50', false],
   ])('quantity %p with %p allocated', (quantity, allocated, progress, percent, remaining, full) => {
-    const project = { quantity, allocated_quantity: allocated };
+    const project = record({ quantity, allocated_quantity: allocated });
     expect(projectProgress(project)).toBeCloseTo(progress, 9);
     expect(progressPercentText(project)).toBe(percent);
     expect(pageQuantity(projectRemainingCapacity(project))).toBe(remaining);
@@ -54,7 +59,7 @@ describe("the detail sheet's action", () => {
     ['the owning buyer on a completed project', { ...own, status: 'completed' }, 'buyer', 7, 'close'],
     ['an admin on a cancelled project', { ...own, status: 'cancelled' }, 'admin', 99, 'close'],
   ])('%s', (_case, project, role, userId, action) => {
-    expect(projectSheetAction(project, role, userId)).toBe(action);
+    expect(projectSheetAction(record(project), role, userId)).toBe(action);
   });
 });
 
@@ -98,7 +103,7 @@ describe('the project form', () => {
   });
 
   test('a project without a title is named by its commodity', () => {
-    expect(projectName({ commodity: { name: 'Kentang' } })).toBe('Kentang');
-    expect(projectName({ title: 'Pasokan', commodity: { name: 'Kentang' } })).toBe('Pasokan');
+    expect(projectName(record({ commodity: { name: 'Kentang' } }))).toBe('Kentang');
+    expect(projectName(record({ title: 'Pasokan', commodity: { name: 'Kentang' } }))).toBe('Pasokan');
   });
 });

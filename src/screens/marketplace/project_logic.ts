@@ -1,6 +1,7 @@
 import { tr } from '@/l10n/app_language';
 import { numberFieldText } from '@/core/number_text';
-import { apiDouble, isJsonMap, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
+import { apiDouble, nestedName, projectCapacityIsFull, textOf, type JsonMap } from '@/models/json';
+import type { ProjectRecord } from '@/models/records';
 import type { PickedImage } from '@/core/device_pickers';
 import { isoDay } from '@/lib/iso_day';
 import { parseDay } from './listing_form_values';
@@ -11,21 +12,20 @@ export const PROJECT_PHOTO_QUALITY = 82;
 const _day = 86_400_000;
 
 /** Allocated over needed, limited to 0..1; 0 when nothing is needed. */
-export function projectProgress(project: JsonMap): number {
-  const quantity = apiDouble(project.quantity);
+export function projectProgress(project: ProjectRecord): number {
+  const quantity = project.quantity ?? 0;
   if (quantity === 0) return 0;
-  return Math.min(1, Math.max(0, apiDouble(project.allocated_quantity) / quantity));
+  return Math.min(1, Math.max(0, (project.allocated_quantity ?? 0) / quantity));
 }
 
 /** The progress as a whole percentage, halves away from zero: 0.25 reads 25%. */
-export function progressPercentText(project: JsonMap): string {
+export function progressPercentText(project: ProjectRecord): string {
   return `${Math.round(projectProgress(project) * 100)}%`;
 }
 
 /** The title, or the commodity's name for a project without one. */
-export function projectName(project: JsonMap): string {
-  const title = project.title;
-  return title === undefined || title === null ? nestedName(project, 'commodity') : String(title);
+export function projectName(project: ProjectRecord): string {
+  return project.title ?? project.commodity?.name ?? '-';
 }
 
 /** A quantity on the project's page, with two decimals as its remaining capacity is written; "-" when absent. */
@@ -34,25 +34,25 @@ export function pageQuantity(value: unknown): string {
   return apiDouble(value).toFixed(2);
 }
 
-export function projectUnit(project: JsonMap): string {
-  return project.unit === undefined || project.unit === null ? 'kg' : String(project.unit);
+export function projectUnit(project: ProjectRecord): string {
+  return project.unit ?? 'kg';
 }
 
-export function hasParticipants(project: JsonMap): boolean {
-  return Array.isArray(project.applications) && project.applications.length > 0;
+export function hasParticipants(project: ProjectRecord): boolean {
+  return (project.applications?.length ?? 0) > 0;
 }
 
 /** What the detail sheet offers: the capacity button, the full note, the owner's edit and delete, or close. */
 export type ProjectSheetAction = 'apply' | 'full' | 'manage' | 'close';
 
 /** A completed or cancelled project is history: the server refuses to edit or cancel it again. */
-export function projectIsClosed(project: JsonMap): boolean {
+export function projectIsClosed(project: ProjectRecord): boolean {
   return project.status === 'completed' || project.status === 'cancelled';
 }
 
-export function projectSheetAction(project: JsonMap, role: string | undefined, userId: number | undefined): ProjectSheetAction {
+export function projectSheetAction(project: ProjectRecord, role: string | undefined, userId: number | undefined): ProjectSheetAction {
   if (role === 'farmer') return projectCapacityIsFull(project) ? 'full' : 'apply';
-  const buyer = isJsonMap(project.buyer) ? project.buyer.id : undefined;
+  const buyer = project.buyer?.id;
   const owns = (role === 'buyer' && userId !== undefined && buyer === userId) || role === 'admin';
   return owns && !projectIsClosed(project) ? 'manage' : 'close';
 }

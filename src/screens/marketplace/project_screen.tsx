@@ -5,15 +5,16 @@ import { useProject } from '@/data/market';
 import { invalidateAfter } from '@/data/query_keys';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { nestedName, projectRemainingCapacity, textOf, type JsonMap } from '@/models/json';
+import { projectRemainingCapacity } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
+import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { LightButton } from '@/views/light_controls';
 import { useRootNavigation } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, radius, spacing } from '@/views/theme';
 import { applyProject } from './capacity_sheet';
@@ -45,7 +46,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
     void _runProjectAction(after, project, action);
   };
   return (
-    <ScreenFrame title={project?.title ? String(project.title) : tr('Proyek Pembeli')} testID="project-screen">
+    <ScreenFrame title={project?.title || tr('Proyek Pembeli')} testID="project-screen">
       <LoadStateView state={query}>
         {(loaded) =>
           loaded && (
@@ -60,7 +61,7 @@ export function ProjectScreen({ projectId }: { projectId: number }) {
 }
 
 /** What the project's buttons do; each leaves the project's page open underneath. */
-async function _runProjectAction(screen: MarketScreen, project: JsonMap, action: _Action): Promise<void> {
+async function _runProjectAction(screen: MarketScreen, project: ProjectRecord, action: _Action): Promise<void> {
   switch (action) {
     case 'apply':
       return applyProject(screen, project.id);
@@ -72,7 +73,7 @@ async function _runProjectAction(screen: MarketScreen, project: JsonMap, action:
   }
 }
 
-function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: string | undefined; onAction: (action: _Action) => void }) {
+function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; role: string | undefined; onAction: (action: _Action) => void }) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const userId = useAuth().user?.id;
@@ -82,8 +83,8 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
   return (
     <View style={styles.sheet} testID="project-details">
       <SectionTitle
-        title={project.title === undefined || project.title === null ? tr('Proyek Pembeli') : String(project.title)}
-        subtitle={`${nestedName(project, 'buyer')} · ${nestedName(project, 'commodity')}`}
+        title={project.title ?? tr('Proyek Pembeli')}
+        subtitle={`${project.buyer?.name ?? '-'} · ${project.commodity?.name ?? '-'}`}
       />
       {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
       <View testID="project-rows">
@@ -91,7 +92,7 @@ function ProjectDetails({ project, role, onAction }: { project: JsonMap; role: s
         <SheetRow label={tr('Sudah terpenuhi')} value={`${pageQuantity(project.allocated_quantity)} ${unit}`} />
         <SheetRow label={tr('Sisa kebutuhan')} value={`${pageQuantity(projectRemainingCapacity(project))} ${unit}`} />
         <SheetRow label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
-        <SheetRow label={tr('Tujuan')} value={textOf(project.destination) || '-'} />
+        <SheetRow label={tr('Tujuan')} value={project.destination || '-'} />
         <SheetRow label={tr('Dibutuhkan')} value={dayText(project.needed_at)} />
       </View>
       {description !== undefined && description !== null && description !== '' && (

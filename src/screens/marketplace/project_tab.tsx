@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
+import { readableValue, textOf } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
+import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
@@ -23,15 +24,15 @@ export const ProjectTab = memo(function ProjectTab({
   onOpen,
   onRefresh,
 }: {
-  projects: readonly JsonMap[];
+  projects: readonly ProjectRecord[];
   search: MarketSearch;
-  onOpen: (project: JsonMap) => void;
+  onOpen: (project: ProjectRecord) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(projects, text), [projects, text]);
-  const renderItem = useCallback(({ item }: { item: JsonMap }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
+  const renderItem = useCallback(({ item }: { item: ProjectRecord }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
   return (
     <RecordList
       data={shown}
@@ -46,7 +47,7 @@ export const ProjectTab = memo(function ProjectTab({
 });
 
 /** One project: photos, title and buyer, status, need and top price, and how much farmers have committed. */
-const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: JsonMap; onPress: (project: JsonMap) => void }) {
+const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: ProjectRecord; onPress: (project: ProjectRecord) => void }) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -57,8 +58,8 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: J
       mode="outlined"
       style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
       onPress={() => onPress(project)}
-      accessibilityLabel={`${projectName(project)}, ${nestedName(project, 'buyer')}`}
-      testID={`project-card-${String(project.id)}`}
+      accessibilityLabel={`${projectName(project)}, ${(project.buyer?.name ?? '-')}`}
+      testID={`project-card-${project.id}`}
     >
       <View style={styles.body}>
         {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
@@ -71,7 +72,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: J
               {projectName(project)}
             </Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
-              {nestedName(project, 'buyer')}
+              {(project.buyer?.name ?? '-')}
             </Text>
           </View>
           <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
@@ -86,7 +87,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: J
         </View>
         <View style={styles.commitment}>
           <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Komitmen petani')}</Text>
-          <Text style={styles.percent} testID={`project-progress-${String(project.id)}`}>
+          <Text style={styles.percent} testID={`project-progress-${project.id}`}>
             {progressPercentText(project)}
           </Text>
         </View>
@@ -101,7 +102,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: J
   );
 });
 
-const _key = (project: JsonMap, position: number) => `${String(project.id)}-${position}`;
+const _key = (project: ProjectRecord, position: number) => `${project.id}-${position}`;
 
 const styles = StyleSheet.create({
   // room at the bottom for the floating button

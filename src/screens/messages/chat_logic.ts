@@ -1,6 +1,6 @@
 import { MultipartForm } from '@/core/multipart_form';
 import { isJsonMap, type JsonMap } from '@/models/json';
-import { timeKey, wholeNumber } from './conversations';
+import { timeKey, wholeNumber } from '@/models/message_records';
 
 export const maxPendingFiles = 5;
 export const maxFileBytes = 8_388_608;

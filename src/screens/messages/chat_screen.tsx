@@ -9,7 +9,7 @@ import { pickDocuments } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { useScreenShown } from '@/views/screen_shown';
 import { useQueryClient } from '@tanstack/react-query';
 import { usePagedList } from '@/data/paged_query';
@@ -29,7 +29,8 @@ import {
   messageBody,
   participantOf,
 } from './chat_logic';
-import { participantName, wholeNumber } from './conversations';
+import { participantName } from './conversations';
+import { wholeNumber } from '@/models/message_records';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */

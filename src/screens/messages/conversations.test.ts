@@ -1,6 +1,6 @@
+import { legacyConversations } from '@/models/message_records';
 import {
   formatMessageTime,
-  legacyConversations,
   participantName,
   filterRecipients,
   recipientSearchTexts,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Card, Text, TouchableRipple } from 'react-native-paper';
 import { ApiError } from '@/core/transport';
 import { tr } from '@/l10n/app_language';
-import { dataList, textOf, type JsonMap } from '@/models/json';
+import { dataList, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
@@ -10,8 +10,9 @@ import { useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
-import { queryKeys } from '@/data/query_keys';
+import { LoadStateView } from '@/views/load_state_view';
+import { useConversations } from '@/data/messages';
+import type { ConversationRecord } from '@/models/records';
 import { Avatar } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -19,12 +20,8 @@ import { ToolButton } from '@/views/tool_button';
 import { openChat } from './chat_route';
 import {
   formatMessageTime,
-  legacyConversations,
   participantName,
-  checkedConversations,
-  objectMember,
   recipientsFromConversations,
-  wholeNumber,
 } from './conversations';
 import { RecipientPicker } from './recipient_picker';
 
@@ -35,18 +32,10 @@ export function MessagesScreen() {
   const api = useApi();
   const myId = auth.user?.id ?? 0;
 
-  const state = useScreenLoad(queryKeys.conversations, async () => {
-      try {
-        return checkedConversations(dataList((await api.get('/conversations')).data));
-      } catch (error) {
-        // an older server has no conversation list: build it from the flat message list
-        if (!_isNotFound(error)) throw error;
-        return legacyConversations(dataList((await api.get('/messages')).data), myId);
-      }
-    });
+  const state = useConversations(myId);
 
   // a chat read or written in changes the list's unread counts and order
-  useOnReturn(() => void state.load());
+  useOnReturn(() => void state.refetch());
 
   const _startConversation = async () => {
     let recipients: JsonMap[];
@@ -82,8 +71,8 @@ export function MessagesScreen() {
         {(list) => (
           <RefreshableList
             data={list}
-            onRefresh={state.load}
-            keyExtractor={(item, index) => `${textOf(objectMember(item, 'participant').id)}-${index}`}
+            onRefresh={async () => void (await state.refetch())}
+            keyExtractor={(item, index) => `${item.participant?.id ?? ''}-${index}`}
             renderItem={({ item }) => (
               <ConversationCard conversation={item} myId={myId} dateLocale={dateLocale} onOpen={openChat} />
             )}
@@ -106,18 +95,18 @@ function ConversationCard({
   dateLocale,
   onOpen,
 }: {
-  conversation: JsonMap;
+  conversation: ConversationRecord;
   myId: number;
   dateLocale: 'en_US' | 'id_ID';
   onOpen: (participant: JsonMap) => void;
 }) {
   const theme = useAgrovelaTheme();
-  const participant = objectMember(conversation, 'participant');
-  const latest = objectMember(conversation, 'latest_message');
-  const unread = wholeNumber(conversation.unread_count) ?? 0;
+  const participant = conversation.participant ?? {};
+  const latest = conversation.latest_message ?? {};
+  const unread = Math.trunc(conversation.unread_count ?? 0);
   const name = participantName(participant);
-  const body = textOf(latest.body);
-  const mine = wholeNumber(latest.sender_id) === myId;
+  const body = latest.body ?? '';
+  const mine = latest.sender_id === myId;
   const badge = badgeCount(unread);
   const strong = unread >= 1;
   return (
@@ -126,7 +115,7 @@ function ConversationCard({
         onPress={() => onOpen(participant)}
         style={styles.row}
         accessibilityRole="button"
-        testID={`conversation-${textOf(participant.id)}`}
+        testID={`conversation-${participant.id ?? ''}`}
       >
         <View style={styles.rowInner}>
           <Avatar name={name} radius={22} />

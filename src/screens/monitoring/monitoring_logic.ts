@@ -1,23 +1,10 @@
 import { tr } from '@/l10n/app_language';
-import { apiDouble, isJsonMap, jsonMember, nestedName, readableValue, type JsonMap } from '@/models/json';
+import { readableValue } from '@/models/json';
+import type { CycleRecord, MonitoringReportRecord, ProgramRecord } from '@/models/records';
 
-function _text(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
-/** Every planting cycle of every land, land by land, each carrying its land's name as `land_name`. */
-export function gatherCycles(lands: JsonMap[]): JsonMap[] {
-  return lands.flatMap((land) =>
-    (Array.isArray(land.planting_cycles) ? land.planting_cycles.filter(isJsonMap) : []).map((cycle) => ({
-      ...cycle,
-      land_name: land.name,
-    })),
-  );
-}
-
-/** A report's progress for display: a number clamped to 0..100; text that is no number counts as 0. */
-export function reportProgress(report: JsonMap): number {
-  return Math.min(100, Math.max(0, apiDouble(report.progress_percent)));
+/** A report's progress for display: a number clamped to 0..100. */
+export function reportProgress(report: MonitoringReportRecord): number {
+  return Math.min(100, Math.max(0, report.progress_percent ?? 0));
 }
 
 /** Rounds half away from zero, as the summary and the slider label show whole percentages. */
@@ -26,12 +13,12 @@ export function roundHalfAway(value: number): number {
 }
 
 /** The mean of the reports' raw progress values; 0 without reports. */
-export function averageProgress(reports: JsonMap[]): number {
+export function averageProgress(reports: readonly MonitoringReportRecord[]): number {
   if (reports.length === 0) return 0;
-  return reports.reduce((sum, report) => sum + apiDouble(report.progress_percent), 0) / reports.length;
+  return reports.reduce((sum, report) => sum + (report.progress_percent ?? 0), 0) / reports.length;
 }
 
-export function activeProgramCount(programs: JsonMap[]): number {
+export function activeProgramCount(programs: readonly ProgramRecord[]): number {
   return programs.filter((program) => program.status === 'active').length;
 }
 
@@ -39,12 +26,11 @@ export function activeProgramCount(programs: JsonMap[]): number {
  * "land · commodity" under a report's milestone, each "-" when absent; a milestone of a funded
  * agreement (an investor's report) names the agreement in place of the land.
  */
-export function reportSubtitle(report: JsonMap): string {
-  if (!isJsonMap(report.planting_cycle) && isJsonMap(report.funding_agreement) && report.funding_agreement.code != null) {
-    return `${String(report.funding_agreement.code)} · ${nestedName(report.funding_agreement, 'commodity')}`;
-  }
-  const cycle = isJsonMap(report.planting_cycle) ? report.planting_cycle : {};
-  return `${nestedName(cycle, 'land')} · ${nestedName(cycle, 'commodity')}`;
+export function reportSubtitle(report: MonitoringReportRecord): string {
+  const agreement = report.funding_agreement;
+  if (!report.planting_cycle && agreement?.code != null) return `${agreement.code} · ${agreement.commodity?.name ?? '-'}`;
+  const cycle = report.planting_cycle;
+  return `${cycle?.land?.name ?? '-'} · ${cycle?.commodity?.name ?? '-'}`;
 }
 
 /** A progress report's review state in words; the codes shared with other records read as everywhere else. */
@@ -59,14 +45,13 @@ export function reportStatusLabel(status: unknown): string {
   }
 }
 
-export function documentationText(report: JsonMap): string {
-  const documents = Array.isArray(report.documents) ? report.documents.length : 0;
-  return `${documents}/6 dokumentasi terunggah`;
+export function documentationText(report: MonitoringReportRecord): string {
+  return `${report.documents?.length ?? 0}/6 dokumentasi terunggah`;
 }
 
 /** The picker label of a cycle: "land · commodity", or the fallback when the cycle has no commodity name. */
-export function cycleLabel(cycle: JsonMap, commodityFallback: string): string {
-  return `${_text(cycle.land_name, '-')} · ${_text(jsonMember(cycle.commodity, 'name'), commodityFallback)}`;
+export function cycleLabel(cycle: CycleRecord, commodityFallback: string): string {
+  return `${cycle.land_name ?? '-'} · ${cycle.commodity?.name ?? commodityFallback}`;
 }
 
 /** The device's local date and time in ISO 8601 extended form without a zone, with milliseconds. */

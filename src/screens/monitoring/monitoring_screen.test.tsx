@@ -8,20 +8,20 @@ import { closeAllOverlays } from '@/views/overlay_host';
 afterEach(() => act(() => closeAllOverlays()));
 
 const lands = [
-  { name: 'Kebun A', planting_cycles: [{ id: 11, commodity: { name: 'Cabai' } }, { id: 12, commodity: { name: 'Tomat' } }] },
-  { name: 'Kebun B', planting_cycles: [{ id: 21, commodity: { name: 'Jagung' } }] },
+  { id: 1, name: 'Kebun A', planting_cycles: [{ id: 11, commodity: { name: 'Cabai' } }, { id: 12, commodity: { name: 'Tomat' } }] },
+  { id: 2, name: 'Kebun B', planting_cycles: [{ id: 21, commodity: { name: 'Jagung' } }] },
 ];
 const reports = [
-  { milestone: 'Berbunga', status: 'reviewed', progress_percent: 40, documents: Array(7).fill({}),
+  { id: 1, milestone: 'Berbunga', status: 'reviewed', progress_percent: 40, documents: Array(7).fill({}),
     planting_cycle: { land: { name: 'Kebun A' }, commodity: { name: 'Cabai' } } },
-  { milestone: 'Berbuah', status: 'submitted', progress_percent: '45' },
+  { id: 2, milestone: 'Berbuah', status: 'submitted', progress_percent: '45' },
 ];
 
 async function openMonitoring(routes: Record<string, FakeAnswer | (() => FakeAnswer)>) {
   const fake = new FakeTransport()
     .on('GET /auth/me', { body: { data: user('farmer') } })
     .on('GET /dashboard', { body: { data: { stats: {} } } })
-    .on('GET /programs', { body: { data: [{ name: 'Kemitraan Cabai', description: 'Pasokan', status: 'active' }, { status: 'completed' }] } });
+    .on('GET /programs', { body: { data: [{ id: 1, name: 'Kemitraan Cabai', description: 'Pasokan', status: 'active' }, { id: 2, status: 'completed' }] } });
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
@@ -36,7 +36,7 @@ describe('MonitoringScreen', () => {
   test('summarises programmes, cycles gathered across lands and the reports, with clamped cards', async () => {
     await openMonitoring({
       'GET /lands': { body: { data: lands } },
-      'GET /monitoring': { body: { data: [...reports, { milestone: 'Panen', progress_percent: 130 }, { progress_percent: -5 }] } },
+      'GET /monitoring': { body: { data: [...reports, { id: 3, milestone: 'Panen', progress_percent: 130 }, { id: 4, progress_percent: -5 }] } },
     });
     expect(screen.getByTestId('monitoring-active').props.children).toBe('1 Program Aktif');
     expect([metric('metric-programs'), metric('metric-cycles'), metric('metric-reports')]).toEqual(['2 program', '3 siklus', '4 laporan']);
@@ -57,7 +57,7 @@ describe('MonitoringScreen', () => {
   });
 
   test('without planting cycles there is no record button and 0 siklus', async () => {
-    await openMonitoring({ 'GET /lands': { body: { data: [{ name: 'Kosong' }] } }, 'GET /monitoring': { body: {} } });
+    await openMonitoring({ 'GET /lands': { body: { data: [{ id: 9, name: 'Kosong' }] } }, 'GET /monitoring': { body: {} } });
     expect(metric('metric-cycles')).toBe('0 siklus');
     expect(screen.queryByTestId('monitoring-add')).toBeNull();
     expect(screen.getByText('Belum ada progres budidaya yang dicatat.')).toBeTruthy();

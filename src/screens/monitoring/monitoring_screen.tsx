@@ -4,42 +4,37 @@ import { Card, FAB, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { dataList, readableValue, textOf, type JsonMap } from '@/models/json';
-import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
+import { readableValue } from '@/models/json';
+import type { MonitoringReportRecord, ProgramRecord } from '@/models/records';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMonitoring, type MonitoringLists } from '@/data/monitoring';
+import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { openRoute, useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView, useScreenLoad } from '@/views/screen_load';
-import { queryKeys } from '@/data/query_keys';
+import { LoadStateView } from '@/views/load_state_view';
+import { invalidateAfter } from '@/data/query_keys';
 import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  activeProgramCount, averageProgress, documentationText, gatherCycles, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
+  activeProgramCount, averageProgress, documentationText, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
 } from './monitoring_logic';
 import { ProgressForm } from './progress_form';
 
-type _Lists = { reports: JsonMap[]; cycles: JsonMap[]; programs: JsonMap[] };
-
 export function MonitoringScreen() {
   useLanguage();
-  const api = useApi();
-  const state = useScreenLoad<_Lists>(queryKeys.monitoring, async () => {
-    const [reports, lands, programs] = await Promise.all([
-      api.get('/monitoring'),
-      api.get('/lands'),
-      api.get('/programs'),
-    ]);
-    return { reports: dataList(reports.data), cycles: gatherCycles(dataList(lands.data)), programs: dataList(programs.data) };
-  });
+  const state = useMonitoring();
+  const queryClient = useQueryClient();
+  const refresh = async () => void (await state.refetch());
   const cycles = state.data?.cycles ?? [];
 
   // a notification read or followed may have changed the reports
-  useOnReturn(() => void state.load());
+  useOnReturn(() => void state.refetch());
 
   const showForm = async () => {
     const saved = await showSheet<boolean>((close) => <ProgressForm cycles={cycles} onSaved={() => close(true)} />);
-    if (saved) await state.load();
+    if (saved) await invalidateAfter(queryClient, 'monitoringChanged');
   };
 
   return (
@@ -54,20 +49,20 @@ export function MonitoringScreen() {
     >
       <LoadStateView state={state}>
         {(lists) => (
-          <RefreshableScroll onRefresh={state.load} contentContainerStyle={styles.list} testID="monitoring-list">
+          <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="monitoring-list">
             <ScreenHeader title={tr('Kemitraan')} subtitle={tr('Pantau program, progres budidaya, dan dokumentasi.')} />
             <SummaryCard {...lists} />
             <SectionTitle title={tr('Status Kemitraan')} />
             {lists.programs.length === 0 ? (
               <EmptyPanel text={tr('Belum ada program kemitraan aktif.')} icon="handshake-outline" />
             ) : (
-              lists.programs.map((program, index) => <ProgramCard key={textOf(program.id) || `p${index}`} program={program} />)
+              lists.programs.map((program) => <ProgramCard key={program.id} program={program} />)
             )}
             <SectionTitle title={tr('Laporan Hasil & Progres')} subtitle={tr('Target dokumentasi minimum enam bukti per kegiatan.')} />
             {lists.reports.length === 0 ? (
               <EmptyPanel text={tr('Belum ada progres budidaya yang dicatat.')} icon="clipboard-check-outline" />
             ) : (
-              lists.reports.map((report, index) => <ProgressCard key={textOf(report.id) || `r${index}`} report={report} />)
+              lists.reports.map((report) => <ProgressCard key={report.id} report={report} />)
             )}
           </RefreshableScroll>
         )}
@@ -79,7 +74,7 @@ export function MonitoringScreen() {
   );
 }
 
-function SummaryCard({ reports, cycles, programs }: _Lists) {
+function SummaryCard({ reports, cycles, programs }: MonitoringLists) {
   const theme = useAgrovelaTheme();
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="monitoring-summary">
@@ -114,7 +109,7 @@ function SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: 
   );
 }
 
-function ProgramCard({ program }: { program: JsonMap }) {
+function ProgramCard({ program }: { program: ProgramRecord }) {
   const theme = useAgrovelaTheme();
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="program-card">
@@ -123,9 +118,9 @@ function ProgramCard({ program }: { program: JsonMap }) {
           <AppIcon name="handshake-outline" size={22} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
-          <Text style={styles.bold}>{textOf(program.name) || '-'}</Text>
+          <Text style={styles.bold}>{program.name || '-'}</Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} ellipsizeMode="tail">
-            {program.description === undefined || program.description === null ? '-' : String(program.description)}
+            {program.description ?? '-'}
           </Text>
         </View>
         <StatusPill text={readableValue(program.status)} tone={program.status === 'active' ? 'green' : 'orange'} />
@@ -134,14 +129,14 @@ function ProgramCard({ program }: { program: JsonMap }) {
   );
 }
 
-function ProgressCard({ report }: { report: JsonMap }) {
+function ProgressCard({ report }: { report: MonitoringReportRecord }) {
   const theme = useAgrovelaTheme();
   const progress = reportProgress(report);
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="progress-card">
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
-          <Text style={[styles.bold, styles.fill]}>{report.milestone === undefined || report.milestone === null ? '-' : String(report.milestone)}</Text>
+          <Text style={[styles.bold, styles.fill]}>{report.milestone ?? '-'}</Text>
           <StatusPill text={reportStatusLabel(report.status)} tone={statusTone(report.status)} />
         </View>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>

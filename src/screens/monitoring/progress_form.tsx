@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import Slider from '@react-native-community/slider';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { CycleRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
@@ -16,7 +16,7 @@ import { cycleLabel, localIsoDateTime, roundHalfAway, snapProgress } from './mon
  * `showForm`'s sheet: a progress report for one planting cycle. A refused or failed save keeps the
  * sheet open with its values and tells why.
  */
-export function ProgressForm({ cycles, onSaved }: { cycles: JsonMap[]; onSaved: () => void }) {
+export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord[]; onSaved: () => void }) {
   useLanguage();
   const api = useApi();
   const theme = useAgrovelaTheme();

@@ -1,6 +1,10 @@
+import * as v from 'valibot';
+import { NotificationRecord } from '@/models/records';
 import { formatNotificationTime, actionInt, localIsoNow, notificationTarget } from './notification_logic';
 
-const withAction = (action: unknown) => ({ id: 1, read_at: null, data: { title: 'T', action } });
+// a notification as the list gets it: read through its schema
+const notification = (wire: Record<string, unknown>) => v.parse(NotificationRecord, { id: 1, read_at: null, ...wire });
+const withAction = (action: unknown) => notification({ data: { title: 'T', action } });
 
 test.each([
   ['a chat with a numeric text id and no name', { screen: 'messages', participant_id: '17' }, ['/chat', { participant_id: 17 }]],
@@ -20,12 +24,13 @@ test.each([
 });
 
 test('a notification without data opens the detail sheet', () => {
-  expect(notificationTarget({ id: 1, read_at: null })).toBeUndefined();
-  expect(notificationTarget({ id: 1, read_at: null, data: null })).toBeUndefined();
+  expect(notificationTarget(notification({}))).toBeUndefined();
+  expect(notificationTarget(notification({ data: null }))).toBeUndefined();
 });
 
 test('a data member of the wrong shape fails instead of guessing', () => {
-  expect(() => notificationTarget({ id: 1, data: 'x' })).toThrow(TypeError);
+  expect(() => notification({ data: 'x' })).toThrow();
+  expect(() => notification({ data: { action: 'x' } })).toThrow();
 });
 
 test.each([

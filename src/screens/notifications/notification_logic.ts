@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
+import type { NotificationRecord } from '@/models/records';
 import type { AppLanguage } from '@/l10n/app_language';
 import type { AppRoute } from '@/views/navigation';
 import { dateFnsLocale } from '@/l10n/date_locale';
-import { objectMember, parseTime } from '@/screens/messages/conversations';
+import { parseTime } from '@/models/message_records';
 
 
 /** An id in an action: a number truncated, or a text of whole decimal digits; otherwise none. */
@@ -14,16 +15,6 @@ export function actionInt(value: unknown): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-/** The notification's content; a missing or null `data` is empty. */
-export function notificationData(notification: JsonMap): JsonMap {
-  return objectMember(notification, 'data');
-}
-
-/** Notification records whose content has the right shape; a wrong one fails the whole load. */
-export function checkedNotifications(records: JsonMap[]): JsonMap[] {
-  for (const record of records) objectMember(notificationData(record), 'action');
-  return records;
-}
 
 /**
  * The one table from a notification's action to the route it opens, for a tap in the list and for a
@@ -49,19 +40,13 @@ export function notificationRoute(action: JsonMap): AppRoute | undefined {
 }
 
 /** The route of a notification record; see `notificationRoute`. */
-export function notificationTarget(notification: JsonMap): AppRoute | undefined {
-  return notificationRoute(objectMember(notificationData(notification), 'action'));
+export function notificationTarget(notification: NotificationRecord): AppRoute | undefined {
+  return notificationRoute(notification.data?.action ?? {});
 }
 
 // ids are positive, so a link can carry them: none of 0 or below reaches the server
 function _positive(id: number | undefined): number | undefined {
   return id !== undefined && id > 0 ? id : undefined;
-}
-
-/** A text member shown as is, or the fallback when absent. */
-export function textOr(record: JsonMap, key: string, fallback: string): string {
-  const value = record[key];
-  return value === undefined || value === null ? fallback : String(value);
 }
 
 export function formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
@@ -78,6 +63,6 @@ export function localIsoNow(now: Date = new Date()): string {
   );
 }
 
-export function isUnread(notification: JsonMap): boolean {
-  return notification.read_at === null || notification.read_at === undefined;
+export function isUnread(notification: NotificationRecord): boolean {
+  return notification.read_at == null;
 }

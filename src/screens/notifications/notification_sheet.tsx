@@ -1,21 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { NotificationRecord } from '@/models/records';
 import { useLanguage } from '@/views/app_context';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
-import { notificationData, textOr } from './notification_logic';
 
 /** The full text of a notification that leads nowhere else; closed by the usual gestures. */
-export function NotificationSheet({ notification }: { notification: JsonMap }) {
+export function NotificationSheet({ notification }: { notification: NotificationRecord }) {
   useLanguage();
-  const data = notificationData(notification);
+  const data = notification.data ?? {};
   return (
     <View style={styles.sheet} testID="notification-sheet">
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-        {textOr(data, 'title', tr('Notifikasi KEBUNARA'))}
+        {data.title ?? tr('Notifikasi KEBUNARA')}
       </Text>
-      <Text style={styles.body}>{textOr(data, 'body', tr('Tidak ada detail tambahan.'))}</Text>
+      <Text style={styles.body}>{data.body ?? tr('Tidak ada detail tambahan.')}</Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import { textOf } from '@/models/json';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
@@ -9,7 +9,7 @@ import { openRoute, useRootNavigation } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
 import { ScreenFrame } from '@/views/screen_frame';
-import { LoadStateView } from '@/views/screen_load';
+import { LoadStateView } from '@/views/load_state_view';
 import { MoreButton } from '@/views/record_list';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import type { Page } from '@/data/paged_list';
@@ -18,7 +18,7 @@ import { queryKeys } from '@/data/query_keys';
 import { NotificationRecord } from '@/models/records';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { formatNotificationTime, isUnread, localIsoNow, notificationData, notificationTarget, textOr } from './notification_logic';
+import { formatNotificationTime, isUnread, localIsoNow, notificationTarget } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -95,13 +95,13 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationCard({ notification, dateLocale, onOpen }: { notification: JsonMap; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
+function NotificationCard({ notification, dateLocale, onOpen }: { notification: NotificationRecord; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
   const theme = useAgrovelaTheme();
   // a second tap while the read mark is on its way sends nothing more
   const open = useSubmit(onOpen);
-  const data = notificationData(notification);
+  const data = notification.data ?? {};
   const unread = isUnread(notification);
-  const title = textOr(data, 'title', tr('Notifikasi KEBUNARA'));
+  const title = data.title ?? tr('Notifikasi KEBUNARA');
   return (
     <Card
       mode="outlined"
@@ -120,7 +120,7 @@ function NotificationCard({ notification, dateLocale, onOpen }: { notification: 
             <Text style={[styles.title, { fontWeight: unread ? fontWeight.heavy : fontWeight.bold }]} numberOfLines={2}>
               {title}
             </Text>
-            <Text numberOfLines={2}>{textOr(data, 'body', '-')}</Text>
+            <Text numberOfLines={2}>{data.body ?? '-'}</Text>
             <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatNotificationTime(notification.created_at, dateLocale)}</Text>
           </View>
           {unread ? (

@@ -2,28 +2,28 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { photoUrls } from '@/core/media_url';
-import type { JsonMap } from '@/models/json';
+import type { PlantRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { SectionTitle } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { hasText, plantActions, plantedDate, plantStatusLabel, textOr, type PlantAction } from './plant_logic';
+import { hasText, plantActions, plantedDate, plantStatusLabel, type PlantAction } from './plant_logic';
 import { PlantPhotoStrip } from './plant_photo_strip';
 
 /** A plant record's sheet; an action button closes it with that action for the screen to run. */
-export function PlantDetailSheet({ record, role, onAction }: { record: JsonMap; role: string | undefined; onAction: (action: PlantAction) => void }) {
+export function PlantDetailSheet({ record, role, onAction }: { record: PlantRecord; role: string | undefined; onAction: (action: PlantAction) => void }) {
   useLanguage();
   const urls = photoUrls(record, { fallback: false });
   const actions = plantActions(role, record.status);
   return (
     <View style={styles.sheet} testID="plant-detail-sheet">
-      <SectionTitle title={textOr(record.plant_name, tr('Data tanaman'))} subtitle={textOr(record.code, '-')} />
+      <SectionTitle title={record.plant_name ?? tr('Data tanaman')} subtitle={record.code ?? '-'} />
       {urls.length > 0 && <PlantPhotoStrip urls={urls} />}
-      <Detail label={tr('Pengisi')} value={textOr(record.submitter_name, '-')} />
-      <Detail label={tr('Varietas')} value={textOr(record.variety, '-')} />
+      <Detail label={tr('Pengisi')} value={record.submitter_name ?? '-'} />
+      <Detail label={tr('Varietas')} value={record.variety ?? '-'} />
       <Detail label={tr('Tanggal tanam')} value={plantedDate(record.planted_at)} />
       <Detail label="Status" value={plantStatusLabel(record.status, 'detail')} />
-      {hasText(record.notes) && <Detail label={tr('Catatan')} value={String(record.notes)} />}
-      {hasText(record.review_notes) && <Detail label={tr('Catatan admin')} value={String(record.review_notes)} />}
+      {hasText(record.notes) && <Detail label={tr('Catatan')} value={record.notes ?? ''} />}
+      {hasText(record.review_notes) && <Detail label={tr('Catatan admin')} value={record.review_notes ?? ''} />}
       {actions.length > 0 && (
         <View style={styles.actions}>
           {actions.map((action) => (

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { sendUpdate } from '@/core/api_client';
-import { textOf, type JsonMap } from '@/models/json';
+import { textOf } from '@/models/json';
+import type { PlantRecord } from '@/models/records';
 import type { PickedImage } from '@/core/device_pickers';
 import { useApi, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
@@ -21,7 +22,7 @@ import { photoCapacity, pickerLimit } from './plant_logic';
  * `showForm`: a new plant record, or an edit of `existing`. Photos picked here are added to the
  * stored ones; an edit removes none. A failure keeps the inputs and the picked photos.
  */
-export function PlantForm({ existing, submitterName, onSaved }: { existing?: JsonMap; submitterName: string; onSaved: () => void }) {
+export function PlantForm({ existing, submitterName, onSaved }: { existing?: PlantRecord; submitterName: string; onSaved: () => void }) {
   useLanguage();
   const api = useApi();
   const [capacity] = useState(() => photoCapacity(existing));
@@ -47,7 +48,7 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Jso
       .text('notes', plant.notes.trim());
     for (const photo of plant.photos) body.file('photos[]', photo.uri, photo.type);
     const outcome = await send(body, (idempotencyKey) =>
-      existing ? sendUpdate(api, `/plants/${textOf(existing.public_id)}`, body) : api.post('/plants', body, { idempotencyKey }),
+      existing ? sendUpdate(api, `/plants/${existing.public_id}`, body) : api.post('/plants', body, { idempotencyKey }),
     );
     if (outcome?.kind === 'sent') onSaved();
   });

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { photoUrls } from '@/core/media_url';
+import { PlantRecord } from '@/models/records';
 import {
   photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
 } from './plant_logic';
@@ -6,12 +8,13 @@ import {
 const base = 'https://kebun.example/api/v1';
 // plant records read their photos exactly as listed: no fallback, no de-duplication
 const plantPhotoUrls = (record: Record<string, unknown>) => photoUrls(record, { fallback: false, baseUrl: base });
+const plant = (wire: Record<string, unknown>) => v.parse(PlantRecord, { public_id: 'p1', ...wire });
 
 describe('plant photos', () => {
   test('one resolvable photo of two shows once, while the card counts both', () => {
     const record = { photos: [{ file_path: 'plants/a.jpg' }, { caption: 'tanpa alamat' }] };
     expect(plantPhotoUrls(record)).toEqual(['https://kebun.example/storage/plants/a.jpg']);
-    expect(plantPhotoCount(record)).toBe(2);
+    expect(plantPhotoCount(plant(record))).toBe(2);
   });
 
   test('url wins over file_path, repeats stay, non-objects are skipped', () => {
@@ -29,7 +32,7 @@ describe('photo limit', () => {
     ['a record with 2 photos', { photos: [{}, {}] }, 2, 3, 3],
     ['a record with 5 photos', { photos: [{}, {}, {}, {}, {}] }, 5, 0, 1],
   ])('%s: stored %p, remaining %p, picker asks for %p', (_, existing, stored, remaining, limit) => {
-    expect(photoCapacity(existing)).toEqual({ stored, remaining });
+    expect(photoCapacity(existing && plant(existing))).toEqual({ stored, remaining });
     expect(pickerLimit(remaining)).toBe(limit);
   });
 

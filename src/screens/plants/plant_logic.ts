@@ -1,11 +1,11 @@
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { PlantRecord } from '@/models/records';
 
 export const MAX_PLANT_PHOTOS = 5;
 
 /** The card counts every element of `photos`, resolvable or not. */
-export function plantPhotoCount(record: JsonMap): number {
-  return Array.isArray(record.photos) ? record.photos.length : 0;
+export function plantPhotoCount(record: PlantRecord): number {
+  return record.photos?.length ?? 0;
 }
 
 export function plantStatusLabel(status: unknown, place: 'card' | 'detail'): string {
@@ -29,8 +29,8 @@ export function plantedDate(value: unknown): string {
 }
 
 /** Fixed when a form opens: photos the record already has, and how many may still be added. */
-export function photoCapacity(existing: JsonMap | undefined): { stored: number; remaining: number } {
-  const stored = existing && Array.isArray(existing.photos) ? existing.photos.length : 0;
+export function photoCapacity(existing: PlantRecord | undefined): { stored: number; remaining: number } {
+  const stored = existing?.photos?.length ?? 0;
   return { stored, remaining: MAX_PLANT_PHOTOS - stored };
 }
 

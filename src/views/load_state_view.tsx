@@ -1,38 +1,9 @@
-import { useCallback, type ReactNode } from 'react';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApi, useAgrovelaTheme } from './app_context';
 import { tr } from '@/l10n/app_language';
 import { EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from './shared_views';
 import { StaleBanner } from './stale_banner';
-
-export interface ScreenLoad<T> extends QueryView<T> {
-  /** Asks the server again (a pull, a retry); the rows stay on screen meanwhile. */
-  load: () => Promise<void>;
-  /** Changes the cached data in place of a reload (a sent message, a read mark). */
-  update: (change: (data: T) => T) => void;
-}
-
-/**
- * A screen's server data through the query cache under `queryKey`: one request however many views
- * show it, kept on the device, asked again on focus and reconnect and never retried by itself.
- */
-export function useScreenLoad<T>(
-  queryKey: QueryKey,
-  fetch: () => Promise<T>,
-  options: { enabled?: boolean; refetchInterval?: number | false } = {},
-): ScreenLoad<T> {
-  const client = useQueryClient();
-  const query = useQuery({ queryKey, queryFn: fetch, ...options });
-  const { refetch } = query;
-  const load = useCallback(async () => void (await refetch()), [refetch]);
-  const key = JSON.stringify(queryKey);
-  const update = useCallback(
-    (change: (data: T) => T) => client.setQueryData<T>(JSON.parse(key) as QueryKey, (data) => (data === undefined ? data : change(data))),
-    [client, key],
-  );
-  return { ...query, load, update };
-}
 
 /** The slice of a query's state the list-state view reads. */
 export interface QueryView<T> {
