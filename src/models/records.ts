@@ -192,12 +192,18 @@ export const BidRecord = wireRecord({
 export type BidRecord = v.InferOutput<typeof BidRecord>;
 
 const attachment = wireRecord({ id: wireId, original_name: v.nullish(wireText), mime_type: v.nullish(wireText), size_bytes: v.nullish(wireNumber) });
+export type MessageAttachmentRecord = v.InferOutput<typeof attachment>;
+
+const messageSide = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText), display_name: v.nullish(wireText) });
+export type MessagePartyRecord = v.InferOutput<typeof messageSide>;
 
 /** One chat message. */
 export const MessageRecord = wireRecord({
   id: wireId,
   sender_id: v.nullish(wireId),
   recipient_id: v.nullish(wireId),
+  sender: v.nullish(messageSide),
+  recipient: v.nullish(messageSide),
   body: v.nullish(wireText),
   read_at: v.nullish(wireText),
   created_at: v.nullish(wireText),
