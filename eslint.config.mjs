@@ -61,14 +61,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['./tsconfig.json', './server/tsconfig.json'], noWarnOnMultipleProjects: true })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // type-only circles count too: they tangle the modules as much as value ones
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: false }) }],
     },
-  },
-  {
-    // in the app type-only circles count too: they tangle the layers as much as value ones
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // tests reach the fakes in src/testing (which render the whole app) and the device adapters behind the services

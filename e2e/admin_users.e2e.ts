@@ -45,7 +45,7 @@ test('an admin creates a buyer, activates a farmer in review, and cannot delete 
   await detail.getByTestId('user-save').click();
   await expect(page.getByTestId('snack-bar')).toContainText('Data pengguna diperbarui.');
   await expect(page.getByTestId('user-detail-sheet')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Yusuf Lamando' })).toContainText('Aktif');
+  await expect(page.getByRole('button', { name: 'Yusuf Lamando' })).toContainText('Terverifikasi');
 
   await page.getByTestId('admin-users-search').fill('admin@kebunara.test');
   await page.getByRole('button', { name: 'Dewi Anggraini' }).click();
@@ -86,4 +86,6 @@ async function signOut(page: Page) {
 /** Taps the dimmed page above the open sheet. */
 async function closeSheet(page: Page) {
   await page.getByRole('button', { name: 'Tutup panel' }).click({ position: { x: 20, y: 20 } });
+  // the page takes input again once the sheet has slid away
+  await expect(page.getByTestId('overlay-sheet')).toHaveCount(0);
 }

@@ -76,4 +76,6 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
 /** Taps the dimmed page above the open sheet. */
 async function closeSheet(page: Page) {
   await page.getByRole('button', { name: 'Tutup panel' }).click({ position: { x: 20, y: 20 } });
+  // the page takes input again once the sheet has slid away
+  await expect(page.getByTestId('overlay-sheet')).toHaveCount(0);
 }

@@ -2,13 +2,13 @@
 // for a burst (an app opening a screen); the rest wait their turn in line. A flood from one account (a
 // script, a stuck client retrying) then queues behind itself instead of taking the server from everybody
 // else, and a waiting request costs nothing until its turn. A line past its length is refused with 429.
-import { ApiError } from './http';
+import { ApiError, type AccountPacer } from './http';
 
 export type AccountPace = { concurrent: number; perSecond: number; burst: number; waiting: number };
 
 type Line = { running: number; tokens: number; filledAt: number; waiting: (() => void)[]; timer?: ReturnType<typeof setTimeout> };
 
-export class AccountGate {
+export class AccountGate implements AccountPacer {
   private readonly lines = new Map<number, Line>();
 
   constructor(private readonly pace: AccountPace) {}

@@ -11,7 +11,6 @@ import { contentSecurityPolicy, installHeaders, securityHeaders } from './header
 import { connectionOptions, installErrorHandling } from './http';
 import { LoginLimiter } from './login_limiter';
 import { mediaRoutes } from './media';
-import { accountRoutes } from './routes/account';
 import { adminUserRoutes } from './routes/admin_users';
 import { attachmentRoutes } from './routes/attachments';
 import { authRoutes } from './routes/auth';
@@ -27,6 +26,7 @@ import { listingReportRoutes } from './routes/listing_reports';
 import { legacyMessagingTestingRoutes, messageRoutes } from './routes/messages';
 import { monitoringRoutes } from './routes/monitoring';
 import { notificationRoutes } from './routes/notifications';
+import { onboardingRoutes } from './routes/onboarding';
 import { plantRoutes } from './routes/plants';
 import { priceOfferRoutes } from './routes/price_offers';
 import { profileRoutes } from './routes/profile';
@@ -34,6 +34,7 @@ import { profitShareOfferRoutes } from './routes/profit_share_offers';
 import { projectApplicationRoutes } from './routes/project_applications';
 import { referencePriceRoutes } from './routes/reference_prices';
 import { regionRoutes } from './routes/regions';
+import { registrationRoutes } from './routes/registration';
 import { testingRoutes } from './routes/testing';
 import { AccountGate, type AccountPace } from './account_load';
 import { RateLimit } from './rate_limit';
@@ -152,7 +153,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
-      await api.register(accountRoutes(ctx));
+      await api.register(registrationRoutes(ctx));
+      await api.register(onboardingRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(dashboardRoutes(ctx));
       await api.register(harvestLotRoutes(ctx));

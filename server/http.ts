@@ -2,7 +2,6 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyHttpOptions, F
 import type { Database } from 'better-sqlite3';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { AccountGate } from './account_load';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { primaryRole } from './records/users';
 import { endedBySuspension, findSession, type Session } from './sessions';
@@ -17,12 +16,18 @@ declare module 'fastify' {
     /** The server's clock (injected in tests), for token lifetimes. */
     clock: () => Date;
     /** Paces each account's requests, so one account's flood never slows the others. */
-    accountGate: AccountGate;
+    accountGate: AccountPacer;
   }
   interface FastifyContextConfig {
     /** The refusal of a path id that fails its schema (404); `not_found` when unset. */
     missing?: MessageKey;
   }
+}
+
+/** What the auth guard needs of the account gate (`AccountGate` in account_load.ts). */
+export interface AccountPacer {
+  /** Resolves with the release of the account's slot once it is this request's turn. */
+  enter(account: number): Promise<() => void>;
 }
 
 /** A refusal with a known status and a catalogue text, worded per request. */

@@ -26,6 +26,8 @@ describe('answers read as the app reads them', () => {
     ['listings', 'petani', '/api/v1/harvest-lots', pageOf(ListingRecord)],
     ['projects', 'petani', '/api/v1/buyer-requests', pageOf(ProjectRecord)],
     ['funding opportunities', 'investor', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
+    ['funding with agreements and milestones', 'admin', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
+    ['a farmer\'s own proposals', 'petani', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
     ['price offers', 'pembeli', '/api/v1/bids', pageOf(BidRecord)],
     ['reference prices', 'petani', '/api/v1/reference-prices', pageOf(PriceRecord)],
     ['notifications', 'petani', '/api/v1/notifications', pageOf(NotificationRecord)],
@@ -41,6 +43,13 @@ describe('answers read as the app reads them', () => {
     const parsed = v.safeParse(schema, reply.json());
     expect(parsed.issues?.map((issue) => `${v.getDotPath(issue)}: ${issue.message}`) ?? []).toEqual([]);
     expect((parsed.output as { data: unknown[] }).data.length).toBeGreaterThan(0);
+  });
+
+  it('funding answers carry what the funding schema checks: agreements with milestones, and offers', async () => {
+    const reply = await server.call({ url: '/api/v1/funding-opportunities', token: tokens.admin });
+    const { data } = v.parse(pageOf(FundingOpportunityRecord), reply.json());
+    expect(data?.some((item) => (item.agreement?.milestones?.length ?? 0) > 0)).toBe(true);
+    expect(data?.some((item) => (item.offers?.length ?? 0) > 0)).toBe(true);
   });
 
   it('a chat page and one listing', async () => {

@@ -26,13 +26,26 @@ export const ListingRecord = wireRecord({
 });
 export type ListingRecord = v.InferOutput<typeof ListingRecord>;
 
-const offer = wireRecord({
+/** A share in percent as it came: "30.0" stays text so a card can show it as given. */
+const wireShare = v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal())]);
+
+const person = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText), entity_name: v.nullish(wireText) });
+
+/** One offer of a funding negotiation; `offered_by` is a person or a bare id. */
+const fundingOffer = wireRecord({
   id: wireId,
+  investor_id: v.nullish(wireId),
+  previous_offer_id: v.nullish(wireId),
+  offered_by: v.nullish(v.union([person, wireId])),
   amount: v.nullish(wireNumber),
-  investor_ratio: v.nullish(wireNumber),
+  investor_ratio: v.nullish(wireShare),
+  notes: v.nullish(wireText),
   status: v.nullish(wireText),
-  offered_by: v.nullish(nested),
+  created_at: v.nullish(wireText),
+  responded_at: v.nullish(wireText),
+  response_notes: v.nullish(wireText),
 });
+export type FundingOfferRecord = v.InferOutput<typeof fundingOffer>;
 
 const proposal = wireRecord({
   id: wireId,
@@ -40,7 +53,7 @@ const proposal = wireRecord({
   farmer_id: v.nullish(wireId),
   status: v.nullish(wireText),
   requested_amount: v.nullish(wireNumber),
-  offers: v.nullish(v.array(offer)),
+  offers: v.nullish(v.array(fundingOffer)),
   agreement: v.nullish(v.looseObject({})),
 });
 
@@ -78,12 +91,80 @@ export type ProjectRecord = v.InferOutput<typeof ProjectRecord>;
 export type ApplicationRecord = v.InferOutput<typeof application>;
 export type ProposalRecord = v.InferOutput<typeof proposal>;
 
-/** A funding opportunity: a project open to funding, as an investor sees it. */
-export const FundingOpportunityRecord = wireRecord({
+
+const milestone = wireRecord({
   id: wireId,
   title: v.nullish(wireText),
+  progress_percent: v.nullish(wireNumber),
+  notes: v.nullish(wireText),
+  risk_notes: v.nullish(wireText),
+  observed_at: v.nullish(wireText),
+  attachment: v.nullish(wireRecord({ id: v.nullish(wireId), original_name: v.nullish(wireText), mime_type: v.nullish(wireText) })),
+  recorded_by: v.nullish(person),
+  created_at: v.nullish(wireText),
+});
+export type MilestoneRecord = v.InferOutput<typeof milestone>;
+
+/** A funding agreement with its accepted offer and milestones. */
+const fundingAgreement = wireRecord({
+  id: wireId,
+  code: v.nullish(wireText),
   status: v.nullish(wireText),
-  funding_proposals: v.nullish(v.array(proposal)),
+  investor_id: v.nullish(wireId),
+  farmer_id: v.nullish(wireId),
+  investor: v.nullish(person),
+  amount: v.nullish(wireNumber),
+  investor_ratio: v.nullish(wireShare),
+  start_date: v.nullish(wireText),
+  due_date: v.nullish(wireText),
+  accepted_offer: v.nullish(
+    wireRecord({ id: v.nullish(wireId), amount: v.nullish(wireNumber), investor_ratio: v.nullish(wireShare), offered_by: v.nullish(person), created_at: v.nullish(wireText) }),
+  ),
+  accepted_by: v.nullish(person),
+  accepted_at: v.nullish(wireText),
+  created_at: v.nullish(wireText),
+  milestones: v.nullish(v.array(milestone)),
+});
+export type FundingAgreementRecord = v.InferOutput<typeof fundingAgreement>;
+
+const fundedProject = wireRecord({
+  id: v.nullish(wireId),
+  title: v.nullish(wireText),
+  commodity: v.nullish(nested),
+  quantity: v.nullish(wireNumber),
+  allocated_quantity: v.nullish(wireNumber),
+  unit: v.nullish(wireText),
+  max_price: v.nullish(wireNumber),
+  status: v.nullish(wireText),
+});
+export type FundedProjectRecord = v.InferOutput<typeof fundedProject>;
+
+/**
+ * A funding opportunity: a farmer's proposal (or a buyer project's own "project" opportunity) with its
+ * project, the offers its reader may see and its agreement once made.
+ */
+export const FundingOpportunityRecord = wireRecord({
+  id: wireId,
+  code: v.nullish(wireText),
+  opportunity_type: v.nullish(wireText),
+  farmer_id: v.nullish(wireId),
+  farmer: v.nullish(person),
+  buyer_request_id: v.nullish(wireId),
+  buyer_request: v.nullish(fundedProject),
+  project_application_id: v.nullish(wireId),
+  project_application: v.nullish(wireRecord({ id: v.nullish(wireId), project: v.nullish(fundedProject), farmer: v.nullish(person) })),
+  status: v.nullish(wireText),
+  requested_amount: v.nullish(wireNumber),
+  projected_revenue: v.nullish(wireNumber),
+  projected_margin: v.nullish(wireNumber),
+  proposed_investor_ratio: v.nullish(wireShare),
+  duration_days: v.nullish(wireNumber),
+  funding_start_date: v.nullish(wireText),
+  repayment_due_date: v.nullish(wireText),
+  risk_notes: v.nullish(wireText),
+  agreement: v.nullish(fundingAgreement),
+  offers: v.nullish(v.array(fundingOffer)),
+  created_at: v.nullish(wireText),
 });
 export type FundingOpportunityRecord = v.InferOutput<typeof FundingOpportunityRecord>;
 
@@ -111,12 +192,18 @@ export const BidRecord = wireRecord({
 export type BidRecord = v.InferOutput<typeof BidRecord>;
 
 const attachment = wireRecord({ id: wireId, original_name: v.nullish(wireText), mime_type: v.nullish(wireText), size_bytes: v.nullish(wireNumber) });
+export type MessageAttachmentRecord = v.InferOutput<typeof attachment>;
+
+const messageSide = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText), display_name: v.nullish(wireText) });
+export type MessagePartyRecord = v.InferOutput<typeof messageSide>;
 
 /** One chat message. */
 export const MessageRecord = wireRecord({
   id: wireId,
   sender_id: v.nullish(wireId),
   recipient_id: v.nullish(wireId),
+  sender: v.nullish(messageSide),
+  recipient: v.nullish(messageSide),
   body: v.nullish(wireText),
   read_at: v.nullish(wireText),
   created_at: v.nullish(wireText),

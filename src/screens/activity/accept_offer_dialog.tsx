@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { FundingOfferRecord } from '@/models/records';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
@@ -13,7 +13,7 @@ import { hubPost, type HubScreen } from './hub_actions';
  * Asks with the amount and both shares; a yes accepts exactly those terms, so an
  * offer changed meanwhile is refused rather than agreed unseen.
  */
-export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: JsonMap): Promise<void> {
+export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: FundingOfferRecord): Promise<void> {
   await showDialog<void>((close) => (
     <AcceptDialog
       offer={offer}
@@ -23,13 +23,13 @@ export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: Js
   ));
 }
 
-function AcceptDialog({ offer, accept, close }: { offer: JsonMap; accept: () => Promise<void>; close: () => void }) {
+function AcceptDialog({ offer, accept, close }: { offer: FundingOfferRecord; accept: () => Promise<void>; close: () => void }) {
   useLanguage();
   const confirm = useSubmit(async () => {
     await accept();
     close();
   });
-  const ratio = offer.investor_ratio === undefined || offer.investor_ratio === null ? '' : String(offer.investor_ratio);
+  const ratio = offer.investor_ratio == null ? '' : String(offer.investor_ratio);
   return (
     <View testID="accept-offer-dialog">
       <Dialog.Title>{tr('Setujui penawaran?')}</Dialog.Title>

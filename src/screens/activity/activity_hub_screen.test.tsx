@@ -289,7 +289,7 @@ describe('the funding tabs', () => {
   });
 
   it('an agreed proposal shows the agreement, no offers, and the archive to its farmer', async () => {
-    const agreed = proposal([{ id: 1, status: 'accepted', investor_id: 3 }], { farmer_id: 1, agreement: { id: 4, code: 'AGR-0004', status: 'active', investor_id: 3, milestones: [{}, {}] } });
+    const agreed = proposal([{ id: 1, status: 'accepted', investor_id: 3 }], { farmer_id: 1, agreement: { id: 4, code: 'AGR-0004', status: 'active', investor_id: 3, milestones: [{ id: 1 }, { id: 2 }] } });
     hubFor('farmer', { 'GET /funding-opportunities': page([agreed, { id: 6, opportunity_type: 'project', code: 'PRJ' }]) });
     const hub = await openHub({ initialTab: 2 });
     const card = within(hub.getByTestId('funding-card-5'));

@@ -1,6 +1,7 @@
 import { tr } from '@/l10n/app_language';
 import { byTime, momentTime } from '@/models/by_time';
-import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
+import { readableValue, textOf } from '@/models/json';
+import type { DocumentRecord, FundingAgreementRecord, FundingOfferRecord, FundingOpportunityRecord, MilestoneRecord } from '@/models/records';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { remainingShare, visibleOffers } from './funding_hub_logic';
 
@@ -17,12 +18,12 @@ export interface AgreedTerms {
   acceptedAt: unknown;
 }
 
-function _name(person: unknown): string {
-  return isJsonMap(person) && person.name !== undefined && person.name !== null && person.name !== '' ? String(person.name) : tr('Pengguna');
+function _name(person: { name?: string | null } | number | null | undefined): string {
+  return typeof person === 'object' && person?.name ? person.name : tr('Pengguna');
 }
 
-export function agreedTerms(agreement: JsonMap): AgreedTerms {
-  const offer = isJsonMap(agreement.accepted_offer) ? agreement.accepted_offer : {};
+export function agreedTerms(agreement: FundingAgreementRecord): AgreedTerms {
+  const offer = agreement.accepted_offer ?? {};
   return {
     amount: moneyText(agreement.amount),
     investorShare: `${textOf(agreement.investor_ratio) || '0'}%`,
@@ -37,30 +38,25 @@ export function agreedTerms(agreement: JsonMap): AgreedTerms {
 }
 
 /** The negotiation as it went: every offer and counter the user may see, oldest first. */
-export function offerHistory(proposal: JsonMap, role: string, me: number | undefined): JsonMap[] {
+export function offerHistory(proposal: FundingOpportunityRecord, role: string, me: number | undefined): FundingOfferRecord[] {
   return byTime(visibleOffers(proposal, role, me), (o) => o.created_at);
 }
 
 /** The answer an offer got (its status) and when it came; none while it waits. */
-export function offerAnswer(offer: JsonMap): { status: string; at: unknown } | undefined {
+export function offerAnswer(offer: FundingOfferRecord): { status: string; at: unknown } | undefined {
   if (offer.status === 'proposed' || offer.status === undefined || offer.status === null) return undefined;
   return { status: readableValue(offer.status), at: offer.responded_at };
 }
 
-function _list(record: JsonMap, key: string): JsonMap[] {
-  const value = record[key];
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
 /** The milestones the farmer recorded, newest first. */
-export function milestonesNewestFirst(agreement: JsonMap): JsonMap[] {
-  return byTime(_list(agreement, 'milestones'), (m) => m.observed_at ?? m.created_at).reverse();
+export function milestonesNewestFirst(agreement: FundingAgreementRecord): MilestoneRecord[] {
+  return byTime(agreement.milestones ?? [], (m) => m.observed_at ?? m.created_at).reverse();
 }
 
 /** A milestone's photo as an attachment record, when it has one that can be opened. */
-export function milestonePhoto(milestone: JsonMap): JsonMap | undefined {
+export function milestonePhoto(milestone: MilestoneRecord): NonNullable<MilestoneRecord['attachment']> | undefined {
   const photo = milestone.attachment;
-  return isJsonMap(photo) && photo.id !== undefined && photo.id !== null ? photo : undefined;
+  return photo && photo.id !== undefined && photo.id !== null ? photo : undefined;
 }
 
 export type TimelineKind = 'offer' | 'agreed' | 'milestone' | 'document';
@@ -77,7 +73,9 @@ export interface TimelineEntry {
  * One record of the agreement for both parties, oldest first: the offers and counters, the acceptance,
  * the milestones and the documents, each with its moment and its author.
  */
-export function agreementTimeline(offers: readonly JsonMap[], agreement: JsonMap, documents: readonly JsonMap[]): TimelineEntry[] {
+export function agreementTimeline(
+  offers: readonly FundingOfferRecord[], agreement: FundingAgreementRecord, documents: readonly DocumentRecord[],
+): TimelineEntry[] {
   const terms = agreedTerms(agreement);
   const entries: TimelineEntry[] = [
     ...offers.map((o) => ({
@@ -97,7 +95,7 @@ export function agreementTimeline(offers: readonly JsonMap[], agreement: JsonMap
       who: terms.acceptedBy,
       text: tr('Kesepakatan :arg0 disetujui: :arg1 · Pemodal :arg2', { arg0: textOf(agreement.code), arg1: terms.amount, arg2: terms.investorShare }),
     },
-    ..._list(agreement, 'milestones').map((m) => ({
+    ...(agreement.milestones ?? []).map((m) => ({
       key: `milestone-${String(m.id)}`,
       kind: 'milestone' as const,
       at: m.observed_at ?? m.created_at,

@@ -4,7 +4,8 @@ import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
-import { apiDouble, isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { apiDouble, textOf } from '@/models/json';
+import type { FundingAgreementRecord, FundingOfferRecord, FundingOpportunityRecord, MilestoneRecord } from '@/models/records';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { ErrorPanel } from '@/views/shared_views';
@@ -17,7 +18,7 @@ import { dateLabel } from './hub_logic';
 import { OfferTerms } from './offer_card';
 
 /** The figures both parties agreed to, and who made and accepted the offer, when. */
-export function AgreedTermsRows({ agreement }: { agreement: JsonMap }) {
+export function AgreedTermsRows({ agreement }: { agreement: FundingAgreementRecord }) {
   const terms = agreedTerms(agreement);
   const id = String(agreement.id);
   return (
@@ -34,14 +35,14 @@ export function AgreedTermsRows({ agreement }: { agreement: JsonMap }) {
 }
 
 /** Every offer and counter, oldest first, each with its figures, author, moment and answer. */
-export function OfferHistory({ offers }: { offers: readonly JsonMap[] }) {
+export function OfferHistory({ offers }: { offers: readonly FundingOfferRecord[] }) {
   const theme = useAgrovelaTheme();
   if (offers.length === 0) return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada penawaran dana aktif.')}</Text>;
   return (
     <View style={styles.stack} testID="offer-history">
       {offers.map((offer) => {
         const answer = offerAnswer(offer);
-        const reason = typeof offer.response_notes === 'string' && offer.response_notes.trim() !== '' ? offer.response_notes : undefined;
+        const reason = offer.response_notes?.trim() ? offer.response_notes : undefined;
         return (
           <View key={String(offer.id)} style={[styles.box, { borderColor: theme.agrovela.border }]} testID={`history-offer-${String(offer.id)}`}>
             <OfferTerms offer={offer} amountStyle={styles.bold} />
@@ -57,12 +58,12 @@ export function OfferHistory({ offers }: { offers: readonly JsonMap[] }) {
 }
 
 /** The milestones the farmer recorded, newest first; a photo opens in the viewer. */
-export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: JsonMap }) {
+export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: FundingAgreementRecord }) {
   const theme = useAgrovelaTheme();
   const [opening, setOpening] = useState<unknown>();
   const busy = useRef(false);
   const milestones = milestonesNewestFirst(agreement);
-  const open = async (photo: JsonMap) => {
+  const open = async (photo: NonNullable<MilestoneRecord['attachment']>) => {
     if (busy.current) return;
     busy.current = true;
     setOpening(photo.id);
@@ -76,7 +77,7 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
       {milestones.map((m) => {
         const percent = Math.min(100, Math.max(0, apiDouble(m.progress_percent)));
         const photo = milestonePhoto(m);
-        const who = isJsonMap(m.recorded_by) && m.recorded_by.name != null ? String(m.recorded_by.name) : tr('Pengguna');
+        const who = m.recorded_by?.name ?? tr('Pengguna');
         return (
           <View key={String(m.id)} style={[styles.box, { borderColor: theme.agrovela.border }]} testID={`milestone-${String(m.id)}`}>
             <Text style={styles.bold}>{textOf(m.title) || '-'}</Text>
@@ -89,8 +90,8 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
             <Text style={[styles.small, { color: theme.agrovela.muted }]}>
               {tr('Dicatat oleh :arg0 · :arg1', { arg0: who, arg1: dateLabel(m.observed_at ?? m.created_at) })}
             </Text>
-            {typeof m.notes === 'string' && m.notes !== '' && <Text>{m.notes}</Text>}
-            {typeof m.risk_notes === 'string' && m.risk_notes !== '' && <Text style={styles.small}>{tr('Risiko: :arg0', { arg0: m.risk_notes })}</Text>}
+            {m.notes ? <Text>{m.notes}</Text> : null}
+            {m.risk_notes ? <Text style={styles.small}>{tr('Risiko: :arg0', { arg0: m.risk_notes })}</Text> : null}
             {photo && (
               <Button
                 mode="outlined"
@@ -110,7 +111,9 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: J
 }
 
 /** The agreement's documents (newest first) and, from them, the shared timeline. */
-export function AgreementRecord({ api, proposal, agreement, role, me }: { api: ApiClient; proposal: JsonMap; agreement: JsonMap; role: string; me: number | undefined }) {
+export function AgreementRecord({ api, proposal, agreement, role, me }: {
+  api: ApiClient; proposal: FundingOpportunityRecord; agreement: FundingAgreementRecord; role: string; me: number | undefined;
+}) {
   const theme = useAgrovelaTheme();
   const archive = useAgreementDocuments(agreement.id);
   const documents = archive.data ?? [];

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
+import { readableValue, textOf } from '@/models/json';
+import type { FundingOpportunityRecord } from '@/models/records';
 import { fundingProject } from '@/screens/marketplace/funding_logic';
 import { dayText, moneyText } from '@/screens/marketplace/market_logic';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
@@ -16,7 +17,7 @@ import type { HubScreen } from './hub_actions';
  * The proposal's figures, period and risks in a scrolling sheet; once agreed,
  * first the agreement's record that both parties see.
  */
-export async function showFundingDetail(proposal: JsonMap, screen: Pick<HubScreen, 'api' | 'role' | 'me'>): Promise<void> {
+export async function showFundingDetail(proposal: FundingOpportunityRecord, screen: Pick<HubScreen, 'api' | 'role' | 'me'>): Promise<void> {
   await showSheet<void>(() => <FundingDetail proposal={proposal} {...screen} />);
 }
 
@@ -24,23 +25,19 @@ function _raw(value: unknown, suffix: string): string {
   return `${value === undefined || value === null ? '-' : String(value)}${suffix}`;
 }
 
-export function FundingDetail({ proposal, api, role, me }: { proposal: JsonMap } & Pick<HubScreen, 'api' | 'role' | 'me'>) {
+export function FundingDetail({ proposal, api, role, me }: { proposal: FundingOpportunityRecord } & Pick<HubScreen, 'api' | 'role' | 'me'>) {
   useLanguage();
   const agreement = agreementOf(proposal);
   const theme = useAgrovelaTheme();
   const project = fundingProject(proposal);
-  const farmer = isJsonMap(proposal.farmer)
-    ? proposal.farmer
-    : isJsonMap(proposal.project_application) && isJsonMap(proposal.project_application.farmer)
-      ? proposal.project_application.farmer
-      : {};
-  const commodity = isJsonMap(project.commodity) && project.commodity.name != null ? String(project.commodity.name) : tr('Komoditas');
-  const manager = [farmer.entity_name, farmer.name].find((v) => typeof v === 'string' && v !== '') ?? tr('Pengelola');
-  const risks = typeof proposal.risk_notes === 'string' && proposal.risk_notes !== '' ? proposal.risk_notes : undefined;
+  const farmer = proposal.farmer ?? proposal.project_application?.farmer ?? {};
+  const commodity = project.commodity?.name ?? tr('Komoditas');
+  const manager = farmer.entity_name || farmer.name || tr('Pengelola');
+  const risks = proposal.risk_notes || undefined;
   return (
     <View style={styles.body} testID="funding-detail-sheet">
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-        {typeof proposal.code === 'string' ? proposal.code : tr('Detail Pendanaan')}
+        {proposal.code ?? tr('Detail Pendanaan')}
       </Text>
       <Text style={{ color: theme.agrovela.muted }}>{`${commodity} · ${String(manager)}`}</Text>
       {agreement && (

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { isoDay } from '@/lib/iso_day';
+import { FundingOpportunityRecord } from '@/models/records';
 import { searchIndex } from '@/screens/marketplace/market_logic';
 import {
   canAnswerOffer, canOpenDocuments, dueRange, fundingRows, isWaitingOffer, offerFormStart, proposalDates,
@@ -6,15 +8,16 @@ import {
 } from './funding_hub_logic';
 
 const me = 3;
-const proposal = (extra: Record<string, unknown> = {}) => ({ id: 1, farmer_id: 8, offers: [] as Record<string, unknown>[], ...extra });
+const proposal = (extra: Record<string, unknown> = {}) => v.parse(FundingOpportunityRecord, { id: 1, farmer_id: 8, offers: [], ...extra });
+const offerOf = (wire: Record<string, unknown>) => proposal({ offers: [{ id: 1, ...wire }] }).offers![0];
 
 describe('which proposals a tab lists', () => {
   const records = [
     { id: 1, opportunity_type: 'project', code: 'PRJ' },
-    { id: 2, code: 'FND-2', farmer: { name: 'Budi Santoso' }, offers: [{ investor_id: 3 }] },
-    { id: 3, code: 'FND-3', offers: [{ investor_id: 4 }], agreement: { id: 9 } },
+    { id: 2, code: 'FND-2', farmer: { name: 'Budi Santoso' }, offers: [{ id: 1, investor_id: 3 }] },
+    { id: 3, code: 'FND-3', offers: [{ id: 2, investor_id: 4 }], agreement: { id: 9 } },
     { id: 4, code: 'FND-4', offers: [] },
-  ];
+  ].map((wire) => v.parse(FundingOpportunityRecord, wire));
   const rows = (role: string, mode: 'all' | 'offers' | 'active', search = '') =>
     fundingRows(records, searchIndex(records), { role, me, search, mode }).map((r) => r.id);
 
@@ -45,8 +48,8 @@ describe('offer cards', () => {
     ['the farmer, on an answered offer', 8, { status: 'countered', investor_id: 3, offered_by: 3 }, false, false],
     ['someone else', 5, { status: 'proposed', investor_id: 3, offered_by: 3 }, false, false],
   ])('%s', (_case, user, offer, answers, waits) => {
-    expect(canAnswerOffer(user, offer, proposal())).toBe(answers);
-    expect(isWaitingOffer(user, offer)).toBe(waits);
+    expect(canAnswerOffer(user, offerOf(offer), proposal())).toBe(answers);
+    expect(isWaitingOffer(user, offerOf(offer))).toBe(waits);
   });
 
   test('shares are whole percentages; the accept dialog keeps the plain form', () => {
@@ -57,7 +60,7 @@ describe('offer cards', () => {
 
   test("the investor's form starts from their latest offer, else the proposal", () => {
     const p = proposal({ requested_amount: 500, proposed_investor_ratio: 30, offers: [
-      { investor_id: 3, amount: 100, investor_ratio: 20 }, { investor_id: 3, amount: 200, investor_ratio: 25 }, { investor_id: 4, amount: 900 },
+      { id: 1, investor_id: 3, amount: 100, investor_ratio: 20 }, { id: 2, investor_id: 3, amount: 200, investor_ratio: 25 }, { id: 3, investor_id: 4, amount: 900 },
     ] });
     expect(offerFormStart(p, me)).toEqual({ amount: '200', ratio: '25' });
     expect(offerFormStart(p, 9)).toEqual({ amount: '500', ratio: '30' });

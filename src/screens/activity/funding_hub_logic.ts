@@ -1,16 +1,13 @@
 import { addDays } from 'date-fns/addDays';
 import { numberFieldText } from '@/core/number_text';
-import { apiDouble, isJsonMap, type JsonMap } from '@/models/json';
+import { apiDouble } from '@/models/json';
+import type { FundingAgreementRecord, FundingOfferRecord, FundingOpportunityRecord } from '@/models/records';
 import { asInt } from './hub_logic';
 
 export type FundingMode = 'all' | 'offers' | 'active';
 
-function _offers(proposal: JsonMap): JsonMap[] {
-  return Array.isArray(proposal.offers) ? proposal.offers.filter(isJsonMap) : [];
-}
-
-export function agreementOf(proposal: JsonMap): JsonMap | undefined {
-  return isJsonMap(proposal.agreement) ? proposal.agreement : undefined;
+export function agreementOf(proposal: FundingOpportunityRecord): FundingAgreementRecord | undefined {
+  return proposal.agreement ?? undefined;
 }
 
 /**
@@ -19,17 +16,17 @@ export function agreementOf(proposal: JsonMap): JsonMap | undefined {
  * for "offers" with an offer of the investor's own (any offer for other roles).
  */
 export function fundingRows(
-  records: readonly JsonMap[],
+  records: readonly FundingOpportunityRecord[],
   index: readonly string[],
   options: { role: string; me: number | undefined; search: string; mode: FundingMode },
-): JsonMap[] {
+): FundingOpportunityRecord[] {
   const query = options.search.trim().toLowerCase();
   return records.filter((record, i) => {
     if (record.opportunity_type === 'project') return false;
     if (query !== '' && !index[i].includes(query)) return false;
     if (options.mode === 'active') return agreementOf(record) !== undefined;
     if (options.mode === 'offers') {
-      const offers = _offers(record);
+      const offers = record.offers ?? [];
       return options.role === 'investor' ? offers.some((o) => asInt(o.investor_id) === options.me) : offers.length > 0;
     }
     return true;
@@ -37,27 +34,27 @@ export function fundingRows(
 }
 
 /** An investor sees only their own negotiation; everybody else every offer. */
-export function visibleOffers(proposal: JsonMap, role: string, me: number | undefined): JsonMap[] {
-  const offers = _offers(proposal);
+export function visibleOffers(proposal: FundingOpportunityRecord, role: string, me: number | undefined): FundingOfferRecord[] {
+  const offers = proposal.offers ?? [];
   return role === 'investor' ? offers.filter((o) => asInt(o.investor_id) === me) : offers;
 }
 
-export function hasPendingOffer(offers: readonly JsonMap[]): boolean {
+export function hasPendingOffer(offers: readonly FundingOfferRecord[]): boolean {
   return offers.some((o) => o.status === 'proposed');
 }
 
-/** Who made the offer: `offered_by` is an object with an id or a bare id. */
-export function offererOf(offer: JsonMap): number | undefined {
-  return isJsonMap(offer.offered_by) ? asInt(offer.offered_by.id) : asInt(offer.offered_by);
+/** Who made the offer: `offered_by` is a person or a bare id. */
+export function offererOf(offer: FundingOfferRecord): number | undefined {
+  return typeof offer.offered_by === 'object' ? asInt(offer.offered_by?.id) : asInt(offer.offered_by);
 }
 
 /** The other side of a waiting offer may answer it: the proposing farmer or the offer's investor. */
-export function canAnswerOffer(me: number | undefined, offer: JsonMap, proposal: JsonMap): boolean {
+export function canAnswerOffer(me: number | undefined, offer: FundingOfferRecord, proposal: Pick<FundingOpportunityRecord, 'farmer_id'>): boolean {
   if (me === undefined || offer.status !== 'proposed' || offererOf(offer) === me) return false;
   return asInt(proposal.farmer_id) === me || asInt(offer.investor_id) === me;
 }
 
-export function isWaitingOffer(me: number | undefined, offer: JsonMap): boolean {
+export function isWaitingOffer(me: number | undefined, offer: FundingOfferRecord): boolean {
   return me !== undefined && offer.status === 'proposed' && offererOf(offer) === me;
 }
 
@@ -76,8 +73,8 @@ export function remainingShare(ratio: unknown): string {
 }
 
 /** The investor's offer form starts from their latest offer, else from the proposal's own figures. */
-export function offerFormStart(proposal: JsonMap, me: number | undefined): { amount: string; ratio: string } {
-  const latest = _offers(proposal).filter((o) => asInt(o.investor_id) === me).at(-1);
+export function offerFormStart(proposal: FundingOpportunityRecord, me: number | undefined): { amount: string; ratio: string } {
+  const latest = (proposal.offers ?? []).filter((o) => asInt(o.investor_id) === me).at(-1);
   const pick = (...values: unknown[]) => {
     const found = values.find((v) => v !== undefined && v !== null);
     return numberFieldText(found);
@@ -89,7 +86,7 @@ export function offerFormStart(proposal: JsonMap, me: number | undefined): { amo
 }
 
 /** The archive is open to the agreement's farmer, its investor and admins, and only once agreed. */
-export function canOpenDocuments(proposal: JsonMap, role: string, me: number | undefined): boolean {
+export function canOpenDocuments(proposal: FundingOpportunityRecord, role: string, me: number | undefined): boolean {
   const agreement = agreementOf(proposal);
   if (!agreement) return false;
   return (me !== undefined && (asInt(proposal.farmer_id) === me || asInt(agreement.investor_id) === me)) || role === 'admin';

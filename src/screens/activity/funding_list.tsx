@@ -3,7 +3,8 @@ import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
+import { readableValue, textOf } from '@/models/json';
+import type { FundingAgreementRecord, FundingOpportunityRecord } from '@/models/records';
 import { fundingProject } from '@/screens/marketplace/funding_logic';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
@@ -33,7 +34,7 @@ export function FundingList({
   mode,
   screen,
 }: {
-  funding: readonly JsonMap[];
+  funding: readonly FundingOpportunityRecord[];
   /** The lower-cased text forms of `funding`, made once per load. */
   index: readonly string[];
   search: string;
@@ -43,7 +44,7 @@ export function FundingList({
   useLanguage();
   const { role, me } = screen();
   const rows = useMemo(() => fundingRows(funding, index, { role, me, search, mode }), [funding, index, role, me, search, mode]);
-  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_FundingCard proposal={item} mode={mode} screen={screen} />, [screen, mode]);
+  const renderItem = useCallback(({ item }: { item: FundingOpportunityRecord }) => <_FundingCard proposal={item} mode={mode} screen={screen} />, [screen, mode]);
   return (
     <RecordList
       data={rows}
@@ -57,7 +58,7 @@ export function FundingList({
   );
 }
 
-const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { proposal: JsonMap; mode: FundingMode; screen: () => HubScreen }) {
+const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { proposal: FundingOpportunityRecord; mode: FundingMode; screen: () => HubScreen }) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -65,7 +66,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
   const { role, me } = current;
   const id = String(proposal.id);
   const project = fundingProject(proposal);
-  const commodity = isJsonMap(project.commodity) && project.commodity.name != null ? String(project.commodity.name) : tr('Proyek pertanian');
+  const commodity = project.commodity?.name ?? tr('Proyek pertanian');
   const agreement = agreementOf(proposal);
   const offers = visibleOffers(proposal, role, me);
   const pending = hasPendingOffer(offers);
@@ -75,12 +76,12 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
   const hasPeriod = Boolean(start) || Boolean(due);
   const terms = agreement ? agreedTerms(agreement) : undefined;
   const mine = asInt(proposal.farmer_id) === me;
-  const milestones = agreement && Array.isArray(agreement.milestones) ? agreement.milestones.length : 0;
+  const milestones = agreement?.milestones?.length ?? 0;
   return (
     <HubCard testID={`funding-card-${id}`}>
       <HubCardHeader
         icon="chart-line"
-        title={typeof proposal.code === 'string' ? proposal.code : 'Proposal'}
+        title={proposal.code ?? 'Proposal'}
         subtitle={commodity}
         trailing={<StatusPill text={readableValue(proposal.status)} tone={statusTone(proposal.status)} />}
       />
@@ -177,7 +178,7 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
 });
 
 /** The investor's follow-up of an agreement: every milestone and document, newest first. */
-function Progress({ api, agreement }: { api: HubScreen['api']; agreement: JsonMap }) {
+function Progress({ api, agreement }: { api: HubScreen['api']; agreement: FundingAgreementRecord }) {
   const archive = useAgreementDocuments(agreement.id);
   return (
     <>

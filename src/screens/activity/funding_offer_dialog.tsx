@@ -1,5 +1,5 @@
 import { tr } from '@/l10n/app_language';
-import type { JsonMap } from '@/models/json';
+import type { FundingOpportunityRecord } from '@/models/records';
 import { offerFormStart } from './funding_hub_logic';
 import type { HubScreen } from './hub_actions';
 import { sendOfferTerms } from './offer_terms_dialog';
@@ -10,7 +10,7 @@ import { sendOfferTerms } from './offer_terms_dialog';
  */
 export async function offerFunding(
   screen: Pick<HubScreen, 'api' | 'load'>,
-  proposal: JsonMap,
+  proposal: FundingOpportunityRecord,
   options: { path: string; me?: number; testID: string; fieldID: string },
 ): Promise<void> {
   await sendOfferTerms(screen, {

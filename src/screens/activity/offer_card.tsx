@@ -2,7 +2,8 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { statusTone } from '@/views/status_tone';
 import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, readableValue, type JsonMap } from '@/models/json';
+import { readableValue } from '@/models/json';
+import type { FundingOfferRecord, FundingOpportunityRecord } from '@/models/records';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { StatusPill } from '@/views/shared_views';
@@ -15,7 +16,11 @@ import { dateLabel } from './hub_logic';
 import { rejectOffer } from './reject_offer_dialog';
 
 /** One offer of a negotiation, with the answers when it waits for the user. */
-export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; proposal: JsonMap; screen: () => HubScreen }) {
+export function FundingOfferCard({ offer, proposal, screen }: {
+  offer: FundingOfferRecord;
+  proposal: Pick<FundingOpportunityRecord, 'farmer_id'>;
+  screen: () => HubScreen;
+}) {
   const theme = useAgrovelaTheme();
   const { me } = screen();
   const id = String(offer.id);
@@ -41,11 +46,11 @@ export function FundingOfferCard({ offer, proposal, screen }: { offer: JsonMap; 
 }
 
 /** An offer's figures, author and note, as its card and the agreement's offer history show them. */
-export function OfferTerms({ offer, amountStyle }: { offer: JsonMap; amountStyle: TextStyle }) {
+export function OfferTerms({ offer, amountStyle }: { offer: FundingOfferRecord; amountStyle: TextStyle }) {
   const theme = useAgrovelaTheme();
   const [investor, manager] = shareParts(offer.investor_ratio);
-  const by = isJsonMap(offer.offered_by) && offer.offered_by.name != null ? String(offer.offered_by.name) : 'Pengguna';
-  const notes = typeof offer.notes === 'string' && offer.notes.trim() !== '' ? offer.notes : undefined;
+  const by = (typeof offer.offered_by === 'object' ? offer.offered_by?.name : undefined) ?? 'Pengguna';
+  const notes = offer.notes?.trim() ? offer.notes : undefined;
   return (
     <>
       <View style={styles.head}>

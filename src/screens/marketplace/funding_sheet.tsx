@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import { textOf } from '@/models/json';
+import type { FundingOpportunityRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { showSheet } from '@/views/overlay_host';
@@ -14,12 +15,12 @@ import { moneyText } from './market_logic';
 import { SheetRow } from './sheet_rows';
 
 /** The opportunity's figures; its button closes the sheet and opens the offer dialog. */
-export async function showFundingOpportunity(screen: MarketScreen, opportunity: JsonMap): Promise<void> {
+export async function showFundingOpportunity(screen: MarketScreen, opportunity: FundingOpportunityRecord): Promise<void> {
   const offer = await showSheet<boolean>((close) => <FundingSheet opportunity={opportunity} close={close} />);
   if (offer === true) await offerFunding(screen, opportunity, { path: offerPath(opportunity), testID: 'funding-offer-dialog', fieldID: 'funding' });
 }
 
-function FundingSheet({ opportunity, close }: { opportunity: JsonMap; close: (offer?: boolean) => void }) {
+function FundingSheet({ opportunity, close }: { opportunity: FundingOpportunityRecord; close: (offer?: boolean) => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const risks = textOf(opportunity.risk_notes);

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
-import { readableValue, type JsonMap } from '@/models/json';
+import { readableValue } from '@/models/json';
+import type { FundingOpportunityRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
 import { RecordList } from '@/views/record_list';
@@ -22,15 +23,15 @@ export const FundingTab = memo(function FundingTab({
   onOpen,
   onRefresh,
 }: {
-  opportunities: readonly JsonMap[];
+  opportunities: readonly FundingOpportunityRecord[];
   search: MarketSearch;
-  onOpen: (opportunity: JsonMap) => void;
+  onOpen: (opportunity: FundingOpportunityRecord) => void;
   onRefresh: () => Promise<void>;
 }) {
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => openOpportunities(filterRecords(opportunities, text)), [opportunities, text]);
-  const renderItem = useCallback(({ item }: { item: JsonMap }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
+  const renderItem = useCallback(({ item }: { item: FundingOpportunityRecord }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
   return (
     <RecordList
       data={shown}
@@ -44,7 +45,7 @@ export const FundingTab = memo(function FundingTab({
   );
 });
 
-const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: { opportunity: JsonMap; onOpen: (opportunity: JsonMap) => void }) {
+const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: { opportunity: FundingOpportunityRecord; onOpen: (opportunity: FundingOpportunityRecord) => void }) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -86,7 +87,7 @@ const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: 
   );
 });
 
-const _key = (opportunity: JsonMap, position: number) => `${String(opportunity.id)}-${position}`;
+const _key = (opportunity: FundingOpportunityRecord, position: number) => `${String(opportunity.id)}-${position}`;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },

@@ -275,6 +275,7 @@ describe('project drafts from the profile', () => {
     expect(await within(screen.getByTestId('draft-list', { includeHiddenElements: true })).findByText('Belum ada draft.', { includeHiddenElements: true })).toBeTruthy();
     expect(sent(fake, 'POST', '/buyer-requests')[0].body).toMatchObject({ title: 'Beras Ramadan', quantity: '50', needed_at: '2026-05-02' });
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('project-form', { includeHiddenElements: true })).toBeNull(), { timeout: 3000 });
   });
 
   it("an admin's refused resend keeps one draft, the new body in place of the old", async () => {

@@ -4,8 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { tr } from '@/l10n/app_language';
 import { whenIdle } from '@/lib/when_idle';
-import type { JsonMap } from '@/models/json';
-import type { ListingRecord, ProjectRecord } from '@/models/records';
+import type { FundingOpportunityRecord, ListingRecord, ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage, useNotifier } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { openRoute } from '@/views/navigation';
@@ -60,7 +59,7 @@ export function MarketplaceScreen() {
   const openProject = useCallback((project: ProjectRecord) => {
     if (project.id > 0) openRoute('/project', { project_id: project.id });
   }, []);
-  const openOpportunity = useCallback((opportunity: JsonMap) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
+  const openOpportunity = useCallback((opportunity: FundingOpportunityRecord) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
 
   // the same routes between keystrokes, so the tab bar is not drawn again for each
   const routes = useMemo<_Route[]>(

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { MultipartForm } from '@/core/multipart_form';
+import { MessageRecord } from '@/models/records';
 import { acceptFiles, conversationMessages, maxFileBytes, messageBody, participantIdOf } from './chat_logic';
 
 const file = (name: string, size = 10, uri: string | undefined = `file:///cache/${name}`) => ({ name, size, uri });
@@ -6,11 +8,11 @@ const file = (name: string, size = 10, uri: string | undefined = `file:///cache/
 test('keeps only the messages between the two, oldest first with unreadable times first', () => {
   const messages = [
     { id: 1, sender_id: 1, recipient_id: 2, created_at: '2025-02-02T10:00:00Z' },
-    { id: 2, sender_id: 2.7, recipient_id: 1, created_at: '2025-02-01T10:00:00Z' },
+    { id: 2, sender_id: '2', recipient_id: 1, created_at: '2025-02-01T10:00:00Z' },
     { id: 3, sender_id: 3, recipient_id: 1, created_at: '2025-02-01T09:00:00Z' },
     { id: 4, sender_id: 1, recipient_id: 3, created_at: '2025-02-01T09:00:00Z' },
     { id: 5, sender_id: 2, recipient_id: 1, created_at: 'rusak' },
-  ];
+  ].map((wire) => v.parse(MessageRecord, wire));
   expect(conversationMessages(messages, 1, 2).map((m) => m.id)).toEqual([5, 2, 1]);
 });
 

@@ -1,5 +1,6 @@
 import { MultipartForm } from '@/core/multipart_form';
-import { isJsonMap, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
+import type { MessageAttachmentRecord, MessagePartyRecord, MessageRecord } from '@/models/records';
 import { timeKey, wholeNumber } from '@/models/message_records';
 
 export const maxPendingFiles = 5;
@@ -20,23 +21,23 @@ export function participantIdOf(participant: JsonMap): number {
 }
 
 /** The partner's public record as the conversation's messages carry it, or undefined before the first one. */
-export function participantOf(messages: readonly JsonMap[], participantId: number): JsonMap | undefined {
+export function participantOf(messages: readonly MessageRecord[], participantId: number): MessagePartyRecord | undefined {
   for (const message of messages) {
     for (const side of ['sender', 'recipient'] as const) {
       const record = message[side];
-      if (isJsonMap(record) && wholeNumber(record.id) === participantId) return record;
+      if (record && record.id === participantId) return record;
     }
   }
   return undefined;
 }
 
 /** Only the messages between the two, oldest first (unreadable times first). */
-export function conversationMessages(messages: readonly JsonMap[], myId: number, participantId: number): JsonMap[] {
+export function conversationMessages(messages: readonly MessageRecord[], myId: number, participantId: number): MessageRecord[] {
   // each time is parsed once, not once per comparison: a conversation may hold thousands
   return messages
     .filter((m) => {
-      const sender = wholeNumber(m.sender_id);
-      const recipient = wholeNumber(m.recipient_id);
+      const sender = m.sender_id;
+      const recipient = m.recipient_id;
       return (sender === myId && recipient === participantId) || (sender === participantId && recipient === myId);
     })
     .map((message) => ({ message, key: timeKey(message.created_at) }))
@@ -60,6 +61,6 @@ export function messageBody(participantId: number, text: string, files: readonly
   return form;
 }
 
-export function isImage(attachment: JsonMap): boolean {
+export function isImage(attachment: MessageAttachmentRecord): boolean {
   return String(attachment.mime_type ?? '').startsWith('image/');
 }

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { isJsonMap, textOf } from '@/models/json';
 import { pickDocuments } from '@/core/device_pickers';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { usePagedList } from '@/data/paged_query';
 import { pollWhile } from '@/data/polling';
 import { invalidateAfter, queryKeys } from '@/data/query_keys';
-import { MessageRecord } from '@/models/records';
+import { MessageRecord, type MessageAttachmentRecord } from '@/models/records';
 import { parseWire } from '@/models/wire';
 import { Avatar } from '@/views/shared_views';
 import { useFormSend } from '@/views/form_send';
@@ -30,7 +30,6 @@ import {
   participantOf,
 } from './chat_logic';
 import { participantName } from './conversations';
-import { wholeNumber } from '@/models/message_records';
 import { MessageBubble } from './message_bubble';
 
 /** The messages between the user and one partner, oldest at the top, with the composer below. */
@@ -39,7 +38,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const auth = useAuth();
   const api = useApi();
   const myId = auth.user?.id ?? 0;
-  const list = useRef<FlatList<JsonMap>>(null);
+  const list = useRef<FlatList<MessageRecord>>(null);
 
   const [openingId, setOpeningId] = useState<unknown>(undefined);
   // the flag the handler tests synchronously, so a double tap cannot slip between renders
@@ -70,7 +69,7 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
 
   // stable, so typing in the composer does not redraw the message list
   const openAttachment = useCallback(
-    async (attachment: JsonMap) => {
+    async (attachment: MessageAttachmentRecord) => {
       if (busy.current.opening) return;
       busy.current.opening = true;
       setOpeningId(attachment.id);
@@ -195,15 +194,15 @@ function ChatTitle({ name, role }: { name: string; role: unknown }) {
 }
 
 interface _MessageListProps {
-  messages: JsonMap[];
+  messages: MessageRecord[];
   myId: number;
   dateLocale: 'en_US' | 'id_ID';
   openingId: unknown;
-  onOpenAttachment: (attachment: JsonMap) => Promise<void>;
+  onOpenAttachment: (attachment: MessageAttachmentRecord) => Promise<void>;
   onRefresh: () => Promise<void>;
   /** Asks for the page of older messages, at the top. */
   onOlder: () => void;
-  listRef: RefObject<FlatList<JsonMap> | null>;
+  listRef: RefObject<FlatList<MessageRecord> | null>;
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
@@ -221,7 +220,7 @@ const MessageList = memo(function MessageList({ messages, myId, dateLocale, open
       renderItem={({ item }) => (
         <MessageBubble
           message={item}
-          own={wholeNumber(item.sender_id) === myId}
+          own={item.sender_id === myId}
           dateLocale={dateLocale}
           openingId={openingId}
           onOpenAttachment={(attachment) => void onOpenAttachment(attachment)}

@@ -1,18 +1,19 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { isJsonMap, textOf, type JsonMap } from '@/models/json';
+import { textOf } from '@/models/json';
+import type { MessageAttachmentRecord, MessageRecord } from '@/models/records';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { fontSize, spacing } from '@/views/theme';
 import { isImage } from './chat_logic';
 import { formatMessageTime } from './conversations';
 
 export interface MessageBubbleProps {
-  message: JsonMap;
+  message: MessageRecord;
   own: boolean;
   dateLocale: 'en_US' | 'id_ID';
   /** The attachment being opened; while set, every file button is disabled. */
   openingId: unknown;
-  onOpenAttachment: (attachment: JsonMap) => void;
+  onOpenAttachment: (attachment: MessageAttachmentRecord) => void;
 }
 
 /** One message: own ones on the right in the primary colour, the partner's on the left. */
@@ -20,7 +21,7 @@ export function MessageBubble({ message, own, dateLocale, openingId, onOpenAttac
   const theme = useAgrovelaTheme();
   const { width } = useWindowDimensions();
   const ink = own ? theme.colors.onPrimary : theme.colors.onSurface;
-  const attachments = Array.isArray(message.attachments) ? message.attachments.filter(isJsonMap) : [];
+  const attachments = message.attachments ?? [];
   const body = textOf(message.body);
   const opening = openingId !== undefined;
   return (
