@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as v from 'valibot';
 import {
   BidRecord, ConversationRecord, DocumentRecord, FundingOpportunityRecord, LandRecord, ListingRecord, MessageRecord, MonitoringReportRecord,
-  NotificationRecord, PlantRecord, PriceRecord, ProgramRecord, ProjectRecord,
+  NotificationRecord, PlantRecord, PriceRecord, ProgramRecord, ProjectRecord, UserRecord,
 } from '../src/models/records';
 import { envelopeOf, listOf, pageOf } from '../src/models/wire';
 import { PDF } from './test_files';
@@ -37,6 +37,7 @@ describe('answers read as the app reads them', () => {
     ['lands with their cycles', 'petani', '/api/v1/lands', listOf(LandRecord)],
     ['programmes', 'admin', '/api/v1/programs', listOf(ProgramRecord)],
     ['plant records', 'admin', '/api/v1/plants', listOf(PlantRecord)],
+    ['admin users', 'admin', '/api/v1/admin/users', pageOf(UserRecord)],
   ])('%s', async (_name, login, url, schema) => {
     const reply = await server.call({ url, token: tokens[login] });
     expect(reply.statusCode).toBe(200);

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/core/transport';
 import * as v from 'valibot';
 import { CommodityModel } from '@/models/models';
-import { BidRecord, FundingOpportunityRecord, ListingRecord, ProjectRecord } from '@/models/records';
+import { BidRecord, FundingOpportunityRecord, ListingRecord, ProjectRecord, UserRecord } from '@/models/records';
 import { envelopeOf, listOf, parseWire } from '@/models/wire';
 import { useApi } from '@/views/app_context';
 import { readAllPages } from './paged_list';
@@ -87,7 +87,7 @@ export function useFarmers(enabled: boolean) {
   const api = useApi();
   return useQuery({
     queryKey: queryKeys.farmers,
-    queryFn: async () => parseWire(listOf(v.looseObject({ id: v.unknown() })), (await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data).data ?? [],
+    queryFn: async () => parseWire(listOf(UserRecord), (await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data).data ?? [],
     enabled,
   });
 }

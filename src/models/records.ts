@@ -307,3 +307,22 @@ export const ConversationRecord = wireRecord({
   unread_count: v.nullish(wireNumber),
 });
 export type ConversationRecord = v.InferOutput<typeof ConversationRecord>;
+
+/** A role as the admin list may name it: by its name, or as a record with one. */
+const roleRef = v.union([wireText, wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText) })]);
+export type RoleRef = v.InferOutput<typeof roleRef>;
+
+/** An account as the admin users list shows it; `roles` as a single name reads as that one role. */
+export const UserRecord = wireRecord({
+  id: wireId,
+  name: v.nullish(wireText),
+  username: v.nullish(wireText),
+  email: v.nullish(wireText),
+  phone: v.nullish(wireText),
+  entity_type: v.nullish(wireText),
+  entity_name: v.nullish(wireText),
+  status: v.nullish(wireText),
+  verification_stage: v.nullish(wireText),
+  roles: v.nullish(v.union([v.array(roleRef), v.pipe(wireText, v.transform((name): RoleRef[] => [name]))])),
+});
+export type UserRecord = v.InferOutput<typeof UserRecord>;

@@ -1,5 +1,5 @@
 import { tr } from '@/l10n/app_language';
-import { isJsonMap, type JsonMap } from '@/models/json';
+import type { DocumentRecord } from '@/models/records';
 
 export const MAX_DOCUMENT_BYTES = 8_388_608;
 export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx'];
@@ -21,17 +21,14 @@ export function documentCategories(): DocumentCategory[] {
   ];
 }
 
-export function documentTitle(document: JsonMap, categories: readonly DocumentCategory[]): string {
+export function documentTitle(document: DocumentRecord, categories: readonly DocumentCategory[]): string {
   return categories.find((c) => c.code === document.category)?.label ?? tr('Dokumen');
 }
 
 /** "name · uploader" and, when there are notes, the notes on a second line. */
-export function documentSubtitle(document: JsonMap): string {
-  const uploader = isJsonMap(document.uploader) && document.uploader.name !== undefined && document.uploader.name !== null
-    ? String(document.uploader.name)
-    : tr('Pengguna');
-  const line = `${String(document.original_name ?? '')} · ${uploader}`;
-  return document.notes === undefined || document.notes === null ? line : `${line}\n${String(document.notes)}`;
+export function documentSubtitle(document: DocumentRecord): string {
+  const line = `${document.original_name ?? ''} · ${document.uploader?.name ?? tr('Pengguna')}`;
+  return document.notes === undefined || document.notes === null ? line : `${line}\n${document.notes}`;
 }
 
 /** A picked file is taken only with a local path and at most 8 MiB. */

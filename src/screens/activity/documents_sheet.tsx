@@ -4,7 +4,8 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
+import type { DocumentRecord } from '@/models/records';
 import { AppIcon, type IconName } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
@@ -93,13 +94,13 @@ export function FundingDocumentsSheet({
 }
 
 /** The documents as rows that open on tap, one at a time. */
-export function DocumentRows({ api, documents, categories }: { api: ApiClient; documents: readonly JsonMap[]; categories: readonly DocumentCategory[] }) {
+export function DocumentRows({ api, documents, categories }: { api: ApiClient; documents: readonly DocumentRecord[]; categories: readonly DocumentCategory[] }) {
   const theme = useAgrovelaTheme();
-  const [opening, setOpening] = useState<unknown>();
+  const [opening, setOpening] = useState<number>();
   // rows ignore taps while one document opens, even before the rebuild shows it
   const busyOpening = useRef(false);
 
-  const open = async (document: JsonMap) => {
+  const open = async (document: DocumentRecord) => {
     if (busyOpening.current) return;
     busyOpening.current = true;
     setOpening(document.id);
@@ -109,7 +110,7 @@ export function DocumentRows({ api, documents, categories }: { api: ApiClient; d
   };
 
   return documents.map((item, i) => (
-    <View key={`${String(item.id)}-${i}`}>
+    <View key={`${item.id}-${i}`}>
       {i > 0 && <Divider />}
       <List.Item
         title={documentTitle(item, categories)}
@@ -125,14 +126,14 @@ export function DocumentRows({ api, documents, categories }: { api: ApiClient; d
         }
         onPress={() => void open(item)}
         accessibilityRole="button"
-        testID={`document-${String(item.id)}`}
+        testID={`document-${item.id}`}
       />
     </View>
   ));
 }
 
-function _documentIcon(item: JsonMap): IconName {
-  const photo = textOf(item.mime_type).startsWith('image/');
+function _documentIcon(item: DocumentRecord): IconName {
+  const photo = (item.mime_type ?? '').startsWith('image/');
   // named `icon` so the glyph subset finds both names
   const icon: IconName = photo ? 'image-outline' : 'file-document-outline';
   return icon;

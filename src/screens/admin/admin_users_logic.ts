@@ -1,16 +1,13 @@
-import { isJsonMap, readableValue, textOf, type JsonMap } from '@/models/json';
+import { readableValue, type JsonMap } from '@/models/json';
+import type { UserRecord } from '@/models/records';
 import { tr } from '@/l10n/app_language';
 
 /** The first role of a record counts; an object gives its `name`; no roles at all reads as farmer. */
-export function firstRole(user: JsonMap): string {
-  const roles = user.roles;
-  if (!Array.isArray(roles) || roles.length === 0) return 'farmer';
-  const first = roles[0];
-  if (isJsonMap(first)) {
-    const name = first.name;
-    return name === undefined || name === null ? 'farmer' : String(name);
-  }
-  return String(first);
+export function firstRole(user: UserRecord): string {
+  const first = user.roles?.[0];
+  if (first === undefined) return 'farmer';
+  if (typeof first === 'string') return first;
+  return first.name ?? 'farmer';
 }
 
 function _textForm(value: unknown): string {
@@ -19,17 +16,17 @@ function _textForm(value: unknown): string {
 }
 
 /** The users whose whole record (every key and value) contains the trimmed, lower-cased query. */
-export function filtered(users: JsonMap[], search: string): JsonMap[] {
+export function filtered(users: UserRecord[], search: string): UserRecord[] {
   const query = search.trim().toLowerCase();
   if (query === '') return users;
   return users.filter((user) => _textForm(user).toLowerCase().includes(query));
 }
 
 /** `entity_name` when it is not blank, else `name`, else the fallback. */
-export function displayName(user: JsonMap, fallback: string): string {
-  const entity = textOf(user.entity_name).trim();
-  if (entity !== '') return textOf(user.entity_name);
-  return user.name === undefined || user.name === null ? fallback : String(user.name);
+export function displayName(user: UserRecord, fallback: string): string {
+  const entity = user.entity_name ?? '';
+  if (entity.trim() !== '') return entity;
+  return user.name ?? fallback;
 }
 
 export function cardInitial(name: string): string {
@@ -37,25 +34,23 @@ export function cardInitial(name: string): string {
 }
 
 /** "@username · email", each "-" when absent. */
-export function accountLine(user: JsonMap): string {
-  const part = (value: unknown) => (value === undefined || value === null ? '-' : String(value));
-  return `@${part(user.username)} · ${part(user.email)}`;
+export function accountLine(user: UserRecord): string {
+  return `@${user.username ?? '-'} · ${user.email ?? '-'}`;
 }
 
 export type UserEdits = {
   name: string; username: string; email: string; phone: string; role: string; status: string; stage: string;
 };
 
-export function editsOf(user: JsonMap): UserEdits {
+export function editsOf(user: UserRecord): UserEdits {
   return {
-    name: textOf(user.name),
-    username: textOf(user.username),
-    email: textOf(user.email),
-    phone: textOf(user.phone),
+    name: user.name ?? '',
+    username: user.username ?? '',
+    email: user.email ?? '',
+    phone: user.phone ?? '',
     role: firstRole(user),
-    status: user.status === undefined || user.status === null ? 'pending' : String(user.status),
-    stage: user.verification_stage === undefined || user.verification_stage === null
-      ? 'profile_incomplete' : String(user.verification_stage),
+    status: user.status ?? 'pending',
+    stage: user.verification_stage ?? 'profile_incomplete',
   };
 }
 

@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
 import { statusTone } from '@/views/status_tone';
 import { useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
-import { usePagedList } from '@/data/paged_query';
-import { invalidateAfter, queryKeys } from '@/data/query_keys';
+import { useAdminUsers } from '@/data/admin_users';
+import { invalidateAfter } from '@/data/query_keys';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { AppIcon } from '@/views/app_icon';
 import { KorvaniRoles } from '@/models/roles';
 import { tr } from '@/l10n/app_language';
-import { textOf, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
+import type { UserRecord } from '@/models/records';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
 import { TextField } from '@/views/form_fields';
 import { showDialog, showSheet } from '@/views/overlay_host';
@@ -36,7 +36,7 @@ export function AdminUsersScreen() {
     const text = search.trim();
     return text === '' ? { per_page: _perPage } : { per_page: _perPage, search: text };
   }, [search]);
-  const state = usePagedList(queryKeys.adminUsers(query), '/admin/users', _user, query);
+  const state = useAdminUsers(query);
   const queryClient = useQueryClient();
 
   /** After a success: the server's message or the default, then a reload. */
@@ -46,11 +46,11 @@ export function AdminUsersScreen() {
     void invalidateAfter(queryClient, 'userChanged');
   };
 
-  const _deleteUser = async (user: JsonMap): Promise<boolean> => {
+  const _deleteUser = async (user: UserRecord): Promise<boolean> => {
     const yes = await showDialog<boolean>((close) => <DeleteUserDialog name={user.name} close={close} />);
     if (yes !== true) return false;
     try {
-      done(await api.delete(`/admin/users/${textOf(user.id)}`), tr('Pengguna dihapus.'));
+      done(await api.delete(`/admin/users/${user.id}`), tr('Pengguna dihapus.'));
       return true;
     } catch (error) {
       showSnack(api.message(error));
@@ -60,12 +60,12 @@ export function AdminUsersScreen() {
 
   const refresh = async () => void (await state.refetch());
 
-  const _showUser = (user: JsonMap) =>
+  const _showUser = (user: UserRecord) =>
     void showSheet<boolean>((close) => (
       <UserDetailSheet
         user={user}
         canDelete={user.id !== auth.user?.id}
-        save={(body) => api.put(`/admin/users/${textOf(user.id)}`, body)}
+        save={(body) => api.put(`/admin/users/${user.id}`, body)}
         onSaved={(response) => {
           close(true);
           done(response, tr('Data diperbarui.'));
@@ -145,8 +145,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
 }
 
 const _perPage = 50;
-const _user = v.looseObject({ id: v.unknown() });
-const _key = (user: JsonMap, index: number) => textOf(user.id) || `row-${index}`;
+const _key = (user: UserRecord) => String(user.id);
 
 function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
   return (
@@ -157,12 +156,12 @@ function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: s
 }
 
 /** Initial, display name, account line, role, stage and suspension pills, chevron. */
-function UserCard({ user, onPress }: { user: JsonMap; onPress: () => void }) {
+function UserCard({ user, onPress }: { user: UserRecord; onPress: () => void }) {
   const theme = useAgrovelaTheme();
   const name = displayName(user, tr('Pengguna'));
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" borderless style={styles.ripple} testID={`admin-user-${textOf(user.id)}`}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" borderless style={styles.ripple} testID={`admin-user-${user.id}`}>
         <View style={styles.row}>
           <View style={[styles.initial, { backgroundColor: theme.agrovela.soft }]}>
             <Text style={[styles.initialText, { color: theme.agrovela.strong }]}>{cardInitial(name)}</Text>

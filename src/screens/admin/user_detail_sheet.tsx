@@ -2,6 +2,7 @@ import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
 import type { JsonMap } from '@/models/json';
+import type { UserRecord } from '@/models/records';
 import { useLanguage } from '@/views/app_context';
 import { OutlinedButton, PrimaryButton } from '@/views/form_buttons';
 import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form_fields';
@@ -16,7 +17,7 @@ import { choiceLabel, editsOf, roleChoices, stageChoices, statusChoices, updateB
  * save keeps the sheet with its reasons at the fields.
  */
 export function UserDetailSheet<T>(props: {
-  user: JsonMap;
+  user: UserRecord;
   canDelete: boolean;
   save: (body: JsonMap) => Promise<T>;
   onSaved: (result: T) => void;
