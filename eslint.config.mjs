@@ -33,7 +33,15 @@ function importZones({ tests }) {
   return [
     ...(tests ? [] : layerZones),
     // a screen's test sets up the fake device behind the services
-    ...(tests ? [] : [{ target: './src/screens/**', from: './src/platform/**', message: 'Screens reach the device through core services or views, not src/platform.' }]),
+    ...(tests
+      ? []
+      : [
+          {
+            target: './src/screens/**',
+            from: './src/platform/**',
+            message: 'Screens reach the device through core services or views, not src/platform.',
+          },
+        ]),
     ...(tests ? [] : [{ target: './src/**', from: './src/testing/**', message: 'src/testing is for tests.' }]),
     // a server test may read its answers with the app's own record readers
     ...(tests ? [] : [{ target: './server/**', from: './src/**', message: 'The server imports nothing of the app.' }]),
@@ -58,18 +66,28 @@ export default tseslint.config(
     settings: {
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver': undefined,
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['./tsconfig.json', './server/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['./tsconfig.json', './server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     rules: {
       // type-only circles count too: they tangle the modules as much as value ones
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: false }) }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: importZones({ tests: false }) },
+      ],
     },
   },
   {
     // tests reach the fakes in src/testing (which render the whole app) and the device adapters behind the services
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*.web.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'server/**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: true }) }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: importZones({ tests: true }) }],
+    },
   },
   {
     // tests may reach a device module's Jest mock directly
@@ -80,10 +98,20 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            ...deviceModules.map((name) => ({ name, message: 'Device modules are imported only by the adapters in src/platform/.' })),
-            ...['@/views/theme', './theme'].map((name) => ({ name, importNames: ['brand'], message: 'Screens take the semantic colour names of the theme, not the brand table.' })),
+            ...deviceModules.map((name) => ({
+              name,
+              message: 'Device modules are imported only by the adapters in src/platform/.',
+            })),
+            ...['@/views/theme', './theme'].map((name) => ({
+              name,
+              importNames: ['brand'],
+              message: 'Screens take the semantic colour names of the theme, not the brand table.',
+            })),
           ],
-          patterns: deviceModules.map((name) => ({ group: [`${name}/*`], message: 'Device modules are imported only by the adapters in src/platform/.' })),
+          patterns: deviceModules.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Device modules are imported only by the adapters in src/platform/.',
+          })),
         },
       ],
     },
@@ -98,7 +126,8 @@ export default tseslint.config(
           paths: ['date-fns', 'date-fns/locale'].map((name) => ({
             name,
             allowTypeImports: true,
-            message: "Import each date-fns function and locale by its own path ('date-fns/format', 'date-fns/locale/id').",
+            message:
+              "Import each date-fns function and locale by its own path ('date-fns/format', 'date-fns/locale/id').",
           })),
         },
       ],
@@ -111,8 +140,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: 'A colour literal: use a semantic name of the theme.' },
-        { selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/]', message: 'A colour literal: use a semantic name of the theme.' },
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'A colour literal: use a semantic name of the theme.',
+        },
+        {
+          selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/]',
+          message: 'A colour literal: use a semantic name of the theme.',
+        },
       ],
     },
   },

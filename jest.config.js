@@ -14,18 +14,26 @@ function withAppTweaks(preset) {
     setupFilesAfterEnv: ['<rootDir>/jest_timeout.ts'],
     transform: {
       ...preset.transform,
-      [scripts]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./src/testing/babel_dynamic_import.js')] }],
+      [scripts]: [
+        babelJest,
+        {
+          ...babelOptions,
+          plugins: [...(babelOptions.plugins ?? []), require.resolve('./src/testing/babel_dynamic_import.js')],
+        },
+      ],
     },
     moduleNameMapper: {
       ...preset.moduleNameMapper,
       '^@/(.*)$': '<rootDir>/src/$1',
       // the subset is an export product; views under test draw from the full set
-      'icon_subset/glyphs\\.json$': '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-      'icon_subset/icons\\.ttf$': '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+      'icon_subset/glyphs\\.json$':
+        '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      'icon_subset/icons\\.ttf$':
+        '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
     },
     // paper-dates depends on the ESM-only color package
     transformIgnorePatterns: preset.transformIgnorePatterns.map((p) =>
-      p.replace('(?!(', "(?!(color|color-string|color-convert|color-name|@material/material-color-utilities|"),
+      p.replace('(?!(', '(?!(color|color-string|color-convert|color-name|@material/material-color-utilities|'),
     ),
   };
   // watch plugins belong to the whole run, not to a project
@@ -57,7 +65,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // file-type and its helpers ship only as ES modules: Jest (CommonJS) gets them compiled
-      transformIgnorePatterns: ['/node_modules/(?!(file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)',
+      ],
       moduleNameMapper: { '^file-type$': '<rootDir>/node_modules/file-type/index.js' },
     },
   ],

@@ -14,7 +14,10 @@ if (!existsSync(path.join(__dirname, 'src', 'views', 'icon_subset', 'glyphs.json
 const config = getDefaultConfig(__dirname);
 const appIcons = path.join(__dirname, 'src', 'views', 'app_icon.tsx');
 // Paper tries each of these in turn; Expo maps the last one onto @expo/vector-icons
-const fullIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const fullIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && context.originModulePath !== appIcons) {

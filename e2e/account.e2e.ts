@@ -29,7 +29,10 @@ function storedDocuments(dataDir: string, email: string): StoredDocument[] {
   }
 }
 
-test('a company registers with a rotated camera photo, a PDF and a photo, and lands on onboarding', async ({ page, backend }) => {
+test('a company registers with a rotated camera photo, a PDF and a photo, and lands on onboarding', async ({
+  page,
+  backend,
+}) => {
   await page.goto('/');
   await page.getByTestId('role-card-buyer').click();
   const form = page.getByTestId('register-screen');
@@ -45,11 +48,23 @@ test('a company registers with a rotated camera photo, a PDF and a photo, and la
   await page.getByTestId('register-password').fill('rahasia-kopi-8');
   await page.getByTestId('register-password-confirmation').fill('rahasia-kopi-8');
 
-  await pickFile(page, 'register-ktp_file-gallery', { name: 'IMG_20260101.jpg', mimeType: 'image/jpeg', buffer: await rotatedCameraPhoto(page) });
+  await pickFile(page, 'register-ktp_file-gallery', {
+    name: 'IMG_20260101.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await rotatedCameraPhoto(page),
+  });
   await expect(page.getByTestId('register-ktp_file-name')).toHaveText('IMG_20260101.jpg');
-  await pickFile(page, 'register-legal_document_file-pdf', { name: 'Akta Pendirian.pdf', mimeType: 'application/pdf', buffer: smallPdf });
+  await pickFile(page, 'register-legal_document_file-pdf', {
+    name: 'Akta Pendirian.pdf',
+    mimeType: 'application/pdf',
+    buffer: smallPdf,
+  });
   await expect(page.getByTestId('register-legal_document_file-name')).toHaveText('Akta Pendirian.pdf');
-  await pickFile(page, 'register-supporting_file-gallery', { name: 'domisili.png', mimeType: 'image/png', buffer: await plainPhoto(page) });
+  await pickFile(page, 'register-supporting_file-gallery', {
+    name: 'domisili.png',
+    mimeType: 'image/png',
+    buffer: await plainPhoto(page),
+  });
   await expect(page.getByTestId('register-supporting_file-name')).toHaveText('domisili.png');
   await expectAccessible(page);
 
@@ -78,7 +93,10 @@ test('a company registers with a rotated camera photo, a PDF and a photo, and la
   expect(readFileSync(join(backend.dataDir, 'private', documents[1].file_path))).toEqual(smallPdf);
 });
 
-test('a newcomer completes onboarding, waits for review and reaches the home shell once an admin activates the account', async ({ page, request }) => {
+test('a newcomer completes onboarding, waits for review and reaches the home shell once an admin activates the account', async ({
+  page,
+  request,
+}) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/');
   await page.getByTestId('welcome-login').click();
@@ -111,7 +129,9 @@ test('a newcomer completes onboarding, waits for review and reaches the home she
   await page.getByTestId('onboarding-submit').click();
 
   await expect(page.getByTestId('onboarding-submitted')).toBeVisible();
-  await expect(page.getByTestId('snack-bar')).toContainText('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.');
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    'Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.',
+  );
   await expect(page.getByText('Pengajuan sedang diperiksa')).toBeVisible();
   await expectAccessible(page);
 
@@ -135,7 +155,9 @@ test('a newcomer completes onboarding, waits for review and reaches the home she
   await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 
-test('onboarding says what is wrong and keeps the form when a region is missing or a file cannot be used', async ({ page }) => {
+test('onboarding says what is wrong and keeps the form when a region is missing or a file cannot be used', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'baru');
@@ -153,16 +175,23 @@ test('onboarding says what is wrong and keeps the form when a region is missing 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('onboarding-document-ktp-gallery').click();
   await (await chooser).setFiles({ name: 'rusak.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar') });
-  await expect(page.getByTestId('snack-bar')).toContainText('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.');
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.',
+  );
   await expect(page.getByTestId('onboarding-document-ktp-name')).toHaveText('Foto identitas pemilik akun individu');
 
   // headless Chromium has no camera
   await page.getByTestId('onboarding-document-ktp-menu').click();
   await page.getByTestId('onboarding-document-ktp-camera').click();
-  await expect(page.getByTestId('snack-bar')).toContainText('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.');
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.',
+  );
 });
 
-test('an individual whose e-mail is taken sees the labelled line, corrects it and registers once', async ({ page, backend }) => {
+test('an individual whose e-mail is taken sees the labelled line, corrects it and registers once', async ({
+  page,
+  backend,
+}) => {
   await page.goto('/');
   await page.getByTestId('role-card-farmer').click();
   await expect(page.getByTestId('register-role-value')).toHaveValue('Petani');
@@ -183,5 +212,7 @@ test('an individual whose e-mail is taken sees the labelled line, corrects it an
   await page.getByTestId('register-email').fill('sri@contoh.id');
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  expect(storedDocuments(backend.dataDir, 'sri@contoh.id').map((d) => [d.document_type, d.original_name])).toEqual([['ktp', 'KTP Sri.PDF']]);
+  expect(storedDocuments(backend.dataDir, 'sri@contoh.id').map((d) => [d.document_type, d.original_name])).toEqual([
+    ['ktp', 'KTP Sri.PDF'],
+  ]);
 });

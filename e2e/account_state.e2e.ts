@@ -11,7 +11,10 @@ async function suspend(request: APIRequestContext, login: string): Promise<void>
   expect(suspended.ok()).toBeTruthy();
 }
 
-test("an admin suspends a farmer: the farmer's next action is refused with the reason and the session ends", async ({ page, request }) => {
+test("an admin suspends a farmer: the farmer's next action is refused with the reason and the session ends", async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'petani');
   await expect(page.getByTestId('home-shell')).toBeVisible();
 
@@ -20,7 +23,9 @@ test("an admin suspends a farmer: the farmer's next action is refused with the r
   // the next thing the farmer does, opening the notifications, is refused: the session ends with the reason
   await page.getByTestId('dashboard-notifications').click();
   const login = page.getByTestId('login-screen').last();
-  await expect(login.getByTestId('login-error')).toHaveText('Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.');
+  await expect(login.getByTestId('login-error')).toHaveText(
+    'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+  );
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
   await expectAccessible(page);
 

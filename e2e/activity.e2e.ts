@@ -40,12 +40,19 @@ async function chooseFile(page: Page, button: ReturnType<Page['getByTestId']>, f
   await (await chooser).setFiles(file);
 }
 
-test('a buyer offers on a listing, the farmer accepts, both add evidence and the buyer opens the farmer\'s', async ({ page, browser }) => {
+test("a buyer offers on a listing, the farmer accepts, both add evidence and the buyer opens the farmer's", async ({
+  page,
+  browser,
+}) => {
   await signIn(page, 'pembeli');
   await page.getByTestId('tab-marketplace').click();
   const market = page.getByTestId('marketplace-screen');
   await market.getByTestId('market-search').fill('cabai merah');
-  await market.getByTestId(/^listing-card-\d+$/).filter({ hasText: 'Cabai Merah' }).first().click();
+  await market
+    .getByTestId(/^listing-card-\d+$/)
+    .filter({ hasText: 'Cabai Merah' })
+    .first()
+    .click();
   await page.getByTestId('listing-details').getByRole('button', { name: 'Ajukan Harga' }).click();
   const offer = page.getByTestId('bid-sheet');
   await offer.getByTestId('bid-amount').fill('39500');
@@ -56,12 +63,16 @@ test('a buyer offers on a listing, the farmer accepts, both add evidence and the
 
   const farmer = await signedIn(browser, 'petani');
   await openHub(farmer, 'Tawaran Harga Masuk');
-  const received = hub(farmer).getByTestId(/^bid-card-\d+$/).filter({ hasText: 'Rp39500' });
+  const received = hub(farmer)
+    .getByTestId(/^bid-card-\d+$/)
+    .filter({ hasText: 'Rp39500' });
   await expect(received).toContainText('Pembeli: CV Sumber Pangan Nusantara');
   await expectAccessible(farmer);
   await received.getByRole('button', { name: 'Terima Tawaran' }).click();
   await expect(snack(farmer)).toContainText(/Tawaran diterima\. Transaksi DL-\d{4} dibuat\./);
-  const deal = hub(farmer).getByTestId(/^bid-card-\d+$/).filter({ hasText: 'Rp39500' });
+  const deal = hub(farmer)
+    .getByTestId(/^bid-card-\d+$/)
+    .filter({ hasText: 'Rp39500' });
   await expect(deal).toContainText(/DL-\d{4} · 0 bukti/);
   await deal.getByRole('button', { name: 'Tambah bukti' }).click();
   const form = farmer.getByTestId('evidence-dialog');
@@ -71,11 +82,17 @@ test('a buyer offers on a listing, the farmer accepts, both add evidence and the
   await expectAccessible(farmer);
   await form.getByRole('button', { name: 'Arsipkan' }).click();
   await expect(snack(farmer)).toContainText('Bukti transaksi diarsipkan.');
-  await expect(hub(farmer).getByTestId(/^bid-card-\d+$/).filter({ hasText: 'Rp39500' })).toContainText(/· 1 bukti/);
+  await expect(
+    hub(farmer)
+      .getByTestId(/^bid-card-\d+$/)
+      .filter({ hasText: 'Rp39500' }),
+  ).toContainText(/· 1 bukti/);
 
   await openHub(page, 'Tawaran Harga Saya');
   await reloadHub(page);
-  const mine = hub(page).getByTestId(/^bid-card-\d+$/).filter({ hasText: 'Rp39500' });
+  const mine = hub(page)
+    .getByTestId(/^bid-card-\d+$/)
+    .filter({ hasText: 'Rp39500' });
   await expect(mine).toContainText('Bukti pembayaran');
   await mine.getByRole('button', { name: 'Tambah bukti' }).click();
   const buyerForm = page.getByTestId('evidence-dialog');
@@ -95,12 +112,17 @@ test('a buyer offers on a listing, the farmer accepts, both add evidence and the
   await viewer.getByRole('button', { name: 'Tutup' }).click();
 });
 
-test('a farmer proposes funding, an investor offers, the farmer counters, the investor accepts; milestone and documents follow', async ({ page, browser }) => {
+test('a farmer proposes funding, an investor offers, the farmer counters, the investor accepts; milestone and documents follow', async ({
+  page,
+  browser,
+}) => {
   // two people taking turns through a whole negotiation: past a minute when every worker is busy
   test.setTimeout(150_000);
   await signIn(page, 'petani');
   await openHub(page, 'Ikut Proyek');
-  const project = hub(page).getByTestId(/^buyer-request-\d+$/).filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
+  const project = hub(page)
+    .getByTestId(/^buyer-request-\d+$/)
+    .filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
   await project.getByRole('button', { name: 'Nyatakan Kapasitas' }).click();
   await page.getByTestId('capacity-dialog-quantity').fill('500');
   await expectAccessible(page);
@@ -122,7 +144,10 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   const investor = await signedIn(browser, 'investor');
   await openHub(investor, 'Peluang');
   await hub(investor).getByTestId('hub-search').fill('budi santoso');
-  const opportunity = hub(investor).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' }).first();
+  const opportunity = hub(investor)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: 'Rp12345000' })
+    .first();
   await opportunity.getByRole('button', { name: 'Lihat Detail' }).click();
   await expect(investor.getByTestId('funding-detail-sheet')).toContainText('Rp17655000');
   await expectAccessible(investor);
@@ -136,11 +161,18 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   await expectAccessible(investor);
   await offerForm.getByRole('button', { name: 'Kirim' }).click();
   await expect(snack(investor)).toContainText('Pengajuan pendanaan terkirim.');
-  await expect(hub(investor).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' }).first()).toContainText('Menunggu tanggapan pihak lainnya.');
+  await expect(
+    hub(investor)
+      .getByTestId(/^funding-card-\d+$/)
+      .filter({ hasText: 'Rp12345000' })
+      .first(),
+  ).toContainText('Menunggu tanggapan pihak lainnya.');
 
   await hub(page).getByRole('tab', { name: 'Modal Usaha' }).click();
   await reloadHub(page);
-  const own = hub(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' });
+  const own = hub(page)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: 'Rp12345000' });
   await expect(own).toContainText('Pemodal 35% · Pengelola 65%');
   await own.getByRole('button', { name: 'Ubah Bagi Hasil' }).click();
   const counter = page.getByTestId('counter-offer-dialog');
@@ -152,7 +184,10 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
 
   await hub(investor).getByRole('tab', { name: 'Negosiasi' }).click();
   await reloadHub(investor);
-  const negotiation = hub(investor).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12345000' }).last();
+  const negotiation = hub(investor)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: 'Rp12345000' })
+    .last();
   await negotiation.getByRole('button', { name: 'Setujui', exact: true }).click();
   const accept = investor.getByTestId('accept-offer-dialog');
   await expect(accept).toContainText('Pemodal 32% · Pengelola 68%');
@@ -162,7 +197,10 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
 
   // once agreed, the card shows the accepted counter's figures, not the proposal's
   await reloadHub(page);
-  const agreed = hub(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12000000' }).filter({ hasText: 'Dana disepakati' });
+  const agreed = hub(page)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: 'Rp12000000' })
+    .filter({ hasText: 'Dana disepakati' });
   await expect(agreed).toContainText('0 milestone tercatat');
   await agreed.getByRole('button', { name: 'Catat progres' }).click();
   const milestone = page.getByTestId('milestone-form');
@@ -177,7 +215,11 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
 
   await hub(investor).getByRole('tab', { name: 'Progres' }).click();
   await reloadHub(investor);
-  const progress = hub(investor).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Rp12000000' }).filter({ hasText: 'Dana disepakati' }).last();
+  const progress = hub(investor)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: 'Rp12000000' })
+    .filter({ hasText: 'Dana disepakati' })
+    .last();
   await progress.getByRole('button', { name: 'Arsip Dokumen' }).click();
   const archive = investor.getByTestId('funding-documents-sheet');
   await expect(archive).toContainText('Belum ada dokumen pendanaan.');
@@ -200,10 +242,12 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   expect((await opened).url()).toMatch(/^blob:/);
 });
 
-test('a buyer allocates an applicant\'s quantity and the project shows as full', async ({ page, browser }) => {
+test("a buyer allocates an applicant's quantity and the project shows as full", async ({ page, browser }) => {
   const farmer = await signedIn(browser, 'petani');
   await openHub(farmer, 'Ikut Proyek');
-  const offered = hub(farmer).getByTestId(/^buyer-request-\d+$/).filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
+  const offered = hub(farmer)
+    .getByTestId(/^buyer-request-\d+$/)
+    .filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
   await offered.getByRole('button', { name: 'Nyatakan Kapasitas' }).click();
   await farmer.getByTestId('capacity-dialog-quantity').fill('3000');
   await farmer.getByTestId('capacity-dialog-confirm').click();
@@ -213,7 +257,9 @@ test('a buyer allocates an applicant\'s quantity and the project shows as full',
   await signIn(page, 'pembeli');
   await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
   await page.getByRole('button', { name: 'Kapasitas petani baru' }).first().click();
-  const project = hub(page).getByTestId(/^buyer-request-\d+$/).first();
+  const project = hub(page)
+    .getByTestId(/^buyer-request-\d+$/)
+    .first();
   await expect(hub(page).getByRole('tab', { name: 'Proyek Saya' })).toHaveAttribute('aria-selected', 'true');
   await expect(project).toContainText('Bawang Merah Brebes untuk Ritel');
   await expect(project).toContainText('Tanggapan dari notifikasi');

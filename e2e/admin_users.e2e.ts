@@ -14,7 +14,9 @@ async function choose(page: Page, field: string, label: string) {
   await expect(page.getByTestId(`${field}-value`)).toHaveValue(label);
 }
 
-test('an admin creates a buyer, activates a farmer in review, and cannot delete their own account', async ({ page }) => {
+test('an admin creates a buyer, activates a farmer in review, and cannot delete their own account', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await openUsers(page);
 
@@ -57,7 +59,9 @@ test('an admin creates a buyer, activates a farmer in review, and cannot delete 
   await page.getByTestId('admin-users-search').fill('petani@');
   await page.getByRole('button', { name: 'Budi Santoso' }).click();
   await page.getByTestId('user-delete').click();
-  await expect(page.getByText('Akun Budi Santoso dan data yang bergantung padanya akan dihapus jika aman.')).toBeVisible();
+  await expect(
+    page.getByText('Akun Budi Santoso dan data yang bergantung padanya akan dihapus jika aman.'),
+  ).toBeVisible();
   await expectAccessible(page);
   await page.getByTestId('delete-user-confirm').click();
   await expect(page.getByTestId('snack-bar')).toContainText('tidak dapat dihapus dengan aman');

@@ -5,10 +5,32 @@ import type { Page } from '@playwright/test';
 /** An APP1 segment holding only the EXIF orientation tag (big-endian TIFF, one IFD entry). */
 function exifOrientation(value: number): Buffer {
   const tiff = Buffer.from([
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // "MM", 42, IFD at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, value >> 8, value & 0xff, 0x00, 0x00, // Orientation, SHORT, 1
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // "MM", 42, IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    value >> 8,
+    value & 0xff,
+    0x00,
+    0x00, // Orientation, SHORT, 1
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ]);
   const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const length = body.length + 2;
@@ -72,7 +94,10 @@ export function hasExif(jpeg: Buffer): boolean {
  * The stored JPEG's size and the colours at the middle of its left and right edges, decoded by the
  * browser as the pixels lie (no orientation applied).
  */
-export async function jpegPixels(page: Page, jpeg: Buffer): Promise<{ width: number; height: number; left: number[]; right: number[] }> {
+export async function jpegPixels(
+  page: Page,
+  jpeg: Buffer,
+): Promise<{ width: number; height: number; left: number[]; right: number[] }> {
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }), { imageOrientation: 'none' });
@@ -83,6 +108,11 @@ export async function jpegPixels(page: Page, jpeg: Buffer): Promise<{ width: num
     context.drawImage(bitmap, 0, 0);
     const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
     const y = Math.floor(bitmap.height / 2);
-    return { width: bitmap.width, height: bitmap.height, left: at(Math.floor(bitmap.width / 4), y), right: at(Math.floor((bitmap.width * 3) / 4), y) };
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      left: at(Math.floor(bitmap.width / 4), y),
+      right: at(Math.floor((bitmap.width * 3) / 4), y),
+    };
   }, jpeg.toString('base64'));
 }

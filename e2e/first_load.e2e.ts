@@ -3,13 +3,16 @@ import { expect, fillSignIn, test } from './fixtures';
 const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
 const frameChunk = '**/_expo/static/js/web/app_frame-*.js';
 
-test('the page draws before its code arrives, the code comes compressed, the gesture libraries only after sign-in', async ({ page }) => {
+test('the page draws before its code arrives, the code comes compressed, the gesture libraries only after sign-in', async ({
+  page,
+}) => {
   // the navigator with every route and the signed-in area is one chunk, the gesture libraries (sheets,
   // photo viewer) another
   const lazyChunks: string[] = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop()!.split('-')[0];
-    if (request.url().includes('/_expo/static/js/web/') && ['app_frame', 'gesture_layer'].includes(name)) lazyChunks.push(name);
+    if (request.url().includes('/_expo/static/js/web/') && ['app_frame', 'gesture_layer'].includes(name))
+      lazyChunks.push(name);
   });
   // hold the code back as a slow connection would
   let release!: () => void;
@@ -58,7 +61,9 @@ test('a lost connection while the navigator loads shows the retry panel, and a r
 
 test('a tab older than the last export shows the retry panel, and a reload fixes it', async ({ page }) => {
   // as after a new export: the old chunk name is gone from the server
-  await page.route(frameChunk, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Alamat tidak ditemukan."}' }));
+  await page.route(frameChunk, (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Alamat tidak ditemukan."}' }),
+  );
   await page.goto('/');
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   await page.getByTestId('welcome-login').click();
@@ -90,7 +95,9 @@ test('a sheet whose code cannot load says so, and opens on the next try', async 
   await expect(page.getByTestId('listing-form')).toBeVisible();
 });
 
-test('the welcome screen answers before the navigator arrives: its tooltip and menu work, a tap opens its route once the code is in', async ({ page }) => {
+test('the welcome screen answers before the navigator arrives: its tooltip and menu work, a tap opens its route once the code is in', async ({
+  page,
+}) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
@@ -114,7 +121,9 @@ test('the welcome screen answers before the navigator arrives: its tooltip and m
   await page.getByTestId('login-name').last().fill('petani');
 });
 
-test('a navigator that cannot load shows the retry panel over the welcome screen, and a retry opens the route', async ({ page }) => {
+test('a navigator that cannot load shows the retry panel over the welcome screen, and a retry opens the route', async ({
+  page,
+}) => {
   await page.route(frameChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await page.getByTestId('role-card-buyer').click();

@@ -33,7 +33,9 @@ test('a refused listing shows the reason at the photo field, keeps the form and 
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('listing-photos').click();
   // a text file that only calls itself a photo
-  await (await chooser).setFiles({ name: 'panen.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar sama sekali') });
+  await (
+    await chooser
+  ).setFiles({ name: 'panen.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar sama sekali') });
   await expect(form.getByText('Tambah Foto (1/8)')).toBeVisible();
   await form.getByTestId('listing-declaration').click();
   await form.getByTestId('listing-submit').click();

@@ -23,12 +23,16 @@ async function apiAs(request: APIRequestContext, login: string): Promise<Api> {
   return {
     get: async (path) => check(await request.get(`/api/v1${path}`, { headers })),
     post: async (path, data) => check(await request.post(`/api/v1${path}`, { headers, data: data ?? {} })),
-    upload: async (path, form) => void (await check(await request.post(`/api/v1${path}`, { headers, multipart: form }))),
+    upload: async (path, form) =>
+      void (await check(await request.post(`/api/v1${path}`, { headers, multipart: form }))),
   };
 }
 
 const hub = (page: Page) => page.getByTestId('activity-hub-screen').last();
-const card = (page: Page, text: string) => hub(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: text });
+const card = (page: Page, text: string) =>
+  hub(page)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: text });
 
 async function openHub(page: Page, tab: string) {
   await page.getByTestId('tab-activity').click();
@@ -36,8 +40,15 @@ async function openHub(page: Page, tab: string) {
   await hub(page).getByRole('tab', { name: tab }).click();
   // each tab label cross-fades two copies while the pages slide; checks wait until one shows
   await expect
-    .poll(() => hub(page).getByRole('tab').evaluateAll((tabs) =>
-      tabs.some((t) => Array.from(t.querySelectorAll('div')).some((d) => !['0', '1'].includes(getComputedStyle(d).opacity)))))
+    .poll(() =>
+      hub(page)
+        .getByRole('tab')
+        .evaluateAll((tabs) =>
+          tabs.some((t) =>
+            Array.from(t.querySelectorAll('div')).some((d) => !['0', '1'].includes(getComputedStyle(d).opacity)),
+          ),
+        ),
+    )
     .toBe(false);
 }
 
@@ -47,19 +58,42 @@ async function signedIn(browser: Browser, login: string): Promise<Page> {
   return page;
 }
 
-test('a farmer and an investor agree at changed terms and both see the agreed figures, offers and timeline', async ({ page, browser, request }) => {
+test('a farmer and an investor agree at changed terms and both see the agreed figures, offers and timeline', async ({
+  page,
+  browser,
+  request,
+}) => {
   // asked for Rp12000000 at 33.3 %; the investor offers Rp10000000 at 35 %, the farmer counters Rp11000000 at 32 %
   const farmerApi = await apiAs(request, 'petani');
   const investorApi = await apiAs(request, 'investor');
   const projects = (await farmerApi.get('/buyer-requests')).data as { id: number; title: string }[];
   const project = projects.find((p) => p.title === 'Bawang Merah Brebes untuk Ritel')!;
   await farmerApi.post(`/buyer-requests/${project.id}/applications`, { offered_quantity: '500' });
-  const proposal = (await farmerApi.post(`/buyer-requests/${project.id}/funding-proposals`, {
-    requested_amount: '12000000', projected_revenue: '30000000', proposed_investor_ratio: '33.3', duration_days: '90',
-    funding_start_date: '2027-01-05', repayment_due_date: '2027-04-05', risk_notes: 'Hujan deras saat panen.',
-  })).data;
-  const offer = (await investorApi.post(`/funding-proposals/${proposal.id}/offers`, { amount: '10000000', investor_ratio: '35', notes: '' })).data;
-  const counter = (await farmerApi.post(`/profit-share-offers/${offer.id}/counter`, { amount: '11000000', investor_ratio: '32', notes: 'Biaya pupuk naik.' })).data;
+  const proposal = (
+    await farmerApi.post(`/buyer-requests/${project.id}/funding-proposals`, {
+      requested_amount: '12000000',
+      projected_revenue: '30000000',
+      proposed_investor_ratio: '33.3',
+      duration_days: '90',
+      funding_start_date: '2027-01-05',
+      repayment_due_date: '2027-04-05',
+      risk_notes: 'Hujan deras saat panen.',
+    })
+  ).data;
+  const offer = (
+    await investorApi.post(`/funding-proposals/${proposal.id}/offers`, {
+      amount: '10000000',
+      investor_ratio: '35',
+      notes: '',
+    })
+  ).data;
+  const counter = (
+    await farmerApi.post(`/profit-share-offers/${offer.id}/counter`, {
+      amount: '11000000',
+      investor_ratio: '32',
+      notes: 'Biaya pupuk naik.',
+    })
+  ).data;
   await investorApi.post(`/profit-share-offers/${counter.id}/accept`);
 
   await signIn(page, 'petani');
@@ -82,7 +116,9 @@ test('a farmer and an investor agree at changed terms and both see the agreed fi
   await expect(history.nth(0)).toContainText('Jawaban: Ditawar balik');
   await expect(history.nth(1)).toContainText('Rp11000000');
   await expect(history.nth(1)).toContainText('Jawaban: Diterima');
-  await expect(sheet.getByTestId('agreement-timeline')).toContainText(/Kesepakatan AGR-\d{4} disetujui: Rp11000000 · Pemodal 32%/);
+  await expect(sheet.getByTestId('agreement-timeline')).toContainText(
+    /Kesepakatan AGR-\d{4} disetujui: Rp11000000 · Pemodal 32%/,
+  );
   await expectAccessible(page);
 
   const investor = await signedIn(browser, 'investor');
@@ -96,7 +132,10 @@ test('a farmer and an investor agree at changed terms and both see the agreed fi
   await expectAccessible(investor);
 });
 
-test('the farmer records a milestone with a photo and the investor opens it from "Progres" and from the notification', async ({ page, browser }) => {
+test('the farmer records a milestone with a photo and the investor opens it from "Progres" and from the notification', async ({
+  page,
+  browser,
+}) => {
   // AGR-0001 of the seed: Hendra farms, Andi invests
   await signIn(page, 'hendra');
   await openHub(page, 'Modal Usaha');
@@ -138,7 +177,10 @@ test('the farmer records a milestone with a photo and the investor opens it from
   // the progress notification opens the agreement's own page
   await investor.getByTestId('tab-dashboard').click();
   await investor.getByRole('button', { name: 'Notifikasi', exact: true }).click();
-  await investor.getByRole('button', { name: /Progres proyek baru/ }).first().click();
+  await investor
+    .getByRole('button', { name: /Progres proyek baru/ })
+    .first()
+    .click();
   const agreementPage = investor.getByTestId('funding-agreement-screen').last();
   const first = agreementPage.getByTestId(/^milestone-\d+$/).first();
   await expect(first).toContainText('Pemupukan kedua');
@@ -149,10 +191,16 @@ test('the farmer records a milestone with a photo and the investor opens it from
 
 test("an admin opens an agreement's record and documents, read only, from the dashboard", async ({ page, request }) => {
   const investorApi = await apiAs(request, 'investor');
-  const agreement = ((await investorApi.get('/funding-opportunities')).data as { agreement?: { id: number; code: string } }[])
+  const agreement = (
+    (await investorApi.get('/funding-opportunities')).data as { agreement?: { id: number; code: string } }[]
+  )
     .map((p) => p.agreement)
     .find((a) => a?.code === 'AGR-0001')!;
-  await investorApi.upload(`/funding-agreements/${agreement.id}/documents`, { category: 'disbursement', notes: 'Tahap 1', file: PDF });
+  await investorApi.upload(`/funding-agreements/${agreement.id}/documents`, {
+    category: 'disbursement',
+    notes: 'Tahap 1',
+    file: PDF,
+  });
 
   await signIn(page, 'admin');
   await page.getByTestId('action-funding-agreements').click();

@@ -20,7 +20,10 @@ async function search(page: Page, text: string) {
   await market(page).getByTestId('market-search').fill(text);
 }
 
-const card = (page: Page, text: string) => market(page).getByTestId(/^listing-card-\d+$/).filter({ hasText: text });
+const card = (page: Page, text: string) =>
+  market(page)
+    .getByTestId(/^listing-card-\d+$/)
+    .filter({ hasText: text });
 
 async function fillListing(page: Page, commodity: string) {
   await market(page).getByTestId('market-action').click();
@@ -106,12 +109,16 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await expect(card(page, 'Cabai Keriting Garut')).toHaveCount(0);
 });
 
-test('a listing sent while the server is unreachable is kept as a draft and published from the profile later', async ({ page }) => {
+test('a listing sent while the server is unreachable is kept as a draft and published from the profile later', async ({
+  page,
+}) => {
   await signIn(page, 'petani');
   await expect(await draftCount(page)).toContainText('0 data menunggu sinkronisasi');
   await openMarket(page);
 
-  await page.route('**/api/v1/harvest-lots', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
+  await page.route('**/api/v1/harvest-lots', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
   const form = await fillListing(page, 'Tomat Draft Cikajang');
   await form.getByTestId('listing-declaration').click();
   await form.getByTestId('listing-submit').click();

@@ -29,7 +29,10 @@ async function openMessages(page: Page) {
   await expect(page.getByTestId('messages-screen')).toBeVisible();
 }
 
-test('a buyer writes to a farmer with a photo; the farmer sees the badge, views the photo and answers', async ({ page, browser }) => {
+test('a buyer writes to a farmer with a photo; the farmer sees the badge, views the photo and answers', async ({
+  page,
+  browser,
+}) => {
   await signIn(page, 'pembeli');
   await openMessages(page);
   await expect(page.getByTestId(/^conversation-\d+$/).first()).toBeVisible();
@@ -89,7 +92,10 @@ test('a buyer writes to a farmer with a photo; the farmer sees the badge, views 
   await expect(farmer.getByTestId('dashboard-messages-badge')).toHaveText('1');
 });
 
-test('a document opens in a new tab, and an admin reaches the conversations from the tab bar', async ({ page, browser }) => {
+test('a document opens in a new tab, and an admin reaches the conversations from the tab bar', async ({
+  page,
+  browser,
+}) => {
   await signIn(page, 'pembeli');
   await openMessages(page);
   await page.getByRole('button', { name: 'Budi Santoso' }).click();
@@ -123,7 +129,9 @@ test('six files are refused with nothing pending lost', async ({ page }) => {
   const attach = async (names: string[]) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Lampirkan foto atau dokumen (maks. 8 MB)' }).click();
-    await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })));
+    await (
+      await chooser
+    ).setFiles(names.map((name) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })));
   };
   await attach(['a.pdf', 'b.pdf', 'c.pdf']);
   await attach(['d.pdf', 'e.pdf', 'f.pdf']);
@@ -152,7 +160,9 @@ test('a price-offer notification is opened and marked read; "Baca semua" empties
 
   // one without a target opens its detail sheet
   await page.getByRole('button', { name: 'Listing tayang' }).click();
-  await expect(page.getByTestId('notification-sheet')).toContainText('Listing Cabai Merah LOT-0001 sudah tayang di marketplace.');
+  await expect(page.getByTestId('notification-sheet')).toContainText(
+    'Listing Cabai Merah LOT-0001 sudah tayang di marketplace.',
+  );
   await expectAccessible(page);
   await page.keyboard.press('Escape');
   await page.mouse.click(200, 80);

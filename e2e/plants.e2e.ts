@@ -25,7 +25,9 @@ test('a farmer submits a plant with two photos, an admin verifies it and the cod
 
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('plant-pick').click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'terong-1.png', mimeType: 'image/png', buffer: png },
     { name: 'terong-2.png', mimeType: 'image/png', buffer: png },
   ]);

@@ -58,7 +58,10 @@ test('signing out from the profile returns to the welcome screen', async ({ page
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
 
-test('a session revoked while the editor is open ends on the sign-in screen with the editor closed', async ({ page, request }) => {
+test('a session revoked while the editor is open ends on the sign-in screen with the editor closed', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'petani');
   await openProfile(page);
   await openEditor(page);

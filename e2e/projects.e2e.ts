@@ -20,9 +20,16 @@ async function secondUser(browser: Browser, baseURL: string | undefined, login: 
   return page;
 }
 
-const projectCard = (page: Page, title: string) => market(page).getByTestId(/^project-card-\d+$/).filter({ hasText: title });
+const projectCard = (page: Page, title: string) =>
+  market(page)
+    .getByTestId(/^project-card-\d+$/)
+    .filter({ hasText: title });
 
-test('a buyer publishes a project with a photo, a farmer declares capacity, and the buyer sees the participant', async ({ page, browser, baseURL }) => {
+test('a buyer publishes a project with a photo, a farmer declares capacity, and the buyer sees the participant', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await signIn(page, 'pembeli');
   await openMarketTab(page, 'Proyek');
   await market(page).getByTestId('market-action').click();
@@ -37,7 +44,9 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
   await form.getByTestId('project-period').fill('Januari 2027');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('project-photos').click();
-  await (await chooser).setFiles([{ name: 'gudang.png', mimeType: 'image/png', buffer: encodePng(4, 3, new Uint8Array(36).fill(150)) }]);
+  await (
+    await chooser
+  ).setFiles([{ name: 'gudang.png', mimeType: 'image/png', buffer: encodePng(4, 3, new Uint8Array(36).fill(150)) }]);
   await expect(form.getByText('Tambah Foto (1/8)')).toBeVisible();
   await form.getByTestId('project-submit').click();
   await expect(page.getByTestId('project-form')).toHaveCount(0);
@@ -94,7 +103,9 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
 test('an investor sends a funding offer on a project from the marketplace', async ({ page }) => {
   await signIn(page, 'investor');
   await openMarketTab(page, 'Peluang Pendanaan');
-  const card = market(page).getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Jagung Pipil Pakan Ternak' });
+  const card = market(page)
+    .getByTestId(/^funding-card-\d+$/)
+    .filter({ hasText: 'Jagung Pipil Pakan Ternak' });
   await expect(card).toContainText('Perkiraan nilai proyek');
   await expect(card).toContainText('Rp275000000');
   await expectAccessible(page);
@@ -115,7 +126,9 @@ test('an investor sends a funding offer on a project from the marketplace', asyn
   await expect(card).toContainText('Dinegosiasikan');
 });
 
-test('a user filters reference prices by commodity and a date range, resets, and pages on by scrolling', async ({ page }) => {
+test('a user filters reference prices by commodity and a date range, resets, and pages on by scrolling', async ({
+  page,
+}) => {
   await signIn(page, 'pembeli');
   await openMarketTab(page, 'Harga Acuan');
   const tab = market(page).getByTestId('price-tab');
@@ -132,7 +145,8 @@ test('a user filters reference prices by commodity and a date range, resets, and
   await sheet.getByTestId('price-filter-range').click();
   // from the first of this month to today, which the seeded prices always cover
   const today = new Date();
-  const day = (n: number) => page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${n}`);
+  const day = (n: number) =>
+    page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${n}`);
   await day(1).click();
   await day(today.getDate()).click();
   await page.getByTestId('react-native-paper-dates-save').click();
@@ -159,4 +173,3 @@ test('a user filters reference prices by commodity and a date range, resets, and
   }).toPass();
   expect(await cards.count()).toBeGreaterThan(before);
 });
-

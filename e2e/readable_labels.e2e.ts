@@ -22,8 +22,10 @@ async function expectReadable(area: Locator) {
       const style = getComputedStyle(el);
       if (style.opacity === '0' || el.getClientRects().length === 0) continue;
       // one line cuts sideways; several lines are clamped at the bottom
-      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
-      if (el.scrollWidth > el.clientWidth + 1 || clamped || /…$/.test(el.textContent!.trim())) found.push(el.textContent!);
+      const clamped =
+        style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
+      if (el.scrollWidth > el.clientWidth + 1 || clamped || /…$/.test(el.textContent!.trim()))
+        found.push(el.textContent!);
     }
     return found;
   });
@@ -53,7 +55,9 @@ for (const [language, names] of [
   ['Indonesian', ['Siap Jual / Pesanan', 'Proyek', 'Harga Acuan']],
   ['English', ['Ready / Pre-order', 'Projects', 'Reference Prices']],
 ] as const) {
-  test(`marketplace tabs read in full in ${language}, the selected one too, and swipes reach each`, async ({ page }) => {
+  test(`marketplace tabs read in full in ${language}, the selected one too, and swipes reach each`, async ({
+    page,
+  }) => {
     if (language === 'English') await inEnglish(page);
     await signIn(page, 'pembeli');
     await page.getByTestId('tab-marketplace').click();
@@ -75,25 +79,44 @@ for (const [language, names] of [
 
     // swipes across the list reach every tab from its neighbours, both ways
     await market(page).getByRole('tab', { name: names[0] }).click();
-    for (const [from, to, expected] of [[0.8, 0.1, 1], [0.8, 0.1, 2], [0.2, 0.9, 1], [0.2, 0.9, 0]] as const) {
+    for (const [from, to, expected] of [
+      [0.8, 0.1, 1],
+      [0.8, 0.1, 2],
+      [0.2, 0.9, 1],
+      [0.2, 0.9, 0],
+    ] as const) {
       await swipe(page, market(page), from, to);
       await expect(selectedTab(page)).toHaveAttribute('aria-label', names[expected]);
     }
     // one that starts on a project's progress bar moves one tab on, as anywhere else
     await swipe(page, market(page), 0.8, 0.1);
     await expect(selectedTab(page)).toHaveAttribute('aria-label', names[1]);
-    await swipe(page, market(page).getByTestId(/^project-card-\d+$/).first().getByRole('progressbar'), 0.95, 0.05);
+    await swipe(
+      page,
+      market(page)
+        .getByTestId(/^project-card-\d+$/)
+        .first()
+        .getByRole('progressbar'),
+      0.95,
+      0.05,
+    );
     await expect(selectedTab(page)).toHaveAttribute('aria-label', names[2]);
   });
 }
 
-const listingCard = (page: Page, text: string) => market(page).getByTestId(/^listing-card-\d+$/).filter({ hasText: text }).first();
+const listingCard = (page: Page, text: string) =>
+  market(page)
+    .getByTestId(/^listing-card-\d+$/)
+    .filter({ hasText: text })
+    .first();
 
 for (const [language, projects, offer] of [
   ['Indonesian', 'Proyek', 'Ajukan Harga'],
   ['English', 'Projects', 'Make an Offer'],
 ] as const) {
-  test(`at 320 px the buyer reads the listing and project actions and the card prices in full, in ${language}`, async ({ page }) => {
+  test(`at 320 px the buyer reads the listing and project actions and the card prices in full, in ${language}`, async ({
+    page,
+  }) => {
     if (language === 'English') await inEnglish(page);
     await page.setViewportSize({ width: 320, height: 720 });
     await signIn(page, 'pembeli');
@@ -109,7 +132,10 @@ for (const [language, projects, offer] of [
     await page.goBack();
 
     await market(page).getByRole('tab', { name: projects }).click();
-    await market(page).getByTestId(/^project-card-\d+$/).filter({ hasText: 'Pasokan Cabai Merah Keriting' }).click();
+    await market(page)
+      .getByTestId(/^project-card-\d+$/)
+      .filter({ hasText: 'Pasokan Cabai Merah Keriting' })
+      .click();
     const project = page.getByTestId('project-details');
     await expect(project.getByTestId('project-edit')).toBeVisible();
     await expectReadable(project);

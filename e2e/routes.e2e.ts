@@ -21,7 +21,9 @@ async function signedInPage(browser: Browser, baseURL: string, login: string): P
   return page;
 }
 
-test('registration from the welcome card: Back returns to the welcome screen, Forward to the form with its text', async ({ page }) => {
+test('registration from the welcome card: Back returns to the welcome screen, Forward to the form with its text', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByTestId('role-card-farmer').click();
   const form = page.getByTestId('register-screen');
@@ -45,7 +47,10 @@ test('registration from the welcome card: Back returns to the welcome screen, Fo
 test('a chat opened, reloaded, is still the same chat; Back from it stays in the app', async ({ page }) => {
   await signIn(page, 'pembeli');
   await page.getByRole('button', { name: 'Pesan', exact: true }).click();
-  await page.getByTestId(/^conversation-\d+$/).filter({ hasText: 'Budi Santoso' }).click();
+  await page
+    .getByTestId(/^conversation-\d+$/)
+    .filter({ hasText: 'Budi Santoso' })
+    .click();
   await expect(page.getByTestId('chat-title')).toHaveText('Budi Santoso');
   await expect(page.getByTestId('chat-messages')).toContainText('Pagi Bu Rina, masih.');
   const chat = pathOf(page);
@@ -74,7 +79,11 @@ test("a listing's link opens that listing for another signed-in user, and the no
   await page.getByTestId('tab-marketplace').click();
   const market = page.getByTestId('marketplace-screen');
   await market.getByTestId('market-search').fill('bawang merah');
-  await market.getByTestId(/^listing-card-\d+$/).filter({ hasText: 'Bawang Merah' }).first().click();
+  await market
+    .getByTestId(/^listing-card-\d+$/)
+    .filter({ hasText: 'Bawang Merah' })
+    .first()
+    .click();
   const details = page.getByTestId('listing-details');
   await expect(details).toContainText('Sisa tersedia');
   const link = pathOf(page);
@@ -85,7 +94,9 @@ test("a listing's link opens that listing for another signed-in user, and the no
   await other.goto(link);
   const shared = other.getByTestId('listing-details');
   await expect(shared).toContainText('Bawang Merah');
-  await expect(shared.getByTestId('listing-rows')).toHaveText((await details.getByTestId('listing-rows').textContent())!);
+  await expect(shared.getByTestId('listing-rows')).toHaveText(
+    (await details.getByTestId('listing-rows').textContent())!,
+  );
   // Back from a link opened in a new tab goes to the app's first screen, not away; Forward returns
   const tab = await other.context().newPage();
   await tab.goto(link);
@@ -99,10 +110,16 @@ test("a listing's link opens that listing for another signed-in user, and the no
 
   // a farmer's listing still under review is for its farmer and the admins only
   const token = await apiToken(request, 'petani');
-  const lots = (await (await request.get('/api/v1/harvest-lots?per_page=100', { headers: { authorization: `Bearer ${token}` } })).json()).data;
+  const lots = (
+    await (
+      await request.get('/api/v1/harvest-lots?per_page=100', { headers: { authorization: `Bearer ${token}` } })
+    ).json()
+  ).data;
   const review = lots.find((lot: { status: string }) => lot.status === 'submitted');
   await other.goto(`/hasil/${review.id}`);
-  await expect(other.getByTestId('not-available-screen')).toContainText('Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.');
+  await expect(other.getByTestId('not-available-screen')).toContainText(
+    'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.',
+  );
   await expectAccessible(other);
   await other.getByRole('button', { name: 'Ke beranda' }).click();
   await expect(other.getByTestId('home-shell')).toBeVisible();
@@ -128,9 +145,14 @@ test('a protected link while signed out leads through sign-in to its screen', as
 test('a notification tap and the same path typed into the address bar land on the same screen', async ({ page }) => {
   await signIn(page, 'petani');
   await page.getByTestId('dashboard-notifications').click();
-  await page.getByTestId(/^notification-\d+$/).filter({ hasText: 'CV Sumber Pangan Nusantara: Kalau cocok' }).click();
+  await page
+    .getByTestId(/^notification-\d+$/)
+    .filter({ hasText: 'CV Sumber Pangan Nusantara: Kalau cocok' })
+    .click();
   await expect(page.getByTestId('chat-title')).toHaveText('CV Sumber Pangan Nusantara');
-  await expect(page.getByTestId('chat-messages')).toContainText('Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.');
+  await expect(page.getByTestId('chat-messages')).toContainText(
+    'Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.',
+  );
   const tapped = pathOf(page);
   expect(tapped).toMatch(/^\/pesan\/\d+/);
   await expectAccessible(page);
@@ -139,10 +161,14 @@ test('a notification tap and the same path typed into the address bar land on th
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
   await page.goto(tapped);
   await expect(page.getByTestId('chat-title')).toHaveText('CV Sumber Pangan Nusantara');
-  await expect(page.getByTestId('chat-messages')).toContainText('Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.');
+  await expect(page.getByTestId('chat-messages')).toContainText(
+    'Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.',
+  );
 });
 
-test('the profile editor and the drafts list have addresses: Back returns to the profile, a reload keeps them', async ({ page }) => {
+test('the profile editor and the drafts list have addresses: Back returns to the profile, a reload keeps them', async ({
+  page,
+}) => {
   await signIn(page, 'petani');
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-edit').click();
@@ -180,7 +206,9 @@ test('the profile editor and the drafts list have addresses: Back returns to the
   await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 
-test('the sign-in and registration addresses, signed in, open the home screen or the link sign-in was for', async ({ page }) => {
+test('the sign-in and registration addresses, signed in, open the home screen or the link sign-in was for', async ({
+  page,
+}) => {
   await signIn(page, 'petani');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   for (const path of ['/masuk', '/daftar?peran=buyer']) {
@@ -195,9 +223,16 @@ test('the sign-in and registration addresses, signed in, open the home screen or
   await expect.poll(() => pathOf(page)).toBe('/notifikasi');
 });
 
-test('onboarding has its address, keeps the link it interrupted and opens it once the account is approved', async ({ page, request }) => {
+test('onboarding has its address, keeps the link it interrupted and opens it once the account is approved', async ({
+  page,
+  request,
+}) => {
   const buyer = await apiToken(request, 'pembeli');
-  const lots = (await (await request.get('/api/v1/harvest-lots?per_page=100', { headers: { authorization: `Bearer ${buyer}` } })).json()).data;
+  const lots = (
+    await (
+      await request.get('/api/v1/harvest-lots?per_page=100', { headers: { authorization: `Bearer ${buyer}` } })
+    ).json()
+  ).data;
   const published = lots.find((lot: { status: string }) => lot.status === 'published');
   const link = `/hasil/${published.id}`;
 
@@ -214,7 +249,11 @@ test('onboarding has its address, keeps the link it interrupted and opens it onc
 
   const admin = { authorization: `Bearer ${await apiToken(request, 'admin')}` };
   const yusuf = (await (await request.get('/api/v1/admin/users?search=yusuf', { headers: admin })).json()).data[0];
-  expect((await request.put(`/api/v1/admin/users/${yusuf.id}`, { headers: admin, data: { verification_stage: 'active' } })).ok()).toBeTruthy();
+  expect(
+    (
+      await request.put(`/api/v1/admin/users/${yusuf.id}`, { headers: admin, data: { verification_stage: 'active' } })
+    ).ok(),
+  ).toBeTruthy();
   await page.reload();
   await expect(page.getByTestId('listing-details')).toBeVisible();
   expect(pathOf(page)).toBe(link);
@@ -222,7 +261,10 @@ test('onboarding has its address, keeps the link it interrupted and opens it onc
   await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 
-test('a farmer in review checks again and lands on the home screen once the admin approves', async ({ page, request }) => {
+test('a farmer in review checks again and lands on the home screen once the admin approves', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'yusuf');
   await expect(page.getByTestId('onboarding-submitted')).toBeVisible();
   await expectAccessible(page);
@@ -232,7 +274,11 @@ test('a farmer in review checks again and lands on the home screen once the admi
 
   const admin = { authorization: `Bearer ${await apiToken(request, 'admin')}` };
   const yusuf = (await (await request.get('/api/v1/admin/users?search=yusuf', { headers: admin })).json()).data[0];
-  expect((await request.put(`/api/v1/admin/users/${yusuf.id}`, { headers: admin, data: { verification_stage: 'active' } })).ok()).toBeTruthy();
+  expect(
+    (
+      await request.put(`/api/v1/admin/users/${yusuf.id}`, { headers: admin, data: { verification_stage: 'active' } })
+    ).ok(),
+  ).toBeTruthy();
   await check.click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   expect(pathOf(page)).toBe('/');

@@ -3,9 +3,24 @@ import { expect, expectTabs, fillSignIn, signIn, test } from './fixtures';
 
 const roles = [
   { login: 'petani', label: 'Petani', tabs: ['Beranda', 'Marketplace', 'Aktivitas', 'Profil'], tile: 'Catat Tanaman' },
-  { login: 'pembeli@kebunara.test', label: 'Pembeli', tabs: ['Beranda', 'Cari Produk', 'Aktivitas', 'Profil'], tile: 'Tawarkan Proyek' },
-  { login: 'investor', label: 'Investor', tabs: ['Beranda', 'Marketplace', 'Pendanaan', 'Profil'], tile: 'Ajuan Pendanaan' },
-  { login: 'admin', label: 'Admin', tabs: ['Beranda', 'Pengguna', 'Hasil', 'Pesan', 'Profil'], tile: 'Kelola Pengguna' },
+  {
+    login: 'pembeli@kebunara.test',
+    label: 'Pembeli',
+    tabs: ['Beranda', 'Cari Produk', 'Aktivitas', 'Profil'],
+    tile: 'Tawarkan Proyek',
+  },
+  {
+    login: 'investor',
+    label: 'Investor',
+    tabs: ['Beranda', 'Marketplace', 'Pendanaan', 'Profil'],
+    tile: 'Ajuan Pendanaan',
+  },
+  {
+    login: 'admin',
+    label: 'Admin',
+    tabs: ['Beranda', 'Pengguna', 'Hasil', 'Pesan', 'Profil'],
+    tile: 'Kelola Pengguna',
+  },
 ];
 
 for (const role of roles) {
@@ -78,7 +93,10 @@ test('a session survives a reload and signing out returns to the welcome screen'
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
 });
 
-test('a token revoked on the server brings back the sign-in screen over the closed pages', async ({ page, request }) => {
+test('a token revoked on the server brings back the sign-in screen over the closed pages', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'petani');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.getByTestId('dashboard-messages').click();
@@ -114,7 +132,10 @@ test('pulling the dashboard down with a mouse or a finger reloads it', async ({ 
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
   for (let step = 1; step <= 12; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + step * 16 }] });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + 40 + step * 16 }],
+    });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await reload;

@@ -5,7 +5,10 @@ const { AndroidConfig, withAndroidColorsNight } = require('expo/config-plugins')
 module.exports = function withDarkWindowColor(config, { dark }) {
   return withAndroidColorsNight(config, (modConfig) => {
     // the name expo-system-ui gives the window colour
-    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, { name: 'activityBackground', value: dark });
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: 'activityBackground',
+      value: dark,
+    });
     return modConfig;
   });
 };

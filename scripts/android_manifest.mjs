@@ -45,9 +45,14 @@ export const forbiddenPermissions = [
 /** Generates the Android project into a temporary folder; returns that folder (the project root). */
 export function generateAndroidProject() {
   const dir = mkdtempSync(join(tmpdir(), 'kebunara-android-'));
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) cpSync(join(root, entry), join(dir, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets'])
+    cpSync(join(root, entry), join(dir, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env: expoEnv, encoding: 'utf8' });
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: expoEnv,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
@@ -66,12 +71,17 @@ const _attributes = (element) => element.$ ?? {};
 /** The source folders of every module autolinking builds into the app. */
 function _moduleFolders(project) {
   const run = (args) => {
-    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: project, encoding: 'utf8' });
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
     if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]} failed:\n${result.stderr}`);
     return JSON.parse(result.stdout);
   };
   const expo = run(['resolve']).modules.flatMap((module) => module.projects.map((project) => project.sourceDir));
-  const native = Object.values(run(['react-native-config']).dependencies).map((dependency) => dependency.platforms.android?.sourceDir);
+  const native = Object.values(run(['react-native-config']).dependencies).map(
+    (dependency) => dependency.platforms.android?.sourceDir,
+  );
   return [...new Set([...expo, ...native].filter(Boolean))];
 }
 
@@ -83,7 +93,9 @@ function _moduleFolders(project) {
 export async function mergedManifest(project, variant, moduleFolders = _moduleFolders(project)) {
   const app = join(project, 'android', 'app', 'src');
   const layers = [
-    ...moduleFolders.flatMap((folder) => ['main', variant].map((set) => ({ path: join(folder, 'src', set, 'AndroidManifest.xml'), app: false }))),
+    ...moduleFolders.flatMap((folder) =>
+      ['main', variant].map((set) => ({ path: join(folder, 'src', set, 'AndroidManifest.xml'), app: false })),
+    ),
     { path: join(app, 'main', 'AndroidManifest.xml'), app: true },
     { path: join(app, variant, 'AndroidManifest.xml'), app: true },
   ];
@@ -104,7 +116,12 @@ export async function mergedManifest(project, variant, moduleFolders = _moduleFo
       const max = entry['android:maxSdkVersion'];
       const before = permissions.get(name);
       // the app's declaration wins; between modules the widest reach is what a phone gets
-      const kept = !before || layer.app ? max : before.maxSdkVersion === undefined || max === undefined ? undefined : String(Math.max(before.maxSdkVersion, max));
+      const kept =
+        !before || layer.app
+          ? max
+          : before.maxSdkVersion === undefined || max === undefined
+            ? undefined
+            : String(Math.max(before.maxSdkVersion, max));
       permissions.set(name, { maxSdkVersion: kept, from: [...(before?.from ?? []), layer.path] });
     }
     for (const element of manifest.application ?? []) {
@@ -114,12 +131,17 @@ export async function mergedManifest(project, variant, moduleFolders = _moduleFo
       }
       for (const activity of element.activity ?? []) {
         for (const filter of activity['intent-filter'] ?? []) {
-          if ((filter.category ?? []).some((c) => _attributes(c)['android:name'] === 'android.intent.category.LAUNCHER')) {
+          if (
+            (filter.category ?? []).some((c) => _attributes(c)['android:name'] === 'android.intent.category.LAUNCHER')
+          ) {
             keyboard = _attributes(activity)['android:windowSoftInputMode'] ?? keyboard;
           }
-          const browsable = (filter.category ?? []).some((c) => _attributes(c)['android:name'] === 'android.intent.category.BROWSABLE');
+          const browsable = (filter.category ?? []).some(
+            (c) => _attributes(c)['android:name'] === 'android.intent.category.BROWSABLE',
+          );
           if (!browsable) continue;
-          for (const data of filter.data ?? []) if (_attributes(data)['android:scheme']) schemes.add(_attributes(data)['android:scheme']);
+          for (const data of filter.data ?? [])
+            if (_attributes(data)['android:scheme']) schemes.add(_attributes(data)['android:scheme']);
         }
       }
     }
@@ -140,31 +162,66 @@ export async function checkAndroidProject(project) {
   const debug = await mergedManifest(project, 'debug', folders);
   const show = (name) => {
     const found = release.permissions.get(name);
-    return found ? `declared${found.maxSdkVersion ? ` up to API ${found.maxSdkVersion}` : ''} (${found.from.map((f) => f.replace(`${project}/`, '').replace(`${root}/`, '')).join(', ')})` : 'absent';
+    return found
+      ? `declared${found.maxSdkVersion ? ` up to API ${found.maxSdkVersion}` : ''} (${found.from.map((f) => f.replace(`${project}/`, '').replace(`${root}/`, '')).join(', ')})`
+      : 'absent';
   };
   const rows = [];
   const row = (what, holds, found) => rows.push({ what, holds, found });
 
   for (const [name, { maxSdkVersion }] of Object.entries(releasePermissions)) {
     const found = release.permissions.get(name);
-    row(`release asks for ${name}${maxSdkVersion ? ` only up to API ${maxSdkVersion}` : ''}`, Boolean(found) && found.maxSdkVersion === maxSdkVersion, show(name));
+    row(
+      `release asks for ${name}${maxSdkVersion ? ` only up to API ${maxSdkVersion}` : ''}`,
+      Boolean(found) && found.maxSdkVersion === maxSdkVersion,
+      show(name),
+    );
   }
-  for (const name of forbiddenPermissions) row(`release never asks for ${name}`, !release.permissions.has(name), show(name));
+  for (const name of forbiddenPermissions)
+    row(`release never asks for ${name}`, !release.permissions.has(name), show(name));
   const others = [...release.permissions.keys()].filter((name) => !(name in releasePermissions));
-  row('release asks for nothing else', others.length === 0, others.map((name) => `${name} ${show(name)}`).join('; ') || 'nothing else');
+  row(
+    'release asks for nothing else',
+    others.length === 0,
+    others.map((name) => `${name} ${show(name)}`).join('; ') || 'nothing else',
+  );
 
   const releaseCleartext = release.application['android:usesCleartextTraffic'];
-  row('release refuses plain HTTP (usesCleartextTraffic false)', releaseCleartext === 'false', String(releaseCleartext));
-  row('release has no network security config', release.application['android:networkSecurityConfig'] === undefined, String(release.application['android:networkSecurityConfig']));
+  row(
+    'release refuses plain HTTP (usesCleartextTraffic false)',
+    releaseCleartext === 'false',
+    String(releaseCleartext),
+  );
+  row(
+    'release has no network security config',
+    release.application['android:networkSecurityConfig'] === undefined,
+    String(release.application['android:networkSecurityConfig']),
+  );
   const debugCleartext = debug.application['android:usesCleartextTraffic'];
-  row('debug reaches a dev backend on the LAN (usesCleartextTraffic true)', debugCleartext === 'true', String(debugCleartext));
+  row(
+    'debug reaches a dev backend on the LAN (usesCleartextTraffic true)',
+    debugCleartext === 'true',
+    String(debugCleartext),
+  );
 
   const schemes = [...release.schemes].sort().join(', ');
   row(`release opens ${config.scheme}:// links and no other scheme`, schemes === config.scheme, schemes || 'none');
   // page frames leave the keyboard to the window on Android (no KeyboardAvoidingView behaviour)
-  row('the app window shrinks above the keyboard (adjustResize)', release.keyboard?.includes('adjustResize') === true, String(release.keyboard));
-  row('package id is app.json android.package', _gradleValue(project, 'applicationId') === config.android.package, String(_gradleValue(project, 'applicationId')));
-  row('version is app.json version', _gradleValue(project, 'versionName') === config.version, String(_gradleValue(project, 'versionName')));
+  row(
+    'the app window shrinks above the keyboard (adjustResize)',
+    release.keyboard?.includes('adjustResize') === true,
+    String(release.keyboard),
+  );
+  row(
+    'package id is app.json android.package',
+    _gradleValue(project, 'applicationId') === config.android.package,
+    String(_gradleValue(project, 'applicationId')),
+  );
+  row(
+    'version is app.json version',
+    _gradleValue(project, 'versionName') === config.version,
+    String(_gradleValue(project, 'versionName')),
+  );
   return rows;
 }
 
@@ -173,7 +230,8 @@ export async function runAndroidManifestCheck(project) {
   const generated = project ? undefined : generateAndroidProject();
   try {
     const rows = await checkAndroidProject(project ?? generated);
-    for (const { what, holds, found } of rows) console.log(`${holds ? '✓' : '✗'} ${what}${holds ? '' : `: found ${found}`}`);
+    for (const { what, holds, found } of rows)
+      console.log(`${holds ? '✓' : '✗'} ${what}${holds ? '' : `: found ${found}`}`);
     const failed = rows.filter((r) => !r.holds).length;
     return { passed: rows.length - failed, failed };
   } finally {

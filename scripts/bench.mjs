@@ -60,15 +60,32 @@ const print = ({ text, missed: count }) => {
 const androidApp = hermes(androidMapped);
 const androidBlank = hermes(blank.android);
 print(
-  formatTable('bundles', 'blank', [
-    { name: 'start-up script, brotli', value: startupScript(appDir), base: startupScript(blank.web), unit: 'KB', target: { maxRatio: 2 } },
-    { name: 'web bundle, all chunks, brotli', value: allChunks(appDir), base: allChunks(blank.web), unit: 'KB' },
-    { name: 'Android Hermes bundle', value: androidApp.bytes, base: androidBlank.bytes, unit: 'KB', target: { maxRatio: 2.5 } },
-    { name: 'date-fns locales in the Android bundle', value: androidApp.locales.length, target: { max: 2 } },
-    { name: 'icon fonts in the Android bundle', value: androidApp.fonts.length, target: { max: 1 } },
-    { name: 'copies of the color package (Android)', value: androidApp.colorCopies, target: { max: 1 } },
-    { name: 'copies of the query cache core (Android)', value: androidApp.queryCoreCopies, target: { max: 1 } },
-  ], `start-up: the scripts the page loads before its first screen; Android: the bytecode as a release build ships it, its debug tables in the source map; locales: ${androidApp.locales.join(', ')}; fonts: ${androidApp.fonts.join(', ')}`),
+  formatTable(
+    'bundles',
+    'blank',
+    [
+      {
+        name: 'start-up script, brotli',
+        value: startupScript(appDir),
+        base: startupScript(blank.web),
+        unit: 'KB',
+        target: { maxRatio: 2 },
+      },
+      { name: 'web bundle, all chunks, brotli', value: allChunks(appDir), base: allChunks(blank.web), unit: 'KB' },
+      {
+        name: 'Android Hermes bundle',
+        value: androidApp.bytes,
+        base: androidBlank.bytes,
+        unit: 'KB',
+        target: { maxRatio: 2.5 },
+      },
+      { name: 'date-fns locales in the Android bundle', value: androidApp.locales.length, target: { max: 2 } },
+      { name: 'icon fonts in the Android bundle', value: androidApp.fonts.length, target: { max: 1 } },
+      { name: 'copies of the color package (Android)', value: androidApp.colorCopies, target: { max: 1 } },
+      { name: 'copies of the query cache core (Android)', value: androidApp.queryCoreCopies, target: { max: 1 } },
+    ],
+    `start-up: the scripts the page loads before its first screen; Android: the bytecode as a release build ships it, its debug tables in the source map; locales: ${androidApp.locales.join(', ')}; fonts: ${androidApp.fonts.join(', ')}`,
+  ),
 );
 
 const app = await startBackend({ work, webDir: appDir, port: basePort });
@@ -77,7 +94,12 @@ try {
   console.log('Measuring the wire, the cold starts and Lighthouse…');
   const appOrigin = `${app.origin}/`;
   const blankOrigin = `${blankServer.origin}/`;
-  const appWire = await wireFigures({ chromiumPath, origin: appOrigin, readySelector: '[data-testid="welcome-login"]', signIn: signInAsFarmer });
+  const appWire = await wireFigures({
+    chromiumPath,
+    origin: appOrigin,
+    readySelector: '[data-testid="welcome-login"]',
+    signIn: signInAsFarmer,
+  });
   const blankWire = await wireFigures({ chromiumPath, origin: blankOrigin, readySelector: '[data-testid="ready"]' });
   const targets = [
     { origin: appOrigin, ready: '[data-testid="welcome-login"]', answered: '[data-testid="login-submit"]' },
@@ -90,13 +112,48 @@ try {
       'first visit',
       'blank',
       [
-        { name: 'welcome, wire to network idle', value: appWire.firstVisit.bytes, base: blankWire.firstVisit.bytes, unit: 'KB', target: { max: 500 * 1024 } },
-        { name: 'farmer dashboard, wire to network idle', value: appWire.signedIn.bytes, base: blankWire.firstVisit.bytes, unit: 'KB', target: { max: 800 * 1024 } },
-        { name: 'repeat visit, wire', value: appWire.repeatVisit.bytes, base: blankWire.repeatVisit.bytes, unit: 'KB', target: { max: 30 * 1024 } },
-        { name: 'repeat visit, hashed files fetched', value: appWire.repeatVisit.hashedRequests.length, base: blankWire.repeatVisit.hashedRequests.length, target: { max: 0 } },
-        { name: 'welcome visible', value: appStart.visible, base: blankStart.visible, unit: 'ms', target: { maxRatio: 2 } },
+        {
+          name: 'welcome, wire to network idle',
+          value: appWire.firstVisit.bytes,
+          base: blankWire.firstVisit.bytes,
+          unit: 'KB',
+          target: { max: 500 * 1024 },
+        },
+        {
+          name: 'farmer dashboard, wire to network idle',
+          value: appWire.signedIn.bytes,
+          base: blankWire.firstVisit.bytes,
+          unit: 'KB',
+          target: { max: 800 * 1024 },
+        },
+        {
+          name: 'repeat visit, wire',
+          value: appWire.repeatVisit.bytes,
+          base: blankWire.repeatVisit.bytes,
+          unit: 'KB',
+          target: { max: 30 * 1024 },
+        },
+        {
+          name: 'repeat visit, hashed files fetched',
+          value: appWire.repeatVisit.hashedRequests.length,
+          base: blankWire.repeatVisit.hashedRequests.length,
+          target: { max: 0 },
+        },
+        {
+          name: 'welcome visible',
+          value: appStart.visible,
+          base: blankStart.visible,
+          unit: 'ms',
+          target: { maxRatio: 2 },
+        },
         { name: 'first answered tap', value: appStart.answered, base: blankStart.answered, unit: 'ms' },
-        { name: 'welcome visible, 4x CPU, slow 4G', value: appSlow.visible, base: blankSlow.visible, unit: 'ms', target: { maxRatio: 1.5 } },
+        {
+          name: 'welcome visible, 4x CPU, slow 4G',
+          value: appSlow.visible,
+          base: blankSlow.visible,
+          unit: 'ms',
+          target: { maxRatio: 1.5 },
+        },
         { name: 'first answered tap, 4x CPU, slow 4G', value: appSlow.answered, base: blankSlow.answered, unit: 'ms' },
       ],
       `wire: Chromium's transfer sizes, headers included, of every response until nothing is in flight for 2.5 s; ` +
@@ -119,8 +176,18 @@ try {
         { name: 'welcome, first contentful paint', value: welcome.fcp, base: blankLh.fcp, unit: 's' },
         { name: 'welcome, largest contentful paint', value: welcome.lcp, base: blankLh.lcp, unit: 's' },
         { name: 'welcome, total blocking time', value: welcome.tbt, base: blankLh.tbt, unit: 'ms' },
-        { name: 'welcome, script unused at start', value: welcome.unusedScript, base: blankLh.unusedScript, unit: 'KB' },
-        { name: 'farmer dashboard, performance score', value: dashboard.score, base: blankLh.score, target: { min: 80 } },
+        {
+          name: 'welcome, script unused at start',
+          value: welcome.unusedScript,
+          base: blankLh.unusedScript,
+          unit: 'KB',
+        },
+        {
+          name: 'farmer dashboard, performance score',
+          value: dashboard.score,
+          base: blankLh.score,
+          target: { min: 80 },
+        },
         { name: 'farmer dashboard, first contentful paint', value: dashboard.fcp, base: blankLh.fcp, unit: 's' },
         { name: 'farmer dashboard, largest contentful paint', value: dashboard.lcp, base: blankLh.lcp, unit: 's' },
         { name: 'farmer dashboard, total blocking time', value: dashboard.tbt, base: blankLh.tbt, unit: 'ms' },
@@ -137,7 +204,8 @@ try {
   for (const [n, bench] of benches.entries()) {
     // one bench that cannot run (a screen it waits for changed) is a miss, not the end of the others
     const printed = await bench({ chromium, chromiumPath, work, webDir: appDir, port: basePort + 2 + n, runs }).catch(
-      (error) => `\n${bench.name || 'bench'}: could not run, MISSED\n(${String(error?.message ?? error).split('\n')[0]})`,
+      (error) =>
+        `\n${bench.name || 'bench'}: could not run, MISSED\n(${String(error?.message ?? error).split('\n')[0]})`,
     );
     console.log(printed);
     missed += (printed.match(/ MISSED$/gm) ?? []).length;
@@ -161,7 +229,10 @@ function buildBlank() {
   mkdirSync(dir);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     "import { registerRootComponent } from 'expo';\nimport { createElement, useState } from 'react';\nimport { Text } from 'react-native';\n" +
@@ -183,7 +254,10 @@ function brotli(bytes) {
 /** The scripts the page itself loads (index.html's), brotli: what must arrive before the first screen. */
 function startupScript(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].reduce((total, [, src]) => total + brotli(readFileSync(join(webDir, src.replace(/^\//, '')))), 0);
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].reduce(
+    (total, [, src]) => total + brotli(readFileSync(join(webDir, src.replace(/^\//, '')))),
+    0,
+  );
 }
 
 function allChunks(webDir) {
@@ -197,12 +271,18 @@ function allChunks(webDir) {
 function hermes(androidDir) {
   const dir = join(androidDir, '_expo', 'static', 'js', 'android');
   const names = readdirSync(dir);
-  const bytes = names.filter((name) => name.endsWith('.hbc')).reduce((total, name) => total + readFileSync(join(dir, name)).length, 0);
+  const bytes = names
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((total, name) => total + readFileSync(join(dir, name)).length, 0);
   const map = names.find((name) => name.endsWith('.hbc.map') || name.endsWith('.js.map'));
   const sources = map ? JSON.parse(readFileSync(join(dir, map), 'utf8')).sources : [];
   const locales = [...new Set(sources.map((s) => s.match(/date-fns\/locale\/([A-Za-z-]+)\.js$/)?.[1]).filter(Boolean))];
   const fonts = [...new Set(sources.filter((s) => /\.(ttf|otf)$/.test(s)).map((s) => s.split('/node_modules/').pop()))];
-  const colorCopies = sources.filter((s) => /(^|\/)node_modules\/(.*\/node_modules\/)?color\/index\.js$/.test(s)).length;
-  const queryCoreCopies = sources.filter((s) => /(^|\/)node_modules\/(.*\/node_modules\/)?@tanstack\/query-core\/build\/modern\/queryClient\.js$/.test(s)).length;
+  const colorCopies = sources.filter((s) =>
+    /(^|\/)node_modules\/(.*\/node_modules\/)?color\/index\.js$/.test(s),
+  ).length;
+  const queryCoreCopies = sources.filter((s) =>
+    /(^|\/)node_modules\/(.*\/node_modules\/)?@tanstack\/query-core\/build\/modern\/queryClient\.js$/.test(s),
+  ).length;
   return { bytes, locales, fonts, colorCopies, queryCoreCopies };
 }

@@ -20,8 +20,20 @@ export async function adminUserFigures({ chromium, chromiumPath, work, webDir, p
       "admins' users: 2,000 beside 200",
       '200',
       [
-        { name: 'tap on the tab to its rows on screen', value: large.open, base: small.open, unit: 'ms', target: { maxRatio: 2 } },
-        { name: 'one search keystroke at 2,000', value: large.keystroke, base: small.keystroke, unit: 'ms', target: { max: 16 } },
+        {
+          name: 'tap on the tab to its rows on screen',
+          value: large.open,
+          base: small.open,
+          unit: 'ms',
+          target: { maxRatio: 2 },
+        },
+        {
+          name: 'one search keystroke at 2,000',
+          value: large.keystroke,
+          base: small.keystroke,
+          unit: 'ms',
+          target: { max: 16 },
+        },
       ],
       `open: median of ${runs} fresh sign-ins; keystroke: median of each letter of two searches, from the input to the settled page`,
     ).text;
@@ -40,7 +52,8 @@ export async function adminUserFigures({ chromium, chromiumPath, work, webDir, p
         await signInAs(page, 'admin');
         await page.getByTestId('dashboard-screen').first().waitFor({ timeout: 120_000 });
         open.push(await tapUntil(page, '[data-testid="tab-admin-users"]', '[data-testid="admin-user-name"]'));
-        if (i === runs - 1) keystroke = median(await keystrokes(page, 'input[data-testid="admin-users-search"]', ['uji 1', 'pengguna']));
+        if (i === runs - 1)
+          keystroke = median(await keystrokes(page, 'input[data-testid="admin-users-search"]', ['uji 1', 'pengguna']));
       } finally {
         await browser.close();
       }
@@ -56,6 +69,8 @@ async function userCount(origin) {
     body: JSON.stringify({ login: 'admin', password: demoPassword }),
   });
   const { access_token: token } = await login.json();
-  const answer = await fetch(`${origin}/api/v1/admin/users`, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
+  const answer = await fetch(`${origin}/api/v1/admin/users`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
   return (await answer.json()).total;
 }

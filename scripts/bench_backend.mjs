@@ -11,7 +11,14 @@ export async function startBackend({ work, webDir, port, name = 'data', env = {}
   const dataDir = mkdtempSync(join(work, `${name}-`));
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: webDir, ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KEBUNARA_DATA_DIR: dataDir,
+      KEBUNARA_WEB_DIR: webDir,
+      ...env,
+    },
     stdio: 'ignore',
   });
   const origin = `http://127.0.0.1:${port}`;

@@ -38,13 +38,25 @@ export async function chatFigures({ chromium, chromiumPath, work, webDir, port, 
         for (let i = 0; i < runs; i += 1) {
           list.raw.push(await rawFetch(page, token, '/api/v1/conversations'));
           chat.raw.push(await rawFetch(page, token, `/api/v1/messages?participant_id=${partnerId}`));
-          list.app.push(await tapUntil(page, '[data-testid="dashboard-messages"]', `[data-testid="conversation-${partnerId}"]`));
-          chat.app.push(await tapUntil(page, `[data-testid="conversation-${partnerId}"]`, '[data-testid="chat-messages"]', lastBody));
+          list.app.push(
+            await tapUntil(page, '[data-testid="dashboard-messages"]', `[data-testid="conversation-${partnerId}"]`),
+          );
+          chat.app.push(
+            await tapUntil(
+              page,
+              `[data-testid="conversation-${partnerId}"]`,
+              '[data-testid="chat-messages"]',
+              lastBody,
+            ),
+          );
           await page.getByTestId('chat-screen').getByTestId('app-bar-back').click();
           await page.getByTestId('messages-screen').getByTestId('app-bar-back').click();
           await page.getByTestId('messages-screen').waitFor({ state: 'detached' });
         }
-        return { list: { app: median(list.app), raw: median(list.raw) }, chat: { app: median(chat.app), raw: median(chat.raw) } };
+        return {
+          list: { app: median(list.app), raw: median(list.raw) },
+          chat: { app: median(chat.app), raw: median(chat.raw) },
+        };
       };
       const small = await measure();
       addMessages(dbPath, { from: 'pembeli', to: 'petani' }, 9000, 1000);
@@ -54,8 +66,20 @@ export async function chatFigures({ chromium, chromiumPath, work, webDir, port, 
           'chat and conversations',
           'raw fetch',
           [
-            { name: 'chat of 1,000 messages opened', value: small.chat.app, base: small.chat.raw, unit: 'ms', target: { maxRatio: 2 } },
-            { name: `conversations, ${partnerCount} partners`, value: small.list.app, base: small.list.raw, unit: 'ms', target: { maxRatio: 2 } },
+            {
+              name: 'chat of 1,000 messages opened',
+              value: small.chat.app,
+              base: small.chat.raw,
+              unit: 'ms',
+              target: { maxRatio: 2 },
+            },
+            {
+              name: `conversations, ${partnerCount} partners`,
+              value: small.list.app,
+              base: small.list.raw,
+              unit: 'ms',
+              target: { maxRatio: 2 },
+            },
           ],
           `median of ${runs}: from the tap to the newest message or the first row on screen, beside fetching and parsing the ` +
             'answer the screen asks for first, in the same page',
@@ -63,7 +87,15 @@ export async function chatFigures({ chromium, chromiumPath, work, webDir, port, 
         formatTable(
           'chat: 10,000 messages beside 1,000',
           '1,000',
-          [{ name: 'tap to the newest message', value: large.chat.app, base: small.chat.app, unit: 'ms', target: { maxRatio: 1.3 } }],
+          [
+            {
+              name: 'tap to the newest message',
+              value: large.chat.app,
+              base: small.chat.app,
+              unit: 'ms',
+              target: { maxRatio: 1.3 },
+            },
+          ],
           `median of ${runs} openings of the same conversation grown in the same run`,
         ).text,
       ].join('\n');
@@ -87,12 +119,20 @@ function addPartners(dbPath) {
     `INSERT INTO users (name, email, username, password_hash, status, verification_stage, created_at, updated_at)
      VALUES (?, ?, ?, 'x', 'active', 'active', ?, ?)`,
   );
-  const pair = db.prepare('INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)');
-  const message = db.prepare('INSERT INTO messages (conversation_id, sender_id, recipient_id, body, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const pair = db.prepare(
+    'INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const message = db.prepare(
+    'INSERT INTO messages (conversation_id, sender_id, recipient_id, body, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     for (let i = 0; i < partnerCount; i += 1) {
-      const partner = Number(user.run(`Mitra Uji ${i + 1}`, `mitra${i}@kebunara.test`, `mitra${i}`, at(20_000), at(20_000)).lastInsertRowid);
-      const conversationId = Number(pair.run(Math.min(farmerId, partner), Math.max(farmerId, partner), at(60 + i), at(60 + i)).lastInsertRowid);
+      const partner = Number(
+        user.run(`Mitra Uji ${i + 1}`, `mitra${i}@kebunara.test`, `mitra${i}`, at(20_000), at(20_000)).lastInsertRowid,
+      );
+      const conversationId = Number(
+        pair.run(Math.min(farmerId, partner), Math.max(farmerId, partner), at(60 + i), at(60 + i)).lastInsertRowid,
+      );
       message.run(conversationId, partner, farmerId, `Halo dari mitra ${i + 1}`, null, at(60 + i));
     }
   })();

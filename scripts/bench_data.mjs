@@ -18,7 +18,9 @@ const minutesAgo = (now, minutes) => new Date(now - minutes * 60_000).toISOStrin
 export function addListings(dbPath, count, from = 0) {
   const db = open(dbPath);
   try {
-    const farmers = db.prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'farmer'").all();
+    const farmers = db
+      .prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'farmer'")
+      .all();
     const commodities = db.prepare('SELECT id FROM commodities').all();
     const insert = db.prepare(
       `INSERT INTO harvest_lots (code, farmer_id, commodity_id, listing_type, status, moderation_status, quantity,
@@ -30,9 +32,17 @@ export function addListings(dbPath, count, from = 0) {
       for (let n = from; n < from + count; n += 1) {
         const at = minutesAgo(now, 60 * 24 * 30 + n);
         insert.run(
-          `BENCH-${String(n).padStart(6, '0')}`, farmers[n % farmers.length].id, commodities[n % commodities.length].id,
-          n % 3 === 0 ? 'po' : 'ready', 100 + n, 100 + n, 1000 + n * 7, `Desa ${n % 97}, Kabupaten ${n % 31}`,
-          `Hasil panen nomor ${n} untuk uji kinerja.`, at, at,
+          `BENCH-${String(n).padStart(6, '0')}`,
+          farmers[n % farmers.length].id,
+          commodities[n % commodities.length].id,
+          n % 3 === 0 ? 'po' : 'ready',
+          100 + n,
+          100 + n,
+          1000 + n * 7,
+          `Desa ${n % 97}, Kabupaten ${n % 31}`,
+          `Hasil panen nomor ${n} untuk uji kinerja.`,
+          at,
+          at,
         );
       }
     })();
@@ -55,7 +65,16 @@ export function addUsers(dbPath, count, from = 0) {
     db.transaction(() => {
       for (let n = from; n < from + count; n += 1) {
         const at = minutesAgo(now, 60 * 24 * 60 + n);
-        const id = Number(user.run(`Pengguna Uji ${n + 1}`, `uji${n}@kebunara.test`, `uji${n}`, `0812${String(n).padStart(8, '0')}`, at, at).lastInsertRowid);
+        const id = Number(
+          user.run(
+            `Pengguna Uji ${n + 1}`,
+            `uji${n}@kebunara.test`,
+            `uji${n}`,
+            `0812${String(n).padStart(8, '0')}`,
+            at,
+            at,
+          ).lastInsertRowid,
+        );
         role.run(id, roles[n % roles.length].id);
       }
     })();
@@ -73,12 +92,16 @@ export function addMessages(dbPath, { from: sender, to: recipient }, count, star
   try {
     const id = (username) => db.prepare('SELECT id FROM users WHERE username = ?').get(username).id;
     const [a, b] = [id(sender), id(recipient)];
-    const conversation = db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(Math.min(a, b), Math.max(a, b));
+    const conversation = db
+      .prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?')
+      .get(Math.min(a, b), Math.max(a, b));
     const conversationId =
       conversation?.id ??
       Number(
         db
-          .prepare('INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)',
+          )
           .run(Math.min(a, b), Math.max(a, b), new Date().toISOString(), new Date().toISOString()).lastInsertRowid,
       );
     const message = db.prepare(
@@ -91,7 +114,14 @@ export function addMessages(dbPath, { from: sender, to: recipient }, count, star
       for (let n = start; n < start + count; n += 1) {
         const at = minutesAgo(now, 60 * 24 * 365 - n);
         const fromA = n % 3 !== 0;
-        message.run(conversationId, fromA ? a : b, fromA ? b : a, `Pesan uji nomor ${n + 1} tentang pengiriman cabai minggu ini.`, at, at);
+        message.run(
+          conversationId,
+          fromA ? a : b,
+          fromA ? b : a,
+          `Pesan uji nomor ${n + 1} tentang pengiriman cabai minggu ini.`,
+          at,
+          at,
+        );
       }
       if (start === 0) {
         const at = new Date(now).toISOString();

@@ -22,7 +22,12 @@ export function send(port, method, path, { token, json, localAddress } = {}) {
   return new Promise((resolve, reject) => {
     const req = request(
       {
-        host: '127.0.0.1', port, path, method, localAddress, agent: false,
+        host: '127.0.0.1',
+        port,
+        path,
+        method,
+        localAddress,
+        agent: false,
         headers: {
           ...(token ? { authorization: `Bearer ${token}` } : {}),
           ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),

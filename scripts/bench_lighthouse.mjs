@@ -17,7 +17,13 @@ export async function lighthouseFigures({ chromiumPath, targets, runs }) {
       const chrome = await chromeLauncher.launch({
         chromePath: chromiumPath,
         // root on CI: Chromium's sandbox needs a user of its own
-        chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run', '--disable-background-networking'],
+        chromeFlags: [
+          '--headless=new',
+          '--disable-gpu',
+          '--no-sandbox',
+          '--no-first-run',
+          '--disable-background-networking',
+        ],
       });
       try {
         if (prepare) {
@@ -48,5 +54,7 @@ export async function lighthouseFigures({ chromiumPath, targets, runs }) {
       }
     }
   }
-  return results.map((list) => Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((r) => r[key]))])));
+  return results.map((list) =>
+    Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((r) => r[key]))])),
+  );
 }

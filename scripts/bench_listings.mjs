@@ -20,8 +20,20 @@ export async function listingFigures({ chromium, chromiumPath, work, webDir, por
       'listings: 20,000 beside 2,000',
       '2,000',
       [
-        { name: 'server, every listing page read', value: large.read, base: small.read, unit: 'ms', target: { maxRatio: 11 } },
-        { name: 'sign-in to dashboard drawn (wire)', value: large.signIn, base: small.signIn, unit: 'KB', target: { maxRatio: 1.05 } },
+        {
+          name: 'server, every listing page read',
+          value: large.read,
+          base: small.read,
+          unit: 'ms',
+          target: { maxRatio: 11 },
+        },
+        {
+          name: 'sign-in to dashboard drawn (wire)',
+          value: large.signIn,
+          base: small.signIn,
+          unit: 'KB',
+          target: { maxRatio: 1.05 },
+        },
       ],
       `read: median of ${runs} readings of every page of 100, one after another, the total listed first; ` +
         'wire: transfer sizes from the welcome screen through sign-in until the network is idle',
@@ -59,7 +71,12 @@ async function readAllPages(origin) {
     body: JSON.stringify({ login: 'pembeli', password: demoPassword }),
   });
   const { access_token: token } = await login.json();
-  const get = async (page) => (await fetch(`${origin}/api/v1/harvest-lots?page=${page}`, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } })).json();
+  const get = async (page) =>
+    (
+      await fetch(`${origin}/api/v1/harvest-lots?page=${page}`, {
+        headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+      })
+    ).json();
   const started = performance.now();
   const first = await get(1);
   let count = first.data.length;

@@ -30,12 +30,22 @@ export async function marketplaceFigures({ chromium, chromiumPath, work, webDir,
         load.push(pull.ms);
         baseline.push(await fetchAndParse(page, origin, pull.paths));
       }
-      const keystroke = await keystrokes(page, 'input[data-testid="market-search"]', ['cabai', 'desa 1', 'kabupaten 3']);
+      const keystroke = await keystrokes(page, 'input[data-testid="market-search"]', [
+        'cabai',
+        'desa 1',
+        'kabupaten 3',
+      ]);
       return formatTable(
         `marketplace: ${LISTINGS.toLocaleString('en')} listings`,
         'raw fetch',
         [
-          { name: 'pull to a drawn list that scrolls', value: median(load), base: median(baseline), unit: 'ms', target: { maxRatio: 1.5 } },
+          {
+            name: 'pull to a drawn list that scrolls',
+            value: median(load),
+            base: median(baseline),
+            unit: 'ms',
+            target: { maxRatio: 1.5 },
+          },
           { name: 'one search keystroke', value: median(keystroke), unit: 'ms', target: { max: 8 } },
         ],
         `load: median of ${runs} pulls, from the release to the last listing page it asked for and a drawn list that scrolls; raw fetch: ` +
@@ -59,7 +69,10 @@ async function fetchAndParse(page, origin, paths) {
         body: JSON.stringify({ login: 'pembeli', password }),
       });
       const { access_token: token } = await login.json();
-      const get = async (path) => (await fetch(`${base}${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } })).json();
+      const get = async (path) =>
+        (
+          await fetch(`${base}${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } })
+        ).json();
       const start = performance.now();
       await get(paths[0]);
       await Promise.all(paths.slice(1).map(get));
@@ -106,7 +119,9 @@ async function pullToLoad(page, list) {
     }
     await list.waitFor();
     const drawn = await page.evaluate(async () => {
-      const scroller = [...document.querySelectorAll('[data-testid="listing-list"], [data-testid="listing-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 1000);
+      const scroller = [
+        ...document.querySelectorAll('[data-testid="listing-list"], [data-testid="listing-list"] div'),
+      ].find((el) => el.scrollHeight > el.clientHeight + 1000);
       if (!scroller) throw new Error('the list does not scroll');
       const before = performance.now();
       await new Promise((resolve) => requestAnimationFrame(() => resolve()));

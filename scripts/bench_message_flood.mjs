@@ -29,7 +29,11 @@ export async function messageFlood() {
     `farmer's messages, no participant       ${kb(m.sizes.all.bytes)} (${m.sizes.all.items} of ${m.sizes.all.total})`,
     `farmer's notifications                  ${kb(m.sizes.notifications.bytes)} (${m.sizes.notifications.items} of ${m.sizes.notifications.total})`,
     `conversation reads during the flood     ${(m.reads / (FLOOD_MS / 1000)).toFixed(0)} req/s, ${m.slow} over ${SLOW_MS / 1000} s`,
-    `buyer's sends during the flood          ${Object.entries(m.sends).map(([status, n]) => `${n}x ${status}`).join(', ') || 'none'}`,
+    `buyer's sends during the flood          ${
+      Object.entries(m.sends)
+        .map(([status, n]) => `${n}x ${status}`)
+        .join(', ') || 'none'
+    }`,
     '',
     `figure (p99)                  flood      quiet      ratio    target`,
     `another user's dashboard      ${`${m.flood.ms.toFixed(1)} ms`.padEnd(11)}${`${m.quiet.ms.toFixed(1)} ms`.padEnd(11)}` +
@@ -44,7 +48,13 @@ async function measure() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kebunara-message-flood-'));
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KEBUNARA_DATA_DIR: dataDir, KEBUNARA_WEB_DIR: join(dataDir, 'no-web') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KEBUNARA_DATA_DIR: dataDir,
+      KEBUNARA_WEB_DIR: join(dataDir, 'no-web'),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -73,7 +83,9 @@ async function measure() {
     const quiet = await p99(port, '/api/v1/dashboard', { token: tokens.investor });
     // the flood runs on a thread of its own, so its clients never delay the dashboard's timer
     const until = Date.now() + FLOOD_MS;
-    const worker = new Worker(new URL(import.meta.url), { workerData: { port, until, tokens, farmer: ids.farmer, conversation } });
+    const worker = new Worker(new URL(import.meta.url), {
+      workerData: { port, until, tokens, farmer: ids.farmer, conversation },
+    });
     const flooded = new Promise((resolve, reject) => {
       worker.once('message', resolve);
       worker.once('error', reject);
@@ -98,7 +110,10 @@ async function floodClients({ port, until, tokens, farmer, conversation }) {
       for (let round = 0; Date.now() < until; round += 1) {
         const started = performance.now();
         if ((round + i) % 10 === 0) {
-          const { status } = await send(port, 'POST', '/api/v1/messages', { token: tokens.pembeli, json: { recipient_id: farmer, body: `Banjir ${i}-${round}` } });
+          const { status } = await send(port, 'POST', '/api/v1/messages', {
+            token: tokens.pembeli,
+            json: { recipient_id: farmer, body: `Banjir ${i}-${round}` },
+          });
           sends[status] = (sends[status] ?? 0) + 1;
         } else {
           await send(port, 'GET', conversation, { token: tokens.petani });
@@ -125,12 +140,20 @@ function storeFlood(dbPath) {
       `INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_low_id, user_high_id) DO UPDATE SET last_message_at = excluded.last_message_at`,
     ).run(low, high, new Date().toISOString(), new Date(start).toISOString());
-    const conversation = db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(low, high).id;
-    const message = db.prepare('INSERT INTO messages (conversation_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)');
+    const conversation = db
+      .prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?')
+      .get(low, high).id;
+    const message = db.prepare(
+      'INSERT INTO messages (conversation_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const notification = db.prepare(
       "INSERT INTO notifications (user_id, category, title, body, action, created_at) VALUES (?, 'message', 'Pesan baru', ?, ?, ?)",
     );
-    const action = JSON.stringify({ screen: 'messages', participant_id: buyer, participant_name: 'CV Sumber Pangan Nusantara' });
+    const action = JSON.stringify({
+      screen: 'messages',
+      participant_id: buyer,
+      participant_name: 'CV Sumber Pangan Nusantara',
+    });
     for (let i = 0; i < MESSAGES; i += 1) {
       const at = new Date(start + i * 1000).toISOString();
       const body = `Penawaran ke-${i + 1}: kami siap ambil cabai merah grade A, harga bisa dinegosiasikan. `.repeat(3);

@@ -24,7 +24,13 @@ export async function priceFigures({ chromium, chromiumPath, work, webDir, port 
         'first',
         [
           { name: 'price search, "bawang" typed: requests', value: requests, target: { max: 1 } },
-          { name: 'price page appended, last ten', value: median(appends.slice(-10)), base: appends[0], unit: 'ms', target: { maxRatio: 1.5 } },
+          {
+            name: 'price page appended, last ten',
+            value: median(appends.slice(-10)),
+            base: appends[0],
+            unit: 'ms',
+            target: { maxRatio: 1.5 },
+          },
         ],
         `appends: ${appends.length + 1} pages of 20 prices scrolled through; each from the scroll to the drawn count line; the last ten's median beside the first`,
       ).text;
@@ -60,7 +66,9 @@ async function pageThrough(page) {
   for (let loaded = 20, n = 2; loaded < PRICES; loaded += 20, n += 1) {
     const took = await page.evaluate(async (next) => {
       const count = document.querySelector('[data-testid="price-count"]');
-      const scroller = [...document.querySelectorAll('[data-testid="price-list"], [data-testid="price-list"] div')].find((el) => el.scrollHeight > el.clientHeight + 100);
+      const scroller = [
+        ...document.querySelectorAll('[data-testid="price-list"], [data-testid="price-list"] div'),
+      ].find((el) => el.scrollHeight > el.clientHeight + 100);
       if (!scroller) throw new Error('the price list does not scroll');
       const start = performance.now();
       scroller.scrollTop = scroller.scrollHeight;

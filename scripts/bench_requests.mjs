@@ -27,11 +27,24 @@ export async function requestFigures({ chromium, chromiumPath, work, webDir, por
     }
     const starts = await coldStarts(browser, backend.origin, runs);
     return [
-      formatTable('requests from sign-in to an idle dashboard', '', rows, `signed in through the form, then ${idleMs / 1000} s idle on the dashboard`).text,
+      formatTable(
+        'requests from sign-in to an idle dashboard',
+        '',
+        rows,
+        `signed in through the form, then ${idleMs / 1000} s idle on the dashboard`,
+      ).text,
       formatTable(
         'cold start to the dashboard drawn',
         'online',
-        [{ name: 'offline, from the kept cache', value: starts.offline, base: starts.online, unit: 'ms', target: { maxRatio: 1.2 } }],
+        [
+          {
+            name: 'offline, from the kept cache',
+            value: starts.offline,
+            base: starts.online,
+            unit: 'ms',
+            target: { maxRatio: 1.2 },
+          },
+        ],
         `median of ${runs} reloads of a signed-in farmer, beside the same reload with network`,
       ).text,
     ].join('\n');

@@ -24,7 +24,9 @@ export async function signInFlood(webDir) {
     row('small PNG from /storage/', 'photo'),
     row('index page', 'page'),
     `(flood: ${CLIENTS} loopback clients signing in for up to ${FLOOD_MS / 1000} s; ${signIns} sign-ins answered ` +
-      `${Object.entries(answers).map(([status, n]) => `${n}x ${status}`).join(', ')}; ` +
+      `${Object.entries(answers)
+        .map(([status, n]) => `${n}x ${status}`)
+        .join(', ')}; ` +
       `p99 over ${flood.photo.samples} and ${flood.page.samples} reads during it, ${SAMPLES} each when quiet)`,
   ].join('\n');
 }
@@ -50,13 +52,19 @@ async function measure(webDir) {
       while (flooding()) {
         signIns += 1;
         const login = ACCOUNTS[i % ACCOUNTS.length];
-        const { status } = await send(port, 'POST', '/api/v1/auth/login', { localAddress: `127.0.9.${i + 1}`, json: { login, password: 'kebunara-demo' } });
+        const { status } = await send(port, 'POST', '/api/v1/auth/login', {
+          localAddress: `127.0.9.${i + 1}`,
+          json: { login, password: 'kebunara-demo' },
+        });
         answers[status] = (answers[status] ?? 0) + 1;
       }
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     // side by side, so a slow moment cannot leave the second read without samples when the flood ends
-    const [photoFlood, pageFlood] = await Promise.all([p99(port, photo, { going: flooding }), p99(port, '/', { going: flooding })]);
+    const [photoFlood, pageFlood] = await Promise.all([
+      p99(port, photo, { going: flooding }),
+      p99(port, '/', { going: flooding }),
+    ]);
     const flood = { photo: photoFlood, page: pageFlood };
     await Promise.all(clients);
     return { signIns, answers, quiet, flood };

@@ -17,7 +17,9 @@ export function formatTable(title, baseName, rows, note) {
       verdict = `${goal(target, unit)} ${met ? 'met' : 'MISSED'}`;
     }
     const ratioText = ratio === undefined || !Number.isFinite(ratio) ? '-' : `${ratio.toFixed(2)}x`;
-    lines.push(`${name.padEnd(50)}${show(value, unit).padEnd(11)}${show(base, unit).padEnd(11)}${ratioText.padEnd(8)}${verdict}`);
+    lines.push(
+      `${name.padEnd(50)}${show(value, unit).padEnd(11)}${show(base, unit).padEnd(11)}${ratioText.padEnd(8)}${verdict}`,
+    );
   }
   if (note) lines.push(`(${note})`);
   return { text: lines.join('\n'), missed };

@@ -76,10 +76,27 @@ export async function tapFigures({ chromium, chromiumPath, work, webDir, port, r
       'taps',
       'baseline',
       [
-        { name: 'tap "Masuk" to the sign-in form (code in)', value: median(signInForm), unit: 'ms', target: { max: 100 } },
-        { name: 'sign-in to dashboard, beside two round trips', value: median(signIn), base: median(roundTrips), unit: 'ms', target: { maxRatio: 1.3 } },
+        {
+          name: 'tap "Masuk" to the sign-in form (code in)',
+          value: median(signInForm),
+          unit: 'ms',
+          target: { max: 100 },
+        },
+        {
+          name: 'sign-in to dashboard, beside two round trips',
+          value: median(signIn),
+          base: median(roundTrips),
+          unit: 'ms',
+          target: { maxRatio: 1.3 },
+        },
         { name: 'home tab switch, 4x CPU', value: median(switches), unit: 'ms', target: { max: 120 } },
-        { name: 'first sheet, beside the second (4x CPU)', value: sheets[0], base: sheets[1], unit: 'ms', target: { maxRatio: 2 } },
+        {
+          name: 'first sheet, beside the second (4x CPU)',
+          value: sheets[0],
+          base: sheets[1],
+          unit: 'ms',
+          target: { maxRatio: 2 },
+        },
       ],
       `medians of ${runs} fresh browsers at normal CPU, in-page times from the click; round trips: POST /auth/login then ` +
         'GET /dashboard fetched in the same page; switch: 12 switches between tabs already shown, to the next drawn frame; ' +
@@ -100,7 +117,9 @@ function loginAndDashboard(page) {
       body: JSON.stringify({ login: 'petani', password }),
     });
     const { access_token: token } = await login.json();
-    const dashboard = await fetch('/api/v1/dashboard', { headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
+    const dashboard = await fetch('/api/v1/dashboard', {
+      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+    });
     await dashboard.json();
     return performance.now() - started;
   }, demoPassword);

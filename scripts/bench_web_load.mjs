@@ -99,7 +99,12 @@ export async function wireFigures({ chromiumPath, origin, readySelector, signIn 
 }
 
 // Chromium's "Slow 4G" preset (Lighthouse's mobile network, as DevTools applies it)
-const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 0.9 * 1024 * 1024) / 8, uploadThroughput: (0.75 * 0.9 * 1024 * 1024) / 8 };
+const slow4g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 0.9 * 1024 * 1024) / 8,
+  uploadThroughput: (0.75 * 0.9 * 1024 * 1024) / 8,
+};
 
 /** Slows the page's CPU by `cpu` times and, with `slowNetwork`, its network to slow 4G. */
 export async function throttle(page, { cpu = 1, slowNetwork = false } = {}) {
@@ -132,9 +137,14 @@ export async function coldStarts({ chromiumPath, targets, runs, cpu = 1, slowNet
               if (window.__visible === undefined && element && element.getBoundingClientRect().height > 0) {
                 window.__visible = performance.now();
                 element.click();
-                const again = setInterval(() => (window.__answered === undefined ? document.querySelector(ready)?.click() : clearInterval(again)), 100);
+                const again = setInterval(
+                  () =>
+                    window.__answered === undefined ? document.querySelector(ready)?.click() : clearInterval(again),
+                  100,
+                );
               }
-              if (window.__visible !== undefined && window.__answered === undefined && document.querySelector(answered)) window.__answered = performance.now();
+              if (window.__visible !== undefined && window.__answered === undefined && document.querySelector(answered))
+                window.__answered = performance.now();
             };
             new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
           },
@@ -142,7 +152,10 @@ export async function coldStarts({ chromiumPath, targets, runs, cpu = 1, slowNet
         );
         await page.goto(origin, { waitUntil: 'commit' });
         await page.waitForFunction(() => window.__answered !== undefined, null, { timeout: 120_000 });
-        const { visible, tapped } = await page.evaluate(() => ({ visible: window.__visible, tapped: window.__answered }));
+        const { visible, tapped } = await page.evaluate(() => ({
+          visible: window.__visible,
+          tapped: window.__answered,
+        }));
         times[t].visible.push(visible);
         times[t].answered.push(tapped);
       } finally {
@@ -163,7 +176,10 @@ export async function tapUntil(page, target, done, text) {
   return page.evaluate(
     ({ target, done, text }) =>
       new Promise((resolve) => {
-        const ready = () => [...document.querySelectorAll(done)].some((el) => el.getBoundingClientRect().height > 0 && (!text || el.textContent.includes(text)));
+        const ready = () =>
+          [...document.querySelectorAll(done)].some(
+            (el) => el.getBoundingClientRect().height > 0 && (!text || el.textContent.includes(text)),
+          );
         const started = performance.now();
         // a screen that never comes is a failed figure, not a bench that hangs
         const given = setTimeout(() => {

@@ -20,7 +20,9 @@ export function moveCommonChunk(webDir) {
   const shared = readFileSync(join(dir, commonName), 'utf8');
   const htmlPath = join(webDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
-  const entryNames = [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^/"]+\.js)"/g)].map(([, name]) => name).filter((name) => name !== commonName);
+  const entryNames = [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^/"]+\.js)"/g)]
+    .map(([, name]) => name)
+    .filter((name) => name !== commonName);
   const lazyNames = names.filter((name) => name !== commonName && !entryNames.includes(name) && !name.startsWith('__'));
   const entryCode = entryNames.map((name) => readFileSync(join(dir, name), 'utf8')).join('\n');
   // the chunks the entry asks for itself carry the shared modules; those only a lazy chunk asks for find them loaded
@@ -30,7 +32,9 @@ export function moveCommonChunk(webDir) {
   const pending = [...names.filter((name) => name !== commonName)];
   // a chunk is written once the chunks it names have their final names
   while (pending.length > 0) {
-    const next = pending.findIndex((name) => pending.every((other) => other === name || !_references(dir, name, other)));
+    const next = pending.findIndex((name) =>
+      pending.every((other) => other === name || !_references(dir, name, other)),
+    );
     if (next < 0) throw new Error(`web chunks name each other in a cycle: ${pending.join(', ')}`);
     const [name] = pending.splice(next, 1);
     let code = readFileSync(join(dir, name), 'utf8');
@@ -48,7 +52,10 @@ export function moveCommonChunk(webDir) {
   rmSync(join(dir, commonName));
   rmSync(join(dir, `${commonName}.map`), { force: true });
 
-  let page = html.replace(new RegExp(`<script[^>]*\\ssrc="[^"]*/${commonName.replace('.', '\\.')}"[^>]*></script>`), '');
+  let page = html.replace(
+    new RegExp(`<script[^>]*\\ssrc="[^"]*/${commonName.replace('.', '\\.')}"[^>]*></script>`),
+    '',
+  );
   for (const [from, to] of renamed) page = page.replaceAll(from, to);
   writeFileSync(htmlPath, page);
 }

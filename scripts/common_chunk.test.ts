@@ -21,8 +21,12 @@ function moveCommonChunk(dir: string) {
   if (result.status !== 0) throw new Error(result.stderr);
 }
 
-const read = (dir: string) => Object.fromEntries(readdirSync(join(dir, jsPath)).map((name) => [name, readFileSync(join(dir, jsPath, name), 'utf8')]));
-const byPrefix = (files: Record<string, string>, prefix: string) => Object.entries(files).find(([name]) => name.startsWith(prefix))!;
+const read = (dir: string) =>
+  Object.fromEntries(
+    readdirSync(join(dir, jsPath)).map((name) => [name, readFileSync(join(dir, jsPath, name), 'utf8')]),
+  );
+const byPrefix = (files: Record<string, string>, prefix: string) =>
+  Object.entries(files).find(([name]) => name.startsWith(prefix))!;
 
 describe('the shared chunk leaves the start-up path', () => {
   it('travels in each chunk the entry loads, and every reference follows the new names', () => {
@@ -57,7 +61,10 @@ describe('the shared chunk leaves the start-up path', () => {
   });
 
   it('leaves an export without a shared chunk as it is', () => {
-    const chunks = { 'index-cccccccccccccccc.js': 'entry frame-dddddddddddddddd.js', 'frame-dddddddddddddddd.js': 'frame' };
+    const chunks = {
+      'index-cccccccccccccccc.js': 'entry frame-dddddddddddddddd.js',
+      'frame-dddddddddddddddd.js': 'frame',
+    };
     const dir = exportOf(chunks, ['index-cccccccccccccccc.js']);
     moveCommonChunk(dir);
     expect(read(dir)).toEqual(chunks);

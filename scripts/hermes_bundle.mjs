@@ -23,7 +23,8 @@ export function checkHermesBundle(exportDir) {
   const metadata = join(exportDir, 'metadata.json');
   if (!existsSync(metadata)) return { error: `${metadata} is missing` };
   const bundle = JSON.parse(readFileSync(metadata, 'utf8')).fileMetadata?.android?.bundle;
-  if (!bundle || !existsSync(join(exportDir, bundle))) return { error: `the Android bundle named in ${metadata} is missing` };
+  if (!bundle || !existsSync(join(exportDir, bundle)))
+    return { error: `the Android bundle named in ${metadata} is missing` };
   const path = join(exportDir, bundle);
   if (!_head(path).equals(_magic)) return { error: `${bundle} is not Hermes bytecode` };
   return { bundle, bytes: statSync(path).size };
@@ -36,8 +37,11 @@ export function reportHermesBundle(exportDir) {
     console.error(`Android export: ${outcome.error}`);
     return 1;
   }
-  console.log(`Android bundle: Hermes bytecode, ${(outcome.bytes / 1024 / 1024).toFixed(2)} MB (${outcome.bytes} bytes), ${outcome.bundle}`);
+  console.log(
+    `Android bundle: Hermes bytecode, ${(outcome.bytes / 1024 / 1024).toFixed(2)} MB (${outcome.bytes} bytes), ${outcome.bundle}`,
+  );
   return 0;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(reportHermesBundle(process.argv[2] ?? 'dist/android'));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  process.exit(reportHermesBundle(process.argv[2] ?? 'dist/android'));

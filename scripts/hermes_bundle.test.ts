@@ -18,9 +18,24 @@ function exportWith(bytes: Buffer | string | undefined, metadata = true): string
 }
 
 test.each([
-  ['Hermes bytecode passes and reports its size', () => exportWith(bytecode), 0, /Hermes bytecode, 0\.00 MB \(1008 bytes\)/],
-  ['a plain JavaScript bundle fails', () => exportWith('var __BUNDLE_START_TIME__=this.nativePerformanceNow?nativePerformanceNow():Date.now();'), 1, /is not Hermes bytecode/],
-  ['a bundle shorter than the magic number fails', () => exportWith(Buffer.from([0xc6, 0x1f])), 1, /is not Hermes bytecode/],
+  [
+    'Hermes bytecode passes and reports its size',
+    () => exportWith(bytecode),
+    0,
+    /Hermes bytecode, 0\.00 MB \(1008 bytes\)/,
+  ],
+  [
+    'a plain JavaScript bundle fails',
+    () => exportWith('var __BUNDLE_START_TIME__=this.nativePerformanceNow?nativePerformanceNow():Date.now();'),
+    1,
+    /is not Hermes bytecode/,
+  ],
+  [
+    'a bundle shorter than the magic number fails',
+    () => exportWith(Buffer.from([0xc6, 0x1f])),
+    1,
+    /is not Hermes bytecode/,
+  ],
   ['a missing bundle fails', () => exportWith(undefined), 1, /Android bundle named in .* is missing/],
   ['an export without metadata fails', () => exportWith(bytecode, false), 1, /metadata\.json is missing/],
 ])('%s', (_name, make, status, output) => {

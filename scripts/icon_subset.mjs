@@ -97,7 +97,11 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
   const dirs = valuesOf('--src');
   const [out] = valuesOf('--out');
   writeIconSubset({ dirs: dirs.length > 0 ? dirs : undefined, out })
-    .then((r) => console.log(`icon subset: ${r.names.length} glyphs, ${(r.bytes / 1024).toFixed(1)} KB (full font ${(r.fullBytes / 1024).toFixed(0)} KB)`))
+    .then((r) =>
+      console.log(
+        `icon subset: ${r.names.length} glyphs, ${(r.bytes / 1024).toFixed(1)} KB (full font ${(r.fullBytes / 1024).toFixed(0)} KB)`,
+      ),
+    )
     .catch((error) => {
       console.error(error.message);
       process.exit(1);

@@ -4,10 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-const fullFont = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const fullFont = join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
 
 function runSubset(args: string[]) {
-  const result = spawnSync(process.execPath, [join(__dirname, 'icon_subset.mjs'), ...args], { cwd: root, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [join(__dirname, 'icon_subset.mjs'), ...args], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   return { status: result.status, stderr: result.stderr };
 }
 
@@ -69,7 +75,8 @@ test('an icon name that is no glyph fails the build and says where it is', () =>
   );
   const { status, stderr } = runSubset(['--src', src, '--out', join(work, 'out')]);
   expect(status).toBe(1);
-  for (const expected of ['"lgoin" (', '"chat-fill" (', '"no-such-glyph" (', '"leaves" (']) expect(stderr).toContain(expected);
+  for (const expected of ['"lgoin" (', '"chat-fill" (', '"no-such-glyph" (', '"leaves" ('])
+    expect(stderr).toContain(expected);
   expect(stderr).toMatch(/"lgoin" \(.*screen\.tsx:1\)/);
   expect(stderr).not.toContain('"po"');
   expect(stderr).not.toContain('inbox-outline');

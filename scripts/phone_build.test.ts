@@ -11,7 +11,10 @@ const app = JSON.parse(read('app.json')).expo;
 
 describe("the README's phone path", () => {
   const readme = read('README.md');
-  const section = readme.slice(readme.indexOf('## On an Android phone'), readme.indexOf('\n## ', readme.indexOf('## On an Android phone') + 1));
+  const section = readme.slice(
+    readme.indexOf('## On an Android phone'),
+    readme.indexOf('\n## ', readme.indexOf('## On an Android phone') + 1),
+  );
   const commands = [...section.matchAll(/`([^`]+)`/g)].map((m) => m[1]);
   const all = (pattern: RegExp) => commands.flatMap((command) => [...command.matchAll(pattern)].map((m) => m[1]));
 
@@ -24,7 +27,8 @@ describe("the README's phone path", () => {
   });
 
   it('runs only npm scripts that exist and names only installed modules and files of the project', () => {
-    for (const script of [...all(/npm run (\S+)/g), ...all(/npm (start|test)\b/g)]) expect(Object.keys(pkg.scripts)).toContain(script);
+    for (const script of [...all(/npm run (\S+)/g), ...all(/npm (start|test)\b/g)])
+      expect(Object.keys(pkg.scripts)).toContain(script);
     const modules = [...section.matchAll(/`(expo-[a-z-]+)`/g)].map((m) => m[1]);
     expect(modules).toContain('expo-dev-client');
     for (const module of modules) expect(Object.keys(pkg.dependencies)).toContain(module);
@@ -38,19 +42,47 @@ describe("the README's phone path", () => {
 });
 
 describe('a release build refuses plain-HTTP service addresses before it is built', () => {
-  const https = { EXPO_PUBLIC_API_BASE_URL: 'https://kebunara.example/api/v1', EXPO_PUBLIC_REGION_BASE_URL: 'https://kebunara.example/regions/api' };
-  const lan = { EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.5:8080/api/v1', EXPO_PUBLIC_REGION_BASE_URL: 'http://192.168.1.5:8080/regions/api' };
+  const https = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://kebunara.example/api/v1',
+    EXPO_PUBLIC_REGION_BASE_URL: 'https://kebunara.example/regions/api',
+  };
+  const lan = {
+    EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.5:8080/api/v1',
+    EXPO_PUBLIC_REGION_BASE_URL: 'http://192.168.1.5:8080/regions/api',
+  };
 
   it.each([
     ['development', 'the LAN over HTTP', lan, 0, ''],
     ['preview', 'HTTPS', https, 0, ''],
     ['production', 'HTTPS', https, 0, ''],
-    ['preview', 'no addresses (the emulator default)', {}, 1, /EXPO_PUBLIC_API_BASE_URL must be an https:\/\/ address .*"http:\/\/10\.0\.2\.2:8080\/api\/v1"/],
-    ['production', 'a region lookup over HTTP', { ...https, EXPO_PUBLIC_REGION_BASE_URL: lan.EXPO_PUBLIC_REGION_BASE_URL }, 1, /EXPO_PUBLIC_REGION_BASE_URL must be an https:\/\/ address/],
+    [
+      'preview',
+      'no addresses (the emulator default)',
+      {},
+      1,
+      /EXPO_PUBLIC_API_BASE_URL must be an https:\/\/ address .*"http:\/\/10\.0\.2\.2:8080\/api\/v1"/,
+    ],
+    [
+      'production',
+      'a region lookup over HTTP',
+      { ...https, EXPO_PUBLIC_REGION_BASE_URL: lan.EXPO_PUBLIC_REGION_BASE_URL },
+      1,
+      /EXPO_PUBLIC_REGION_BASE_URL must be an https:\/\/ address/,
+    ],
     ['staging', 'HTTPS', https, 1, /eas.json has no build profile "staging"/],
   ])('%s with %s', (profile, _addresses, addresses, status, message) => {
-    const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_REGION_BASE_URL: '', ...addresses, EAS_BUILD_PROFILE: profile };
-    const result = spawnSync(process.execPath, [join(root, 'scripts', 'release_addresses.mjs')], { cwd: root, env, encoding: 'utf8' });
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: '',
+      EXPO_PUBLIC_REGION_BASE_URL: '',
+      ...addresses,
+      EAS_BUILD_PROFILE: profile,
+    };
+    const result = spawnSync(process.execPath, [join(root, 'scripts', 'release_addresses.mjs')], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    });
     expect(result.status).toBe(status);
     expect(result.stderr).toMatch(message);
   });
@@ -62,8 +94,13 @@ describe('a release build refuses plain-HTTP service addresses before it is buil
 
 describe('app.json', () => {
   it("puts the theme's page colour behind the app, light and dark", () => {
-    const dark = app.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === './plugins/android_window_colors.js')[1].dark;
-    expect({ light: app.android.backgroundColor, dark }).toEqual({ light: AgrovelaTheme.light.colors.background, dark: AgrovelaTheme.dark.colors.background });
+    const dark = app.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === './plugins/android_window_colors.js',
+    )[1].dark;
+    expect({ light: app.android.backgroundColor, dark }).toEqual({
+      light: AgrovelaTheme.light.colors.background,
+      dark: AgrovelaTheme.dark.colors.background,
+    });
   });
 
   it('lists each plugin once', () => {

@@ -16,14 +16,22 @@ export function checkReleaseAddresses(profile, env = process.env) {
   }
   if (profiles[profile].developmentClient) return 0;
   const config = pathToFileURL(join(root, 'src', 'core', 'config.ts')).href;
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['--eval', `globalThis.__DEV__ = false; import(${JSON.stringify(config)}).then(({ configProblem }) => { const problem = configProblem(); if (problem) { console.error(problem.message); process.exit(1); } }, (error) => { console.error(error.message); process.exit(1); });`], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [
+      '--eval',
+      `globalThis.__DEV__ = false; import(${JSON.stringify(config)}).then(({ configProblem }) => { const problem = configProblem(); if (problem) { console.error(problem.message); process.exit(1); } }, (error) => { console.error(error.message); process.exit(1); });`,
+    ],
+    {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    },
+  );
   if (result.status === 0) return 0;
   console.error(`The ${profile} build is a release build: ${result.stderr.trim()}`);
   return 1;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(checkReleaseAddresses(process.env.EAS_BUILD_PROFILE));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  process.exit(checkReleaseAddresses(process.env.EAS_BUILD_PROFILE));

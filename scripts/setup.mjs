@@ -56,7 +56,10 @@ export function findChromium() {
  * the Android export fails unless its bundle is Hermes bytecode.
  */
 export function expoExport(platform) {
-  const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], { cwd: root, stdio: 'inherit' });
+  const icons = spawnSync(process.execPath, [join(root, 'scripts', 'icon_subset.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (icons.status !== 0) return icons.status ?? 1;
   const status = exportProject(root, platform, join(root, 'dist', platform));
   if (status !== 0) return status;
@@ -65,11 +68,15 @@ export function expoExport(platform) {
 
 /** `expo export` of the project at `dir` with the app's build switches; the bench's blank app uses it too. */
 export function exportProject(dir, platform, outDir, extraArgs = []) {
-  const { status } = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
-    cwd: dir,
-    env: exportEnv(platform),
-    stdio: 'inherit',
-  });
+  const { status } = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: dir,
+      env: exportEnv(platform),
+      stdio: 'inherit',
+    },
+  );
   if (status === 0 && platform === 'web') {
     moveCommonChunk(outDir);
     precompress(outDir);
@@ -79,7 +86,9 @@ export function exportProject(dir, platform, outDir, extraArgs = []) {
 
 /** The build switches of an export: the web bundle drops the exports nobody imports (the UI libraries' barrels). */
 export function exportEnv(platform) {
-  return platform === 'web' ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : expoEnv;
+  return platform === 'web'
+    ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+    : expoEnv;
 }
 
 export function run(command, args, options = {}) {

@@ -36,7 +36,10 @@ export function webSourcesHash(root) {
   const hash = createHash('sha256');
   for (const path of inputs.flatMap((input) => files(root, input))) {
     if (generated.test(path) || /\.test\.tsx?$/.test(path)) continue;
-    hash.update(`${relative(root, join(root, path))}\0`).update(readFileSync(join(root, path))).update('\0');
+    hash
+      .update(`${relative(root, join(root, path))}\0`)
+      .update(readFileSync(join(root, path)))
+      .update('\0');
   }
   for (const [name, value] of Object.entries(process.env).sort()) {
     if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}\0`);
@@ -47,7 +50,9 @@ export function webSourcesHash(root) {
 /** True when dist/web was built from exactly these sources. */
 export function webExportIsCurrent(root, hash) {
   const stamp = join(root, 'dist', 'web', stampName);
-  return existsSync(join(root, 'dist', 'web', 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash;
+  return (
+    existsSync(join(root, 'dist', 'web', 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash
+  );
 }
 
 export function stampWebExport(root, hash) {

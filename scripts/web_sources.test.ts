@@ -6,12 +6,17 @@ import { join } from 'node:path';
 // the module is plain ESM for the start script; ask a child Node for its answers
 function ask(root: string, code: string, env: Record<string, string> = {}): string {
   const script = `import(${JSON.stringify(join(__dirname, 'web_sources.mjs'))}).then((m) => { ${code} });`;
-  const result = spawnSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } });
+  const result = spawnSync(process.execPath, ['-e', script], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) throw new Error(result.stderr);
   return result.stdout.trim();
 }
 
-const hashOf = (root: string, env?: Record<string, string>) => ask(root, `console.log(m.webSourcesHash(${JSON.stringify(root)}))`, env);
+const hashOf = (root: string, env?: Record<string, string>) =>
+  ask(root, `console.log(m.webSourcesHash(${JSON.stringify(root)}))`, env);
 
 function checkout(): string {
   const root = mkdtempSync(join(tmpdir(), 'web-sources-'));
@@ -36,7 +41,8 @@ describe('web export sources', () => {
   it('counts an export as current only when it was stamped with the same sources', () => {
     const root = checkout();
     const hash = hashOf(root);
-    const current = () => ask(root, `console.log(m.webExportIsCurrent(${JSON.stringify(root)}, ${JSON.stringify(hash)}))`);
+    const current = () =>
+      ask(root, `console.log(m.webExportIsCurrent(${JSON.stringify(root)}, ${JSON.stringify(hash)}))`);
     expect(current()).toBe('false');
     mkdirSync(join(root, 'dist', 'web'), { recursive: true });
     writeFileSync(join(root, 'dist', 'web', 'index.html'), '<html></html>');

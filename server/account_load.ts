@@ -6,7 +6,13 @@ import { ApiError, type AccountPacer } from './http';
 
 export type AccountPace = { concurrent: number; perSecond: number; burst: number; waiting: number };
 
-type Line = { running: number; tokens: number; filledAt: number; waiting: (() => void)[]; timer?: ReturnType<typeof setTimeout> };
+type Line = {
+  running: number;
+  tokens: number;
+  filledAt: number;
+  waiting: (() => void)[];
+  timer?: ReturnType<typeof setTimeout>;
+};
 
 export class AccountGate implements AccountPacer {
   private readonly lines = new Map<number, Line>();
@@ -19,7 +25,8 @@ export class AccountGate implements AccountPacer {
     this.refill(line);
     if (line.waiting.length === 0 && this.mayStart(line)) this.start(line);
     else {
-      if (line.waiting.length >= this.pace.waiting) throw new ApiError(429, 'too_many_requests', { 'retry-after': '1' });
+      if (line.waiting.length >= this.pace.waiting)
+        throw new ApiError(429, 'too_many_requests', { 'retry-after': '1' });
       await new Promise<void>((resolve) => {
         line.waiting.push(resolve);
         this.schedule(line);
@@ -37,7 +44,8 @@ export class AccountGate implements AccountPacer {
 
   private lineOf(account: number): Line {
     let line = this.lines.get(account);
-    if (!line) this.lines.set(account, (line = { running: 0, tokens: this.pace.burst, filledAt: Date.now(), waiting: [] }));
+    if (!line)
+      this.lines.set(account, (line = { running: 0, tokens: this.pace.burst, filledAt: Date.now(), waiting: [] }));
     return line;
   }
 

@@ -9,7 +9,8 @@ const STANDINGS = [
   ['suspended', 'agus'],
 ] as const;
 
-const NOT_ACTIVE = 'Akun Anda belum aktif. Lengkapi profil dan tunggu verifikasi admin sebelum membuat atau mengubah data.';
+const NOT_ACTIVE =
+  'Akun Anda belum aktif. Lengkapi profil dan tunggu verifikasi admin sebelum membuat atau mengubah data.';
 const SUSPENDED = 'Akun Anda ditangguhkan, sehingga tidak dapat membuat atau mengubah data. Hubungi admin KEBUNARA.';
 
 let server: Harness;
@@ -22,12 +23,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const idOf = (login: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
+const idOf = (login: string) =>
+  (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
 const publishedProject = () =>
-  (server.db.prepare("SELECT id FROM buyer_requests WHERE status = 'published' AND deleted_at IS NULL LIMIT 1").get() as { id: number }).id;
+  (
+    server.db
+      .prepare("SELECT id FROM buyer_requests WHERE status = 'published' AND deleted_at IS NULL LIMIT 1")
+      .get() as { id: number }
+  ).id;
 const rowCounts = () =>
   server.db
-    .prepare('SELECT (SELECT COUNT(*) FROM harvest_lots) + (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM plants) + (SELECT COUNT(*) FROM project_applications) + (SELECT COUNT(*) FROM funding_proposals) AS n')
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM harvest_lots) + (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM plants) + (SELECT COUNT(*) FROM project_applications) + (SELECT COUNT(*) FROM funding_proposals) AS n',
+    )
     .get();
 
 describe('account standing', () => {
@@ -47,17 +55,18 @@ describe('account standing', () => {
     suspended: [403, SUSPENDED],
   };
 
-  test.each(STANDINGS.flatMap(([standing, login]) => writes.map(([what, method, url]) => [standing, what, login, method, url] as const)))(
-    '%s account writing a %s',
-    async (standing, _what, login, method, url) => {
-      const before = rowCounts();
-      const response = await server.call({ method, url: url(), token: tokens[login], body: {} });
-      const [status, text] = expected[standing];
-      expect(response.statusCode).toBe(status);
-      if (text) expect(response.json().message).toBe(text);
-      expect(rowCounts()).toEqual(before);
-    },
-  );
+  test.each(
+    STANDINGS.flatMap(([standing, login]) =>
+      writes.map(([what, method, url]) => [standing, what, login, method, url] as const),
+    ),
+  )('%s account writing a %s', async (standing, _what, login, method, url) => {
+    const before = rowCounts();
+    const response = await server.call({ method, url: url(), token: tokens[login], body: {} });
+    const [status, text] = expected[standing];
+    expect(response.statusCode).toBe(status);
+    if (text) expect(response.json().message).toBe(text);
+    expect(rowCounts()).toEqual(before);
+  });
 
   test.each(STANDINGS)('a %s account reads its own record, onboards and clears its inbox', async (_standing, login) => {
     const token = tokens[login];
@@ -67,24 +76,41 @@ describe('account standing', () => {
   });
 
   test('the refusal follows Accept-Language', async () => {
-    const response = await server.call({ method: 'POST', url: '/api/v1/plants', token: tokens.agus, lang: 'en', body: {} });
-    expect(response.json().message).toBe('Your account is suspended, so it cannot create or change data. Please contact a KEBUNARA administrator.');
+    const response = await server.call({
+      method: 'POST',
+      url: '/api/v1/plants',
+      token: tokens.agus,
+      lang: 'en',
+      body: {},
+    });
+    expect(response.json().message).toBe(
+      'Your account is suspended, so it cannot create or change data. Please contact a KEBUNARA administrator.',
+    );
   });
 
   test('suspension ends every live token at once; signing in again gives a session that may only read', async () => {
     const phone = await server.signIn('siti');
     const laptop = await server.signIn('siti');
     const suspended = await server.call({
-      method: 'PUT', url: `/api/v1/admin/users/${idOf('siti')}`, token: tokens.admin, body: { status: 'suspended' },
+      method: 'PUT',
+      url: `/api/v1/admin/users/${idOf('siti')}`,
+      token: tokens.admin,
+      body: { status: 'suspended' },
     });
     expect(suspended.statusCode).toBe(200);
     for (const token of [phone, laptop]) {
       const ended = await server.call({ url: '/api/v1/auth/me', token });
-      expect([ended.statusCode, ended.json().message]).toEqual([401, 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.']);
+      expect([ended.statusCode, ended.json().message]).toEqual([
+        401,
+        'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+      ]);
     }
     const again = await server.signIn('siti');
     // the stage follows, so the app shows the suspension rather than the home screen
-    expect((await server.call({ url: '/api/v1/auth/me', token: again })).json().data).toMatchObject({ status: 'suspended', verification_stage: 'suspended' });
+    expect((await server.call({ url: '/api/v1/auth/me', token: again })).json().data).toMatchObject({
+      status: 'suspended',
+      verification_stage: 'suspended',
+    });
     const write = await server.call({ method: 'POST', url: '/api/v1/plants', token: again, body: {} });
     expect([write.statusCode, write.json().message]).toEqual([403, SUSPENDED]);
   });
@@ -99,9 +125,21 @@ describe('creation limits', () => {
 
   const register = async (email: string, password = 'rahasia-kebun') => {
     const form = new FormData();
-    const fields = { name: 'Wayan', email, phone: '081234567890', role: 'farmer', entity_type: 'individual', password, password_confirmation: password };
+    const fields = {
+      name: 'Wayan',
+      email,
+      phone: '081234567890',
+      role: 'farmer',
+      entity_type: 'individual',
+      password,
+      password_confirmation: password,
+    };
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    form.append('ktp_file', new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(12).fill(90)))], { type: 'image/png' }), 'ktp.png');
+    form.append(
+      'ktp_file',
+      new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(12).fill(90)))], { type: 'image/png' }),
+      'ktp.png',
+    );
     return fetch(`${limited.origin}/api/v1/auth/register`, { method: 'POST', body: form });
   };
 
@@ -112,12 +150,20 @@ describe('creation limits', () => {
     const third = await register('tiga@contoh.id');
     expect(third.status).toBe(429);
     expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(3000);
-    expect(((await third.json()) as { message: string }).message).toBe('Terlalu banyak pendaftaran dari jaringan ini. Coba lagi nanti.');
+    expect(((await third.json()) as { message: string }).message).toBe(
+      'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi nanti.',
+    );
   });
 
   test('an account sends a few messages a minute, then 429 with Retry-After', async () => {
     const token = await limited.signIn('pembeli');
-    const send = () => limited.call({ method: 'POST', url: '/api/v1/messages', token, body: { recipient_id: idOfIn(limited, 'petani'), body: 'Halo' } });
+    const send = () =>
+      limited.call({
+        method: 'POST',
+        url: '/api/v1/messages',
+        token,
+        body: { recipient_id: idOfIn(limited, 'petani'), body: 'Halo' },
+      });
     const answers = await Promise.all([send(), send(), send()]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 201, 429]);
     expect(Number(answers.find((a) => a.statusCode === 429)!.headers['retry-after'])).toBeGreaterThan(0);

@@ -32,7 +32,7 @@ describe('answers', () => {
     ['GET', '/api/v1/funding-agreements/1234567890123/documents', 'Agreement not found.'],
     ['GET', '/api/v1/deal-evidences/-1', 'Evidence not found.'],
     ['GET', '/api/v1/attachments/0x10', 'Attachment not found.'],
-  ])('%s %s with a malformed id is a 404 with the route\'s text', async (method, url, text) => {
+  ])("%s %s with a malformed id is a 404 with the route's text", async (method, url, text) => {
     expect((await server.call({ method, url })).statusCode).toBe(401);
     const token = await server.signIn('petani');
     const response = await server.call({ method, url, token, lang: 'en' });
@@ -77,10 +77,18 @@ describe('answers', () => {
 
   test.each([
     ['a URL that does not decode', { url: '/api/v1/%c0rahasia' }, 400, 'The request is invalid.'],
-    ['headers too large', { url: '/api/v1/rahasia', headers: { 'x-padding': 'a'.repeat(20_000) } }, 431,
-      'The request headers are too large.'],
-    ['a body type no route reads', { method: 'POST', url: '/api/v1/auth/login?rahasia', body: '<a/>',
-      headers: { 'content-type': 'text/xml' } }, 415, 'This content type is not supported.'],
+    [
+      'headers too large',
+      { url: '/api/v1/rahasia', headers: { 'x-padding': 'a'.repeat(20_000) } },
+      431,
+      'The request headers are too large.',
+    ],
+    [
+      'a body type no route reads',
+      { method: 'POST', url: '/api/v1/auth/login?rahasia', body: '<a/>', headers: { 'content-type': 'text/xml' } },
+      415,
+      'This content type is not supported.',
+    ],
   ])('%s answers only a worded message, never the path', async (_, request, status, text) => {
     const response = await server.call({ ...request, lang: 'en' });
     expect(response.statusCode).toBe(status);
@@ -95,7 +103,9 @@ describe('answers', () => {
     expect(image.statusCode).toBe(200);
     expect(image.raw.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 
-    const document = server.db.prepare('SELECT file_path FROM identity_documents LIMIT 1').get() as { file_path: string };
+    const document = server.db.prepare('SELECT file_path FROM identity_documents LIMIT 1').get() as {
+      file_path: string;
+    };
     expect(existsSync(join(server.dir, 'private', document.file_path))).toBe(true);
     for (const url of [
       `/storage/${document.file_path}`,
@@ -112,7 +122,11 @@ describe('answers', () => {
 
 test('an unexpected failure answers 500 without its details', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kebunara-crash-'));
-  const app = buildServer({ dbPath: join(dir, 'db.sqlite'), storageDir: join(dir, 'storage'), demoPassword: TEST_PASSWORD });
+  const app = buildServer({
+    dbPath: join(dir, 'db.sqlite'),
+    storageDir: join(dir, 'storage'),
+    demoPassword: TEST_PASSWORD,
+  });
   app.get('/api/v1/crash', async () => {
     throw new Error('SQLITE_CORRUPT at /srv/secret/path');
   });
@@ -190,10 +204,16 @@ describe('testing routes', () => {
     const server = await startServer();
     try {
       for (const path of ['reset', 'revoke-tokens']) {
-        const response = await server.call({ method: 'POST', url: `/api/v1/__testing__/${path}`, body: { login: 'petani' } });
+        const response = await server.call({
+          method: 'POST',
+          url: `/api/v1/__testing__/${path}`,
+          body: { login: 'petani' },
+        });
         expect(response.statusCode).toBe(404);
       }
-      expect((await server.call({ url: '/api/v1/auth/me', token: await server.signIn('petani') })).statusCode).toBe(200);
+      expect((await server.call({ url: '/api/v1/auth/me', token: await server.signIn('petani') })).statusCode).toBe(
+        200,
+      );
     } finally {
       await server.close();
     }
@@ -209,7 +229,7 @@ describe('testing routes', () => {
     test('reset brings back the seeded network and forgets every session', async () => {
       const token = await server.signIn('petani');
       await server.call({ method: 'PUT', url: '/api/v1/profile', token, body: { name: 'Nama Diubah' } });
-      server.db.prepare("DELETE FROM harvest_lot_photos WHERE id = 1").run();
+      server.db.prepare('DELETE FROM harvest_lot_photos WHERE id = 1').run();
       const stray = join(server.dir, 'storage', 'harvest-lots', 'upload-from-a-journey.png');
       writeFileSync(stray, 'x');
       for (let i = 0; i < 5; i++) {
@@ -229,9 +249,15 @@ describe('testing routes', () => {
       expect(server.db.prepare('SELECT id FROM harvest_lot_photos WHERE id = 1').get()).toBeDefined();
       expect(existsSync(stray)).toBe(false);
       // the sign-in limit starts over too
-      expect((await server.call({
-        method: 'POST', url: '/api/v1/auth/login', body: { login: 'pembeli', password: TEST_PASSWORD },
-      })).statusCode).toBe(200);
+      expect(
+        (
+          await server.call({
+            method: 'POST',
+            url: '/api/v1/auth/login',
+            body: { login: 'pembeli', password: TEST_PASSWORD },
+          })
+        ).statusCode,
+      ).toBe(200);
     });
 
     test('revoke-tokens ends every session of one user only', async () => {

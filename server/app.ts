@@ -148,7 +148,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   // answers above 1 KB travel compressed; a quick brotli level, since each answer is compressed afresh
-  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+  app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   app.register(
     async (api) => {
@@ -176,7 +180,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(fundingDocumentRoutes(ctx));
       await api.register(attachmentRoutes(ctx));
       if (options.testMode) await api.register(testingRoutes(ctx), { prefix: '/__testing__' });
-      if (options.testMode) await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
+      if (options.testMode)
+        await api.register(legacyMessagingTestingRoutes(legacyMessaging), { prefix: '/__testing__' });
     },
     { prefix: '/api/v1' },
   );

@@ -43,12 +43,24 @@ describe('public photos', () => {
   ])('%s is refused as a listing photo and nothing is stored', async (_what, photo) => {
     const token = await server.signIn('petani');
     const form = new FormData();
-    const fields = { listing_type: 'ready', commodity_name: 'Cabai', quantity: '10', unit: 'kg', asking_price: '30000', available_from: '2026-06-01', seller_declaration: '1' };
+    const fields = {
+      listing_type: 'ready',
+      commodity_name: 'Cabai',
+      quantity: '10',
+      unit: 'kg',
+      asking_price: '30000',
+      available_from: '2026-06-01',
+      seller_declaration: '1',
+    };
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('photos[]', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'panen.png');
     const lots = () => (server.db.prepare('SELECT COUNT(*) AS n FROM harvest_lots').get() as { n: number }).n;
     const before = lots();
-    const response = await fetch(`${server.origin}/api/v1/harvest-lots`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const response = await fetch(`${server.origin}/api/v1/harvest-lots`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
     const body = (await response.json()) as { errors?: Record<string, string[]> };
     expect(response.status).toBe(422);
     expect(Object.keys(body.errors ?? {})).toEqual(['photos[]']);

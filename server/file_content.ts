@@ -18,7 +18,10 @@ const inspected = new WeakMap<Buffer, ContentKind | null>();
 /** Decodes an image in full (at a thumbnail's size, so a large photo costs little memory); false when it does not. A camera's minor flaw (a warning) is forgiven, an error is not. */
 async function decodes(data: Buffer): Promise<boolean> {
   try {
-    await sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' }).resize(32, 32, { fit: 'inside' }).raw().toBuffer();
+    await sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
+      .resize(32, 32, { fit: 'inside' })
+      .raw()
+      .toBuffer();
     return true;
   } catch {
     return false;

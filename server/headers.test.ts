@@ -19,7 +19,8 @@ describe('headers on every answer', () => {
     writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log("app")');
     server = await startServer({ webDir: web, corsOrigins: ['http://localhost:8081'] });
     token = await server.signIn('petani');
-    photo = (server.db.prepare('SELECT file_path FROM harvest_lot_photos LIMIT 1').get() as { file_path: string }).file_path;
+    photo = (server.db.prepare('SELECT file_path FROM harvest_lot_photos LIMIT 1').get() as { file_path: string })
+      .file_path;
   });
   afterAll(async () => {
     await server.close();
@@ -31,7 +32,12 @@ describe('headers on every answer', () => {
     ['the bundle', () => ({ url: '/_expo/static/js/web/entry-abc.js' }), 200, false],
     ['the API without a token', () => ({ url: '/regions/api/provinces' }), 200, false],
     ['the API refusing no token', () => ({ url: '/api/v1/dashboard' }), 401, false],
-    ['a sign-in, which answers a token', () => ({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'petani', password: TEST_PASSWORD } }), 200, true],
+    [
+      'a sign-in, which answers a token',
+      () => ({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'petani', password: TEST_PASSWORD } }),
+      200,
+      true,
+    ],
     ['the API with a token', () => ({ url: '/api/v1/auth/me', token }), 200, true],
     ['an API error with a token', () => ({ url: '/api/v1/nothing', token }), 404, true],
     ['media', () => ({ url: `/storage/${photo}` }), 200, false],
@@ -46,7 +52,9 @@ describe('headers on every answer', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     // exactly the empty sheets the web runtime fills through CSSOM, expo-image's fixed animation sheet
     // (of the pinned version) and the export's inline reset
-    expect(policy).toContain(`style-src 'self' ${hash('')} 'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=' ${hash(RESET)};`);
+    expect(policy).toContain(
+      `style-src 'self' ${hash('')} 'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M=' ${hash(RESET)};`,
+    );
     expect(policy).not.toContain('unsafe');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');

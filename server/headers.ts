@@ -29,7 +29,10 @@ export function contentSecurityPolicy(webDir?: string): string {
 export function libraryStyleHashes(): string[] {
   let source: string;
   try {
-    source = readFileSync(join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'), 'utf8');
+    source = readFileSync(
+      join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx'),
+      'utf8',
+    );
   } catch {
     return [];
   }
@@ -45,9 +48,7 @@ function inlineStyleHashes(webDir: string): string[] {
   } catch {
     return [];
   }
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    ([, body]) => `sha256-${sha256(body)}`,
-  );
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) => `sha256-${sha256(body)}`);
 }
 
 function sha256(text: string): string {
@@ -84,7 +85,8 @@ export function installHeaders(app: FastifyInstance, options: HeaderOptions): vo
     reply.headers(fixed);
     // an answer to a request with a token is that user's own, and a sign-in or registration answers one;
     // no cache may keep either
-    if (request.headers.authorization || request.url.startsWith('/api/v1/auth/')) reply.header('cache-control', 'no-store');
+    if (request.headers.authorization || request.url.startsWith('/api/v1/auth/'))
+      reply.header('cache-control', 'no-store');
     const origin = request.headers.origin;
     if (origin && origins.has(origin)) {
       reply.headers({ ...CORS_HEADERS, 'access-control-allow-origin': origin, vary: 'Origin' });

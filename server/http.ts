@@ -5,7 +5,13 @@ import type { Socket } from 'node:net';
 import { languageFrom, message, type Lang, type MessageKey } from './messages';
 import { primaryRole } from './records/users';
 import { endedBySuspension, findSession, type Session } from './sessions';
-import { CONNECTIONS_CHECK_MS, HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
+import {
+  CONNECTIONS_CHECK_MS,
+  HEADERS_TIMEOUT_MS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+} from './settings';
 import { BusyError } from './work_queue';
 
 declare module 'fastify' {
@@ -44,7 +50,10 @@ export class ApiError extends Error {
 export type FieldErrors = Record<string, string[]>;
 
 export class ValidationError extends Error {
-  constructor(readonly errors: FieldErrors, readonly summary?: string) {
+  constructor(
+    readonly errors: FieldErrors,
+    readonly summary?: string,
+  ) {
     super('validation failed');
   }
 }
@@ -79,7 +88,11 @@ export function requireAuth(db: Database, { anyStanding = false }: { anyStanding
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const session = match ? findSession(db, match[1], request.server.clock(), request.log) : null;
-    if (!session) throw new ApiError(401, match && endedBySuspension(db, match[1]) ? 'unauthenticated_suspended' : 'unauthenticated');
+    if (!session)
+      throw new ApiError(
+        401,
+        match && endedBySuspension(db, match[1]) ? 'unauthenticated_suspended' : 'unauthenticated',
+      );
     request.session = session;
     if (!anyStanding && !READS.has(request.method) && session.status !== 'active') {
       throw new ApiError(403, inactiveReason(session));
@@ -127,21 +140,25 @@ export function connectionOptions(headers: Record<string, string>, idleTimeoutMs
     http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS },
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 400;
-      reply.code(status).headers(headers).send({ message: message(lang(request), statusText(status)) });
+      reply
+        .code(status)
+        .headers(headers)
+        .send({ message: message(lang(request), statusText(status)) });
     },
     clientErrorHandler: clientErrorAnswerer(headers),
   } satisfies FastifyHttpOptions<Server>;
 }
 
 function clientErrorAnswerer(headers: Record<string, string>) {
-  const fixed = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const fixed = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   return (error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
-    const status =
-      error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
     // the request never parsed, so its language is read from whatever of it arrived
     const raw = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1') : '';
     const language = languageFrom(/^accept-language:[ \t]*([^\r\n]*)/im.exec(raw)?.[1]);
@@ -186,11 +203,17 @@ export function installErrorHandling(app: FastifyInstance): void {
         .send({ message: message(language, 'server_busy') });
     }
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ message: message(language, error.key) });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ message: message(language, error.key) });
     }
     if (isStorageFailure(error)) {
       request.log.error({ err: error }, 'storage refused a write');
-      return reply.code(503).header('retry-after', '30').send({ message: message(language, 'storage_unavailable') });
+      return reply
+        .code(503)
+        .header('retry-after', '30')
+        .send({ message: message(language, 'storage_unavailable') });
     }
     // a path id that fails its schema names no record; a malformed query string or body is a bad request
     if ('validation' in error && error.validation) {

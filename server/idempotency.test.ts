@@ -24,7 +24,9 @@ async function sendForm(key: string, text: string, file: string) {
   form.append('body', text);
   form.append('attachments[]', new Blob([Buffer.from(`%PDF-1.4\n${file}\n`)], { type: 'application/pdf' }), 'nota.pdf');
   const response = await fetch(`${server.origin}/api/v1/messages`, {
-    method: 'POST', headers: { authorization: `Bearer ${token}`, 'idempotency-key': key }, body: form,
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+    body: form,
   });
   return { status: response.status, body: (await response.json()) as { data?: { id: number }; message?: string } };
 }
@@ -44,7 +46,9 @@ describe('a key belongs to one body', () => {
     const before = messageCount();
     const corrected = await sendJson('kunci-json-0002', { recipient_id: farmerId, body: 'Harga 5500' });
     expect(corrected.statusCode).toBe(422);
-    expect(corrected.json().message).toBe('Kunci permintaan ini sudah dipakai untuk isi yang berbeda. Kirim ulang formulir sebagai permintaan baru.');
+    expect(corrected.json().message).toBe(
+      'Kunci permintaan ini sudah dipakai untuk isi yang berbeda. Kirim ulang formulir sebagai permintaan baru.',
+    );
     expect(messageCount()).toBe(before);
   });
 
@@ -62,20 +66,39 @@ describe('the store of answers is bounded', () => {
       `INSERT INTO idempotency_keys (user_id, idempotency_key, route, request_hash, status_code, response_body, created_at)
        VALUES (?, ?, 'POST /api/v1/messages', 'x', 201, ?, ?)`,
     );
-    for (const row of rows) insert.run(buyerId(), row.key, 'x'.repeat(row.bytes), new Date(Date.now() - row.hoursAgo * 3_600_000).toISOString());
+    for (const row of rows)
+      insert.run(
+        buyerId(),
+        row.key,
+        'x'.repeat(row.bytes),
+        new Date(Date.now() - row.hoursAgo * 3_600_000).toISOString(),
+      );
   };
   const stored = () =>
-    server.db.prepare('SELECT COUNT(*) AS n, coalesce(SUM(length(response_body)), 0) AS bytes FROM idempotency_keys WHERE user_id = ?').get(buyerId()) as {
-      n: number; bytes: number;
+    server.db
+      .prepare(
+        'SELECT COUNT(*) AS n, coalesce(SUM(length(response_body)), 0) AS bytes FROM idempotency_keys WHERE user_id = ?',
+      )
+      .get(buyerId()) as {
+      n: number;
+      bytes: number;
     };
 
   beforeEach(() => server.db.prepare('DELETE FROM idempotency_keys').run());
 
   test('by count: the oldest answers go first', async () => {
-    arrange(Array.from({ length: IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT + 50 }, (_, i) => ({ key: `lama-${i}`, bytes: 10, hoursAgo: 1 + i / 1000 })));
+    arrange(
+      Array.from({ length: IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT + 50 }, (_, i) => ({
+        key: `lama-${i}`,
+        bytes: 10,
+        hoursAgo: 1 + i / 1000,
+      })),
+    );
     expect((await sendJson('kunci-baru-0001', { recipient_id: farmerId, body: 'Halo' })).statusCode).toBe(201);
     expect(stored().n).toBe(IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT);
-    const kept = server.db.prepare("SELECT 1 FROM idempotency_keys WHERE idempotency_key IN ('kunci-baru-0001', 'lama-0')").all();
+    const kept = server.db
+      .prepare("SELECT 1 FROM idempotency_keys WHERE idempotency_key IN ('kunci-baru-0001', 'lama-0')")
+      .all();
     expect(kept).toHaveLength(2);
   });
 
@@ -86,7 +109,11 @@ describe('the store of answers is bounded', () => {
       { key: 'kedaluwarsa', bytes: 10, hoursAgo: 25 },
     ]);
     expect((await sendJson('kunci-baru-0002', { recipient_id: farmerId, body: 'Halo' })).statusCode).toBe(201);
-    const keys = (server.db.prepare('SELECT idempotency_key AS k FROM idempotency_keys ORDER BY created_at').all() as { k: string }[]).map((r) => r.k);
+    const keys = (
+      server.db.prepare('SELECT idempotency_key AS k FROM idempotency_keys ORDER BY created_at').all() as {
+        k: string;
+      }[]
+    ).map((r) => r.k);
     expect(keys).toEqual(['besar-2', 'kunci-baru-0002']);
     expect(stored().bytes).toBeLessThanOrEqual(IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT);
   });

@@ -21,7 +21,11 @@ const running = new WeakMap<Database, Map<string, Promise<void>>>();
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, canonical((value as Record<string, unknown>)[key])]));
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+    );
   }
   return value;
 }
@@ -37,7 +41,10 @@ async function bodyDigest(request: FastifyRequest): Promise<string> {
   if (request.isMultipart?.()) {
     const parts = readPartsOf(request) ?? (await readParts(request));
     for (const part of parts) {
-      const content = part.type === 'field' ? String(part.value) : `${part.fileName}\n${createHash('sha256').update(part.data).digest('hex')}`;
+      const content =
+        part.type === 'field'
+          ? String(part.value)
+          : `${part.fileName}\n${createHash('sha256').update(part.data).digest('hex')}`;
       hash.update(JSON.stringify([part.type, part.name, content]));
     }
   } else {
@@ -66,7 +73,10 @@ function keepWithinBounds(db: Database, userId: number): void {
  * the key with another body is refused (422), so a corrected resend never gets the old answer. A
  * failed first attempt stores nothing, so the corrected form can be sent again with its key.
  */
-export function idempotent<R extends FastifyRequest>(ctx: Pick<AppContext, 'db' | 'now'>, handler: Handler<R>): Handler<R> {
+export function idempotent<R extends FastifyRequest>(
+  ctx: Pick<AppContext, 'db' | 'now'>,
+  handler: Handler<R>,
+): Handler<R> {
   const { db } = ctx;
   return async (request, reply) => {
     const header = request.headers['idempotency-key'];
@@ -82,13 +92,19 @@ export function idempotent<R extends FastifyRequest>(ctx: Pick<AppContext, 'db' 
 
     for (let pending = inFlight.get(slot); pending; pending = inFlight.get(slot)) await pending;
     const stored = db
-      .prepare('SELECT route, request_hash, status_code, response_body FROM idempotency_keys WHERE user_id = ? AND idempotency_key = ?')
+      .prepare(
+        'SELECT route, request_hash, status_code, response_body FROM idempotency_keys WHERE user_id = ? AND idempotency_key = ?',
+      )
       .get(userId, key) as StoredAnswer | undefined;
     if (stored) {
       if (stored.route !== route) throw new ApiError(422, 'idempotency_key_reused');
       // answers stored before bodies were compared carry no digest and still replay
-      if (stored.request_hash !== null && stored.request_hash !== (await bodyDigest(request))) throw new ApiError(422, 'idempotency_body_changed');
-      return reply.code(stored.status_code).header('idempotent-replayed', 'true').send(JSON.parse(stored.response_body));
+      if (stored.request_hash !== null && stored.request_hash !== (await bodyDigest(request)))
+        throw new ApiError(422, 'idempotency_body_changed');
+      return reply
+        .code(stored.status_code)
+        .header('idempotent-replayed', 'true')
+        .send(JSON.parse(stored.response_body));
     }
 
     let finished!: () => void;
@@ -99,7 +115,9 @@ export function idempotent<R extends FastifyRequest>(ctx: Pick<AppContext, 'db' 
         const now = ctx.now();
         const digest = await bodyDigest(request);
         db.transaction(() => {
-          db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(new Date(now.getTime() - KEEP_MS).toISOString());
+          db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(
+            new Date(now.getTime() - KEEP_MS).toISOString(),
+          );
           db.prepare(
             `INSERT INTO idempotency_keys (user_id, idempotency_key, route, request_hash, status_code, response_body, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,

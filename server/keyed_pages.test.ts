@@ -12,14 +12,19 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
-const idOf = (username: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+const idOf = (username: string) =>
+  (server.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
 
 async function readAll(path: string, token: string, perPage: number) {
   const ids: number[] = [];
-  const first = (await server.call({ url: `${path}${path.includes('?') ? '&' : '?'}per_page=${perPage}`, token })).json();
+  const first = (
+    await server.call({ url: `${path}${path.includes('?') ? '&' : '?'}per_page=${perPage}`, token })
+  ).json();
   ids.push(...first.data.map((r: { id: number }) => r.id));
   for (let page = 2; page <= first.last_page + 1; page++) {
-    const body = (await server.call({ url: `${path}${path.includes('?') ? '&' : '?'}per_page=${perPage}&page=${page}`, token })).json();
+    const body = (
+      await server.call({ url: `${path}${path.includes('?') ? '&' : '?'}per_page=${perPage}&page=${page}`, token })
+    ).json();
     expect(body).toMatchObject({ current_page: page, total: first.total, last_page: first.last_page });
     ids.push(...body.data.map((r: { id: number }) => r.id));
   }
@@ -29,9 +34,13 @@ async function readAll(path: string, token: string, perPage: number) {
 const truth = (sql: string, ...params: unknown[]) =>
   (server.db.prepare(`${sql} ORDER BY created_at DESC, id DESC`).all(...params) as { id: number }[]).map((r) => r.id);
 
-const marketTruth = () => truth("SELECT id, created_at FROM harvest_lots WHERE status = 'published' AND deleted_at IS NULL");
+const marketTruth = () =>
+  truth("SELECT id, created_at FROM harvest_lots WHERE status = 'published' AND deleted_at IS NULL");
 const farmerTruth = () =>
-  truth("SELECT id, created_at FROM harvest_lots WHERE deleted_at IS NULL AND (status = 'published' OR farmer_id = ?)", idOf('petani'));
+  truth(
+    "SELECT id, created_at FROM harvest_lots WHERE deleted_at IS NULL AND (status = 'published' OR farmer_id = ?)",
+    idOf('petani'),
+  );
 
 let added = 0;
 function addLots(count: number, createdAt: string, status = 'published') {
@@ -51,7 +60,11 @@ describe('listing pages by key', () => {
   test.each([
     ['a buyer: the market', 'pembeli', marketTruth],
     ["a farmer: the market and the farmer's own drafts", 'petani', farmerTruth],
-    ['an admin: every listing not deleted', 'admin', () => truth('SELECT id, created_at FROM harvest_lots WHERE deleted_at IS NULL')],
+    [
+      'an admin: every listing not deleted',
+      'admin',
+      () => truth('SELECT id, created_at FROM harvest_lots WHERE deleted_at IS NULL'),
+    ],
   ])('%s, read page by page, is the whole list once in order', async (_name, login, expected) => {
     // lots sharing one creation time across page boundaries, the case a key of the time alone would break
     addLots(7, '2026-06-01T00:00:00.000Z');
@@ -79,13 +92,22 @@ describe('listing pages by key', () => {
 
   test('a change the list does not order or filter by keeps the pages as they were', async () => {
     const before = await readAll(`${api}/harvest-lots`, tokens.pembeli, 5);
-    server.db.prepare('UPDATE harvest_lots SET available_quantity = available_quantity - 1 WHERE id = ?').run(before.ids[3]);
+    server.db
+      .prepare('UPDATE harvest_lots SET available_quantity = available_quantity - 1 WHERE id = ?')
+      .run(before.ids[3]);
     expect((await readAll(`${api}/harvest-lots`, tokens.pembeli, 5)).ids).toEqual(before.ids);
   });
 
   test('a page past the end is empty and still says where the list ends', async () => {
-    const body = (await server.call({ url: `${api}/harvest-lots?per_page=100&page=999`, token: tokens.pembeli })).json();
-    expect(body).toMatchObject({ data: [], current_page: 999, total: marketTruth().length, last_page: Math.ceil(marketTruth().length / 100) });
+    const body = (
+      await server.call({ url: `${api}/harvest-lots?per_page=100&page=999`, token: tokens.pembeli })
+    ).json();
+    expect(body).toMatchObject({
+      data: [],
+      current_page: 999,
+      total: marketTruth().length,
+      last_page: Math.ceil(marketTruth().length / 100),
+    });
   });
 });
 
@@ -99,7 +121,14 @@ describe("the admins' user list", () => {
         truth(`SELECT u.id, u.created_at FROM users u WHERE u.deleted_at IS NULL AND (SELECT r.name FROM user_roles ur
                  JOIN roles r ON r.id = ur.role_id WHERE ur.user_id = u.id ORDER BY ur.position, r.id LIMIT 1) = 'farmer'`),
     ],
-    ['a search', '?search=a', () => truth("SELECT id, created_at FROM users WHERE deleted_at IS NULL AND (name LIKE '%a%' OR username LIKE '%a%' OR email LIKE '%a%' OR entity_name LIKE '%a%' OR phone LIKE '%a%')")],
+    [
+      'a search',
+      '?search=a',
+      () =>
+        truth(
+          "SELECT id, created_at FROM users WHERE deleted_at IS NULL AND (name LIKE '%a%' OR username LIKE '%a%' OR email LIKE '%a%' OR entity_name LIKE '%a%' OR phone LIKE '%a%')",
+        ),
+    ],
   ])('%s, page by page, is the whole list once in order', async (_name, query, expected) => {
     const { ids } = await readAll(`${api}/admin/users${query}`, tokens.admin, 3);
     expect(ids).toEqual(expected());
@@ -120,7 +149,8 @@ describe("the admins' user list", () => {
 });
 
 test('the reference-price filter choices follow a price added in a new region', async () => {
-  const choices = async () => (await server.call({ url: `${api}/reference-prices`, token: tokens.pembeli })).json().meta.filters.regions;
+  const choices = async () =>
+    (await server.call({ url: `${api}/reference-prices`, token: tokens.pembeli })).json().meta.filters.regions;
   expect(await choices()).not.toContain('Papua Pegunungan');
   server.db
     .prepare(

@@ -21,7 +21,8 @@ const KEPT = 200;
 const kept = new WeakMap<Database, Map<string, Starts>>();
 
 export function listVersion(db: Database, name: string): number | undefined {
-  const row = db.prepare('SELECT version FROM list_versions WHERE name = ?').get(name) as { version: number } | undefined;
+  const row = db.prepare('SELECT version FROM list_versions WHERE name = ?').get(name) as
+    { version: number } | undefined;
   return row?.version;
 }
 
@@ -58,7 +59,12 @@ function startsOf(db: Database, list: KeyedList, perPage: number): Starts {
  * Where page `page` (from 1) of `list` starts: a condition and its parameters to add to the list's WHERE,
  * to be read with `ORDER BY created_at DESC, id DESC LIMIT perPage`; a page past the end matches nothing.
  */
-export function pageStart(db: Database, list: KeyedList, page: number, perPage: number): { total: number; where: string; params: unknown[] } {
+export function pageStart(
+  db: Database,
+  list: KeyedList,
+  page: number,
+  perPage: number,
+): { total: number; where: string; params: unknown[] } {
   const { total, starts } = startsOf(db, list, perPage);
   const start = starts[page - 1];
   if (!start) return { total, where: '0', params: [] };

@@ -18,13 +18,21 @@ export function deviceToken(request: FastifyRequest): string | null {
 
 export function isKnownDevice(db: Database, token: string, userId: number, now: Date): boolean {
   const cutoff = new Date(now.getTime() - KNOWN_DEVICE_LIFETIME_MS).toISOString();
-  return db
-    .prepare('SELECT 1 FROM known_devices WHERE token_hash = ? AND user_id = ? AND last_seen_at > ?')
-    .get(hashToken(token), userId, cutoff) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM known_devices WHERE token_hash = ? AND user_id = ? AND last_seen_at > ?')
+      .get(hashToken(token), userId, cutoff) !== undefined
+  );
 }
 
 /** Remembers this device for the account (keeping its token when it has one) and sets the cookie. */
-export function rememberDevice(db: Database, request: FastifyRequest, reply: FastifyReply, userId: number, now: Date): void {
+export function rememberDevice(
+  db: Database,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  now: Date,
+): void {
   const token = deviceToken(request) ?? newToken();
   const at = now.toISOString();
   db.transaction(() => {
@@ -36,7 +44,9 @@ export function rememberDevice(db: Database, request: FastifyRequest, reply: Fas
       `DELETE FROM known_devices WHERE user_id = ? AND rowid NOT IN (
          SELECT rowid FROM known_devices WHERE user_id = ? ORDER BY last_seen_at DESC LIMIT ?)`,
     ).run(userId, userId, MAX_KNOWN_DEVICES_PER_ACCOUNT);
-    db.prepare('DELETE FROM known_devices WHERE last_seen_at <= ?').run(new Date(now.getTime() - KNOWN_DEVICE_LIFETIME_MS).toISOString());
+    db.prepare('DELETE FROM known_devices WHERE last_seen_at <= ?').run(
+      new Date(now.getTime() - KNOWN_DEVICE_LIFETIME_MS).toISOString(),
+    );
   })();
   const secure = request.protocol === 'https' ? '; Secure' : '';
   reply.header(

@@ -23,8 +23,7 @@ export type LoginLimiterOptions = { ceilings?: LoginCeilings; windowMs?: number;
 export type LoginOutcome = 'succeeded' | 'failed' | 'abandoned';
 
 export type LoginAdmission =
-  | { admitted: true; end(outcome: LoginOutcome): void }
-  | { admitted: false; retryAfterMs: number };
+  { admitted: true; end(outcome: LoginOutcome): void } | { admitted: false; retryAfterMs: number };
 
 // while only tries in progress hold the limit, they end within a moment
 const PENDING_RETRY_MS = 1000;
@@ -54,7 +53,10 @@ export class LoginLimiter {
     const pair = knownDevice ? `device:${knownDevice}|${account}` : `pair:${account}|${address}`;
     const counted: [string, number][] = knownDevice
       ? [[pair, ceilings.perAccountAndAddress]]
-      : [[pair, ceilings.perAccountAndAddress], [`account:${account}`, ceilings.perAccount]];
+      : [
+          [pair, ceilings.perAccountAndAddress],
+          [`account:${account}`, ceilings.perAccount],
+        ];
     let waitMs = 0;
     for (const [key, ceiling] of counted) {
       const entry = this.current(key);
@@ -174,5 +176,8 @@ export function addressKey(ip: string): string {
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
   const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

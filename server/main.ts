@@ -13,7 +13,9 @@ const host = env.HOST || DEFAULT_HOST;
 const hasWeb = existsSync(join(webDir, 'index.html'));
 
 function dataDirRefused(): never {
-  console.error(`The data folder ${dataDir} cannot be written. Set KEBUNARA_DATA_DIR to a folder this user may write to.`);
+  console.error(
+    `The data folder ${dataDir} cannot be written. Set KEBUNARA_DATA_DIR to a folder this user may write to.`,
+  );
   process.exit(1);
 }
 
@@ -37,12 +39,16 @@ function build() {
       demoPassword: env.KEBUNARA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       testMode: env.KEBUNARA_TEST_MODE === '1',
       legacyMessaging: env.KEBUNARA_LEGACY_MESSAGING === '1',
-      corsOrigins: (env.KEBUNARA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+      corsOrigins: (env.KEBUNARA_CORS_ORIGINS ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
       logLevel: 'error',
     });
   } catch (error) {
     // the folder itself was writable, but its database file or a subfolder is not
-    if (/^(SQLITE_(READONLY|CANTOPEN|IOERR)|EACCES|EROFS|EPERM)/.test(String((error as { code?: unknown }).code))) dataDirRefused();
+    if (/^(SQLITE_(READONLY|CANTOPEN|IOERR)|EACCES|EROFS|EPERM)/.test(String((error as { code?: unknown }).code)))
+      dataDirRefused();
     throw error;
   }
 }

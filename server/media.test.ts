@@ -8,8 +8,11 @@ describe('/storage/ media', () => {
   let documentPath: string;
   beforeAll(async () => {
     server = await startServer();
-    photo = (server.db.prepare('SELECT file_path FROM harvest_lot_photos LIMIT 1').get() as { file_path: string }).file_path;
-    documentPath = (server.db.prepare('SELECT file_path FROM identity_documents LIMIT 1').get() as { file_path: string }).file_path;
+    photo = (server.db.prepare('SELECT file_path FROM harvest_lot_photos LIMIT 1').get() as { file_path: string })
+      .file_path;
+    documentPath = (
+      server.db.prepare('SELECT file_path FROM identity_documents LIMIT 1').get() as { file_path: string }
+    ).file_path;
     const storage = join(server.dir, 'storage');
     const lots = join(storage, 'harvest-lots');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);

@@ -6,7 +6,6 @@ import { extname, join, sep } from 'node:path';
 import { ApiError } from './http';
 import { fileTypeOf } from './private_files';
 
-
 /** Serves stored images under /storage/: no dotfiles, nothing whose real location leaves the root. */
 export function mediaRoutes(storageDir: string): FastifyPluginAsyncTypebox {
   return async (app) => {

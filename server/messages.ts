@@ -108,7 +108,10 @@ const texts = {
     id: 'Anda tidak dapat mengirim pesan kepada pengguna ini.',
     en: 'You cannot send messages to this user.',
   },
-  attachment_forbidden: { id: 'Anda tidak memiliki akses ke lampiran ini.', en: 'You have no access to this attachment.' },
+  attachment_forbidden: {
+    id: 'Anda tidak memiliki akses ke lampiran ini.',
+    en: 'You have no access to this attachment.',
+  },
   attachment_not_found: { id: 'Lampiran tidak ditemukan.', en: 'Attachment not found.' },
   notification_not_found: { id: 'Notifikasi tidak ditemukan.', en: 'Notification not found.' },
   notification_forbidden: { id: 'Notifikasi ini bukan milik Anda.', en: 'This notification is not yours.' },
@@ -169,7 +172,10 @@ const texts = {
     en: 'WhatsApp number must contain 8 to 15 digits.',
   },
   v_integer: { id: ':label harus berupa angka bulat.', en: ':label must be a whole number.' },
-  v_self_recipient: { id: 'Anda tidak dapat mengirim pesan kepada diri sendiri.', en: 'You cannot send a message to yourself.' },
+  v_self_recipient: {
+    id: 'Anda tidak dapat mengirim pesan kepada diri sendiri.',
+    en: 'You cannot send a message to yourself.',
+  },
   v_message_empty: { id: 'Tulis pesan atau lampirkan file.', en: 'Write a message or attach a file.' },
   v_attachments_count: { id: 'Maksimal :max file per pesan.', en: 'At most :max files per message.' },
   v_attachment_size: { id: 'Ukuran setiap file maksimal 8 MB.', en: 'Each file may be at most 8 MB.' },
@@ -177,7 +183,10 @@ const texts = {
     id: 'Jenis file tidak didukung. Gunakan JPG, PNG, WEBP, PDF, DOC, DOCX, XLS atau XLSX.',
     en: 'This file type is not supported. Use JPG, PNG, WEBP, PDF, DOC, DOCX, XLS or XLSX.',
   },
-  v_attachment_content: { id: 'Isi file tidak sesuai dengan jenisnya.', en: 'The file content does not match its type.' },
+  v_attachment_content: {
+    id: 'Isi file tidak sesuai dengan jenisnya.',
+    en: 'The file content does not match its type.',
+  },
   v_entity_name_required: {
     id: 'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
     en: 'Entity name is required for a group or company.',
@@ -186,7 +195,10 @@ const texts = {
   // registration and onboarding
   v_confirmed: { id: ':label tidak sama dengan kata sandi.', en: ':label does not match the password.' },
   v_file_required: { id: ':label wajib diunggah.', en: ':label must be uploaded.' },
-  v_document_kind: { id: ':label harus berupa JPG, PNG, WEBP, atau PDF.', en: ':label must be a JPG, PNG, WEBP or PDF file.' },
+  v_document_kind: {
+    id: ':label harus berupa JPG, PNG, WEBP, atau PDF.',
+    en: ':label must be a JPG, PNG, WEBP or PDF file.',
+  },
   v_pic_name_required: {
     id: 'Nama PIC akun wajib diisi untuk kelompok atau perusahaan.',
     en: 'Account PIC name is required for a group or company.',
@@ -208,15 +220,24 @@ const texts = {
   lot_created: { id: 'Hasil pertanian berhasil diterbitkan.', en: 'The harvest listing has been published.' },
   lot_updated: { id: 'Hasil pertanian berhasil diperbarui.', en: 'The harvest listing has been updated.' },
   lot_deleted: { id: 'Hasil pertanian dihapus.', en: 'The harvest listing has been deleted.' },
-  lot_not_open: { id: 'Listing ini tidak lagi menerima tawaran harga.', en: 'This listing no longer takes price offers.' },
+  lot_not_open: {
+    id: 'Listing ini tidak lagi menerima tawaran harga.',
+    en: 'This listing no longer takes price offers.',
+  },
   bid_lot_not_published: {
     id: 'Listing ini tidak sedang terbit, sehingga tawarannya tidak dapat diterima.',
     en: 'This listing is not published, so its offers cannot be accepted.',
   },
-  bid_buyers_only: { id: 'Hanya pembeli yang dapat mengajukan tawaran harga.', en: 'Only buyers can send price offers.' },
+  bid_buyers_only: {
+    id: 'Hanya pembeli yang dapat mengajukan tawaran harga.',
+    en: 'Only buyers can send price offers.',
+  },
   bid_sent: { id: 'Tawaran harga terkirim.', en: 'Your price offer has been sent.' },
   bid_updated: { id: 'Tawaran harga diperbarui.', en: 'Your price offer has been updated.' },
-  report_own_lot: { id: 'Anda tidak dapat melaporkan listing milik sendiri.', en: 'You cannot report your own listing.' },
+  report_own_lot: {
+    id: 'Anda tidak dapat melaporkan listing milik sendiri.',
+    en: 'You cannot report your own listing.',
+  },
   report_sent: {
     id: 'Laporan terkirim. Tim admin akan meninjau listing ini.',
     en: 'Report sent. The admin team will review this listing.',
@@ -237,7 +258,10 @@ const texts = {
   v_positive: { id: ':label harus lebih dari 0.', en: ':label must be greater than 0.' },
   v_min_value: { id: ':label minimal :min.', en: ':label must be at least :min.' },
   v_max_value: { id: ':label maksimal :max.', en: ':label may not be greater than :max.' },
-  v_date_range: { id: ':label harus di antara tahun :first dan :last.', en: ':label must be between the years :first and :last.' },
+  v_date_range: {
+    id: ':label harus di antara tahun :first dan :last.',
+    en: ':label must be between the years :first and :last.',
+  },
   v_commodity_name: {
     id: ':label hanya boleh berisi huruf, angka, spasi dan tanda baca sederhana (2-60 karakter).',
     en: ':label may only hold letters, digits, spaces and plain punctuation (2-60 characters).',
@@ -253,8 +277,14 @@ const texts = {
   },
 
   // buyer projects and funding
-  project_buyers_only: { id: 'Hanya pembeli atau admin yang dapat membuat proyek.', en: 'Only buyers or admins can create projects.' },
-  project_not_owner: { id: 'Anda hanya dapat mengelola proyek milik Anda sendiri.', en: 'You can only manage your own projects.' },
+  project_buyers_only: {
+    id: 'Hanya pembeli atau admin yang dapat membuat proyek.',
+    en: 'Only buyers or admins can create projects.',
+  },
+  project_not_owner: {
+    id: 'Anda hanya dapat mengelola proyek milik Anda sendiri.',
+    en: 'You can only manage your own projects.',
+  },
   project_created: { id: 'Proyek berhasil diterbitkan.', en: 'The project has been published.' },
   project_updated: { id: 'Proyek berhasil diperbarui.', en: 'The project has been updated.' },
   project_deleted: { id: 'Proyek dihapus.', en: 'The project has been deleted.' },
@@ -262,20 +292,32 @@ const texts = {
     id: 'Proyek dibatalkan. Riwayat petani tetap tersimpan.',
     en: "The project has been cancelled. The farmers' history is kept.",
   },
-  project_closed: { id: 'Proyek ini sudah ditutup dan tidak dapat diubah.', en: 'This project is closed and cannot be changed.' },
-  project_not_open: { id: 'Proyek ini tidak lagi menerima partisipasi.', en: 'This project no longer takes part offers.' },
+  project_closed: {
+    id: 'Proyek ini sudah ditutup dan tidak dapat diubah.',
+    en: 'This project is closed and cannot be changed.',
+  },
+  project_not_open: {
+    id: 'Proyek ini tidak lagi menerima partisipasi.',
+    en: 'This project no longer takes part offers.',
+  },
   project_full: {
     id: 'Kapasitas proyek sudah terpenuhi. Penawaran baru ditutup.',
     en: 'The project capacity is already filled. New offers are closed.',
   },
-  application_farmers_only: { id: 'Hanya petani yang dapat menyatakan kapasitas.', en: 'Only farmers can declare capacity.' },
+  application_farmers_only: {
+    id: 'Hanya petani yang dapat menyatakan kapasitas.',
+    en: 'Only farmers can declare capacity.',
+  },
   application_accepted_already: {
     id: 'Kapasitas Anda sudah diterima pembeli dan tidak dapat diubah lagi.',
     en: 'The buyer has already accepted your capacity; it can no longer be changed.',
   },
   application_sent: { id: 'Partisipasi terkirim ke pembeli.', en: 'Your capacity has been sent to the buyer.' },
   application_updated: { id: 'Partisipasi diperbarui.', en: 'Your capacity has been updated.' },
-  funding_investors_only: { id: 'Hanya investor yang dapat mengajukan pendanaan.', en: 'Only investors can send funding offers.' },
+  funding_investors_only: {
+    id: 'Hanya investor yang dapat mengajukan pendanaan.',
+    en: 'Only investors can send funding offers.',
+  },
   funding_not_open: { id: 'Peluang pendanaan ini sudah ditutup.', en: 'This funding opportunity is closed.' },
   funding_offer_sent: { id: 'Pengajuan pendanaan terkirim.', en: 'Your funding offer has been sent.' },
   v_over_remaining: {
@@ -287,7 +329,10 @@ const texts = {
     en: ':label may not be less than the quantity already allocated (:min).',
   },
   // an investor's share: the monitoring's v_percent is a whole 0 to 100
-  v_share_percent: { id: ':label harus lebih dari 0 dan kurang dari 100.', en: ':label must be more than 0 and less than 100.' },
+  v_share_percent: {
+    id: ':label harus lebih dari 0 dan kurang dari 100.',
+    en: ':label must be more than 0 and less than 100.',
+  },
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof texts;
@@ -377,9 +422,7 @@ const roleLabels: Record<string, Entry> = {
 };
 
 function fill(template: string, params: Record<string, string | number>): string {
-  return template.replace(/:([a-z_]+)/g, (whole, key: string) =>
-    key in params ? String(params[key]) : whole,
-  );
+  return template.replace(/:([a-z_]+)/g, (whole, key: string) => (key in params ? String(params[key]) : whole));
 }
 
 export function message(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
@@ -400,7 +443,7 @@ export function roleLabel(lang: Lang, role: string | null): string {
 
 /** Picks id or en from an Accept-Language header; Indonesian unless English is preferred. */
 export function languageFrom(header: string | string[] | undefined): Lang {
-  const value = Array.isArray(header) ? header.join(',') : header ?? '';
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
   const ranges = value
     .split(',')
     .map((part, index) => {

@@ -54,7 +54,10 @@ export const activityTexts = {
     id: 'Penawaran ini sudah berubah. Periksa nominal dan bagi hasil terbaru lalu putuskan lagi.',
     en: 'This offer has changed. Check the new amount and share, then decide again.',
   },
-  offer_accepted: { id: 'Penawaran disetujui. Kesepakatan :code dibuat.', en: 'Offer accepted. Agreement :code has been created.' },
+  offer_accepted: {
+    id: 'Penawaran disetujui. Kesepakatan :code dibuat.',
+    en: 'Offer accepted. Agreement :code has been created.',
+  },
   offer_countered: { id: 'Penawaran balik terkirim.', en: 'Your counter-offer has been sent.' },
   offer_rejected: { id: 'Penawaran ditolak.', en: 'The offer has been rejected.' },
 
@@ -74,7 +77,10 @@ export const activityTexts = {
   v_file_size: { id: ':label maksimal 8 MB.', en: ':label may be at most 8 MB.' },
   v_file_type: { id: ':label harus berupa file :types.', en: ':label must be a :types file.' },
   v_file_content: { id: 'Isi file tidak sesuai dengan jenisnya.', en: 'The file content does not match its type.' },
-  v_over_offered: { id: ':label melebihi jumlah yang ditawarkan (:max).', en: ':label is more than was offered (:max).' },
+  v_over_offered: {
+    id: ':label melebihi jumlah yang ditawarkan (:max).',
+    en: ':label is more than was offered (:max).',
+  },
   v_due_after_start: {
     id: ':label harus setelah tanggal mulai pendanaan.',
     en: ':label must be after the funding start date.',

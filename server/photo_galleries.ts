@@ -6,7 +6,11 @@ import type { Validator } from './validation';
 export type Gallery = { table: string; owner: string; folder: string };
 
 export const LISTING_PHOTOS: Gallery = { table: 'harvest_lot_photos', owner: 'harvest_lot_id', folder: 'harvest-lots' };
-export const PROJECT_PHOTOS: Gallery = { table: 'buyer_request_photos', owner: 'buyer_request_id', folder: 'buyer-requests' };
+export const PROJECT_PHOTOS: Gallery = {
+  table: 'buyer_request_photos',
+  owner: 'buyer_request_id',
+  folder: 'buyer-requests',
+};
 
 export const PHOTO_FIELD = 'photos[]';
 export const MAX_PHOTOS = 8;
@@ -20,13 +24,27 @@ export function checkPhotos(input: Validator, files: UploadedFile[]): void {
 }
 
 /** Stores the new photos after the record's stored ones; past the most, the oldest give way. */
-export function addPhotos(db: Database, storageDir: string, gallery: Gallery, ownerId: number, files: UploadedFile[], now: string): void {
+export function addPhotos(
+  db: Database,
+  storageDir: string,
+  gallery: Gallery,
+  ownerId: number,
+  files: UploadedFile[],
+  now: string,
+): void {
   if (files.length === 0) return;
   const { table, owner } = gallery;
-  const { last } = db.prepare(`SELECT COALESCE(MAX(position), -1) AS last FROM ${table} WHERE ${owner} = ?`).get(ownerId) as { last: number };
+  const { last } = db
+    .prepare(`SELECT COALESCE(MAX(position), -1) AS last FROM ${table} WHERE ${owner} = ?`)
+    .get(ownerId) as { last: number };
   files.forEach((file, n) => {
     const path = storePublicImage(storageDir, gallery.folder, file.data);
-    db.prepare(`INSERT INTO ${table} (${owner}, file_path, position, created_at) VALUES (?, ?, ?, ?)`).run(ownerId, path, last + 1 + n, now);
+    db.prepare(`INSERT INTO ${table} (${owner}, file_path, position, created_at) VALUES (?, ?, ?, ?)`).run(
+      ownerId,
+      path,
+      last + 1 + n,
+      now,
+    );
   });
   db.prepare(
     `DELETE FROM ${table} WHERE ${owner} = ? AND id NOT IN (

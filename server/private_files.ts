@@ -27,7 +27,11 @@ export function fileTypeOf(extension: string): string | undefined {
   return Object.hasOwn(FILE_TYPES, extension) ? FILE_TYPES[extension] : undefined;
 }
 
-export type PrivateUpload = { fields: Record<string, unknown>; file: { name: string; data: Buffer } | null; tooLarge: boolean };
+export type PrivateUpload = {
+  fields: Record<string, unknown>;
+  file: { name: string; data: Buffer } | null;
+  tooLarge: boolean;
+};
 
 /** A multipart form with at most one file under `fileField`; a file over the limit is flagged, not kept. */
 export async function readPrivateUpload(request: FastifyRequest, fileField: string): Promise<PrivateUpload> {
@@ -35,10 +39,16 @@ export async function readPrivateUpload(request: FastifyRequest, fileField: stri
   let file: PrivateUpload['file'] = null;
   let tooLarge = false;
   if (!request.isMultipart()) return { fields, file, tooLarge };
-  for (const part of await readParts(request, { files: 2, fileSize: MAX_PRIVATE_FILE_BYTES, fields: 20, fieldSize: 64 * 1024 })) {
+  for (const part of await readParts(request, {
+    files: 2,
+    fileSize: MAX_PRIVATE_FILE_BYTES,
+    fields: 20,
+    fieldSize: 64 * 1024,
+  })) {
     if (part.type === 'field') fields[part.name] = part.value;
     else if (part.truncated) tooLarge = true;
-    else if (part.name === fileField && file === null) file = { name: cleanFileName(part.fileName, 'file'), data: part.data };
+    else if (part.name === fileField && file === null)
+      file = { name: cleanFileName(part.fileName, 'file'), data: part.data };
   }
   return { fields, file, tooLarge };
 }
@@ -77,7 +87,11 @@ export function checkedFile(
 }
 
 /** Writes the file under a generated name in a private folder; returns its path below the private root. */
-export function storePrivateFile(privateDir: string, folder: string, file: { data: Buffer; extension: string }): string {
+export function storePrivateFile(
+  privateDir: string,
+  folder: string,
+  file: { data: Buffer; extension: string },
+): string {
   const path = `${folder}/${randomName()}.${file.extension}`;
   writeStoredFile(privateDir, path, file.data);
   return path;
@@ -93,7 +107,10 @@ export function sendPrivateFile(
   const asciiName = file.original_name.replace(/[^A-Za-z0-9._-]/g, '_');
   return reply
     .header('content-type', file.mime_type)
-    .header('content-disposition', `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(file.original_name)}`)
+    .header(
+      'content-disposition',
+      `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(file.original_name)}`,
+    )
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'private, no-store')
     .send(data);

@@ -11,7 +11,9 @@ function dataFile(name: string): string {
 }
 
 function readCsv(name: string): Record<string, string>[] {
-  const [header, ...lines] = readFileSync(dataFile(name), 'utf8').split(/\r?\n/).filter((line) => line.trim());
+  const [header, ...lines] = readFileSync(dataFile(name), 'utf8')
+    .split(/\r?\n/)
+    .filter((line) => line.trim());
   const columns = header.split(',');
   return lines.map((line) => {
     const cells = line.split(',');

@@ -16,9 +16,12 @@ describe('passwords', () => {
     expect(a.split('$')[4]).not.toBe(b.split('$')[4]);
   });
 
-  test.each([null, undefined, '', 'plain-text', 'scrypt$1$2$3$bad'])('a stored value of %p never verifies', async (stored) => {
-    await expect(verifyPassword('plain-text', stored)).resolves.toBe(false);
-  });
+  test.each([null, undefined, '', 'plain-text', 'scrypt$1$2$3$bad'])(
+    'a stored value of %p never verifies',
+    async (stored) => {
+      await expect(verifyPassword('plain-text', stored)).resolves.toBe(false);
+    },
+  );
 });
 
 test('tokens are random and their stored form is a SHA-256 hex digest', () => {

@@ -30,9 +30,10 @@ export const hashing = new WorkQueue({
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   return hashing.run(
-    () => new Promise<string>((resolve, reject) => {
-      scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
-    }),
+    () =>
+      new Promise<string>((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, COST, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))));
+      }),
   );
 }
 

@@ -9,9 +9,11 @@ describe('token lifetime and cap', () => {
   let clock: number;
   const me = (token: string) => server.call({ url: '/api/v1/auth/me', token }).then((r) => r.statusCode);
   const lastUsed = (token: string) =>
-    (server.db
-      .prepare('SELECT last_used_at FROM access_tokens WHERE token_hash = ?')
-      .get(createHash('sha256').update(token).digest('hex')) as { last_used_at: string | null }).last_used_at;
+    (
+      server.db
+        .prepare('SELECT last_used_at FROM access_tokens WHERE token_hash = ?')
+        .get(createHash('sha256').update(token).digest('hex')) as { last_used_at: string | null }
+    ).last_used_at;
 
   beforeAll(async () => {
     clock = Date.parse('2026-03-02T08:00:00Z');
@@ -68,7 +70,9 @@ describe('token lifetime and cap', () => {
     clock += 60_000;
     const newest = await server.signIn('admin');
     const live = server.db
-      .prepare("SELECT count(*) AS n FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE u.username = 'admin' AND revoked_at IS NULL")
+      .prepare(
+        "SELECT count(*) AS n FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE u.username = 'admin' AND revoked_at IS NULL",
+      )
       .get() as { n: number };
     expect(live.n).toBe(MAX_TOKENS_PER_ACCOUNT);
     expect(await me(tokens[1])).toBe(401);
@@ -124,7 +128,11 @@ describe('a database that refuses writes (a full disk)', () => {
     for (const url of ['/api/v1/auth/me', '/api/v1/dashboard', '/api/v1/harvest-lots', '/api/v1/notifications']) {
       expect([url, (await server.call({ url, token })).statusCode]).toEqual([url, 200]);
     }
-    const signIn = await server.call({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'pembeli', password: TEST_PASSWORD } });
+    const signIn = await server.call({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      body: { login: 'pembeli', password: TEST_PASSWORD },
+    });
     const write = await server.call({ method: 'POST', url: '/api/v1/notifications/read-all', token });
     for (const refused of [signIn, write]) {
       expect(refused.statusCode).toBe(503);

@@ -90,8 +90,15 @@ export function revokeAllTokens(db: Database, userId: number, now: Date): number
 }
 
 /** A sign-in: the sign-in times move on and a new token is answered with the user, as login and registration answer. */
-export function signInAnswer(db: Database, userId: number, now: Date): { access_token: string; token_type: 'Bearer'; user: unknown } {
-  db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(now.toISOString(), userId);
+export function signInAnswer(
+  db: Database,
+  userId: number,
+  now: Date,
+): { access_token: string; token_type: 'Bearer'; user: unknown } {
+  db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(
+    now.toISOString(),
+    userId,
+  );
   const token = issueToken(db, userId, now);
   return { access_token: token, token_type: 'Bearer', user: userRecord(db, userId) };
 }

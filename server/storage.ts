@@ -4,7 +4,13 @@ import { dirname, join } from 'node:path';
 // Public media (served under /storage/) and private files (served only through guarded routes)
 // live in separate roots, so a wrong path can never publish an identity document.
 export const PUBLIC_FOLDERS = ['harvest-lots', 'buyer-requests', 'plants'] as const;
-export const PRIVATE_FOLDERS = ['identity-documents', 'deal-evidences', 'attachments', 'funding', 'monitoring'] as const;
+export const PRIVATE_FOLDERS = [
+  'identity-documents',
+  'deal-evidences',
+  'attachments',
+  'funding',
+  'monitoring',
+] as const;
 
 export function writeStoredFile(root: string, relativePath: string, data: Buffer): void {
   const target = join(root, relativePath);

@@ -15,7 +15,11 @@ export async function postForm(server: Harness, url: string, parts: Part[], toke
   }
   const response = await fetch(`http://127.0.0.1:${port}/api/v1${url}`, {
     method: 'POST',
-    headers: { 'accept-language': lang, ...(token ? { authorization: `Bearer ${token}` } : {}), ...(key ? { 'idempotency-key': key } : {}) },
+    headers: {
+      'accept-language': lang,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(key ? { 'idempotency-key': key } : {}),
+    },
     body: form,
   });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,7 +27,10 @@ export async function postForm(server: Harness, url: string, parts: Part[], toke
 }
 
 let sequence = 0;
-export function registration(overrides: Record<string, string | null> = {}, files: Part[] = [['ktp_file', JPEG, 'ktp.jpg', 'image/jpeg']]): Part[] {
+export function registration(
+  overrides: Record<string, string | null> = {},
+  files: Part[] = [['ktp_file', JPEG, 'ktp.jpg', 'image/jpeg']],
+): Part[] {
   sequence += 1;
   const fields: Record<string, string | null> = {
     name: 'Wayan Sudarma',

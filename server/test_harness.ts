@@ -73,7 +73,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 
   const signIn = async (login: string) => {
-    const response = await call({ method: 'POST', url: '/api/v1/auth/login', body: { login, password: TEST_PASSWORD } });
+    const response = await call({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      body: { login, password: TEST_PASSWORD },
+    });
     if (response.statusCode !== 200) throw new Error(`sign-in of ${login} failed: ${response.body}`);
     return response.json().access_token as string;
   };

@@ -33,7 +33,13 @@ export async function readParts(request: FastifyRequest, limits?: PartLimits): P
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (!part.file.truncated) await inspectContent(data);
-        parts.push({ type: 'file', name: part.fieldname, fileName: part.filename, data, truncated: part.file.truncated });
+        parts.push({
+          type: 'file',
+          name: part.fieldname,
+          fileName: part.filename,
+          data,
+          truncated: part.file.truncated,
+        });
       } else if (part.fieldname !== '__proto__') {
         parts.push({ type: 'field', name: part.fieldname, value: part.value });
       }

@@ -14,14 +14,17 @@ export const MAX_NUMBER = 1_000_000_000_000;
 // Dates outside these years are typing slips (0000, 9999), never a harvest, a payment or a visit.
 const FIRST_YEAR = 1900;
 const LAST_YEAR = 2100;
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):?[0-5]\d)?$/;
+const DATE_TIME =
+  /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):?[0-5]\d)?$/;
 // A commodity joins the list every user picks from: a name of letters and digits with plain punctuation.
 const COMMODITY_NAME = /^[\p{L}\p{N}][\p{L}\p{N}\p{Zs}.,'&()/-]{1,59}$/u;
 
 /** Whether YYYY-MM-DD is a real day of the calendar. */
 function isCalendarDay(day: string): boolean {
   const parsed = new Date(`${day}T00:00:00Z`);
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) && !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === day;
+  return (
+    /^\d{4}-\d{2}-\d{2}$/.test(day) && !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === day
+  );
 }
 
 /** Collects field errors in request order, worded in the request's language. */
@@ -72,7 +75,10 @@ export class Validator {
   }
 
   /** The field as a decimal number (JSON number or its text), at most MAX_NUMBER; null when absent or blank. */
-  number(field: string, rules: { required?: boolean; min?: number; positive?: boolean; max?: number } = {}): number | null {
+  number(
+    field: string,
+    rules: { required?: boolean; min?: number; positive?: boolean; max?: number } = {},
+  ): number | null {
     const text = this.text(field, { required: rules.required, max: 32 });
     if (text === null) return null;
     const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
@@ -138,7 +144,10 @@ export class Validator {
   /** A yes of a check box: true, 1, "true", "1", "yes" or "on". */
   accepted(field: string): boolean {
     const raw = this.body[field];
-    const yes = raw === true || raw === 1 || (typeof raw === 'string' && ['true', '1', 'yes', 'on'].includes(raw.trim().toLowerCase()));
+    const yes =
+      raw === true ||
+      raw === 1 ||
+      (typeof raw === 'string' && ['true', '1', 'yes', 'on'].includes(raw.trim().toLowerCase()));
     if (!yes) this.add(field, 'v_accepted');
     return yes;
   }

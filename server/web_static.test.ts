@@ -76,7 +76,11 @@ describe('serving the web export', () => {
     expect(response.headers.vary).toBe('Accept-Encoding');
     expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
     const decoded =
-      expected === 'br' ? brotliDecompressSync(response.body) : expected === 'gzip' ? gunzipSync(response.body) : response.body;
+      expected === 'br'
+        ? brotliDecompressSync(response.body)
+        : expected === 'gzip'
+          ? gunzipSync(response.body)
+          : response.body;
     expect(decoded.toString()).toBe(bundleText);
     expect(Number(response.headers['content-length'])).toBe(response.body.length);
   });
@@ -114,7 +118,10 @@ describe('serving the web export', () => {
     const brotli = await raw(origin, bundlePath, { 'accept-encoding': 'br' });
     const gzip = await raw(origin, bundlePath, { 'accept-encoding': 'gzip' });
     expect(brotli.headers.etag).not.toBe(gzip.headers.etag);
-    const mixed = await raw(origin, bundlePath, { 'accept-encoding': 'gzip', 'if-none-match': String(brotli.headers.etag) });
+    const mixed = await raw(origin, bundlePath, {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(brotli.headers.etag),
+    });
     expect(mixed.status).toBe(200);
     expect(mixed.headers['content-encoding']).toBe('gzip');
   });
@@ -127,28 +134,47 @@ describe('serving the web export', () => {
     expect(response.body.length).toBe(0);
   });
 
-  test.each(['/masuk', '/daftar?peran=buyer', '/pesan/17', '/admin/pengguna', '/aktivitas?tab=1&proyek=3', '/tidak-ada/', '/hasil/abc'])(
-    'the app path %s answers the index with the headers of /',
-    async (path) => {
-      const index = await raw(origin, '/');
-      const response = await raw(origin, path);
-      expect(response.status).toBe(200);
-      expect(response.body.toString()).toBe('<!doctype html><title>KEBUNARA</title>');
-      for (const header of ['content-type', 'cache-control', 'etag', 'content-security-policy', 'x-content-type-options', 'referrer-policy']) {
-        expect([header, response.headers[header]]).toEqual([header, index.headers[header]]);
-      }
-      expect((await raw(origin, path, { 'if-none-match': String(index.headers.etag) })).status).toBe(304);
-    },
-  );
+  test.each([
+    '/masuk',
+    '/daftar?peran=buyer',
+    '/pesan/17',
+    '/admin/pengguna',
+    '/aktivitas?tab=1&proyek=3',
+    '/tidak-ada/',
+    '/hasil/abc',
+  ])('the app path %s answers the index with the headers of /', async (path) => {
+    const index = await raw(origin, '/');
+    const response = await raw(origin, path);
+    expect(response.status).toBe(200);
+    expect(response.body.toString()).toBe('<!doctype html><title>KEBUNARA</title>');
+    for (const header of [
+      'content-type',
+      'cache-control',
+      'etag',
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+    ]) {
+      expect([header, response.headers[header]]).toEqual([header, index.headers[header]]);
+    }
+    expect((await raw(origin, path, { 'if-none-match': String(index.headers.etag) })).status).toBe(304);
+  });
 
-  test.each(['/api/v1/nothing', '/api', '/regions/api/nothing', '/storage/lots/none.jpg', '/storage/none', '/_expo/static/none', '/assets/none', '/missing.js', '/robots.txt'])(
-    '%s is not an app path: a 404, not the index',
-    async (path) => {
-      const response = await raw(origin, path);
-      expect(response.status).toBe(404);
-      expect(response.body.toString()).not.toContain('<title>KEBUNARA</title>');
-    },
-  );
+  test.each([
+    '/api/v1/nothing',
+    '/api',
+    '/regions/api/nothing',
+    '/storage/lots/none.jpg',
+    '/storage/none',
+    '/_expo/static/none',
+    '/assets/none',
+    '/missing.js',
+    '/robots.txt',
+  ])('%s is not an app path: a 404, not the index', async (path) => {
+    const response = await raw(origin, path);
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain('<title>KEBUNARA</title>');
+  });
 
   test.each([
     '/../secret.txt',

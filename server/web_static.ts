@@ -85,11 +85,18 @@ export function webExportRoutes(webDir: string) {
 
   return async (app: FastifyInstance) => {
     await app.register(fastifyStatic, {
-      root, serve: false, preCompressed: true, index: false, dotfiles: 'deny', cacheControl: false, setHeaders,
+      root,
+      serve: false,
+      preCompressed: true,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders,
     });
     // the plugin's type table still names scripts application/javascript; their type is text/javascript
     app.addHook('onSend', async (_request, reply, payload) => {
-      if (String(reply.getHeader('content-type')).startsWith('application/javascript')) reply.type('text/javascript; charset=utf-8');
+      if (String(reply.getHeader('content-type')).startsWith('application/javascript'))
+        reply.type('text/javascript; charset=utf-8');
       return payload;
     });
     // the files are compressed already, so the API's compression leaves them alone

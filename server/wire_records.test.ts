@@ -3,8 +3,20 @@
 import type { AddressInfo } from 'node:net';
 import * as v from 'valibot';
 import {
-  BidRecord, ConversationRecord, DocumentRecord, FundingOpportunityRecord, LandRecord, ListingRecord, MessageRecord, MonitoringReportRecord,
-  NotificationRecord, PlantRecord, PriceRecord, ProgramRecord, ProjectRecord, UserRecord,
+  BidRecord,
+  ConversationRecord,
+  DocumentRecord,
+  FundingOpportunityRecord,
+  LandRecord,
+  ListingRecord,
+  MessageRecord,
+  MonitoringReportRecord,
+  NotificationRecord,
+  PlantRecord,
+  PriceRecord,
+  ProgramRecord,
+  ProjectRecord,
+  UserRecord,
 } from '../src/models/records';
 import { envelopeOf, listOf, pageOf } from '../src/models/wire';
 import { PDF } from './test_files';
@@ -19,21 +31,27 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
-const partnerOf = (login: string) => (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
+const partnerOf = (login: string) =>
+  (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
 
 describe('answers read as the app reads them', () => {
   it.each([
     ['listings', 'petani', '/api/v1/harvest-lots', pageOf(ListingRecord)],
     ['projects', 'petani', '/api/v1/buyer-requests', pageOf(ProjectRecord)],
     ['funding opportunities', 'investor', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
-    ['funding with agreements and milestones', 'admin', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
-    ['a farmer\'s own proposals', 'petani', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
+    [
+      'funding with agreements and milestones',
+      'admin',
+      '/api/v1/funding-opportunities',
+      pageOf(FundingOpportunityRecord),
+    ],
+    ["a farmer's own proposals", 'petani', '/api/v1/funding-opportunities', pageOf(FundingOpportunityRecord)],
     ['price offers', 'pembeli', '/api/v1/bids', pageOf(BidRecord)],
     ['reference prices', 'petani', '/api/v1/reference-prices', pageOf(PriceRecord)],
     ['notifications', 'petani', '/api/v1/notifications', pageOf(NotificationRecord)],
     ['conversations', 'petani', '/api/v1/conversations', listOf(ConversationRecord)],
     ['monitoring reports', 'admin', '/api/v1/monitoring', listOf(MonitoringReportRecord)],
-    ['an investor\'s funded milestones', 'investor', '/api/v1/monitoring', listOf(MonitoringReportRecord)],
+    ["an investor's funded milestones", 'investor', '/api/v1/monitoring', listOf(MonitoringReportRecord)],
     ['lands with their cycles', 'petani', '/api/v1/lands', listOf(LandRecord)],
     ['programmes', 'admin', '/api/v1/programs', listOf(ProgramRecord)],
     ['plant records', 'admin', '/api/v1/plants', listOf(PlantRecord)],
@@ -54,21 +72,28 @@ describe('answers read as the app reads them', () => {
   });
 
   it('a chat page and one listing', async () => {
-    const chat = await server.call({ url: `/api/v1/messages?participant_id=${partnerOf('pembeli')}`, token: tokens.petani });
+    const chat = await server.call({
+      url: `/api/v1/messages?participant_id=${partnerOf('pembeli')}`,
+      token: tokens.petani,
+    });
     expect(v.safeParse(pageOf(MessageRecord), chat.json()).issues ?? []).toEqual([]);
     const first = (await server.call({ url: '/api/v1/harvest-lots', token: tokens.petani })).json().data[0];
     const one = await server.call({ url: `/api/v1/harvest-lots/${first.id}`, token: tokens.petani });
     expect(v.safeParse(envelopeOf(ListingRecord), one.json()).issues ?? []).toEqual([]);
   });
 
-  it('an agreement\'s documents', async () => {
-    const { id } = server.db.prepare("SELECT id FROM funding_agreements WHERE code = 'AGR-0001'").get() as { id: number };
+  it("an agreement's documents", async () => {
+    const { id } = server.db.prepare("SELECT id FROM funding_agreements WHERE code = 'AGR-0001'").get() as {
+      id: number;
+    };
     const form = new FormData();
     form.append('category', 'disbursement');
     form.append('file', new Blob([new Uint8Array(PDF)]), 'transfer.pdf');
     const { port } = server.app.server.address() as AddressInfo;
     const upload = await fetch(`http://127.0.0.1:${port}/api/v1/funding-agreements/${id}/documents`, {
-      method: 'POST', headers: { authorization: `Bearer ${tokens.investor}` }, body: form,
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens.investor}` },
+      body: form,
     });
     expect(upload.status).toBe(201);
     const reply = await server.call({ url: `/api/v1/funding-agreements/${id}/documents`, token: tokens.admin });

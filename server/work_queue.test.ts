@@ -31,6 +31,10 @@ test('runs at most its concurrency, lets a bounded line wait in order and refuse
   gates[3].open();
   await expect(Promise.all(runs)).resolves.toEqual([0, 1, 2, 3]);
   // a failing task frees its slot too
-  await expect(queue.run(async () => { throw new Error('boom'); })).rejects.toThrow('boom');
+  await expect(
+    queue.run(async () => {
+      throw new Error('boom');
+    }),
+  ).rejects.toThrow('boom');
   await expect(Promise.all([1, 2, 3, 4].map((n) => queue.run(async () => n)))).resolves.toEqual([1, 2, 3, 4]);
 });

@@ -24,7 +24,14 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 });
 const pressBack = () => act(() => (BackHandler as unknown as { press: () => void }).press());
 const routeNames = () => agrovelaNavigatorKey.getRootState()?.routes.map((r) => r.name);
-const listing = { id: 7, listing_type: 'ready', status: 'published', commodity: { name: 'Tomat' }, farmer: { id: 3, name: 'Pak Rahmat' }, photos: [] };
+const listing = {
+  id: 7,
+  listing_type: 'ready',
+  status: 'published',
+  commodity: { name: 'Tomat' },
+  farmer: { id: 3, name: 'Pak Rahmat' },
+  photos: [],
+};
 
 function opensAt(url: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
@@ -94,31 +101,40 @@ describe('onboarding', () => {
   it.each([
     ['the first screen', null, undefined, ['/'], 'home-shell'],
     ['a link', 'kebunara://hasil/7', '/hasil/7', ['/', '/listing'], 'listing-details'],
-  ])('opened at %s stands alone at its address, and goes on there once the account is approved', async (_case, url, lanjut, after, shown) => {
-    opensAt(url);
-    const { fake, approve } = onboardingFor(reviewing);
-    const { auth } = renderApp(fake, { token: 't' });
-    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
-    expect(agrovelaNavigatorKey.getRootState()?.routes).toEqual([expect.objectContaining({ name: '/onboarding', params: lanjut && { lanjut } })]);
-    expect(screen.queryByTestId('listing-screen')).toBeNull();
-    expect(fake.paths()).not.toContain('GET /harvest-lots/7');
+  ])(
+    'opened at %s stands alone at its address, and goes on there once the account is approved',
+    async (_case, url, lanjut, after, shown) => {
+      opensAt(url);
+      const { fake, approve } = onboardingFor(reviewing);
+      const { auth } = renderApp(fake, { token: 't' });
+      expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+      expect(agrovelaNavigatorKey.getRootState()?.routes).toEqual([
+        expect.objectContaining({ name: '/onboarding', params: lanjut && { lanjut } }),
+      ]);
+      expect(screen.queryByTestId('listing-screen')).toBeNull();
+      expect(fake.paths()).not.toContain('GET /harvest-lots/7');
 
-    approve();
-    await act(() => auth.refreshUser());
-    expect(await screen.findByTestId(shown)).toBeTruthy();
-    expect(routeNames()).toEqual(after);
-  });
+      approve();
+      await act(() => auth.refreshUser());
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      expect(routeNames()).toEqual(after);
+    },
+  );
 
   it('a link opened signed out, then signed in into an account in onboarding, waits there', async () => {
     opensAt('kebunara://hasil/7');
     const { fake } = onboardingFor(reviewing);
-    fake.on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } }).on('POST /auth/login', { body: { access_token: 't', user: reviewing } });
+    fake
+      .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } })
+      .on('POST /auth/login', { body: { access_token: 't', user: reviewing } });
     renderApp(fake);
     fireEvent.changeText(await screen.findByTestId('login-name'), 'petani');
     fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
-    expect(agrovelaNavigatorKey.getRootState()?.routes).toEqual([expect.objectContaining({ name: '/onboarding', params: { lanjut: '/hasil/7' } })]);
+    expect(agrovelaNavigatorKey.getRootState()?.routes).toEqual([
+      expect.objectContaining({ name: '/onboarding', params: { lanjut: '/hasil/7' } }),
+    ]);
     expect(fake.paths()).not.toContain('GET /harvest-lots/7');
   });
 
@@ -147,7 +163,10 @@ describe('a signed-in account', () => {
       .on('GET /dashboard', { body: { data: { stats: {} } } })
       .on('GET /notifications', { body: { data: [] } });
     const regions = new FakeTransport(AppConfig.regionBaseUrl).on('GET /provinces', { body: { data: [] } });
-    renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
+    renderApp(fake, {
+      token: 't',
+      regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }),
+    });
     expect(await screen.findByTestId(shown)).toBeTruthy();
     await waitFor(() => expect(routeNames()).toEqual(routes));
     expect(screen.queryByTestId('login-screen')).toBeNull();

@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { CommonActions, NavigationContainer, DefaultTheme, DarkTheme, StackActions, useIsFocused, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  DefaultTheme,
+  DarkTheme,
+  StackActions,
+  useIsFocused,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
@@ -27,7 +35,13 @@ import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
 import { appLinking, pathOf } from '@/views/linking';
-import { agrovelaNavigatorKey, popToFirstRoute, useRootNavigation, type AppRoute, type RootRoutes } from '@/views/navigation';
+import {
+  agrovelaNavigatorKey,
+  popToFirstRoute,
+  useRootNavigation,
+  type AppRoute,
+  type RootRoutes,
+} from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { PageBehindLayers } from '@/views/modal_layer';
 import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
@@ -66,7 +80,15 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const theme = useAgrovelaTheme();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
-    return { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: theme.colors.background,
+        card: theme.colors.background,
+        primary: theme.colors.primary,
+      },
+    };
   }, [theme]);
   const detach = useRef<() => void>(undefined);
   const start = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -90,10 +112,14 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
             onReady={() => {
               // a route the welcome screen asked for opens once the browser history holds the first screen,
               // so Back returns to it; opened at once, it would replace that entry
-              start.current = setTimeout(() => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))));
+              start.current = setTimeout(
+                () => (detach.current = attachStartNavigator((...route) => agrovelaNavigatorKey.navigate(...route))),
+              );
             }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+            >
               <Stack.Screen name="/" component={AppGate} />
               <Stack.Screen name="/login">
                 {({ route }) => (
@@ -109,7 +135,9 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
                   </SignedOut>
                 )}
               </Stack.Screen>
-              <Stack.Screen name="/onboarding">{() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/onboarding">
+                {() => <SignedIn onboarding>{<OnboardingScreen />}</SignedIn>}
+              </Stack.Screen>
               <Stack.Screen name="/messages" component={_SignedInMessages} />
               <Stack.Screen name="/chat">
                 {({ route }) => (
@@ -131,17 +159,27 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
                 )}
               </Stack.Screen>
               <Stack.Screen name="/marketplace" component={_SignedInMarketplace} />
-              <Stack.Screen name="/listing">{({ route }) => <SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</SignedIn>}</Stack.Screen>
-              <Stack.Screen name="/project">{({ route }) => <SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/listing">
+                {({ route }) => <SignedIn>{<ListingScreen listingId={route.params.listing_id} />}</SignedIn>}
+              </Stack.Screen>
+              <Stack.Screen name="/project">
+                {({ route }) => <SignedIn>{<ProjectScreen projectId={route.params.project_id} />}</SignedIn>}
+              </Stack.Screen>
               <Stack.Screen name="/monitoring" component={_SignedInMonitoring} />
               <Stack.Screen name="/plants" component={_SignedInPlantRecords} />
-              <Stack.Screen name="/admin-users">{() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/admin-users">
+                {() => <SignedIn role="admin">{<AdminUsersScreen />}</SignedIn>}
+              </Stack.Screen>
               <Stack.Screen name="/profile" component={_SignedInProfile} />
               <Stack.Screen name="/profile-editor" component={_SignedInProfileEditor} />
               <Stack.Screen name="/drafts" component={_SignedInDrafts} />
-              <Stack.Screen name="/agreements">{() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}</Stack.Screen>
+              <Stack.Screen name="/agreements">
+                {() => <SignedIn role="admin">{<FundingAgreementsScreen />}</SignedIn>}
+              </Stack.Screen>
               <Stack.Screen name="/agreement">
-                {({ route }) => <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>}
+                {({ route }) => (
+                  <SignedIn>{<FundingAgreementScreen agreementId={route.params.agreement_id} />}</SignedIn>
+                )}
               </Stack.Screen>
               <Stack.Screen name="/not-available" component={NotAvailableScreen} />
             </Stack.Navigator>

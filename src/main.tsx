@@ -45,13 +45,17 @@ const AppFrame = lazyScreen<{ cacheStorage?: CacheStorage }>(
 export function onSessionEnded(): void {
   requestAnimationFrame(() => {
     // overlays and pages open only in the navigator's chunk, so without it there are none
-    void _frame?.then((m) => m.closeOverlaysAndPages(), () => undefined);
+    void _frame?.then(
+      (m) => m.closeOverlaysAndPages(),
+      () => undefined,
+    );
   });
 }
 
 type _AppProps = {
   language: AppLanguage;
-  session?: Partial<Omit<AppServices, 'language'>> & Pick<AppServices, 'api' | 'auth'> & { cacheStorage?: CacheStorage };
+  session?: Partial<Omit<AppServices, 'language'>> &
+    Pick<AppServices, 'api' | 'auth'> & { cacheStorage?: CacheStorage };
 };
 
 /**
@@ -79,9 +83,16 @@ export function StartupErrorView({ problem }: { problem: ConfigError }) {
   return (
     <View style={[styles.startupError, { backgroundColor: colors.background }]} testID="startup-error" role="alert">
       <Text style={[styles.startupTitle, { color: colors.onBackground }]}>{tr('Aplikasi tidak dapat dimulai')}</Text>
-      <Text style={{ color: colors.onBackground }}>{tr('Pengaturan :arg0 berisi alamat server yang ditolak: :arg1', { arg0: problem.setting, arg1: problem.value })}</Text>
+      <Text style={{ color: colors.onBackground }}>
+        {tr('Pengaturan :arg0 berisi alamat server yang ditolak: :arg1', {
+          arg0: problem.setting,
+          arg1: problem.value,
+        })}
+      </Text>
       <Text style={{ color: colors.onBackground }}>{tr(_refusalTexts[problem.refusal])}</Text>
-      <Text style={{ color: colors.onBackground }}>{tr('Perbaiki pengaturan build ini, lalu buat ulang aplikasi.')}</Text>
+      <Text style={{ color: colors.onBackground }}>
+        {tr('Perbaiki pengaturan build ini, lalu buat ulang aplikasi.')}
+      </Text>
     </View>
   );
 }

@@ -13,7 +13,7 @@ test('an encoded image has valid chunks and carries its pixels row by row', () =
 
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const chunks: Record<string, Buffer> = {};
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);
@@ -22,7 +22,9 @@ test('an encoded image has valid chunks and carries its pixels row by row', () =
     at += 12 + length;
   }
   expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
-  expect([chunks.IHDR.readUInt32BE(0), chunks.IHDR.readUInt32BE(4), chunks.IHDR[8], chunks.IHDR[9]]).toEqual([3, 2, 8, 2]);
+  expect([chunks.IHDR.readUInt32BE(0), chunks.IHDR.readUInt32BE(4), chunks.IHDR[8], chunks.IHDR[9]]).toEqual([
+    3, 2, 8, 2,
+  ]);
 
   const raw = inflateSync(chunks.IDAT);
   expect(raw.length).toBe(height * (width * 3 + 1));

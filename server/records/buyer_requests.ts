@@ -2,9 +2,18 @@ import type { Database } from 'better-sqlite3';
 import { agreementsByProposal } from './funding_agreements';
 
 type OpenRequestRow = {
-  id: number; title: string | null; commodity_id: number; commodity_name: string; buyer_id: number;
-  buyer_name: string; quantity: number; allocated_quantity: number; unit: string; status: string;
-  period_start: string | null; period_end: string | null;
+  id: number;
+  title: string | null;
+  commodity_id: number;
+  commodity_name: string;
+  buyer_id: number;
+  buyer_name: string;
+  quantity: number;
+  allocated_quantity: number;
+  unit: string;
+  status: string;
+  period_start: string | null;
+  period_end: string | null;
 };
 
 // the client counts a project as full within this much of its quantity; the server agrees
@@ -48,21 +57,60 @@ export function latestOpenRequests(db: Database, limit: number): Record<string, 
 
 /** A project as its routes read it. */
 export type ProjectRow = {
-  id: number; code: string; title: string | null; buyer_id: number; buyer_name: string; commodity_id: number;
-  commodity_name: string; quantity: number; allocated_quantity: number; unit: string; max_price: number | null;
-  destination: string | null; period_label: string | null; period_start: string | null; period_end: string | null;
-  needed_at: string | null; description: string | null; status: string; funding_open: number;
-  created_at: string; updated_at: string;
+  id: number;
+  code: string;
+  title: string | null;
+  buyer_id: number;
+  buyer_name: string;
+  commodity_id: number;
+  commodity_name: string;
+  quantity: number;
+  allocated_quantity: number;
+  unit: string;
+  max_price: number | null;
+  destination: string | null;
+  period_label: string | null;
+  period_start: string | null;
+  period_end: string | null;
+  needed_at: string | null;
+  description: string | null;
+  status: string;
+  funding_open: number;
+  created_at: string;
+  updated_at: string;
 };
 type ApplicationRow = {
-  id: number; buyer_request_id: number; farmer_id: number; farmer_name: string; farmer_entity: string | null;
-  offered_quantity: number; accepted_quantity: number; notes: string | null; status: string; created_at: string;
+  id: number;
+  buyer_request_id: number;
+  farmer_id: number;
+  farmer_name: string;
+  farmer_entity: string | null;
+  offered_quantity: number;
+  accepted_quantity: number;
+  notes: string | null;
+  status: string;
+  created_at: string;
 };
 type OfferRow = {
-  id: number; funding_proposal_id: number; investor_id: number; amount: number; investor_ratio: number; notes: string | null;
-  status: string; created_at: string; offered_by: number; offered_by_name: string;
+  id: number;
+  funding_proposal_id: number;
+  investor_id: number;
+  amount: number;
+  investor_ratio: number;
+  notes: string | null;
+  status: string;
+  created_at: string;
+  offered_by: number;
+  offered_by_name: string;
 };
-type ProposalRow = { id: number; buyer_request_id: number; farmer_id: number; code: string; status: string; requested_amount: number };
+type ProposalRow = {
+  id: number;
+  buyer_request_id: number;
+  farmer_id: number;
+  code: string;
+  status: string;
+  requested_amount: number;
+};
 
 export const SELECT_PROJECT = `SELECT r.id, r.code, r.title, r.buyer_id, COALESCE(NULLIF(u.entity_name, ''), u.name) AS buyer_name,
     c.id AS commodity_id, c.name AS commodity_name, r.quantity, ${ALLOCATED_QUANTITY} AS allocated_quantity,
@@ -78,7 +126,12 @@ export function projectById(db: Database, id: number): ProjectRow | undefined {
 }
 
 /** Full project records with their photos, the applications the viewer may see, and funding proposals. */
-export function projectRecords(db: Database, rows: ProjectRow[], userId: number, role: string | null): Record<string, unknown>[] {
+export function projectRecords(
+  db: Database,
+  rows: ProjectRow[],
+  userId: number,
+  role: string | null,
+): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
   if (ids.length === 0) return [];
   const marks = ids.map(() => '?').join(', ');
@@ -91,7 +144,9 @@ export function projectRecords(db: Database, rows: ProjectRow[], userId: number,
     )
     .all(...ids) as ApplicationRow[];
   const photos = db
-    .prepare(`SELECT id, buyer_request_id, file_path FROM buyer_request_photos WHERE buyer_request_id IN (${marks}) ORDER BY position, id`)
+    .prepare(
+      `SELECT id, buyer_request_id, file_path FROM buyer_request_photos WHERE buyer_request_id IN (${marks}) ORDER BY position, id`,
+    )
     .all(...ids) as { id: number; buyer_request_id: number; file_path: string }[];
   const proposals = db
     .prepare(
@@ -116,30 +171,61 @@ export function projectRecords(db: Database, rows: ProjectRow[], userId: number,
     const party = (farmerId: number) => role === 'admin' || r.buyer_id === userId || farmerId === userId;
     const list = photos.filter((p) => p.buyer_request_id === r.id).map((p) => ({ id: p.id, url: p.file_path }));
     return {
-      id: r.id, code: r.code, title: r.title, commodity: { id: r.commodity_id, name: r.commodity_name },
-      buyer_id: r.buyer_id, buyer: { id: r.buyer_id, name: r.buyer_name }, status: r.status,
-      quantity: r.quantity, allocated_quantity: r.allocated_quantity, unit: r.unit, max_price: r.max_price,
-      destination: r.destination, period_label: r.period_label, period_start: r.period_start, period_end: r.period_end,
-      needed_at: r.needed_at, description: r.description, funding_open: r.funding_open === 1,
-      photos: list, photo_url: list[0]?.url ?? null,
+      id: r.id,
+      code: r.code,
+      title: r.title,
+      commodity: { id: r.commodity_id, name: r.commodity_name },
+      buyer_id: r.buyer_id,
+      buyer: { id: r.buyer_id, name: r.buyer_name },
+      status: r.status,
+      quantity: r.quantity,
+      allocated_quantity: r.allocated_quantity,
+      unit: r.unit,
+      max_price: r.max_price,
+      destination: r.destination,
+      period_label: r.period_label,
+      period_start: r.period_start,
+      period_end: r.period_end,
+      needed_at: r.needed_at,
+      description: r.description,
+      funding_open: r.funding_open === 1,
+      photos: list,
+      photo_url: list[0]?.url ?? null,
       applications: applications
         .filter((a) => a.buyer_request_id === r.id && party(a.farmer_id))
         .map((a) => ({
-          id: a.id, farmer_id: a.farmer_id, farmer: { id: a.farmer_id, entity_name: a.farmer_entity, name: a.farmer_name },
-          offered_quantity: a.offered_quantity, accepted_quantity: a.accepted_quantity, notes: a.notes, status: a.status,
+          id: a.id,
+          farmer_id: a.farmer_id,
+          farmer: { id: a.farmer_id, entity_name: a.farmer_entity, name: a.farmer_name },
+          offered_quantity: a.offered_quantity,
+          accepted_quantity: a.accepted_quantity,
+          notes: a.notes,
+          status: a.status,
           created_at: a.created_at,
         })),
       funding_proposals: proposals
         .filter((p) => p.buyer_request_id === r.id && party(p.farmer_id))
         .map((p) => ({
-          id: p.id, code: p.code, farmer_id: p.farmer_id, status: p.status, requested_amount: p.requested_amount,
+          id: p.id,
+          code: p.code,
+          farmer_id: p.farmer_id,
+          status: p.status,
+          requested_amount: p.requested_amount,
           agreement: agreements.get(p.id) ?? null,
           // the proposing side sees every offer, an investor only their own
           offers: offers
-            .filter((o) => o.funding_proposal_id === p.id && (p.farmer_id === userId || role === 'admin' || o.investor_id === userId))
-            .map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, ...o }) => ({ ...o, offered_by: { id: by, name } })),
+            .filter(
+              (o) =>
+                o.funding_proposal_id === p.id &&
+                (p.farmer_id === userId || role === 'admin' || o.investor_id === userId),
+            )
+            .map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, ...o }) => ({
+              ...o,
+              offered_by: { id: by, name },
+            })),
         })),
-      created_at: r.created_at, updated_at: r.updated_at,
+      created_at: r.created_at,
+      updated_at: r.updated_at,
     };
   });
 }

@@ -6,19 +6,53 @@ import { notify } from './notifications';
 export const EPSILON = 1e-5;
 
 type BidRow = {
-  id: number; status: string; amount: number; quantity: number; notes: string | null; created_at: string; updated_at: string;
-  buyer_id: number; buyer_name: string; lot_id: number; lot_code: string; lot_status: string; farmer_id: number;
-  farmer_name: string; commodity_id: number; commodity_name: string; available_quantity: number; unit: string;
-  deal_id: number | null; deal_code: string | null; deal_status: string | null;
+  id: number;
+  status: string;
+  amount: number;
+  quantity: number;
+  notes: string | null;
+  created_at: string;
+  updated_at: string;
+  buyer_id: number;
+  buyer_name: string;
+  lot_id: number;
+  lot_code: string;
+  lot_status: string;
+  farmer_id: number;
+  farmer_name: string;
+  commodity_id: number;
+  commodity_name: string;
+  available_quantity: number;
+  unit: string;
+  deal_id: number | null;
+  deal_code: string | null;
+  deal_status: string | null;
 };
 /** A price offer with the listing it is for, as its acceptance reads it. */
 export type OfferToAnswer = {
-  id: number; status: string; amount: number; quantity: number; buyer_id: number; lot_id: number; farmer_id: number;
-  available_quantity: number; unit: string; lot_status: string; lot_deleted: string | null; commodity: string;
+  id: number;
+  status: string;
+  amount: number;
+  quantity: number;
+  buyer_id: number;
+  lot_id: number;
+  farmer_id: number;
+  available_quantity: number;
+  unit: string;
+  lot_status: string;
+  lot_deleted: string | null;
+  commodity: string;
 };
 type EvidenceRow = {
-  id: number; deal_id: number; evidence_type: string; notes: string | null; original_name: string; mime_type: string;
-  size_bytes: number; uploaded_by: number; created_at: string;
+  id: number;
+  deal_id: number;
+  evidence_type: string;
+  notes: string | null;
+  original_name: string;
+  mime_type: string;
+  size_bytes: number;
+  uploaded_by: number;
+  created_at: string;
 };
 
 const FROM_BIDS = `FROM bids b
@@ -69,14 +103,21 @@ export function bidRecords(db: Database, where: string, params: unknown[], tail 
     notes: r.notes,
     buyer: { id: r.buyer_id, name: r.buyer_name },
     listing: {
-      id: r.lot_id, code: r.lot_code, status: r.lot_status, commodity: { id: r.commodity_id, name: r.commodity_name },
-      available_quantity: r.available_quantity, unit: r.unit, farmer: { id: r.farmer_id, name: r.farmer_name },
+      id: r.lot_id,
+      code: r.lot_code,
+      status: r.lot_status,
+      commodity: { id: r.commodity_id, name: r.commodity_name },
+      available_quantity: r.available_quantity,
+      unit: r.unit,
+      farmer: { id: r.farmer_id, name: r.farmer_name },
     },
     deal:
       r.deal_id === null
         ? null
         : {
-            id: r.deal_id, code: r.deal_code, status: r.deal_status,
+            id: r.deal_id,
+            code: r.deal_code,
+            status: r.deal_status,
             evidences: evidences.filter((e) => e.deal_id === r.deal_id).map(({ deal_id: _, ...e }) => e),
           },
     created_at: r.created_at,
@@ -114,7 +155,10 @@ export function acceptPriceOffer(db: Database, bid: OfferToAnswer, farmerId: num
     const dealCode = (db.prepare('SELECT code FROM deals WHERE id = ?').get(dealId) as { code: string }).code;
     const left = Math.max(0, bid.available_quantity - bid.quantity);
     db.prepare('UPDATE harvest_lots SET available_quantity = ?, status = ?, updated_at = ? WHERE id = ?').run(
-      left <= EPSILON ? 0 : left, left <= EPSILON ? 'sold_out' : bid.lot_status, now, bid.lot_id,
+      left <= EPSILON ? 0 : left,
+      left <= EPSILON ? 'sold_out' : bid.lot_status,
+      now,
+      bid.lot_id,
     );
     // the other buyers' offers on this listing lose; each of them hears of it
     const losing = db
@@ -124,15 +168,19 @@ export function acceptPriceOffer(db: Database, bid: OfferToAnswer, farmerId: num
     for (const other of losing) {
       lose.run(now, other.id);
       notify(db, other.buyer_id, {
-        category: 'bid', title: 'Tawaran harga tidak terpilih',
+        category: 'bid',
+        title: 'Tawaran harga tidak terpilih',
         body: `Tawaran Anda untuk ${bid.commodity} tidak terpilih karena petani menerima tawaran lain.`,
-        action: { screen: 'activity' }, at,
+        action: { screen: 'activity' },
+        at,
       });
     }
     notify(db, bid.buyer_id, {
-      category: 'bid', title: 'Tawaran harga diterima',
+      category: 'bid',
+      title: 'Tawaran harga diterima',
       body: `${userDisplayName(db, farmerId)} menerima tawaran Anda untuk ${bid.commodity} ${bid.quantity} ${bid.unit}. Transaksi ${dealCode} dibuat.`,
-      action: { screen: 'activity' }, at,
+      action: { screen: 'activity' },
+      at,
     });
     return dealCode;
   })();

@@ -1,24 +1,63 @@
 import type { Database } from 'better-sqlite3';
 
 /** What an agreement's routes check and notify by. */
-export type AgreementHead = { id: number; code: string; farmer_id: number; investor_id: number; status: string; buyer_request_id: number | null };
+export type AgreementHead = {
+  id: number;
+  code: string;
+  farmer_id: number;
+  investor_id: number;
+  status: string;
+  buyer_request_id: number | null;
+};
 type AgreementRow = {
-  id: number; funding_proposal_id: number; code: string; status: string; investor_id: number; investor_name: string;
-  farmer_id: number; farmer_name: string; amount: number; investor_ratio: number; start_date: string | null; due_date: string | null;
+  id: number;
+  funding_proposal_id: number;
+  code: string;
+  status: string;
+  investor_id: number;
+  investor_name: string;
+  farmer_id: number;
+  farmer_name: string;
+  amount: number;
+  investor_ratio: number;
+  start_date: string | null;
+  due_date: string | null;
   created_at: string;
 };
 type MilestoneRow = {
-  id: number; funding_agreement_id: number; title: string; progress_percent: number; notes: string | null;
-  risk_notes: string | null; observed_at: string; attachment_id: number | null; original_name: string | null;
-  mime_type: string | null; recorded_by: number; recorder_name: string; created_at: string;
+  id: number;
+  funding_agreement_id: number;
+  title: string;
+  progress_percent: number;
+  notes: string | null;
+  risk_notes: string | null;
+  observed_at: string;
+  attachment_id: number | null;
+  original_name: string | null;
+  mime_type: string | null;
+  recorded_by: number;
+  recorder_name: string;
+  created_at: string;
 };
 type AcceptedRow = {
-  agreement_id: number; offer_id: number; amount: number; investor_ratio: number; offered_by: number;
-  offerer_name: string; created_at: string;
+  agreement_id: number;
+  offer_id: number;
+  amount: number;
+  investor_ratio: number;
+  offered_by: number;
+  offerer_name: string;
+  created_at: string;
 };
 type DocumentRow = {
-  id: number; document_type: string; original_name: string; mime_type: string; size_bytes: number; notes: string | null;
-  uploaded_by: number; uploader_name: string; created_at: string;
+  id: number;
+  document_type: string;
+  original_name: string;
+  mime_type: string;
+  size_bytes: number;
+  notes: string | null;
+  uploaded_by: number;
+  uploader_name: string;
+  created_at: string;
 };
 
 /** The agreement of each of the proposals that have one, with its investor and milestones. */
@@ -47,22 +86,35 @@ export function agreementsByProposal(db: Database, proposalIds: number[]): Map<n
         )
         .all(...ids) as AcceptedRow[])
     : [];
-  for (const { funding_proposal_id: proposalId, investor_name: investorName, farmer_name: farmerName, ...row } of rows) {
+  for (const {
+    funding_proposal_id: proposalId,
+    investor_name: investorName,
+    farmer_name: farmerName,
+    ...row
+  } of rows) {
     const offer = accepted.find((a) => a.agreement_id === row.id);
     // the offer's other side accepted it, at the moment the agreement was made
-    const acceptor = offer?.offered_by === row.farmer_id ? { id: row.investor_id, name: investorName } : { id: row.farmer_id, name: farmerName };
+    const acceptor =
+      offer?.offered_by === row.farmer_id
+        ? { id: row.investor_id, name: investorName }
+        : { id: row.farmer_id, name: farmerName };
     found.set(proposalId, {
       ...row,
       investor: { id: row.investor_id, name: investorName },
       accepted_offer: offer
         ? {
-            id: offer.offer_id, amount: offer.amount, investor_ratio: offer.investor_ratio,
-            offered_by: { id: offer.offered_by, name: offer.offerer_name }, created_at: offer.created_at,
+            id: offer.offer_id,
+            amount: offer.amount,
+            investor_ratio: offer.investor_ratio,
+            offered_by: { id: offer.offered_by, name: offer.offerer_name },
+            created_at: offer.created_at,
           }
         : null,
       accepted_by: acceptor,
       accepted_at: row.created_at,
-      milestones: milestones.filter((m) => m.funding_agreement_id === row.id).map(({ funding_agreement_id: _, ...m }) => m),
+      milestones: milestones
+        .filter((m) => m.funding_agreement_id === row.id)
+        .map(({ funding_agreement_id: _, ...m }) => m),
     });
   }
   return found;
@@ -72,7 +124,10 @@ export function agreementsByProposal(db: Database, proposalIds: number[]): Map<n
  * The milestones of the agreements in the order they were observed, each with who recorded it and its
  * photo (read at /attachments/{id}) or null.
  */
-export function agreementMilestones(db: Database, agreementIds: number[]): ({ id: number; funding_agreement_id: number } & Record<string, unknown>)[] {
+export function agreementMilestones(
+  db: Database,
+  agreementIds: number[],
+): ({ id: number; funding_agreement_id: number } & Record<string, unknown>)[] {
   if (agreementIds.length === 0) return [];
   const rows = db
     .prepare(
@@ -83,10 +138,17 @@ export function agreementMilestones(db: Database, agreementIds: number[]): ({ id
     )
     .all(...agreementIds) as MilestoneRow[];
   return rows.map((m) => ({
-    id: m.id, funding_agreement_id: m.funding_agreement_id, title: m.title, progress_percent: m.progress_percent,
-    notes: m.notes, risk_notes: m.risk_notes, observed_at: m.observed_at,
-    original_name: m.original_name, mime_type: m.mime_type,
-    attachment: m.attachment_id === null ? null : { id: m.attachment_id, original_name: m.original_name, mime_type: m.mime_type },
+    id: m.id,
+    funding_agreement_id: m.funding_agreement_id,
+    title: m.title,
+    progress_percent: m.progress_percent,
+    notes: m.notes,
+    risk_notes: m.risk_notes,
+    observed_at: m.observed_at,
+    original_name: m.original_name,
+    mime_type: m.mime_type,
+    attachment:
+      m.attachment_id === null ? null : { id: m.attachment_id, original_name: m.original_name, mime_type: m.mime_type },
     recorded_by: { id: m.recorded_by, name: m.recorder_name },
     created_at: m.created_at,
   }));

@@ -4,19 +4,49 @@ import { ALLOCATED_QUANTITY } from './buyer_requests';
 import { agreementsByProposal } from './funding_agreements';
 
 type ProposalRow = {
-  id: number; code: string; opportunity_type: string; farmer_id: number; farmer_name: string; farmer_entity: string | null;
-  buyer_request_id: number | null; request_title: string | null; request_commodity: string | null;
-  request_quantity: number | null; request_allocated: number | null; request_unit: string | null;
-  request_max_price: number | null; request_status: string | null;
-  project_application_id: number | null; requested_amount: number; projected_revenue: number | null;
-  projected_margin: number | null; proposed_investor_ratio: number; duration_days: number | null;
-  funding_start_date: string | null; repayment_due_date: string | null; risk_notes: string | null; status: string;
-  agreement_id: number | null; agreement_code: string | null; agreement_status: string | null; created_at: string;
+  id: number;
+  code: string;
+  opportunity_type: string;
+  farmer_id: number;
+  farmer_name: string;
+  farmer_entity: string | null;
+  buyer_request_id: number | null;
+  request_title: string | null;
+  request_commodity: string | null;
+  request_quantity: number | null;
+  request_allocated: number | null;
+  request_unit: string | null;
+  request_max_price: number | null;
+  request_status: string | null;
+  project_application_id: number | null;
+  requested_amount: number;
+  projected_revenue: number | null;
+  projected_margin: number | null;
+  proposed_investor_ratio: number;
+  duration_days: number | null;
+  funding_start_date: string | null;
+  repayment_due_date: string | null;
+  risk_notes: string | null;
+  status: string;
+  agreement_id: number | null;
+  agreement_code: string | null;
+  agreement_status: string | null;
+  created_at: string;
 };
 type OfferRow = {
-  id: number; funding_proposal_id: number; investor_id: number; offered_by: number; previous_offer_id: number | null;
-  amount: number; investor_ratio: number; notes: string | null; status: string; created_at: string; offered_by_name: string;
-  response_notes: string | null; updated_at: string;
+  id: number;
+  funding_proposal_id: number;
+  investor_id: number;
+  offered_by: number;
+  previous_offer_id: number | null;
+  amount: number;
+  investor_ratio: number;
+  notes: string | null;
+  status: string;
+  created_at: string;
+  offered_by_name: string;
+  response_notes: string | null;
+  updated_at: string;
 };
 
 // an opportunity still takes offers: submitted or negotiating, and no agreement yet (g joins the agreements)
@@ -24,7 +54,10 @@ export const OPEN_OPPORTUNITY = "p.status IN ('submitted', 'negotiating') AND g.
 
 /** One page of the funding opportunities a user follows, each with its project, agreement and visible offers. */
 export function fundingOpportunityPage(
-  db: Database, role: string | null, userId: number, paging: PageRequest,
+  db: Database,
+  role: string | null,
+  userId: number,
+  paging: PageRequest,
 ): { items: Record<string, unknown>[]; total: number } {
   // investors see the open opportunities and those they took part in; a farmer or a buyer their own
   const where =
@@ -72,29 +105,47 @@ export function fundingOpportunityPage(
       p.buyer_request_id === null
         ? null
         : {
-            id: p.buyer_request_id, title: p.request_title, commodity: { name: p.request_commodity },
-            quantity: p.request_quantity, allocated_quantity: p.request_allocated, unit: p.request_unit,
-            max_price: p.request_max_price, status: p.request_status,
+            id: p.buyer_request_id,
+            title: p.request_title,
+            commodity: { name: p.request_commodity },
+            quantity: p.request_quantity,
+            allocated_quantity: p.request_allocated,
+            unit: p.request_unit,
+            max_price: p.request_max_price,
+            status: p.request_status,
           };
     // an investor sees their own offers only; the proposing side and admins see all of them
     const visibleOffers = offers.filter(
       (o) => o.funding_proposal_id === p.id && (role !== 'investor' || o.investor_id === userId),
     );
     return {
-      id: p.id, code: p.code, opportunity_type: p.opportunity_type, farmer_id: p.farmer_id,
+      id: p.id,
+      code: p.code,
+      opportunity_type: p.opportunity_type,
+      farmer_id: p.farmer_id,
       farmer: { id: p.farmer_id, entity_name: p.farmer_entity, name: p.farmer_name },
-      buyer_request_id: p.buyer_request_id, buyer_request: project,
+      buyer_request_id: p.buyer_request_id,
+      buyer_request: project,
       project_application_id: p.project_application_id,
       project_application: p.project_application_id === null ? null : { id: p.project_application_id, project },
-      status: p.status, requested_amount: p.requested_amount,
-      projected_revenue: p.projected_revenue, projected_margin: p.projected_margin,
-      proposed_investor_ratio: p.proposed_investor_ratio, duration_days: p.duration_days,
-      funding_start_date: p.funding_start_date, repayment_due_date: p.repayment_due_date, risk_notes: p.risk_notes,
+      status: p.status,
+      requested_amount: p.requested_amount,
+      projected_revenue: p.projected_revenue,
+      projected_margin: p.projected_margin,
+      proposed_investor_ratio: p.proposed_investor_ratio,
+      duration_days: p.duration_days,
+      funding_start_date: p.funding_start_date,
+      repayment_due_date: p.repayment_due_date,
+      risk_notes: p.risk_notes,
       agreement: agreements.get(p.id) ?? null,
       // an answered offer tells when it was answered; a waiting one has no answer yet
-      offers: visibleOffers.map(({ funding_proposal_id: _, offered_by: by, offered_by_name: name, updated_at: answeredAt, ...offer }) => ({
-        ...offer, offered_by: { id: by, name }, responded_at: offer.status === 'proposed' ? null : answeredAt,
-      })),
+      offers: visibleOffers.map(
+        ({ funding_proposal_id: _, offered_by: by, offered_by_name: name, updated_at: answeredAt, ...offer }) => ({
+          ...offer,
+          offered_by: { id: by, name },
+          responded_at: offer.status === 'proposed' ? null : answeredAt,
+        }),
+      ),
       created_at: p.created_at,
     };
   });

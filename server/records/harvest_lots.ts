@@ -2,8 +2,16 @@ import type { Database } from 'better-sqlite3';
 import { pageStart } from '../keyed_pages';
 
 type LotRow = {
-  id: number; listing_type: string; available_quantity: number; unit: string; price_per_unit: number;
-  status: string; commodity_id: number; commodity_name: string; farmer_id: number; farmer_name: string;
+  id: number;
+  listing_type: string;
+  available_quantity: number;
+  unit: string;
+  price_per_unit: number;
+  status: string;
+  commodity_id: number;
+  commodity_name: string;
+  farmer_id: number;
+  farmer_name: string;
 };
 
 // Lots buyers can see and offer on: published and not withdrawn by their owner.
@@ -37,7 +45,10 @@ export function latestMarketLots(db: Database, limit: number): Record<string, un
         LIMIT ?`,
     )
     .all(limit) as LotRow[];
-  const photos = lotPhotos(db, rows.map((r) => r.id));
+  const photos = lotPhotos(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({
     id: r.id,
     listing_type: r.listing_type,
@@ -52,12 +63,28 @@ export function latestMarketLots(db: Database, limit: number): Record<string, un
 }
 
 type FullLotRow = {
-  id: number; code: string; listing_type: string; status: string; moderation_status: string;
-  quantity: number; available_quantity: number; unit: string; asking_price: number;
-  location_label: string | null; available_from: string | null; estimated_harvest_at: string | null;
-  description: string | null; created_at: string; updated_at: string;
-  commodity_id: number; commodity_name: string; commodity_category: string | null; commodity_unit: string;
-  farmer_id: number; farmer_name: string; farmer_stage: string;
+  id: number;
+  code: string;
+  listing_type: string;
+  status: string;
+  moderation_status: string;
+  quantity: number;
+  available_quantity: number;
+  unit: string;
+  asking_price: number;
+  location_label: string | null;
+  available_from: string | null;
+  estimated_harvest_at: string | null;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+  commodity_id: number;
+  commodity_name: string;
+  commodity_category: string | null;
+  commodity_unit: string;
+  farmer_id: number;
+  farmer_name: string;
+  farmer_stage: string;
 };
 
 // "verification_stage" of a listing is its owner's: a verified farmer's listing carries the mark.
@@ -76,7 +103,8 @@ export function visibleLots(role: string | null, userId: number): { where: strin
   if (role === 'admin') return { where: 'l.deleted_at IS NULL', params: [] };
   // `+` keeps the planner from sorting the union of two index lookups on every page: it walks the
   // newest-first index instead
-  if (role === 'farmer') return { where: `l.deleted_at IS NULL AND (l.status = 'published' OR +l.farmer_id = ?)`, params: [userId] };
+  if (role === 'farmer')
+    return { where: `l.deleted_at IS NULL AND (l.status = 'published' OR +l.farmer_id = ?)`, params: [userId] };
   return { where: MARKET_LOT, params: [] };
 }
 
@@ -90,18 +118,24 @@ export function lotPage(
   const list = { version: 'harvest_lots', from: 'harvest_lots l', alias: 'l', ...visible } as const;
   const start = pageStart(db, list, page, perPage);
   const rows = db
-    .prepare(`${FULL_LOT_SELECT} WHERE ${visible.where} AND ${start.where} ORDER BY l.created_at DESC, l.id DESC LIMIT ?`)
+    .prepare(
+      `${FULL_LOT_SELECT} WHERE ${visible.where} AND ${start.where} ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+    )
     .all(...visible.params, ...start.params, perPage) as FullLotRow[];
   return { items: lotRecords(db, rows), total: start.total };
 }
 
 export function lotRecord(db: Database, id: number): Record<string, unknown> | null {
-  const row = db.prepare(`${FULL_LOT_SELECT} WHERE l.id = ? AND l.deleted_at IS NULL`).get(id) as FullLotRow | undefined;
+  const row = db.prepare(`${FULL_LOT_SELECT} WHERE l.id = ? AND l.deleted_at IS NULL`).get(id) as
+    FullLotRow | undefined;
   return row ? lotRecords(db, [row])[0] : null;
 }
 
 function lotRecords(db: Database, rows: FullLotRow[]): Record<string, unknown>[] {
-  const photos = lotPhotos(db, rows.map((r) => r.id));
+  const photos = lotPhotos(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => {
     const list = photos.get(r.id) ?? [];
     return {
@@ -112,7 +146,12 @@ function lotRecords(db: Database, rows: FullLotRow[]): Record<string, unknown>[]
       moderation_status: r.moderation_status,
       verification_stage: r.farmer_stage,
       commodity_id: r.commodity_id,
-      commodity: { id: r.commodity_id, name: r.commodity_name, category: r.commodity_category, default_unit: r.commodity_unit },
+      commodity: {
+        id: r.commodity_id,
+        name: r.commodity_name,
+        category: r.commodity_category,
+        default_unit: r.commodity_unit,
+      },
       farmer_id: r.farmer_id,
       farmer: { id: r.farmer_id, name: r.farmer_name },
       quantity: r.quantity,
@@ -132,18 +171,28 @@ function lotRecords(db: Database, rows: FullLotRow[]): Record<string, unknown>[]
 }
 
 /** What a change to a listing is checked against. */
-export type ListingOwner = { id: number; farmer_id: number; commodity_id: number; quantity: number; available_quantity: number };
+export type ListingOwner = {
+  id: number;
+  farmer_id: number;
+  commodity_id: number;
+  quantity: number;
+  available_quantity: number;
+};
 
 /** A listing that is not withdrawn, whatever its status. */
 export function listingOwner(db: Database, id: number): ListingOwner | undefined {
   return db
-    .prepare('SELECT id, farmer_id, commodity_id, quantity, available_quantity FROM harvest_lots WHERE id = ? AND deleted_at IS NULL')
+    .prepare(
+      'SELECT id, farmer_id, commodity_id, quantity, available_quantity FROM harvest_lots WHERE id = ? AND deleted_at IS NULL',
+    )
     .get(id) as ListingOwner | undefined;
 }
 
 /** The words a notice about a listing names it by. */
 export function listingSummary(db: Database, lotId: number) {
   return db
-    .prepare('SELECT l.code, l.farmer_id, l.unit, c.name AS commodity FROM harvest_lots l JOIN commodities c ON c.id = l.commodity_id WHERE l.id = ?')
+    .prepare(
+      'SELECT l.code, l.farmer_id, l.unit, c.name AS commodity FROM harvest_lots l JOIN commodities c ON c.id = l.commodity_id WHERE l.id = ?',
+    )
     .get(lotId) as { code: string; farmer_id: number; unit: string; commodity: string };
 }

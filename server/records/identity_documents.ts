@@ -48,9 +48,16 @@ export function removeDocumentFiles(privateDir: string, documents: { filePath: s
 }
 
 /** Records the documents, each replacing any earlier one of its type. Returns the replaced files. */
-export function saveDocuments(db: Database, userId: number, documents: StoredDocument[], now: string): { filePath: string }[] {
+export function saveDocuments(
+  db: Database,
+  userId: number,
+  documents: StoredDocument[],
+  now: string,
+): { filePath: string }[] {
   const replaced: { filePath: string }[] = [];
-  const find = db.prepare('SELECT id, file_path AS filePath FROM identity_documents WHERE user_id = ? AND document_type = ?');
+  const find = db.prepare(
+    'SELECT id, file_path AS filePath FROM identity_documents WHERE user_id = ? AND document_type = ?',
+  );
   const remove = db.prepare('DELETE FROM identity_documents WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO identity_documents (user_id, document_type, file_path, original_name, mime_type, size_bytes, created_at)

@@ -7,8 +7,13 @@ type Json = Record<string, unknown>;
 
 type UserRow = { id: number; name: string; entity_name: string | null; role: string | null };
 type MessageRow = {
-  id: number; conversation_id: number; sender_id: number; recipient_id: number; body: string | null;
-  read_at: string | null; created_at: string;
+  id: number;
+  conversation_id: number;
+  sender_id: number;
+  recipient_id: number;
+  body: string | null;
+  read_at: string | null;
+  created_at: string;
 };
 type AttachmentRow = { id: number; message_id: number; original_name: string; mime_type: string; size_bytes: number };
 
@@ -47,7 +52,11 @@ const MESSAGE_COLUMNS = 'm.id, m.conversation_id, m.sender_id, m.recipient_id, m
 
 function records(db: Database, rows: MessageRow[], lang: Lang): Json[] {
   if (rows.length === 0) return [];
-  const people = participants(db, rows.flatMap((r) => [r.sender_id, r.recipient_id]), lang);
+  const people = participants(
+    db,
+    rows.flatMap((r) => [r.sender_id, r.recipient_id]),
+    lang,
+  );
   const files = new Map<number, Json[]>();
   // chunks keep the bound parameters under SQLite's limit on long conversations
   for (let start = 0; start < rows.length; start += 500) {
@@ -86,7 +95,12 @@ function block(db: Database, rows: MessageRow[], lang: Lang): Json[] {
  * list always was (older clients group it into conversations in that order). Two index walks (sent,
  * received) instead of one OR, so a long history costs no more than the page it answers.
  */
-export function userMessages(db: Database, userId: number, lang: Lang, { offset, perPage }: { offset: number; perPage: number }): MessagePage {
+export function userMessages(
+  db: Database,
+  userId: number,
+  lang: Lang,
+  { offset, perPage }: { offset: number; perPage: number },
+): MessagePage {
   const rows = db
     .prepare(
       `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages m WHERE m.sender_id = @me ${NEWEST} LIMIT @reach)
@@ -106,17 +120,23 @@ export function userMessages(db: Database, userId: number, lang: Lang, { offset,
 
 /** The conversation of two users, `offset` messages back from the newest, through its conversation row. */
 export function conversationMessages(
-  db: Database, userId: number, partnerId: number, lang: Lang, { offset, perPage }: { offset: number; perPage: number },
+  db: Database,
+  userId: number,
+  partnerId: number,
+  lang: Lang,
+  { offset, perPage }: { offset: number; perPage: number },
 ): MessagePage {
   const [low, high] = userId <= partnerId ? [userId, partnerId] : [partnerId, userId];
-  const conversation = db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(low, high) as
-    | { id: number }
-    | undefined;
+  const conversation = db
+    .prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?')
+    .get(low, high) as { id: number } | undefined;
   if (!conversation) return { rows: [], total: 0 };
   const rows = db
     .prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages m WHERE m.conversation_id = ? ${NEWEST} LIMIT ? OFFSET ?`)
     .all(conversation.id, perPage, offset) as MessageRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM messages WHERE conversation_id = ?').get(conversation.id) as { total: number };
+  const { total } = db
+    .prepare('SELECT COUNT(*) AS total FROM messages WHERE conversation_id = ?')
+    .get(conversation.id) as { total: number };
   return { rows: block(db, rows, lang), total };
 }
 
@@ -148,7 +168,11 @@ export function conversations(db: Database, userId: number, lang: Lang): Json[] 
       .all(...ids) as MessageRow[];
     for (const message of records(db, messageRows, lang)) latest.set(message.id as number, message);
   }
-  const people = participants(db, active.map((r) => r.partner_id), lang);
+  const people = participants(
+    db,
+    active.map((r) => r.partner_id),
+    lang,
+  );
   return active.map((r) => ({
     participant: people.get(r.partner_id) ?? { id: r.partner_id },
     latest_message: latest.get(r.latest_id!) ?? {},
@@ -196,7 +220,9 @@ export function conversationId(db: Database, a: number, b: number, at: string): 
     `INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_low_id, user_high_id) DO UPDATE SET last_message_at = excluded.last_message_at`,
   ).run(low, high, at, at);
-  return (db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(low, high) as {
-    id: number;
-  }).id;
+  return (
+    db.prepare('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?').get(low, high) as {
+      id: number;
+    }
+  ).id;
 }

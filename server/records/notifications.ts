@@ -17,8 +17,13 @@ export type NotificationInput = {
 };
 
 type NotificationRow = {
-  id: number; category: string; title: string; body: string | null; action: string | null;
-  read_at: string | null; created_at: string;
+  id: number;
+  category: string;
+  title: string;
+  body: string | null;
+  action: string | null;
+  read_at: string | null;
+  created_at: string;
 };
 
 /**
@@ -60,12 +65,18 @@ function record(row: NotificationRow): Record<string, unknown> {
 
 /** A page of the user's notifications, newest first. */
 export function userNotifications(
-  db: Database, userId: number, { offset, perPage }: { offset: number; perPage: number },
+  db: Database,
+  userId: number,
+  { offset, perPage }: { offset: number; perPage: number },
 ): { rows: Record<string, unknown>[]; total: number } {
   const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .all(userId, perPage, offset) as NotificationRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?').get(userId) as { total: number };
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?').get(userId) as {
+    total: number;
+  };
   return { rows: rows.map(record), total };
 }
 

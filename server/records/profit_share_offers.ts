@@ -4,9 +4,20 @@ import { notify } from './notifications';
 
 /** A profit-share offer with the proposal it answers, as an answer to it reads it. */
 export type OfferToAnswer = {
-  id: number; status: string; investor_id: number; offered_by: number; amount: number; investor_ratio: number;
-  proposal_id: number; farmer_id: number; proposal_code: string; proposal_status: string; buyer_request_id: number | null;
-  funding_start_date: string | null; repayment_due_date: string | null; agreement_id: number | null;
+  id: number;
+  status: string;
+  investor_id: number;
+  offered_by: number;
+  amount: number;
+  investor_ratio: number;
+  proposal_id: number;
+  farmer_id: number;
+  proposal_code: string;
+  proposal_status: string;
+  buyer_request_id: number | null;
+  funding_start_date: string | null;
+  repayment_due_date: string | null;
+  agreement_id: number | null;
 };
 
 export function offerToAnswer(db: Database, id: number): OfferToAnswer | undefined {
@@ -28,7 +39,9 @@ export function otherParty(offer: OfferToAnswer, userId: number): number {
 
 /** A notice's target: the activity hub, on the offer's project when it has one. */
 export function offerAction(offer: OfferToAnswer) {
-  return offer.buyer_request_id === null ? { screen: 'activity' as const } : { screen: 'activity' as const, buyer_request_id: offer.buyer_request_id };
+  return offer.buyer_request_id === null
+    ? { screen: 'activity' as const }
+    : { screen: 'activity' as const, buyer_request_id: offer.buyer_request_id };
 }
 
 /**
@@ -41,11 +54,16 @@ export function agreeToOffer(db: Database, offer: OfferToAnswer, userId: number,
     db.prepare("UPDATE profit_share_offers SET status = 'accepted', updated_at = ? WHERE id = ?").run(now, offer.id);
     // every other offer still waiting on this proposal closes with the agreement
     const closing = db
-      .prepare("SELECT id, investor_id FROM profit_share_offers WHERE funding_proposal_id = ? AND status = 'proposed' AND id <> ?")
+      .prepare(
+        "SELECT id, investor_id FROM profit_share_offers WHERE funding_proposal_id = ? AND status = 'proposed' AND id <> ?",
+      )
       .all(offer.proposal_id, offer.id) as { id: number; investor_id: number }[];
     const close = db.prepare("UPDATE profit_share_offers SET status = 'rejected', updated_at = ? WHERE id = ?");
     for (const other of closing) close.run(now, other.id);
-    db.prepare("UPDATE funding_proposals SET status = 'agreed', updated_at = ? WHERE id = ?").run(now, offer.proposal_id);
+    db.prepare("UPDATE funding_proposals SET status = 'agreed', updated_at = ? WHERE id = ?").run(
+      now,
+      offer.proposal_id,
+    );
     const agreementId = Number(
       db
         .prepare(
@@ -54,21 +72,35 @@ export function agreeToOffer(db: Database, offer: OfferToAnswer, userId: number,
            VALUES (printf('AGR-%04d', (SELECT COALESCE(MAX(id), 0) + 1 FROM funding_agreements)), ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
         )
         .run(
-          offer.proposal_id, offer.id, offer.investor_id, offer.farmer_id, offer.amount, offer.investor_ratio,
-          offer.funding_start_date, offer.repayment_due_date, now, now,
+          offer.proposal_id,
+          offer.id,
+          offer.investor_id,
+          offer.farmer_id,
+          offer.amount,
+          offer.investor_ratio,
+          offer.funding_start_date,
+          offer.repayment_due_date,
+          now,
+          now,
         ).lastInsertRowid,
     );
-    const agreementCode = (db.prepare('SELECT code FROM funding_agreements WHERE id = ?').get(agreementId) as { code: string }).code;
+    const agreementCode = (
+      db.prepare('SELECT code FROM funding_agreements WHERE id = ?').get(agreementId) as { code: string }
+    ).code;
     notify(db, otherParty(offer, userId), {
-      category: 'funding', title: 'Penawaran pendanaan disetujui',
+      category: 'funding',
+      title: 'Penawaran pendanaan disetujui',
       body: `${userDisplayName(db, userId)} menyetujui pendanaan Rp${Math.round(offer.amount)} untuk ${offer.proposal_code}. Kesepakatan ${agreementCode} dibuat.`,
-      action: { ...offerAction(offer), funding_agreement_id: agreementId }, at,
+      action: { ...offerAction(offer), funding_agreement_id: agreementId },
+      at,
     });
     for (const investorId of new Set(closing.map((o) => o.investor_id).filter((i) => i !== offer.investor_id))) {
       notify(db, investorId, {
-        category: 'funding', title: 'Pendanaan sudah disepakati pihak lain',
+        category: 'funding',
+        title: 'Pendanaan sudah disepakati pihak lain',
         body: `${offer.proposal_code} sudah mendapat pendanaan; penawaran Anda ditutup.`,
-        action: offerAction(offer), at,
+        action: offerAction(offer),
+        at,
       });
     }
     return agreementCode;

@@ -3,15 +3,34 @@ import type { Database } from 'better-sqlite3';
 export const ENTITY_TYPES = ['individual', 'group', 'company'] as const;
 export const ACCOUNT_STATUSES = ['pending', 'active', 'suspended'] as const;
 export const VERIFICATION_STAGES = [
-  'profile_incomplete', 'identity_submitted', 'admin_review', 'active', 'rejected', 'suspended',
+  'profile_incomplete',
+  'identity_submitted',
+  'admin_review',
+  'active',
+  'rejected',
+  'suspended',
 ] as const;
 
 type UserRow = {
-  id: number; name: string; email: string; username: string | null; phone: string | null;
-  entity_type: string; entity_name: string | null; pic_name: string | null; public_bio: string | null;
-  address: string | null; city: string | null; province: string | null; status: string;
-  verification_stage: string; verification_notes: string | null; last_login_at: string | null;
-  previous_login_at: string | null; created_at: string; updated_at: string;
+  id: number;
+  name: string;
+  email: string;
+  username: string | null;
+  phone: string | null;
+  entity_type: string;
+  entity_name: string | null;
+  pic_name: string | null;
+  public_bio: string | null;
+  address: string | null;
+  city: string | null;
+  province: string | null;
+  status: string;
+  verification_stage: string;
+  verification_notes: string | null;
+  last_login_at: string | null;
+  previous_login_at: string | null;
+  created_at: string;
+  updated_at: string;
 };
 
 // The password hash is deliberately not among the columns read.
@@ -30,9 +49,8 @@ export function userRoles(db: Database, userId: number): { id: number; name: str
 
 /** The signed-in user's own record, as /auth/me and the profile answer it. */
 export function userRecord(db: Database, userId: number): Record<string, unknown> | null {
-  const row = db
-    .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`)
-    .get(userId) as UserRow | undefined;
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`).get(userId) as
+    UserRow | undefined;
   if (!row) return null;
   const documents = db
     .prepare('SELECT id, document_type, original_name FROM identity_documents WHERE user_id = ? ORDER BY id')
@@ -66,13 +84,14 @@ const ADMIN_COLUMNS = `id, name, email, username, phone, entity_type, entity_nam
   verification_stage, verification_notes, verified_at, last_login_at, created_at, updated_at`;
 
 /** A user as the administration lists show it: identity and access, never documents or hashes. */
-export function adminUserRecords(
-  db: Database, where: string, params: unknown[], tail = '',
-): Record<string, unknown>[] {
+export function adminUserRecords(db: Database, where: string, params: unknown[], tail = ''): Record<string, unknown>[] {
   const rows = db
     .prepare(`SELECT ${ADMIN_COLUMNS} FROM users u WHERE u.deleted_at IS NULL AND (${where}) ${tail}`)
     .all(...params) as { id: number }[];
-  const roles = rolesOf(db, rows.map((row) => row.id));
+  const roles = rolesOf(
+    db,
+    rows.map((row) => row.id),
+  );
   return rows.map((row) => ({ ...row, roles: roles.get(row.id) ?? [] }));
 }
 

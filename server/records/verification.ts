@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
 type Row = {
-  entity_type: string; entity_name: string | null; address: string | null; province: string | null;
-  city: string | null; verification_stage: string;
+  entity_type: string;
+  entity_name: string | null;
+  address: string | null;
+  province: string | null;
+  city: string | null;
+  verification_stage: string;
 };
 
 const filled = (value: string | null) => value !== null && value.trim() !== '';
@@ -13,9 +17,11 @@ export function missingForReview(db: Database, userId: number): string[] {
     .prepare('SELECT entity_type, entity_name, address, province, city, verification_stage FROM users WHERE id = ?')
     .get(userId) as Row;
   const types = new Set(
-    (db.prepare('SELECT document_type FROM identity_documents WHERE user_id = ?').all(userId) as { document_type: string }[]).map(
-      (row) => row.document_type,
-    ),
+    (
+      db.prepare('SELECT document_type FROM identity_documents WHERE user_id = ?').all(userId) as {
+        document_type: string;
+      }[]
+    ).map((row) => row.document_type),
   );
   const entity = user.entity_type !== 'individual';
   const missing: string[] = [];
@@ -36,7 +42,9 @@ const USER_STAGES = ['profile_incomplete', 'identity_submitted', 'rejected'];
  * else moves the stage on its own; a stored document only waits for that submit.
  */
 export function advanceStage(db: Database, userId: number, now: string): string {
-  const { verification_stage: stage } = db.prepare('SELECT verification_stage FROM users WHERE id = ?').get(userId) as Row;
+  const { verification_stage: stage } = db
+    .prepare('SELECT verification_stage FROM users WHERE id = ?')
+    .get(userId) as Row;
   if (!USER_STAGES.includes(stage) || missingForReview(db, userId).length > 0) return stage;
   db.prepare("UPDATE users SET verification_stage = 'admin_review', updated_at = ? WHERE id = ?").run(now, userId);
   return 'admin_review';

@@ -14,18 +14,34 @@ const admin = (method: string, url: string, body?: unknown, lang?: string) =>
 const idOf = (login: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
 const newAccount = (n: number, extra: Record<string, unknown> = {}) => ({
-  name: `Akun Uji ${n}`, username: `uji${n}`, email: `uji${n}@kebunara.test`, phone: '081200000000',
-  password: ' rahasia baru ', role: 'buyer', entity_type: 'company', status: 'active', ...extra,
+  name: `Akun Uji ${n}`,
+  username: `uji${n}`,
+  email: `uji${n}@kebunara.test`,
+  phone: '081200000000',
+  password: ' rahasia baru ',
+  role: 'buyer',
+  entity_type: 'company',
+  status: 'active',
+  ...extra,
 });
 
 describe('admin user routes refuse everyone but admins', () => {
   test.each([
-    ['GET', ''], ['POST', ''], ['PUT', '/1'], ['DELETE', '/1'],
+    ['GET', ''],
+    ['POST', ''],
+    ['PUT', '/1'],
+    ['DELETE', '/1'],
   ])('%s /admin/users%s: 401 without a token, 403 with a message for each other role', async (method, url) => {
     const body = method === 'POST' || method === 'PUT' ? newAccount(99) : undefined;
     expect((await server.call({ method, url: `/api/v1/admin/users${url}`, body })).statusCode).toBe(401);
     for (const login of ['petani', 'pembeli', 'investor']) {
-      const response = await server.call({ method, url: `/api/v1/admin/users${url}`, token: tokens[login], body, lang: 'en' });
+      const response = await server.call({
+        method,
+        url: `/api/v1/admin/users${url}`,
+        token: tokens[login],
+        body,
+        lang: 'en',
+      });
       expect(response.statusCode).toBe(403);
       expect(response.json()).toEqual({ message: 'Only administrators can do this.' });
     }
@@ -47,8 +63,11 @@ describe('GET /admin/users', () => {
     expect(created).toEqual([...created].sort().reverse());
     expect(JSON.stringify(everyone)).not.toMatch(/password|scrypt/);
     expect(everyone.find((u: { username: string }) => u.username === 'pembeli')).toMatchObject({
-      email: 'pembeli@kebunara.test', entity_name: 'CV Sumber Pangan Nusantara', status: 'active',
-      verification_stage: 'active', roles: [{ name: 'buyer' }],
+      email: 'pembeli@kebunara.test',
+      entity_name: 'CV Sumber Pangan Nusantara',
+      status: 'active',
+      verification_stage: 'active',
+      roles: [{ name: 'buyer' }],
     });
   });
 
@@ -80,34 +99,72 @@ describe('POST /admin/users', () => {
     expect(response.statusCode).toBe(201);
     expect(response.json()).toMatchObject({
       message: 'Pengguna ditambahkan.',
-      data: { name: 'Akun Uji 1', username: 'uji1', entity_type: 'company', status: 'active', verification_stage: 'active',
-        roles: [{ name: 'buyer' }] },
+      data: {
+        name: 'Akun Uji 1',
+        username: 'uji1',
+        entity_type: 'company',
+        status: 'active',
+        verification_stage: 'active',
+        roles: [{ name: 'buyer' }],
+      },
     });
-    const stored = server.db.prepare("SELECT password_hash FROM users WHERE username = 'uji1'").get() as { password_hash: string };
+    const stored = server.db.prepare("SELECT password_hash FROM users WHERE username = 'uji1'").get() as {
+      password_hash: string;
+    };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain('rahasia');
 
-    const login = await server.call({ method: 'POST', url: '/api/v1/auth/login', body: { login: 'uji1', password: ' rahasia baru ' } });
+    const login = await server.call({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      body: { login: 'uji1', password: ' rahasia baru ' },
+    });
     expect(login.statusCode).toBe(200);
     expect(login.json().user.roles[0].name).toBe('buyer');
   });
 
   test('an account created pending starts with an incomplete profile', async () => {
     const response = await admin('POST', '', newAccount(2, { status: 'pending', username: '', role: 'farmer' }));
-    expect(response.json().data).toMatchObject({ username: null, status: 'pending', verification_stage: 'profile_incomplete' });
+    expect(response.json().data).toMatchObject({
+      username: null,
+      status: 'pending',
+      verification_stage: 'profile_incomplete',
+    });
   });
 
   test.each([
-    ['a missing name and password', {}, { name: ['Nama lengkap wajib diisi.'], password: ['Kata sandi wajib diisi.'],
-      email: ['Email wajib diisi.'], role: ['Role bisnis wajib diisi.'] }],
-    ['a taken e-mail and user name, in any case', { email: 'PETANI@kebunara.test', username: 'Petani' },
-      { email: ['Email sudah digunakan.'], username: ['Username sudah digunakan.'] }],
-    ['a short password, a bad e-mail and an unknown role', { password: 'pendek', email: 'bukan-email', role: 'owner' },
-      { password: ['Kata sandi minimal 8 karakter.'], email: ['Email harus berupa alamat email yang valid.'],
-        role: ['Role bisnis tidak valid.'] }],
-    ['a malformed user name and phone', { username: 'a b', phone: '12' },
-      { username: ['Username hanya boleh berisi 3 sampai 30 huruf, angka, titik, garis bawah, atau tanda hubung.'],
-        phone: ['Nomor WhatsApp harus berisi 8 sampai 15 angka.'] }],
+    [
+      'a missing name and password',
+      {},
+      {
+        name: ['Nama lengkap wajib diisi.'],
+        password: ['Kata sandi wajib diisi.'],
+        email: ['Email wajib diisi.'],
+        role: ['Role bisnis wajib diisi.'],
+      },
+    ],
+    [
+      'a taken e-mail and user name, in any case',
+      { email: 'PETANI@kebunara.test', username: 'Petani' },
+      { email: ['Email sudah digunakan.'], username: ['Username sudah digunakan.'] },
+    ],
+    [
+      'a short password, a bad e-mail and an unknown role',
+      { password: 'pendek', email: 'bukan-email', role: 'owner' },
+      {
+        password: ['Kata sandi minimal 8 karakter.'],
+        email: ['Email harus berupa alamat email yang valid.'],
+        role: ['Role bisnis tidak valid.'],
+      },
+    ],
+    [
+      'a malformed user name and phone',
+      { username: 'a b', phone: '12' },
+      {
+        username: ['Username hanya boleh berisi 3 sampai 30 huruf, angka, titik, garis bawah, atau tanda hubung.'],
+        phone: ['Nomor WhatsApp harus berisi 8 sampai 15 angka.'],
+      },
+    ],
   ])('refuses %s with 422', async (_, change, errors) => {
     const body = Object.keys(change).length ? newAccount(3, change) : {};
     const response = await admin('POST', '', body);
@@ -122,14 +179,24 @@ describe('PUT /admin/users/{id}', () => {
     const id = idOf('yusuf');
     server.db.prepare("UPDATE users SET verification_notes = 'Swafoto kurang jelas.' WHERE id = ?").run(id);
     const response = await admin('PUT', `/${id}`, {
-      name: ' Yusuf L. ', email: 'yusuf@kebunara.test', phone: '', role: 'farmer', status: 'active',
+      name: ' Yusuf L. ',
+      email: 'yusuf@kebunara.test',
+      phone: '',
+      role: 'farmer',
+      status: 'active',
       verification_stage: 'active',
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({
       message: 'Data pengguna diperbarui.',
-      data: { name: 'Yusuf L.', username: 'yusuf', phone: null, status: 'active', verification_stage: 'active',
-        verification_notes: null },
+      data: {
+        name: 'Yusuf L.',
+        username: 'yusuf',
+        phone: null,
+        status: 'active',
+        verification_stage: 'active',
+        verification_notes: null,
+      },
     });
     expect(response.json().data.verified_at).toEqual(expect.any(String));
     const token = await server.signIn('yusuf');
@@ -140,11 +207,19 @@ describe('PUT /admin/users/{id}', () => {
   test('changes the role, user name and stage with notes; what is absent stays', async () => {
     const id = idOf('lestari');
     const response = await admin('PUT', `/${id}`, {
-      username: 'lestari.hd', role: 'investor', verification_stage: 'rejected', verification_notes: 'Akta belum terbaca.',
+      username: 'lestari.hd',
+      role: 'investor',
+      verification_stage: 'rejected',
+      verification_notes: 'Akta belum terbaca.',
     });
     expect(response.json().data).toMatchObject({
-      username: 'lestari.hd', name: 'Lestari Handayani', email: 'lestari@kebunara.test', status: 'pending',
-      verification_stage: 'rejected', verification_notes: 'Akta belum terbaca.', roles: [{ name: 'investor' }],
+      username: 'lestari.hd',
+      name: 'Lestari Handayani',
+      email: 'lestari@kebunara.test',
+      status: 'pending',
+      verification_stage: 'rejected',
+      verification_notes: 'Akta belum terbaca.',
+      roles: [{ name: 'investor' }],
     });
   });
 
@@ -161,14 +236,19 @@ describe('PUT /admin/users/{id}', () => {
     expect((await admin('GET', '?search=pembeli@kebunara.test')).json().data[0]).toEqual(before);
   });
 
-  test("an admin keeps their own access but may edit their own identity", async () => {
+  test('an admin keeps their own access but may edit their own identity', async () => {
     const id = idOf('admin');
     const refused = await admin('PUT', `/${id}`, { role: 'farmer', status: 'active' }, 'en');
     expect(refused.statusCode).toBe(422);
     expect(refused.json().errors).toEqual({
       role: ['You cannot change the role, status or verification stage of your own account.'],
     });
-    const edited = await admin('PUT', `/${id}`, { phone: '081211119999', role: 'admin', status: 'active', verification_stage: 'active' });
+    const edited = await admin('PUT', `/${id}`, {
+      phone: '081211119999',
+      role: 'admin',
+      status: 'active',
+      verification_stage: 'active',
+    });
     expect(edited.json().data).toMatchObject({ phone: '081211119999', roles: [{ name: 'admin' }] });
   });
 
@@ -189,22 +269,29 @@ describe('DELETE /admin/users/{id}', () => {
     const response = await admin('DELETE', `/${idOf('petani')}`);
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toBe(
-      'Akun ini tidak dapat dihapus dengan aman karena masih terkait dengan transaksi, penawaran harga, lamaran proyek, '
-        + 'pendanaan dan percakapan pengguna lain. Tangguhkan akun ini sebagai gantinya.',
+      'Akun ini tidak dapat dihapus dengan aman karena masih terkait dengan transaksi, penawaran harga, lamaran proyek, ' +
+        'pendanaan dan percakapan pengguna lain. Tangguhkan akun ini sebagai gantinya.',
     );
     const english = await admin('DELETE', `/${idOf('pembeli')}`, undefined, 'en');
-    expect(english.json().message).toMatch(/^This account cannot be deleted safely because other users' .+ depend on it\. Suspend it instead\.$/);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id IN (?, ?)').get(idOf('petani'), idOf('pembeli'))).toEqual({ n: 2 });
+    expect(english.json().message).toMatch(
+      /^This account cannot be deleted safely because other users' .+ depend on it\. Suspend it instead\.$/,
+    );
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id IN (?, ?)').get(idOf('petani'), idOf('pembeli')),
+    ).toEqual({ n: 2 });
   });
 
-  test("deletes an account without ties, with its own records and sessions", async () => {
+  test('deletes an account without ties, with its own records and sessions', async () => {
     const id = (await admin('POST', '', newAccount(4, { role: 'farmer' }))).json().data.id;
     const login = { login: 'uji4', password: ' rahasia baru ' };
     const token = (await server.call({ method: 'POST', url: '/api/v1/auth/login', body: login })).json().access_token;
     const now = new Date().toISOString();
-    const land = server.db.prepare('INSERT INTO lands (farmer_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+    const land = server.db
+      .prepare('INSERT INTO lands (farmer_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(id, 'Lahan Uji', now, now).lastInsertRowid;
-    server.db.prepare("INSERT INTO notifications (user_id, category, title, created_at) VALUES (?, 'account', 'Halo', ?)").run(id, now);
+    server.db
+      .prepare("INSERT INTO notifications (user_id, category, title, created_at) VALUES (?, 'account', 'Halo', ?)")
+      .run(id, now);
 
     const response = await admin('DELETE', `/${id}`);
     expect(response.statusCode).toBe(200);

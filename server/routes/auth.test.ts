@@ -45,8 +45,12 @@ describe('sign-in', () => {
   });
 
   test('moves the last sign-in time to previous_login_at', async () => {
-    const first = (await server.call({ method: 'POST', url: LOGIN, body: { login: 'investor', password: TEST_PASSWORD } })).json();
-    const second = (await server.call({ method: 'POST', url: LOGIN, body: { login: 'investor', password: TEST_PASSWORD } })).json();
+    const first = (
+      await server.call({ method: 'POST', url: LOGIN, body: { login: 'investor', password: TEST_PASSWORD } })
+    ).json();
+    const second = (
+      await server.call({ method: 'POST', url: LOGIN, body: { login: 'investor', password: TEST_PASSWORD } })
+    ).json();
     expect(first.user.last_login_at).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT/));
     expect(second.user.previous_login_at).toBe(first.user.last_login_at);
     expect(Date.parse(second.user.last_login_at)).toBeGreaterThanOrEqual(Date.parse(first.user.last_login_at));
@@ -75,7 +79,11 @@ describe('sign-in', () => {
   });
 
   test('lets a suspended account sign in so the client can show its stage', async () => {
-    const response = await server.call({ method: 'POST', url: LOGIN, body: { login: 'agus', password: TEST_PASSWORD } });
+    const response = await server.call({
+      method: 'POST',
+      url: LOGIN,
+      body: { login: 'agus', password: TEST_PASSWORD },
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json().user.verification_stage).toBe('suspended');
   });
@@ -133,7 +141,9 @@ describe('sign-in limit', () => {
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toEqual({ message: 'Terlalu banyak percobaan masuk. Coba lagi dalam beberapa menit.' });
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await right('petani', 'en')).json().message).toBe('Too many sign-in attempts. Please try again in a few minutes.');
+    expect((await right('petani', 'en')).json().message).toBe(
+      'Too many sign-in attempts. Please try again in a few minutes.',
+    );
     expect((await right('pembeli')).statusCode).toBe(200);
 
     clock += 14 * 60_000;
@@ -153,15 +163,28 @@ describe('sign-in limit', () => {
 type Attempt = { status: number; retryAfter?: string; message?: string; device?: string };
 
 /** A sign-in sent from a chosen loopback address (all of 127.0.0.0/8 reaches the server). */
-function signInFrom(server: Harness, from: string, login: string, password = 'tebakan', device?: string): Promise<Attempt> {
+function signInFrom(
+  server: Harness,
+  from: string,
+  login: string,
+  password = 'tebakan',
+  device?: string,
+): Promise<Attempt> {
   const { port } = server.app.server.address() as AddressInfo;
   const body = JSON.stringify({ login, password });
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       {
-        host: '127.0.0.1', port, localAddress: from, agent: false, method: 'POST', path: LOGIN,
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        agent: false,
+        method: 'POST',
+        path: LOGIN,
         headers: {
-          'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...(device ? { cookie: device } : {}),
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...(device ? { cookie: device } : {}),
         },
       },
       (response) => {
@@ -194,7 +217,9 @@ describe('sign-in limit under bursts and from many places', () => {
 
   test('a concurrent burst checks no more passwords than the limit, and the right one inside it waits', async () => {
     const burst = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => signInFrom(server, '127.0.0.11', 'petani', i === 59 ? TEST_PASSWORD : 'tebakan')),
+      Array.from({ length: 60 }, (_, i) =>
+        signInFrom(server, '127.0.0.11', 'petani', i === 59 ? TEST_PASSWORD : 'tebakan'),
+      ),
     );
     expect(tally(burst)).toEqual({ 401: 5, 429: 55 });
     expect(burst[59].status).toBe(429);
@@ -206,11 +231,23 @@ describe('sign-in limit under bursts and from many places', () => {
 
   const unknown = Array.from({ length: 20 }, (_, i) => `orang${i}@contoh.test`);
   test.each([
-    ['the e-mail and the username of one account share one count', '127.0.0.12',
-      ['pembeli@kebunara.test', 'PEMBELI', 'pembeli@kebunara.test', 'pembeli', 'Pembeli@Kebunara.test'], '127.0.0.12', 'pembeli', 429],
+    [
+      'the e-mail and the username of one account share one count',
+      '127.0.0.12',
+      ['pembeli@kebunara.test', 'PEMBELI', 'pembeli@kebunara.test', 'pembeli', 'Pembeli@Kebunara.test'],
+      '127.0.0.12',
+      'pembeli',
+      429,
+    ],
     ['one address trying many accounts meets its own ceiling', '127.0.0.13', unknown, '127.0.0.13', 'investor', 429],
-    ["a stranger's failures leave the owner at another address free", '127.0.0.14',
-      ['admin', 'admin', 'admin@kebunara.test', 'admin', 'admin'], '127.0.0.15', 'admin', 200],
+    [
+      "a stranger's failures leave the owner at another address free",
+      '127.0.0.14',
+      ['admin', 'admin', 'admin@kebunara.test', 'admin', 'admin'],
+      '127.0.0.15',
+      'admin',
+      200,
+    ],
   ])('%s', async (_, strangerAt, guesses, ownerAt, owner, status) => {
     for (const login of guesses) expect((await signInFrom(server, strangerAt, login)).status).toBe(401);
     expect((await signInFrom(server, strangerAt, guesses[0], TEST_PASSWORD)).status).toBe(429);
@@ -252,7 +289,9 @@ describe('lock-out cannot be aimed', () => {
     expect(owner.status).toBe(200);
     expect(owner.device).toBe(first.device);
     // a known device gets no more guesses than one address would
-    const guesses = await Promise.all(Array.from({ length: 8 }, () => signInFrom(server, carrier, 'hendra', 'tebakan', first.device)));
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom(server, carrier, 'hendra', 'tebakan', first.device)),
+    );
     expect(tally(guesses)).toEqual({ 401: 5, 429: 3 });
   });
 
@@ -281,7 +320,8 @@ describe('bounded password hashing', () => {
     expect(flood[busy]).toMatchObject({ retryAfter: '2', message: 'Server sedang sibuk. Coba lagi sebentar lagi.' });
 
     const address = `127.0.3.${busy + 1}`;
-    for (let i = 0; i < 5; i += 1) expect((await signInFrom(server, address, `tamu${busy}@contoh.test`)).status).toBe(401);
+    for (let i = 0; i < 5; i += 1)
+      expect((await signInFrom(server, address, `tamu${busy}@contoh.test`)).status).toBe(401);
     expect((await signInFrom(server, address, `tamu${busy}@contoh.test`)).status).toBe(429);
   });
 });

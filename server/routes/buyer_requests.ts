@@ -7,7 +7,14 @@ import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { addPhotos, checkPhotos, PHOTO_FIELD, PHOTO_FORM_LIMITS, PROJECT_PHOTOS } from '../photo_galleries';
-import { FULL_EPSILON, OPEN_REQUEST, projectById, projectRecords, SELECT_PROJECT, type ProjectRow } from '../records/buyer_requests';
+import {
+  FULL_EPSILON,
+  OPEN_REQUEST,
+  projectById,
+  projectRecords,
+  SELECT_PROJECT,
+  type ProjectRow,
+} from '../records/buyer_requests';
 import { commodityIdFor } from '../records/commodities';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
@@ -26,7 +33,11 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     // admins see every project, buyers the open ones and their own, everybody else the open ones
     const visibleRequests = (role: string | null, userId: number) => ({
       where:
-        role === 'admin' ? 'r.deleted_at IS NULL' : role === 'buyer' ? `r.deleted_at IS NULL AND (${OPEN_REQUEST} OR r.buyer_id = ?)` : OPEN_REQUEST,
+        role === 'admin'
+          ? 'r.deleted_at IS NULL'
+          : role === 'buyer'
+            ? `r.deleted_at IS NULL AND (${OPEN_REQUEST} OR r.buyer_id = ?)`
+            : OPEN_REQUEST,
       params: role === 'buyer' ? [userId] : [],
     });
 
@@ -35,7 +46,9 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const role = primaryRole(db, userId);
       const { where, params } = visibleRequests(role, userId);
       const paging = pageRequest(request.query, { defaultPerPage: 50 });
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM buyer_requests r WHERE ${where}`).get(...params) as { total: number };
+      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM buyer_requests r WHERE ${where}`).get(...params) as {
+        total: number;
+      };
       const rows = db
         .prepare(`${SELECT_PROJECT} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.perPage, paging.offset) as ProjectRow[];
@@ -47,7 +60,9 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const { userId } = sessionOf(request);
       const role = primaryRole(db, userId);
       const { where, params } = visibleRequests(role, userId);
-      const rows = db.prepare(`${SELECT_PROJECT} WHERE r.id = ? AND ${where}`).all(Number(request.params.id), ...params) as ProjectRow[];
+      const rows = db
+        .prepare(`${SELECT_PROJECT} WHERE r.id = ? AND ${where}`)
+        .all(Number(request.params.id), ...params) as ProjectRow[];
       if (rows.length === 0) throw new ApiError(404, 'not_found');
       return { data: projectRecords(db, rows, userId, role)[0] };
     });
@@ -76,8 +91,18 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                          ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'published', ?, ?)`,
               )
               .run(
-                userId, commodityIdFor(db, values.commodityName!, now), values.title, values.quantity, values.unit ?? 'kg',
-                values.maxPrice, values.destination, values.periodLabel, values.neededAt, values.description, now, now,
+                userId,
+                commodityIdFor(db, values.commodityName!, now),
+                values.title,
+                values.quantity,
+                values.unit ?? 'kg',
+                values.maxPrice,
+                values.destination,
+                values.periodLabel,
+                values.neededAt,
+                values.description,
+                now,
+                now,
               ).lastInsertRowid,
           );
           addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, projectId, form.files, now);
@@ -88,7 +113,9 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       }),
     );
 
-    app.put('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => updateProject(ctx, request, { body: bodyOf(request), files: [] }));
+    app.put('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) =>
+      updateProject(ctx, request, { body: bodyOf(request), files: [] }),
+    );
 
     // A form with files cannot be a PUT on every client, so it arrives as a POST with "_method".
     app.post('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => {
@@ -102,7 +129,7 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.delete('/buyer-requests/:id', { ...auth, ...byId('not_found') }, async (request) => {
       const { project } = managedProject(db, request);
       const applicants = db
-        .prepare("SELECT farmer_id, status FROM project_applications WHERE buyer_request_id = ?")
+        .prepare('SELECT farmer_id, status FROM project_applications WHERE buyer_request_id = ?')
         .all(project.id) as { farmer_id: number; status: string }[];
       const now = ctx.now().toISOString();
       // a project that goes or is cancelled is no longer open for funding either
@@ -121,14 +148,19 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         return { message: message(lang(request), 'project_deleted') };
       }
       db.transaction(() => {
-        db.prepare("UPDATE buyer_requests SET status = 'cancelled', funding_open = 0, updated_at = ? WHERE id = ?").run(now, project.id);
+        db.prepare("UPDATE buyer_requests SET status = 'cancelled', funding_open = 0, updated_at = ? WHERE id = ?").run(
+          now,
+          project.id,
+        );
         closeFunding();
         const name = project.title ?? project.commodity_name;
         for (const applicant of applicants.filter((a) => a.status === 'submitted' || a.status === 'accepted')) {
           notify(db, applicant.farmer_id, {
-            category: 'project', title: 'Proyek dibatalkan',
+            category: 'project',
+            title: 'Proyek dibatalkan',
             body: `Proyek ${name} dibatalkan oleh pembeli. Riwayat partisipasi Anda tetap tersimpan.`,
-            action: { screen: 'activity', buyer_request_id: project.id }, at: ctx.now(),
+            action: { screen: 'activity', buyer_request_id: project.id },
+            at: ctx.now(),
           });
         }
       })();
@@ -137,7 +169,11 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   };
 }
 
-function updateProject(ctx: AppContext, request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) {
+function updateProject(
+  ctx: AppContext,
+  request: IdRequest,
+  form: { body: Record<string, unknown>; files: UploadedFile[] },
+) {
   const { db } = ctx;
   const { userId, role, project } = managedProject(db, request);
   const input = new Validator(lang(request), form.body);

@@ -23,7 +23,12 @@ describe('dashboard per role', () => {
   test.each([
     ['petani', 'farmer', 'Selamat datang, Budi', ['harvest_lots', 'active_bids', 'lands', 'funding_proposals']],
     ['pembeli', 'buyer', 'Selamat datang, Rina', ['active_bids', 'buyer_requests', 'active_preorders', 'harvest_lots']],
-    ['investor', 'investor', 'Selamat datang, Andi', ['funding_proposals', 'funding_active', 'buyer_requests', 'harvest_lots']],
+    [
+      'investor',
+      'investor',
+      'Selamat datang, Andi',
+      ['funding_proposals', 'funding_active', 'buyer_requests', 'harvest_lots'],
+    ],
     ['admin', 'admin', 'Selamat datang, Dewi', ['users', 'harvest_lots', 'buyer_requests']],
   ])('%s sees the %s summary', async (login, role, greeting, keys) => {
     const data = await dashboard(login);
@@ -52,12 +57,16 @@ describe('dashboard counts', () => {
   test("a farmer's counts follow their own lots and the pending offers on them", async () => {
     const before = (await dashboard('petani')).stats;
     const ownLot = (status: string) =>
-      (server.db
-        .prepare('SELECT id FROM harvest_lots WHERE farmer_id = ? AND status = ? AND deleted_at IS NULL LIMIT 1')
-        .get(userId('petani'), status) as { id: number }).id;
-    const othersLot = (server.db
-      .prepare('SELECT id FROM harvest_lots WHERE farmer_id <> ? LIMIT 1')
-      .get(userId('petani')) as { id: number }).id;
+      (
+        server.db
+          .prepare('SELECT id FROM harvest_lots WHERE farmer_id = ? AND status = ? AND deleted_at IS NULL LIMIT 1')
+          .get(userId('petani'), status) as { id: number }
+      ).id;
+    const othersLot = (
+      server.db.prepare('SELECT id FROM harvest_lots WHERE farmer_id <> ? LIMIT 1').get(userId('petani')) as {
+        id: number;
+      }
+    ).id;
     const bid = server.db.prepare(
       'INSERT INTO bids (harvest_lot_id, buyer_id, amount, quantity, status, created_at, updated_at) VALUES (?, ?, 1, 1, ?, ?, ?)',
     );
@@ -77,7 +86,9 @@ describe('dashboard counts', () => {
     expect(investor.harvest_lots).toBe(buyer.harvest_lots);
 
     const preorder = server.db
-      .prepare("SELECT id FROM harvest_lots WHERE status = 'published' AND listing_type = 'po' AND deleted_at IS NULL LIMIT 1")
+      .prepare(
+        "SELECT id FROM harvest_lots WHERE status = 'published' AND listing_type = 'po' AND deleted_at IS NULL LIMIT 1",
+      )
       .get() as { id: number };
     server.db.prepare("UPDATE harvest_lots SET status = 'sold_out' WHERE id = ?").run(preorder.id);
 

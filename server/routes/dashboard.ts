@@ -14,11 +14,16 @@ function count(db: Database, sql: string, ...params: (string | number)[]): numbe
 }
 
 // An open proposal can still be negotiated: no agreement yet and not closed.
-const OPEN_PROPOSAL = "p.status IN ('submitted', 'negotiating') AND NOT EXISTS (SELECT 1 FROM funding_agreements g WHERE g.funding_proposal_id = p.id)";
+const OPEN_PROPOSAL =
+  "p.status IN ('submitted', 'negotiating') AND NOT EXISTS (SELECT 1 FROM funding_agreements g WHERE g.funding_proposal_id = p.id)";
 
 const roleStats: Record<string, (db: Database, userId: number) => Stats> = {
   farmer: (db, userId) => ({
-    harvest_lots: count(db, 'SELECT COUNT(*) AS n FROM harvest_lots WHERE farmer_id = ? AND deleted_at IS NULL', userId),
+    harvest_lots: count(
+      db,
+      'SELECT COUNT(*) AS n FROM harvest_lots WHERE farmer_id = ? AND deleted_at IS NULL',
+      userId,
+    ),
     active_bids: count(
       db,
       `SELECT COUNT(*) AS n FROM bids b JOIN harvest_lots l ON l.id = b.harvest_lot_id
@@ -35,7 +40,10 @@ const roleStats: Record<string, (db: Database, userId: number) => Stats> = {
       "SELECT COUNT(*) AS n FROM buyer_requests WHERE buyer_id = ? AND status <> 'cancelled' AND deleted_at IS NULL",
       userId,
     ),
-    active_preorders: count(db, `SELECT COUNT(*) AS n FROM harvest_lots l WHERE ${MARKET_LOT} AND l.listing_type = 'po'`),
+    active_preorders: count(
+      db,
+      `SELECT COUNT(*) AS n FROM harvest_lots l WHERE ${MARKET_LOT} AND l.listing_type = 'po'`,
+    ),
     harvest_lots: count(db, `SELECT COUNT(*) AS n FROM harvest_lots l WHERE ${MARKET_LOT}`),
   }),
   investor: (db, userId) => ({

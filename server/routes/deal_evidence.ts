@@ -24,7 +24,8 @@ export function dealEvidenceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     const auth = { onRequest: requireAuth(db) };
 
     const dealFor = (id: number, userId: number): DealRow => {
-      const deal = db.prepare('SELECT id, code, buyer_id, farmer_id FROM deals WHERE id = ?').get(id) as DealRow | undefined;
+      const deal = db.prepare('SELECT id, code, buyer_id, farmer_id FROM deals WHERE id = ?').get(id) as
+        DealRow | undefined;
       if (!deal) throw new ApiError(404, 'deal_not_found');
       if (deal.buyer_id !== userId && deal.farmer_id !== userId) throw new ApiError(403, 'deal_not_party');
       return deal;
@@ -52,12 +53,15 @@ export function dealEvidenceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                 `INSERT INTO deal_evidences (deal_id, uploaded_by, evidence_type, notes, file_path, original_name, mime_type, size_bytes, created_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
-              .run(deal.id, userId, type, notes, path, file!.name, file!.mime, file!.data.length, at.toISOString()).lastInsertRowid,
+              .run(deal.id, userId, type, notes, path, file!.name, file!.mime, file!.data.length, at.toISOString())
+              .lastInsertRowid,
           );
           notify(db, deal.buyer_id === userId ? deal.farmer_id : deal.buyer_id, {
-            category: 'deal', title: 'Bukti transaksi baru',
+            category: 'deal',
+            title: 'Bukti transaksi baru',
             body: `${userDisplayName(db, userId)} menambahkan bukti untuk transaksi ${deal.code}.`,
-            action: { screen: 'activity' }, at,
+            action: { screen: 'activity' },
+            at,
           });
           return newId;
         })();
@@ -65,7 +69,9 @@ export function dealEvidenceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         return {
           message: message(lang(request), 'evidence_saved'),
           data: db
-            .prepare('SELECT id, deal_id, evidence_type, notes, original_name, mime_type, size_bytes, uploaded_by, created_at FROM deal_evidences WHERE id = ?')
+            .prepare(
+              'SELECT id, deal_id, evidence_type, notes, original_name, mime_type, size_bytes, uploaded_by, created_at FROM deal_evidences WHERE id = ?',
+            )
             .get(evidenceId),
         };
       }),
@@ -78,7 +84,9 @@ export function dealEvidenceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           `SELECT e.file_path, e.original_name, e.mime_type, d.buyer_id, d.farmer_id
              FROM deal_evidences e JOIN deals d ON d.id = e.deal_id WHERE e.id = ?`,
         )
-        .get(Number(request.params.id)) as { file_path: string; original_name: string; mime_type: string; buyer_id: number; farmer_id: number } | undefined;
+        .get(Number(request.params.id)) as
+        | { file_path: string; original_name: string; mime_type: string; buyer_id: number; farmer_id: number }
+        | undefined;
       if (!evidence) throw new ApiError(404, 'evidence_not_found');
       if (evidence.buyer_id !== userId && evidence.farmer_id !== userId) throw new ApiError(403, 'deal_not_party');
       return sendPrivateFile(reply, ctx.privateDir, evidence);

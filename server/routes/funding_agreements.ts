@@ -31,11 +31,14 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
         if (!agreement) throw new ApiError(404, 'agreement_not_found');
         if (agreement.farmer_id !== userId) throw new ApiError(403, 'agreement_not_farmer');
         if (agreement.status !== 'active') throw new ApiError(422, 'agreement_closed');
-        const upload = request.isMultipart() ? await readPrivateUpload(request, 'file') : { fields: bodyOf(request), file: null, tooLarge: false };
+        const upload = request.isMultipart()
+          ? await readPrivateUpload(request, 'file')
+          : { fields: bodyOf(request), file: null, tooLarge: false };
         const input = new Validator(lang(request), upload.fields);
         const title = input.text('title', { required: true, max: 150 });
         const progress = input.number('progress_percent', { required: true });
-        if (progress !== null && (!Number.isInteger(progress) || progress < 0 || progress > 100)) input.add('progress_percent', 'v_percent');
+        if (progress !== null && (!Number.isInteger(progress) || progress < 0 || progress > 100))
+          input.add('progress_percent', 'v_percent');
         const notes = input.text('notes', { max: 2000 });
         const risks = input.text('risk_notes', { max: 2000 });
         const observed = input.date('observed_at') ?? ctx.now().toISOString().slice(0, 10);
@@ -52,15 +55,26 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
                    observed_at, file_path, original_name, mime_type, attachment_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
-                agreement.id, userId, title, progress, notes, risks, observed, path, photo?.name ?? null, photo?.mime ?? null,
-                photo ? newMilestonePhotoId(db) : null, at.toISOString(),
-              )
-              .lastInsertRowid,
+                agreement.id,
+                userId,
+                title,
+                progress,
+                notes,
+                risks,
+                observed,
+                path,
+                photo?.name ?? null,
+                photo?.mime ?? null,
+                photo ? newMilestonePhotoId(db) : null,
+                at.toISOString(),
+              ).lastInsertRowid,
           );
           notify(db, agreement.investor_id, {
-            category: 'funding', title: 'Progres proyek baru',
+            category: 'funding',
+            title: 'Progres proyek baru',
             body: `${userDisplayName(db, userId)} mencatat progres ${progress}% untuk kesepakatan ${agreement.code}: ${title}.`,
-            action: agreementAction(agreement), at,
+            action: agreementAction(agreement),
+            at,
           });
           return newId;
         })();

@@ -62,14 +62,26 @@ export function fundingDocumentRoutes(ctx: AppContext): FastifyPluginAsyncTypebo
                 `INSERT INTO funding_documents (funding_agreement_id, uploaded_by, document_type, title, notes, file_path,
                    original_name, mime_type, size_bytes, created_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
               )
-              .run(agreement.id, userId, category, notes, path, file!.name, file!.mime, file!.data.length, at.toISOString()).lastInsertRowid,
+              .run(
+                agreement.id,
+                userId,
+                category,
+                notes,
+                path,
+                file!.name,
+                file!.mime,
+                file!.data.length,
+                at.toISOString(),
+              ).lastInsertRowid,
           );
           // both sides hear of a new paper; an admin's upload reaches the two of them
           for (const partyId of new Set([agreement.farmer_id, agreement.investor_id].filter((id) => id !== userId))) {
             notify(db, partyId, {
-              category: 'funding', title: 'Dokumen pendanaan baru',
+              category: 'funding',
+              title: 'Dokumen pendanaan baru',
               body: `${userDisplayName(db, userId)} mengarsipkan ${file!.name} untuk kesepakatan ${agreement.code}.`,
-              action: agreementAction(agreement), at,
+              action: agreementAction(agreement),
+              at,
             });
           }
           return newId;

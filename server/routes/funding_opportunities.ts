@@ -13,8 +13,14 @@ import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
 import { byId, PageQuery } from '../route_schemas';
 
-type OpenProposal = { id: number; farmer_id: number; code: string; status: string; opportunity_type: string; buyer_request_id: number | null };
-
+type OpenProposal = {
+  id: number;
+  farmer_id: number;
+  code: string;
+  status: string;
+  opportunity_type: string;
+  buyer_request_id: number | null;
+};
 
 /** The funding opportunities a user follows, and an investor's offer on one. */
 export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
@@ -34,41 +40,48 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
     app.post(
       '/buyer-requests/:id/funding-offers',
       { ...auth, ...byId('not_found') },
-      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
-        const { userId } = investor(request);
-        const id = Number(request.params.id);
-        const proposal = db
-              .prepare(
-                `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id
+      idempotent(
+        ctx,
+        perAccount(ctx.limits.offers, async (request, reply) => {
+          const { userId } = investor(request);
+          const id = Number(request.params.id);
+          const proposal = db
+            .prepare(
+              `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id
                    FROM funding_proposals p JOIN buyer_requests r ON r.id = p.buyer_request_id
                    LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id
                   WHERE r.id = ? AND r.deleted_at IS NULL AND r.status IN ('published', 'matched') AND r.funding_open = 1
                     AND p.opportunity_type = 'project' AND ${OPEN_OPPORTUNITY}`,
-              )
-              .get(id) as OpenProposal | undefined;
-        if (!proposal) {
-          const known = db.prepare('SELECT 1 FROM buyer_requests WHERE id = ? AND deleted_at IS NULL').get(id);
-          throw known ? new ApiError(422, 'funding_not_open') : new ApiError(404, 'not_found');
-        }
-        return sendOffer(request, reply, proposal, userId);
-      })),
+            )
+            .get(id) as OpenProposal | undefined;
+          if (!proposal) {
+            const known = db.prepare('SELECT 1 FROM buyer_requests WHERE id = ? AND deleted_at IS NULL').get(id);
+            throw known ? new ApiError(422, 'funding_not_open') : new ApiError(404, 'not_found');
+          }
+          return sendOffer(request, reply, proposal, userId);
+        }),
+      ),
     );
 
     app.post(
       '/funding-proposals/:id/offers',
       { ...auth, ...byId('not_found') },
-      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
-        const { userId } = investor(request);
-        const found = db
-              .prepare(
-                `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id, g.id AS agreement_id
+      idempotent(
+        ctx,
+        perAccount(ctx.limits.offers, async (request, reply) => {
+          const { userId } = investor(request);
+          const found = db
+            .prepare(
+              `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id, g.id AS agreement_id
                    FROM funding_proposals p LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id WHERE p.id = ?`,
-              )
-              .get(Number(request.params.id)) as (OpenProposal & { agreement_id: number | null }) | undefined;
-        if (!found) throw new ApiError(404, 'not_found');
-        if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status)) throw new ApiError(422, 'funding_not_open');
-        return sendOffer(request, reply, found, userId);
-      })),
+            )
+            .get(Number(request.params.id)) as (OpenProposal & { agreement_id: number | null }) | undefined;
+          if (!found) throw new ApiError(404, 'not_found');
+          if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status))
+            throw new ApiError(422, 'funding_not_open');
+          return sendOffer(request, reply, found, userId);
+        }),
+      ),
     );
 
     function investor(request: FastifyRequest) {
@@ -78,7 +91,12 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
     }
 
     /** Records the investor's offer; it replaces their own offer still waiting on the same opportunity. */
-    function sendOffer(request: FastifyRequest, reply: { code(status: number): unknown }, proposal: OpenProposal, investorId: number) {
+    function sendOffer(
+      request: FastifyRequest,
+      reply: { code(status: number): unknown },
+      proposal: OpenProposal,
+      investorId: number,
+    ) {
       const input = new Validator(lang(request), bodyOf(request));
       const amount = input.number('amount', { required: true, positive: true });
       const ratio = input.sharePercent('investor_ratio');
@@ -88,10 +106,15 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
       const now = ctx.now().toISOString();
       const offerId = db.transaction(() => {
         const waiting = db
-          .prepare("SELECT id FROM profit_share_offers WHERE funding_proposal_id = ? AND investor_id = ? AND offered_by = ? AND status = 'proposed'")
+          .prepare(
+            "SELECT id FROM profit_share_offers WHERE funding_proposal_id = ? AND investor_id = ? AND offered_by = ? AND status = 'proposed'",
+          )
           .all(proposal.id, investorId, investorId) as { id: number }[];
         for (const offer of waiting) {
-          db.prepare("UPDATE profit_share_offers SET status = 'withdrawn', updated_at = ? WHERE id = ?").run(now, offer.id);
+          db.prepare("UPDATE profit_share_offers SET status = 'withdrawn', updated_at = ? WHERE id = ?").run(
+            now,
+            offer.id,
+          );
         }
         const newId = Number(
           db
@@ -99,14 +122,21 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
               `INSERT INTO profit_share_offers (funding_proposal_id, investor_id, offered_by, previous_offer_id, amount, investor_ratio,
                  notes, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'proposed', ?, ?)`,
             )
-            .run(proposal.id, investorId, investorId, waiting.at(-1)?.id ?? null, amount, ratio, notes, now, now).lastInsertRowid,
+            .run(proposal.id, investorId, investorId, waiting.at(-1)?.id ?? null, amount, ratio, notes, now, now)
+            .lastInsertRowid,
         );
-        db.prepare("UPDATE funding_proposals SET status = 'negotiating', updated_at = ? WHERE id = ?").run(now, proposal.id);
+        db.prepare("UPDATE funding_proposals SET status = 'negotiating', updated_at = ? WHERE id = ?").run(
+          now,
+          proposal.id,
+        );
         notify(db, proposal.farmer_id, {
           category: 'funding',
           title: 'Pengajuan pendanaan baru',
           body: `${userDisplayName(db, investorId)} mengajukan pendanaan Rp${Math.round(amount!)} dengan bagian pemodal ${ratio}% untuk ${proposal.code}.`,
-          action: proposal.buyer_request_id === null ? { screen: 'activity' } : { screen: 'activity', buyer_request_id: proposal.buyer_request_id },
+          action:
+            proposal.buyer_request_id === null
+              ? { screen: 'activity' }
+              : { screen: 'activity', buyer_request_id: proposal.buyer_request_id },
           at: ctx.now(),
         });
         return newId;
@@ -115,7 +145,9 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
       return {
         message: message(lang(request), 'funding_offer_sent'),
         data: db
-          .prepare('SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?')
+          .prepare(
+            'SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?',
+          )
           .get(offerId),
       };
     }

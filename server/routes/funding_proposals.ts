@@ -26,12 +26,15 @@ export function fundingProposalRoutes(ctx: AppContext): FastifyPluginAsyncTypebo
                JOIN commodities c ON c.id = r.commodity_id
               WHERE r.id = ? AND r.deleted_at IS NULL AND r.status IN ('published', 'matched')`,
           )
-          .get(Number(request.params.id)) as { id: number; buyer_id: number; title: string | null; commodity: string } | undefined;
+          .get(Number(request.params.id)) as
+          { id: number; buyer_id: number; title: string | null; commodity: string } | undefined;
         if (!project) throw new ApiError(404, 'not_found');
         const application =
           primaryRole(db, userId) === 'farmer'
             ? (db
-                .prepare("SELECT id FROM project_applications WHERE buyer_request_id = ? AND farmer_id = ? AND status IN ('submitted', 'accepted')")
+                .prepare(
+                  "SELECT id FROM project_applications WHERE buyer_request_id = ? AND farmer_id = ? AND status IN ('submitted', 'accepted')",
+                )
                 .get(project.id, userId) as { id: number } | undefined)
             : undefined;
         if (!application) throw new ApiError(403, 'proposal_farmers_only');
@@ -68,12 +71,24 @@ export function fundingProposalRoutes(ctx: AppContext): FastifyPluginAsyncTypebo
                    ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`,
               )
               .run(
-                userId, project.id, application.id, amount, revenue, revenue === null ? null : revenue - amount!, ratio, days,
-                start, due, risks, now, now,
+                userId,
+                project.id,
+                application.id,
+                amount,
+                revenue,
+                revenue === null ? null : revenue - amount!,
+                ratio,
+                days,
+                start,
+                due,
+                risks,
+                now,
+                now,
               ).lastInsertRowid,
           );
           notify(db, project.buyer_id, {
-            category: 'funding', title: 'Pengajuan pendanaan pada proyek Anda',
+            category: 'funding',
+            title: 'Pengajuan pendanaan pada proyek Anda',
             body: `${userDisplayName(db, userId)} mengajukan pendanaan Rp${Math.round(amount!)} untuk proyek ${project.title ?? project.commodity}.`,
             action: { screen: 'activity', buyer_request_id: project.id, project_application_id: application.id },
             at,

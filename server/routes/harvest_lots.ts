@@ -29,7 +29,9 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     const roleOf = (userId: number) => primaryRole(db, userId);
 
     app.get('/commodities', auth, async () => ({
-      data: db.prepare('SELECT id, name, category, default_unit FROM commodities ORDER BY name COLLATE NOCASE, id').all(),
+      data: db
+        .prepare('SELECT id, name, category, default_unit FROM commodities ORDER BY name COLLATE NOCASE, id')
+        .all(),
     }));
 
     app.get('/harvest-lots', { ...auth, schema: { querystring: PageQuery } }, async (request) => {
@@ -45,7 +47,8 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const { userId } = sessionOf(request);
       const { where, params } = visibleLots(roleOf(userId), userId);
       const id = Number(request.params.id);
-      const visible = db.prepare(`SELECT 1 FROM harvest_lots l WHERE l.id = ? AND ${where}`).get(id, ...params) !== undefined;
+      const visible =
+        db.prepare(`SELECT 1 FROM harvest_lots l WHERE l.id = ? AND ${where}`).get(id, ...params) !== undefined;
       if (!visible) throw new ApiError(404, 'not_found');
       return { data: lotRecord(db, id) };
     });
@@ -77,11 +80,21 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                          ?, ?, ?, 'published', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
-                farmerId, commodityIdFor(db, values.commodityName!, now), values.listingType,
+                farmerId,
+                commodityIdFor(db, values.commodityName!, now),
+                values.listingType,
                 // an admin's listing is checked by its author; a farmer's waits for review while it shows
                 role === 'admin' ? 'approved' : 'pending_review',
-                values.quantity, values.quantity, values.unit ?? 'kg', values.askingPrice, values.locationLabel,
-                values.availableFrom, values.estimatedHarvestAt, values.description, now, now,
+                values.quantity,
+                values.quantity,
+                values.unit ?? 'kg',
+                values.askingPrice,
+                values.locationLabel,
+                values.availableFrom,
+                values.estimatedHarvestAt,
+                values.description,
+                now,
+                now,
               ).lastInsertRowid,
           );
           addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lotId, form.files, now);
@@ -110,11 +123,18 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const photos = db.transaction(() => {
         db.prepare('UPDATE harvest_lots SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, lot.id);
         // offers on a withdrawn listing can no longer be taken
-        db.prepare("UPDATE bids SET status = 'cancelled', updated_at = ? WHERE harvest_lot_id = ? AND status = 'active'").run(now, lot.id);
+        db.prepare(
+          "UPDATE bids SET status = 'cancelled', updated_at = ? WHERE harvest_lot_id = ? AND status = 'active'",
+        ).run(now, lot.id);
         // its photos are public media: they go with it
-        return (db.prepare('DELETE FROM harvest_lot_photos WHERE harvest_lot_id = ? RETURNING file_path').all(lot.id) as { file_path: string }[]);
+        return db
+          .prepare('DELETE FROM harvest_lot_photos WHERE harvest_lot_id = ? RETURNING file_path')
+          .all(lot.id) as { file_path: string }[];
       })();
-      removeStoredFiles(ctx.storageDir, photos.map((photo) => photo.file_path));
+      removeStoredFiles(
+        ctx.storageDir,
+        photos.map((photo) => photo.file_path),
+      );
       return { message: message(lang(request), 'lot_deleted') };
     });
   };
@@ -131,13 +151,18 @@ function managedLot(db: Database, request: IdRequest) {
 }
 
 /** A change by the listing's farmer or an admin; an admin may also move it to another farmer, status or review. */
-function updateLot(ctx: AppContext, request: IdRequest, form: { body: Record<string, unknown>; files: UploadedFile[] }) {
+function updateLot(
+  ctx: AppContext,
+  request: IdRequest,
+  form: { body: Record<string, unknown>; files: UploadedFile[] },
+) {
   const { db } = ctx;
   const { role, lot } = managedLot(db, request);
   const input = new Validator(lang(request), form.body);
   const farmerId = role === 'admin' && input.has('farmer_id') ? farmerField(db, input, false) : null;
   const values = lotFields(input, lot);
-  const status = role === 'admin' && input.has('status') ? input.oneOf('status', input.text('status'), LOT_STATUSES) : null;
+  const status =
+    role === 'admin' && input.has('status') ? input.oneOf('status', input.text('status'), LOT_STATUSES) : null;
   const moderation =
     role === 'admin' && input.has('moderation_status')
       ? input.oneOf('moderation_status', input.text('moderation_status'), MODERATION)
@@ -202,7 +227,9 @@ function lotFields(input: Validator, existing: ListingOwner | null) {
   const creating = existing === null;
   const wanted = (field: string) => creating || input.has(field);
   return {
-    listingType: wanted('listing_type') ? input.oneOf('listing_type', input.text('listing_type', { required: true }), LISTING_TYPES) : null,
+    listingType: wanted('listing_type')
+      ? input.oneOf('listing_type', input.text('listing_type', { required: true }), LISTING_TYPES)
+      : null,
     commodityName: wanted('commodity_name') ? input.commodityName('commodity_name') : null,
     quantity: wanted('quantity') ? input.number('quantity', { required: true, positive: true }) : null,
     unit: input.has('unit') ? input.text('unit', { max: 20 }) : null,

@@ -31,17 +31,21 @@ export function listingReportRoutes(ctx: AppContext): FastifyPluginAsyncTypebox 
         input.check();
         const now = ctx.now().toISOString();
         db.transaction(() => {
-          db.prepare('INSERT INTO harvest_lot_reports (harvest_lot_id, reporter_id, reason, notes, created_at) VALUES (?, ?, ?, ?, ?)').run(
-            lot.id, userId, reason, details, now,
-          );
+          db.prepare(
+            'INSERT INTO harvest_lot_reports (harvest_lot_id, reporter_id, reason, notes, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(lot.id, userId, reason, details, now);
           const admins = db
-            .prepare("SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'admin'")
+            .prepare(
+              "SELECT ur.user_id AS id FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE r.name = 'admin'",
+            )
             .all() as { id: number }[];
           const summary = listingSummary(db, lot.id);
           for (const admin of admins) {
             notify(db, admin.id, {
-              category: 'report', title: 'Laporan listing',
-              body: `Listing ${summary.commodity} ${summary.code} dilaporkan oleh ${userDisplayName(db, userId)}.`, at: new Date(now),
+              category: 'report',
+              title: 'Laporan listing',
+              body: `Listing ${summary.commodity} ${summary.code} dilaporkan oleh ${userDisplayName(db, userId)}.`,
+              at: new Date(now),
             });
           }
         })();

@@ -18,7 +18,6 @@ afterAll(() => server.close());
 const userId = (login: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
 
-
 async function upload(login: string, fields: Record<string, string>, files: { name: string; data: Buffer }[]) {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -43,7 +42,10 @@ describe('conversations and recipients', () => {
     expect(rows[0]).toMatchObject({
       unread_count: 2,
       participant: { id: userId('pembeli'), name: 'Rina Wijayanti', role_label: 'Pembeli' },
-      latest_message: { sender_id: userId('pembeli'), body: 'Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.' },
+      latest_message: {
+        sender_id: userId('pembeli'),
+        body: 'Kalau cocok, pengiriman bisa kami jemput sendiri ke Cikajang.',
+      },
     });
     expect(rows[1].unread_count).toBe(1);
     expect(rows[2].unread_count).toBe(0);
@@ -52,7 +54,8 @@ describe('conversations and recipients', () => {
   test('recipients: admins reach everybody, others reach admins, partners and market offerers', async () => {
     const ids = async (login: string) =>
       new Set((await get(login, '/api/v1/message-recipients')).json().data.map((r: { id: number }) => r.id));
-    const all = (server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL').get() as { n: number }).n;
+    const all = (server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL').get() as { n: number })
+      .n;
     expect((await ids('admin')).size).toBe(all - 1);
     const forNewcomer = await ids('baru');
     expect(forNewcomer.has(userId('admin'))).toBe(true);
@@ -78,10 +81,13 @@ describe('conversations and recipients', () => {
 });
 
 describe('messages', () => {
-  test('all of the user\'s messages, or one conversation oldest first, which reading marks read', async () => {
+  test("all of the user's messages, or one conversation oldest first, which reading marks read", async () => {
     const all = (await get('hendra', '/api/v1/messages')).json().data;
-    expect(all.every((m: { sender_id: number; recipient_id: number }) =>
-      [m.sender_id, m.recipient_id].includes(userId('hendra')))).toBe(true);
+    expect(
+      all.every((m: { sender_id: number; recipient_id: number }) =>
+        [m.sender_id, m.recipient_id].includes(userId('hendra')),
+      ),
+    ).toBe(true);
 
     const before = (await get('petani', '/api/v1/dashboard')).json().data.stats;
     const thread = (await get('petani', `/api/v1/messages?participant_id=${userId('investor')}`)).json().data;
@@ -90,7 +96,11 @@ describe('messages', () => {
       expect.stringContaining('Siap Pak Andi'),
       'Terima kasih, saya pelajari dulu. Besok saya kabari.',
     ]);
-    expect(thread[2]).toMatchObject({ sender: { id: userId('investor') }, recipient: { id: userId('petani') }, attachments: [] });
+    expect(thread[2]).toMatchObject({
+      sender: { id: userId('investor') },
+      recipient: { id: userId('petani') },
+      attachments: [],
+    });
     const after = (await get('petani', '/api/v1/dashboard')).json().data.stats;
     expect(after.unread_messages).toBe(before.unread_messages - 1);
   });
@@ -103,17 +113,30 @@ describe('messages', () => {
 
   test('a JSON message reaches the recipient with a message notification', async () => {
     const response = await server.call({
-      method: 'POST', url: '/api/v1/messages', token: tokens.pembeli,
+      method: 'POST',
+      url: '/api/v1/messages',
+      token: tokens.pembeli,
       body: { recipient_id: userId('siti'), body: '  Baik Bu, kami tunggu.  ' },
     });
     expect(response.statusCode).toBe(201);
-    expect(response.json().data).toMatchObject({ sender_id: userId('pembeli'), recipient_id: userId('siti'), body: 'Baik Bu, kami tunggu.', read_at: null });
+    expect(response.json().data).toMatchObject({
+      sender_id: userId('pembeli'),
+      recipient_id: userId('siti'),
+      body: 'Baik Bu, kami tunggu.',
+      read_at: null,
+    });
     const latest = (await get('siti', '/api/v1/notifications')).json().data[0];
     expect(latest).toMatchObject({
       read_at: null,
       data: {
-        category: 'message', title: 'Pesan baru', body: 'CV Sumber Pangan Nusantara: Baik Bu, kami tunggu.',
-        action: { screen: 'messages', participant_id: userId('pembeli'), participant_name: 'CV Sumber Pangan Nusantara' },
+        category: 'message',
+        title: 'Pesan baru',
+        body: 'CV Sumber Pangan Nusantara: Baik Bu, kami tunggu.',
+        action: {
+          screen: 'messages',
+          participant_id: userId('pembeli'),
+          participant_name: 'CV Sumber Pangan Nusantara',
+        },
       },
     });
     // reading the conversation reads its message notifications too
@@ -124,10 +147,14 @@ describe('messages', () => {
   test('a send repeated with its key stores one message', async () => {
     const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
     const before = count();
-    const send = () => server.call({
-      method: 'POST', url: '/api/v1/messages', token: tokens.pembeli, headers: { 'idempotency-key': 'kirim-ulang-0001' },
-      body: { recipient_id: userId('petani'), body: 'Sekali saja' },
-    });
+    const send = () =>
+      server.call({
+        method: 'POST',
+        url: '/api/v1/messages',
+        token: tokens.pembeli,
+        headers: { 'idempotency-key': 'kirim-ulang-0001' },
+        body: { recipient_id: userId('petani'), body: 'Sekali saja' },
+      });
     const [first, second] = [await send(), await send()];
     expect(second.json().data.id).toBe(first.json().data.id);
     expect(count()).toBe(before + 1);
@@ -145,12 +172,17 @@ describe('messages', () => {
   });
 
   test('a user outside every shared record and the market may not be written to', async () => {
-    const recipients = new Set((await get('siti', '/api/v1/message-recipients')).json().data.map((r: { id: number }) => r.id));
+    const recipients = new Set(
+      (await get('siti', '/api/v1/message-recipients')).json().data.map((r: { id: number }) => r.id),
+    );
     const users = server.db.prepare('SELECT id FROM users WHERE id <> ?').all(userId('siti')) as { id: number }[];
     const outside = users.find((u) => !recipients.has(u.id));
     expect(outside).toBeDefined();
     const refused = await server.call({
-      method: 'POST', url: '/api/v1/messages', token: tokens.siti, body: { recipient_id: outside!.id, body: 'Halo' },
+      method: 'POST',
+      url: '/api/v1/messages',
+      token: tokens.siti,
+      body: { recipient_id: outside!.id, body: 'Halo' },
     });
     expect(refused.statusCode).toBe(403);
     expect(refused.json().message).toBe('Anda tidak dapat mengirim pesan kepada pengguna ini.');
@@ -170,32 +202,72 @@ describe('attachments', () => {
     const stored = server.db
       .prepare('SELECT file_path FROM message_attachments WHERE id IN (?, ?)')
       .all(photo.id, pdf.id) as { file_path: string }[];
-    expect(stored.map((r) => r.file_path)).toEqual([expect.stringMatching(/^attachments\/[0-9a-f]{32}\.png$/), expect.stringMatching(/^attachments\/[0-9a-f]{32}\.pdf$/)]);
+    expect(stored.map((r) => r.file_path)).toEqual([
+      expect.stringMatching(/^attachments\/[0-9a-f]{32}\.png$/),
+      expect.stringMatching(/^attachments\/[0-9a-f]{32}\.pdf$/),
+    ]);
     for (const { file_path } of stored) expect(existsSync(join(server.dir, 'private', file_path))).toBe(true);
 
     for (const login of ['pembeli', 'petani']) {
       const response = await get(login, `/api/v1/attachments/${photo.id}`);
       expect(response.statusCode).toBe(200);
       expect(response.raw.equals(PNG)).toBe(true);
-      expect(response.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'private, no-store' });
+      expect(response.headers).toMatchObject({
+        'content-type': 'image/png',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'private, no-store',
+      });
       expect(response.headers['content-disposition']).toMatch(/^attachment; filename="foto_panen.png"/);
     }
     const refused = await get('investor', `/api/v1/attachments/${photo.id}`);
     expect(refused.statusCode).toBe(403);
     expect(refused.json().message).toBe('Anda tidak memiliki akses ke lampiran ini.');
-    for (const id of ['999999', 'abc', '1.5']) expect((await get('petani', `/api/v1/attachments/${id}`)).statusCode).toBe(404);
+    for (const id of ['999999', 'abc', '1.5'])
+      expect((await get('petani', `/api/v1/attachments/${id}`)).statusCode).toBe(404);
     expect((await server.call({ url: `/api/v1/attachments/${photo.id}` })).statusCode).toBe(401);
   });
 
   test.each([
-    ['six files', Array.from({ length: 6 }, (_, i) => ({ name: `f${i}.pdf`, data: Buffer.from('%PDF') })), 'Maksimal 5 file per pesan.'],
-    ['a file one byte over 8 MiB', [{ name: 'besar.pdf', data: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1) }], 'Ukuran setiap file maksimal 8 MB.'],
-    ['an unsupported type', [{ name: 'skrip.exe', data: Buffer.from('MZ') }], expect.stringContaining('Jenis file tidak didukung')],
-    ['an extension that names an object property', [{ name: 'x.constructor', data: Buffer.from('MZ') }], expect.stringContaining('Jenis file tidak didukung')],
-    ['a photo that is not one', [{ name: 'palsu.png', data: Buffer.from('<html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
-    ['a page named as a PDF', [{ name: 'nota.pdf', data: Buffer.from('<html><script>alert(1)</script></html>') }], 'Isi file tidak sesuai dengan jenisnya.'],
-    ['a PNG signature with nothing after it', [{ name: 'foto.png', data: PNG.subarray(0, 8) }], 'Isi file tidak sesuai dengan jenisnya.'],
-    ['a name that reads backwards', [{ name: 'laporan\u202Excod.pdf', data: Buffer.from('%PDF') }], 'Lampiran berisi karakter yang tidak diizinkan.'],
+    [
+      'six files',
+      Array.from({ length: 6 }, (_, i) => ({ name: `f${i}.pdf`, data: Buffer.from('%PDF') })),
+      'Maksimal 5 file per pesan.',
+    ],
+    [
+      'a file one byte over 8 MiB',
+      [{ name: 'besar.pdf', data: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1) }],
+      'Ukuran setiap file maksimal 8 MB.',
+    ],
+    [
+      'an unsupported type',
+      [{ name: 'skrip.exe', data: Buffer.from('MZ') }],
+      expect.stringContaining('Jenis file tidak didukung'),
+    ],
+    [
+      'an extension that names an object property',
+      [{ name: 'x.constructor', data: Buffer.from('MZ') }],
+      expect.stringContaining('Jenis file tidak didukung'),
+    ],
+    [
+      'a photo that is not one',
+      [{ name: 'palsu.png', data: Buffer.from('<html>') }],
+      'Isi file tidak sesuai dengan jenisnya.',
+    ],
+    [
+      'a page named as a PDF',
+      [{ name: 'nota.pdf', data: Buffer.from('<html><script>alert(1)</script></html>') }],
+      'Isi file tidak sesuai dengan jenisnya.',
+    ],
+    [
+      'a PNG signature with nothing after it',
+      [{ name: 'foto.png', data: PNG.subarray(0, 8) }],
+      'Isi file tidak sesuai dengan jenisnya.',
+    ],
+    [
+      'a name that reads backwards',
+      [{ name: 'laporan\u202Excod.pdf', data: Buffer.from('%PDF') }],
+      'Lampiran berisi karakter yang tidak diizinkan.',
+    ],
   ])('refuses %s and stores nothing', async (_name, files, text) => {
     const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
     const before = count();
@@ -219,10 +291,16 @@ describe('message pages', () => {
   beforeAll(() => {
     const [low, high] = [userId('made'), userId('maria')].sort((a, b) => a - b);
     const start = Date.parse('2026-01-01T00:00:00Z');
-    const conversation = Number(server.db
-      .prepare('INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)')
-      .run(low, high, new Date(start + 119 * 60_000).toISOString(), new Date(start).toISOString()).lastInsertRowid);
-    const insert = server.db.prepare('INSERT INTO messages (conversation_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)');
+    const conversation = Number(
+      server.db
+        .prepare(
+          'INSERT INTO conversations (user_low_id, user_high_id, last_message_at, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(low, high, new Date(start + 119 * 60_000).toISOString(), new Date(start).toISOString()).lastInsertRowid,
+    );
+    const insert = server.db.prepare(
+      'INSERT INTO messages (conversation_id, sender_id, recipient_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     for (let i = 0; i < 120; i += 1) {
       const [from, to] = i % 2 ? [userId('made'), userId('maria')] : [userId('maria'), userId('made')];
       insert.run(conversation, from, to, `pesan ${i}`, new Date(start + i * 60_000).toISOString());
@@ -243,11 +321,13 @@ describe('message pages', () => {
     expect([capped.per_page, capped.data.length, capped.data[0].body]).toEqual([100, 100, 'pesan 20']);
   });
 
-  test('without a participant the same pages run over all the user\'s messages, newest first', async () => {
+  test("without a participant the same pages run over all the user's messages, newest first", async () => {
     const me = userId('made');
-    const newest = (server.db
-      .prepare('SELECT body FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at DESC, id DESC')
-      .all(me, me) as { body: string }[]).map((m) => m.body);
+    const newest = (
+      server.db
+        .prepare('SELECT body FROM messages WHERE sender_id = ? OR recipient_id = ? ORDER BY created_at DESC, id DESC')
+        .all(me, me) as { body: string }[]
+    ).map((m) => m.body);
     const second = (await get('made', '/api/v1/messages?per_page=10&page=2')).json();
     expect(second.total).toBe(newest.length);
     expect(bodies(second)).toEqual(newest.slice(10, 20));

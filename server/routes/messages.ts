@@ -49,7 +49,8 @@ async function readInput(request: FastifyRequest): Promise<MessageInput> {
     if (part.type === 'field') fields[part.name] = part.value;
     else {
       if (part.truncated) tooLarge = true;
-      if (part.name === 'attachments[]' || part.name === 'attachments') files.push({ name: part.fileName, data: part.data });
+      if (part.name === 'attachments[]' || part.name === 'attachments')
+        files.push({ name: part.fileName, data: part.data });
     }
   }
   return { fields, files, tooLarge };
@@ -122,7 +123,9 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
               AND json_valid(action) AND json_extract(action, '$.participant_id') = ?`,
         ).run(now, userId, partnerId);
       });
-      const unread = db.prepare('SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL LIMIT 1');
+      const unread = db.prepare(
+        'SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL LIMIT 1',
+      );
       try {
         // most openings find nothing new: they then write nothing
         if (unread.get(partnerId, userId)) markRead();
@@ -134,66 +137,72 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
     });
 
     // a retried send (after a time-out) with the same key is answered with the first message
-    app.post('/messages', auth, idempotent(ctx, perAccount(ctx.limits.messages, async (request, reply) => {
-      const { userId } = sessionOf(request);
-      const language = lang(request);
-      const { fields, files, tooLarge } = await readInput(request);
-      const input = new Validator(language, fields);
-      const recipientId = integerField(input, 'recipient_id', true);
-      const body = input.text('body', { max: MAX_BODY_CHARS });
-      if (recipientId !== null && recipientId === userId) input.add('recipient_id', 'v_self_recipient');
-      const recipient =
-        recipientId === null
-          ? undefined
-          : (db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(recipientId) as
-              | { id: number }
-              | undefined);
-      if (recipientId !== null && !recipient) input.add('recipient_id', 'v_in');
-      const typed = checkedAttachments(input, language, files, tooLarge);
-      if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');
-      input.check();
-      if (!mayWrite(db, userId, recipientId!)) throw new ApiError(403, 'message_forbidden');
+    app.post(
+      '/messages',
+      auth,
+      idempotent(
+        ctx,
+        perAccount(ctx.limits.messages, async (request, reply) => {
+          const { userId } = sessionOf(request);
+          const language = lang(request);
+          const { fields, files, tooLarge } = await readInput(request);
+          const input = new Validator(language, fields);
+          const recipientId = integerField(input, 'recipient_id', true);
+          const body = input.text('body', { max: MAX_BODY_CHARS });
+          if (recipientId !== null && recipientId === userId) input.add('recipient_id', 'v_self_recipient');
+          const recipient =
+            recipientId === null
+              ? undefined
+              : (db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(recipientId) as
+                  { id: number } | undefined);
+          if (recipientId !== null && !recipient) input.add('recipient_id', 'v_in');
+          const typed = checkedAttachments(input, language, files, tooLarge);
+          if (body === null && files.length === 0 && !input.hasErrors()) input.add('body', 'v_message_empty');
+          input.check();
+          if (!mayWrite(db, userId, recipientId!)) throw new ApiError(403, 'message_forbidden');
 
-      const at = ctx.now();
-      const stamp = at.toISOString();
-      const stored = typed.map((file) => {
-        const path = `attachments/${randomName()}.${file.extension}`;
-        writeStoredFile(ctx.privateDir, path, file.data);
-        return { path, ...file };
-      });
-      const messageId = db.transaction(() => {
-        const conversation = conversationId(db, userId, recipientId!, stamp);
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO messages (conversation_id, sender_id, recipient_id, body, read_at, created_at)
+          const at = ctx.now();
+          const stamp = at.toISOString();
+          const stored = typed.map((file) => {
+            const path = `attachments/${randomName()}.${file.extension}`;
+            writeStoredFile(ctx.privateDir, path, file.data);
+            return { path, ...file };
+          });
+          const messageId = db.transaction(() => {
+            const conversation = conversationId(db, userId, recipientId!, stamp);
+            const id = Number(
+              db
+                .prepare(
+                  `INSERT INTO messages (conversation_id, sender_id, recipient_id, body, read_at, created_at)
                VALUES (?, ?, ?, ?, NULL, ?)`,
-            )
-            .run(conversation, userId, recipientId, body ?? '', stamp).lastInsertRowid,
-        );
-        const insertFile = db.prepare(
-          `INSERT INTO message_attachments (message_id, file_path, original_name, mime_type, size_bytes, created_at)
+                )
+                .run(conversation, userId, recipientId, body ?? '', stamp).lastInsertRowid,
+            );
+            const insertFile = db.prepare(
+              `INSERT INTO message_attachments (message_id, file_path, original_name, mime_type, size_bytes, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        );
-        for (const file of stored) insertFile.run(id, file.path, file.name, file.mime, file.data.length, stamp);
-        const sender = db.prepare('SELECT name, entity_name FROM users WHERE id = ?').get(userId) as {
-          name: string;
-          entity_name: string | null;
-        };
-        const senderName = displayName(sender);
-        const preview = body ?? (files.length === 1 ? '1 lampiran' : `${files.length} lampiran`);
-        notify(db, recipientId!, {
-          category: 'message',
-          title: 'Pesan baru',
-          body: `${senderName}: ${[...preview].slice(0, 140).join('')}`,
-          action: { screen: 'messages', participant_id: userId, participant_name: senderName },
-          at,
-        });
-        return id;
-      })();
-      reply.code(201);
-      return { data: messageRecord(db, messageId, language) };
-    })));
+            );
+            for (const file of stored) insertFile.run(id, file.path, file.name, file.mime, file.data.length, stamp);
+            const sender = db.prepare('SELECT name, entity_name FROM users WHERE id = ?').get(userId) as {
+              name: string;
+              entity_name: string | null;
+            };
+            const senderName = displayName(sender);
+            const preview = body ?? (files.length === 1 ? '1 lampiran' : `${files.length} lampiran`);
+            notify(db, recipientId!, {
+              category: 'message',
+              title: 'Pesan baru',
+              body: `${senderName}: ${[...preview].slice(0, 140).join('')}`,
+              action: { screen: 'messages', participant_id: userId, participant_name: senderName },
+              at,
+            });
+            return id;
+          })();
+          reply.code(201);
+          return { data: messageRecord(db, messageId, language) };
+        }),
+      ),
+    );
   };
 }
 
@@ -212,7 +221,9 @@ function checkedAttachments(input: Validator, language: Lang, files: Upload[], t
   if (files.length > MAX_ATTACHMENTS) input.add('attachments', 'v_attachments_count', { max: MAX_ATTACHMENTS });
   if (tooLarge) input.add('attachments', 'v_attachment_size');
   // a file name is shown to the other party, so it follows the text rules of every other member
-  if (files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')) {
+  if (
+    files.some((file) => new Validator(language, { name: file.name }).text('name') === null && file.name.trim() !== '')
+  ) {
     input.add('attachments', 'v_characters');
   }
   const typed = files.map((file) => {

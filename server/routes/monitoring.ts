@@ -11,10 +11,22 @@ import { Validator } from '../validation';
 // A local date-time as a device sends it, optionally with fractional seconds and a zone.
 
 type ReportRow = {
-  id: number; milestone: string; progress_percent: number; status: string; notes: string | null;
-  observed_at: string; created_at: string; reported_by: number; cycle_id: number; cycle_status: string;
-  planted_at: string | null; expected_harvest_at: string | null; land_id: number; land_name: string;
-  commodity_id: number; commodity_name: string;
+  id: number;
+  milestone: string;
+  progress_percent: number;
+  status: string;
+  notes: string | null;
+  observed_at: string;
+  created_at: string;
+  reported_by: number;
+  cycle_id: number;
+  cycle_status: string;
+  planted_at: string | null;
+  expected_harvest_at: string | null;
+  land_id: number;
+  land_name: string;
+  commodity_id: number;
+  commodity_name: string;
 };
 
 const REPORT_SELECT = `
@@ -64,7 +76,10 @@ function fundedMilestones(db: Database, investorId: number): Record<string, unkn
         WHERE g.investor_id = ?`,
     )
     .all(investorId) as { id: number; code: string; commodity: string | null }[];
-  return agreementMilestones(db, agreements.map((g) => g.id))
+  return agreementMilestones(
+    db,
+    agreements.map((g) => g.id),
+  )
     .reverse()
     .map(({ funding_agreement_id: agreementId, title, attachment, ...milestone }) => {
       const agreement = agreements.find((g) => g.id === agreementId)!;
@@ -94,46 +109,51 @@ export function monitoringRoutes(ctx: AppContext) {
       return { data: reportRecords(db, 'l.farmer_id = ?', [userId]) };
     });
 
-    app.post('/monitoring', guard, idempotent(ctx, async (request, reply) => {
-      const { userId } = sessionOf(request);
-      const language = lang(request);
-      const body = bodyOf(request);
-      const input = new Validator(language, body);
-      const cycleId = body.planting_cycle_id;
-      let cycle: { farmer_id: number } | undefined;
-      if (cycleId === undefined || cycleId === null || cycleId === '') input.add('planting_cycle_id', 'v_required');
-      else if (!Number.isSafeInteger(Number(cycleId)) || typeof cycleId === 'boolean') input.add('planting_cycle_id', 'v_in');
-      else {
-        cycle = db
-          .prepare('SELECT l.farmer_id FROM planting_cycles c JOIN lands l ON l.id = c.land_id WHERE c.id = ?')
-          .get(Number(cycleId)) as { farmer_id: number } | undefined;
-        if (!cycle) input.add('planting_cycle_id', 'v_in');
-      }
-      const milestone = input.text('milestone', { required: true, max: 150 });
-      const progress = body.progress_percent;
-      const percent = typeof progress === 'string' && progress.trim() !== '' ? Number(progress) : progress;
-      if (progress === undefined || progress === null || progress === '') input.add('progress_percent', 'v_required');
-      else if (typeof percent !== 'number' || !Number.isInteger(percent) || percent < 0 || percent > 100) {
-        input.add('progress_percent', 'v_percent');
-      }
-      const observedAt = input.dateTime('observed_at', { required: true });
-      const notes = input.text('notes', { max: 1000 });
-      input.check();
-      if (cycle!.farmer_id !== userId) throw new ApiError(403, 'monitoring_not_own_land');
+    app.post(
+      '/monitoring',
+      guard,
+      idempotent(ctx, async (request, reply) => {
+        const { userId } = sessionOf(request);
+        const language = lang(request);
+        const body = bodyOf(request);
+        const input = new Validator(language, body);
+        const cycleId = body.planting_cycle_id;
+        let cycle: { farmer_id: number } | undefined;
+        if (cycleId === undefined || cycleId === null || cycleId === '') input.add('planting_cycle_id', 'v_required');
+        else if (!Number.isSafeInteger(Number(cycleId)) || typeof cycleId === 'boolean')
+          input.add('planting_cycle_id', 'v_in');
+        else {
+          cycle = db
+            .prepare('SELECT l.farmer_id FROM planting_cycles c JOIN lands l ON l.id = c.land_id WHERE c.id = ?')
+            .get(Number(cycleId)) as { farmer_id: number } | undefined;
+          if (!cycle) input.add('planting_cycle_id', 'v_in');
+        }
+        const milestone = input.text('milestone', { required: true, max: 150 });
+        const progress = body.progress_percent;
+        const percent = typeof progress === 'string' && progress.trim() !== '' ? Number(progress) : progress;
+        if (progress === undefined || progress === null || progress === '') input.add('progress_percent', 'v_required');
+        else if (typeof percent !== 'number' || !Number.isInteger(percent) || percent < 0 || percent > 100) {
+          input.add('progress_percent', 'v_percent');
+        }
+        const observedAt = input.dateTime('observed_at', { required: true });
+        const notes = input.text('notes', { max: 1000 });
+        input.check();
+        if (cycle!.farmer_id !== userId) throw new ApiError(403, 'monitoring_not_own_land');
 
-      const now = ctx.now().toISOString();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO monitoring_reports (planting_cycle_id, reported_by, milestone, progress_percent, notes,
+        const now = ctx.now().toISOString();
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO monitoring_reports (planting_cycle_id, reported_by, milestone, progress_percent, notes,
                                              observed_at, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(Number(cycleId), userId, milestone, percent, notes, observedAt, now).lastInsertRowid,
-      );
-      reply.code(201);
-      return { message: message(language, 'monitoring_created'), data: reportRecords(db, 'r.id = ?', [id])[0] };
-    }));
+            )
+            .run(Number(cycleId), userId, milestone, percent, notes, observedAt, now).lastInsertRowid,
+        );
+        reply.code(201);
+        return { message: message(language, 'monitoring_created'), data: reportRecords(db, 'r.id = ?', [id])[0] };
+      }),
+    );
 
     app.get('/lands', guard, async (request) => {
       const { userId } = sessionOf(request);
@@ -152,7 +172,10 @@ export function monitoringRoutes(ctx: AppContext) {
         data: lands.map((land) => ({
           ...land,
           planting_cycles: (cycles.all(land.id) as Record<string, unknown>[]).map(
-            ({ commodity_id, commodity_name, ...cycle }) => ({ ...cycle, commodity: { id: commodity_id, name: commodity_name } }),
+            ({ commodity_id, commodity_name, ...cycle }) => ({
+              ...cycle,
+              commodity: { id: commodity_id, name: commodity_name },
+            }),
           ),
         })),
       };

@@ -12,27 +12,36 @@ afterAll(() => server.close());
 
 const userId = (login: string) =>
   (server.db.prepare('SELECT id FROM users WHERE username = ?').get(login) as { id: number }).id;
-const list = async (login: string) => (await server.call({ url: '/api/v1/notifications', token: tokens[login] })).json().data;
+const list = async (login: string) =>
+  (await server.call({ url: '/api/v1/notifications', token: tokens[login] })).json().data;
 const unread = async (login: string) =>
   (await server.call({ url: '/api/v1/dashboard', token: tokens[login] })).json().data.stats.unread_notifications;
 const post = (login: string, url: string) => server.call({ method: 'POST', url, token: tokens[login] });
 
-test('the list is the user\'s own, newest first, with the action the client follows', async () => {
+test("the list is the user's own, newest first, with the action the client follows", async () => {
   const rows = await list('pembeli');
   const times = rows.map((r: { created_at: string }) => r.created_at);
   expect(times).toEqual([...times].sort().reverse());
   expect(rows.find((r: { data: { category: string } }) => r.data.category === 'project').data.action).toEqual({
-    screen: 'activity', buyer_request_id: expect.any(Number), project_application_id: expect.any(Number),
+    screen: 'activity',
+    buyer_request_id: expect.any(Number),
+    project_application_id: expect.any(Number),
   });
 });
 
 test('an event of another group appears through notify with its action', async () => {
   // what the listing routes do when a buyer sends a price offer
   notify(server.db, userId('petani'), {
-    category: 'bid', title: 'Tawaran harga baru', body: 'Uji menawar Tomat 10 kg.', action: { screen: 'activity' },
+    category: 'bid',
+    title: 'Tawaran harga baru',
+    body: 'Uji menawar Tomat 10 kg.',
+    action: { screen: 'activity' },
   });
   const [first] = await list('petani');
-  expect(first).toMatchObject({ read_at: null, data: { category: 'bid', body: 'Uji menawar Tomat 10 kg.', action: { screen: 'activity' } } });
+  expect(first).toMatchObject({
+    read_at: null,
+    data: { category: 'bid', body: 'Uji menawar Tomat 10 kg.', action: { screen: 'activity' } },
+  });
 });
 
 test('marking one read: only the owner, once, and the badge follows', async () => {
@@ -46,7 +55,8 @@ test('marking one read: only the owner, once, and the badge follows', async () =
   expect(await unread('petani')).toBe(before - 1);
   // a second mark keeps the first time
   expect((await post('petani', `/api/v1/notifications/${first.id}/read`)).json().data.read_at).toBe(readAt);
-  for (const id of ['999999', 'x']) expect((await post('petani', `/api/v1/notifications/${id}/read`)).statusCode).toBe(404);
+  for (const id of ['999999', 'x'])
+    expect((await post('petani', `/api/v1/notifications/${id}/read`)).statusCode).toBe(404);
 });
 
 test('read-all empties the badge of the user only', async () => {
@@ -59,7 +69,11 @@ test('read-all empties the badge of the user only', async () => {
 });
 
 test('every route needs a token', async () => {
-  for (const [method, url] of [['GET', '/api/v1/notifications'], ['POST', '/api/v1/notifications/1/read'], ['POST', '/api/v1/notifications/read-all']]) {
+  for (const [method, url] of [
+    ['GET', '/api/v1/notifications'],
+    ['POST', '/api/v1/notifications/1/read'],
+    ['POST', '/api/v1/notifications/read-all'],
+  ]) {
     expect((await server.call({ method, url })).statusCode).toBe(401);
   }
 });
@@ -68,10 +82,20 @@ test('the list is paged newest first, thirty to a page', async () => {
   const farmer = userId('petani');
   const before = (await server.call({ url: '/api/v1/notifications', token: tokens.petani })).json().total as number;
   for (let i = 0; i < 40; i += 1) {
-    notify(server.db, farmer, { category: 'account', title: `Info ${i}`, body: 'Pemberitahuan', at: new Date(Date.parse('2030-01-01T00:00:00Z') + i * 1000) });
+    notify(server.db, farmer, {
+      category: 'account',
+      title: `Info ${i}`,
+      body: 'Pemberitahuan',
+      at: new Date(Date.parse('2030-01-01T00:00:00Z') + i * 1000),
+    });
   }
   const first = (await server.call({ url: '/api/v1/notifications', token: tokens.petani })).json();
-  expect(first).toMatchObject({ current_page: 1, per_page: 30, total: before + 40, last_page: Math.ceil((before + 40) / 30) });
+  expect(first).toMatchObject({
+    current_page: 1,
+    per_page: 30,
+    total: before + 40,
+    last_page: Math.ceil((before + 40) / 30),
+  });
   expect(first.data.slice(0, 2).map((n: { data: { title: string } }) => n.data.title)).toEqual(['Info 39', 'Info 38']);
   const second = (await server.call({ url: '/api/v1/notifications?page=2', token: tokens.petani })).json();
   expect(second.data.slice(0, 1).map((n: { data: { title: string } }) => n.data.title)).toEqual(['Info 9']);

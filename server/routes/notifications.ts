@@ -26,7 +26,10 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const owner = notificationOwner(db, id);
       if (owner === null) throw new ApiError(404, 'notification_not_found');
       if (owner !== userId) throw new ApiError(403, 'notification_forbidden');
-      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(ctx.now().toISOString(), id);
+      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(
+        ctx.now().toISOString(),
+        id,
+      );
       return { data: notificationRecord(db, id) };
     });
 

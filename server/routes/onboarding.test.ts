@@ -20,10 +20,20 @@ describe('onboarding', () => {
     province: 'Bali',
     city: 'Kabupaten Bangli',
   };
-  const register = async (parts: Part[]) => (await postForm(server, '/auth/register', parts)).body.access_token as string;
-  const put = (token: string | undefined, body: object) => server.call({ method: 'PUT', url: '/api/v1/onboarding', token, body });
+  const register = async (parts: Part[]) =>
+    (await postForm(server, '/auth/register', parts)).body.access_token as string;
+  const put = (token: string | undefined, body: object) =>
+    server.call({ method: 'PUT', url: '/api/v1/onboarding', token, body });
   const upload = (token: string | undefined, type: string, data = JPEG, filename = 'supporting.jpg') =>
-    postForm(server, '/onboarding/documents', [['document_type', type], ['file', data, filename, 'image/jpeg']], token);
+    postForm(
+      server,
+      '/onboarding/documents',
+      [
+        ['document_type', type],
+        ['file', data, filename, 'image/jpeg'],
+      ],
+      token,
+    );
 
   test('moves a complete account to admin review when the profile is submitted', async () => {
     const token = await register(company());
@@ -41,21 +51,28 @@ describe('onboarding', () => {
     const { status, body } = await upload(token, 'supporting', PDF, 'Surat Domisili.pdf');
     expect(status).toBe(200);
     expect(body.data.verification_stage).toBe('profile_incomplete');
-    expect(body.data.identity_documents.at(-1)).toMatchObject({ document_type: 'supporting', original_name: 'Surat Domisili.pdf' });
+    expect(body.data.identity_documents.at(-1)).toMatchObject({
+      document_type: 'supporting',
+      original_name: 'Surat Domisili.pdf',
+    });
     expect((await put(token, profile)).json().data.verification_stage).toBe('admin_review');
   });
 
   test('replaces a document of the same type and removes the old file', async () => {
     const token = await register(registration());
     const me = (await server.call({ url: '/api/v1/auth/me', token })).json().data;
-    const before = server.db.prepare('SELECT file_path FROM identity_documents WHERE user_id = ?').get(me.id) as { file_path: string };
+    const before = server.db.prepare('SELECT file_path FROM identity_documents WHERE user_id = ?').get(me.id) as {
+      file_path: string;
+    };
     const { body } = await upload(token, 'ktp', JPEG, 'KTP baru.jpg');
-    expect(body.data.identity_documents).toEqual([expect.objectContaining({ document_type: 'ktp', original_name: 'KTP baru.jpg' })]);
+    expect(body.data.identity_documents).toEqual([
+      expect.objectContaining({ document_type: 'ktp', original_name: 'KTP baru.jpg' }),
+    ]);
     expect(existsSync(join(server.dir, 'private', before.file_path))).toBe(false);
     expect(body.data.verification_stage).toBe('profile_incomplete');
   });
 
-  test('turns an individual\'s organisation names away and checks the fields', async () => {
+  test("turns an individual's organisation names away and checks the fields", async () => {
     const token = await register(registration());
     const bad = await put(token, { entity_type: 'cooperative', address: ' ', province: 'Bali' });
     expect(bad.statusCode).toBe(422);
@@ -82,9 +99,12 @@ describe('onboarding', () => {
   test('goes through review: only an admin rejects with notes or activates, and a rejected account resubmits', async () => {
     const token = await register(registration({ email: 'siklus@contoh.id' }));
     const id = (await server.call({ url: '/api/v1/auth/me', token })).json().data.id;
-    expect((await put(token, { ...profile, entity_type: 'individual' })).json().data.verification_stage).toBe('admin_review');
+    expect((await put(token, { ...profile, entity_type: 'individual' })).json().data.verification_stage).toBe(
+      'admin_review',
+    );
 
-    const adminPut = (who: string, body: object) => server.call({ method: 'PUT', url: `/api/v1/admin/users/${id}`, token: who, body });
+    const adminPut = (who: string, body: object) =>
+      server.call({ method: 'PUT', url: `/api/v1/admin/users/${id}`, token: who, body });
     const own = await adminPut(token, { verification_stage: 'active' });
     expect(own.statusCode).toBe(403);
     expect(own.json().message).toEqual(expect.any(String));
@@ -96,7 +116,9 @@ describe('onboarding', () => {
 
     await upload(token, 'ktp', JPEG, 'KTP utuh.jpg');
     expect((await me()).verification_stage).toBe('rejected');
-    expect((await put(token, { ...profile, entity_type: 'individual' })).json().data.verification_stage).toBe('admin_review');
+    expect((await put(token, { ...profile, entity_type: 'individual' })).json().data.verification_stage).toBe(
+      'admin_review',
+    );
     await adminPut(admin, { verification_stage: 'active', status: 'active' });
     expect(await me()).toMatchObject({ verification_stage: 'active', status: 'active' });
   });

@@ -13,7 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-
 // The harness speaks JSON; multipart goes through fetch with a FormData body.
 async function multipart(login: string, url: string, fields: Record<string, string>, photos: Buffer[] = []) {
   const form = new FormData();
@@ -21,7 +20,9 @@ async function multipart(login: string, url: string, fields: Record<string, stri
   photos.forEach((photo, n) => form.append('photos[]', new Blob([new Uint8Array(photo)]), `foto-${n}.jpg`));
   const { port } = server.app.server.address() as AddressInfo;
   const response = await fetch(`http://127.0.0.1:${port}/api/v1${url}`, {
-    method: 'POST', body: form, headers: { authorization: `Bearer ${tokens[login]}` },
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${tokens[login]}` },
   });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { statusCode: response.status, body: (await response.json()) as any };
@@ -34,10 +35,16 @@ const fields = { submitter_name: 'Budi Santoso', plant_name: ' Terong Ungu ', va
 describe('plant records', () => {
   test('owners see their own records and admins see every record', async () => {
     const own = await list('petani');
-    expect(own.map((p: { plant_name: string }) => p.plant_name).sort()).toEqual(['Cabai Merah Keriting', 'Tomat Sayur']);
+    expect(own.map((p: { plant_name: string }) => p.plant_name).sort()).toEqual([
+      'Cabai Merah Keriting',
+      'Tomat Sayur',
+    ]);
     expect(own.find((p: { status: string }) => p.status === 'verified')).toMatchObject({
-      code: 'KBN-PLT-0001', commodity: { name: 'Cabai Merah' },
-      photos: [{ url: expect.stringMatching(/^\/storage\/plants\/.+\.png$/), file_path: expect.stringMatching(/^plants\//) }],
+      code: 'KBN-PLT-0001',
+      commodity: { name: 'Cabai Merah' },
+      photos: [
+        { url: expect.stringMatching(/^\/storage\/plants\/.+\.png$/), file_path: expect.stringMatching(/^plants\//) },
+      ],
     });
     expect(await list('admin')).toHaveLength(4);
     expect((await server.call({ url: '/api/v1/plants' })).statusCode).toBe(401);
@@ -47,8 +54,14 @@ describe('plant records', () => {
     const created = await multipart('petani', '/plants', fields, [PNG, JPEG]);
     expect(created.statusCode).toBe(201);
     const plant = created.body.data;
-    expect(plant).toMatchObject({ plant_name: 'Terong Ungu', variety: 'Mustang', notes: null, status: 'submitted', code: null,
-      submitter_name: 'Budi Santoso' });
+    expect(plant).toMatchObject({
+      plant_name: 'Terong Ungu',
+      variety: 'Mustang',
+      notes: null,
+      status: 'submitted',
+      code: null,
+      submitter_name: 'Budi Santoso',
+    });
     expect(plant.photos.map((p: { url: string }) => p.url.slice(-4))).toEqual(['.png', '.jpg']);
     const served = await server.call({ url: plant.photos[0].url });
     expect(served.statusCode).toBe(200);
@@ -56,16 +69,26 @@ describe('plant records', () => {
 
     const verified = await call('admin', 'PUT', `/plants/${plant.public_id}`, { status: 'verified', review_notes: '' });
     expect(verified.statusCode).toBe(200);
-    expect(verified.json()).toMatchObject({ message: 'Tanaman terverifikasi. Kode KBN-PLT-0003 diterbitkan.',
-      data: { status: 'verified', code: 'KBN-PLT-0003' } });
-    const note = server.db.prepare("SELECT title, body FROM notifications WHERE category = 'plant' ORDER BY id DESC LIMIT 1").get();
-    expect(note).toEqual({ title: 'Tanaman terverifikasi', body: 'Terong Ungu terverifikasi dengan kode KBN-PLT-0003.' });
+    expect(verified.json()).toMatchObject({
+      message: 'Tanaman terverifikasi. Kode KBN-PLT-0003 diterbitkan.',
+      data: { status: 'verified', code: 'KBN-PLT-0003' },
+    });
+    const note = server.db
+      .prepare("SELECT title, body FROM notifications WHERE category = 'plant' ORDER BY id DESC LIMIT 1")
+      .get();
+    expect(note).toEqual({
+      title: 'Tanaman terverifikasi',
+      body: 'Terong Ungu terverifikasi dengan kode KBN-PLT-0003.',
+    });
 
     // verified: the owner may no longer change or delete it, an admin still may
     const edit = await multipart('petani', `/plants/${plant.public_id}`, { ...fields, _method: 'PUT' });
     expect(edit.statusCode).toBe(403);
     expect((await call('petani', 'DELETE', `/plants/${plant.public_id}`)).statusCode).toBe(403);
-    const again = await call('admin', 'PUT', `/plants/${plant.public_id}`, { status: 'rejected', review_notes: ' Foto buram ' });
+    const again = await call('admin', 'PUT', `/plants/${plant.public_id}`, {
+      status: 'rejected',
+      review_notes: ' Foto buram ',
+    });
     expect(again.json().data).toMatchObject({ status: 'rejected', review_notes: 'Foto buram', code: 'KBN-PLT-0003' });
   });
 
@@ -73,26 +96,54 @@ describe('plant records', () => {
     const plant = (await multipart('made', '/plants', { plant_name: 'Jeruk Kintamani' }, [PNG, PNG])).body.data;
     await call('admin', 'PUT', `/plants/${plant.public_id}`, { status: 'rejected', review_notes: 'Tambah foto.' });
 
-    const tooMany = await multipart('made', `/plants/${plant.public_id}`, { _method: 'PUT', plant_name: 'Jeruk' }, [PNG, PNG, PNG, PNG]);
+    const tooMany = await multipart('made', `/plants/${plant.public_id}`, { _method: 'PUT', plant_name: 'Jeruk' }, [
+      PNG,
+      PNG,
+      PNG,
+      PNG,
+    ]);
     expect(tooMany.statusCode).toBe(422);
     expect(tooMany.body.errors).toEqual({ photos: ['Maksimal 5 foto per tanaman.'] });
 
-    const edited = await multipart('made', `/plants/${plant.public_id}`, { _method: 'PUT', plant_name: 'Jeruk Siam', variety: '' }, [JPEG]);
+    const edited = await multipart(
+      'made',
+      `/plants/${plant.public_id}`,
+      { _method: 'PUT', plant_name: 'Jeruk Siam', variety: '' },
+      [JPEG],
+    );
     expect(edited.statusCode).toBe(200);
     expect(edited.body.data).toMatchObject({ plant_name: 'Jeruk Siam', variety: null, status: 'submitted' });
     expect(edited.body.data.photos).toHaveLength(3);
 
-    const noPhotos = await multipart('made', `/plants/${plant.public_id}`, { _method: 'PUT', plant_name: 'Jeruk Siam Madu' });
+    const noPhotos = await multipart('made', `/plants/${plant.public_id}`, {
+      _method: 'PUT',
+      plant_name: 'Jeruk Siam Madu',
+    });
     expect(noPhotos.body.data).toMatchObject({ plant_name: 'Jeruk Siam Madu' });
     expect(noPhotos.body.data.photos).toHaveLength(3);
-    expect((await multipart('made', `/plants/${plant.public_id}`, { plant_name: 'Tanpa method' })).statusCode).toBe(400);
+    expect((await multipart('made', `/plants/${plant.public_id}`, { plant_name: 'Tanpa method' })).statusCode).toBe(
+      400,
+    );
   });
 
   test.each([
-    ['no name and no photo', { plant_name: ' ' }, [], {
-      plant_name: ['Nama tanaman wajib diisi.'], photos: ['Unggah minimal 1 foto.'] }],
-    ['a file that is no image', fields, [Buffer.from('<svg onload="alert(1)"/>')], {
-      photos: ['Foto harus berupa gambar JPEG, PNG, atau WebP.'] }],
+    [
+      'no name and no photo',
+      { plant_name: ' ' },
+      [],
+      {
+        plant_name: ['Nama tanaman wajib diisi.'],
+        photos: ['Unggah minimal 1 foto.'],
+      },
+    ],
+    [
+      'a file that is no image',
+      fields,
+      [Buffer.from('<svg onload="alert(1)"/>')],
+      {
+        photos: ['Foto harus berupa gambar JPEG, PNG, atau WebP.'],
+      },
+    ],
     ['six photos', fields, Array(6).fill(PNG), { photos: ['Maksimal 5 foto per tanaman.'] }],
   ])('refuses a new record with %s', async (_, form, photos, errors) => {
     const before = (await list('admin')).length;

@@ -17,13 +17,29 @@ import { Validator } from '../validation';
 export const MAX_PLANT_PHOTOS = 5;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 // a plant is named in paths by its public id; any text that names none is a 404
-const byPublicId = { schema: { params: Type.Object({ publicId: Type.String() }) }, config: { missing: 'plant_not_found' as const } };
+const byPublicId = {
+  schema: { params: Type.Object({ publicId: Type.String() }) },
+  config: { missing: 'plant_not_found' as const },
+};
 
 type PlantRow = {
-  id: number; public_id: string; owner_id: number; owner_name: string; commodity_id: number | null;
-  commodity_name: string | null; submitter_name: string | null; plant_name: string; variety: string | null;
-  notes: string | null; code: string | null; status: string; review_notes: string | null; reviewed_at: string | null;
-  planted_at: string | null; created_at: string; updated_at: string;
+  id: number;
+  public_id: string;
+  owner_id: number;
+  owner_name: string;
+  commodity_id: number | null;
+  commodity_name: string | null;
+  submitter_name: string | null;
+  plant_name: string;
+  variety: string | null;
+  notes: string | null;
+  code: string | null;
+  status: string;
+  review_notes: string | null;
+  reviewed_at: string | null;
+  planted_at: string | null;
+  created_at: string;
+  updated_at: string;
 };
 
 const PLANT_SELECT = `
@@ -33,7 +49,9 @@ const PLANT_SELECT = `
     FROM plants p JOIN users u ON u.id = p.owner_id LEFT JOIN commodities m ON m.id = p.commodity_id`;
 
 function plantRecords(db: Database, where: string, params: unknown[]): Record<string, unknown>[] {
-  const rows = db.prepare(`${PLANT_SELECT} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC`).all(...params) as PlantRow[];
+  const rows = db
+    .prepare(`${PLANT_SELECT} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC`)
+    .all(...params) as PlantRow[];
   const photos = db.prepare('SELECT id, file_path FROM plant_photos WHERE plant_id = ? ORDER BY position, id');
   return rows.map(({ owner_id, owner_name, commodity_id, commodity_name, ...row }) => ({
     ...row,
@@ -67,36 +85,50 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return { data: isAdmin(userId) ? plantRecords(db, '1 = 1', []) : plantRecords(db, 'p.owner_id = ?', [userId]) };
     });
 
-    app.post('/plants', { onRequest: requireAuth(db) }, idempotent(ctx, async (request, reply) => {
-      const { userId } = sessionOf(request);
+    app.post(
+      '/plants',
+      { onRequest: requireAuth(db) },
+      idempotent(ctx, async (request, reply) => {
+        const { userId } = sessionOf(request);
         const form = await readPlantForm(request);
-      const { texts, commodityId } = validate(db, request, form, 0, true);
-      const now = ctx.now().toISOString();
-      const written: string[] = [];
-      const id = (() => {
-        try {
-          return db.transaction(() => {
-            const plantId = Number(
-              db
-                .prepare(
-                  `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
+        const { texts, commodityId } = validate(db, request, form, 0, true);
+        const now = ctx.now().toISOString();
+        const written: string[] = [];
+        const id = (() => {
+          try {
+            return db.transaction(() => {
+              const plantId = Number(
+                db
+                  .prepare(
+                    `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
                                        planted_at, created_at, updated_at)
                    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                )
-                .run(randomBytes(6).toString('hex'), userId, commodityId, texts.submitter_name, texts.plant_name,
-                  texts.variety, texts.notes, texts.planted_at, now, now).lastInsertRowid,
-            );
-            storePhotos(ctx, plantId, form.photos, 0, written);
-            return plantId;
-          })();
-        } catch (error) {
-          removeStoredFiles(ctx.storageDir, written);
-          throw error;
-        }
-      })();
-      reply.code(201);
-      return { message: message(lang(request), 'plant_created'), data: plantRecords(db, 'p.id = ?', [id])[0] };
-    }));
+                  )
+                  .run(
+                    randomBytes(6).toString('hex'),
+                    userId,
+                    commodityId,
+                    texts.submitter_name,
+                    texts.plant_name,
+                    texts.variety,
+                    texts.notes,
+                    texts.planted_at,
+                    now,
+                    now,
+                  ).lastInsertRowid,
+              );
+              storePhotos(ctx, plantId, form.photos, 0, written);
+              return plantId;
+            })();
+          } catch (error) {
+            removeStoredFiles(ctx.storageDir, written);
+            throw error;
+          }
+        })();
+        reply.code(201);
+        return { message: message(lang(request), 'plant_created'), data: plantRecords(db, 'p.id = ?', [id])[0] };
+      }),
+    );
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
     app.post('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
@@ -104,7 +136,9 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       mayChange(db, request, plant);
       const form = await readPlantForm(request);
       if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
-      const stored = (db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }).n;
+      const stored = (
+        db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }
+      ).n;
       const { texts, commodityId } = validate(db, request, form, stored, false);
       const written: string[] = [];
       try {
@@ -115,8 +149,16 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                     planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
                     status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
               WHERE id = ?`,
-          ).run(texts.plant_name, texts.variety, texts.notes, texts.submitter_name, texts.planted_at, commodityId,
-            ctx.now().toISOString(), plant.id);
+          ).run(
+            texts.plant_name,
+            texts.variety,
+            texts.notes,
+            texts.submitter_name,
+            texts.planted_at,
+            commodityId,
+            ctx.now().toISOString(),
+            plant.id,
+          );
           storePhotos(ctx, plant.id, form.photos, stored, written);
         })();
       } catch (error) {
@@ -143,22 +185,40 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             WHERE id = ?`,
         ).run(status, notes, issued, sessionOf(request).userId, now.toISOString(), now.toISOString(), plant.id);
         const record = plantRecords(db, 'p.id = ?', [plant.id])[0];
-        notify(db, plant.owner_id, status === 'verified'
-          ? { category: 'plant', title: message('id', 'notify_plant_verified'), at: now,
-            body: `${record.plant_name} terverifikasi dengan kode ${issued}.` }
-          : { category: 'plant', title: message('id', 'notify_plant_rejected'), at: now,
-            body: notes ? `${record.plant_name}: ${notes}` : `${record.plant_name} perlu diperbaiki lalu dikirim kembali.` });
+        notify(
+          db,
+          plant.owner_id,
+          status === 'verified'
+            ? {
+                category: 'plant',
+                title: message('id', 'notify_plant_verified'),
+                at: now,
+                body: `${record.plant_name} terverifikasi dengan kode ${issued}.`,
+              }
+            : {
+                category: 'plant',
+                title: message('id', 'notify_plant_rejected'),
+                at: now,
+                body: notes
+                  ? `${record.plant_name}: ${notes}`
+                  : `${record.plant_name} perlu diperbaiki lalu dikirim kembali.`,
+              },
+        );
         return issued;
       })();
-      const text = status === 'verified' ? message(language, 'plant_verified', { code: code! }) : message(language, 'plant_rejected');
+      const text =
+        status === 'verified'
+          ? message(language, 'plant_verified', { code: code! })
+          : message(language, 'plant_rejected');
       return { message: text, data: plantRecords(db, 'p.id = ?', [plant.id])[0] };
     });
 
     app.delete('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
       const plant = findPlant(db, request.params.publicId);
       mayChange(db, request, plant);
-      const files = (db.prepare('SELECT file_path FROM plant_photos WHERE plant_id = ?').all(plant.id) as { file_path: string }[])
-        .map((row) => row.file_path);
+      const files = (
+        db.prepare('SELECT file_path FROM plant_photos WHERE plant_id = ?').all(plant.id) as { file_path: string }[]
+      ).map((row) => row.file_path);
       db.prepare('DELETE FROM plants WHERE id = ?').run(plant.id);
       removeStoredFiles(ctx.storageDir, files);
       return { message: message(lang(request), 'plant_deleted') };
@@ -175,8 +235,7 @@ function nextCode(db: Database): string {
 
 function findPlant(db: Database, publicId: string) {
   const row = db.prepare('SELECT id, owner_id, status, code FROM plants WHERE public_id = ?').get(publicId) as
-    | { id: number; owner_id: number; status: string; code: string | null }
-    | undefined;
+    { id: number; owner_id: number; status: string; code: string | null } | undefined;
   if (!row) throw new ApiError(404, 'plant_not_found');
   return row;
 }
@@ -211,7 +270,8 @@ function validate(db: Database, request: FastifyRequest, form: PlantForm, stored
     }
   }
   if (creating && form.photos.length === 0) input.add('photos', 'v_photos_required');
-  if (storedPhotos + form.photos.length > MAX_PLANT_PHOTOS) input.add('photos', 'v_photos_max', { max: MAX_PLANT_PHOTOS });
+  if (storedPhotos + form.photos.length > MAX_PLANT_PHOTOS)
+    input.add('photos', 'v_photos_max', { max: MAX_PLANT_PHOTOS });
   if (form.photos.some((photo) => imageExtension(photo) === null)) input.add('photos', 'v_photo_type');
   input.check();
   return { texts, commodityId };
@@ -222,8 +282,8 @@ function storePhotos(ctx: AppContext, plantId: number, photos: Buffer[], from: n
   photos.forEach((data, n) => {
     const filePath = storePublicImage(ctx.storageDir, 'plants', data);
     written.push(filePath);
-    ctx.db.prepare('INSERT INTO plant_photos (plant_id, file_path, position, created_at) VALUES (?, ?, ?, ?)').run(
-      plantId, filePath, from + n, ctx.now().toISOString(),
-    );
+    ctx.db
+      .prepare('INSERT INTO plant_photos (plant_id, file_path, position, created_at) VALUES (?, ?, ?, ?)')
+      .run(plantId, filePath, from + n, ctx.now().toISOString());
   });
 }

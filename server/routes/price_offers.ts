@@ -23,7 +23,12 @@ export function priceOfferRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const { userId } = sessionOf(request);
       const { where, params } = bidScope(primaryRole(db, userId), userId);
       const paging = pageRequest(request.query, { defaultPerPage: 30 });
-      const rows = bidRecords(db, where, [...params, paging.perPage, paging.offset], 'ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?');
+      const rows = bidRecords(
+        db,
+        where,
+        [...params, paging.perPage, paging.offset],
+        'ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?',
+      );
       return pageAnswer(rows, countBids(db, where, params), paging);
     });
 
@@ -31,55 +36,72 @@ export function priceOfferRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post(
       '/harvest-lots/:id/bids',
       { ...auth, ...byId('not_found') },
-      idempotent(ctx, perAccount(ctx.limits.offers, async (request, reply) => {
-        const { userId } = sessionOf(request);
-        if (primaryRole(db, userId) !== 'buyer') throw new ApiError(403, 'bid_buyers_only');
-        const lotId = listingOwner(db, Number(request.params.id))?.id;
-        if (lotId === undefined) throw new ApiError(404, 'not_found');
-        const open = db.prepare(`SELECT l.available_quantity FROM harvest_lots l WHERE l.id = ? AND ${MARKET_LOT}`).get(lotId) as
-          | { available_quantity: number }
-          | undefined;
-        if (!open) throw new ApiError(422, 'lot_not_open');
-        const input = new Validator(lang(request), bodyOf(request));
-        const amount = input.number('amount', { required: true, positive: true });
-        const quantity = input.number('quantity', { required: true, positive: true });
-        const notes = input.text('notes', { max: 1000 });
-        if (quantity !== null && quantity > open.available_quantity) {
-          input.add('quantity', 'v_over_available', { max: open.available_quantity });
-        }
-        input.check();
-
-        const now = ctx.now().toISOString();
-        // one active offer per buyer and listing: sending again revises it
-        const active = db
-          .prepare("SELECT id FROM bids WHERE harvest_lot_id = ? AND buyer_id = ? AND status = 'active'")
-          .get(lotId, userId) as { id: number } | undefined;
-        const bidId = db.transaction(() => {
-          let id: number;
-          if (active) {
-            db.prepare('UPDATE bids SET amount = ?, quantity = ?, notes = ?, updated_at = ? WHERE id = ?').run(amount, quantity, notes, now, active.id);
-            id = active.id;
-          } else {
-            id = Number(
-              db
-                .prepare('INSERT INTO bids (harvest_lot_id, buyer_id, amount, quantity, notes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-                .run(lotId, userId, amount, quantity, notes, now, now).lastInsertRowid,
-            );
+      idempotent(
+        ctx,
+        perAccount(ctx.limits.offers, async (request, reply) => {
+          const { userId } = sessionOf(request);
+          if (primaryRole(db, userId) !== 'buyer') throw new ApiError(403, 'bid_buyers_only');
+          const lotId = listingOwner(db, Number(request.params.id))?.id;
+          if (lotId === undefined) throw new ApiError(404, 'not_found');
+          const open = db
+            .prepare(`SELECT l.available_quantity FROM harvest_lots l WHERE l.id = ? AND ${MARKET_LOT}`)
+            .get(lotId) as { available_quantity: number } | undefined;
+          if (!open) throw new ApiError(422, 'lot_not_open');
+          const input = new Validator(lang(request), bodyOf(request));
+          const amount = input.number('amount', { required: true, positive: true });
+          const quantity = input.number('quantity', { required: true, positive: true });
+          const notes = input.text('notes', { max: 1000 });
+          if (quantity !== null && quantity > open.available_quantity) {
+            input.add('quantity', 'v_over_available', { max: open.available_quantity });
           }
-          const summary = listingSummary(db, lotId);
-          notify(db, summary.farmer_id, {
-            category: 'bid', title: active ? 'Tawaran harga diperbarui' : 'Tawaran harga baru',
-            body: `${userDisplayName(db, userId)} menawar ${summary.commodity} ${quantity} ${summary.unit} seharga Rp${Math.round(amount!)}/${summary.unit}.`,
-            action: { screen: 'activity' }, at: new Date(now),
-          });
-          return id;
-        })();
-        reply.code(active ? 200 : 201);
-        return {
-          message: message(lang(request), active ? 'bid_updated' : 'bid_sent'),
-          data: db.prepare('SELECT id, harvest_lot_id, buyer_id, amount, quantity, notes, status, created_at, updated_at FROM bids WHERE id = ?').get(bidId),
-        };
-      })),
+          input.check();
+
+          const now = ctx.now().toISOString();
+          // one active offer per buyer and listing: sending again revises it
+          const active = db
+            .prepare("SELECT id FROM bids WHERE harvest_lot_id = ? AND buyer_id = ? AND status = 'active'")
+            .get(lotId, userId) as { id: number } | undefined;
+          const bidId = db.transaction(() => {
+            let id: number;
+            if (active) {
+              db.prepare('UPDATE bids SET amount = ?, quantity = ?, notes = ?, updated_at = ? WHERE id = ?').run(
+                amount,
+                quantity,
+                notes,
+                now,
+                active.id,
+              );
+              id = active.id;
+            } else {
+              id = Number(
+                db
+                  .prepare(
+                    'INSERT INTO bids (harvest_lot_id, buyer_id, amount, quantity, notes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+                  )
+                  .run(lotId, userId, amount, quantity, notes, now, now).lastInsertRowid,
+              );
+            }
+            const summary = listingSummary(db, lotId);
+            notify(db, summary.farmer_id, {
+              category: 'bid',
+              title: active ? 'Tawaran harga diperbarui' : 'Tawaran harga baru',
+              body: `${userDisplayName(db, userId)} menawar ${summary.commodity} ${quantity} ${summary.unit} seharga Rp${Math.round(amount!)}/${summary.unit}.`,
+              action: { screen: 'activity' },
+              at: new Date(now),
+            });
+            return id;
+          })();
+          reply.code(active ? 200 : 201);
+          return {
+            message: message(lang(request), active ? 'bid_updated' : 'bid_sent'),
+            data: db
+              .prepare(
+                'SELECT id, harvest_lot_id, buyer_id, amount, quantity, notes, status, created_at, updated_at FROM bids WHERE id = ?',
+              )
+              .get(bidId),
+          };
+        }),
+      ),
     );
 
     app.post('/bids/:id/accept', { ...auth, ...byId('bid_not_found') }, async (request) => {
@@ -96,11 +118,17 @@ export function priceOfferRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const amount = seen.number('amount');
       const quantity = seen.number('quantity');
       seen.check();
-      if ((amount !== null && Math.abs(amount - bid.amount) > EPSILON) || (quantity !== null && Math.abs(quantity - bid.quantity) > EPSILON)) {
+      if (
+        (amount !== null && Math.abs(amount - bid.amount) > EPSILON) ||
+        (quantity !== null && Math.abs(quantity - bid.quantity) > EPSILON)
+      ) {
         throw new ApiError(409, 'bid_terms_changed');
       }
       const code = acceptPriceOffer(db, bid, userId, ctx.now());
-      return { message: message(lang(request), 'bid_accepted', { code }), data: bidRecords(db, 'b.id = ?', [bid.id])[0] };
+      return {
+        message: message(lang(request), 'bid_accepted', { code }),
+        data: bidRecords(db, 'b.id = ?', [bid.id])[0],
+      };
     });
   };
 }

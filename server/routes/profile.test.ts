@@ -21,8 +21,7 @@ const complete = {
   city: 'Kabupaten Ngawi',
 };
 
-const put = (body: unknown, lang?: string) =>
-  server.call({ method: 'PUT', url: '/api/v1/profile', token, lang, body });
+const put = (body: unknown, lang?: string) => server.call({ method: 'PUT', url: '/api/v1/profile', token, lang, body });
 
 describe('profile update', () => {
   test('stores the fields, trimmed, and answers the whole user', async () => {
@@ -53,19 +52,50 @@ describe('profile update', () => {
     ['a blank name, in English', 'en', { name: '   ' }, 'name', 'Full name is required.'],
     ['a name that is too long', 'id', { name: 'x'.repeat(121) }, 'name', 'Nama lengkap maksimal 120 karakter.'],
     ['a name of zero-width spaces', 'id', { name: '\u200B\u200C' }, 'name', 'Nama lengkap wajib diisi.'],
-    ['a bio with a right-to-left override, in English', 'en', { public_bio: 'Petani \u202Egnp.exe' }, 'public_bio',
-      'Public bio contains characters that are not allowed.'],
-    ['an address with a control character', 'id', { address: 'Desa\u0000Maju' }, 'address',
-      'Alamat berisi karakter yang tidak diizinkan.'],
+    [
+      'a bio with a right-to-left override, in English',
+      'en',
+      { public_bio: 'Petani \u202Egnp.exe' },
+      'public_bio',
+      'Public bio contains characters that are not allowed.',
+    ],
+    [
+      'an address with a control character',
+      'id',
+      { address: 'Desa\u0000Maju' },
+      'address',
+      'Alamat berisi karakter yang tidak diizinkan.',
+    ],
     ['a name that is not text', 'id', { name: { first: 'Joko' } }, 'name', 'Nama lengkap harus berupa teks.'],
     ['an unknown entity type', 'id', { entity_type: 'koperasi' }, 'entity_type', 'Jenis entitas tidak valid.'],
-    ['a company without its name', 'id', { entity_type: 'company', entity_name: null }, 'entity_name',
-      'Nama entitas wajib diisi untuk kelompok atau perusahaan.'],
-    ['a company with a blank name, in English', 'en', { entity_type: 'company', entity_name: ' ' }, 'entity_name',
-      'Entity name is required for a group or company.'],
-    ['a phone number without digits', 'id', { phone: 'nomor saya' }, 'phone',
-      'Nomor WhatsApp harus berisi 8 sampai 15 angka.'],
-    ['a new province without a city', 'id', { province: 'Jawa Tengah', city: null }, 'city', 'Kota/kabupaten wajib diisi.'],
+    [
+      'a company without its name',
+      'id',
+      { entity_type: 'company', entity_name: null },
+      'entity_name',
+      'Nama entitas wajib diisi untuk kelompok atau perusahaan.',
+    ],
+    [
+      'a company with a blank name, in English',
+      'en',
+      { entity_type: 'company', entity_name: ' ' },
+      'entity_name',
+      'Entity name is required for a group or company.',
+    ],
+    [
+      'a phone number without digits',
+      'id',
+      { phone: 'nomor saya' },
+      'phone',
+      'Nomor WhatsApp harus berisi 8 sampai 15 angka.',
+    ],
+    [
+      'a new province without a city',
+      'id',
+      { province: 'Jawa Tengah', city: null },
+      'city',
+      'Kota/kabupaten wajib diisi.',
+    ],
     ['the same province with its city cleared, in English', 'en', { city: ' ' }, 'city', 'City/regency is required.'],
   ])('refuses %s with 422 and changes nothing', async (_, lang, change, field, text) => {
     const before = (await server.call({ url: '/api/v1/auth/me', token })).json().data;

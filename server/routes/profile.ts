@@ -64,9 +64,11 @@ export function profileRoutes(ctx: AppContext) {
       input.check();
 
       const columns = Object.keys(changes);
-      db.prepare(
-        `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-      ).run(...columns.map((c) => changes[c]), ctx.now().toISOString(), userId);
+      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+        ...columns.map((c) => changes[c]),
+        ctx.now().toISOString(),
+        userId,
+      );
       return { data: userRecord(db, userId) };
     });
   };

@@ -11,8 +11,18 @@ import { byId } from '../route_schemas';
 import { Validator } from '../validation';
 
 type ApplicationRow = {
-  id: number; status: string; farmer_id: number; offered_quantity: number; project_id: number; buyer_id: number;
-  quantity: number; allocated: number; unit: string; title: string | null; commodity: string; project_status: string;
+  id: number;
+  status: string;
+  farmer_id: number;
+  offered_quantity: number;
+  project_id: number;
+  buyer_id: number;
+  quantity: number;
+  allocated: number;
+  unit: string;
+  title: string | null;
+  commodity: string;
+  project_status: string;
 };
 
 /** A farmer offers capacity to a project; its buyer takes part or all of it. */
@@ -39,16 +49,17 @@ export function projectApplicationRoutes(ctx: AppContext): FastifyPluginAsyncTyp
         const input = new Validator(lang(request), bodyOf(request));
         const offered = input.number('offered_quantity', { required: true, positive: true });
         const notes = input.text('notes', { max: 1000 });
-        if (offered !== null && offered > remaining + FULL_EPSILON) input.add('offered_quantity', 'v_over_remaining', { max: remaining });
+        if (offered !== null && offered > remaining + FULL_EPSILON)
+          input.add('offered_quantity', 'v_over_remaining', { max: remaining });
         input.check();
 
         const now = ctx.now().toISOString();
         const applicationId = db.transaction(() => {
           let id: number;
           if (existing) {
-            db.prepare("UPDATE project_applications SET offered_quantity = ?, notes = ?, status = 'submitted', updated_at = ? WHERE id = ?").run(
-              offered, notes, now, existing.id,
-            );
+            db.prepare(
+              "UPDATE project_applications SET offered_quantity = ?, notes = ?, status = 'submitted', updated_at = ? WHERE id = ?",
+            ).run(offered, notes, now, existing.id);
             id = existing.id;
           } else {
             id = Number(
@@ -73,7 +84,9 @@ export function projectApplicationRoutes(ctx: AppContext): FastifyPluginAsyncTyp
         return {
           message: message(lang(request), existing ? 'application_updated' : 'application_sent'),
           data: db
-            .prepare('SELECT id, buyer_request_id, farmer_id, offered_quantity, accepted_quantity, notes, status, created_at, updated_at FROM project_applications WHERE id = ?')
+            .prepare(
+              'SELECT id, buyer_request_id, farmer_id, offered_quantity, accepted_quantity, notes, status, created_at, updated_at FROM project_applications WHERE id = ?',
+            )
             .get(applicationId),
         };
       }),
@@ -108,16 +121,24 @@ export function projectApplicationRoutes(ctx: AppContext): FastifyPluginAsyncTyp
       const at = ctx.now();
       const now = at.toISOString();
       db.transaction(() => {
-        db.prepare("UPDATE project_applications SET accepted_quantity = ?, status = 'accepted', updated_at = ? WHERE id = ?").run(
-          accepted, now, application.id,
-        );
+        db.prepare(
+          "UPDATE project_applications SET accepted_quantity = ?, status = 'accepted', updated_at = ? WHERE id = ?",
+        ).run(accepted, now, application.id);
         if (application.allocated + accepted! >= application.quantity - FULL_EPSILON) {
-          db.prepare("UPDATE buyer_requests SET status = 'matched', updated_at = ? WHERE id = ?").run(now, application.project_id);
+          db.prepare("UPDATE buyer_requests SET status = 'matched', updated_at = ? WHERE id = ?").run(
+            now,
+            application.project_id,
+          );
         }
         notify(db, application.farmer_id, {
-          category: 'project', title: 'Kapasitas diterima',
+          category: 'project',
+          title: 'Kapasitas diterima',
           body: `${userDisplayName(db, userId)} menerima ${accepted} ${application.unit} dari kapasitas Anda untuk proyek ${application.title ?? application.commodity}.`,
-          action: { screen: 'activity', buyer_request_id: application.project_id, project_application_id: application.id },
+          action: {
+            screen: 'activity',
+            buyer_request_id: application.project_id,
+            project_application_id: application.id,
+          },
           at,
         });
       })();

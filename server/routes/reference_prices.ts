@@ -39,45 +39,59 @@ export function referencePriceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox
   return async (app) => {
     const { db } = ctx;
 
-    app.get('/reference-prices', { onRequest: requireAuth(db), schema: { querystring: PriceListQuery } }, async (request) => {
-      const { query } = request;
-      const clauses: string[] = [];
-      const params: (string | number)[] = [];
-      const add = (clause: string, ...values: (string | number)[]) => {
-        clauses.push(clause);
-        params.push(...values);
-      };
-      const search = text(query.search);
-      if (search) {
-        const like = containsPattern(search);
-        add("(c.name LIKE ? ESCAPE '\\' OR p.region LIKE ? ESCAPE '\\' OR p.source LIKE ? ESCAPE '\\')", like, like, like);
-      }
-      const commodityId = text(query.commodity_id);
-      if (commodityId && /^\d+$/.test(commodityId)) add('p.commodity_id = ?', Number(commodityId));
-      // choices are offered in one spelling; a typed or older spelling still matches
-      for (const column of ['region', 'source', 'confidence'] as const) {
-        const value = text(query[column]);
-        if (value) add(`p.${column} = ? COLLATE NOCASE`, value);
-      }
-      const from = day(query.date_from);
-      if (from) add('p.effective_date >= ?', from);
-      const to = day(query.date_to);
-      if (to) add('p.effective_date <= ?', to);
-      const where = clauses.length ? clauses.join(' AND ') : '1 = 1';
-      const order = SORTS[text(query.sort) ?? 'latest'] ?? SORTS.latest;
+    app.get(
+      '/reference-prices',
+      { onRequest: requireAuth(db), schema: { querystring: PriceListQuery } },
+      async (request) => {
+        const { query } = request;
+        const clauses: string[] = [];
+        const params: (string | number)[] = [];
+        const add = (clause: string, ...values: (string | number)[]) => {
+          clauses.push(clause);
+          params.push(...values);
+        };
+        const search = text(query.search);
+        if (search) {
+          const like = containsPattern(search);
+          add(
+            "(c.name LIKE ? ESCAPE '\\' OR p.region LIKE ? ESCAPE '\\' OR p.source LIKE ? ESCAPE '\\')",
+            like,
+            like,
+            like,
+          );
+        }
+        const commodityId = text(query.commodity_id);
+        if (commodityId && /^\d+$/.test(commodityId)) add('p.commodity_id = ?', Number(commodityId));
+        // choices are offered in one spelling; a typed or older spelling still matches
+        for (const column of ['region', 'source', 'confidence'] as const) {
+          const value = text(query[column]);
+          if (value) add(`p.${column} = ? COLLATE NOCASE`, value);
+        }
+        const from = day(query.date_from);
+        if (from) add('p.effective_date >= ?', from);
+        const to = day(query.date_to);
+        if (to) add('p.effective_date <= ?', to);
+        const where = clauses.length ? clauses.join(' AND ') : '1 = 1';
+        const order = SORTS[text(query.sort) ?? 'latest'] ?? SORTS.latest;
 
-      const paging = pageRequest(query, { defaultPerPage: 20 });
-      const join = 'FROM reference_prices p JOIN commodities c ON c.id = p.commodity_id';
-      const { total } = db.prepare(`SELECT COUNT(*) AS total ${join} WHERE ${where}`).get(...params) as { total: number };
-      const rows = db
-        .prepare(
-          `SELECT p.id, p.commodity_id, c.name AS commodity_name, p.region, p.source, p.confidence, p.effective_date,
+        const paging = pageRequest(query, { defaultPerPage: 20 });
+        const join = 'FROM reference_prices p JOIN commodities c ON c.id = p.commodity_id';
+        const { total } = db.prepare(`SELECT COUNT(*) AS total ${join} WHERE ${where}`).get(...params) as {
+          total: number;
+        };
+        const rows = db
+          .prepare(
+            `SELECT p.id, p.commodity_id, c.name AS commodity_name, p.region, p.source, p.confidence, p.effective_date,
                   p.price, p.unit ${join} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, paging.perPage, paging.offset) as Record<string, unknown>[];
-      const items = rows.map(({ commodity_name, ...row }) => ({ ...row, commodity: { id: row.commodity_id, name: commodity_name } }));
-      return { ...pageAnswer(items, total, paging), meta: meta() };
-    });
+          )
+          .all(...params, paging.perPage, paging.offset) as Record<string, unknown>[];
+        const items = rows.map(({ commodity_name, ...row }) => ({
+          ...row,
+          commodity: { id: row.commodity_id, name: commodity_name },
+        }));
+        return { ...pageAnswer(items, total, paging), meta: meta() };
+      },
+    );
 
     // the filter choices and the sync time scan the whole table: kept until a price is added, removed or moved
     let kept: { version: number | undefined; meta: Record<string, unknown> } | undefined;
@@ -85,7 +99,13 @@ export function referencePriceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox
       const version = listVersion(db, 'reference_prices');
       if (kept && version !== undefined && kept.version === version) return kept.meta;
       const distinct = (column: string) =>
-        (db.prepare(`SELECT DISTINCT ${column} AS v FROM reference_prices WHERE ${column} IS NOT NULL ORDER BY ${column}`).all() as { v: string }[]).map((r) => r.v);
+        (
+          db
+            .prepare(
+              `SELECT DISTINCT ${column} AS v FROM reference_prices WHERE ${column} IS NOT NULL ORDER BY ${column}`,
+            )
+            .all() as { v: string }[]
+        ).map((r) => r.v);
       const synced = db.prepare('SELECT MAX(created_at) AS at FROM reference_prices').get() as { at: string | null };
       kept = {
         version,

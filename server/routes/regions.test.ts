@@ -12,7 +12,8 @@ test('provinces are listed as {code, name}', async () => {
   expect(response.statusCode).toBe(200);
   const { data } = response.json();
   expect(data.length).toBeGreaterThan(30);
-  for (const province of data) expect(province).toEqual({ code: expect.stringMatching(/^\d+$/), name: expect.any(String) });
+  for (const province of data)
+    expect(province).toEqual({ code: expect.stringMatching(/^\d+$/), name: expect.any(String) });
   expect(data).toContainEqual({ code: '32', name: 'Jawa Barat' });
   expect(data).toContainEqual({ code: '31', name: 'DKI Jakarta' });
 });
@@ -30,15 +31,19 @@ test('an unknown province has no regencies', async () => {
 });
 
 test('every seeded profile uses names the lookup offers', async () => {
-  const provinces: { code: string; name: string }[] = (await server.call({ url: '/regions/api/provinces' })).json().data;
-  const users = server.db
-    .prepare('SELECT username, province, city FROM users WHERE province IS NOT NULL')
-    .all() as { username: string; province: string; city: string }[];
+  const provinces: { code: string; name: string }[] = (await server.call({ url: '/regions/api/provinces' })).json()
+    .data;
+  const users = server.db.prepare('SELECT username, province, city FROM users WHERE province IS NOT NULL').all() as {
+    username: string;
+    province: string;
+    city: string;
+  }[];
   expect(users.length).toBeGreaterThan(5);
   for (const user of users) {
     const province = provinces.find((p) => p.name === user.province);
     expect({ user: user.username, province: province?.name }).toEqual({ user: user.username, province: user.province });
-    const cities: { name: string }[] = (await server.call({ url: `/regions/api/regencies/${province!.code}` })).json().data;
+    const cities: { name: string }[] = (await server.call({ url: `/regions/api/regencies/${province!.code}` })).json()
+      .data;
     expect({ user: user.username, city: cities.find((c) => c.name === user.city)?.name }).toEqual({
       user: user.username,
       city: user.city,

@@ -29,11 +29,16 @@ describe('registration', () => {
       identity_documents: [{ document_type: 'ktp', original_name: 'ktp.jpg' }],
       last_login_at: expect.stringMatching(/^\d{4}-/),
     });
-    const row = server.db.prepare("SELECT file_path, mime_type FROM identity_documents WHERE original_name = 'ktp.jpg'").get() as {
+    const row = server.db
+      .prepare("SELECT file_path, mime_type FROM identity_documents WHERE original_name = 'ktp.jpg'")
+      .get() as {
       file_path: string;
       mime_type: string;
     };
-    expect(row).toEqual({ file_path: expect.stringMatching(/^identity-documents\/[0-9a-f]{32}\.jpg$/), mime_type: 'image/jpeg' });
+    expect(row).toEqual({
+      file_path: expect.stringMatching(/^identity-documents\/[0-9a-f]{32}\.jpg$/),
+      mime_type: 'image/jpeg',
+    });
     expect(readFileSync(join(server.dir, 'private', row.file_path))).toEqual(JPEG);
     expect(existsSync(join(server.dir, 'storage', 'identity-documents'))).toBe(false);
 
@@ -52,13 +57,22 @@ describe('registration', () => {
       ]),
     );
     expect(status).toBe(200);
-    expect(body.user).toMatchObject({ entity_type: 'company', entity_name: 'PT Kopi Lereng', pic_name: 'Wayan', roles: [{ name: 'buyer' }] });
-    expect(body.user.identity_documents.map((d: Record<string, string>) => [d.document_type, d.original_name])).toEqual([
-      ['ktp', 'ktp.jpg'],
-      ['legal_document', 'Akta Pendirian.pdf'],
-      ['supporting', 'supporting.pdf'],
-    ]);
-    const paths = server.db.prepare('SELECT file_path, mime_type FROM identity_documents WHERE user_id = ?').all(body.user.id);
+    expect(body.user).toMatchObject({
+      entity_type: 'company',
+      entity_name: 'PT Kopi Lereng',
+      pic_name: 'Wayan',
+      roles: [{ name: 'buyer' }],
+    });
+    expect(body.user.identity_documents.map((d: Record<string, string>) => [d.document_type, d.original_name])).toEqual(
+      [
+        ['ktp', 'ktp.jpg'],
+        ['legal_document', 'Akta Pendirian.pdf'],
+        ['supporting', 'supporting.pdf'],
+      ],
+    );
+    const paths = server.db
+      .prepare('SELECT file_path, mime_type FROM identity_documents WHERE user_id = ?')
+      .all(body.user.id);
     expect(paths).toEqual([
       { file_path: expect.stringMatching(/^identity-documents\/[0-9a-f]{32}\.jpg$/), mime_type: 'image/jpeg' },
       { file_path: expect.stringMatching(/^identity-documents\/[0-9a-f]{32}\.pdf$/), mime_type: 'application/pdf' },
@@ -67,26 +81,44 @@ describe('registration', () => {
   });
 
   test.each([
-    ['an e-mail already taken, in another letter case', () => registration({ email: 'PETANI@kebunara.test' }), { email: ['Email sudah digunakan.'] }],
-    ['a username already taken', () => registration({ username: 'Pembeli' }), { username: ['Username sudah digunakan.'] }],
+    [
+      'an e-mail already taken, in another letter case',
+      () => registration({ email: 'PETANI@kebunara.test' }),
+      { email: ['Email sudah digunakan.'] },
+    ],
+    [
+      'a username already taken',
+      () => registration({ username: 'Pembeli' }),
+      { username: ['Username sudah digunakan.'] },
+    ],
     ['an admin role', () => registration({ role: 'admin' }), { role: ['Role bisnis tidak valid.'] }],
     ['no KTP', () => registration({}, []), { ktp_file: ['KTP wajib diunggah.'] }],
-    ['a KTP that is no image or PDF', () => registration({}, [['ktp_file', Buffer.from('GIF89a...'), 'ktp.jpg', 'image/jpeg']]), {
-      ktp_file: ['KTP harus berupa JPG, PNG, WEBP, atau PDF.'],
-    }],
-    ['a company without its legal and supporting documents or PIC', () =>
-      company({ pic_name: '' }, [['ktp_file', JPEG, 'ktp.jpg', 'image/jpeg']]), {
-      pic_name: ['Nama PIC akun wajib diisi untuk kelompok atau perusahaan.'],
-      legal_document_file: ['Dokumen legalitas wajib diunggah.'],
-      supporting_file: ['Dokumen pendukung wajib diunggah.'],
-    }],
-    ['a short, unconfirmed password and a bad e-mail and phone', () =>
-      registration({ password: 'pendek', password_confirmation: 'lain', email: 'bukan-email', phone: '12' }), {
-      email: ['Email harus berupa alamat email yang valid.'],
-      phone: ['Nomor WhatsApp harus berisi 8 sampai 15 angka.'],
-      password: ['Kata sandi minimal 8 karakter.'],
-      password_confirmation: ['Konfirmasi kata sandi tidak sama dengan kata sandi.'],
-    }],
+    [
+      'a KTP that is no image or PDF',
+      () => registration({}, [['ktp_file', Buffer.from('GIF89a...'), 'ktp.jpg', 'image/jpeg']]),
+      {
+        ktp_file: ['KTP harus berupa JPG, PNG, WEBP, atau PDF.'],
+      },
+    ],
+    [
+      'a company without its legal and supporting documents or PIC',
+      () => company({ pic_name: '' }, [['ktp_file', JPEG, 'ktp.jpg', 'image/jpeg']]),
+      {
+        pic_name: ['Nama PIC akun wajib diisi untuk kelompok atau perusahaan.'],
+        legal_document_file: ['Dokumen legalitas wajib diunggah.'],
+        supporting_file: ['Dokumen pendukung wajib diunggah.'],
+      },
+    ],
+    [
+      'a short, unconfirmed password and a bad e-mail and phone',
+      () => registration({ password: 'pendek', password_confirmation: 'lain', email: 'bukan-email', phone: '12' }),
+      {
+        email: ['Email harus berupa alamat email yang valid.'],
+        phone: ['Nomor WhatsApp harus berisi 8 sampai 15 angka.'],
+        password: ['Kata sandi minimal 8 karakter.'],
+        password_confirmation: ['Konfirmasi kata sandi tidak sama dengan kata sandi.'],
+      },
+    ],
   ])('refuses %s with labelled errors and creates nothing', async (_, parts, errors) => {
     const users = userCount();
     const files = privateFiles();
@@ -99,25 +131,44 @@ describe('registration', () => {
   });
 
   test('words its errors in English when asked', async () => {
-    const { body } = await postForm(server, '/auth/register', registration({ email: 'petani@kebunara.test' }), undefined, 'en');
+    const { body } = await postForm(
+      server,
+      '/auth/register',
+      registration({ email: 'petani@kebunara.test' }),
+      undefined,
+      'en',
+    );
     expect(body.errors).toEqual({ email: ['Email has already been taken.'] });
   });
 
   test.each([
     ['one file over 5 MB', [['ktp_file', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), 'ktp.jpg']] as Part[]],
-    ['more than 12 MB in all', ['ktp_file', 'legal_document_file', 'supporting_file'].map(
-      (field): Part => [field, Buffer.concat([JPEG, Buffer.alloc(4.5 * 1024 * 1024)]), 'big.jpg'],
-    )],
+    [
+      'more than 12 MB in all',
+      ['ktp_file', 'legal_document_file', 'supporting_file'].map((field): Part => [
+        field,
+        Buffer.concat([JPEG, Buffer.alloc(4.5 * 1024 * 1024)]),
+        'big.jpg',
+      ]),
+    ],
   ])('answers %s with 413 and a message', async (_, files) => {
     const users = userCount();
     const { status, body } = await postForm(server, '/auth/register', company({}, files));
     expect(status).toBe(413);
-    expect(body).toEqual({ message: 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.' });
+    expect(body).toEqual({
+      message: 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.',
+    });
     expect(userCount()).toBe(users);
   });
 
   test('refuses a JSON registration for its missing documents', async () => {
-    const response = await server.call({ method: 'POST', url: '/api/v1/auth/register', body: registration().filter((p) => p.length === 2).reduce((o, [k, v]) => ({ ...o, [k]: v }), {}) });
+    const response = await server.call({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      body: registration()
+        .filter((p) => p.length === 2)
+        .reduce((o, [k, v]) => ({ ...o, [k]: v }), {}),
+    });
     expect(response.statusCode).toBe(422);
     expect(response.json().errors).toEqual({ ktp_file: ['KTP wajib diunggah.'] });
   });
@@ -141,7 +192,11 @@ describe('registration', () => {
   test('treats the same key with another password or e-mail as a new registration, and refuses a malformed key', async () => {
     const parts = registration({ email: 'kunci@contoh.id' });
     expect((await postForm(server, '/auth/register', parts, undefined, 'id', 'form-key-0002')).status).toBe(200);
-    const otherPassword = registration({ email: 'kunci@contoh.id', password: 'sandi-lain-123', password_confirmation: 'sandi-lain-123' });
+    const otherPassword = registration({
+      email: 'kunci@contoh.id',
+      password: 'sandi-lain-123',
+      password_confirmation: 'sandi-lain-123',
+    });
     const refused = await postForm(server, '/auth/register', otherPassword, undefined, 'id', 'form-key-0002');
     expect(refused.body.errors).toEqual({ email: ['Email sudah digunakan.'] });
     const malformed = await postForm(server, '/auth/register', registration(), undefined, 'id', 'bad key!');

@@ -68,8 +68,7 @@ describe('requests', () => {
 });
 
 describe('message', () => {
-  const response = (status: number, data: unknown) =>
-    new ApiError('response', false, { status, headers: {}, data });
+  const response = (status: number, data: unknown) => new ApiError('response', false, { status, headers: {}, data });
 
   it.each([
     [
@@ -80,13 +79,29 @@ describe('message', () => {
       }),
       'Nomor WhatsApp sudah dipakai.\nEmail: format salah\nwajib',
     ],
-    ['an empty errors object falls back to the message', response(422, { message: 'Data tidak valid.', errors: {} }), 'Data tidak valid.'],
-    ['the server message as sent', response(401, { message: 'Email/username atau kata sandi salah.' }), 'Email/username atau kata sandi salah.'],
-    ['a 500, whatever its text', response(500, { message: 'Server Error' }), 'Terjadi kesalahan pada server. Coba lagi nanti.'],
+    [
+      'an empty errors object falls back to the message',
+      response(422, { message: 'Data tidak valid.', errors: {} }),
+      'Data tidak valid.',
+    ],
+    [
+      'the server message as sent',
+      response(401, { message: 'Email/username atau kata sandi salah.' }),
+      'Email/username atau kata sandi salah.',
+    ],
+    [
+      'a 500, whatever its text',
+      response(500, { message: 'Server Error' }),
+      'Terjadi kesalahan pada server. Coba lagi nanti.',
+    ],
     ['a 503 keeps the reason', response(503, { message: 'Server sedang sibuk.' }), 'Server sedang sibuk.'],
     ['a 302', response(302, ''), 'Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.'],
     ['a 405', response(405, null), 'Permintaan tidak diterima server. Perbarui aplikasi KEBUNARA lalu coba lagi.'],
-    ['a 413', response(413, '<html>'), 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.'],
+    [
+      'a 413',
+      response(413, '<html>'),
+      'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.',
+    ],
     ['no connection', new ApiError('connection', false), 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'],
     ['a time-out', new ApiError('timeout', false), 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.'],
     ['any other error', new TypeError('boom'), 'Terjadi kesalahan. Coba lagi.'],
@@ -126,7 +141,12 @@ describe('session expiry', () => {
 
   it.each([
     ['a 401 without a token', false, { status: 401, body: { message: 'Unauthenticated.' } }, false],
-    ['a 403 whose message says unauthenticated', true, { status: 403, body: { message: 'UNAUTHENTICATED token' } }, true],
+    [
+      'a 403 whose message says unauthenticated',
+      true,
+      { status: 403, body: { message: 'UNAUTHENTICATED token' } },
+      true,
+    ],
     ['a 403 for another reason', true, { status: 403, body: { message: 'Forbidden' } }, false],
     ['a 500 with a text body', true, { status: 500, body: 'unauthenticated' }, false],
     ['a 200 that says unauthenticated', true, { status: 200, body: { message: 'unauthenticated' } }, false],
@@ -266,9 +286,16 @@ describe('the time-out', () => {
 
 describe('the _method override', () => {
   const client = () => {
-    const fake = new FakeTransport().on('POST /harvest-lots/7', { body: { data: {} } }).on('PUT /harvest-lots/7', { body: { data: {} } });
+    const fake = new FakeTransport()
+      .on('POST /harvest-lots/7', { body: { data: {} } })
+      .on('PUT /harvest-lots/7', { body: { data: {} } });
     const stores = memoryStores();
-    const api = new ApiClient({ baseUrl: 'https://api.kebunara.test/api/v1', transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
+    const api = new ApiClient({
+      baseUrl: 'https://api.kebunara.test/api/v1',
+      transport: fake.transport,
+      secureStore: stores.secureStore,
+      preferences: stores.preferences,
+    });
     return { fake, api };
   };
 
@@ -284,7 +311,11 @@ describe('the _method override', () => {
     await sendUpdate(api, '/harvest-lots/7', { title: 'Cabai' });
     expect(fake.paths()).toEqual(['POST /harvest-lots/7', 'PUT /harvest-lots/7']);
     const multipart = fake.requests[0].body as FormData;
-    expect([...(multipart as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['title', 'photos[]', '_method']);
+    expect([...(multipart as unknown as { keys(): Iterable<string> }).keys()]).toEqual([
+      'title',
+      'photos[]',
+      '_method',
+    ]);
     expect(multipart.get('_method')).toBe('PUT');
     expect(fake.requests[1].body).toEqual({ title: 'Cabai' });
   });

@@ -29,7 +29,8 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = (options.baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, '');
     // fetch cannot report upload progress, so requests with files go through XMLHttpRequest
-    this._transport = options.transport ?? ((url, init) => (init.onProgress ? xhrTransport(url, init) : fetch(url, init)));
+    this._transport =
+      options.transport ?? ((url, init) => (init.onProgress ? xhrTransport(url, init) : fetch(url, init)));
     this._secureStore = options.secureStore ?? defaultSecureStore;
     this._preferences = options.preferences ?? defaultPreferences;
   }
@@ -58,7 +59,11 @@ export class ApiClient {
   }
 
   /** With an `idempotencyKey` (one per opened creation form) a repeated send never creates twice. */
-  post<T = unknown>(path: string, data?: JsonMap | MultipartForm, options: { idempotencyKey?: string } = {}): Promise<ApiResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    data?: JsonMap | MultipartForm,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<ApiResponse<T>> {
     return this._send<T>('POST', path, { data, idempotencyKey: options.idempotencyKey });
   }
 
@@ -117,7 +122,12 @@ export class ApiClient {
   private async _send<T>(
     method: string,
     path: string,
-    options: { queryParameters?: Record<string, TextValue>; data?: JsonMap | MultipartForm; bytes?: boolean; idempotencyKey?: string },
+    options: {
+      queryParameters?: Record<string, TextValue>;
+      data?: JsonMap | MultipartForm;
+      bytes?: boolean;
+      idempotencyKey?: string;
+    },
   ): Promise<ApiResponse<T>> {
     const headers: Record<string, string> = { ...this._headers, 'Accept-Language': AppLanguage.current.code };
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
@@ -171,7 +181,9 @@ function _isUnauthenticated(error: unknown): boolean {
   if (!error.carriedToken) return false;
   if (error.response?.status === 401) return true;
   const body = error.response?.data;
-  return isJsonMap(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated');
+  return (
+    isJsonMap(body) && body.message !== undefined && String(body.message).toLowerCase().includes('unauthenticated')
+  );
 }
 
 /** The server's word on why the session ended (a suspension, say), when it said more than the bare refusal. */
@@ -190,6 +202,10 @@ export function withMethodOverride(form: MultipartForm): MultipartForm {
  * Sends an update: a JSON body as a plain PUT, a multipart body (one with files) as a POST to the
  * same path carrying the `_method` override.
  */
-export function sendUpdate<T = unknown>(client: ApiClient, path: string, body: JsonMap | MultipartForm): Promise<ApiResponse<T>> {
+export function sendUpdate<T = unknown>(
+  client: ApiClient,
+  path: string,
+  body: JsonMap | MultipartForm,
+): Promise<ApiResponse<T>> {
   return body instanceof MultipartForm ? client.post<T>(path, withMethodOverride(body)) : client.put<T>(path, body);
 }

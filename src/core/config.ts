@@ -55,8 +55,16 @@ let _settings: { apiBaseUrl: string; regionBaseUrl: string } | undefined;
 
 function _checked(): { apiBaseUrl: string; regionBaseUrl: string } {
   _settings ??= {
-    apiBaseUrl: checkedBaseUrl('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL || `${_origin()}/api/v1`, __DEV__),
-    regionBaseUrl: checkedBaseUrl('EXPO_PUBLIC_REGION_BASE_URL', process.env.EXPO_PUBLIC_REGION_BASE_URL || `${_origin()}/regions/api`, __DEV__),
+    apiBaseUrl: checkedBaseUrl(
+      'EXPO_PUBLIC_API_BASE_URL',
+      process.env.EXPO_PUBLIC_API_BASE_URL || `${_origin()}/api/v1`,
+      __DEV__,
+    ),
+    regionBaseUrl: checkedBaseUrl(
+      'EXPO_PUBLIC_REGION_BASE_URL',
+      process.env.EXPO_PUBLIC_REGION_BASE_URL || `${_origin()}/regions/api`,
+      __DEV__,
+    ),
   };
   return _settings;
 }

@@ -2,7 +2,12 @@
 import { documentPicker, type PickDocumentsOptions, type PickedDocument } from '@/platform/document_picker';
 import { imagePicker, type ImageSource, type PickedImage, type PickImagesOptions } from '@/platform/image_picker';
 
-export { ImagePickerError, type ImagePickerErrorCode, type ImageSource, type PickedImage } from '@/platform/image_picker';
+export {
+  ImagePickerError,
+  type ImagePickerErrorCode,
+  type ImageSource,
+  type PickedImage,
+} from '@/platform/image_picker';
 export type { PickedDocument } from '@/platform/document_picker';
 
 /** Picks photos; an empty list when the person cancelled. Fails with `ImagePickerError`. */

@@ -41,7 +41,10 @@ describe('DocumentImageService.normalizeToJpeg', () => {
   });
 
   it('retries at 1280 pixels and quality 72 above 1,500,000 bytes, and stops there at or below 1,800,000', async () => {
-    const { codec, calls } = fakeCodec({ width: 4000, height: 3000 }, { '1600x1200@80': 1_600_000, '1280x960@72': 1_800_000 });
+    const { codec, calls } = fakeCodec(
+      { width: 4000, height: 3000 },
+      { '1600x1200@80': 1_600_000, '1280x960@72': 1_800_000 },
+    );
     await DocumentImageService.normalizeToJpeg({ uri: 'file:///photo' }, codec);
     expect(calls.slice(1)).toEqual([
       'resize 1600x1200',
@@ -58,14 +61,23 @@ describe('DocumentImageService.normalizeToJpeg', () => {
       { '1200x1600@80': 1_600_000, '960x1280@72': 1_800_001, '960x1280@60': 2_500_000 },
     );
     await DocumentImageService.normalizeToJpeg({ uri: 'file:///photo' }, codec);
-    expect(calls.slice(3)).toEqual(['resize 960x1280', 'encode 960x1280@72', 'encode 960x1280@60', expect.stringMatching(/^write 960x1280@60 /)]);
+    expect(calls.slice(3)).toEqual([
+      'resize 960x1280',
+      'encode 960x1280@72',
+      'encode 960x1280@60',
+      expect.stringMatching(/^write 960x1280@60 /),
+    ]);
   });
 
   it('writes a fresh temporary JPEG each time', async () => {
     const { codec } = fakeCodec({ width: 800, height: 600 });
     const first = await DocumentImageService.normalizeToJpeg({ uri: 'file:///a' }, codec);
     const second = await DocumentImageService.normalizeToJpeg({ uri: 'file:///a' }, codec);
-    expect(first).toEqual({ uri: `file:///cache/${first.name}`, name: expect.stringMatching(/^agrovela-document-\d{16,}\.jpg$/), type: 'image/jpeg' });
+    expect(first).toEqual({
+      uri: `file:///cache/${first.name}`,
+      name: expect.stringMatching(/^agrovela-document-\d{16,}\.jpg$/),
+      type: 'image/jpeg',
+    });
     expect(second.name).not.toBe(first.name);
   });
 

@@ -10,8 +10,15 @@ const picker = (result: PickedDocument[] | Error) => ({
 
 describe('DocumentPickerService.pickPdf', () => {
   it('asks for one PDF and keeps its name', async () => {
-    const fake = picker([{ uri: 'file:///cache/akta.pdf', name: 'Akta Pendirian.PDF', type: 'application/octet-stream', size: 1200 }]);
-    expect(await DocumentPickerService.pickPdf(fake)).toEqual({ uri: 'file:///cache/akta.pdf', name: 'Akta Pendirian.PDF', type: 'application/pdf', size: 1200 });
+    const fake = picker([
+      { uri: 'file:///cache/akta.pdf', name: 'Akta Pendirian.PDF', type: 'application/octet-stream', size: 1200 },
+    ]);
+    expect(await DocumentPickerService.pickPdf(fake)).toEqual({
+      uri: 'file:///cache/akta.pdf',
+      name: 'Akta Pendirian.PDF',
+      type: 'application/pdf',
+      size: 1200,
+    });
     expect(fake.pickDocuments).toHaveBeenCalledWith({ extensions: ['pdf'] });
   });
 

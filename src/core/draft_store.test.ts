@@ -14,17 +14,30 @@ it('appends drafts oldest first and keeps earlier ones unchanged', async () => {
   await new DraftStore().readAll();
   await store.save('buyer_request', { title: 'Cabai untuk Ramadan' });
   expect(await new DraftStore().readAll()).toEqual([
-    { type: 'harvest_lot', payload: { commodity_id: '3', quantity: '120' }, saved_at: '2026-12-19T08:05:09.007', owner_id: 7 },
-    { type: 'buyer_request', payload: { title: 'Cabai untuk Ramadan' }, saved_at: '2026-12-19T09:00:00.120', owner_id: 7 },
+    {
+      type: 'harvest_lot',
+      payload: { commodity_id: '3', quantity: '120' },
+      saved_at: '2026-12-19T08:05:09.007',
+      owner_id: 7,
+    },
+    {
+      type: 'buyer_request',
+      payload: { title: 'Cabai untuk Ramadan' },
+      saved_at: '2026-12-19T09:00:00.120',
+      owner_id: 7,
+    },
   ]);
 });
 
-it.each(['{"type":"x"}', '[1,2]', 'not json'])('fails on a stored value that is not a list of objects: %p', async (stored) => {
-  await AsyncStorage.setItem('agrovela_drafts', stored);
-  await expect(new DraftStore().readAll()).rejects.toThrow();
-  await expect(new DraftStore().save('harvest_lot', {})).rejects.toThrow();
-  expect(await AsyncStorage.getItem('agrovela_drafts')).toBe(stored);
-});
+it.each(['{"type":"x"}', '[1,2]', 'not json'])(
+  'fails on a stored value that is not a list of objects: %p',
+  async (stored) => {
+    await AsyncStorage.setItem('agrovela_drafts', stored);
+    await expect(new DraftStore().readAll()).rejects.toThrow();
+    await expect(new DraftStore().save('harvest_lot', {})).rejects.toThrow();
+    expect(await AsyncStorage.getItem('agrovela_drafts')).toBe(stored);
+  },
+);
 
 it('writes local time without a zone', () => {
   expect(localIsoDateTime(new Date(2027, 0, 2, 3, 4, 5, 6))).toBe('2027-01-02T03:04:05.006');
@@ -57,7 +70,12 @@ describe('drafts across accounts on one phone', () => {
   });
 
   it('hides a draft kept before drafts had owners from everybody', async () => {
-    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: { commodity_name: 'Kopi' }, saved_at: '2026-12-01T08:00:00.000' }]));
+    await AsyncStorage.setItem(
+      'agrovela_drafts',
+      JSON.stringify([
+        { type: 'harvest_lot', payload: { commodity_name: 'Kopi' }, saved_at: '2026-12-01T08:00:00.000' },
+      ]),
+    );
     expect(await new DraftStore().readAll()).toEqual([]);
   });
 });

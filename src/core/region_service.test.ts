@@ -9,7 +9,9 @@ function answer(body: unknown, status = 200): TransportResponse {
   const text = plain ? body : JSON.stringify(body);
   return {
     status,
-    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? (plain ? 'text/plain' : 'application/json') : null) },
+    headers: {
+      get: (name) => (name.toLowerCase() === 'content-type' ? (plain ? 'text/plain' : 'application/json') : null),
+    },
     text: async () => text,
     arrayBuffer: async () => new ArrayBuffer(0),
   };
@@ -75,12 +77,29 @@ describe('IndonesiaRegionService parsing', () => {
     ['a numeric code as text', { data: [{ code: 31, name: 'DKI Jakarta' }] }, [{ code: '31', name: 'DKI Jakarta' }]],
     [
       'only complete objects',
-      { data: [{ code: '11' }, { name: 'Tanpa Kode' }, { code: '', name: 'Kosong' }, 'Bali', null, [1], { code: '51', name: 'Bali' }] },
+      {
+        data: [
+          { code: '11' },
+          { name: 'Tanpa Kode' },
+          { code: '', name: 'Kosong' },
+          'Bali',
+          null,
+          [1],
+          { code: '51', name: 'Bali' },
+        ],
+      },
       [{ code: '51', name: 'Bali' }],
     ],
     [
       'names by character codes, upper case first',
-      { data: [{ code: '3', name: 'banten' }, { code: '2', name: 'Papua' }, { code: '1', name: 'Aceh' }, { code: '4', name: 'Zamrud' }] },
+      {
+        data: [
+          { code: '3', name: 'banten' },
+          { code: '2', name: 'Papua' },
+          { code: '1', name: 'Aceh' },
+          { code: '4', name: 'Zamrud' },
+        ],
+      },
       ['Aceh', 'Papua', 'Zamrud', 'banten'],
     ],
   ])('reads %s', async (_case, body, expected) => {

@@ -78,7 +78,11 @@ export async function exchange<T>(
   const withFiles = init.body !== undefined && typeof init.body !== 'string';
   let raw: TransportResponse;
   try {
-    raw = await transport(url, { ...init, signal: controller.signal, ...(withFiles && { onProgress: () => !timedOut && restartTimer() }) });
+    raw = await transport(url, {
+      ...init,
+      signal: controller.signal,
+      ...(withFiles && { onProgress: () => !timedOut && restartTimer() }),
+    });
   } catch (cause) {
     throw new ApiError(timedOut ? 'timeout' : 'connection', carriedToken, undefined, cause);
   } finally {
@@ -88,7 +92,8 @@ export async function exchange<T>(
   const headers: Record<string, string> = {};
   raw.headers.forEach?.((value, key) => (headers[key.toLowerCase()] = value));
   // an opaque redirect (web) or a moved final URL (native)
-  const redirected = raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url));
+  const redirected =
+    raw.type === 'opaqueredirect' || raw.redirected || (raw.url && _normalUrl(raw.url) !== _normalUrl(url));
   if (init.redirect === 'manual' && redirected) {
     const status = raw.status >= 300 && raw.status <= 399 ? raw.status : 302;
     throw new ApiError('response', carriedToken, { status, headers, data: null });
@@ -96,7 +101,8 @@ export async function exchange<T>(
 
   let data: unknown;
   try {
-    data = bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
+    data =
+      bytes && raw.status >= 200 && raw.status <= 299 ? new Uint8Array(await raw.arrayBuffer()) : await _decode(raw);
   } catch (cause) {
     throw new ApiError('other', carriedToken, { status: raw.status, headers, data: null }, cause);
   }

@@ -50,7 +50,11 @@ it('sends the request, reports bytes moving both ways, and reads the answer', as
     onProgress,
   });
   const xhr = FakeXhr.last;
-  expect([xhr.opened, xhr.headers, xhr.sent]).toEqual([['POST', 'https://api.test/api/v1/plants/P-1'], { Accept: 'application/json' }, body]);
+  expect([xhr.opened, xhr.headers, xhr.sent]).toEqual([
+    ['POST', 'https://api.test/api/v1/plants/P-1'],
+    { Accept: 'application/json' },
+    body,
+  ]);
   xhr.upload.onprogress?.();
   xhr.upload.onprogress?.();
   xhr.onprogress?.();
@@ -71,7 +75,12 @@ it.each([
   ['a network failure', (xhr: FakeXhr) => xhr.onerror?.()],
 ])('fails on %s', async (_case, fail) => {
   const controller = new AbortController();
-  const answer = xhrTransport('https://api.test/x', { method: 'POST', headers: {}, redirect: 'manual', signal: controller.signal });
+  const answer = xhrTransport('https://api.test/x', {
+    method: 'POST',
+    headers: {},
+    redirect: 'manual',
+    signal: controller.signal,
+  });
   fail(FakeXhr.last, controller);
   await expect(answer).rejects.toThrow();
 });

@@ -10,7 +10,11 @@ export function combined<const T extends _Views>(queries: T): QueryView<_Data<T>
     data: ready ? (queries.map((q) => q.data) as _Data<T>) : undefined,
     error: queries.find((q) => q.error != null)?.error ?? null,
     isFetching: queries.some((q) => q.isFetching),
-    fetchStatus: queries.some((q) => q.fetchStatus === 'fetching') ? 'fetching' : queries.some((q) => q.fetchStatus === 'paused') ? 'paused' : 'idle',
+    fetchStatus: queries.some((q) => q.fetchStatus === 'fetching')
+      ? 'fetching'
+      : queries.some((q) => q.fetchStatus === 'paused')
+        ? 'paused'
+        : 'idle',
     dataUpdatedAt: Math.min(...queries.map((q) => q.dataUpdatedAt)),
     refetch: () => Promise.all(queries.map((q) => q.refetch())),
   };

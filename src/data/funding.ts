@@ -14,6 +14,9 @@ export function useAgreementDocuments(agreementId: unknown) {
   const api = useApi();
   return useQuery({
     queryKey: queryKeys.agreementDocuments(String(agreementId)),
-    queryFn: async () => documentsNewestFirst(parseWire(listOf(DocumentRecord), (await api.get(agreementDocumentsPath(agreementId))).data).data ?? []),
+    queryFn: async () =>
+      documentsNewestFirst(
+        parseWire(listOf(DocumentRecord), (await api.get(agreementDocumentsPath(agreementId))).data).data ?? [],
+      ),
   });
 }

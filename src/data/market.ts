@@ -24,8 +24,10 @@ export function useListing(id: number) {
   const client = useQueryClient();
   return useQuery({
     queryKey: queryKeys.listing(id),
-    queryFn: () => _shownOrNull(async () => parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data),
-    placeholderData: () => client.getQueryData<ListingRecord[]>(queryKeys.listings)?.find((listing) => listing.id === id),
+    queryFn: () =>
+      _shownOrNull(async () => parseWire(envelopeOf(ListingRecord), (await api.get(`/harvest-lots/${id}`)).data).data),
+    placeholderData: () =>
+      client.getQueryData<ListingRecord[]>(queryKeys.listings)?.find((listing) => listing.id === id),
     // a page opened again asks anew: a pull on the list since then does not reach this entry
     staleTime: 0,
   });
@@ -37,8 +39,12 @@ export function useProject(id: number) {
   const client = useQueryClient();
   return useQuery({
     queryKey: queryKeys.project(id),
-    queryFn: () => _shownOrNull(async () => parseWire(envelopeOf(ProjectRecord), (await api.get(`/buyer-requests/${id}`)).data).data),
-    placeholderData: () => client.getQueryData<ProjectRecord[]>(queryKeys.projects)?.find((project) => project.id === id),
+    queryFn: () =>
+      _shownOrNull(
+        async () => parseWire(envelopeOf(ProjectRecord), (await api.get(`/buyer-requests/${id}`)).data).data,
+      ),
+    placeholderData: () =>
+      client.getQueryData<ProjectRecord[]>(queryKeys.projects)?.find((project) => project.id === id),
     staleTime: 0,
   });
 }
@@ -67,7 +73,11 @@ export function useFundingOpportunities({ enabled = true, poll = false } = {}) {
 /** The user's price offers with their deals. */
 export function useBids({ poll = false } = {}) {
   const api = useApi();
-  return useQuery({ queryKey: queryKeys.bids, queryFn: () => readAllPages(api, '/bids', BidRecord), refetchInterval: pollWhile(poll) });
+  return useQuery({
+    queryKey: queryKeys.bids,
+    queryFn: () => readAllPages(api, '/bids', BidRecord),
+    refetchInterval: pollWhile(poll),
+  });
 }
 
 const _commodity = v.looseObject({ id: v.unknown() });
@@ -77,7 +87,8 @@ export function useCommodities() {
   const api = useApi();
   return useQuery({
     queryKey: queryKeys.commodities,
-    queryFn: async () => (parseWire(listOf(_commodity), (await api.get('/commodities')).data).data ?? []).map((entry) => ({ ...entry })),
+    queryFn: async () =>
+      (parseWire(listOf(_commodity), (await api.get('/commodities')).data).data ?? []).map((entry) => ({ ...entry })),
     select: _commodityModels,
   });
 }
@@ -87,7 +98,8 @@ export function useFarmers(enabled: boolean) {
   const api = useApi();
   return useQuery({
     queryKey: queryKeys.farmers,
-    queryFn: async () => parseWire(listOf(UserRecord), (await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data).data ?? [],
+    queryFn: async () =>
+      parseWire(listOf(UserRecord), (await api.get('/admin/users', { role: 'farmer', per_page: 100 })).data).data ?? [],
     enabled,
   });
 }

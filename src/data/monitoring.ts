@@ -10,7 +10,11 @@ export function useMonitoring() {
   return useQuery({
     queryKey: queryKeys.monitoring,
     queryFn: async () => {
-      const [reports, lands, programs] = await Promise.all([api.get('/monitoring'), api.get('/lands'), api.get('/programs')]);
+      const [reports, lands, programs] = await Promise.all([
+        api.get('/monitoring'),
+        api.get('/lands'),
+        api.get('/programs'),
+      ]);
       return {
         reports: parseWire(listOf(MonitoringReportRecord), reports.data).data ?? [],
         cycles: gatherCycles(parseWire(listOf(LandRecord), lands.data).data ?? []),

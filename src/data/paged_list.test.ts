@@ -10,7 +10,12 @@ const item = v.looseObject({ id: v.number() });
 
 function api(fake: FakeTransport) {
   const stores = memoryStores();
-  return new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
+  return new ApiClient({
+    baseUrl,
+    transport: fake.transport,
+    secureStore: stores.secureStore,
+    preferences: stores.preferences,
+  });
 }
 
 describe('readAllPages', () => {
@@ -58,12 +63,16 @@ describe('readAllPages', () => {
     ['a failing page', { status: 500, body: {} }, ApiError],
     ['a record of the wrong shape', { body: { data: [{ id: 'x' }], last_page: 2 } }, TypeError],
   ])('fails as a whole on %s', async (_case, second, failure) => {
-    const fake = new FakeTransport().on('GET /x', (r) => (r.query.page === '2' ? second : { body: { data: [{ id: 1 }], last_page: 2 } }));
+    const fake = new FakeTransport().on('GET /x', (r) =>
+      r.query.page === '2' ? second : { body: { data: [{ id: 1 }], last_page: 2 } },
+    );
     await expect(readAllPages(api(fake), '/x', item)).rejects.toBeInstanceOf(failure);
   });
 
   it('hands back typed records: numbers sent as text arrive as numbers', async () => {
-    const fake = new FakeTransport().on('GET /harvest-lots', { body: { data: [{ id: '7', asking_price: '12500.50', unit: 'kg' }] } });
+    const fake = new FakeTransport().on('GET /harvest-lots', {
+      body: { data: [{ id: '7', asking_price: '12500.50', unit: 'kg' }] },
+    });
     const [listing] = await readAllPages(api(fake), '/harvest-lots', ListingRecord);
     expect([listing.id, listing.asking_price, listing.unit]).toEqual([7, 12500.5, 'kg']);
   });

@@ -19,7 +19,9 @@ function farmerApp() {
     .on('GET /bids', page([]))
     .on('GET /buyer-requests', page([]))
     .on('GET /funding-opportunities', page([]))
-    .on('GET /harvest-lots/5', { body: { data: { id: 5, commodity: { id: 1, name: 'Kopi' }, farmer_id: 1, status: 'published' } } })
+    .on('GET /harvest-lots/5', {
+      body: { data: { id: 5, commodity: { id: 1, name: 'Kopi' }, farmer_id: 1, status: 'published' } },
+    })
     .on('GET /messages', page([]));
   renderApp(fake, { token: 't' });
   const count = (path: string) => fake.requests.filter((r) => r.method === 'GET' && r.path === path).length;
@@ -27,7 +29,9 @@ function farmerApp() {
 }
 
 async function openActivityTab() {
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId('tab-activity'));
 }
 
@@ -37,22 +41,25 @@ describe('only what is on screen polls', () => {
   it.each([
     ['a listing page', ['/listing', { listing_id: 5 }] as const, 'listing-screen', undefined],
     ['a chat', ['/chat', { participant_id: 9, nama: 'Rina' }] as const, 'chat-screen', '/messages'],
-  ])('the hub tab stops polling while %s is pushed above it, and starts again on return', async (_case, route, testID, polledAbove) => {
-    const { count } = farmerApp();
-    await openActivityTab();
-    await waitFor(() => expect(count('/bids')).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+  ])(
+    'the hub tab stops polling while %s is pushed above it, and starts again on return',
+    async (_case, route, testID, polledAbove) => {
+      const { count } = farmerApp();
+      await openActivityTab();
+      await waitFor(() => expect(count('/bids')).toBeGreaterThanOrEqual(3), { timeout: 5000 });
 
-    act(() => openRoute(...route));
-    await screen.findByTestId(testID);
-    const covered = count('/bids');
-    if (polledAbove) await waitFor(() => expect(count(polledAbove)).toBeGreaterThanOrEqual(3), { timeout: 5000 });
-    else await pause(500);
-    // one poll may have left just as the page opened
-    expect(count('/bids')).toBeLessThanOrEqual(covered + 1);
+      act(() => openRoute(...route));
+      await screen.findByTestId(testID);
+      const covered = count('/bids');
+      if (polledAbove) await waitFor(() => expect(count(polledAbove)).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+      else await pause(500);
+      // one poll may have left just as the page opened
+      expect(count('/bids')).toBeLessThanOrEqual(covered + 1);
 
-    act(() => agrovelaNavigatorKey.goBack());
-    await waitFor(() => expect(count('/bids')).toBeGreaterThanOrEqual(covered + 3), { timeout: 5000 });
-  });
+      act(() => agrovelaNavigatorKey.goBack());
+      await waitFor(() => expect(count('/bids')).toBeGreaterThanOrEqual(covered + 3), { timeout: 5000 });
+    },
+  );
 
   it('a hidden home tab does not poll', async () => {
     const { count } = farmerApp();

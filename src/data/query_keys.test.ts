@@ -38,7 +38,9 @@ describe('invalidations per change', () => {
     const client = new QueryClient();
     for (const key of Object.values(shown)) client.setQueryData(key, 'cached');
     await invalidateAfter(client, change);
-    const stale = (Object.keys(shown) as (keyof typeof shown)[]).filter((name) => client.getQueryState(shown[name])?.isInvalidated);
+    const stale = (Object.keys(shown) as (keyof typeof shown)[]).filter(
+      (name) => client.getQueryState(shown[name])?.isInvalidated,
+    );
     expect(stale.sort()).toEqual([...expected[change]].sort());
   });
 

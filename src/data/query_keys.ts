@@ -41,7 +41,13 @@ const _agreementDocuments = ['funding-agreements'];
  * all touch the same trade lists, which the dashboard counts.
  */
 export const changes = {
-  tradeChanged: [queryKeys.listings, queryKeys.projects, queryKeys.fundingOpportunities, queryKeys.bids, queryKeys.dashboard],
+  tradeChanged: [
+    queryKeys.listings,
+    queryKeys.projects,
+    queryKeys.fundingOpportunities,
+    queryKeys.bids,
+    queryKeys.dashboard,
+  ],
   draftSent: [queryKeys.listings, queryKeys.projects, queryKeys.dashboard],
   messageSent: [_messages, queryKeys.conversations],
   documentAdded: [_agreementDocuments],

@@ -28,7 +28,11 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
   });
   return (
     // what the device kept is shown at once and asked for again: now, or when the connection returns
-    <PersistQueryClientProvider client={client} persistOptions={{ persister, maxAge: KEPT_MS }} onSuccess={() => void client.invalidateQueries()}>
+    <PersistQueryClientProvider
+      client={client}
+      persistOptions={{ persister, maxAge: KEPT_MS }}
+      onSuccess={() => void client.invalidateQueries()}
+    >
       <AccountCache persister={persister}>{children}</AccountCache>
     </PersistQueryClientProvider>
   );

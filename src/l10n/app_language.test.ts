@@ -26,14 +26,18 @@ describe('tr', () => {
     expect(tr(text, args)).toBe(expected);
   });
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('gives %p back unchanged in English', async (text) => {
-    await AppLanguage.current.setCode('en');
-    expect(tr(text)).toBe(text);
-  });
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'gives %p back unchanged in English',
+    async (text) => {
+      await AppLanguage.current.setCode('en');
+      expect(tr(text)).toBe(text);
+    },
+  );
 
   it('keeps the placeholders of every key in its English text', () => {
     const placeholders = (text: string) => (text.match(/:[A-Za-z0-9_]+/g) ?? []).sort();
-    for (const [key, value] of Object.entries(catalogue)) expect([key, placeholders(value)]).toEqual([key, placeholders(key)]);
+    for (const [key, value] of Object.entries(catalogue))
+      expect([key, placeholders(value)]).toEqual([key, placeholders(key)]);
   });
 });
 
@@ -107,7 +111,8 @@ describe('catalogue coverage', () => {
       Pendanaan: 'Funding',
       'Bahasa aplikasi': 'App language',
       'Dalam verifikasi admin': 'Under admin verification',
-      'Pertanian lebih transparan,\nkolaborasi lebih percaya diri.': 'More transparent agriculture,\nmore confident collaboration.',
+      'Pertanian lebih transparan,\nkolaborasi lebih percaya diri.':
+        'More transparent agriculture,\nmore confident collaboration.',
       'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.': 'Cannot connect. Check your connection and try again.',
       'Rp:arg0': 'Rp:arg0',
       'Akses Utama :arg0': 'Main Access :arg0',

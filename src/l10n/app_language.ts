@@ -59,7 +59,8 @@ export class AppLanguage extends Notifier {
 
   translate(text: string, args: Record<string, unknown> = {}): string {
     // own rows only: a text such as "constructor" must not find the object's inherited members
-    const source = this._code === 'en' && Object.prototype.hasOwnProperty.call(catalogue, text) ? catalogue[text] : text;
+    const source =
+      this._code === 'en' && Object.prototype.hasOwnProperty.call(catalogue, text) ? catalogue[text] : text;
     return source.replace(_placeholder, (match, name: string) =>
       Object.prototype.hasOwnProperty.call(args, name) ? String(args[name] ?? '') : match,
     );

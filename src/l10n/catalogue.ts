@@ -240,7 +240,8 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Muat ulang': 'Reload',
   // Links that lead nowhere
   'Tidak tersedia': 'Not available',
-  'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.': 'This page does not exist, or is not open to your account.',
+  'Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.':
+    'This page does not exist, or is not open to your account.',
   'Ke beranda': 'Go to home',
   ...catalogueAccount,
   ...catalogueActivity,
@@ -248,10 +249,13 @@ export const catalogue: Readonly<Record<string, string>> = {
   ...catalogueMonitoring,
   // start-up refusal of the build's server address
   'Aplikasi tidak dapat dimulai': 'The app cannot start',
-  'Pengaturan :arg0 berisi alamat server yang ditolak: :arg1': 'The setting :arg0 holds a server address that was refused: :arg1',
-  'Di luar build pengembangan, aplikasi hanya terhubung ke alamat https://.': 'Outside a development build, the app only connects to https:// addresses.',
+  'Pengaturan :arg0 berisi alamat server yang ditolak: :arg1':
+    'The setting :arg0 holds a server address that was refused: :arg1',
+  'Di luar build pengembangan, aplikasi hanya terhubung ke alamat https://.':
+    'Outside a development build, the app only connects to https:// addresses.',
   'Ini bukan alamat web yang lengkap.': 'This is not a complete web address.',
-  'Alamat server tidak boleh memuat nama pengguna atau kata sandi.': 'The server address may not hold a user name or password.',
+  'Alamat server tidak boleh memuat nama pengguna atau kata sandi.':
+    'The server address may not hold a user name or password.',
   'Perbaiki pengaturan build ini, lalu buat ulang aplikasi.': 'Correct this build setting, then build the app again.',
   ...cataloguePlants,
   ...catalogueMessages,

@@ -2,7 +2,8 @@
 export const catalogueAccount: Readonly<Record<string, string>> = {
   // Document capture
   'Format gambar tidak dapat diproses.': 'The image format cannot be processed.',
-  'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.': 'File format not supported. Choose JPG, PNG, HEIC, HEIF or PDF.',
+  'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.':
+    'File format not supported. Choose JPG, PNG, HEIC, HEIF or PDF.',
   'PDF tidak dapat dibuka. Coba pilih file PDF lain.': 'The PDF cannot be opened. Try choosing another PDF file.',
 
   // Document titles and descriptions
@@ -67,12 +68,19 @@ export const catalogueAccount: Readonly<Record<string, string>> = {
   'Profil dan dokumen sudah diterima. Admin akan memeriksa data sebelum akun diaktifkan.':
     'Your profile and documents have been received. An admin will check them before the account is activated.',
   'Pilih provinsi dan kota/kabupaten terlebih dahulu.': 'Choose a province and a city/regency first.',
-  'Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.': 'Verification request sent. Please wait for the admin review.',
-  'Profil tersimpan. Lengkapi dokumen yang masih kurang.': 'Profile saved. Complete the documents that are still missing.',
-  'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.': 'The camera is not available on this device. Use the gallery option.',
+  'Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.':
+    'Verification request sent. Please wait for the admin review.',
+  'Profil tersimpan. Lengkapi dokumen yang masih kurang.':
+    'Profile saved. Complete the documents that are still missing.',
+  'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.':
+    'The camera is not available on this device. Use the gallery option.',
   'Galeri tidak tersedia pada perangkat ini.': 'The gallery is not available on this device.',
-  'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.': 'Camera permission has not been granted. Enable camera access in Settings.',
-  'Izin galeri belum diberikan. Aktifkan akses foto di Pengaturan.': 'Gallery permission has not been granted. Enable photo access in Settings.',
-  'Kamera tidak tersedia. Pada simulator, gunakan pilihan galeri.': 'Camera not available. On a simulator, use the gallery option.',
-  'Foto tidak dapat dibuka. Coba lagi atau gunakan pilihan galeri.': 'The photo cannot be opened. Try again or use the gallery option.',
+  'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.':
+    'Camera permission has not been granted. Enable camera access in Settings.',
+  'Izin galeri belum diberikan. Aktifkan akses foto di Pengaturan.':
+    'Gallery permission has not been granted. Enable photo access in Settings.',
+  'Kamera tidak tersedia. Pada simulator, gunakan pilihan galeri.':
+    'Camera not available. On a simulator, use the gallery option.',
+  'Foto tidak dapat dibuka. Coba lagi atau gunakan pilihan galeri.':
+    'The photo cannot be opened. Try again or use the gallery option.',
 };

@@ -6,7 +6,8 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   'Stok awal': 'Initial stock',
   'Sisa tersedia': 'Remaining',
   Ketersediaan: 'Availability',
-  'Izin akses galeri ditolak. Izinkan di pengaturan lalu coba lagi.': 'Gallery access was denied. Allow it in the settings and try again.',
+  'Izin akses galeri ditolak. Izinkan di pengaturan lalu coba lagi.':
+    'Gallery access was denied. Allow it in the settings and try again.',
   'Foto tidak dapat dipilih. Coba lagi.': 'The photos could not be picked. Try again.',
   'Siap Jual / Pesanan': 'Ready / Pre-order',
   'Peluang Pendanaan': 'Funding Opportunities',
@@ -49,7 +50,8 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   'Ubah Hasil Pertanian': 'Edit Harvest Listing',
   'Pasarkan Hasil Panen': 'Market Your Harvest',
   'Kelola pemilik, data hasil, dan status pemeriksaan.': 'Manage the owner, the produce data and the review status.',
-  'Isi komoditas, jumlah, harga, lokasi, jadwal, dan foto sesuai kondisi nyata.': 'Enter the commodity, quantity, price, location, schedule and photos as they really are.',
+  'Isi komoditas, jumlah, harga, lokasi, jadwal, dan foto sesuai kondisi nyata.':
+    'Enter the commodity, quantity, price, location, schedule and photos as they really are.',
   'Nama komoditas': 'Commodity name',
   'Contoh: Cabai rawit merah': "Example: red bird's eye chilli",
   'Jumlah (kg)': 'Quantity (kg)',
@@ -65,7 +67,8 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   Dipesan: 'Reserved',
   'Terjual habis': 'Sold out',
   'Menunggu pemeriksaan': 'Awaiting review',
-  'Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.': 'I am responsible for the accuracy of the type, quantity, price, photos and condition of this produce.',
+  'Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.':
+    'I am responsible for the accuracy of the type, quantity, price, photos and condition of this produce.',
   'Simpan Perubahan': 'Save Changes',
   'Terbitkan Sekarang': 'Publish Now',
   // the device's drafts, opened from the profile

@@ -18,5 +18,6 @@ export const catalogueMonitoring: Readonly<Record<string, string>> = {
   'Siklus tanam': 'Planting cycle',
   'Simpan Progres': 'Save Progress',
   'Status Kemitraan': 'Partnership Status',
-  'Target dokumentasi minimum enam bukti per kegiatan.': 'Documentation target: at least six pieces of evidence per activity.',
+  'Target dokumentasi minimum enam bukti per kegiatan.':
+    'Documentation target: at least six pieces of evidence per activity.',
 };

@@ -11,7 +11,8 @@ export const cataloguePlants: Readonly<Record<string, string>> = {
   'Foto tanaman :arg0': 'Plant photo :arg0',
   'Hapus data tanaman?': 'Delete plant data?',
   'Jenis bebas': 'Any kind',
-  'Kirim data dan foto. QR terbit setelah diverifikasi admin.': 'Send data and photos. The QR code is issued after admin verification.',
+  'Kirim data dan foto. QR terbit setelah diverifikasi admin.':
+    'Send data and photos. The QR code is issued after admin verification.',
   'Kirim untuk Diperiksa': 'Send for Review',
   'Maksimal 5 foto dan data akan diperiksa admin.': 'At most 5 photos; the data will be reviewed by an admin.',
   'Mengirim...': 'Sending...',

@@ -10,14 +10,16 @@ export const catalogueProjects: Readonly<Record<string, string>> = {
   Tujuan: 'Destination',
   Dibutuhkan: 'Needed on',
   'Nyatakan Kapasitas': 'Declare Capacity',
-  'Kapasitas proyek sudah terpenuhi. Penawaran baru ditutup.': 'The project capacity is already filled. New offers are closed.',
+  'Kapasitas proyek sudah terpenuhi. Penawaran baru ditutup.':
+    'The project capacity is already filled. New offers are closed.',
   'Ubah Proyek': 'Edit Project',
   Batalkan: 'Cancel project',
   'Batalkan proyek?': 'Cancel the project?',
   'Hapus proyek?': 'Delete the project?',
   'Batalkan Proyek': 'Cancel Project',
   'Proyek dihapus.': 'Project deleted.',
-  'Perbarui kebutuhan tanpa mengurangi jumlah yang sudah dipilih.': 'Update the need without reducing what has already been chosen.',
+  'Perbarui kebutuhan tanpa mengurangi jumlah yang sudah dipilih.':
+    'Update the need without reducing what has already been chosen.',
   'Setiap periode dicatat sebagai proyek terpisah dan dapat dipenuhi beberapa petani.':
     'Each period is recorded as a separate project and can be filled by several farmers.',
   'Judul proyek': 'Project title',
@@ -37,7 +39,8 @@ export const catalogueProjects: Readonly<Record<string, string>> = {
   Catatan: 'Notes',
   'Kirim Partisipasi': 'Send Participation',
   // funding
-  'Belum ada pengajuan modal dari petani yang siap didanai.': 'No farmer has asked for capital that is ready to be funded yet.',
+  'Belum ada pengajuan modal dari petani yang siap didanai.':
+    'No farmer has asked for capital that is ready to be funded yet.',
   'Proyek pertanian': 'Farming project',
   'Pengelola proyek': 'Project manager',
   'Perkiraan nilai proyek': 'Estimated project value',

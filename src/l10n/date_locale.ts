@@ -10,7 +10,8 @@ const _indonesian: Locale = {
   ...id,
   localize: {
     ...id.localize,
-    month: (month, options) => (options?.width === 'abbreviated' ? _indonesianMonths[month] : id.localize.month(month, options)),
+    month: (month, options) =>
+      options?.width === 'abbreviated' ? _indonesianMonths[month] : id.localize.month(month, options),
   },
 };
 

@@ -1,5 +1,15 @@
 import { AppLanguage } from '@/l10n/app_language';
-import { apiDouble, dataList, isJsonMap, jsonMember, nestedName, projectCapacityIsFull, projectRemainingCapacity, readableValue, textOf } from './json';
+import {
+  apiDouble,
+  dataList,
+  isJsonMap,
+  jsonMember,
+  nestedName,
+  projectCapacityIsFull,
+  projectRemainingCapacity,
+  readableValue,
+  textOf,
+} from './json';
 
 beforeEach(() => AppLanguage.makeCurrent(new AppLanguage('id')));
 

@@ -118,7 +118,10 @@ describe('DashboardModel.fromJson', () => {
 
 describe('CommodityModel.fromJson', () => {
   it('reads id and name with their defaults', () => {
-    expect(CommodityModel.fromJson({ id: 4, name: 'Tomat', default_unit: 'kg', category: 'Hortikultura' })).toEqual({ id: 4, name: 'Tomat' });
+    expect(CommodityModel.fromJson({ id: 4, name: 'Tomat', default_unit: 'kg', category: 'Hortikultura' })).toEqual({
+      id: 4,
+      name: 'Tomat',
+    });
     expect(CommodityModel.fromJson({})).toEqual({ id: 0, name: '-' });
   });
 

@@ -81,8 +81,7 @@ export class UserModel {
     const farmProfile = json.farmer_profile;
     const farm = isJsonMap(farmProfile) ? farmProfile : undefined;
     // the farm profile stands in only when the top-level member is absent altogether
-    const located = (member: string) =>
-      _present(json[member]) || !farm ? _text(json, member) : _text(farm, member);
+    const located = (member: string) => (_present(json[member]) || !farm ? _text(json, member) : _text(farm, member));
 
     return new UserModel(
       (id as number | undefined) ?? 0,

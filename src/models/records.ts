@@ -91,7 +91,6 @@ export type ProjectRecord = v.InferOutput<typeof ProjectRecord>;
 export type ApplicationRecord = v.InferOutput<typeof application>;
 export type ProposalRecord = v.InferOutput<typeof proposal>;
 
-
 const milestone = wireRecord({
   id: wireId,
   title: v.nullish(wireText),
@@ -99,7 +98,9 @@ const milestone = wireRecord({
   notes: v.nullish(wireText),
   risk_notes: v.nullish(wireText),
   observed_at: v.nullish(wireText),
-  attachment: v.nullish(wireRecord({ id: v.nullish(wireId), original_name: v.nullish(wireText), mime_type: v.nullish(wireText) })),
+  attachment: v.nullish(
+    wireRecord({ id: v.nullish(wireId), original_name: v.nullish(wireText), mime_type: v.nullish(wireText) }),
+  ),
   recorded_by: v.nullish(person),
   created_at: v.nullish(wireText),
 });
@@ -118,7 +119,13 @@ const fundingAgreement = wireRecord({
   start_date: v.nullish(wireText),
   due_date: v.nullish(wireText),
   accepted_offer: v.nullish(
-    wireRecord({ id: v.nullish(wireId), amount: v.nullish(wireNumber), investor_ratio: v.nullish(wireShare), offered_by: v.nullish(person), created_at: v.nullish(wireText) }),
+    wireRecord({
+      id: v.nullish(wireId),
+      amount: v.nullish(wireNumber),
+      investor_ratio: v.nullish(wireShare),
+      offered_by: v.nullish(person),
+      created_at: v.nullish(wireText),
+    }),
   ),
   accepted_by: v.nullish(person),
   accepted_at: v.nullish(wireText),
@@ -152,7 +159,9 @@ export const FundingOpportunityRecord = wireRecord({
   buyer_request_id: v.nullish(wireId),
   buyer_request: v.nullish(fundedProject),
   project_application_id: v.nullish(wireId),
-  project_application: v.nullish(wireRecord({ id: v.nullish(wireId), project: v.nullish(fundedProject), farmer: v.nullish(person) })),
+  project_application: v.nullish(
+    wireRecord({ id: v.nullish(wireId), project: v.nullish(fundedProject), farmer: v.nullish(person) }),
+  ),
   status: v.nullish(wireText),
   requested_amount: v.nullish(wireNumber),
   projected_revenue: v.nullish(wireNumber),
@@ -185,13 +194,24 @@ export const BidRecord = wireRecord({
   quantity: v.nullish(wireNumber),
   buyer: v.nullish(nested),
   listing: v.nullish(
-    wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), unit: v.nullish(wireText), available_quantity: v.nullish(wireNumber), commodity: v.nullish(nested) }),
+    wireRecord({
+      id: v.nullish(wireId),
+      code: v.nullish(wireText),
+      unit: v.nullish(wireText),
+      available_quantity: v.nullish(wireNumber),
+      commodity: v.nullish(nested),
+    }),
   ),
   deal: v.nullish(wireRecord({ id: wireId, code: v.nullish(wireText), evidences: v.nullish(v.array(EvidenceRecord)) })),
 });
 export type BidRecord = v.InferOutput<typeof BidRecord>;
 
-const attachment = wireRecord({ id: wireId, original_name: v.nullish(wireText), mime_type: v.nullish(wireText), size_bytes: v.nullish(wireNumber) });
+const attachment = wireRecord({
+  id: wireId,
+  original_name: v.nullish(wireText),
+  mime_type: v.nullish(wireText),
+  size_bytes: v.nullish(wireNumber),
+});
 export type MessageAttachmentRecord = v.InferOutput<typeof attachment>;
 
 const messageSide = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText), display_name: v.nullish(wireText) });
@@ -217,7 +237,12 @@ export const NotificationRecord = wireRecord({
   read_at: v.nullish(wireText),
   created_at: v.nullish(wireText),
   data: v.nullish(
-    wireRecord({ category: v.nullish(wireText), title: v.nullish(wireText), body: v.nullish(wireText), action: v.nullish(v.looseObject({})) }),
+    wireRecord({
+      category: v.nullish(wireText),
+      title: v.nullish(wireText),
+      body: v.nullish(wireText),
+      action: v.nullish(v.looseObject({})),
+    }),
   ),
 });
 export type NotificationRecord = v.InferOutput<typeof NotificationRecord>;
@@ -256,7 +281,9 @@ export const MonitoringReportRecord = wireRecord({
   progress_percent: v.nullish(wireNumber),
   status: v.nullish(wireText),
   planting_cycle: v.nullish(wireRecord({ id: v.nullish(wireId), land: v.nullish(nested), commodity: commodityRef })),
-  funding_agreement: v.nullish(wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), commodity: commodityRef })),
+  funding_agreement: v.nullish(
+    wireRecord({ id: v.nullish(wireId), code: v.nullish(wireText), commodity: commodityRef }),
+  ),
   documents: v.nullish(v.array(v.looseObject({}))),
 });
 export type MonitoringReportRecord = v.InferOutput<typeof MonitoringReportRecord>;
@@ -264,7 +291,11 @@ export type MonitoringReportRecord = v.InferOutput<typeof MonitoringReportRecord
 const plantingCycle = wireRecord({ id: wireId, status: v.nullish(wireText), commodity: commodityRef });
 
 /** A farmer's land with its planting cycles. */
-export const LandRecord = wireRecord({ id: wireId, name: v.nullish(wireText), planting_cycles: v.nullish(v.array(plantingCycle)) });
+export const LandRecord = wireRecord({
+  id: wireId,
+  name: v.nullish(wireText),
+  planting_cycles: v.nullish(v.array(plantingCycle)),
+});
 export type LandRecord = v.InferOutput<typeof LandRecord>;
 
 /** A planting cycle as the progress form offers it: with its land's name. */
@@ -276,7 +307,12 @@ export function gatherCycles(lands: readonly LandRecord[]): CycleRecord[] {
 }
 
 /** A partnership programme. */
-export const ProgramRecord = wireRecord({ id: wireId, name: v.nullish(wireText), description: v.nullish(wireText), status: v.nullish(wireText) });
+export const ProgramRecord = wireRecord({
+  id: wireId,
+  name: v.nullish(wireText),
+  description: v.nullish(wireText),
+  status: v.nullish(wireText),
+});
 export type ProgramRecord = v.InferOutput<typeof ProgramRecord>;
 
 /** A plant record a farmer submitted for checking; addressed by its public id. */
@@ -302,7 +338,12 @@ const participant = wireRecord({ id: v.nullish(wireId), name: v.nullish(wireText
 export const ConversationRecord = wireRecord({
   participant: v.nullish(participant),
   latest_message: v.nullish(
-    wireRecord({ id: v.nullish(wireId), body: v.nullish(wireText), sender_id: v.nullish(wireId), created_at: v.nullish(wireText) }),
+    wireRecord({
+      id: v.nullish(wireId),
+      body: v.nullish(wireText),
+      sender_id: v.nullish(wireId),
+      created_at: v.nullish(wireText),
+    }),
   ),
   unread_count: v.nullish(wireNumber),
 });
@@ -323,6 +364,14 @@ export const UserRecord = wireRecord({
   entity_name: v.nullish(wireText),
   status: v.nullish(wireText),
   verification_stage: v.nullish(wireText),
-  roles: v.nullish(v.union([v.array(roleRef), v.pipe(wireText, v.transform((name): RoleRef[] => [name]))])),
+  roles: v.nullish(
+    v.union([
+      v.array(roleRef),
+      v.pipe(
+        wireText,
+        v.transform((name): RoleRef[] => [name]),
+      ),
+    ]),
+  ),
 });
 export type UserRecord = v.InferOutput<typeof UserRecord>;

@@ -12,7 +12,11 @@ it('imports device modules only inside src/platform', () => {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
       const path = join(dir, name);
-      return statSync(path).isDirectory() ? files(path) : /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+      return statSync(path).isDirectory()
+        ? files(path)
+        : /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)
+          ? [path]
+          : [];
     });
   const offenders = files(src)
     .filter((file) => !relative(src, file).startsWith('platform'))

@@ -9,11 +9,18 @@ beforeEach(() => getDocument.mockReset());
 
 describe('documentPicker.pickDocuments', () => {
   it('restricts the picker by the MIME types of the extensions and fills in missing types', async () => {
-    getDocument.mockResolvedValue({ canceled: false, assets: [asset('a.PDF', { size: 10 }), asset('b.docx', { mimeType: 'application/x-custom' }), asset('c')] });
+    getDocument.mockResolvedValue({
+      canceled: false,
+      assets: [asset('a.PDF', { size: 10 }), asset('b.docx', { mimeType: 'application/x-custom' }), asset('c')],
+    });
     const picked = await documentPicker.pickDocuments({ extensions: ['jpg', 'jpeg', 'pdf', 'docx'], multiple: true });
     expect(getDocument).toHaveBeenCalledWith(
       expect.objectContaining({
-        type: ['image/jpeg', 'application/pdf', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+        type: [
+          'image/jpeg',
+          'application/pdf',
+          'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        ],
         multiple: true,
         copyToCacheDirectory: true,
         base64: false,

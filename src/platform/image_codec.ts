@@ -27,7 +27,11 @@ export const imageCodec: ImageCodec = {
     return new _Decoded(await ImageManipulator.manipulate(uri).renderAsync());
   },
   async resize(image, width, height) {
-    return new _Decoded(await ImageManipulator.manipulate((image as _Decoded).ref).resize({ width, height }).renderAsync());
+    return new _Decoded(
+      await ImageManipulator.manipulate((image as _Decoded).ref)
+        .resize({ width, height })
+        .renderAsync(),
+    );
   },
   async encodeJpeg(image, quality) {
     const saved = await (image as _Decoded).ref.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });

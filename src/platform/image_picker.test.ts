@@ -24,24 +24,40 @@ describe('imagePicker.pickImages', () => {
       assets: [asset('file:///cache/ImagePicker/abc%20def.jpg', { fileSize: 512 })],
     });
     expect(await imagePicker.pickImages('camera', { quality: 90 })).toEqual([
-      { uri: 'file:///cache/ImagePicker/abc%20def.jpg', name: 'abc def.jpg', type: 'image/jpeg', width: 40, height: 30, size: 512 },
+      {
+        uri: 'file:///cache/ImagePicker/abc%20def.jpg',
+        name: 'abc def.jpg',
+        type: 'image/jpeg',
+        width: 40,
+        height: 30,
+        size: 512,
+      },
     ]);
     expect(expo.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], quality: 0.9, allowsMultipleSelection: false, selectionLimit: 1 }),
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        quality: 0.9,
+        allowsMultipleSelection: false,
+        selectionLimit: 1,
+      }),
     );
   });
 
   it('picks several from the gallery up to the limit and drops a surplus', async () => {
     expo.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
-      assets: ['a.png', 'b.heic', 'c.jpg'].map((name) => asset(`file:///p/${name}`, { fileName: name, mimeType: name.endsWith('c.jpg') ? 'image/jpeg' : undefined })),
+      assets: ['a.png', 'b.heic', 'c.jpg'].map((name) =>
+        asset(`file:///p/${name}`, { fileName: name, mimeType: name.endsWith('c.jpg') ? 'image/jpeg' : undefined }),
+      ),
     });
     const picked = await imagePicker.pickImages('gallery', { multiple: true, limit: 2, quality: 82 });
     expect(picked.map((p) => [p.name, p.type, p.size])).toEqual([
       ['a.png', 'image/png', null],
       ['b.heic', 'image/heic', null],
     ]);
-    expect(expo.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2, quality: 0.82 }));
+    expect(expo.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2, quality: 0.82 }),
+    );
   });
 
   it('gives an empty list when the user cancels', async () => {
@@ -57,7 +73,9 @@ describe('imagePicker.pickImages', () => {
   ] as const)('translates a %s failure %s to %s', async (source, libraryCode, code) => {
     const launch = source === 'camera' ? expo.launchCameraAsync : expo.launchImageLibraryAsync;
     launch.mockRejectedValue(coded(libraryCode));
-    await expect(imagePicker.pickImages(source)).rejects.toEqual(expect.objectContaining({ name: 'ImagePickerError', code }));
+    await expect(imagePicker.pickImages(source)).rejects.toEqual(
+      expect.objectContaining({ name: 'ImagePickerError', code }),
+    );
   });
 
   it('reports a permanently refused camera without opening it', async () => {

@@ -86,7 +86,7 @@ export async function launchImagePicker(
     mediaTypes: ['images'],
     quality: options.quality === undefined ? undefined : Math.min(Math.max(options.quality, 0), 100) / 100,
     allowsMultipleSelection: multiple,
-    selectionLimit: multiple ? options.limit ?? 0 : 1,
+    selectionLimit: multiple ? (options.limit ?? 0) : 1,
     base64: false,
     exif: false,
   };
@@ -100,7 +100,7 @@ export async function launchImagePicker(
     throw new ImagePickerError(translate(error), error);
   }
   if (result.canceled || !result.assets) return [];
-  const count = multiple ? options.limit ?? result.assets.length : 1;
+  const count = multiple ? (options.limit ?? result.assets.length) : 1;
   return result.assets.slice(0, Math.max(count, 0)).map(_toPicked);
 }
 

@@ -60,7 +60,11 @@ export const secureStore: SecureStoreAdapter = {
   },
   async write(key: SecureKey, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await _cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await _cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await _request((await _store(_valueStore, 'readwrite')).put({ iv, data } satisfies _Sealed, key));
   },
   async remove(key: SecureKey): Promise<void> {

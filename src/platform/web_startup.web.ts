@@ -16,7 +16,8 @@ const _arrowSteps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, Arrow
 
 function _onKey(event: KeyboardEvent): void {
   const target = event.target;
-  if (!(target instanceof HTMLElement) || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!(target instanceof HTMLElement) || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+    return;
   const role = target.getAttribute('role') ?? '';
   if (event.key === ' ' && _spacePressed.has(role) && target.tagName !== 'BUTTON' && target.tagName !== 'INPUT') {
     event.preventDefault();

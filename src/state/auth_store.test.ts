@@ -7,7 +7,12 @@ import { AuthStore } from './auth_store';
 function setUp(fake: FakeTransport, token?: string) {
   const stores = memoryStores();
   if (token) stores.secure.set('access_token', token);
-  const api = new ApiClient({ baseUrl, transport: fake.transport, secureStore: stores.secureStore, preferences: stores.preferences });
+  const api = new ApiClient({
+    baseUrl,
+    transport: fake.transport,
+    secureStore: stores.secureStore,
+    preferences: stores.preferences,
+  });
   const expired = jest.fn();
   const auth = new AuthStore(api, expired, stores.preferences);
   return { auth, api, stores, expired };
@@ -43,7 +48,10 @@ describe('restore', () => {
       ['a server that is down', { status: 503, body: {} } satisfies FakeAnswer],
     ])('with %s keeps the token and the kept user, and signs in once the server answers', async (_case, answer) => {
       let reply: FakeAnswer = answer;
-      const { auth, stores, expired } = setUp(new FakeTransport().on('GET /auth/me', () => reply), 'tok');
+      const { auth, stores, expired } = setUp(
+        new FakeTransport().on('GET /auth/me', () => reply),
+        'tok',
+      );
       stores.preference.set('signed_in_user', JSON.stringify(user('buyer')));
       await auth.restore();
       expect([auth.user?.role, auth.isRestoring, auth.restorePending]).toEqual(['buyer', false, true]);
@@ -57,12 +65,20 @@ describe('restore', () => {
 
     it('waits in the progress view without a kept user, and a 401 on the retry ends the session', async () => {
       let reply: FakeAnswer = offline;
-      const { auth, stores } = setUp(new FakeTransport().on('GET /auth/me', () => reply), 'tok');
+      const { auth, stores } = setUp(
+        new FakeTransport().on('GET /auth/me', () => reply),
+        'tok',
+      );
       await auth.restore();
       expect([auth.user, auth.isRestoring, stores.secure.get('access_token')]).toEqual([undefined, true, 'tok']);
       reply = { status: 401, body: { message: 'Unauthenticated.' } };
       await auth.resumeRestore();
-      expect([auth.user, auth.isRestoring, auth.sessionExpired, stores.secure.has('access_token')]).toEqual([undefined, false, true, false]);
+      expect([auth.user, auth.isRestoring, auth.sessionExpired, stores.secure.has('access_token')]).toEqual([
+        undefined,
+        false,
+        true,
+        false,
+      ]);
     });
   });
 
@@ -95,7 +111,10 @@ describe('login', () => {
   });
 
   it('hands a rejected password to the form without expiring anything', async () => {
-    const fake = new FakeTransport().on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } });
+    const fake = new FakeTransport().on('POST /auth/login', {
+      status: 401,
+      body: { message: 'Email/username atau kata sandi salah.' },
+    });
     const { auth, api, stores, expired } = setUp(fake);
     const failure = await auth.login('petani', 'salah').catch((error: unknown) => error);
     expect(api.message(failure)).toBe('Email/username atau kata sandi salah.');
@@ -176,7 +195,11 @@ describe('profile', () => {
 
 describe('a session the server ends', () => {
   it.each([
-    ['gives its reason, shown on the sign-in screen', 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.', 'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.'],
+    [
+      'gives its reason, shown on the sign-in screen',
+      'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+      'Akun Anda ditangguhkan oleh admin KEBUNARA, sehingga sesi ini berakhir.',
+    ],
     ['with the bare refusal gives none', 'Unauthenticated.', undefined],
   ])('%s', async (_case, message, shown) => {
     const { auth } = setUp(new FakeTransport().on('GET /auth/me', { status: 401, body: { message } }), 'tok');

@@ -32,7 +32,10 @@ export class AuthStore extends Notifier {
     private readonly _client: ApiClient,
     /** Runs after an expiry and after a sign-out, to close what was open over the root view. */
     private readonly _onSessionEnded: () => void,
-    private readonly _preferences: Pick<typeof defaultPreferences, 'getItem' | 'setItem' | 'removeItem'> = defaultPreferences,
+    private readonly _preferences: Pick<
+      typeof defaultPreferences,
+      'getItem' | 'setItem' | 'removeItem'
+    > = defaultPreferences,
   ) {
     super();
     _client.onUnauthenticated = (reason) => this._handleUnauthenticated(reason);
@@ -124,7 +127,11 @@ export class AuthStore extends Notifier {
 
   /** `files`: the "ktp_file", "legal_document_file" and "supporting_file" parts, in order. */
   /** `idempotencyKey`: one per opened registration form, so a repeated send creates one account. */
-  register(fields: RegistrationFields, files: ReadonlyArray<[name: string, file: FilePart]>, idempotencyKey?: string): Promise<void> {
+  register(
+    fields: RegistrationFields,
+    files: ReadonlyArray<[name: string, file: FilePart]>,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const form = new MultipartForm()
       .text('name', fields.name)
       .text('email', fields.email)

@@ -11,7 +11,9 @@ export const fakeImagePicker = {
 };
 
 export const fakeDocumentPicker = {
-  pickDocuments: jest.fn(async (_options: { extensions: readonly string[]; multiple?: boolean }): Promise<PickedDocument[]> => []),
+  pickDocuments: jest.fn(
+    async (_options: { extensions: readonly string[]; multiple?: boolean }): Promise<PickedDocument[]> => [],
+  ),
 };
 
 /** Decodes any address except one containing "broken"; sizes are small, so one encode at quality 80 suffices. */
@@ -59,7 +61,8 @@ export async function formParts(body: unknown): Promise<[string, string][]> {
 }
 
 export function resetFakeDevices(): void {
-  for (const fake of [fakeImagePicker, fakeDocumentPicker, fakeImageCodec]) for (const mock of Object.values(fake)) (mock as jest.Mock).mockClear();
+  for (const fake of [fakeImagePicker, fakeDocumentPicker, fakeImageCodec])
+    for (const mock of Object.values(fake)) (mock as jest.Mock).mockClear();
   fakeImagePicker.isSourceAvailable.mockImplementation(async () => true);
   fakeImagePicker.pickImages.mockImplementation(async () => []);
   fakeDocumentPicker.pickDocuments.mockImplementation(async () => []);

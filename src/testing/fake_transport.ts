@@ -43,11 +43,16 @@ export class FakeTransport {
     this.requests.push(request);
     const handler = this._routes.get(`${request.method} ${request.path}`);
     // like fetch, an aborted request fails at once, whether or not its handler ever answers
-    const aborted = new Promise<never>((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('Aborted'))));
-    const answer: FakeAnswer = handler ? await Promise.race([handler(request), aborted]) : { status: 404, body: { message: 'Not found' } };
+    const aborted = new Promise<never>((_, reject) =>
+      init.signal.addEventListener('abort', () => reject(new Error('Aborted'))),
+    );
+    const answer: FakeAnswer = handler
+      ? await Promise.race([handler(request), aborted])
+      : { status: 404, body: { message: 'Not found' } };
     if (answer.unreachable) throw new TypeError('Network request failed');
     const headers: Record<string, string> = { 'content-type': 'application/json', ...answer.headers };
-    const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    const text =
+      answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return {
       status: answer.status ?? 200,
       type: answer.type,

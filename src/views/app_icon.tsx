@@ -10,7 +10,11 @@ const glyphMap: Record<string, number> = require('./icon_subset/glyphs.json');
 const font = require('./icon_subset/icons.ttf');
 
 /** MaterialCommunityIcons drawn from the subset font; the metro config hands it to Paper's own components too. */
-export const MaterialCommunityIcons = createIconSet(glyphMap, 'kebunara-icons', font) as unknown as typeof FullMaterialCommunityIcons;
+export const MaterialCommunityIcons = createIconSet(
+  glyphMap,
+  'kebunara-icons',
+  font,
+) as unknown as typeof FullMaterialCommunityIcons;
 export default MaterialCommunityIcons;
 
 export type IconName = ComponentProps<typeof FullMaterialCommunityIcons>['name'];
@@ -19,11 +23,31 @@ export type IconName = ComponentProps<typeof FullMaterialCommunityIcons>['name']
  * A glyph of the icon font. Without a label it is decorative and hidden from screen readers
  * (its meaning is in the text or the button name beside it); with one it is a named image.
  */
-export function AppIcon({ name, size, color, label, testID }: { name: IconName; size: number; color?: string; label?: string; testID?: string }) {
+export function AppIcon({
+  name,
+  size,
+  color,
+  label,
+  testID,
+}: {
+  name: IconName;
+  size: number;
+  color?: string;
+  label?: string;
+  testID?: string;
+}) {
   return label ? (
     <MaterialCommunityIcons name={name} size={size} color={color} role="img" aria-label={label} testID={testID} />
   ) : (
-    <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID={testID} />
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={testID}
+    />
   );
 }
 

@@ -27,7 +27,16 @@ export function OutlinedButton(props: FormButtonProps) {
   return <FormButton {...props} mode="outlined" height={controlHeight.outlined} />;
 }
 
-function FormButton({ label, onPress, busy, disabled, icon, testID, mode, height }: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
+function FormButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  icon,
+  testID,
+  mode,
+  height,
+}: FormButtonProps & { mode: 'contained' | 'outlined'; height: number }) {
   return (
     <LightButton
       mode={mode}

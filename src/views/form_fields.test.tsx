@@ -18,11 +18,15 @@ const renderThemed = (view: React.ReactElement) =>
 
 /** The outline view of a Paper text field: the one drawn with the field's radius. */
 const outlineOf = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 14)[0];
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 14,
+  )[0];
 
 describe('TextField', () => {
   it('is named by its label, shows its error line and thickens its border while focused', () => {
-    renderThemed(<TextField label="Nama" value="" onChangeText={() => undefined} error="Nama wajib diisi." testID="name" />);
+    renderThemed(
+      <TextField label="Nama" value="" onChangeText={() => undefined} error="Nama wajib diisi." testID="name" />,
+    );
     expect(screen.getByLabelText('Nama')).toBe(screen.getByTestId('name'));
     expect(screen.getByTestId('name-error')).toHaveTextContent('Nama wajib diisi.');
     expect(StyleSheet.flatten(outlineOf().props.style).borderWidth).toBe(1);
@@ -67,25 +71,30 @@ describe('form buttons', () => {
   it.each([
     ['PrimaryButton', PrimaryButton, theme.colors.primary, theme.colors.onPrimary],
     ['OutlinedButton', OutlinedButton, 'transparent', theme.colors.primary],
-  ])('%s shows a spinner in place of its label, in its resting colours, and ignores presses while busy', (_name, FormButton, fill, ink) => {
-    const onPress = jest.fn();
-    const view = renderThemed(<FormButton label="Simpan" onPress={onPress} testID="save" />);
-    fireEvent.press(screen.getByTestId('save'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('save-busy')).toBeNull();
-    view.rerender(
-      <PaperProvider theme={theme}>
-        <FormButton label="Simpan" onPress={onPress} busy testID="save" />
-      </PaperProvider>,
-    );
-    expect(screen.getByTestId('save-busy')).toHaveProp('color', ink);
-    expect(StyleSheet.flatten(screen.getByTestId('save-container').props.style).backgroundColor).toBe(fill);
-    expect(screen.getByTestId('save')).toBeDisabled();
-    // the label stays, unseen, so the button keeps its width
-    expect(StyleSheet.flatten(screen.getByText('Simpan', { includeHiddenElements: true }).props.style).opacity).toBe(0);
-    fireEvent.press(screen.getByTestId('save'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s shows a spinner in place of its label, in its resting colours, and ignores presses while busy',
+    (_name, FormButton, fill, ink) => {
+      const onPress = jest.fn();
+      const view = renderThemed(<FormButton label="Simpan" onPress={onPress} testID="save" />);
+      fireEvent.press(screen.getByTestId('save'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('save-busy')).toBeNull();
+      view.rerender(
+        <PaperProvider theme={theme}>
+          <FormButton label="Simpan" onPress={onPress} busy testID="save" />
+        </PaperProvider>,
+      );
+      expect(screen.getByTestId('save-busy')).toHaveProp('color', ink);
+      expect(StyleSheet.flatten(screen.getByTestId('save-container').props.style).backgroundColor).toBe(fill);
+      expect(screen.getByTestId('save')).toBeDisabled();
+      // the label stays, unseen, so the button keeps its width
+      expect(StyleSheet.flatten(screen.getByText('Simpan', { includeHiddenElements: true }).props.style).opacity).toBe(
+        0,
+      );
+      fireEvent.press(screen.getByTestId('save'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 it('useSubmit runs its action once at a time, from the button or the keyboard', async () => {

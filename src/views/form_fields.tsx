@@ -12,10 +12,17 @@ type _PaperInputProps = ComponentProps<typeof TextInput>;
 // On the web the drawn field leaves the accessibility tree and the focus order entirely: a read-only
 // input inside a button would stay focusable otherwise.
 const _webHidden =
-  Platform.OS === 'web' ? { 'aria-hidden': true, ref: (node: View | null) => (node as unknown as HTMLElement | null)?.setAttribute('inert', '') } : {};
+  Platform.OS === 'web'
+    ? {
+        'aria-hidden': true,
+        ref: (node: View | null) => (node as unknown as HTMLElement | null)?.setAttribute('inert', ''),
+      }
+    : {};
 
-export interface TextFieldProps
-  extends Omit<_PaperInputProps, 'mode' | 'label' | 'value' | 'onChangeText' | 'error' | 'style' | 'outlineStyle' | 'left' | 'theme'> {
+export interface TextFieldProps extends Omit<
+  _PaperInputProps,
+  'mode' | 'label' | 'value' | 'onChangeText' | 'error' | 'style' | 'outlineStyle' | 'left' | 'theme'
+> {
   label: string;
   value: string;
   onChangeText?: (text: string) => void;
@@ -30,7 +37,17 @@ export interface TextFieldProps
  * The outlined text field: surface fill, radius 14, a 1.7 border in the primary colour while
  * focused, and its error line. Its label is also its accessible name.
  */
-export function TextField({ label, error, icon, testID, onFocus, onBlur, multiline, numberOfLines, ...rest }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  icon,
+  testID,
+  onFocus,
+  onBlur,
+  multiline,
+  numberOfLines,
+  ...rest
+}: TextFieldProps) {
   const theme = useAgrovelaTheme();
   const [focused, setFocused] = useState(false);
   const failed = Boolean(error);
@@ -111,7 +128,14 @@ export interface DropdownFieldProps {
 // An icon drawn inside the field: a disabled button (in its usual colour) never takes focus, so the
 // field's own button holds the only interactive element.
 function _drawnIcon(icon: IconName, theme: ReturnType<typeof useAgrovelaTheme>) {
-  return <TextInput.Icon icon={icon} disabled theme={{ colors: { onSurfaceDisabled: theme.colors.onSurfaceVariant } }} aria-hidden />;
+  return (
+    <TextInput.Icon
+      icon={icon}
+      disabled
+      theme={{ colors: { onSurfaceDisabled: theme.colors.onSurfaceVariant } }}
+      aria-hidden
+    />
+  );
 }
 
 /** A read-only outlined field that opens its choices in a menu below it. */

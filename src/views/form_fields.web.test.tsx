@@ -2,7 +2,15 @@ import { byTestId, renderInDom } from '@/testing/render_dom';
 import { DropdownField } from './form_fields';
 
 test('a dropdown is one control in the browser: its drawn field is out of the accessibility tree and the focus order', () => {
-  renderInDom(<DropdownField label="Tipe entitas" value="Perorangan" options={[{ key: 'individual', label: 'Perorangan' }]} onSelect={() => undefined} testID="entity" />);
+  renderInDom(
+    <DropdownField
+      label="Tipe entitas"
+      value="Perorangan"
+      options={[{ key: 'individual', label: 'Perorangan' }]}
+      onSelect={() => undefined}
+      testID="entity"
+    />,
+  );
   const button = byTestId('entity')!;
   expect(button.getAttribute('role')).toBe('button');
   expect(button.getAttribute('aria-label')).toBe('Tipe entitas: Perorangan');

@@ -20,7 +20,10 @@ export function numberText(label: string) {
           return '';
         case 'ambiguous':
           addIssue({
-            message: tr(':arg0 dapat dibaca dua cara. Tulis 1500 atau 1.500 untuk seribu lima ratus, 1,5 untuk satu setengah.', { arg0: label }),
+            message: tr(
+              ':arg0 dapat dibaca dua cara. Tulis 1500 atau 1.500 untuk seribu lima ratus, 1,5 untuk satu setengah.',
+              { arg0: label },
+            ),
           });
           return NEVER;
         default:

@@ -29,10 +29,15 @@ function renderForm(answer: () => FakeAnswer | Error | 'no answer', keepDraft?: 
   const outcomes: Array<SendOutcome<unknown> | undefined> = [];
 
   function Harness() {
-    const form = useForm<Values>({ defaultValues: { amount: '', notes: '' }, resolver: numberFieldsResolver<Values>({ amount: 'Nominal' }) });
+    const form = useForm<Values>({
+      defaultValues: { amount: '', notes: '' },
+      resolver: numberFieldsResolver<Values>({ amount: 'Nominal' }),
+    });
     const { send, busy, formError } = useFormSend(form, { amount: 'amount', notes: 'notes' });
     const submit = form.handleSubmit(async (values) => {
-      outcomes.push(await send(values, (idempotencyKey) => api.post('/offers', values, { idempotencyKey }), { keepDraft }));
+      outcomes.push(
+        await send(values, (idempotencyKey) => api.post('/offers', values, { idempotencyKey }), { keepDraft }),
+      );
     });
     return (
       <>
@@ -45,7 +50,9 @@ function renderForm(answer: () => FakeAnswer | Error | 'no answer', keepDraft?: 
   }
 
   render(
-    <AppServicesContext.Provider value={{ api, language: AppLanguage.current, auth: {} as AuthStore, regions: () => undefined as never }}>
+    <AppServicesContext.Provider
+      value={{ api, language: AppLanguage.current, auth: {} as AuthStore, regions: () => undefined as never }}
+    >
       <PaperProvider theme={AgrovelaTheme.light}>
         <Harness />
       </PaperProvider>
@@ -62,15 +69,43 @@ const lineOf = (testID: string) => screen.queryByTestId(testID)?.props.children 
 const connectionText = 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.';
 
 describe('the shared send step', () => {
-  it.each<[string, FakeAnswer | Error | 'no answer', { outcome: string; amount?: string | null; notes?: string | null; form?: string | null }]>([
+  it.each<
+    [
+      string,
+      FakeAnswer | Error | 'no answer',
+      { outcome: string; amount?: string | null; notes?: string | null; form?: string | null },
+    ]
+  >([
     ['success', { status: 201, body: { data: { id: 1 } } }, { outcome: 'sent', form: null }],
     [
       '422 with field errors, one for a member without a field',
-      { status: 422, body: { message: 'Nominal wajib diisi.', errors: { amount: ['Nominal wajib diisi.', 'Nominal harus lebih dari 0.'], currency: ['Mata uang tidak dikenal.'] } } },
-      { outcome: 'failed', amount: 'Nominal wajib diisi.\nNominal harus lebih dari 0.', notes: null, form: 'Mata uang tidak dikenal.' },
+      {
+        status: 422,
+        body: {
+          message: 'Nominal wajib diisi.',
+          errors: {
+            amount: ['Nominal wajib diisi.', 'Nominal harus lebih dari 0.'],
+            currency: ['Mata uang tidak dikenal.'],
+          },
+        },
+      },
+      {
+        outcome: 'failed',
+        amount: 'Nominal wajib diisi.\nNominal harus lebih dari 0.',
+        notes: null,
+        form: 'Mata uang tidak dikenal.',
+      },
     ],
-    ['403', { status: 403, body: { message: 'Hanya investor yang dapat mengajukan.' } }, { outcome: 'failed', amount: null, form: 'Hanya investor yang dapat mengajukan.' }],
-    ['413', { status: 413, body: '<html>too large</html>' }, { outcome: 'failed', form: 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.' }],
+    [
+      '403',
+      { status: 403, body: { message: 'Hanya investor yang dapat mengajukan.' } },
+      { outcome: 'failed', amount: null, form: 'Hanya investor yang dapat mengajukan.' },
+    ],
+    [
+      '413',
+      { status: 413, body: '<html>too large</html>' },
+      { outcome: 'failed', form: 'Total ukuran dokumen terlalu besar. Pilih file yang lebih kecil lalu coba lagi.' },
+    ],
     ['time-out', 'no answer', { outcome: 'failed', form: connectionText }],
     ['connection refused', new TypeError('Network request failed'), { outcome: 'failed', form: connectionText }],
   ])('%s', async (_case, answer, shown) => {
@@ -116,7 +151,10 @@ describe('the shared send step', () => {
 
   it('a draft is not kept for a refusal, even where the form offers one', async () => {
     const keepDraft = jest.fn(async () => true);
-    const { outcomes } = renderForm(() => ({ status: 422, body: { errors: { amount: ['Nominal wajib diisi.'] } } }), keepDraft);
+    const { outcomes } = renderForm(
+      () => ({ status: 422, body: { errors: { amount: ['Nominal wajib diisi.'] } } }),
+      keepDraft,
+    );
     fireEvent.press(screen.getByTestId('send'));
     await waitFor(() => expect(outcomes).toEqual([{ kind: 'failed' }]));
     expect(keepDraft).not.toHaveBeenCalled();
@@ -147,7 +185,10 @@ describe('the shared send step', () => {
   it('a double tap sends one request, the button busy while it runs', async () => {
     let release!: () => void;
     const { fake, posts } = renderForm(() => ({ status: 201, body: {} }));
-    fake.on('POST /offers', () => new Promise<FakeAnswer>((resolve) => (release = () => resolve({ status: 201, body: {} }))));
+    fake.on(
+      'POST /offers',
+      () => new Promise<FakeAnswer>((resolve) => (release = () => resolve({ status: 201, body: {} }))),
+    );
     fill('5');
     fireEvent.press(screen.getByTestId('send'));
     fireEvent.press(screen.getByTestId('send'));
@@ -163,14 +204,19 @@ describe('the shared send step', () => {
 describe('a refusal at a field without rules of its own (a choice)', () => {
   function renderChoiceForm() {
     const fake = new FakeTransport();
-    const answers: FakeAnswer[] = [{ status: 422, body: { message: 'x', errors: { kind: ['Jenis tidak dikenal.'] } } }, { status: 201, body: {} }];
+    const answers: FakeAnswer[] = [
+      { status: 422, body: { message: 'x', errors: { kind: ['Jenis tidak dikenal.'] } } },
+      { status: 201, body: {} },
+    ];
     fake.on('POST /kinds', () => answers.shift() ?? { status: 201, body: {} });
     const api = new ApiClient({ baseUrl: base, transport: fake.transport });
 
     function Harness() {
       const form = useForm<{ kind: string; notes: string }>({ defaultValues: { kind: 'a', notes: '' } });
       const { send, submit, formError } = useFormSend(form, { kind: 'kind', notes: 'notes' });
-      const post = submit(async (values) => void (await send(values, (idempotencyKey) => api.post('/kinds', values, { idempotencyKey }))));
+      const post = submit(
+        async (values) => void (await send(values, (idempotencyKey) => api.post('/kinds', values, { idempotencyKey }))),
+      );
       return (
         <>
           <FormTextField control={form.control} name="notes" label="Catatan" testID="notes" />
@@ -182,7 +228,9 @@ describe('a refusal at a field without rules of its own (a choice)', () => {
       );
     }
     render(
-      <AppServicesContext.Provider value={{ api, language: AppLanguage.current, auth: {} as AuthStore, regions: () => undefined as never }}>
+      <AppServicesContext.Provider
+        value={{ api, language: AppLanguage.current, auth: {} as AuthStore, regions: () => undefined as never }}
+      >
         <PaperProvider theme={AgrovelaTheme.light}>
           <Harness />
         </PaperProvider>

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import type { FieldValues, Path, UseFormClearErrors, UseFormHandleSubmit, UseFormSetError, UseFormSubscribe } from 'react-hook-form';
+import type {
+  FieldValues,
+  Path,
+  UseFormClearErrors,
+  UseFormHandleSubmit,
+  UseFormSetError,
+  UseFormSubscribe,
+} from 'react-hook-form';
 import { fieldErrors } from '@/core/api_errors';
 import { isConnectionFailure } from '@/core/transport';
 import type { ApiClient } from '@/core/api_client';
@@ -125,7 +132,11 @@ export function useFormSend<V extends FieldValues>(
   return { send, submit, busy, formError };
 }
 
-function _forget<V extends FieldValues>(form: SendingForm<V>, refused: Set<string>, which: (field: string) => boolean): void {
+function _forget<V extends FieldValues>(
+  form: SendingForm<V>,
+  refused: Set<string>,
+  which: (field: string) => boolean,
+): void {
   for (const field of refused) {
     if (!which(field)) continue;
     refused.delete(field);

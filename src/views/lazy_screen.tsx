@@ -15,7 +15,10 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
  * holds the shown fallback for 300 ms. Here code that is in draws at once, and code on its way draws
  * as soon as it arrives.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback?: () => ReactNode): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback?: () => ReactNode,
+): LazyScreen<P> {
   // shared by every mount, so a loaded chunk is never asked for again
   let ready: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;

@@ -21,7 +21,13 @@ describe.each([
     ['contained-tonal', false, undefined, undefined],
     ['contained-tonal', true, undefined, undefined],
   ])('%s, disabled %s, fill %s: as Paper draws it', (mode, disabled, buttonColor, textColor) => {
-    const paper = getButtonColors({ theme: theme as never, mode, disabled, customButtonColor: buttonColor, customTextColor: textColor });
+    const paper = getButtonColors({
+      theme: theme as never,
+      mode,
+      disabled,
+      customButtonColor: buttonColor,
+      customTextColor: textColor,
+    });
     expect(lightButtonColours(theme, mode, disabled, buttonColor, textColor)).toEqual({
       background: paper.backgroundColor,
       text: paper.textColor,

@@ -1,5 +1,16 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityState,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useAgrovelaTheme } from './app_context';
 import { AppIcon, type IconName } from './app_icon';
 import { LightRipple } from './light_ripple';
@@ -12,7 +23,17 @@ import { withAlpha, type AgrovelaThemeValue } from './theme';
 /** Paper's text: the theme's body font in the text colour, or one of its type styles. */
 export function LightText({ variant, style, ...rest }: TextProps & { variant?: 'labelLarge' }) {
   const theme = useAgrovelaTheme();
-  return <Text {...rest} style={[styles.text, { color: theme.colors.onSurface }, variant ? theme.fonts[variant] : theme.fonts.default, style]} />;
+  return (
+    <Text
+      {...rest}
+      style={[
+        styles.text,
+        { color: theme.colors.onSurface },
+        variant ? theme.fonts[variant] : theme.fonts.default,
+        style,
+      ]}
+    />
+  );
 }
 
 export type LightButtonMode = 'contained' | 'outlined' | 'contained-tonal';
@@ -36,7 +57,21 @@ export interface LightButtonProps {
 }
 
 /** Paper's button in its filled, outlined and tonal kinds: the theme's button roundness, a 14-point label, an 18-point icon. */
-export function LightButton({ mode, icon, disabled, busy, onPress, buttonColor, textColor, style, contentStyle, labelStyle, accessibilityState, testID, children }: LightButtonProps) {
+export function LightButton({
+  mode,
+  icon,
+  disabled,
+  busy,
+  onPress,
+  buttonColor,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  accessibilityState,
+  testID,
+  children,
+}: LightButtonProps) {
   const theme = useAgrovelaTheme();
   const colours = lightButtonColours(theme, mode, disabled && !busy, buttonColor, textColor);
   // Paper's MD3 button is five times the theme's roundness
@@ -44,7 +79,16 @@ export function LightButton({ mode, icon, disabled, busy, onPress, buttonColor, 
   const inner = typeof radius === 'number' && radius > 0 ? radius - colours.borderWidth : 0;
   return (
     <View
-      style={[styles.button, { backgroundColor: colours.background, borderColor: colours.border, borderWidth: colours.borderWidth, borderRadius: radius }, style]}
+      style={[
+        styles.button,
+        {
+          backgroundColor: colours.background,
+          borderColor: colours.border,
+          borderWidth: colours.borderWidth,
+          borderRadius: radius,
+        },
+        style,
+      ]}
       accessibilityState={accessibilityState}
       testID={`${testID}-container`}
     >
@@ -60,13 +104,26 @@ export function LightButton({ mode, icon, disabled, busy, onPress, buttonColor, 
       >
         {/* the label wraps between words rather than being cut; while busy it is kept, unseen, for the width */}
         <View style={[styles.content, contentStyle]}>
-          {icon ? <View style={[styles.icon, busy && styles.unseen]}>{typeof icon === 'function' ? icon() : <AppIcon name={icon} size={18} color={colours.text} />}</View> : null}
-          <LightText variant="labelLarge" selectable={false} style={[styles.label, { color: colours.text }, labelStyle, busy && styles.unseen]}>
+          {icon ? (
+            <View style={[styles.icon, busy && styles.unseen]}>
+              {typeof icon === 'function' ? icon() : <AppIcon name={icon} size={18} color={colours.text} />}
+            </View>
+          ) : null}
+          <LightText
+            variant="labelLarge"
+            selectable={false}
+            style={[styles.label, { color: colours.text }, labelStyle, busy && styles.unseen]}
+          >
             {children}
           </LightText>
           {busy && (
             <View style={[StyleSheet.absoluteFill, styles.content]}>
-              <ActivityIndicator size="small" color={colours.text} accessibilityLabel={busy.label} testID={busy.testID} />
+              <ActivityIndicator
+                size="small"
+                color={colours.text}
+                accessibilityLabel={busy.label}
+                testID={busy.testID}
+              />
             </View>
           )}
         </View>
@@ -76,10 +133,18 @@ export function LightButton({ mode, icon, disabled, busy, onPress, buttonColor, 
 }
 
 /** Paper's button colours for each kind, resting and disabled, with the caller's own fill and text colour. */
-export function lightButtonColours({ colors }: AgrovelaThemeValue, mode: LightButtonMode, disabled?: boolean, buttonColor?: string, textColor?: string) {
+export function lightButtonColours(
+  { colors }: AgrovelaThemeValue,
+  mode: LightButtonMode,
+  disabled?: boolean,
+  buttonColor?: string,
+  textColor?: string,
+) {
   const outlined = mode === 'outlined';
-  const resting = mode === 'contained' ? colors.primary : mode === 'contained-tonal' ? colors.secondaryContainer : 'transparent';
-  const restingText = mode === 'contained' ? colors.onPrimary : mode === 'contained-tonal' ? colors.onSecondaryContainer : colors.primary;
+  const resting =
+    mode === 'contained' ? colors.primary : mode === 'contained-tonal' ? colors.secondaryContainer : 'transparent';
+  const restingText =
+    mode === 'contained' ? colors.onPrimary : mode === 'contained-tonal' ? colors.onSecondaryContainer : colors.primary;
   return {
     background: disabled ? (outlined ? 'transparent' : colors.surfaceDisabled) : (buttonColor ?? resting),
     text: disabled ? colors.onSurfaceDisabled : (textColor ?? restingText),
@@ -89,13 +154,24 @@ export function lightButtonColours({ colors }: AgrovelaThemeValue, mode: LightBu
 }
 
 /** Paper's outlined card: the surface colour, a hairline drawn over the content's edge. */
-export function LightCard({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
+export function LightCard({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const theme = useAgrovelaTheme();
   const flat = StyleSheet.flatten(style) ?? {};
   const shape = { borderRadius: flat.borderRadius ?? 3 * theme.roundness };
   return (
     <View style={[{ backgroundColor: theme.colors.surface }, shape, style]} testID={testID && `${testID}-container`}>
-      <View pointerEvents="none" style={[{ borderColor: flat.borderColor ?? theme.colors.outline }, styles.outline, shape]} />
+      <View
+        pointerEvents="none"
+        style={[{ borderColor: flat.borderColor ?? theme.colors.outline }, styles.outline, shape]}
+      />
       <View style={styles.cardContent} testID={testID}>
         {children}
       </View>
@@ -104,9 +180,21 @@ export function LightCard({ style, testID, children }: { style?: StyleProp<ViewS
 }
 
 /** Paper's raised surface (menus): the theme's shadow on the web, the platform's elevation on Android. */
-export function LightSurface({ style, children, ...rest }: { style?: StyleProp<ViewStyle>; role?: 'menu'; testID?: string; children: ReactNode }) {
+export function LightSurface({
+  style,
+  children,
+  ...rest
+}: {
+  style?: StyleProp<ViewStyle>;
+  role?: 'menu';
+  testID?: string;
+  children: ReactNode;
+}) {
   const theme = useAgrovelaTheme();
-  const raised: ViewStyle = Platform.OS === 'web' ? { shadowColor: theme.colors.shadow, shadowOpacity: 0.3, shadowOffset: { width: 0, height: 4 }, shadowRadius: 8 } : { elevation: 9 };
+  const raised: ViewStyle =
+    Platform.OS === 'web'
+      ? { shadowColor: theme.colors.shadow, shadowOpacity: 0.3, shadowOffset: { width: 0, height: 4 }, shadowRadius: 8 }
+      : { elevation: 9 };
   return (
     <View {...rest} style={[{ backgroundColor: theme.colors.elevation.level3 }, raised, style]}>
       {children}

@@ -38,7 +38,9 @@ describe('LightRipple on Android', () => {
 
   it("is the platform's ripple in the text colour at 12 %, or the colour it is given", () => {
     expect(nativeRipple().color).toBe(processColor('rgba(18, 37, 31, 0.12)'));
-    expect(nativeRipple({ rippleColor: 'rgba(255, 255, 255, 0.3)' }).color).toBe(processColor('rgba(255, 255, 255, 0.3)'));
+    expect(nativeRipple({ rippleColor: 'rgba(255, 255, 255, 0.3)' }).color).toBe(
+      processColor('rgba(255, 255, 255, 0.3)'),
+    );
   });
 
   it.each([

@@ -12,7 +12,11 @@ export function LightRipple({ borderless, rippleColor, style, children, ...rest 
       disabled={rippleDisabled(rest)}
       style={[borderless && styles.borderless, style]}
       // from Android 9 a borderless ripple spills past rounded corners unless it is drawn in the foreground
-      android_ripple={{ color: rippleColor ?? withAlpha(theme.colors.onSurface, 0.12), borderless, foreground: borderless && Number(Platform.Version) >= 28 }}
+      android_ripple={{
+        color: rippleColor ?? withAlpha(theme.colors.onSurface, 0.12),
+        borderless,
+        foreground: borderless && Number(Platform.Version) >= 28,
+      }}
     >
       {children}
     </Pressable>

@@ -8,7 +8,16 @@ import { withAlpha } from './theme';
  * Paper's touchable ripple as the web draws it (a hover tint, a spreading circle from the touch point),
  * without Paper's code, so the first screen's controls need nothing that arrives later.
  */
-export function LightRipple({ borderless, rippleColor, style, children, onPressIn, onPressOut, disabled, ...rest }: LightRippleProps) {
+export function LightRipple({
+  borderless,
+  rippleColor,
+  style,
+  children,
+  onPressIn,
+  onPressOut,
+  disabled,
+  ...rest
+}: LightRippleProps) {
   const theme = useAgrovelaTheme();
   const ripple = rippleColor ?? withAlpha(theme.colors.onSurface, 0.12);
   const hover = _faded(ripple);
@@ -35,7 +44,13 @@ export function LightRipple({ borderless, rippleColor, style, children, onPressI
       disabled={off}
       onPressIn={pressIn}
       onPressOut={pressOut}
-      style={(state) => [styles.touchable, borderless && styles.borderless, (state as { hovered?: boolean }).hovered && { backgroundColor: hover }, off && styles.disabled, style]}
+      style={(state) => [
+        styles.touchable,
+        borderless && styles.borderless,
+        (state as { hovered?: boolean }).hovered && { backgroundColor: hover },
+        off && styles.disabled,
+        style,
+      ]}
     >
       {children}
     </Pressable>
@@ -52,7 +67,8 @@ function _spread(event: GestureResponderEvent, colour: string): void {
   const style = window.getComputedStyle(button);
   const box = button.getBoundingClientRect();
   const native = event.nativeEvent as { touches?: { locationX?: number }[]; changedTouches?: { locationX?: number }[] };
-  const touch = (native.touches?.[0] ?? native.changedTouches?.[0]) as { locationX?: number; locationY?: number } | undefined;
+  const touch = (native.touches?.[0] ?? native.changedTouches?.[0]) as
+    { locationX?: number; locationY?: number } | undefined;
   const page = event as unknown as { pageX: number; pageY: number };
   // a key press (enter or space) has no touch: the ripple starts in the middle
   const x = touch ? (touch.locationX ?? page.pageX) : box.width / 2;
@@ -95,12 +111,16 @@ function _spread(event: GestureResponderEvent, colour: string): void {
   button.appendChild(container);
   // the transition needs the start values drawn once: two frames later it spreads
   requestAnimationFrame(() =>
-    requestAnimationFrame(() => Object.assign(circle.style, { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' })),
+    requestAnimationFrame(() =>
+      Object.assign(circle.style, { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' }),
+    ),
   );
 }
 
 function _fade(event: GestureResponderEvent): void {
-  const containers = (event.currentTarget as unknown as HTMLElement).querySelectorAll<HTMLElement>('[data-paper-ripple]');
+  const containers = (event.currentTarget as unknown as HTMLElement).querySelectorAll<HTMLElement>(
+    '[data-paper-ripple]',
+  );
   requestAnimationFrame(() =>
     requestAnimationFrame(() =>
       containers.forEach((container) => {

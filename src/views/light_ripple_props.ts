@@ -12,6 +12,8 @@ export interface LightRippleProps extends Omit<PressableProps, 'style' | 'childr
 }
 
 /** As Paper's ripple: one without a press handler, or disabled, takes no presses. */
-export function rippleDisabled(props: Pick<LightRippleProps, 'disabled' | 'onPress' | 'onLongPress' | 'onPressIn' | 'onPressOut'>): boolean {
+export function rippleDisabled(
+  props: Pick<LightRippleProps, 'disabled' | 'onPress' | 'onLongPress' | 'onPressIn' | 'onPressOut'>,
+): boolean {
   return Boolean(props.disabled || !(props.onPress || props.onLongPress || props.onPressIn || props.onPressOut));
 }

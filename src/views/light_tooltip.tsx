@@ -33,7 +33,10 @@ export function LightTooltip({ title, children }: { title: string; children: Rea
 
   useEffect(() => {
     if (phase !== 'entering' && phase !== 'leaving') return;
-    const timer = setTimeout(() => setPhase(phase === 'entering' ? 'shown' : 'idle'), phase === 'entering' ? _enterDelay : _leaveDelay);
+    const timer = setTimeout(
+      () => setPhase(phase === 'entering' ? 'shown' : 'idle'),
+      phase === 'entering' ? _enterDelay : _leaveDelay,
+    );
     return () => clearTimeout(timer);
   }, [phase]);
   useEffect(() => {
@@ -59,10 +62,20 @@ export function LightTooltip({ title, children }: { title: string; children: Rea
         <LightPortal>
           <View
             onLayout={(event) => measure(event.nativeEvent.layout)}
-            style={[styles.tooltip, { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }, place ?? styles.unplaced]}
+            style={[
+              styles.tooltip,
+              { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
+              place ?? styles.unplaced,
+            ]}
             testID="tooltip-container"
           >
-            <LightText accessibilityLiveRegion="polite" numberOfLines={1} selectable={false} variant="labelLarge" style={{ color: theme.colors.surface }}>
+            <LightText
+              accessibilityLiveRegion="polite"
+              numberOfLines={1}
+              selectable={false}
+              variant="labelLarge"
+              style={{ color: theme.colors.surface }}
+            >
               {title}
             </LightText>
           </View>
@@ -81,7 +94,8 @@ function _position(anchor: _Anchor, width: number, height: number): { left: numb
   const window = Dimensions.get('window');
   const centre = anchor.width > 0 ? anchor.pageX + (anchor.width - width) / 2 : anchor.pageX;
   const left = centre < 0 ? anchor.pageX : centre + width > window.width ? anchor.pageX + anchor.width - width : centre;
-  const top = anchor.pageY + anchor.height + height > window.height ? anchor.pageY - height : anchor.pageY + anchor.height;
+  const top =
+    anchor.pageY + anchor.height + height > window.height ? anchor.pageY - height : anchor.pageY + anchor.height;
   return { left, top };
 }
 

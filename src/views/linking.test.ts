@@ -49,12 +49,19 @@ describe('a link opened from outside', () => {
     expect(stateFromPath('/')?.routes.map((r) => r.name)).toEqual(['/']);
   });
 
-  it.each(['/pesan/abc', '/pesan/-3', '/pesan/1.5', '/hasil/', '/hasil/9999999999999999', '/proyek/7x', '/register', '/daftar/lagi', '/tidak-ada'])(
-    '%s opens the "not available" screen',
-    (path) => {
-      expect(routeOfPath(path)?.name).toBe('/not-available');
-    },
-  );
+  it.each([
+    '/pesan/abc',
+    '/pesan/-3',
+    '/pesan/1.5',
+    '/hasil/',
+    '/hasil/9999999999999999',
+    '/proyek/7x',
+    '/register',
+    '/daftar/lagi',
+    '/tidak-ada',
+  ])('%s opens the "not available" screen', (path) => {
+    expect(routeOfPath(path)?.name).toBe('/not-available');
+  });
 
   it('drops a query number that is not a whole number, keeping the rest', () => {
     expect(routeOfPath('/aktivitas?tab=satu&proyek=4')).toEqual({ name: '/activity', params: { proyek: 4 } });

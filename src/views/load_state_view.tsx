@@ -45,7 +45,10 @@ export function LoadStateView<T>({
         </View>
       );
     }
-    const text = query.error == null ? tr('Belum ada data tersimpan di perangkat. Sambungkan ke internet lalu coba lagi.') : api.message(query.error);
+    const text =
+      query.error == null
+        ? tr('Belum ada data tersimpan di perangkat. Sambungkan ke internet lalu coba lagi.')
+        : api.message(query.error);
     return (
       <RefreshablePanel onRefresh={refresh}>
         <ErrorPanel text={text} onRetry={() => void query.refetch()} />

@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 
 /**
  * Every screen the app opens as a page, with its parameters: ids and choices only, so a route can be
@@ -33,7 +39,9 @@ export type RouteName = keyof RootRoutes;
 
 /** One route with its parameters, as `navigate` takes it. */
 export type AppRoute = {
-  [Name in RouteName]: undefined extends RootRoutes[Name] ? [Name] | [Name, RootRoutes[Name]] : [Name, RootRoutes[Name]];
+  [Name in RouteName]: undefined extends RootRoutes[Name]
+    ? [Name] | [Name, RootRoutes[Name]]
+    : [Name, RootRoutes[Name]];
 }[RouteName];
 
 /** The app's navigator, reachable from code outside any screen (the session-expiry callback). */

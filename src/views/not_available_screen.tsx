@@ -14,10 +14,21 @@ import { spacing } from './theme';
 export function NotAvailableScreen() {
   useLanguage();
   return (
-    <ScreenFrame title={tr('Tidak tersedia')} back contentStyle={styles.body} bodyTestID="not-available-panel" testID="not-available-screen">
+    <ScreenFrame
+      title={tr('Tidak tersedia')}
+      back
+      contentStyle={styles.body}
+      bodyTestID="not-available-panel"
+      testID="not-available-screen"
+    >
       <EmptyPanel icon="lock-outline" text={tr('Halaman ini tidak ada, atau tidak terbuka untuk akun Anda.')} />
       <View style={styles.action}>
-        <OutlinedButton label={tr('Ke beranda')} icon="home-outline" onPress={popToFirstRoute} testID="not-available-home" />
+        <OutlinedButton
+          label={tr('Ke beranda')}
+          icon="home-outline"
+          onPress={popToFirstRoute}
+          testID="not-available-home"
+        />
       </View>
     </ScreenFrame>
   );

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAgrovelaTheme, useLanguage } from './app_context';
@@ -44,7 +52,11 @@ export function PageFrame(props: PageFrameProps & { header?: ReactNode }) {
   );
   if (props.background === 'gradient') {
     return (
-      <LinearGradient colors={[theme.colors.elevation.level5, theme.colors.surface]} style={styles.fill} testID={props.testID}>
+      <LinearGradient
+        colors={[theme.colors.elevation.level5, theme.colors.surface]}
+        style={styles.fill}
+        testID={props.testID}
+      >
         {props.header === undefined ? <SafeAreaView style={styles.fill}>{content}</SafeAreaView> : content}
       </LinearGradient>
     );
@@ -60,7 +72,11 @@ function Body(props: PageFrameProps) {
   switch (props.body) {
     case 'refresh':
       return (
-        <RefreshableScroll onRefresh={props.onRefresh} contentContainerStyle={props.contentStyle} testID={props.bodyTestID}>
+        <RefreshableScroll
+          onRefresh={props.onRefresh}
+          contentContainerStyle={props.contentStyle}
+          testID={props.bodyTestID}
+        >
           {props.children}
         </RefreshableScroll>
       );
@@ -73,7 +89,12 @@ function Body(props: PageFrameProps) {
     case 'keyboard':
       return (
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={props.contentStyle} keyboardShouldPersistTaps="handled" testID={props.bodyTestID} focusable>
+          <ScrollView
+            contentContainerStyle={props.contentStyle}
+            keyboardShouldPersistTaps="handled"
+            testID={props.bodyTestID}
+            focusable
+          >
             {props.children}
           </ScrollView>
         </KeyboardAvoidingView>

@@ -13,7 +13,12 @@ import { fontSize, radius, spacing } from './theme';
  * kept ones (a full strip takes none); 'replace' takes the first `max` picks in their place. The
  * rest are dropped without a message.
  */
-export function mergePickedPhotos<T>(current: readonly T[], picked: readonly T[], max: number, mode: 'append' | 'replace'): T[] {
+export function mergePickedPhotos<T>(
+  current: readonly T[],
+  picked: readonly T[],
+  max: number,
+  mode: 'append' | 'replace',
+): T[] {
   if (mode === 'replace') return picked.length === 0 ? [...current] : picked.slice(0, Math.max(max, 0));
   const room = max - current.length;
   return room <= 0 ? [...current] : [...current, ...picked.slice(0, room)];
@@ -75,7 +80,14 @@ export function PhotoStrip({
 
   return (
     <View style={styles.photos}>
-      <Button mode="outlined" icon="image-plus" disabled={disabled} onPress={() => void pick()} style={styles.button} testID={testID}>
+      <Button
+        mode="outlined"
+        icon="image-plus"
+        disabled={disabled}
+        onPress={() => void pick()}
+        style={styles.button}
+        testID={testID}
+      >
         {buttonLabel}
       </Button>
       {photos.length > 0 && preview === 'names' && (
@@ -87,7 +99,13 @@ export function PhotoStrip({
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {photos.map((photo, index) => (
             <View key={`${photo.uri}-${index}`} style={styles.thumb} testID={`${testID}-photo-${index}`}>
-              <Image source={{ uri: photo.uri }} accessibilityLabel={photo.name} style={styles.thumbImage} contentFit="cover" accessibilityIgnoresInvertColors />
+              <Image
+                source={{ uri: photo.uri }}
+                accessibilityLabel={photo.name}
+                style={styles.thumbImage}
+                contentFit="cover"
+                accessibilityIgnoresInvertColors
+              />
               <IconButton
                 icon="close"
                 mode="contained"
@@ -114,7 +132,9 @@ export function PhotoStrip({
 
 function _pickFailure(error: unknown): string {
   const code = error instanceof ImagePickerError ? error.code : 'picker_failed';
-  return code === 'photo_access_denied' ? tr('Izin akses galeri ditolak. Izinkan di pengaturan lalu coba lagi.') : tr('Foto tidak dapat dipilih. Coba lagi.');
+  return code === 'photo_access_denied'
+    ? tr('Izin akses galeri ditolak. Izinkan di pengaturan lalu coba lagi.')
+    : tr('Foto tidak dapat dipilih. Coba lagi.');
 }
 
 const _thumbSize = 84;

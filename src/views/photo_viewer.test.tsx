@@ -21,7 +21,9 @@ function renderHost() {
 
 /** The frame measures itself before the pages are drawn (once the viewer's code has loaded). */
 async function layOut() {
-  fireEvent(await screen.findByTestId('photo-viewer-frame'), 'layout', { nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } } });
+  fireEvent(await screen.findByTestId('photo-viewer-frame'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } },
+  });
 }
 
 test.each([
@@ -37,7 +39,12 @@ test.each([
 test('opens on the initial page, pages with the buttons and resolves when closed', async () => {
   renderHost();
   let closed = false;
-  act(() => void showPhotoViewer({ photos: ['a.png', 'b.png', 'c.png'], initialIndex: 1, title: 'Cabai.png' }).then(() => (closed = true)));
+  act(
+    () =>
+      void showPhotoViewer({ photos: ['a.png', 'b.png', 'c.png'], initialIndex: 1, title: 'Cabai.png' }).then(
+        () => (closed = true),
+      ),
+  );
   await layOut();
   expect(screen.getByTestId('photo-viewer-title')).toHaveTextContent('Cabai.png');
   expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 3');
@@ -96,7 +103,12 @@ test('a swipe past a quarter of the width turns the page; a short one springs ba
   expect(counter()).toHaveTextContent('2 / 3');
 
   // zoomed in by a double tap, a drag pans the photo instead of turning the page
-  act(() => fireGestureHandler(getByGestureTestId('photo-viewer-double-tap'), [{ state: State.BEGAN, x: 200, y: 300 }, { state: State.END, x: 200, y: 300 }]));
+  act(() =>
+    fireGestureHandler(getByGestureTestId('photo-viewer-double-tap'), [
+      { state: State.BEGAN, x: 200, y: 300 },
+      { state: State.END, x: 200, y: 300 },
+    ]),
+  );
   act(() => swipe(-150));
   expect(counter()).toHaveTextContent('2 / 3');
   act(() => closeAllOverlays());

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
@@ -20,7 +26,14 @@ const _snapMs = 220;
  * Full-screen photos: swipe (or drag, or the wheel on the web) between pages; pinch, double-tap
  * (double-click) or ctrl+wheel to zoom, and drag to pan while zoomed.
  */
-export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedText, onClose }: PhotoViewerOptions & { onClose: () => void }) {
+export function PhotoViewer({
+  photos,
+  initialIndex,
+  title,
+  closeLabel,
+  failedText,
+  onClose,
+}: PhotoViewerOptions & { onClose: () => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const count = photos.length;
@@ -70,11 +83,27 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
 
   useWebControls(frame, { scale, savedScale, offset, saved, index, count, goTo, onClose });
 
-  const { gesture, stripStyle, zoomStyle } = useViewerGestures({ page, width, pagerX, scale, savedScale, offset, saved, count, goTo });
+  const { gesture, stripStyle, zoomStyle } = useViewerGestures({
+    page,
+    width,
+    pagerX,
+    scale,
+    savedScale,
+    offset,
+    saved,
+    count,
+    goTo,
+  });
 
   const ink = photoViewerColors.text;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="photo-viewer" role="dialog" aria-modal aria-label={title ?? tr('Foto')}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      testID="photo-viewer"
+      role="dialog"
+      aria-modal
+      aria-label={title ?? tr('Foto')}
+    >
       <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
         <Text style={[styles.title, { color: ink }]} numberOfLines={1} testID="photo-viewer-title">
           {title ?? ''}
@@ -98,7 +127,11 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
           {size.width > 0 && (
             <Animated.View style={[styles.strip, { width: size.width * count }, stripStyle]}>
               {photos.map((uri, i) => (
-                <View key={`${i}-${uri}`} style={{ width: size.width, height: size.height }} testID={`photo-viewer-page-${i}`}>
+                <View
+                  key={`${i}-${uri}`}
+                  style={{ width: size.width, height: size.height }}
+                  testID={`photo-viewer-page-${i}`}
+                >
                   {failed.has(i) ? (
                     <View style={styles.broken} testID="photo-viewer-broken">
                       <AppIcon name="image-broken-variant" size={56} color={ink} />
@@ -125,8 +158,22 @@ export function PhotoViewer({ photos, initialIndex, title, closeLabel, failedTex
       </GestureDetector>
       {count > 1 && (
         <View style={[styles.pager, { paddingBottom: insets.bottom + spacing.lg }]}>
-          <ViewerButton icon="chevron-left" color={ink} disabled={index === 0} label={tr('Foto sebelumnya')} onPress={() => goTo(index - 1)} testID="photo-viewer-previous" />
-          <ViewerButton icon="chevron-right" color={ink} disabled={index === count - 1} label={tr('Foto berikutnya')} onPress={() => goTo(index + 1)} testID="photo-viewer-next" />
+          <ViewerButton
+            icon="chevron-left"
+            color={ink}
+            disabled={index === 0}
+            label={tr('Foto sebelumnya')}
+            onPress={() => goTo(index - 1)}
+            testID="photo-viewer-previous"
+          />
+          <ViewerButton
+            icon="chevron-right"
+            color={ink}
+            disabled={index === count - 1}
+            label={tr('Foto berikutnya')}
+            onPress={() => goTo(index + 1)}
+            testID="photo-viewer-next"
+          />
         </View>
       )}
     </View>
@@ -211,7 +258,15 @@ interface _ViewerMotion {
 
 // Paper's icon button in its measures, drawn with the light ripple: Paper's code stays out of this chunk,
 // which would otherwise share it with the navigator's and so load it at start-up
-function ViewerButton(props: { icon: IconName; color: string; fill?: string; disabled?: boolean; label: string; onPress: () => void; testID: string }) {
+function ViewerButton(props: {
+  icon: IconName;
+  color: string;
+  fill?: string;
+  disabled?: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <LightRipple
       borderless

@@ -32,7 +32,9 @@ test.each([
 
 test('a photo opens in the in-app viewer, never in another app', async () => {
   await openPrivateAttachment(client({ body: 'PNG', headers: { 'content-type': 'image/png' } }), {
-    id: 7, original_name: 'cabai.png', mime_type: 'image/png',
+    id: 7,
+    original_name: 'cabai.png',
+    mime_type: 'image/png',
   });
   expect(imageAddress).toHaveBeenCalledWith(expect.any(Uint8Array), 'image/png');
   expect(showPhotoViewer).toHaveBeenCalledWith({ photos: ['blob:photo'], title: 'cabai.png' });
@@ -48,11 +50,15 @@ test('a file without a type is written under its safe name and handed to the pla
 
 test('no app for the type names the file unchanged', async () => {
   jest.mocked(openFile).mockResolvedValueOnce({ ok: false, reason: 'no activity' });
-  await openPrivateAttachment(client({ body: 'x' }), { id: 7, original_name: 'surat jalan/03.xls', mime_type: 'application/vnd.ms-excel' });
+  await openPrivateAttachment(client({ body: 'x' }), {
+    id: 7,
+    original_name: 'surat jalan/03.xls',
+    mime_type: 'application/vnd.ms-excel',
+  });
   expect(showSnack).toHaveBeenCalledWith('Tidak ada aplikasi untuk membuka surat jalan/03.xls.');
 });
 
-test('a refused download shows the server\'s message', async () => {
+test("a refused download shows the server's message", async () => {
   const refused = { status: 403, body: { message: 'Anda tidak memiliki akses ke lampiran ini.' } };
   await openPrivateAttachment(client(refused), { id: 7 });
   expect(showSnack).toHaveBeenCalledWith('Anda tidak memiliki akses ke lampiran ini.');

@@ -34,12 +34,19 @@ export async function openPrivateAttachment(
 ): Promise<void> {
   // every private file, a chat attachment, a funding document or a milestone photo, has its id here
   const id = String(attachment.id ?? '');
-  const name = attachment.original_name === undefined || attachment.original_name === null ? 'lampiran' : String(attachment.original_name);
+  const name =
+    attachment.original_name === undefined || attachment.original_name === null
+      ? 'lampiran'
+      : String(attachment.original_name);
   const type = attachment.mime_type === undefined || attachment.mime_type === null ? '' : String(attachment.mime_type);
   try {
     const bytes = (await client.getBytes(options.path ?? `/attachments/${id}`)).data ?? new Uint8Array();
     if (type.startsWith('image/')) {
-      await showPhotoViewer({ photos: [await imageAddress(bytes, type)], title: options.title ?? name, failedText: options.failedText });
+      await showPhotoViewer({
+        photos: [await imageAddress(bytes, type)],
+        title: options.title ?? name,
+        failedText: options.failedText,
+      });
       return;
     }
     const uri = await writeTempFile(safeFileName(options.fileName ?? `kebunara_${id}_${name}`), bytes, type);

@@ -6,7 +6,13 @@ import { useRefreshing } from './refreshing';
 export type { RefreshableScrollProps } from './refreshable_scroll_props';
 
 /** A vertical scroll area that runs `onRefresh` on a pull and spins until it completes. */
-export function RefreshableScroll({ onRefresh, children, contentContainerStyle, onLayout, testID }: RefreshableScrollProps) {
+export function RefreshableScroll({
+  onRefresh,
+  children,
+  contentContainerStyle,
+  onLayout,
+  testID,
+}: RefreshableScrollProps) {
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const theme = useAgrovelaTheme();
   return (

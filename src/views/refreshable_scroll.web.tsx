@@ -6,7 +6,13 @@ import { useWebPull } from './web_pull';
 export type { RefreshableScrollProps } from './refreshable_scroll_props';
 
 /** The web twin: the pull gesture of `useWebPull` while the area is scrolled to the top. */
-export function RefreshableScroll({ onRefresh, children, contentContainerStyle, onLayout, testID }: RefreshableScrollProps) {
+export function RefreshableScroll({
+  onRefresh,
+  children,
+  contentContainerStyle,
+  onLayout,
+  testID,
+}: RefreshableScrollProps) {
   const scrollTop = useRef(0);
   const { container, shift, spinner } = useWebPull(onRefresh, () => scrollTop.current <= 0);
   return (

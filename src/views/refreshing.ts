@@ -1,7 +1,10 @@
 import { useState } from 'react';
 
 /** The spinner state of a pull-to-refresh: on from the pull until `onRefresh` completes. */
-export function useRefreshing(onRefresh: () => Promise<void> | void): { refreshing: boolean; refresh: () => Promise<void> } {
+export function useRefreshing(onRefresh: () => Promise<void> | void): {
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+} {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);

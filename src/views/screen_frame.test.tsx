@@ -11,7 +11,8 @@ const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef();
 
 /** Host views that carry a landmark role. */
-const landmarks = (role: string) => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+const landmarks = (role: string) =>
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
 
 /** The frame on the first route, or on a second route pushed over it. */
 function renderFrame(frame: ReactNode, pushed = false) {

@@ -23,7 +23,12 @@ export type ScreenFrameProps = PageFrameProps & {
  * actions) as its banner.
  */
 export function ScreenFrame({ title, back, actions, ...page }: ScreenFrameProps) {
-  return <PageFrame {...page} header={title !== undefined ? <AppBar title={title} back={back} actions={actions} /> : undefined} />;
+  return (
+    <PageFrame
+      {...page}
+      header={title !== undefined ? <AppBar title={title} back={back} actions={actions} /> : undefined}
+    />
+  );
 }
 
 /** The back control pops a pushed page and does nothing on the root view. */
@@ -43,7 +48,11 @@ function AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNod
           }}
         />
       )}
-      {typeof title === 'string' ? <Appbar.Content title={title} titleStyle={styles.title} /> : <Appbar.Content title={title} />}
+      {typeof title === 'string' ? (
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      ) : (
+        <Appbar.Content title={title} />
+      )}
       {actions}
     </Appbar.Header>
   );

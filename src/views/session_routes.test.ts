@@ -1,6 +1,7 @@
 import { signedInState } from './session_routes';
 
-const shape = (state: ReturnType<typeof signedInState>) => state.routes.map((route) => (route.params ? [route.name, route.params] : route.name));
+const shape = (state: ReturnType<typeof signedInState>) =>
+  state.routes.map((route) => (route.params ? [route.name, route.params] : route.name));
 
 describe('where a signed-in account goes', () => {
   it.each([

@@ -21,7 +21,10 @@ export function linkTarget(lanjut: string | undefined): string | undefined {
 export function signedInState(needsOnboarding: boolean, lanjut: string | undefined): PartialState<NavigationState> {
   const target = linkTarget(lanjut);
   if (needsOnboarding) {
-    return { index: 0, routes: [target ? { name: '/onboarding', params: { lanjut: target } } : { name: '/onboarding' }] };
+    return {
+      index: 0,
+      routes: [target ? { name: '/onboarding', params: { lanjut: target } } : { name: '/onboarding' }],
+    };
   }
   return (target && stateFromPath(target)) || { index: 0, routes: [{ name: '/' }] };
 }

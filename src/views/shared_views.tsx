@@ -38,7 +38,17 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
   );
 }
 
-export function StatTile({ label, value, icon, testID }: { label: string; value: string; icon: IconName; testID?: string }) {
+export function StatTile({
+  label,
+  value,
+  icon,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  testID?: string;
+}) {
   const theme = useAgrovelaTheme();
   return (
     <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
@@ -106,7 +116,13 @@ export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => voi
 }
 
 /** Pull-to-refresh around short content, kept centred in the visible height of its own area. */
-export function RefreshablePanel({ onRefresh, children }: { onRefresh: () => Promise<void> | void; children: ReactNode }) {
+export function RefreshablePanel({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void> | void;
+  children: ReactNode;
+}) {
   // the area under the app bar and above the tab bar, not the window
   const [height, setHeight] = useState(0);
   return (
@@ -136,7 +152,15 @@ const _logo = require('../../assets/images/kebunara-logo.png');
 
 export function AgrovelaLogo({ size }: { size: number }) {
   // the brand's name, not translated
-  return <Image source={_logo} style={{ width: size, height: size }} resizeMode="contain" accessibilityIgnoresInvertColors accessibilityLabel="KEBUNARA" />;
+  return (
+    <Image
+      source={_logo}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="KEBUNARA"
+    />
+  );
 }
 
 export function AgrovelaWordmark() {
@@ -183,7 +207,9 @@ export function Avatar({ name, radius: r, onHero }: { name: string; radius: numb
   const letter = onHero ? heroColors.buttonText : theme.agrovela.strong;
   return (
     <View style={[styles.avatar, { width: r * 2, height: r * 2, borderRadius: r, backgroundColor: circle }]}>
-      <LightText style={[styles.avatarText, { color: letter, fontSize: r * 0.9 }]}>{name ? name.charAt(0).toUpperCase() : '?'}</LightText>
+      <LightText style={[styles.avatarText, { color: letter, fontSize: r * 0.9 }]}>
+        {name ? name.charAt(0).toUpperCase() : '?'}
+      </LightText>
     </View>
   );
 }

@@ -26,7 +26,10 @@ export function StaleBanner({ updatedAt, error }: { updatedAt: number; error: un
   const theme = useAgrovelaTheme();
   if (online && !error) return null;
   const reason = online ? api.message(error) : tr('Anda sedang offline.');
-  const age = updatedAt > 0 ? tr('Terakhir diperbarui :arg0', { arg0: updatedAtText(new Date(updatedAt), new Date(), language.dateLocale) }) : '';
+  const age =
+    updatedAt > 0
+      ? tr('Terakhir diperbarui :arg0', { arg0: updatedAtText(new Date(updatedAt), new Date(), language.dateLocale) })
+      : '';
   return (
     <View style={[styles.banner, { backgroundColor: theme.agrovela.soft }]} role="status" testID="stale-banner">
       <AppIcon name="cloud-off-outline" size={18} color={theme.agrovela.strong} />
@@ -38,6 +41,12 @@ export function StaleBanner({ updatedAt, error }: { updatedAt: number; error: un
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   text: { flex: 1, fontSize: fontSize.small },
 });

@@ -138,9 +138,15 @@ function _build(dark: boolean): AgrovelaThemeValue {
       selected: dark ? brand.nightSelected : brand.softMint,
       pill: {
         green: { background: primaryContainer, text: onPrimaryContainer },
-        orange: dark ? { background: brand.nightAmber, text: brand.nightAmberInk } : { background: brand.amber, text: brand.amberInk },
-        red: dark ? { background: brand.nightRose, text: brand.nightRoseInk } : { background: brand.rose, text: brand.roseInk },
-        blue: dark ? { background: brand.nightSky, text: brand.nightSkyInk } : { background: brand.sky, text: brand.skyInk },
+        orange: dark
+          ? { background: brand.nightAmber, text: brand.nightAmberInk }
+          : { background: brand.amber, text: brand.amberInk },
+        red: dark
+          ? { background: brand.nightRose, text: brand.nightRoseInk }
+          : { background: brand.rose, text: brand.roseInk },
+        blue: dark
+          ? { background: brand.nightSky, text: brand.nightSkyInk }
+          : { background: brand.sky, text: brand.skyInk },
       },
     },
   };
@@ -152,7 +158,10 @@ export function withAlpha(colour: string, alpha: number): string {
     const value = Number.parseInt(colour.slice(1, 7), 16);
     return `rgba(${value >> 16}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
   }
-  const [r, g, b] = colour.replace(/^rgba?\(|\)$/g, '').split(',').map((part) => part.trim());
+  const [r, g, b] = colour
+    .replace(/^rgba?\(|\)$/g, '')
+    .split(',')
+    .map((part) => part.trim());
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 

@@ -8,7 +8,10 @@ test.each([
 ] as const)('the %s tones are the colour library’s own', (mode, dark) => {
   const scheme = new SchemeTonalSpot(Hct.fromInt(toneSeed), dark, 0);
   const expected = Object.fromEntries(
-    Object.keys(themeTones[mode]).map((role) => [role, hexFromArgb(MaterialDynamicColors[role as 'primary'].getArgb(scheme))]),
+    Object.keys(themeTones[mode]).map((role) => [
+      role,
+      hexFromArgb(MaterialDynamicColors[role as 'primary'].getArgb(scheme)),
+    ]),
   );
   expect(themeTones[mode]).toEqual(expected);
 });

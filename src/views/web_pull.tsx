@@ -81,7 +81,11 @@ export function useWebPull(onRefresh: () => Promise<void> | void, atTop: () => b
     refreshing || distance > 0 ? (
       <View style={[styles.spinner, { top: refreshing ? 12 : distance / 2 - 12 }]} pointerEvents="none">
         <View style={[styles.bubble, { backgroundColor: theme.colors.surface }]}>
-          <ActivityIndicator color={theme.colors.primary} animating={refreshing || distance >= _trigger} testID="refresh-spinner" />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            animating={refreshing || distance >= _trigger}
+            testID="refresh-spinner"
+          />
         </View>
       </View>
     ) : null;

@@ -17,13 +17,26 @@ export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: Fu
   await showDialog<void>((close) => (
     <AcceptDialog
       offer={offer}
-      accept={() => hubPost(screen, `/profit-share-offers/${String(offerId)}/accept`, { amount: offer.amount ?? null, investor_ratio: offer.investor_ratio ?? null })}
+      accept={() =>
+        hubPost(screen, `/profit-share-offers/${String(offerId)}/accept`, {
+          amount: offer.amount ?? null,
+          investor_ratio: offer.investor_ratio ?? null,
+        })
+      }
       close={close}
     />
   ));
 }
 
-function AcceptDialog({ offer, accept, close }: { offer: FundingOfferRecord; accept: () => Promise<void>; close: () => void }) {
+function AcceptDialog({
+  offer,
+  accept,
+  close,
+}: {
+  offer: FundingOfferRecord;
+  accept: () => Promise<void>;
+  close: () => void;
+}) {
   useLanguage();
   const confirm = useSubmit(async () => {
     await accept();
@@ -40,7 +53,13 @@ function AcceptDialog({ offer, accept, close }: { offer: FundingOfferRecord; acc
         <Button onPress={() => close()} disabled={confirm.busy} testID="accept-offer-cancel">
           {tr('Batal')}
         </Button>
-        <Button mode="contained" loading={confirm.busy} disabled={confirm.busy} onPress={confirm.submit} testID="accept-offer-confirm">
+        <Button
+          mode="contained"
+          loading={confirm.busy}
+          disabled={confirm.busy}
+          onPress={confirm.submit}
+          testID="accept-offer-confirm"
+        >
           {tr('Setujui Penawaran')}
         </Button>
       </Dialog.Actions>

@@ -8,14 +8,27 @@ import { closeAllOverlays } from '@/views/overlay_host';
 import { showPhotoViewer } from '@/views/photo_viewer';
 import type { ActivityHubScreenProps } from './activity_hub_screen';
 
-jest.mock('@/platform/temp_files', () => ({ imageAddress: jest.fn(async () => 'blob:photo'), writeTempFile: jest.fn() }));
+jest.mock('@/platform/temp_files', () => ({
+  imageAddress: jest.fn(async () => 'blob:photo'),
+  writeTempFile: jest.fn(),
+}));
 jest.mock('@/views/photo_viewer', () => ({ showPhotoViewer: jest.fn(async () => undefined) }));
 
 type Overrides = Record<string, FakeAnswer | ((request: RecordedRequest) => FakeAnswer)>;
 
 const project = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, title: `Proyek ${id}`, status: 'published', buyer_id: 9, buyer: { id: 9, name: 'Rina' }, destination: 'Jakarta',
-  quantity: 100, allocated_quantity: 0, unit: 'kg', applications: [], funding_proposals: [], ...extra,
+  id,
+  title: `Proyek ${id}`,
+  status: 'published',
+  buyer_id: 9,
+  buyer: { id: 9, name: 'Rina' },
+  destination: 'Jakarta',
+  quantity: 100,
+  allocated_quantity: 0,
+  unit: 'kg',
+  applications: [],
+  funding_proposals: [],
+  ...extra,
 });
 const page = (data: unknown[]) => ({ body: { data, current_page: 1, last_page: 1 } });
 
@@ -39,7 +52,13 @@ function hubFor(role: string, overrides: Overrides = {}) {
 /** Pushes the hub as a notification would, with its parameters. */
 async function openHub(props: ActivityHubScreenProps = {}) {
   await screen.findByTestId('bottom-navigation-bar');
-  act(() => openRoute('/activity', { tab: props.initialTab, proyek: props.highlightProjectId, lamaran: props.highlightApplicationId }));
+  act(() =>
+    openRoute('/activity', {
+      tab: props.initialTab,
+      proyek: props.highlightProjectId,
+      lamaran: props.highlightApplicationId,
+    }),
+  );
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
@@ -66,7 +85,9 @@ describe('the hub frame', () => {
 
   it('loads all pages of the three lists', async () => {
     const { fake } = hubFor('buyer', {
-      'GET /bids': (request) => ({ body: { data: [{ id: Number(request.query.page), status: 'active', listing: {} }], last_page: 3 } }),
+      'GET /bids': (request) => ({
+        body: { data: [{ id: Number(request.query.page), status: 'active', listing: {} }], last_page: 3 },
+      }),
     });
     await openHub();
     const pages = fake.requests.filter((r) => r.path === '/bids').map((r) => r.query.page);
@@ -75,34 +96,56 @@ describe('the hub frame', () => {
 });
 
 describe('the project tab', () => {
-  const projects = [1, 2, 3, 4].map((id) => project(id, { applications: [{ id: id * 10, farmer: { id: 30 + id, name: `Petani ${id}` }, offered_quantity: 5, status: 'submitted' }] }));
+  const projects = [1, 2, 3, 4].map((id) =>
+    project(id, {
+      applications: [
+        { id: id * 10, farmer: { id: 30 + id, name: `Petani ${id}` }, offered_quantity: 5, status: 'submitted' },
+      ],
+    }),
+  );
 
   it('without a highlight keeps the order and shows no banner', async () => {
     hubFor('buyer', { 'GET /buyer-requests': page(projects) });
     const hub = await openHub({ initialTab: 1 });
-    expect(hub.getAllByTestId(/^buyer-request-\d+$/).map((c) => c.props.testID)).toEqual(['buyer-request-1', 'buyer-request-2', 'buyer-request-3', 'buyer-request-4']);
+    expect(hub.getAllByTestId(/^buyer-request-\d+$/).map((c) => c.props.testID)).toEqual([
+      'buyer-request-1',
+      'buyer-request-2',
+      'buyer-request-3',
+      'buyer-request-4',
+    ]);
     expect(hub.queryByText('Tanggapan dari notifikasi')).toBeNull();
   });
 
-  it("an application of the fourth project brings it forward with the banner and lists it first", async () => {
-    const fourth = project(4, { applications: [
-      { id: 40, farmer: { id: 34, name: 'Petani A' }, offered_quantity: 5, status: 'submitted' },
-      { id: 41, farmer: { id: 35, entity_name: 'KT Subur' }, offered_quantity: 7, status: 'submitted' },
-    ] });
+  it('an application of the fourth project brings it forward with the banner and lists it first', async () => {
+    const fourth = project(4, {
+      applications: [
+        { id: 40, farmer: { id: 34, name: 'Petani A' }, offered_quantity: 5, status: 'submitted' },
+        { id: 41, farmer: { id: 35, entity_name: 'KT Subur' }, offered_quantity: 7, status: 'submitted' },
+      ],
+    });
     hubFor('buyer', { 'GET /buyer-requests': page([...projects.slice(0, 3), fourth]) });
     const hub = await openHub({ initialTab: 1, highlightApplicationId: 41 });
     const cards = hub.getAllByTestId(/^buyer-request-\d+$/);
     expect(cards[0].props.testID).toBe('buyer-request-4');
     expect(within(cards[0]).getByText('Tanggapan dari notifikasi')).toBeTruthy();
-    expect(within(cards[0]).getAllByTestId(/^applicant-\d+$/).map((r) => r.props.testID)).toEqual(['applicant-41', 'applicant-40']);
+    expect(
+      within(cards[0])
+        .getAllByTestId(/^applicant-\d+$/)
+        .map((r) => r.props.testID),
+    ).toEqual(['applicant-41', 'applicant-40']);
     expect(within(cards[0]).getByText('KT Subur')).toBeTruthy();
   });
 
   it('a full project closes offers for a farmer and shows "Kapasitas penuh" to its buyer', async () => {
-    const full = project(5, { quantity: 10, allocated_quantity: 10, buyer_id: 1, applications: [
-      { id: 50, farmer: { id: 3 }, offered_quantity: 4, status: 'submitted' },
-      { id: 51, farmer: { id: 4 }, offered_quantity: 10, status: 'accepted' },
-    ] });
+    const full = project(5, {
+      quantity: 10,
+      allocated_quantity: 10,
+      buyer_id: 1,
+      applications: [
+        { id: 50, farmer: { id: 3 }, offered_quantity: 4, status: 'submitted' },
+        { id: 51, farmer: { id: 4 }, offered_quantity: 10, status: 'accepted' },
+      ],
+    });
     hubFor('buyer', { 'GET /buyer-requests': page([full]) });
     const hub = await openHub({ initialTab: 1 });
     expect(hub.getByText('Kapasitas penuh')).toBeTruthy();
@@ -112,7 +155,9 @@ describe('the project tab', () => {
   });
 
   it('a farmer may propose funding only on a project they joined that has no funding record of theirs', async () => {
-    const applied = (id: number, status = 'submitted') => ({ applications: [{ id, farmer: { id: 1 }, offered_quantity: 3, status }] });
+    const applied = (id: number, status = 'submitted') => ({
+      applications: [{ id, farmer: { id: 1 }, offered_quantity: 3, status }],
+    });
     const projectsFor = [
       project(6, { quantity: 10, allocated_quantity: 10 }), // full, never joined
       project(7, applied(70)), // joined, already funded through the application
@@ -120,13 +165,20 @@ describe('the project tab', () => {
       project(9, applied(90)), // joined, nothing proposed yet
       project(10, applied(100, 'withdrawn')),
     ];
-    hubFor('farmer', { 'GET /buyer-requests': page(projectsFor), 'GET /funding-opportunities': page([{ id: 2, project_application_id: 70 }]) });
+    hubFor('farmer', {
+      'GET /buyer-requests': page(projectsFor),
+      'GET /funding-opportunities': page([{ id: 2, project_application_id: 70 }]),
+    });
     const hub = await openHub({ initialTab: 1 });
     const card = (id: number) => within(hub.getByTestId(`buyer-request-${id}`));
     expect(card(6).getByText('Penawaran ditutup')).toBeTruthy();
     expect(card(7).getByText('Ubah Kapasitas')).toBeTruthy();
     expect([6, 7, 8, 9, 10].map((id) => [id, card(id).queryByText('Ajukan Pendanaan') !== null])).toEqual([
-      [6, false], [7, false], [8, false], [9, true], [10, false],
+      [6, false],
+      [7, false],
+      [8, false],
+      [9, true],
+      [10, false],
     ]);
     // where joining would open the way, the card says so
     expect(card(8).getByText('Nyatakan kapasitas dulu untuk mengajukan pendanaan.')).toBeTruthy();
@@ -135,7 +187,12 @@ describe('the project tab', () => {
 
   it('an allocation posts the typed quantity, shows "Berhasil" and reloads with the loading view', async () => {
     const { fake } = hubFor('buyer', {
-      'GET /buyer-requests': page([project(8, { buyer_id: 1, applications: [{ id: 80, farmer: { id: 3 }, offered_quantity: 12, status: 'submitted' }] })]),
+      'GET /buyer-requests': page([
+        project(8, {
+          buyer_id: 1,
+          applications: [{ id: 80, farmer: { id: 3 }, offered_quantity: 12, status: 'submitted' }],
+        }),
+      ]),
       'POST /project-applications/80/accept': { body: {} },
     });
     const hub = await openHub({ initialTab: 1 });
@@ -146,20 +203,28 @@ describe('the project tab', () => {
     fireEvent.changeText(field, '10');
     fireEvent.press(screen.getByTestId('allocation-dialog-confirm'));
     await waitFor(() => expect(snackText()).toBe('Berhasil'));
-    expect(fake.requests.find((r) => r.method === 'POST')).toMatchObject({ path: '/project-applications/80/accept', body: { accepted_quantity: '10' } });
+    expect(fake.requests.find((r) => r.method === 'POST')).toMatchObject({
+      path: '/project-applications/80/accept',
+      body: { accepted_quantity: '10' },
+    });
     await waitFor(() => expect(fake.requests.filter((r) => r.path === '/bids').length).toBeGreaterThan(before));
   });
 
   it('a refused declaration shows the server message in the dialog, which keeps what was typed', async () => {
     hubFor('farmer', {
       'GET /buyer-requests': page([project(9)]),
-      'POST /buyer-requests/9/applications': { status: 422, body: { message: 'Proyek ini tidak lagi menerima partisipasi.' } },
+      'POST /buyer-requests/9/applications': {
+        status: 422,
+        body: { message: 'Proyek ini tidak lagi menerima partisipasi.' },
+      },
     });
     const hub = await openHub({ initialTab: 1 });
     fireEvent.press(hub.getByTestId('project-capacity-9'));
     fireEvent.changeText(await screen.findByTestId('capacity-dialog-quantity'), '5');
     fireEvent.press(screen.getByTestId('capacity-dialog-confirm'));
-    expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent('Proyek ini tidak lagi menerima partisipasi.');
+    expect(await screen.findByTestId('capacity-dialog-error')).toHaveTextContent(
+      'Proyek ini tidak lagi menerima partisipasi.',
+    );
     expect(screen.getByTestId('capacity-dialog-quantity').props.value).toBe('5');
     // still on the page, which the open dialog hides from assistive technology
     expect(hub.getByTestId('buyer-request-9', { includeHiddenElements: true })).toBeTruthy();
@@ -168,7 +233,13 @@ describe('the project tab', () => {
 
 describe('the price-offer tab', () => {
   const bid = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
-    id, status, amount: 40000.6, quantity: 5, buyer: { name: 'Rina' }, listing: { code: 'HL-1', commodity: { name: 'Cabai' } }, ...extra,
+    id,
+    status,
+    amount: 40000.6,
+    quantity: 5,
+    buyer: { name: 'Rina' },
+    listing: { code: 'HL-1', commodity: { name: 'Cabai' } },
+    ...extra,
   });
 
   it('a language switch redraws the cards already on screen', async () => {
@@ -184,7 +255,9 @@ describe('the price-offer tab', () => {
     ['farmer', true],
     ['buyer', false],
   ])('a %s: pill, buyer line, kg default and accept button %p', async (role, farmer) => {
-    hubFor(role, { 'GET /bids': page([bid(1, 'active'), bid(2, 'lost', { listing: { available_quantity: 20, unit: 'ton' } })]) });
+    hubFor(role, {
+      'GET /bids': page([bid(1, 'active'), bid(2, 'lost', { listing: { available_quantity: 20, unit: 'ton' } })]),
+    });
     const hub = await openHub();
     const active = within(hub.getByTestId('bid-card-1'));
     expect(active.getByText('Rp40001')).toBeTruthy();
@@ -240,11 +313,18 @@ describe('the price-offer tab', () => {
 
 describe('the funding tabs', () => {
   const proposal = (offers: unknown[], extra: Record<string, unknown> = {}) => ({
-    id: 5, code: 'FND-0005', status: 'negotiating', farmer_id: 8, farmer: { id: 8, name: 'Budi' }, requested_amount: 1000,
-    proposed_investor_ratio: 30, offers, ...extra,
+    id: 5,
+    code: 'FND-0005',
+    status: 'negotiating',
+    farmer_id: 8,
+    farmer: { id: 8, name: 'Budi' },
+    requested_amount: 1000,
+    proposed_investor_ratio: 30,
+    offers,
+    ...extra,
   });
 
-  it("an investor offers, waits, answers a counter and offers again after a rejection", async () => {
+  it('an investor offers, waits, answers a counter and offers again after a rejection', async () => {
     let offers: unknown[] = [];
     const { fake } = hubFor('investor', { 'GET /funding-opportunities': () => page([proposal(offers)]) });
     const hub = await openHub();
@@ -257,14 +337,33 @@ describe('the funding tabs', () => {
     const card5 = () => within(hub.getAllByTestId('funding-card-5')[0]);
     expect(within(hub.getByTestId('funding-card-5')).getByText('Ajukan Pendanaan')).toBeTruthy();
 
-    offers = [{ id: 1, status: 'proposed', amount: 900, investor_ratio: 33.3, investor_id: 1, offered_by: { id: 1, name: 'Andi' } }];
+    offers = [
+      {
+        id: 1,
+        status: 'proposed',
+        amount: 900,
+        investor_ratio: 33.3,
+        investor_id: 1,
+        offered_by: { id: 1, name: 'Andi' },
+      },
+    ];
     await reload();
     let card = card5();
     expect(card.queryByTestId('funding-offer-5')).toBeNull();
     expect(card.getByText('Menunggu tanggapan pihak lainnya.')).toBeTruthy();
     expect(card.getByText('Pemodal 33% · Pengelola 67%')).toBeTruthy();
 
-    offers = [{ ...(offers[0] as object), status: 'countered' }, { id: 2, status: 'proposed', amount: 950, investor_ratio: 30, investor_id: 1, offered_by: { id: 8, name: 'Budi' } }];
+    offers = [
+      { ...(offers[0] as object), status: 'countered' },
+      {
+        id: 2,
+        status: 'proposed',
+        amount: 950,
+        investor_ratio: 30,
+        investor_id: 1,
+        offered_by: { id: 8, name: 'Budi' },
+      },
+    ];
     await reload();
     card = card5();
     expect(['offer-accept-2', 'offer-counter-2', 'offer-reject-2'].every((id) => card.queryByTestId(id))).toBe(true);
@@ -275,7 +374,14 @@ describe('the funding tabs', () => {
   });
 
   it('accepting a profit share sends the amount and share the dialog showed', async () => {
-    const offer = { id: 2, status: 'proposed', amount: 950, investor_ratio: 30, investor_id: 1, offered_by: { id: 8, name: 'Budi' } };
+    const offer = {
+      id: 2,
+      status: 'proposed',
+      amount: 950,
+      investor_ratio: 30,
+      investor_id: 1,
+      offered_by: { id: 8, name: 'Budi' },
+    };
     const { fake } = hubFor('investor', {
       'GET /funding-opportunities': page([proposal([offer])]),
       'POST /profit-share-offers/2/accept': { body: { message: 'Penawaran disetujui. Kesepakatan AGR-0001 dibuat.' } },
@@ -285,12 +391,19 @@ describe('the funding tabs', () => {
     fireEvent.press(await screen.findByTestId('accept-offer-confirm'));
     await waitFor(() => expect(snackText()).toBe('Penawaran disetujui. Kesepakatan AGR-0001 dibuat.'));
     await waitFor(() => expect(screen.queryByTestId('accept-offer-dialog')).toBeNull());
-    expect(fake.requests.filter((r) => r.path === '/profit-share-offers/2/accept').map((r) => r.body)).toEqual([{ amount: 950, investor_ratio: 30 }]);
+    expect(fake.requests.filter((r) => r.path === '/profit-share-offers/2/accept').map((r) => r.body)).toEqual([
+      { amount: 950, investor_ratio: 30 },
+    ]);
   });
 
   it('an agreed proposal shows the agreement, no offers, and the archive to its farmer', async () => {
-    const agreed = proposal([{ id: 1, status: 'accepted', investor_id: 3 }], { farmer_id: 1, agreement: { id: 4, code: 'AGR-0004', status: 'active', investor_id: 3, milestones: [{ id: 1 }, { id: 2 }] } });
-    hubFor('farmer', { 'GET /funding-opportunities': page([agreed, { id: 6, opportunity_type: 'project', code: 'PRJ' }]) });
+    const agreed = proposal([{ id: 1, status: 'accepted', investor_id: 3 }], {
+      farmer_id: 1,
+      agreement: { id: 4, code: 'AGR-0004', status: 'active', investor_id: 3, milestones: [{ id: 1 }, { id: 2 }] },
+    });
+    hubFor('farmer', {
+      'GET /funding-opportunities': page([agreed, { id: 6, opportunity_type: 'project', code: 'PRJ' }]),
+    });
     const hub = await openHub({ initialTab: 2 });
     const card = within(hub.getByTestId('funding-card-5'));
     expect(card.getByText('Kesepakatan AGR-0004 · Aktif')).toBeTruthy();
@@ -305,27 +418,92 @@ describe('the funding tabs', () => {
 describe("an agreement's record", () => {
   // asked for Rp12000000 at 33.3 %, agreed at the farmer's counter of Rp11000000 at 32 %
   const offers = [
-    { id: 11, status: 'accepted', amount: 11000000, investor_ratio: 32, investor_id: 1, offered_by: { id: 8, name: 'Budi' }, previous_offer_id: 10, created_at: '2027-01-03T12:00:00', responded_at: '2027-01-04T12:00:00' },
-    { id: 10, status: 'countered', amount: 10000000, investor_ratio: 35, investor_id: 1, offered_by: { id: 1, name: 'Andi' }, created_at: '2027-01-02T12:00:00', responded_at: '2027-01-03T12:00:00' },
+    {
+      id: 11,
+      status: 'accepted',
+      amount: 11000000,
+      investor_ratio: 32,
+      investor_id: 1,
+      offered_by: { id: 8, name: 'Budi' },
+      previous_offer_id: 10,
+      created_at: '2027-01-03T12:00:00',
+      responded_at: '2027-01-04T12:00:00',
+    },
+    {
+      id: 10,
+      status: 'countered',
+      amount: 10000000,
+      investor_ratio: 35,
+      investor_id: 1,
+      offered_by: { id: 1, name: 'Andi' },
+      created_at: '2027-01-02T12:00:00',
+      responded_at: '2027-01-03T12:00:00',
+    },
   ];
   const agreed = {
-    id: 5, code: 'FND-0005', status: 'agreed', farmer_id: 8, farmer: { id: 8, name: 'Budi' }, requested_amount: 12000000,
-    proposed_investor_ratio: 33.3, funding_start_date: '2027-01-01', repayment_due_date: '2027-04-01', offers,
+    id: 5,
+    code: 'FND-0005',
+    status: 'agreed',
+    farmer_id: 8,
+    farmer: { id: 8, name: 'Budi' },
+    requested_amount: 12000000,
+    proposed_investor_ratio: 33.3,
+    funding_start_date: '2027-01-01',
+    repayment_due_date: '2027-04-01',
+    offers,
     agreement: {
-      id: 4, code: 'AGR-0002', status: 'active', investor_id: 1, amount: 11000000, investor_ratio: 32, start_date: '2027-01-05', due_date: '2027-04-05',
+      id: 4,
+      code: 'AGR-0002',
+      status: 'active',
+      investor_id: 1,
+      amount: 11000000,
+      investor_ratio: 32,
+      start_date: '2027-01-05',
+      due_date: '2027-04-05',
       accepted_offer: { id: 11, offered_by: { id: 8, name: 'Budi' }, created_at: '2027-01-03T12:00:00' },
-      accepted_by: { id: 1, name: 'Andi' }, accepted_at: '2027-01-04T12:00:00',
+      accepted_by: { id: 1, name: 'Andi' },
+      accepted_at: '2027-01-04T12:00:00',
       milestones: [
-        { id: 1, title: 'Tanam', progress_percent: 20, observed_at: '2027-01-10', recorded_by: { id: 8, name: 'Budi' }, attachment: null },
-        { id: 2, title: 'Pupuk', progress_percent: 45, observed_at: '2027-02-01', notes: 'Lancar', recorded_by: { id: 8, name: 'Budi' }, attachment: { id: 77, original_name: 'pupuk.png', mime_type: 'image/png' } },
+        {
+          id: 1,
+          title: 'Tanam',
+          progress_percent: 20,
+          observed_at: '2027-01-10',
+          recorded_by: { id: 8, name: 'Budi' },
+          attachment: null,
+        },
+        {
+          id: 2,
+          title: 'Pupuk',
+          progress_percent: 45,
+          observed_at: '2027-02-01',
+          notes: 'Lancar',
+          recorded_by: { id: 8, name: 'Budi' },
+          attachment: { id: 77, original_name: 'pupuk.png', mime_type: 'image/png' },
+        },
       ],
     },
   };
   const documents = [
-    { id: 50, category: 'disbursement', original_name: 'transfer.pdf', mime_type: 'application/pdf', uploader: { name: 'Andi' }, created_at: '2027-01-05T12:00:00' },
-    { id: 51, category: 'usage_report', original_name: 'laporan.pdf', mime_type: 'application/pdf', uploader: { name: 'Budi' }, created_at: '2027-02-02T12:00:00' },
+    {
+      id: 50,
+      category: 'disbursement',
+      original_name: 'transfer.pdf',
+      mime_type: 'application/pdf',
+      uploader: { name: 'Andi' },
+      created_at: '2027-01-05T12:00:00',
+    },
+    {
+      id: 51,
+      category: 'usage_report',
+      original_name: 'laporan.pdf',
+      mime_type: 'application/pdf',
+      uploader: { name: 'Budi' },
+      created_at: '2027-02-02T12:00:00',
+    },
   ];
-  const ids = (scope: ReturnType<typeof within>, pattern: RegExp) => scope.queryAllByTestId(pattern).map((e) => String(e.props.testID));
+  const ids = (scope: ReturnType<typeof within>, pattern: RegExp) =>
+    scope.queryAllByTestId(pattern).map((e) => String(e.props.testID));
 
   it("the investor's Progres card shows the agreed terms, the milestones and documents newest first, and opens a photo", async () => {
     const { fake } = hubFor('investor', {
@@ -349,7 +527,10 @@ describe("an agreement's record", () => {
   });
 
   it('the detail sheet leads with the agreed terms, the offers oldest first with their answers, and one timeline', async () => {
-    hubFor('farmer', { 'GET /funding-opportunities': page([{ ...agreed, farmer_id: 1 }]), 'GET /funding-agreements/4/documents': { body: { data: documents } } });
+    hubFor('farmer', {
+      'GET /funding-opportunities': page([{ ...agreed, farmer_id: 1 }]),
+      'GET /funding-agreements/4/documents': { body: { data: documents } },
+    });
     const hub = await openHub({ initialTab: 2 });
     fireEvent.press(within(hub.getByTestId('funding-card-5')).getByTestId('funding-detail-5'));
     const sheet = within(await screen.findByTestId('funding-detail-sheet'));

@@ -53,7 +53,10 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const projects = useProjects({ poll: shown && shownBody === 'projects' });
   const fundingQuery = useFundingOpportunities({ poll: shown && shownBody !== 'bids' });
   const hub = combined([bids, projects, fundingQuery]);
-  const shownProjects = useMemo(() => prioritizeHighlighted(projects.data ?? [], highlight), [projects.data, highlight]);
+  const shownProjects = useMemo(
+    () => prioritizeHighlighted(projects.data ?? [], highlight),
+    [projects.data, highlight],
+  );
   const queryClient = useQueryClient();
   const load = useCallback(() => invalidateAfter(queryClient, 'tradeChanged'), [queryClient]);
 
@@ -77,9 +80,19 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
             case 'bids':
               return <PriceOffersTab bids={bidList} screen={screen} />;
             case 'projects':
-              return <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />;
+              return (
+                <ProjectList projects={shownProjects} funding={fundingList} highlight={highlight} screen={screen} />
+              );
             default:
-              return <FundingList funding={fundingList} index={fundingIndex} search={search} mode={route.body === 'funding' ? 'all' : route.body} screen={screen} />;
+              return (
+                <FundingList
+                  funding={fundingList}
+                  index={fundingIndex}
+                  search={search}
+                  mode={route.body === 'funding' ? 'all' : route.body}
+                  screen={screen}
+                />
+              );
           }
         }}
       </LoadStateView>
@@ -89,7 +102,14 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   return (
     <ScreenFrame
       title={tr('Aktivitas')}
-      actions={<Appbar.Action icon="refresh" accessibilityLabel={tr('Muat ulang')} onPress={() => void hub.refetch()} testID="hub-refresh" />}
+      actions={
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel={tr('Muat ulang')}
+          onPress={() => void hub.refetch()}
+          testID="hub-refresh"
+        />
+      }
       testID="activity-hub-screen"
     >
       <TabView

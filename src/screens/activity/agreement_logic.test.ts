@@ -2,12 +2,19 @@ import * as v from 'valibot';
 import { FundingOpportunityRecord } from '@/models/records';
 import { agreedTerms, milestonePhoto, milestonesNewestFirst } from './agreement_logic';
 
-const agreementOf = (wire: Record<string, unknown>) => v.parse(FundingOpportunityRecord, { id: 1, agreement: { id: 2, ...wire } }).agreement!;
+const agreementOf = (wire: Record<string, unknown>) =>
+  v.parse(FundingOpportunityRecord, { id: 1, agreement: { id: 2, ...wire } }).agreement!;
 
 describe('agreed terms', () => {
   test('an agreement from a server that names no accepted offer still reads, from its own members', () => {
-    expect(agreedTerms(agreementOf({ amount: '11000000.4', investor_ratio: '32.5', created_at: '2027-01-04T12:00:00Z' }))).toMatchObject({
-      amount: 'Rp11000000', investorShare: '32.5%', managerShare: '67.5%', offeredBy: 'Pengguna', acceptedBy: 'Pengguna',
+    expect(
+      agreedTerms(agreementOf({ amount: '11000000.4', investor_ratio: '32.5', created_at: '2027-01-04T12:00:00Z' })),
+    ).toMatchObject({
+      amount: 'Rp11000000',
+      investorShare: '32.5%',
+      managerShare: '67.5%',
+      offeredBy: 'Pengguna',
+      acceptedBy: 'Pengguna',
       acceptedAt: '2027-01-04T12:00:00Z',
     });
   });

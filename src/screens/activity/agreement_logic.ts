@@ -1,7 +1,13 @@
 import { tr } from '@/l10n/app_language';
 import { byTime, momentTime } from '@/models/by_time';
 import { readableValue, textOf } from '@/models/json';
-import type { DocumentRecord, FundingAgreementRecord, FundingOfferRecord, FundingOpportunityRecord, MilestoneRecord } from '@/models/records';
+import type {
+  DocumentRecord,
+  FundingAgreementRecord,
+  FundingOfferRecord,
+  FundingOpportunityRecord,
+  MilestoneRecord,
+} from '@/models/records';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { remainingShare, visibleOffers } from './funding_hub_logic';
 
@@ -38,7 +44,11 @@ export function agreedTerms(agreement: FundingAgreementRecord): AgreedTerms {
 }
 
 /** The negotiation as it went: every offer and counter the user may see, oldest first. */
-export function offerHistory(proposal: FundingOpportunityRecord, role: string, me: number | undefined): FundingOfferRecord[] {
+export function offerHistory(
+  proposal: FundingOpportunityRecord,
+  role: string,
+  me: number | undefined,
+): FundingOfferRecord[] {
   return byTime(visibleOffers(proposal, role, me), (o) => o.created_at);
 }
 
@@ -74,7 +84,9 @@ export interface TimelineEntry {
  * the milestones and the documents, each with its moment and its author.
  */
 export function agreementTimeline(
-  offers: readonly FundingOfferRecord[], agreement: FundingAgreementRecord, documents: readonly DocumentRecord[],
+  offers: readonly FundingOfferRecord[],
+  agreement: FundingAgreementRecord,
+  documents: readonly DocumentRecord[],
 ): TimelineEntry[] {
   const terms = agreedTerms(agreement);
   const entries: TimelineEntry[] = [
@@ -83,17 +95,26 @@ export function agreementTimeline(
       kind: 'offer' as const,
       at: o.created_at,
       who: _name(o.offered_by),
-      text: tr(o.previous_offer_id === undefined || o.previous_offer_id === null ? 'Penawaran :arg0 · Pemodal :arg1%' : 'Penawaran balik :arg0 · Pemodal :arg1%', {
-        arg0: moneyText(o.amount),
-        arg1: textOf(o.investor_ratio),
-      }),
+      text: tr(
+        o.previous_offer_id === undefined || o.previous_offer_id === null
+          ? 'Penawaran :arg0 · Pemodal :arg1%'
+          : 'Penawaran balik :arg0 · Pemodal :arg1%',
+        {
+          arg0: moneyText(o.amount),
+          arg1: textOf(o.investor_ratio),
+        },
+      ),
     })),
     {
       key: 'agreed',
       kind: 'agreed',
       at: terms.acceptedAt,
       who: terms.acceptedBy,
-      text: tr('Kesepakatan :arg0 disetujui: :arg1 · Pemodal :arg2', { arg0: textOf(agreement.code), arg1: terms.amount, arg2: terms.investorShare }),
+      text: tr('Kesepakatan :arg0 disetujui: :arg1 · Pemodal :arg2', {
+        arg0: textOf(agreement.code),
+        arg1: terms.amount,
+        arg2: terms.investorShare,
+      }),
     },
     ...(agreement.milestones ?? []).map((m) => ({
       key: `milestone-${String(m.id)}`,

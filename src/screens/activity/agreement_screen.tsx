@@ -24,11 +24,19 @@ export function FundingAgreementScreen({ agreementId }: FundingAgreementScreenPr
   const api = useApi();
   const auth = useAuth();
   const funding = useFundingOpportunities();
-  const found = useMemo(() => funding.data && (funding.data.find((p) => asInt(agreementOf(p)?.id) === agreementId) ?? null), [funding.data, agreementId]);
+  const found = useMemo(
+    () => funding.data && (funding.data.find((p) => asInt(agreementOf(p)?.id) === agreementId) ?? null),
+    [funding.data, agreementId],
+  );
   const state = { ...funding, data: found };
   return (
     <ScreenFrame title={tr('Kesepakatan Pendanaan')} testID="funding-agreement-screen">
-      <LoadStateView state={state} isEmpty={(p) => p === null} emptyText={tr('Kesepakatan tidak ditemukan.')} emptyIcon="handshake-outline">
+      <LoadStateView
+        state={state}
+        isEmpty={(p) => p === null}
+        emptyText={tr('Kesepakatan tidak ditemukan.')}
+        emptyIcon="handshake-outline"
+      >
         {(proposal) => (
           <RefreshableScroll onRefresh={async () => void (await funding.refetch())} contentContainerStyle={styles.body}>
             <FundingDetail proposal={proposal!} api={api} role={auth.user?.role ?? ''} me={auth.user?.id} />

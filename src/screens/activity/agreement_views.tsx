@@ -5,12 +5,24 @@ import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
 import { apiDouble, textOf } from '@/models/json';
-import type { FundingAgreementRecord, FundingOfferRecord, FundingOpportunityRecord, MilestoneRecord } from '@/models/records';
+import type {
+  FundingAgreementRecord,
+  FundingOfferRecord,
+  FundingOpportunityRecord,
+  MilestoneRecord,
+} from '@/models/records';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { ErrorPanel } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { agreedTerms, agreementTimeline, milestonePhoto, milestonesNewestFirst, offerAnswer, offerHistory } from './agreement_logic';
+import {
+  agreedTerms,
+  agreementTimeline,
+  milestonePhoto,
+  milestonesNewestFirst,
+  offerAnswer,
+  offerHistory,
+} from './agreement_logic';
 import { DocumentRows } from './documents_sheet';
 import { useAgreementDocuments } from '@/data/funding';
 import { documentCategories } from './documents_logic';
@@ -37,17 +49,24 @@ export function AgreedTermsRows({ agreement }: { agreement: FundingAgreementReco
 /** Every offer and counter, oldest first, each with its figures, author, moment and answer. */
 export function OfferHistory({ offers }: { offers: readonly FundingOfferRecord[] }) {
   const theme = useAgrovelaTheme();
-  if (offers.length === 0) return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada penawaran dana aktif.')}</Text>;
+  if (offers.length === 0)
+    return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada penawaran dana aktif.')}</Text>;
   return (
     <View style={styles.stack} testID="offer-history">
       {offers.map((offer) => {
         const answer = offerAnswer(offer);
         const reason = offer.response_notes?.trim() ? offer.response_notes : undefined;
         return (
-          <View key={String(offer.id)} style={[styles.box, { borderColor: theme.agrovela.border }]} testID={`history-offer-${String(offer.id)}`}>
+          <View
+            key={String(offer.id)}
+            style={[styles.box, { borderColor: theme.agrovela.border }]}
+            testID={`history-offer-${String(offer.id)}`}
+          >
             <OfferTerms offer={offer} amountStyle={styles.bold} />
             <Text style={[styles.small, { color: theme.agrovela.muted }]}>
-              {answer ? tr('Jawaban: :arg0 · :arg1', { arg0: answer.status, arg1: dateLabel(answer.at) }) : tr('Menunggu jawaban')}
+              {answer
+                ? tr('Jawaban: :arg0 · :arg1', { arg0: answer.status, arg1: dateLabel(answer.at) })
+                : tr('Menunggu jawaban')}
             </Text>
             {reason && <Text style={styles.small}>{tr('Alasan: :arg0', { arg0: reason })}</Text>}
           </View>
@@ -71,7 +90,8 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: F
     busy.current = false;
     setOpening(undefined);
   };
-  if (milestones.length === 0) return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada progres yang dicatat.')}</Text>;
+  if (milestones.length === 0)
+    return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada progres yang dicatat.')}</Text>;
   return (
     <View style={styles.stack} testID={`milestones-${String(agreement.id)}`}>
       {milestones.map((m) => {
@@ -79,11 +99,20 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: F
         const photo = milestonePhoto(m);
         const who = m.recorded_by?.name ?? tr('Pengguna');
         return (
-          <View key={String(m.id)} style={[styles.box, { borderColor: theme.agrovela.border }]} testID={`milestone-${String(m.id)}`}>
+          <View
+            key={String(m.id)}
+            style={[styles.box, { borderColor: theme.agrovela.border }]}
+            testID={`milestone-${String(m.id)}`}
+          >
             <Text style={styles.bold}>{textOf(m.title) || '-'}</Text>
             <View style={styles.head}>
               <View style={styles.fill}>
-                <ProgressBar progress={percent / 100} color={theme.colors.primary} style={styles.bar} accessibilityLabel={`${textOf(m.title) || '-'} ${Math.round(percent)}%`} />
+                <ProgressBar
+                  progress={percent / 100}
+                  color={theme.colors.primary}
+                  style={styles.bar}
+                  accessibilityLabel={`${textOf(m.title) || '-'} ${Math.round(percent)}%`}
+                />
               </View>
               <Text style={styles.bold}>{tr('Progres :arg0%', { arg0: Math.round(percent) })}</Text>
             </View>
@@ -95,7 +124,17 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: F
             {photo && (
               <Button
                 mode="outlined"
-                icon={opening === photo.id ? () => <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={tr('Membuka foto...')} /> : 'image-outline'}
+                icon={
+                  opening === photo.id
+                    ? () => (
+                        <ActivityIndicator
+                          size="small"
+                          color={theme.colors.primary}
+                          accessibilityLabel={tr('Membuka foto...')}
+                        />
+                      )
+                    : 'image-outline'
+                }
                 onPress={() => void open(photo)}
                 style={styles.start}
                 testID={`milestone-photo-${String(m.id)}`}
@@ -111,8 +150,18 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: F
 }
 
 /** The agreement's documents (newest first) and, from them, the shared timeline. */
-export function AgreementRecord({ api, proposal, agreement, role, me }: {
-  api: ApiClient; proposal: FundingOpportunityRecord; agreement: FundingAgreementRecord; role: string; me: number | undefined;
+export function AgreementRecord({
+  api,
+  proposal,
+  agreement,
+  role,
+  me,
+}: {
+  api: ApiClient;
+  proposal: FundingOpportunityRecord;
+  agreement: FundingAgreementRecord;
+  role: string;
+  me: number | undefined;
 }) {
   const theme = useAgrovelaTheme();
   const archive = useAgreementDocuments(agreement.id);
@@ -134,7 +183,9 @@ export function AgreementRecord({ api, proposal, agreement, role, me }: {
           <View key={entry.key}>
             {i > 0 && <Divider />}
             <View style={styles.entry}>
-              <Text style={[styles.small, { color: theme.agrovela.muted }]}>{`${dateLabel(entry.at)} · ${entry.who}`}</Text>
+              <Text
+                style={[styles.small, { color: theme.agrovela.muted }]}
+              >{`${dateLabel(entry.at)} · ${entry.who}`}</Text>
               <Text>{entry.text}</Text>
             </View>
           </View>
@@ -145,7 +196,13 @@ export function AgreementRecord({ api, proposal, agreement, role, me }: {
 }
 
 /** The documents part of an agreement's record: heading, then loading, failure, nothing or the rows. */
-export function AgreementDocuments({ api, archive }: { api: ApiClient; archive: ReturnType<typeof useAgreementDocuments> }) {
+export function AgreementDocuments({
+  api,
+  archive,
+}: {
+  api: ApiClient;
+  archive: ReturnType<typeof useAgreementDocuments>;
+}) {
   const theme = useAgrovelaTheme();
   const documents = archive.data ?? [];
   return (

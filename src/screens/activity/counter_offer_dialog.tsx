@@ -7,7 +7,13 @@ import { sendOfferTerms } from './offer_terms_dialog';
 /** A counter-offer: a new amount and share, posted to the offer it answers. */
 export async function counterOffer(screen: HubScreen, offerId: unknown, offer: FundingOfferRecord): Promise<void> {
   await sendOfferTerms(screen, {
-    text: () => ({ title: tr('Ubah nominal dan bagi hasil'), amount: tr('Jumlah dana'), ratio: tr('Bagian investor (%)'), notes: tr('Catatan'), send: tr('Kirim') }),
+    text: () => ({
+      title: tr('Ubah nominal dan bagi hasil'),
+      amount: tr('Jumlah dana'),
+      ratio: tr('Bagian investor (%)'),
+      notes: tr('Catatan'),
+      send: tr('Kirim'),
+    }),
     start: { amount: numberFieldText(offer.amount), ratio: numberFieldText(offer.investor_ratio) },
     path: `/profit-share-offers/${String(offerId)}/counter`,
     testID: 'counter-offer-dialog',

@@ -17,5 +17,7 @@ test('rows: an unknown category is a document, a missing uploader a user, notes 
   expect(documentTitle(document({ category: 'purchase' }), categories)).toBe('Invoice / bukti pembelian');
   expect(documentTitle(document({ category: 'kwitansi' }), categories)).toBe('Dokumen');
   expect(documentSubtitle(document({ original_name: 'a.pdf' }))).toBe('a.pdf · Pengguna');
-  expect(documentSubtitle(document({ original_name: 'a.pdf', uploader: { name: 'Andi' }, notes: 'Tahap 1' }))).toBe('a.pdf · Andi\nTahap 1');
+  expect(documentSubtitle(document({ original_name: 'a.pdf', uploader: { name: 'Andi' }, notes: 'Tahap 1' }))).toBe(
+    'a.pdf · Andi\nTahap 1',
+  );
 });

@@ -11,7 +11,12 @@ jest.mock('@/platform/document_picker', () => ({ documentPicker: { pickDocuments
 const pick = jest.mocked(documentPicker.pickDocuments);
 
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.children;
-const file = (size: number) => ({ uri: 'file:///cache/sk.pdf', name: 'sk kerja sama.pdf', type: 'application/pdf', size });
+const file = (size: number) => ({
+  uri: 'file:///cache/sk.pdf',
+  name: 'sk kerja sama.pdf',
+  type: 'application/pdf',
+  size,
+});
 
 async function openSheet(documents: unknown[], options: { readOnly?: boolean } = {}) {
   const fake = new FakeTransport()
@@ -32,7 +37,14 @@ afterEach(() => act(() => closeAllOverlays()));
 
 it('rows: known and unknown categories, a missing uploader, notes on their own line', async () => {
   const { sheet } = await openSheet([
-    { id: 1, category: 'purchase', original_name: 'nota.jpg', mime_type: 'image/jpeg', uploader: { name: 'Andi' }, notes: 'Pupuk' },
+    {
+      id: 1,
+      category: 'purchase',
+      original_name: 'nota.jpg',
+      mime_type: 'image/jpeg',
+      uploader: { name: 'Andi' },
+      notes: 'Pupuk',
+    },
     { id: 2, category: 'kwitansi', original_name: 'lain.pdf', mime_type: 'application/pdf' },
   ]);
   expect(sheet.getByText('Invoice / bukti pembelian')).toBeTruthy();
@@ -64,14 +76,24 @@ it('a file one byte over 8 MiB is refused; one of exactly 8 MiB is archived with
   expect(sent.headers['Idempotency-Key']).toBeTruthy();
   const parts = sent.body as FormData;
   expect([parts.get('category'), parts.get('notes')]).toEqual(['disbursement', 'Tahap 1']);
-  await waitFor(() => expect(fake.requests.filter((r) => r.path === '/funding-agreements/3/documents' && r.method === 'GET')).toHaveLength(2));
+  await waitFor(() =>
+    expect(
+      fake.requests.filter((r) => r.path === '/funding-agreements/3/documents' && r.method === 'GET'),
+    ).toHaveLength(2),
+  );
 });
 
 it('lists the newest first and opens a document from /attachments/{id}; an admin reads without adding', async () => {
   const { fake, sheet } = await openSheet(
     [
       { id: 8, category: 'other', original_name: 'lama.pdf', created_at: '2027-01-01T10:00:00Z' },
-      { id: 9, category: 'agreement', original_name: 'sk.pdf', mime_type: 'application/pdf', created_at: '2027-03-01T10:00:00Z' },
+      {
+        id: 9,
+        category: 'agreement',
+        original_name: 'sk.pdf',
+        mime_type: 'application/pdf',
+        created_at: '2027-03-01T10:00:00Z',
+      },
     ],
     { readOnly: true },
   );

@@ -25,9 +25,15 @@ const SHEET_HEIGHT = 0.86;
  * The agreement's private archive; ends when the sheet is closed. An admin
  * reads it without adding to it.
  */
-export async function showFundingDocuments(api: ApiClient, agreement: JsonMap, { readOnly = false } = {}): Promise<void> {
+export async function showFundingDocuments(
+  api: ApiClient,
+  agreement: JsonMap,
+  { readOnly = false } = {},
+): Promise<void> {
   const categories = documentCategories();
-  await showSheet<void>(() => <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} readOnly={readOnly} />);
+  await showSheet<void>(() => (
+    <FundingDocumentsSheet api={api} agreementId={agreement.id} categories={categories} readOnly={readOnly} />
+  ));
 }
 
 /** Lists, opens (one at a time) and adds (one at a time) documents. */
@@ -64,12 +70,24 @@ export function FundingDocumentsSheet({
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {tr('Arsip Dokumen Pendanaan')}
           </Text>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Hanya investor, pengelola/petani, dan admin.')}</Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]}>
+            {tr('Hanya investor, pengelola/petani, dan admin.')}
+          </Text>
         </View>
         {!readOnly && (
           <Button
             mode="contained"
-            icon={upload.busy ? () => <ActivityIndicator size="small" color={theme.colors.onPrimary} accessibilityLabel={tr('Mengunggah dokumen...')} /> : 'upload'}
+            icon={
+              upload.busy
+                ? () => (
+                    <ActivityIndicator
+                      size="small"
+                      color={theme.colors.onPrimary}
+                      accessibilityLabel={tr('Mengunggah dokumen...')}
+                    />
+                  )
+                : 'upload'
+            }
             disabled={upload.busy}
             onPress={upload.submit}
             testID="documents-add"
@@ -80,7 +98,12 @@ export function FundingDocumentsSheet({
       </View>
       {archive.data === undefined && archive.error == null ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel={tr('Memuat dokumen...')} testID="documents-loading" />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            size="large"
+            accessibilityLabel={tr('Memuat dokumen...')}
+            testID="documents-loading"
+          />
         </View>
       ) : archive.error != null ? (
         <ErrorPanel text={api.message(archive.error)} onRetry={() => void archive.refetch()} />
@@ -94,7 +117,15 @@ export function FundingDocumentsSheet({
 }
 
 /** The documents as rows that open on tap, one at a time. */
-export function DocumentRows({ api, documents, categories }: { api: ApiClient; documents: readonly DocumentRecord[]; categories: readonly DocumentCategory[] }) {
+export function DocumentRows({
+  api,
+  documents,
+  categories,
+}: {
+  api: ApiClient;
+  documents: readonly DocumentRecord[];
+  categories: readonly DocumentCategory[];
+}) {
   const theme = useAgrovelaTheme();
   const [opening, setOpening] = useState<number>();
   // rows ignore taps while one document opens, even before the rebuild shows it
@@ -119,7 +150,11 @@ export function DocumentRows({ api, documents, categories }: { api: ApiClient; d
         left={() => <AppIcon name={_documentIcon(item)} size={24} color={theme.agrovela.strong} />}
         right={() =>
           opening === item.id ? (
-            <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={tr('Membuka dokumen...')} />
+            <ActivityIndicator
+              size="small"
+              color={theme.colors.primary}
+              accessibilityLabel={tr('Membuka dokumen...')}
+            />
           ) : (
             <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />
           )

@@ -5,7 +5,10 @@ import { showPhotoViewer } from '@/views/photo_viewer';
 import { showSnack } from '@/views/snack_host';
 import { viewDealEvidence } from './evidence_viewer';
 
-jest.mock('@/platform/temp_files', () => ({ writeTempFile: jest.fn(async () => 'file:///cache/x'), imageAddress: jest.fn(async () => 'data:image/png;base64,') }));
+jest.mock('@/platform/temp_files', () => ({
+  writeTempFile: jest.fn(async () => 'file:///cache/x'),
+  imageAddress: jest.fn(async () => 'data:image/png;base64,'),
+}));
 jest.mock('@/platform/file_opener', () => ({ openFile: jest.fn() }));
 jest.mock('@/views/photo_viewer', () => ({ showPhotoViewer: jest.fn(async () => undefined) }));
 jest.mock('@/views/snack_host', () => ({ showSnack: jest.fn() }));
@@ -26,7 +29,9 @@ it('a PDF without a name is saved as bukti-12.pdf and handed to the platform', a
 
 it('a photo opens in the viewer under its label and never touches the disk', async () => {
   await viewDealEvidence(screen(), { id: 13, mime_type: 'image/png', evidence_type: 'receipt' });
-  expect(showPhotoViewer).toHaveBeenCalledWith(expect.objectContaining({ title: 'Bukti penerimaan', failedText: 'Foto bukti tidak dapat ditampilkan.' }));
+  expect(showPhotoViewer).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Bukti penerimaan', failedText: 'Foto bukti tidak dapat ditampilkan.' }),
+  );
   expect(writeTempFile).not.toHaveBeenCalled();
 });
 

@@ -17,7 +17,10 @@ import type { HubScreen } from './hub_actions';
  * The proposal's figures, period and risks in a scrolling sheet; once agreed,
  * first the agreement's record that both parties see.
  */
-export async function showFundingDetail(proposal: FundingOpportunityRecord, screen: Pick<HubScreen, 'api' | 'role' | 'me'>): Promise<void> {
+export async function showFundingDetail(
+  proposal: FundingOpportunityRecord,
+  screen: Pick<HubScreen, 'api' | 'role' | 'me'>,
+): Promise<void> {
   await showSheet<void>(() => <FundingDetail proposal={proposal} {...screen} />);
 }
 
@@ -25,7 +28,12 @@ function _raw(value: unknown, suffix: string): string {
   return `${value === undefined || value === null ? '-' : String(value)}${suffix}`;
 }
 
-export function FundingDetail({ proposal, api, role, me }: { proposal: FundingOpportunityRecord } & Pick<HubScreen, 'api' | 'role' | 'me'>) {
+export function FundingDetail({
+  proposal,
+  api,
+  role,
+  me,
+}: { proposal: FundingOpportunityRecord } & Pick<HubScreen, 'api' | 'role' | 'me'>) {
   useLanguage();
   const agreement = agreementOf(proposal);
   const theme = useAgrovelaTheme();
@@ -42,7 +50,9 @@ export function FundingDetail({ proposal, api, role, me }: { proposal: FundingOp
       <Text style={{ color: theme.agrovela.muted }}>{`${commodity} · ${String(manager)}`}</Text>
       {agreement && (
         <>
-          <Text style={styles.subtitle}>{tr('Kesepakatan :arg0 · :arg1', { arg0: textOf(agreement.code), arg1: readableValue(agreement.status) })}</Text>
+          <Text style={styles.subtitle}>
+            {tr('Kesepakatan :arg0 · :arg1', { arg0: textOf(agreement.code), arg1: readableValue(agreement.status) })}
+          </Text>
           <AgreementRecord api={api} proposal={proposal} agreement={agreement} role={role} me={me} />
           <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {tr('Pengajuan awal')}

@@ -3,12 +3,22 @@ import { isoDay } from '@/lib/iso_day';
 import { FundingOpportunityRecord } from '@/models/records';
 import { searchIndex } from '@/screens/marketplace/market_logic';
 import {
-  canAnswerOffer, canOpenDocuments, dueRange, fundingRows, isWaitingOffer, offerFormStart, proposalDates,
-  remainingShare, shareParts, startRange, visibleOffers,
+  canAnswerOffer,
+  canOpenDocuments,
+  dueRange,
+  fundingRows,
+  isWaitingOffer,
+  offerFormStart,
+  proposalDates,
+  remainingShare,
+  shareParts,
+  startRange,
+  visibleOffers,
 } from './funding_hub_logic';
 
 const me = 3;
-const proposal = (extra: Record<string, unknown> = {}) => v.parse(FundingOpportunityRecord, { id: 1, farmer_id: 8, offers: [], ...extra });
+const proposal = (extra: Record<string, unknown> = {}) =>
+  v.parse(FundingOpportunityRecord, { id: 1, farmer_id: 8, offers: [], ...extra });
 const offerOf = (wire: Record<string, unknown>) => proposal({ offers: [{ id: 1, ...wire }] }).offers![0];
 
 describe('which proposals a tab lists', () => {
@@ -36,15 +46,32 @@ describe('which proposals a tab lists', () => {
 
 describe('offer cards', () => {
   test('an investor sees only their own offers; a farmer every one', () => {
-    const p = proposal({ offers: [{ id: 1, investor_id: 3 }, { id: 2, investor_id: '4' }] });
+    const p = proposal({
+      offers: [
+        { id: 1, investor_id: 3 },
+        { id: 2, investor_id: '4' },
+      ],
+    });
     expect(visibleOffers(p, 'investor', me).map((o) => o.id)).toEqual([1]);
     expect(visibleOffers(p, 'farmer', 8).map((o) => o.id)).toEqual([1, 2]);
   });
 
   test.each([
-    ['the investor, on the farmer\'s counter', 3, { status: 'proposed', investor_id: 3, offered_by: { id: 8 } }, true, false],
+    [
+      "the investor, on the farmer's counter",
+      3,
+      { status: 'proposed', investor_id: 3, offered_by: { id: 8 } },
+      true,
+      false,
+    ],
     ['the investor, on their own offer', 3, { status: 'proposed', investor_id: 3, offered_by: 3 }, false, true],
-    ['the farmer, on an investor\'s offer', 8, { status: 'proposed', investor_id: 3, offered_by: { id: '3' } }, true, false],
+    [
+      "the farmer, on an investor's offer",
+      8,
+      { status: 'proposed', investor_id: 3, offered_by: { id: '3' } },
+      true,
+      false,
+    ],
     ['the farmer, on an answered offer', 8, { status: 'countered', investor_id: 3, offered_by: 3 }, false, false],
     ['someone else', 5, { status: 'proposed', investor_id: 3, offered_by: 3 }, false, false],
   ])('%s', (_case, user, offer, answers, waits) => {
@@ -59,9 +86,15 @@ describe('offer cards', () => {
   });
 
   test("the investor's form starts from their latest offer, else the proposal", () => {
-    const p = proposal({ requested_amount: 500, proposed_investor_ratio: 30, offers: [
-      { id: 1, investor_id: 3, amount: 100, investor_ratio: 20 }, { id: 2, investor_id: 3, amount: 200, investor_ratio: 25 }, { id: 3, investor_id: 4, amount: 900 },
-    ] });
+    const p = proposal({
+      requested_amount: 500,
+      proposed_investor_ratio: 30,
+      offers: [
+        { id: 1, investor_id: 3, amount: 100, investor_ratio: 20 },
+        { id: 2, investor_id: 3, amount: 200, investor_ratio: 25 },
+        { id: 3, investor_id: 4, amount: 900 },
+      ],
+    });
     expect(offerFormStart(p, me)).toEqual({ amount: '200', ratio: '25' });
     expect(offerFormStart(p, 9)).toEqual({ amount: '500', ratio: '30' });
     expect(offerFormStart(proposal(), 9)).toEqual({ amount: '', ratio: '' });
@@ -69,8 +102,15 @@ describe('offer cards', () => {
 
   test('the archive: farmer, investor of the agreement and admins, and nobody before an agreement', () => {
     const agreed = proposal({ agreement: { id: 1, investor_id: '3' } });
-    expect([[8, 'farmer'], [3, 'investor'], [1, 'admin'], [4, 'investor'], [5, 'buyer']].map(([u, r]) => canOpenDocuments(agreed, r as string, u as number)))
-      .toEqual([true, true, true, false, false]);
+    expect(
+      [
+        [8, 'farmer'],
+        [3, 'investor'],
+        [1, 'admin'],
+        [4, 'investor'],
+        [5, 'buyer'],
+      ].map(([u, r]) => canOpenDocuments(agreed, r as string, u as number)),
+    ).toEqual([true, true, true, false, false]);
     expect(canOpenDocuments(proposal(), 'admin', 1)).toBe(false);
   });
 });

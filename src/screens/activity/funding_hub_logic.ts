@@ -34,7 +34,11 @@ export function fundingRows(
 }
 
 /** An investor sees only their own negotiation; everybody else every offer. */
-export function visibleOffers(proposal: FundingOpportunityRecord, role: string, me: number | undefined): FundingOfferRecord[] {
+export function visibleOffers(
+  proposal: FundingOpportunityRecord,
+  role: string,
+  me: number | undefined,
+): FundingOfferRecord[] {
   const offers = proposal.offers ?? [];
   return role === 'investor' ? offers.filter((o) => asInt(o.investor_id) === me) : offers;
 }
@@ -49,7 +53,11 @@ export function offererOf(offer: FundingOfferRecord): number | undefined {
 }
 
 /** The other side of a waiting offer may answer it: the proposing farmer or the offer's investor. */
-export function canAnswerOffer(me: number | undefined, offer: FundingOfferRecord, proposal: Pick<FundingOpportunityRecord, 'farmer_id'>): boolean {
+export function canAnswerOffer(
+  me: number | undefined,
+  offer: FundingOfferRecord,
+  proposal: Pick<FundingOpportunityRecord, 'farmer_id'>,
+): boolean {
   if (me === undefined || offer.status !== 'proposed' || offererOf(offer) === me) return false;
   return asInt(proposal.farmer_id) === me || asInt(offer.investor_id) === me;
 }
@@ -73,7 +81,10 @@ export function remainingShare(ratio: unknown): string {
 }
 
 /** The investor's offer form starts from their latest offer, else from the proposal's own figures. */
-export function offerFormStart(proposal: FundingOpportunityRecord, me: number | undefined): { amount: string; ratio: string } {
+export function offerFormStart(
+  proposal: FundingOpportunityRecord,
+  me: number | undefined,
+): { amount: string; ratio: string } {
   const latest = (proposal.offers ?? []).filter((o) => asInt(o.investor_id) === me).at(-1);
   const pick = (...values: unknown[]) => {
     const found = values.find((v) => v !== undefined && v !== null);
@@ -89,7 +100,9 @@ export function offerFormStart(proposal: FundingOpportunityRecord, me: number | 
 export function canOpenDocuments(proposal: FundingOpportunityRecord, role: string, me: number | undefined): boolean {
   const agreement = agreementOf(proposal);
   if (!agreement) return false;
-  return (me !== undefined && (asInt(proposal.farmer_id) === me || asInt(agreement.investor_id) === me)) || role === 'admin';
+  return (
+    (me !== undefined && (asInt(proposal.farmer_id) === me || asInt(agreement.investor_id) === me)) || role === 'admin'
+  );
 }
 
 // --- the proposal form's dates
@@ -111,7 +124,6 @@ export function startRange(today: Date): { startDate: Date; endDate: Date } {
 export function dueRange(start: Date): { startDate: Date; endDate: Date } {
   return { startDate: addDays(start, 1), endDate: addDays(start, 1095) };
 }
-
 
 /** Day, month and year unpadded, for "Mulai :arg0/:arg1/:arg2". */
 export function dayParts(date: Date): { arg0: string; arg1: string; arg2: string } {

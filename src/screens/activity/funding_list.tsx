@@ -17,7 +17,14 @@ import { agreedTerms } from './agreement_logic';
 import { AgreementDocuments, MilestoneList } from './agreement_views';
 import { showFundingDocuments } from './documents_sheet';
 import { useAgreementDocuments } from '@/data/funding';
-import { agreementOf, canOpenDocuments, fundingRows, hasPendingOffer, visibleOffers, type FundingMode } from './funding_hub_logic';
+import {
+  agreementOf,
+  canOpenDocuments,
+  fundingRows,
+  hasPendingOffer,
+  visibleOffers,
+  type FundingMode,
+} from './funding_hub_logic';
 import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import { asInt, dateLabel, participantOf } from './hub_logic';
@@ -43,8 +50,14 @@ export function FundingList({
 }) {
   useLanguage();
   const { role, me } = screen();
-  const rows = useMemo(() => fundingRows(funding, index, { role, me, search, mode }), [funding, index, role, me, search, mode]);
-  const renderItem = useCallback(({ item }: { item: FundingOpportunityRecord }) => <_FundingCard proposal={item} mode={mode} screen={screen} />, [screen, mode]);
+  const rows = useMemo(
+    () => fundingRows(funding, index, { role, me, search, mode }),
+    [funding, index, role, me, search, mode],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: FundingOpportunityRecord }) => <_FundingCard proposal={item} mode={mode} screen={screen} />,
+    [screen, mode],
+  );
   return (
     <RecordList
       data={rows}
@@ -58,7 +71,15 @@ export function FundingList({
   );
 }
 
-const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { proposal: FundingOpportunityRecord; mode: FundingMode; screen: () => HubScreen }) {
+const _FundingCard = memo(function FundingCard({
+  proposal,
+  mode,
+  screen,
+}: {
+  proposal: FundingOpportunityRecord;
+  mode: FundingMode;
+  screen: () => HubScreen;
+}) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -98,7 +119,10 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           </HubValues>
           <Text style={[hubStyles.small, { color: theme.agrovela.muted }]} testID={`agreed-by-${id}`}>
             {tr('Penawaran :arg0 · :arg1, disetujui :arg2 · :arg3', {
-              arg0: terms.offeredBy, arg1: dateLabel(terms.offeredAt), arg2: terms.acceptedBy, arg3: dateLabel(terms.acceptedAt),
+              arg0: terms.offeredBy,
+              arg1: dateLabel(terms.offeredAt),
+              arg2: terms.acceptedBy,
+              arg3: dateLabel(terms.acceptedAt),
             })}
           </Text>
         </>
@@ -110,7 +134,10 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           </HubValues>
           <HubValues>
             <HubValue label={tr('Bagian investor')} value={`${textOf(proposal.proposed_investor_ratio)}%`} />
-            <HubValue label={tr('Durasi')} value={`${proposal.duration_days == null ? '-' : String(proposal.duration_days)} hari`} />
+            <HubValue
+              label={tr('Durasi')}
+              value={`${proposal.duration_days == null ? '-' : String(proposal.duration_days)} hari`}
+            />
           </HubValues>
         </>
       )}
@@ -122,7 +149,12 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           {role === 'farmer' && (
             <>
               <Text style={hubStyles.small}>{`${milestones} milestone tercatat`}</Text>
-              <Button mode="outlined" onPress={() => void recordMilestone(screen(), agreement.id)} style={styles.boxButton} testID={`agreement-milestone-${String(agreement.id)}`}>
+              <Button
+                mode="outlined"
+                onPress={() => void recordMilestone(screen(), agreement.id)}
+                style={styles.boxButton}
+                testID={`agreement-milestone-${String(agreement.id)}`}
+              >
                 {tr('Catat progres')}
               </Button>
             </>
@@ -158,17 +190,30 @@ const _FundingCard = memo(function FundingCard({ proposal, mode, screen }: { pro
           {tr('Lihat Detail')}
         </Button>
         {!mine && (
-          <Button mode="text" onPress={() => openChat(participantOf(proposal, 'farmer', 'farmer_id'))} testID={`funding-chat-farmer-${id}`}>
+          <Button
+            mode="text"
+            onPress={() => openChat(participantOf(proposal, 'farmer', 'farmer_id'))}
+            testID={`funding-chat-farmer-${id}`}
+          >
             {tr('Hubungi Pengelola/Petani')}
           </Button>
         )}
         {mine && agreement && (
-          <Button mode="text" onPress={() => openChat(participantOf(agreement, 'investor', 'investor_id'))} testID={`funding-chat-investor-${id}`}>
+          <Button
+            mode="text"
+            onPress={() => openChat(participantOf(agreement, 'investor', 'investor_id'))}
+            testID={`funding-chat-investor-${id}`}
+          >
             {tr('Hubungi Investor')}
           </Button>
         )}
         {canOpenDocuments(proposal, role, me) && agreement && (
-          <Button mode="contained-tonal" icon="folder-outline" onPress={() => void showFundingDocuments(current.api, agreement, { readOnly: role === 'admin' })} testID={`funding-documents-${id}`}>
+          <Button
+            mode="contained-tonal"
+            icon="folder-outline"
+            onPress={() => void showFundingDocuments(current.api, agreement, { readOnly: role === 'admin' })}
+            testID={`funding-documents-${id}`}
+          >
             {tr('Arsip Dokumen')}
           </Button>
         )}

@@ -1,6 +1,16 @@
 import * as v from 'valibot';
 import { ProjectRecord } from '@/models/records';
-import { clampTab, dateLabel, hubTabs, isFunded, openProposals, orderedApplications, ownApplication, prioritizeHighlighted, proposedOfferCount } from './hub_logic';
+import {
+  clampTab,
+  dateLabel,
+  hubTabs,
+  isFunded,
+  openProposals,
+  orderedApplications,
+  ownApplication,
+  prioritizeHighlighted,
+  proposedOfferCount,
+} from './hub_logic';
 
 // projects as the hub gets them: read through their schema
 const record = (wire: Record<string, unknown>) => v.parse(ProjectRecord, wire);
@@ -23,26 +33,43 @@ describe('tabs', () => {
 });
 
 describe('highlight', () => {
-  const projects = [1, 2, 3, 4, 5].map((id) => record({ id, applications: [{ id: id * 10 }, { id: String(id * 10 + 1) }] }));
+  const projects = [1, 2, 3, 4, 5].map((id) =>
+    record({ id, applications: [{ id: id * 10 }, { id: String(id * 10 + 1) }] }),
+  );
 
-  test('without a highlight the order is the server\'s; the same list comes back', () => {
+  test("without a highlight the order is the server's; the same list comes back", () => {
     expect(prioritizeHighlighted(projects, {})).toBe(projects);
   });
 
   test('an application of the fourth project brings it forward, the others keep their order', () => {
     expect(prioritizeHighlighted(projects, { applicationId: 41 }).map((p) => p.id)).toEqual([4, 1, 2, 3, 5]);
     expect(orderedApplications(projects[3], 41).map((a) => a.id)).toEqual([41, 40]);
-    expect(prioritizeHighlighted(projects, { projectId: 5, applicationId: 99 }).map((p) => p.id)).toEqual([5, 1, 2, 3, 4]);
-    expect(prioritizeHighlighted([{ id: '3' }, { id: 2 }, { id: 3 }].map(record), { projectId: 3 }).map((p) => p.id)).toEqual([3, 3, 2]);
+    expect(prioritizeHighlighted(projects, { projectId: 5, applicationId: 99 }).map((p) => p.id)).toEqual([
+      5, 1, 2, 3, 4,
+    ]);
+    expect(
+      prioritizeHighlighted([{ id: '3' }, { id: 2 }, { id: 3 }].map(record), { projectId: 3 }).map((p) => p.id),
+    ).toEqual([3, 3, 2]);
   });
 });
 
 describe('project card values', () => {
   const project = record({
     id: 7,
-    applications: [{ id: 70, farmer: { id: 2 } }, { id: 71, farmer: { id: '5' } }],
+    applications: [
+      { id: 70, farmer: { id: 2 } },
+      { id: 71, farmer: { id: '5' } },
+    ],
     funding_proposals: [
-      { id: 1, farmer_id: 5, agreement: null, offers: [{ id: 1, status: 'proposed' }, { id: 2, status: 'countered' }] },
+      {
+        id: 1,
+        farmer_id: 5,
+        agreement: null,
+        offers: [
+          { id: 1, status: 'proposed' },
+          { id: 2, status: 'countered' },
+        ],
+      },
       { id: 2, farmer_id: 5, agreement: { id: 1 }, offers: [{ id: 3, status: 'proposed' }] },
       { id: 3, farmer_id: 9, offers: [{ id: 4, status: 'proposed' }] },
     ],
@@ -58,7 +85,9 @@ describe('project card values', () => {
 
   test('funded by the project or by the own application', () => {
     expect(isFunded(project, [{ buyer_request_id: '7' }], undefined)).toBe(true);
-    expect(isFunded(project, [{ buyer_request_id: 8, project_application_id: 71 }], ownApplication(project, 5))).toBe(true);
+    expect(isFunded(project, [{ buyer_request_id: 8, project_application_id: 71 }], ownApplication(project, 5))).toBe(
+      true,
+    );
     expect(isFunded(project, [{ buyer_request_id: 8, project_application_id: 71 }], undefined)).toBe(false);
   });
 });

@@ -42,7 +42,9 @@ export interface Highlight {
 
 export function isHighlightedProject(project: ProjectRecord, highlight: Highlight): boolean {
   if (highlight.projectId !== undefined && project.id === highlight.projectId) return true;
-  return highlight.applicationId !== undefined && (project.applications ?? []).some((a) => a.id === highlight.applicationId);
+  return (
+    highlight.applicationId !== undefined && (project.applications ?? []).some((a) => a.id === highlight.applicationId)
+  );
 }
 
 /** Highlighted projects first, each group in the order received; untouched without a highlight. */
@@ -66,11 +68,17 @@ export function ownApplication(project: ProjectRecord, userId: number | undefine
 
 /** The user's own proposals on the project that have not yet become an agreement. */
 export function openProposals(project: ProjectRecord, userId: number | undefined): ProposalRecord[] {
-  return (project.funding_proposals ?? []).filter((p) => p.agreement == null && userId !== undefined && p.farmer_id === userId);
+  return (project.funding_proposals ?? []).filter(
+    (p) => p.agreement == null && userId !== undefined && p.farmer_id === userId,
+  );
 }
 
 /** Whether the project (or the user's application to it) already has a funding record. */
-export function isFunded(project: ProjectRecord, funding: readonly JsonMap[], own: ApplicationRecord | undefined): boolean {
+export function isFunded(
+  project: ProjectRecord,
+  funding: readonly JsonMap[],
+  own: ApplicationRecord | undefined,
+): boolean {
   const projectId = project.id;
   const applicationId = own?.id;
   return funding.some(
@@ -84,8 +92,14 @@ export function isFunded(project: ProjectRecord, funding: readonly JsonMap[], ow
  * A farmer may propose funding for a project they joined (a declaration still standing) while no
  * funding record of theirs is on it yet.
  */
-export function mayProposeFunding(project: ProjectRecord, funding: readonly JsonMap[], own: ApplicationRecord | undefined): boolean {
-  return own !== undefined && (own.status === 'submitted' || own.status === 'accepted') && !isFunded(project, funding, own);
+export function mayProposeFunding(
+  project: ProjectRecord,
+  funding: readonly JsonMap[],
+  own: ApplicationRecord | undefined,
+): boolean {
+  return (
+    own !== undefined && (own.status === 'submitted' || own.status === 'accepted') && !isFunded(project, funding, own)
+  );
 }
 
 /** The number of offers still waiting for an answer over the given proposals. */

@@ -27,7 +27,13 @@ export function HubCard({ children, tinted, testID }: { children: ReactNode; tin
   return (
     <Card
       mode="outlined"
-      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: tinted ? theme.colors.primaryContainer : theme.colors.surface }]}
+      style={[
+        styles.card,
+        {
+          borderColor: theme.agrovela.border,
+          backgroundColor: tinted ? theme.colors.primaryContainer : theme.colors.surface,
+        },
+      ]}
       testID={testID}
     >
       <View style={styles.body}>{children}</View>
@@ -36,7 +42,17 @@ export function HubCard({ children, tinted, testID }: { children: ReactNode; tin
 }
 
 /** A card's header: an icon tile, a bold title with a muted line below, and something on the right. */
-export function HubCardHeader({ icon, title, subtitle, trailing }: { icon: IconName; title: string; subtitle: string; trailing?: ReactNode }) {
+export function HubCardHeader({
+  icon,
+  title,
+  subtitle,
+  trailing,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+}) {
   const theme = useAgrovelaTheme();
   return (
     <View style={styles.head}>
@@ -83,13 +99,26 @@ const styles = StyleSheet.create({
   tile: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   row: { flexDirection: 'row', gap: spacing.md },
-  box: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md, borderRadius: radius.tile, alignItems: 'flex-start' },
+  box: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.tile,
+    alignItems: 'flex-start',
+  },
 });
 
 /** The outlined file choice of a dialog: the paper clip and its label (the chosen file's name), cut with an ellipsis. */
 export function FileChoiceButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Button mode="outlined" icon="paperclip" onPress={onPress} labelStyle={fileStyles.label} contentStyle={fileStyles.content} testID={testID}>
+    <Button
+      mode="outlined"
+      icon="paperclip"
+      onPress={onPress}
+      labelStyle={fileStyles.label}
+      contentStyle={fileStyles.content}
+      testID={testID}
+    >
       <Text numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>

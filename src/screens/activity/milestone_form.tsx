@@ -19,11 +19,32 @@ const PHOTO_QUALITY = 82;
 type _Milestone = { title: string; progress: string; notes: string; risks: string; photo?: PickedImage };
 
 /** The agreement's progress with an optional photo; the dialog stays open until the server takes it. */
-export async function recordMilestone(screen: HubScreen, agreementId: unknown, today: Date = new Date()): Promise<void> {
-  await showDialog<void>((close) => <MilestoneForm screen={screen} path={`/funding-agreements/${String(agreementId)}/milestones`} today={today} close={close} />);
+export async function recordMilestone(
+  screen: HubScreen,
+  agreementId: unknown,
+  today: Date = new Date(),
+): Promise<void> {
+  await showDialog<void>((close) => (
+    <MilestoneForm
+      screen={screen}
+      path={`/funding-agreements/${String(agreementId)}/milestones`}
+      today={today}
+      close={close}
+    />
+  ));
 }
 
-function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
+function MilestoneForm({
+  screen,
+  path,
+  today,
+  close,
+}: {
+  screen: HubScreen;
+  path: string;
+  today: Date;
+  close: () => void;
+}) {
   useLanguage();
   const api = useApi();
   const progressLabel = tr('Progres 0–100%');
@@ -31,7 +52,13 @@ function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path
     defaultValues: { title: '', progress: '', notes: '', risks: '' },
     resolver: numberFieldsResolver<_Milestone>({ progress: progressLabel }),
   });
-  const { post, busy, formError } = usePostForm(form, { title: 'title', progress_percent: 'progress', notes: 'notes', risk_notes: 'risks', file: 'photo' });
+  const { post, busy, formError } = usePostForm(form, {
+    title: 'title',
+    progress_percent: 'progress',
+    notes: 'notes',
+    risk_notes: 'risks',
+    file: 'photo',
+  });
   const { control } = form;
   const photo = useWatch({ control, name: 'photo' });
   const photoError = form.formState.errors.photo?.message;
@@ -58,9 +85,29 @@ function MilestoneForm({ screen, path, today, close }: { screen: HubScreen; path
       <Dialog.Title>{tr('Catat progres proyek')}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <FormTextField control={control} name="title" label="Milestone" testID="milestone-title" />
-        <FormTextField control={control} name="progress" label={progressLabel} keyboardType="numeric" testID="milestone-progress" />
-        <FormTextField control={control} name="notes" label={tr('Catatan')} multiline numberOfLines={2} testID="milestone-notes" />
-        <FormTextField control={control} name="risks" label={tr('Risiko / hambatan')} multiline numberOfLines={2} testID="milestone-risks" />
+        <FormTextField
+          control={control}
+          name="progress"
+          label={progressLabel}
+          keyboardType="numeric"
+          testID="milestone-progress"
+        />
+        <FormTextField
+          control={control}
+          name="notes"
+          label={tr('Catatan')}
+          multiline
+          numberOfLines={2}
+          testID="milestone-notes"
+        />
+        <FormTextField
+          control={control}
+          name="risks"
+          label={tr('Risiko / hambatan')}
+          multiline
+          numberOfLines={2}
+          testID="milestone-risks"
+        />
         <Button mode="outlined" icon="camera-plus-outline" onPress={() => void pick()} testID="milestone-photo">
           {photo ? photo.name : tr('Lampiran opsional')}
         </Button>

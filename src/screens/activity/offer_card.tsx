@@ -16,7 +16,11 @@ import { dateLabel } from './hub_logic';
 import { rejectOffer } from './reject_offer_dialog';
 
 /** One offer of a negotiation, with the answers when it waits for the user. */
-export function FundingOfferCard({ offer, proposal, screen }: {
+export function FundingOfferCard({
+  offer,
+  proposal,
+  screen,
+}: {
   offer: FundingOfferRecord;
   proposal: Pick<FundingOpportunityRecord, 'farmer_id'>;
   screen: () => HubScreen;
@@ -25,18 +29,38 @@ export function FundingOfferCard({ offer, proposal, screen }: {
   const { me } = screen();
   const id = String(offer.id);
   return (
-    <View style={[styles.box, { borderColor: theme.agrovela.border, backgroundColor: theme.agrovela.soft }]} testID={`offer-card-${id}`}>
+    <View
+      style={[styles.box, { borderColor: theme.agrovela.border, backgroundColor: theme.agrovela.soft }]}
+      testID={`offer-card-${id}`}
+    >
       <OfferTerms offer={offer} amountStyle={styles.amount} />
-      {isWaitingOffer(me, offer) && <Text style={{ color: theme.agrovela.muted }}>{tr('Menunggu tanggapan pihak lainnya.')}</Text>}
+      {isWaitingOffer(me, offer) && (
+        <Text style={{ color: theme.agrovela.muted }}>{tr('Menunggu tanggapan pihak lainnya.')}</Text>
+      )}
       {canAnswerOffer(me, offer, proposal) && (
         <View style={styles.actions}>
-          <Button mode="contained" icon="check" onPress={() => void acceptOffer(screen(), offer.id, offer)} testID={`offer-accept-${id}`}>
+          <Button
+            mode="contained"
+            icon="check"
+            onPress={() => void acceptOffer(screen(), offer.id, offer)}
+            testID={`offer-accept-${id}`}
+          >
             {tr('Setujui')}
           </Button>
-          <Button mode="outlined" icon="tune" onPress={() => void counterOffer(screen(), offer.id, offer)} testID={`offer-counter-${id}`}>
+          <Button
+            mode="outlined"
+            icon="tune"
+            onPress={() => void counterOffer(screen(), offer.id, offer)}
+            testID={`offer-counter-${id}`}
+          >
             {tr('Ubah Bagi Hasil')}
           </Button>
-          <Button mode="text" icon="close" onPress={() => void rejectOffer(screen(), offer.id)} testID={`offer-reject-${id}`}>
+          <Button
+            mode="text"
+            icon="close"
+            onPress={() => void rejectOffer(screen(), offer.id)}
+            testID={`offer-reject-${id}`}
+          >
             {tr('Tolak')}
           </Button>
         </View>

@@ -25,35 +25,75 @@ export interface OfferTermsDialogOptions {
 }
 
 /** Asks for offer terms and posts them; the dialog stays open until the server takes them, or "Batal". */
-export async function sendOfferTerms(screen: Pick<HubScreen, 'api' | 'load'>, options: OfferTermsDialogOptions): Promise<void> {
+export async function sendOfferTerms(
+  screen: Pick<HubScreen, 'api' | 'load'>,
+  options: OfferTermsDialogOptions,
+): Promise<void> {
   await showDialog<void>((close) => <TermsDialog {...options} screen={screen} close={close} />);
 }
 
-function TermsDialog({ text, start, path, testID, fieldID, screen, close }: OfferTermsDialogOptions & { screen: Pick<HubScreen, 'api' | 'load'>; close: () => void }) {
+function TermsDialog({
+  text,
+  start,
+  path,
+  testID,
+  fieldID,
+  screen,
+  close,
+}: OfferTermsDialogOptions & { screen: Pick<HubScreen, 'api' | 'load'>; close: () => void }) {
   useLanguage();
   const labels = text();
   const form = useForm<_Terms>({
     defaultValues: { amount: start.amount, investor_ratio: start.ratio, notes: '' },
     resolver: numberFieldsResolver<_Terms>({ amount: labels.amount, investor_ratio: labels.ratio }),
   });
-  const { post, busy, formError } = usePostForm(form, { amount: 'amount', investor_ratio: 'investor_ratio', notes: 'notes' });
+  const { post, busy, formError } = usePostForm(form, {
+    amount: 'amount',
+    investor_ratio: 'investor_ratio',
+    notes: 'notes',
+  });
   const submit = form.handleSubmit((terms) => post(screen, path, terms, close));
   return (
     <View testID={testID}>
       <Dialog.Title>{labels.title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-        <FormTextField control={form.control} name="amount" label={labels.amount} keyboardType="numeric" testID={`${fieldID}-amount`} />
-        <FormTextField control={form.control} name="investor_ratio" label={labels.ratio} keyboardType="numeric" testID={`${fieldID}-ratio`} />
-        <FormTextField control={form.control} name="notes" label={labels.notes} multiline numberOfLines={3} testID={`${fieldID}-notes`} />
-        <FormError text={formError} testID={`${fieldID}-error`} />
+          <FormTextField
+            control={form.control}
+            name="amount"
+            label={labels.amount}
+            keyboardType="numeric"
+            testID={`${fieldID}-amount`}
+          />
+          <FormTextField
+            control={form.control}
+            name="investor_ratio"
+            label={labels.ratio}
+            keyboardType="numeric"
+            testID={`${fieldID}-ratio`}
+          />
+          <FormTextField
+            control={form.control}
+            name="notes"
+            label={labels.notes}
+            multiline
+            numberOfLines={3}
+            testID={`${fieldID}-notes`}
+          />
+          <FormError text={formError} testID={`${fieldID}-error`} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()} testID={`${fieldID}-cancel`}>
           {tr('Batal')}
         </Button>
-        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID={`${fieldID}-send`}>
+        <Button
+          mode="contained"
+          loading={busy}
+          disabled={busy}
+          onPress={() => void submit()}
+          testID={`${fieldID}-send`}
+        >
           {labels.send}
         </Button>
       </Dialog.Actions>

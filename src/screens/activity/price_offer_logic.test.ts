@@ -14,7 +14,13 @@ test.each([
 
 test('evidence labels: other and unknown codes are other evidence', () => {
   expect(['invoice', 'payment', 'shipment', 'receipt', 'other', 'x', undefined].map(evidenceLabel)).toEqual([
-    'Invoice', 'Bukti pembayaran', 'Bukti pengiriman', 'Bukti penerimaan', 'Bukti lainnya', 'Bukti lainnya', 'Bukti lainnya',
+    'Invoice',
+    'Bukti pembayaran',
+    'Bukti pengiriman',
+    'Bukti penerimaan',
+    'Bukti lainnya',
+    'Bukti lainnya',
+    'Bukti lainnya',
   ]);
 });
 

@@ -46,13 +46,18 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen
   const deal = bid.deal ?? undefined;
   const evidences = deal?.evidences ?? [];
   // the terms this card shows go with the accept: an offer revised meanwhile is refused, not taken unseen
-  const accept = useSubmit(() => hubPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }));
+  const accept = useSubmit(() =>
+    hubPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }),
+  );
   return (
     <HubCard testID={`bid-card-${id}`}>
       <HubCardHeader
         icon="gavel"
         title={commodity}
-        subtitle={[listing.code ?? '-', ...(role === 'farmer' ? [tr('Pembeli: :arg0', { arg0: bid.buyer?.name ?? '-' })] : [])].join('\n')}
+        subtitle={[
+          listing.code ?? '-',
+          ...(role === 'farmer' ? [tr('Pembeli: :arg0', { arg0: bid.buyer?.name ?? '-' })] : []),
+        ].join('\n')}
         trailing={<StatusPill text={readableValue(bid.status)} tone={bidTone(bid.status)} />}
       />
       <HubValues>
@@ -61,17 +66,29 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen
       </HubValues>
       {listing.available_quantity != null && (
         <TintedBox icon="warehouse">
-          <Text style={hubStyles.small}>{tr('Sisa tersedia: :arg0 :arg1', { arg0: textOf(listing.available_quantity), arg1: unit })}</Text>
+          <Text style={hubStyles.small}>
+            {tr('Sisa tersedia: :arg0 :arg1', { arg0: textOf(listing.available_quantity), arg1: unit })}
+          </Text>
         </TintedBox>
       )}
       {canAcceptBid(role, bid) && (
-        <PrimaryButton label={tr('Terima Tawaran')} icon="check" busy={accept.busy} onPress={accept.submit} testID={`bid-accept-${id}`} />
+        <PrimaryButton
+          label={tr('Terima Tawaran')}
+          icon="check"
+          busy={accept.busy}
+          onPress={accept.submit}
+          testID={`bid-accept-${id}`}
+        />
       )}
       {deal && (
         <TintedBox icon="handshake-outline" testID={`deal-${deal.id}`}>
           <View style={styles.dealHead}>
             <Text style={[hubStyles.bold, hubStyles.fill]}>{`${deal.code ?? ''} · ${evidences.length} bukti`}</Text>
-            <Button compact onPress={() => void uploadDealEvidence(screen(), deal.id)} testID={`deal-evidence-add-${deal.id}`}>
+            <Button
+              compact
+              onPress={() => void uploadDealEvidence(screen(), deal.id)}
+              testID={`deal-evidence-add-${deal.id}`}
+            >
               {tr('Tambah bukti')}
             </Button>
           </View>
@@ -82,7 +99,13 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen
               title={evidenceLabel(evidence.evidence_type)}
               description={evidence.original_name ?? tr('Bukti transaksi')}
               descriptionNumberOfLines={1}
-              left={() => <AppIcon name={evidence.mime_type === 'application/pdf' ? 'file-pdf-box' : 'image-outline'} size={24} color={theme.agrovela.strong} />}
+              left={() => (
+                <AppIcon
+                  name={evidence.mime_type === 'application/pdf' ? 'file-pdf-box' : 'image-outline'}
+                  size={24}
+                  color={theme.agrovela.strong}
+                />
+              )}
               right={() => <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />}
               onPress={() => void viewDealEvidence(screen(), evidence)}
               accessibilityRole="button"

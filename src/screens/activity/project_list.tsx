@@ -14,7 +14,13 @@ import { FundingOfferCard } from './offer_card';
 import { openChat } from '@/screens/messages/chat_route';
 import type { HubScreen } from './hub_actions';
 import {
-  isHighlightedProject, mayProposeFunding, openProposals, orderedApplications, ownApplication, participantOf, proposedOfferCount,
+  isHighlightedProject,
+  mayProposeFunding,
+  openProposals,
+  orderedApplications,
+  ownApplication,
+  participantOf,
+  proposedOfferCount,
   type Highlight,
 } from './hub_logic';
 import { HubCard, HubValue, HubValues, hubStyles } from './hub_views';
@@ -35,7 +41,9 @@ export function ProjectList({
 }) {
   useLanguage();
   const renderItem = useCallback(
-    ({ item }: { item: ProjectRecord }) => <_ProjectCard project={item} funding={funding} highlight={highlight} screen={screen} />,
+    ({ item }: { item: ProjectRecord }) => (
+      <_ProjectCard project={item} funding={funding} highlight={highlight} screen={screen} />
+    ),
     [funding, highlight, screen],
   );
   return (
@@ -79,7 +87,9 @@ const _ProjectCard = memo(function ProjectCard({
       {highlighted && (
         <View style={hubStyles.row}>
           <AppIcon name="bell-outline" size={18} color={theme.colors.onPrimaryContainer} />
-          <Text style={[hubStyles.bold, { color: theme.colors.onPrimaryContainer }]}>{tr('Tanggapan dari notifikasi')}</Text>
+          <Text style={[hubStyles.bold, { color: theme.colors.onPrimaryContainer }]}>
+            {tr('Tanggapan dari notifikasi')}
+          </Text>
         </View>
       )}
       <View style={hubStyles.row}>
@@ -90,7 +100,12 @@ const _ProjectCard = memo(function ProjectCard({
         {`${project.buyer?.name ?? '-'} · ${project.destination ?? '-'}`}
       </Text>
       {project.buyer_id !== me && (
-        <Button mode="outlined" icon="chat-outline" onPress={() => openChat(participantOf(project, 'buyer', 'buyer_id'))} testID={`project-chat-${id}`}>
+        <Button
+          mode="outlined"
+          icon="chat-outline"
+          onPress={() => openChat(participantOf(project, 'buyer', 'buyer_id'))}
+          testID={`project-chat-${id}`}
+        >
           {tr('Hubungi Pembeli')}
         </Button>
       )}
@@ -103,12 +118,21 @@ const _ProjectCard = memo(function ProjectCard({
           {full ? (
             <StatusPill text={tr('Penawaran ditutup')} tone="red" />
           ) : (
-            <Button mode="outlined" icon="handshake-outline" onPress={() => void applyProject(screen(), project.id)} testID={`project-capacity-${id}`}>
+            <Button
+              mode="outlined"
+              icon="handshake-outline"
+              onPress={() => void applyProject(screen(), project.id)}
+              testID={`project-capacity-${id}`}
+            >
               {own ? tr('Ubah Kapasitas') : tr('Nyatakan Kapasitas')}
             </Button>
           )}
           {mayProposeFunding(project, funding, own) && (
-            <Button mode="contained" onPress={() => void createFundingProposal(screen(), project.id)} testID={`project-propose-${id}`}>
+            <Button
+              mode="contained"
+              onPress={() => void createFundingProposal(screen(), project.id)}
+              testID={`project-propose-${id}`}
+            >
               {tr('Ajukan Pendanaan')}
             </Button>
           )}
@@ -158,7 +182,17 @@ const _ProjectCard = memo(function ProjectCard({
   );
 });
 
-function ApplicantRow({ application, full, unit, screen }: { application: ApplicationRecord; full: boolean; unit: string; screen: () => HubScreen }) {
+function ApplicantRow({
+  application,
+  full,
+  unit,
+  screen,
+}: {
+  application: ApplicationRecord;
+  full: boolean;
+  unit: string;
+  screen: () => HubScreen;
+}) {
   const theme = useAgrovelaTheme();
   const farmer = application.farmer ?? {};
   const name = [farmer.entity_name, farmer.name].find((v) => typeof v === 'string' && v !== '') as string | undefined;
@@ -166,16 +200,29 @@ function ApplicantRow({ application, full, unit, screen }: { application: Applic
   const submitted = application.status === 'submitted';
   return (
     <View style={styles.applicant}>
-      <Pressable onPress={() => openChat(farmer)} accessibilityRole="button" style={hubStyles.fill} testID={`applicant-${id}`}>
+      <Pressable
+        onPress={() => openChat(farmer)}
+        accessibilityRole="button"
+        style={hubStyles.fill}
+        testID={`applicant-${id}`}
+      >
         <Text style={hubStyles.bold}>{name ?? tr('Petani')}</Text>
-        <Text style={[hubStyles.small, { color: theme.agrovela.muted }]}>{`${textOf(application.offered_quantity)} ${unit}`}</Text>
+        <Text
+          style={[hubStyles.small, { color: theme.agrovela.muted }]}
+        >{`${textOf(application.offered_quantity)} ${unit}`}</Text>
       </Pressable>
       {submitted && !full ? (
-        <Button onPress={() => void acceptApplication(screen(), application.id, application.offered_quantity)} testID={`applicant-accept-${id}`}>
+        <Button
+          onPress={() => void acceptApplication(screen(), application.id, application.offered_quantity)}
+          testID={`applicant-accept-${id}`}
+        >
           {tr('Terima Jumlah')}
         </Button>
       ) : (
-        <StatusPill text={submitted ? tr('Kapasitas penuh') : readableValue(application.status)} tone={submitted ? 'red' : 'green'} />
+        <StatusPill
+          text={submitted ? tr('Kapasitas penuh') : readableValue(application.status)}
+          tone={submitted ? 'red' : 'green'}
+        />
       )}
     </View>
   );

@@ -14,13 +14,42 @@ import { dayParts, dueRange, proposalDates, startRange } from './funding_hub_log
 import type { HubScreen } from './hub_actions';
 
 /** The farmer's funding proposal for a project; the server checks it, the dialog stays open until it is taken. */
-export async function createFundingProposal(screen: HubScreen, projectId: unknown, today: Date = new Date()): Promise<void> {
-  await showDialog<void>((close) => <ProposalForm screen={screen} path={`/buyer-requests/${String(projectId)}/funding-proposals`} today={today} close={close} />);
+export async function createFundingProposal(
+  screen: HubScreen,
+  projectId: unknown,
+  today: Date = new Date(),
+): Promise<void> {
+  await showDialog<void>((close) => (
+    <ProposalForm
+      screen={screen}
+      path={`/buyer-requests/${String(projectId)}/funding-proposals`}
+      today={today}
+      close={close}
+    />
+  ));
 }
 
-type _Proposal = { amount: string; revenue: string; ratio: string; days: string; risks: string; start: Date; due: Date };
+type _Proposal = {
+  amount: string;
+  revenue: string;
+  ratio: string;
+  days: string;
+  risks: string;
+  start: Date;
+  due: Date;
+};
 
-function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path: string; today: Date; close: () => void }) {
+function ProposalForm({
+  screen,
+  path,
+  today,
+  close,
+}: {
+  screen: HubScreen;
+  path: string;
+  today: Date;
+  close: () => void;
+}) {
   useLanguage();
   const labels = {
     amount: tr('Dana yang dibutuhkan (seluruh biaya)'),
@@ -58,8 +87,20 @@ function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path:
       <Dialog.Title>{tr('Ajukan pendanaan')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          <FormTextField control={control} name="amount" label={labels.amount} keyboardType="numeric" testID="proposal-amount" />
-          <FormTextField control={control} name="revenue" label={labels.revenue} keyboardType="numeric" testID="proposal-revenue" />
+          <FormTextField
+            control={control}
+            name="amount"
+            label={labels.amount}
+            keyboardType="numeric"
+            testID="proposal-amount"
+          />
+          <FormTextField
+            control={control}
+            name="revenue"
+            label={labels.revenue}
+            keyboardType="numeric"
+            testID="proposal-revenue"
+          />
           <DateField
             label={tr('Mulai :arg0/:arg1/:arg2', dayParts(start))}
             icon="calendar"
@@ -81,13 +122,32 @@ function ProposalForm({ screen, path, today, close }: { screen: HubScreen; path:
           />
           <View style={styles.row}>
             <View style={styles.fill}>
-              <FormTextField control={control} name="ratio" label={labels.ratio} keyboardType="numeric" testID="proposal-ratio" />
+              <FormTextField
+                control={control}
+                name="ratio"
+                label={labels.ratio}
+                keyboardType="numeric"
+                testID="proposal-ratio"
+              />
             </View>
             <View style={styles.fill}>
-              <FormTextField control={control} name="days" label={labels.days} keyboardType="numeric" testID="proposal-days" />
+              <FormTextField
+                control={control}
+                name="days"
+                label={labels.days}
+                keyboardType="numeric"
+                testID="proposal-days"
+              />
             </View>
           </View>
-          <FormTextField control={control} name="risks" label={tr('Risiko dan mitigasi')} multiline numberOfLines={3} testID="proposal-risks" />
+          <FormTextField
+            control={control}
+            name="risks"
+            label={tr('Risiko dan mitigasi')}
+            multiline
+            numberOfLines={3}
+            testID="proposal-risks"
+          />
           <FormError text={formError} testID="proposal-error" />
         </ScrollView>
       </Dialog.ScrollArea>

@@ -59,9 +59,14 @@ function QuantityDialog(props: {
   testID: string;
 }) {
   useLanguage();
-  const form = useForm<_Quantity>({ defaultValues: { quantity: props.initial }, resolver: numberFieldsResolver<_Quantity>({ quantity: props.label }) });
+  const form = useForm<_Quantity>({
+    defaultValues: { quantity: props.initial },
+    resolver: numberFieldsResolver<_Quantity>({ quantity: props.label }),
+  });
   const { post, busy, formError } = usePostForm(form, { [props.member]: 'quantity' });
-  const submit = form.handleSubmit(({ quantity }) => post(props.screen, props.path, { [props.member]: quantity }, props.close));
+  const submit = form.handleSubmit(({ quantity }) =>
+    post(props.screen, props.path, { [props.member]: quantity }, props.close),
+  );
   return (
     <View testID={props.testID}>
       <Dialog.Title>{props.title}</Dialog.Title>
@@ -81,7 +86,13 @@ function QuantityDialog(props: {
         <Button onPress={() => props.close()} testID={`${props.testID}-cancel`}>
           {tr('Batal')}
         </Button>
-        <Button mode="contained" loading={busy} disabled={busy} onPress={() => void submit()} testID={`${props.testID}-confirm`}>
+        <Button
+          mode="contained"
+          loading={busy}
+          disabled={busy}
+          onPress={() => void submit()}
+          testID={`${props.testID}-confirm`}
+        >
           {props.confirm}
         </Button>
       </Dialog.Actions>

@@ -10,7 +10,9 @@ import type { HubScreen } from './hub_actions';
 
 /** An optional reason, sent as the notes; the dialog stays open until the server takes it. */
 export async function rejectOffer(screen: HubScreen, offerId: unknown): Promise<void> {
-  await showDialog<void>((close) => <RejectDialog screen={screen} path={`/profit-share-offers/${String(offerId)}/reject`} close={close} />);
+  await showDialog<void>((close) => (
+    <RejectDialog screen={screen} path={`/profit-share-offers/${String(offerId)}/reject`} close={close} />
+  ));
 }
 
 function RejectDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
@@ -22,7 +24,14 @@ function RejectDialog({ screen, path, close }: { screen: HubScreen; path: string
     <View testID="reject-offer-dialog">
       <Dialog.Title>{tr('Tolak tawaran?')}</Dialog.Title>
       <Dialog.Content>
-        <FormTextField control={form.control} name="notes" label={tr('Alasan (opsional)')} multiline numberOfLines={3} testID="reject-reason" />
+        <FormTextField
+          control={form.control}
+          name="notes"
+          label={tr('Alasan (opsional)')}
+          multiline
+          numberOfLines={3}
+          testID="reject-reason"
+        />
         <FormError text={formError} testID="reject-error" />
       </Dialog.Content>
       <Dialog.Actions>

@@ -12,7 +12,12 @@ import { showDialog } from '@/views/overlay_host';
 import { showSnack } from '@/views/snack_host';
 import { spacing } from '@/views/theme';
 import { responseMessage } from '@/screens/marketplace/market_actions';
-import { DOCUMENT_EXTENSIONS, isAcceptableDocument, MAX_DOCUMENT_NOTES, type DocumentCategory } from './documents_logic';
+import {
+  DOCUMENT_EXTENSIONS,
+  isAcceptableDocument,
+  MAX_DOCUMENT_NOTES,
+  type DocumentCategory,
+} from './documents_logic';
 import type { HubScreen } from './hub_actions';
 import { FileChoiceButton } from './hub_views';
 import { EVIDENCE_TYPES, evidenceFormLabel } from './price_offer_logic';
@@ -33,7 +38,11 @@ export interface UploadKind {
 }
 
 /** The add-document dialog of a funding agreement's archive; true once archived. */
-export async function uploadDocument(api: ApiClient, path: string, categories: readonly DocumentCategory[]): Promise<boolean> {
+export async function uploadDocument(
+  api: ApiClient,
+  path: string,
+  categories: readonly DocumentCategory[],
+): Promise<boolean> {
   const sent = await showUploadDialog(api, path, {
     title: tr('Tambah dokumen pendanaan'),
     typeLabel: tr('Jenis dokumen'),
@@ -69,11 +78,25 @@ export async function uploadDealEvidence(screen: HubScreen, dealId: unknown): Pr
 type _Upload = { type: string; notes: string; file?: PickedDocument };
 
 /** The upload dialog: it posts the file with its type and notes to `path` and stays open until the server takes it; the answer's body once sent. */
-export async function showUploadDialog(api: ApiClient, path: string, kind: UploadKind): Promise<{ body: unknown } | undefined> {
+export async function showUploadDialog(
+  api: ApiClient,
+  path: string,
+  kind: UploadKind,
+): Promise<{ body: unknown } | undefined> {
   return showDialog<{ body: unknown }>((close) => <UploadDialog api={api} path={path} kind={kind} close={close} />);
 }
 
-function UploadDialog({ api, path, kind, close }: { api: ApiClient; path: string; kind: UploadKind; close: (sent?: { body: unknown }) => void }) {
+function UploadDialog({
+  api,
+  path,
+  kind,
+  close,
+}: {
+  api: ApiClient;
+  path: string;
+  kind: UploadKind;
+  close: (sent?: { body: unknown }) => void;
+}) {
   useLanguage();
   const form = useForm<_Upload>({ defaultValues: { type: kind.defaultType, notes: '' } });
   const [type, notes, file] = useWatch({ control: form.control, name: ['type', 'notes', 'file'] });
@@ -124,7 +147,11 @@ function UploadDialog({ api, path, kind, close }: { api: ApiClient; path: string
         <HelperText type="info" style={styles.counter} testID={`${id}-notes-count`}>
           {`${notes.length}/${MAX_DOCUMENT_NOTES}`}
         </HelperText>
-        <FileChoiceButton label={file ? file.name : kind.chooseLabel} onPress={() => void pick()} testID={`${id}-file`} />
+        <FileChoiceButton
+          label={file ? file.name : kind.chooseLabel}
+          onPress={() => void pick()}
+          testID={`${id}-file`}
+        />
         {errors.file?.message ? (
           <HelperText type="error" visible testID={`${id}-file-error`}>
             {errors.file.message}
@@ -136,7 +163,13 @@ function UploadDialog({ api, path, kind, close }: { api: ApiClient; path: string
         <Button onPress={() => close()} testID={`${id}-cancel`}>
           {tr('Batal')}
         </Button>
-        <Button mode="contained" loading={busy} disabled={!file || busy} onPress={() => void submit()} testID={`${id}-save`}>
+        <Button
+          mode="contained"
+          loading={busy}
+          disabled={!file || busy}
+          onPress={() => void submit()}
+          testID={`${id}-save`}
+        >
           {tr('Arsipkan')}
         </Button>
       </Dialog.Actions>

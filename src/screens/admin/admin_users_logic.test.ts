@@ -1,6 +1,17 @@
 import { UserRecord } from '@/models/records';
 import { parseWire } from '@/models/wire';
-import { firstRole, accountLine, cardInitial, createBody, displayName, editsOf, filtered, NEW_USER, stageLabel, updateBody } from './admin_users_logic';
+import {
+  firstRole,
+  accountLine,
+  cardInitial,
+  createBody,
+  displayName,
+  editsOf,
+  filtered,
+  NEW_USER,
+  stageLabel,
+  updateBody,
+} from './admin_users_logic';
 
 /** A list item as the screen gets it: the raw answer read through the schema. */
 const user = (raw: object) => parseWire(UserRecord, { id: 1, ...raw });
@@ -18,7 +29,10 @@ describe('admin users logic', () => {
   });
 
   test('the list item takes numbers as text and text as numbers, and refuses a wrong shape', () => {
-    expect(user({ id: '7', phone: 81234, roles: [{ id: '2', name: 'buyer' }] })).toMatchObject({ id: 7, phone: '81234' });
+    expect(user({ id: '7', phone: 81234, roles: [{ id: '2', name: 'buyer' }] })).toMatchObject({
+      id: 7,
+      phone: '81234',
+    });
     expect(() => user({ roles: { name: 'admin' } })).toThrow('"roles"');
     expect(() => user({ id: 'x' })).toThrow('"id"');
   });
@@ -54,11 +68,24 @@ describe('admin users logic', () => {
   });
 
   test('an unknown stage and status are kept and sent back; a cleared user name is left out', () => {
-    const edits = editsOf(user({ id: 4, name: ' Rina ', username: 'rina', email: 'r@x.test', status: 'archived',
-      verification_stage: 'legacy_review' }));
+    const edits = editsOf(
+      user({
+        id: 4,
+        name: ' Rina ',
+        username: 'rina',
+        email: 'r@x.test',
+        status: 'archived',
+        verification_stage: 'legacy_review',
+      }),
+    );
     expect(edits).toMatchObject({ role: 'farmer', status: 'archived', stage: 'legacy_review', phone: '' });
     expect(updateBody({ ...edits, username: '  ', email: '' })).toEqual({
-      name: 'Rina', email: '', phone: '', role: 'farmer', status: 'archived', verification_stage: 'legacy_review',
+      name: 'Rina',
+      email: '',
+      phone: '',
+      role: 'farmer',
+      status: 'archived',
+      verification_stage: 'legacy_review',
     });
     expect(updateBody(edits)).toHaveProperty('username', 'rina');
     expect(editsOf(user({}))).toMatchObject({ status: 'pending', stage: 'profile_incomplete' });
@@ -66,8 +93,14 @@ describe('admin users logic', () => {
 
   test('a new account sends the password as typed and the chosen codes', () => {
     expect(createBody({ ...NEW_USER, name: ' Tono ', email: ' t@x.test ', password: ' rahasia ' })).toEqual({
-      name: 'Tono', username: '', email: 't@x.test', phone: '', password: ' rahasia ', role: 'farmer',
-      entity_type: 'individual', status: 'active',
+      name: 'Tono',
+      username: '',
+      email: 't@x.test',
+      phone: '',
+      password: ' rahasia ',
+      role: 'farmer',
+      entity_type: 'individual',
+      status: 'active',
     });
   });
 });

@@ -39,7 +39,13 @@ export function accountLine(user: UserRecord): string {
 }
 
 export type UserEdits = {
-  name: string; username: string; email: string; phone: string; role: string; status: string; stage: string;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  role: string;
+  status: string;
+  stage: string;
 };
 
 export function editsOf(user: UserRecord): UserEdits {
@@ -69,12 +75,25 @@ export function updateBody(edits: UserEdits): JsonMap {
 }
 
 export type NewUser = {
-  name: string; username: string; email: string; phone: string; password: string;
-  role: string; entityType: string; status: string;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: string;
+  entityType: string;
+  status: string;
 };
 
 export const NEW_USER: NewUser = {
-  name: '', username: '', email: '', phone: '', password: '', role: 'farmer', entityType: 'individual', status: 'active',
+  name: '',
+  username: '',
+  email: '',
+  phone: '',
+  password: '',
+  role: 'farmer',
+  entityType: 'individual',
+  status: 'active',
 };
 
 /** The password goes exactly as typed; the other inputs trimmed. */

@@ -11,12 +11,20 @@ const admin = user('admin', { id: 1, name: 'Dewi Anggraini' });
 
 function people(count: number, from = 1) {
   return Array.from({ length: count }, (_, n) => ({
-    id: from + n + 1, name: `Pengguna ${from + n}`, username: `u${from + n}`, email: `u${from + n}@kebun.test`,
-    roles: [{ name: 'buyer' }], status: 'active', verification_stage: 'active',
+    id: from + n + 1,
+    name: `Pengguna ${from + n}`,
+    username: `u${from + n}`,
+    email: `u${from + n}@kebun.test`,
+    roles: [{ name: 'buyer' }],
+    status: 'active',
+    verification_stage: 'active',
   }));
 }
 
-function adminWith(pages: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>, routes: Record<string, FakeAnswer | ((r: RecordedRequest) => FakeAnswer)> = {}) {
+function adminWith(
+  pages: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>,
+  routes: Record<string, FakeAnswer | ((r: RecordedRequest) => FakeAnswer)> = {},
+) {
   const fake = new FakeTransport()
     .on('GET /auth/me', { body: { data: admin } })
     .on('GET /dashboard', { body: { data: { stats: {} } } })
@@ -27,7 +35,9 @@ function adminWith(pages: (request: RecordedRequest) => FakeAnswer | Promise<Fak
 }
 
 async function openUsersTab() {
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId('tab-admin-users'));
   await screen.findByTestId('admin-users-search');
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
@@ -39,16 +49,34 @@ async function closed(testID: string) {
   await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
 }
 
-const names = () => within(screen.getByTestId('admin-users-list')).getAllByTestId('admin-user-name').map((name) => name.props.children);
-const snackText = () => screen.UNSAFE_getByType(Snackbar).props.visible && within(screen.UNSAFE_getByType(Snackbar)).queryAllByText(/.+/).map((t) => t.props.children).join('');
+const names = () =>
+  within(screen.getByTestId('admin-users-list'))
+    .getAllByTestId('admin-user-name')
+    .map((name) => name.props.children);
+const snackText = () =>
+  screen.UNSAFE_getByType(Snackbar).props.visible &&
+  within(screen.UNSAFE_getByType(Snackbar))
+    .queryAllByText(/.+/)
+    .map((t) => t.props.children)
+    .join('');
 
 describe('AdminUsersScreen', () => {
-  const usersPaths = (fake: FakeTransport) => fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined).map((r) => r.query);
-  const pagesOf = (all: ReturnType<typeof people>) => (request: RecordedRequest): FakeAnswer => {
-    const page = Number(request.query.page);
-    const found = all.filter((u) => !request.query.search || u.email.includes(request.query.search));
-    return { body: { data: found.slice((page - 1) * 50, page * 50), current_page: page, last_page: Math.max(1, Math.ceil(found.length / 50)), total: found.length } };
-  };
+  const usersPaths = (fake: FakeTransport) =>
+    fake.requests.filter((r) => r.path === '/admin/users' && r.query.role === undefined).map((r) => r.query);
+  const pagesOf =
+    (all: ReturnType<typeof people>) =>
+    (request: RecordedRequest): FakeAnswer => {
+      const page = Number(request.query.page);
+      const found = all.filter((u) => !request.query.search || u.email.includes(request.query.search));
+      return {
+        body: {
+          data: found.slice((page - 1) * 50, page * 50),
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(found.length / 50)),
+          total: found.length,
+        },
+      };
+    };
   const reachEnd = () => fireEvent(screen.getByTestId('admin-users-list'), 'endReached');
 
   test('reads the first page of 50, the next when the list reaches its end, and searches on the server after a pause', async () => {
@@ -88,7 +116,9 @@ describe('AdminUsersScreen', () => {
 
   test('a failed next page is asked for again only by a tap, never by scrolling', async () => {
     const fake = adminWith((request) =>
-      request.query.page === '2' ? { status: 503, body: { message: 'Server sibuk.' } } : { body: { data: people(50), current_page: 1, last_page: 2 } },
+      request.query.page === '2'
+        ? { status: 503, body: { message: 'Server sibuk.' } }
+        : { body: { data: people(50), current_page: 1, last_page: 2 } },
     );
     await openUsersTab();
     reachEnd();
@@ -105,14 +135,24 @@ describe('AdminUsersScreen', () => {
 
   test('a first page that fails shows the error panel with the server message', async () => {
     adminWith(() => ({ status: 503, body: { message: 'Server sibuk.' } }));
-    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 80 } },
+    });
     fireEvent.press(screen.getByTestId('tab-admin-users'));
     expect(await screen.findByTestId('error-panel')).toBeTruthy();
     expect(screen.getByText('Server sibuk.')).toBeTruthy();
   });
 
   test('the sheet keeps an unknown stage and status, sends them back, and leaves a cleared user name out', async () => {
-    const stored = { id: 7, name: 'Rina', username: 'rina', email: 'rina@kebun.test', roles: [], status: 'archived', verification_stage: 'legacy_review' };
+    const stored = {
+      id: 7,
+      name: 'Rina',
+      username: 'rina',
+      email: 'rina@kebun.test',
+      roles: [],
+      status: 'archived',
+      verification_stage: 'legacy_review',
+    };
     let updates = 0;
     const fake = adminWith(() => ({ body: { data: [stored], last_page: 1 } }), {
       'PUT /admin/users/7': () => ({ body: { message: updates++ === 0 ? 'Tersimpan di server.' : undefined } }),
@@ -128,7 +168,12 @@ describe('AdminUsersScreen', () => {
     fireEvent.press(screen.getByTestId('user-save'));
     await closed('user-detail-sheet');
     expect(fake.requests.find((r) => r.method === 'PUT')?.body).toEqual({
-      name: 'Rina', email: '', phone: '', role: 'farmer', status: 'archived', verification_stage: 'legacy_review',
+      name: 'Rina',
+      email: '',
+      phone: '',
+      role: 'farmer',
+      status: 'archived',
+      verification_stage: 'legacy_review',
     });
     expect(snackText()).toBe('Tersimpan di server.');
     // a successful update reloads the list
@@ -137,7 +182,10 @@ describe('AdminUsersScreen', () => {
 
   test('a refused update keeps the sheet open with the edits and the reason at its field', async () => {
     adminWith(() => ({ body: { data: people(1), last_page: 1 } }), {
-      'PUT /admin/users/2': { status: 422, body: { message: 'Email sudah digunakan.', errors: { email: ['Email sudah digunakan.'] } } },
+      'PUT /admin/users/2': {
+        status: 422,
+        body: { message: 'Email sudah digunakan.', errors: { email: ['Email sudah digunakan.'] } },
+      },
     });
     await openUsersTab();
     fireEvent.press(screen.getByTestId('admin-user-2'));
@@ -174,9 +222,10 @@ describe('AdminUsersScreen', () => {
   test('a new account is sent with the chosen codes and the password as typed; a corrected resend is a new request', async () => {
     let attempts = 0;
     const fake = adminWith(() => ({ body: { data: [], last_page: 1 } }), {
-      'POST /admin/users': () => (attempts++ === 0
-        ? { status: 422, body: { message: 'Email wajib diisi.', errors: { email: ['Email wajib diisi.'] } } }
-        : { status: 201, body: {} }),
+      'POST /admin/users': () =>
+        attempts++ === 0
+          ? { status: 422, body: { message: 'Email wajib diisi.', errors: { email: ['Email wajib diisi.'] } } }
+          : { status: 201, body: {} },
     });
     await openUsersTab();
     fireEvent.press(screen.getByTestId('admin-users-add'));
@@ -194,8 +243,14 @@ describe('AdminUsersScreen', () => {
     const [refused, corrected] = fake.requests.filter((r) => r.method === 'POST' && r.path === '/admin/users');
     expect(corrected.headers['Idempotency-Key']).not.toBe(refused.headers['Idempotency-Key']);
     expect(corrected.body).toEqual({
-      name: 'Tono', username: '', email: 'tono@kebun.test', phone: '', password: ' sandi awal ', role: 'buyer',
-      entity_type: 'individual', status: 'active',
+      name: 'Tono',
+      username: '',
+      email: 'tono@kebun.test',
+      phone: '',
+      password: ' sandi awal ',
+      role: 'buyer',
+      entity_type: 'individual',
+      status: 'active',
     });
     expect(snackText()).toBe('Pengguna ditambahkan.');
   });

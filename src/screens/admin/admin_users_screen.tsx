@@ -93,8 +93,18 @@ export function AdminUsersScreen() {
       title={tr('Kelola Pengguna')}
       actions={
         <>
-          <BarButton icon="account-plus-outline" tooltip={tr('Tambah pengguna')} onPress={_openCreate} testID="admin-users-add" />
-          <BarButton icon="refresh" tooltip={tr('Muat ulang')} onPress={() => void state.refetch()} testID="admin-users-reload" />
+          <BarButton
+            icon="account-plus-outline"
+            tooltip={tr('Tambah pengguna')}
+            onPress={_openCreate}
+            testID="admin-users-add"
+          />
+          <BarButton
+            icon="refresh"
+            tooltip={tr('Muat ulang')}
+            onPress={() => void state.refetch()}
+            testID="admin-users-reload"
+          />
         </>
       }
     >
@@ -115,7 +125,11 @@ export function AdminUsersScreen() {
               onRefresh={refresh}
               onEndReached={() => state.more()}
               onEndReachedThreshold={0.5}
-              ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
+              ListFooterComponent={
+                state.hasNextPage ? (
+                  <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} />
+                ) : null
+              }
               contentContainerStyle={styles.list}
               testID="admin-users-list"
             />
@@ -147,7 +161,12 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
 const _perPage = 50;
 const _key = (user: UserRecord) => String(user.id);
 
-function BarButton(props: { icon: 'account-plus-outline' | 'refresh'; tooltip: string; onPress: () => void; testID: string }) {
+function BarButton(props: {
+  icon: 'account-plus-outline' | 'refresh';
+  tooltip: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <LightTooltip title={props.tooltip}>
       <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
@@ -161,7 +180,13 @@ function UserCard({ user, onPress }: { user: UserRecord; onPress: () => void }) 
   const name = displayName(user, tr('Pengguna'));
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" borderless style={styles.ripple} testID={`admin-user-${user.id}`}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        testID={`admin-user-${user.id}`}
+      >
         <View style={styles.row}>
           <View style={[styles.initial, { backgroundColor: theme.agrovela.soft }]}>
             <Text style={[styles.initialText, { color: theme.agrovela.strong }]}>{cardInitial(name)}</Text>

@@ -8,14 +8,27 @@ import { FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
-import { createBody, entityTypeChoices, initialStatusChoices, NEW_USER, roleChoices, type NewUser } from './admin_users_logic';
+import {
+  createBody,
+  entityTypeChoices,
+  initialStatusChoices,
+  NEW_USER,
+  roleChoices,
+  type NewUser,
+} from './admin_users_logic';
 import { ChoiceField } from './user_detail_sheet';
 
 /**
  * The new-user sheet; the server checks the inputs, and a refusal keeps them (its reasons at
  * their fields) for another try. A corrected try is a new request, never the first one replayed.
  */
-export function NewUserSheet<T>({ create, onCreated }: { create: (body: JsonMap, idempotencyKey: string) => Promise<T>; onCreated: (result: T) => void }) {
+export function NewUserSheet<T>({
+  create,
+  onCreated,
+}: {
+  create: (body: JsonMap, idempotencyKey: string) => Promise<T>;
+  onCreated: (result: T) => void;
+}) {
   useLanguage();
   const form = useForm<NewUser>({ defaultValues: NEW_USER });
   const { control, setValue } = form;
@@ -31,10 +44,36 @@ export function NewUserSheet<T>({ create, onCreated }: { create: (body: JsonMap,
     <View style={styles.form} testID="new-user-sheet">
       <SectionTitle title={tr('Tambah Pengguna')} subtitle={tr('Buat akun baru dan tentukan akses awalnya.')} />
       <FormTextField control={control} name="name" label={tr('Nama')} testID="new-user-name" />
-      <FormTextField control={control} name="username" label="Username" autoCapitalize="none" testID="new-user-username" />
-      <FormTextField control={control} name="email" label="Email" keyboardType="email-address" autoCapitalize="none" testID="new-user-email" />
-      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="new-user-phone" />
-      <FormTextField control={control} name="password" label={tr('Kata sandi awal')} secureTextEntry autoCapitalize="none" testID="new-user-password" />
+      <FormTextField
+        control={control}
+        name="username"
+        label="Username"
+        autoCapitalize="none"
+        testID="new-user-username"
+      />
+      <FormTextField
+        control={control}
+        name="email"
+        label="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        testID="new-user-email"
+      />
+      <FormTextField
+        control={control}
+        name="phone"
+        label={tr('No. telepon')}
+        keyboardType="phone-pad"
+        testID="new-user-phone"
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        label={tr('Kata sandi awal')}
+        secureTextEntry
+        autoCapitalize="none"
+        testID="new-user-password"
+      />
       <ChoiceField
         label={tr('Peran')}
         choices={roleChoices()}
@@ -60,7 +99,13 @@ export function NewUserSheet<T>({ create, onCreated }: { create: (body: JsonMap,
         testID="new-user-status"
       />
       <FormError text={formError} testID="new-user-error" />
-      <PrimaryButton label={tr('Tambah Pengguna')} icon="account-plus-outline" onPress={() => void submit()} busy={busy} testID="new-user-submit" />
+      <PrimaryButton
+        label={tr('Tambah Pengguna')}
+        icon="account-plus-outline"
+        onPress={() => void submit()}
+        busy={busy}
+        testID="new-user-submit"
+      />
     </View>
   );
 }

@@ -9,7 +9,16 @@ import { DropdownField, FormError, FormTextField, useSubmit } from '@/views/form
 import { useFormSend } from '@/views/form_send';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
-import { choiceLabel, editsOf, roleChoices, stageChoices, statusChoices, updateBody, type Choice, type UserEdits } from './admin_users_logic';
+import {
+  choiceLabel,
+  editsOf,
+  roleChoices,
+  stageChoices,
+  statusChoices,
+  updateBody,
+  type Choice,
+  type UserEdits,
+} from './admin_users_logic';
 
 /**
  * One user's sheet: identity and access of one account. A stored status or stage outside the
@@ -41,22 +50,75 @@ export function UserDetailSheet<T>(props: {
       <SectionTitle title={tr('Detail Pengguna')} subtitle={tr('Admin dapat memperbarui identitas dan akses akun.')} />
       <FormTextField control={control} name="name" label={tr('Nama')} testID="user-name" />
       <FormTextField control={control} name="username" label="Username" autoCapitalize="none" testID="user-username" />
-      <FormTextField control={control} name="email" label="Email" keyboardType="email-address" autoCapitalize="none" testID="user-email" />
-      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="user-phone" />
-      <ChoiceField label={tr('Peran')} choices={roleChoices()} value={role} onSelect={choose('role')} error={errors.role?.message} testID="user-role" />
-      <ChoiceField label={tr('Status akun')} choices={statusChoices()} value={status} onSelect={choose('status')} error={errors.status?.message} testID="user-status" />
-      <ChoiceField label={tr('Tahap pemeriksaan')} choices={stageChoices()} value={stage} onSelect={choose('stage')} error={errors.stage?.message} testID="user-stage" />
+      <FormTextField
+        control={control}
+        name="email"
+        label="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        testID="user-email"
+      />
+      <FormTextField
+        control={control}
+        name="phone"
+        label={tr('No. telepon')}
+        keyboardType="phone-pad"
+        testID="user-phone"
+      />
+      <ChoiceField
+        label={tr('Peran')}
+        choices={roleChoices()}
+        value={role}
+        onSelect={choose('role')}
+        error={errors.role?.message}
+        testID="user-role"
+      />
+      <ChoiceField
+        label={tr('Status akun')}
+        choices={statusChoices()}
+        value={status}
+        onSelect={choose('status')}
+        error={errors.status?.message}
+        testID="user-status"
+      />
+      <ChoiceField
+        label={tr('Tahap pemeriksaan')}
+        choices={stageChoices()}
+        value={stage}
+        onSelect={choose('stage')}
+        error={errors.stage?.message}
+        testID="user-stage"
+      />
       <FormError text={formError} testID="user-error" />
-      <PrimaryButton label={tr('Simpan Perubahan')} icon="content-save-outline" onPress={() => void save()} busy={busy} testID="user-save" />
+      <PrimaryButton
+        label={tr('Simpan Perubahan')}
+        icon="content-save-outline"
+        onPress={() => void save()}
+        busy={busy}
+        testID="user-save"
+      />
       {props.canDelete && (
-        <OutlinedButton label={tr('Hapus Pengguna')} icon="delete-outline" onPress={remove.submit} busy={remove.busy} testID="user-delete" />
+        <OutlinedButton
+          label={tr('Hapus Pengguna')}
+          icon="delete-outline"
+          onPress={remove.submit}
+          busy={remove.busy}
+          testID="user-delete"
+        />
       )}
     </View>
   );
 }
 
 /** A choice list valued by code; picking changes only the sheet's copy. */
-export function ChoiceField(props: { label: string; choices: Choice[]; value: string; onSelect: (key: string) => void; error?: string; testID: string }) {
+export function ChoiceField(props: {
+  label: string;
+  choices: Choice[];
+  value: string;
+  onSelect: (key: string) => void;
+  error?: string;
+  testID: string;
+}) {
   return (
     <DropdownField
       label={props.label}

@@ -34,7 +34,10 @@ describe('LoginScreen', () => {
   async function heldSignIn(login: string, password: string) {
     let release: () => void = () => undefined;
     const fake = signedOut()
-      .on('POST /auth/login', () => new Promise((resolve) => (release = () => resolve({ body: { access_token: 't', user: user('buyer') } }))))
+      .on(
+        'POST /auth/login',
+        () => new Promise((resolve) => (release = () => resolve({ body: { access_token: 't', user: user('buyer') } }))),
+      )
       .on('GET /dashboard', { body: { data: { stats: {} } } });
     renderApp(fake);
     fireEvent.press(await screen.findByTestId('welcome-login'));
@@ -51,7 +54,10 @@ describe('LoginScreen', () => {
     await act(async () => release());
     expect(await screen.findByTestId('home-shell')).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
-    expect(fake.requests.find((r) => r.path === '/auth/login')?.body).toEqual({ login: 'pembeli', password: ' rahasia ' });
+    expect(fake.requests.find((r) => r.path === '/auth/login')?.body).toEqual({
+      login: 'pembeli',
+      password: ' rahasia ',
+    });
   });
 
   it('sends one sign-in however often the submit key and the button are pressed while it runs', async () => {
@@ -69,11 +75,25 @@ describe('LoginScreen', () => {
   it.each<[string, FakeAnswer | { unreachable: true }, { name?: string; password?: string; form?: string }]>([
     [
       'a refusal with field errors at their fields',
-      { status: 422, body: { message: 'Email/username wajib diisi.', errors: { login: ['Email/username wajib diisi.'], password: ['Kata sandi wajib diisi.'] } } },
+      {
+        status: 422,
+        body: {
+          message: 'Email/username wajib diisi.',
+          errors: { login: ['Email/username wajib diisi.'], password: ['Kata sandi wajib diisi.'] },
+        },
+      },
       { name: 'Email/username wajib diisi.', password: 'Kata sandi wajib diisi.' },
     ],
-    ['a wrong password in the error line', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } }, { form: 'Email/username atau kata sandi salah.' }],
-    ['a lost connection as such', { unreachable: true }, { form: 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.' }],
+    [
+      'a wrong password in the error line',
+      { status: 401, body: { message: 'Email/username atau kata sandi salah.' } },
+      { form: 'Email/username atau kata sandi salah.' },
+    ],
+    [
+      'a lost connection as such',
+      { unreachable: true },
+      { form: 'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.' },
+    ],
   ])('shows %s and keeps what was typed', async (_case, answer, shown) => {
     renderApp(signedOut().on('POST /auth/login', answer));
     fireEvent.press(await screen.findByTestId('welcome-login'));
@@ -81,12 +101,18 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(screen.queryByTestId(shown.form ? 'login-error' : 'login-name-error')).toBeTruthy());
     const text = (testID: string) => screen.queryByTestId(testID)?.props.children;
-    expect({ name: text('login-name-error'), password: text('login-password-error'), form: text('login-error') }).toEqual(shown);
+    expect({
+      name: text('login-name-error'),
+      password: text('login-password-error'),
+      form: text('login-error'),
+    }).toEqual(shown);
     expect(screen.getByTestId('login-name').props.value).toBe('petani');
   });
 
   it('after a wrong password, opens registration without that error and forgets it on the way back', async () => {
-    renderApp(signedOut().on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } }));
+    renderApp(
+      signedOut().on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } }),
+    );
     fireEvent.press(await screen.findByTestId('welcome-login'));
     fireEvent.press(await screen.findByTestId('login-submit'));
     expect(await screen.findByTestId('login-error')).toBeTruthy();
@@ -100,10 +126,14 @@ describe('LoginScreen', () => {
       .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } })
       .on('POST /auth/login', { status: 401, body: { message: 'Email/username atau kata sandi salah.' } });
     renderApp(fake, { token: 'old' });
-    expect(await screen.findByTestId('login-error')).toHaveTextContent('Sesi Anda telah berakhir. Silakan masuk kembali.');
+    expect(await screen.findByTestId('login-error')).toHaveTextContent(
+      'Sesi Anda telah berakhir. Silakan masuk kembali.',
+    );
     expect(screen.queryByText('Unauthenticated.')).toBeNull();
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent('Email/username atau kata sandi salah.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('login-error')).toHaveTextContent('Email/username atau kata sandi salah.'),
+    );
   });
 
   it('masks the password until the eye is pressed', async () => {
@@ -122,22 +152,28 @@ describe('AppGate', () => {
     ['an admin at any stage', user('admin', { verification_stage: 'profile_incomplete' }), 'home-shell'],
     ['an active investor', user('investor'), 'home-shell'],
   ])('shows %s the right root view', async (_case, record, testID) => {
-    const fake = new FakeTransport().on('GET /auth/me', { body: { data: record } }).on('GET /dashboard', { body: { data: {} } });
+    const fake = new FakeTransport()
+      .on('GET /auth/me', { body: { data: record } })
+      .on('GET /dashboard', { body: { data: {} } });
     renderApp(fake, { token: 't' });
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
   it('started again without a network keeps the session and shows the last data with its age', async () => {
-    const online = new FakeTransport()
-      .on('GET /auth/me', { body: { data: user('farmer') } })
-      .on('GET /dashboard', { body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } } });
+    const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
+      body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
+    });
     const first = renderApp(online, { token: 't' });
     expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
     // the cache reaches the device a moment after the answer
-    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), { timeout: 5000 });
+    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
+      timeout: 5000,
+    });
     first.unmount();
 
-    const offline = new FakeTransport().on('GET /auth/me', { unreachable: true }).on('GET /dashboard', { unreachable: true });
+    const offline = new FakeTransport()
+      .on('GET /auth/me', { unreachable: true })
+      .on('GET /dashboard', { unreachable: true });
     onlineManager.setOnline(false);
     renderApp(offline, { token: 't', stores: first.stores });
     expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
@@ -146,19 +182,24 @@ describe('AppGate', () => {
     act(() => onlineManager.setOnline(true));
   });
 
-  it('another account signing in on the device never sees the last one\'s data', async () => {
-    const online = new FakeTransport()
-      .on('GET /auth/me', { body: { data: user('farmer') } })
-      .on('GET /dashboard', { body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } } });
+  it("another account signing in on the device never sees the last one's data", async () => {
+    const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
+      body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
+    });
     const first = renderApp(online, { token: 't' });
     expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
-    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), { timeout: 5000 });
+    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
+      timeout: 5000,
+    });
     first.unmount();
 
     let answer = () => undefined as unknown;
     const other = new FakeTransport()
       .on('GET /auth/me', { body: { data: user('buyer', { id: 2 }) } })
-      .on('GET /dashboard', () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { stats: {} } } }))));
+      .on(
+        'GET /dashboard',
+        () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { stats: {} } } }))),
+      );
     renderApp(other, { token: 'u', stores: first.stores });
     expect(await screen.findByTestId('home-shell')).toBeTruthy();
     expect(screen.queryByText('Cabai Rawit')).toBeNull();

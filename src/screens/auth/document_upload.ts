@@ -35,7 +35,11 @@ export function isPdfName(name: string): boolean {
  * The upload part of a document: a PDF unchanged under its own name, anything else normalised to
  * JPEG and named `baseName` + ".jpg".
  */
-export async function documentPart(file: ChosenDocument, baseName: string, normalize = DocumentImageService.normalizeToJpeg): Promise<FilePart> {
+export async function documentPart(
+  file: ChosenDocument,
+  baseName: string,
+  normalize = DocumentImageService.normalizeToJpeg,
+): Promise<FilePart> {
   if (isPdfName(file.name)) return { uri: file.uri, name: file.name, type: 'application/pdf' };
   const jpeg = await normalize(file);
   return { uri: jpeg.uri, name: `${baseName}.jpg`, type: 'image/jpeg' };

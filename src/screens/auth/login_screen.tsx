@@ -29,10 +29,20 @@ export function LoginScreen() {
     await send(body, () => auth.login(body.login, body.password));
   });
   // after an expiry, until the person tries again: the server's reason, or our own word for it
-  const expiry = auth.sessionExpired && form.formState.submitCount === 0 ? (auth.sessionEndReason ?? tr('Sesi Anda telah berakhir. Silakan masuk kembali.')) : undefined;
+  const expiry =
+    auth.sessionExpired && form.formState.submitCount === 0
+      ? (auth.sessionEndReason ?? tr('Sesi Anda telah berakhir. Silakan masuk kembali.'))
+      : undefined;
 
   return (
-    <ScreenFrame title={tr('Masuk')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="login-screen">
+    <ScreenFrame
+      title={tr('Masuk')}
+      back
+      actions={<LanguageSwitcher />}
+      body="keyboard"
+      contentStyle={styles.scroll}
+      testID="login-screen"
+    >
       <View style={styles.body}>
         <View style={styles.logo}>
           <AgrovelaLogo size={94} />
@@ -40,7 +50,9 @@ export function LoginScreen() {
         <Text style={styles.heading} role="heading">
           {tr('Selamat datang kembali')}
         </Text>
-        <Text style={[styles.centred, { color: theme.agrovela.muted }]}>{tr('Masuk untuk melanjutkan ke ekosistem KEBUNARA.')}</Text>
+        <Text style={[styles.centred, { color: theme.agrovela.muted }]}>
+          {tr('Masuk untuk melanjutkan ke ekosistem KEBUNARA.')}
+        </Text>
         <FormTextField
           control={control}
           name="login"
@@ -74,7 +86,12 @@ export function LoginScreen() {
         />
         <FormError text={formError ?? expiry} testID="login-error" />
         <View style={styles.primary}>
-          <PrimaryButton label={tr('Masuk ke KEBUNARA')} busy={busy} onPress={() => void submit()} testID="login-submit" />
+          <PrimaryButton
+            label={tr('Masuk ke KEBUNARA')}
+            busy={busy}
+            onPress={() => void submit()}
+            testID="login-submit"
+          />
         </View>
         <Button mode="text" onPress={() => root.navigate('/register', { peran: 'farmer' })} testID="login-register">
           {tr('Belum punya akun? Daftar sekarang')}

@@ -17,8 +17,14 @@ describe('onboarding fields', () => {
     expect(matchByName(provinces, saved)?.code).toBe(code);
   });
 
-  it('sends an individual\'s stored entity name unless the type was switched to individual here', () => {
-    const form = { entityType: 'individual', entityName: ' Tani Jaya ', picName: 'Budi', address: ' Jl. 1 ', publicBio: ' Kopi ' };
+  it("sends an individual's stored entity name unless the type was switched to individual here", () => {
+    const form = {
+      entityType: 'individual',
+      entityName: ' Tani Jaya ',
+      picName: 'Budi',
+      address: ' Jl. 1 ',
+      publicBio: ' Kopi ',
+    };
     expect(onboardingBody(form, 'Bali', 'Kabupaten Bangli')).toEqual({
       entity_type: 'individual',
       entity_name: 'Tani Jaya',
@@ -35,7 +41,14 @@ describe('onboarding fields', () => {
 
   it('shows one KTP tile for an individual and three for a group, a selfie counting as supporting', () => {
     expect(documentTiles('individual', [])).toEqual([
-      expect.objectContaining({ type: 'ktp', title: 'KTP', description: 'Foto identitas pemilik akun individu', uploaded: false, fileName: undefined, icon: 'upload' }),
+      expect.objectContaining({
+        type: 'ktp',
+        title: 'KTP',
+        description: 'Foto identitas pemilik akun individu',
+        uploaded: false,
+        fileName: undefined,
+        icon: 'upload',
+      }),
     ]);
     const tiles = documentTiles('group', [
       { document_type: 'ktp', original_name: 'lama.jpg' },

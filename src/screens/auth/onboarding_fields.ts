@@ -66,10 +66,22 @@ export function documentTiles(entityType: string, documents: readonly JsonMap[])
   const byType = documentsByType(documents);
   const group = entityType === 'group';
   const entity = group || entityType === 'company';
-  const tile = (type: OnboardingDocumentType, title: string, description: string, stored: JsonMap | undefined): DocumentTileModel => {
+  const tile = (
+    type: OnboardingDocumentType,
+    title: string,
+    description: string,
+    stored: JsonMap | undefined,
+  ): DocumentTileModel => {
     const name = stored ? textOf(stored.original_name) : '';
     const fileName = stored ? name || tr('Sudah diunggah') : undefined;
-    return { type, title, description, uploaded: stored !== undefined, fileName, icon: !stored ? 'upload' : isPdfName(name) ? 'file-pdf-box' : 'refresh' };
+    return {
+      type,
+      title,
+      description,
+      uploaded: stored !== undefined,
+      fileName,
+      icon: !stored ? 'upload' : isPdfName(name) ? 'file-pdf-box' : 'refresh',
+    };
   };
   const tiles = [
     tile(
@@ -84,16 +96,19 @@ export function documentTiles(entityType: string, documents: readonly JsonMap[])
     tile(
       'legal_document',
       group ? tr('SK BUMDes / kelompok') : tr('Legalitas badan usaha'),
-      group ? tr('Surat keputusan atau surat keterangan pembentukan') : tr('Akta, NIB, SIUP, atau surat keterangan usaha'),
+      group
+        ? tr('Surat keputusan atau surat keterangan pembentukan')
+        : tr('Akta, NIB, SIUP, atau surat keterangan usaha'),
       byType.get('legal_document'),
     ),
     tile(
       'supporting',
       tr('Dokumen pendukung'),
-      group ? tr('Surat domisili, struktur pengurus, atau dokumen lain') : tr('Surat domisili, izin usaha, atau dokumen lain'),
+      group
+        ? tr('Surat domisili, struktur pengurus, atau dokumen lain')
+        : tr('Surat domisili, izin usaha, atau dokumen lain'),
       byType.get('supporting') ?? byType.get('selfie'),
     ),
   );
   return tiles;
 }
-

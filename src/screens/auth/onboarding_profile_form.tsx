@@ -32,7 +32,8 @@ export function OnboardingProfileForm(props: {
   const entityType = useWatch({ control, name: 'entityType' });
   const chooseEntityType = (type: string) => {
     const next = withOnboardingEntityType(getValues(), type);
-    for (const name of ['entityType', 'entityName', 'picName'] as const) setValue(name, next[name], { shouldDirty: true });
+    for (const name of ['entityType', 'entityName', 'picName'] as const)
+      setValue(name, next[name], { shouldDirty: true });
   };
   const entityTypes = _entityTypes();
   const organisation = entityType === 'group' || entityType === 'company';
@@ -49,11 +50,22 @@ export function OnboardingProfileForm(props: {
         />
         {organisation && (
           <>
-            <FormTextField control={control} name="entityName" label={tr('Nama entitas')} testID="onboarding-entity-name" />
+            <FormTextField
+              control={control}
+              name="entityName"
+              label={tr('Nama entitas')}
+              testID="onboarding-entity-name"
+            />
             <FormTextField control={control} name="picName" label={tr('Nama PIC akun')} testID="onboarding-pic-name" />
           </>
         )}
-        <FormTextField control={control} name="address" label={tr('Alamat lengkap')} multiline testID="onboarding-address" />
+        <FormTextField
+          control={control}
+          name="address"
+          label={tr('Alamat lengkap')}
+          multiline
+          testID="onboarding-address"
+        />
         {regions.loadingProvinces ? (
           <RegionLoadingField text={tr('Memuat provinsi...')} testID="onboarding-province-loading" />
         ) : (
@@ -71,7 +83,12 @@ export function OnboardingProfileForm(props: {
         ) : (
           <DropdownField
             label={tr('Kota / Kabupaten')}
-            value={regions.cityName ?? (regions.provinceCode === undefined ? tr('Pilih provinsi terlebih dahulu') : tr('Pilih kota atau kabupaten'))}
+            value={
+              regions.cityName ??
+              (regions.provinceCode === undefined
+                ? tr('Pilih provinsi terlebih dahulu')
+                : tr('Pilih kota atau kabupaten'))
+            }
             options={regions.cities.map((city) => ({ key: city.code, label: city.name }))}
             onSelect={regions.chooseCity}
             disabled={regions.provinceCode === undefined}
@@ -89,7 +106,13 @@ export function OnboardingProfileForm(props: {
             </Button>
           </View>
         )}
-        <FormTextField control={control} name="publicBio" label={tr('Deskripsi profil publik')} multiline testID="onboarding-bio" />
+        <FormTextField
+          control={control}
+          name="publicBio"
+          label={tr('Deskripsi profil publik')}
+          multiline
+          testID="onboarding-bio"
+        />
         <FormError text={props.formError} testID="onboarding-error" />
         <PrimaryButton
           label={tr('Ajukan Verifikasi')}
@@ -108,7 +131,10 @@ export function OnboardingProfileForm(props: {
 function RegionLoadingField({ text, testID }: { text: string; testID: string }) {
   const theme = useAgrovelaTheme();
   return (
-    <View style={[styles.loading, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]} testID={testID}>
+    <View
+      style={[styles.loading, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}
+      testID={testID}
+    >
       <ActivityIndicator size="small" color={theme.colors.primary} />
       <Text style={{ color: theme.agrovela.muted }}>{text}</Text>
     </View>

@@ -22,7 +22,10 @@ export interface OnboardingRegions {
  * The province and regency drop-downs of onboarding: the saved names preselect their entries in
  * any letter case, and only the answer for the province chosen last fills the city list.
  */
-export function useOnboardingRegions(savedProvince: string | undefined, savedCity: string | undefined): OnboardingRegions {
+export function useOnboardingRegions(
+  savedProvince: string | undefined,
+  savedCity: string | undefined,
+): OnboardingRegions {
   const makeRegionService = useRegionService();
   const [regionService] = useState(makeRegionService);
   const [provinces, setProvinces] = useState<RegionOption[]>([]);
@@ -94,8 +97,7 @@ export function useOnboardingRegions(savedProvince: string | undefined, savedCit
       setLoadingProvinces(true);
       setRegionError(false);
       void fetchProvinces();
-    }
-    else void loadCities(selected.current, true);
+    } else void loadCities(selected.current, true);
   };
 
   return {

@@ -12,19 +12,35 @@ import { renderApp, user } from '@/testing/render_app';
 
 // the device adapters answer from the fakes, which each test arranges
 type FakeDevices = typeof import('@/testing/fake_devices');
-jest.mock('@/platform/image_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule());
-jest.mock('@/platform/document_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').documentPickerModule());
+jest.mock('@/platform/image_picker', () =>
+  jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule(),
+);
+jest.mock('@/platform/document_picker', () =>
+  jest.requireActual<FakeDevices>('@/testing/fake_devices').documentPickerModule(),
+);
 jest.mock('@/platform/image_codec', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imageCodecModule());
 // long by default, so a tap is what finds a change; the polling test shortens it
 let mockReviewPollMs = 60_000;
 jest.mock('@/data/polling', () =>
-  Object.defineProperty({ ...jest.requireActual<object>('@/data/polling') }, 'REVIEW_POLL_MS', { get: () => mockReviewPollMs }),
+  Object.defineProperty({ ...jest.requireActual<object>('@/data/polling') }, 'REVIEW_POLL_MS', {
+    get: () => mockReviewPollMs,
+  }),
 );
 jest.mock('@/platform/form_file', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').formFileModule());
 
-const provinces = { data: [{ code: '32', name: 'Jawa Barat' }, { code: '51', name: 'Bali' }] };
+const provinces = {
+  data: [
+    { code: '32', name: 'Jawa Barat' },
+    { code: '51', name: 'Bali' },
+  ],
+};
 const regencies: Record<string, { data: object[] }> = {
-  '32': { data: [{ code: '32.05', name: 'Kabupaten Garut' }, { code: '32.73', name: 'Kota Bandung' }] },
+  '32': {
+    data: [
+      { code: '32.05', name: 'Kabupaten Garut' },
+      { code: '32.73', name: 'Kota Bandung' },
+    ],
+  },
   '51': { data: [{ code: '51.06', name: 'Kabupaten Bangli' }] },
 };
 
@@ -58,7 +74,10 @@ function onboarding(record: Record<string, unknown>, regionAnswers: Regions = {}
   const regions = new FakeTransport(AppConfig.regionBaseUrl).on('GET /provinces', { body: provinces });
   for (const code of Object.keys(regencies)) regions.on(`GET /regencies/${code}`, { body: regencies[code] });
   for (const [route, answer] of Object.entries(regionAnswers)) regions.on(route, answer as FakeAnswer);
-  const view = renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
+  const view = renderApp(fake, {
+    token: 't',
+    regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }),
+  });
   return { ...view, fake, regions, setMe: (next: Record<string, unknown>) => (me = next) };
 }
 
@@ -67,7 +86,12 @@ const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.va
 
 describe('OnboardingScreen', () => {
   it('prefills once and preselects the stored province and regency in any letter case', async () => {
-    const { regions, setMe, auth } = onboarding({ ...newcomer, address: 'Desa Cikajang', province: ' JAWA barat ', city: 'kabupaten GARUT' });
+    const { regions, setMe, auth } = onboarding({
+      ...newcomer,
+      address: 'Desa Cikajang',
+      province: ' JAWA barat ',
+      city: 'kabupaten GARUT',
+    });
     await waitFor(() => expect(value('onboarding-city')).toBe('Kabupaten Garut'));
     expect(value('onboarding-province')).toBe('Jawa Barat');
     expect(regions.paths()).toEqual(['GET /provinces', 'GET /regencies/32']);
@@ -106,7 +130,9 @@ describe('OnboardingScreen', () => {
 
   it('says when the region list fails and loads it again on "Coba lagi"', async () => {
     let down = true;
-    const { regions } = onboarding(newcomer, { 'GET /provinces': () => (down ? { unreachable: true } : { body: provinces }) });
+    const { regions } = onboarding(newcomer, {
+      'GET /provinces': () => (down ? { unreachable: true } : { body: provinces }),
+    });
     expect(await screen.findByText('Data wilayah gagal dimuat.')).toBeTruthy();
     down = false;
     fireEvent.press(screen.getByTestId('onboarding-region-retry'));
@@ -141,11 +167,17 @@ describe('OnboardingScreen', () => {
   });
 
   it('uploads a photo as a JPEG named after its type, and a PDF under its own name', async () => {
-    const { fake } = onboarding({ ...newcomer, entity_type: 'company', identity_documents: [{ document_type: 'selfie' }] });
+    const { fake } = onboarding({
+      ...newcomer,
+      entity_type: 'company',
+      identity_documents: [{ document_type: 'selfie' }],
+    });
     expect(await screen.findByTestId('onboarding-document-legal_document')).toBeTruthy();
     expect(screen.getByTestId('onboarding-document-supporting-name').props.children).toBe('Sudah diunggah');
 
-    fakeImagePicker.pickImages.mockResolvedValueOnce([{ uri: 'file:///picked/IMG_9.png', name: 'IMG_9.png', type: 'image/png', width: 1, height: 1, size: 5 }]);
+    fakeImagePicker.pickImages.mockResolvedValueOnce([
+      { uri: 'file:///picked/IMG_9.png', name: 'IMG_9.png', type: 'image/png', width: 1, height: 1, size: 5 },
+    ]);
     fireEvent.press(screen.getByTestId('onboarding-document-ktp-menu'));
     fireEvent.press(await screen.findByTestId('onboarding-document-ktp-gallery'));
     await waitFor(() => expect(fake.paths()).toContain('POST /onboarding/documents'));
@@ -156,7 +188,9 @@ describe('OnboardingScreen', () => {
       ['file', expect.stringMatching(/^ktp\.jpg \(image\/jpeg\) <- file:\/\/\/cache\/agrovela-document-\d+\.jpg$/)],
     ]);
 
-    fakeDocumentPicker.pickDocuments.mockResolvedValueOnce([{ uri: 'file:///cache/Akta.pdf', name: 'Akta.pdf', type: 'application/pdf', size: 9 }]);
+    fakeDocumentPicker.pickDocuments.mockResolvedValueOnce([
+      { uri: 'file:///cache/Akta.pdf', name: 'Akta.pdf', type: 'application/pdf', size: 9 },
+    ]);
     fireEvent.press(screen.getByTestId('onboarding-document-legal_document-menu'));
     fireEvent.press(await screen.findByTestId('onboarding-document-legal_document-pdf'));
     await waitFor(() => expect(fake.paths().filter((p) => p === 'POST /onboarding/documents')).toHaveLength(2));
@@ -173,7 +207,9 @@ describe('OnboardingScreen', () => {
     fireEvent.press(screen.getByTestId('onboarding-entity-type'));
     fireEvent.press(await screen.findByTestId('onboarding-entity-type-option-group'));
     fireEvent.changeText(await screen.findByTestId('onboarding-entity-name'), 'Tani Makmur');
-    fakeDocumentPicker.pickDocuments.mockResolvedValueOnce([{ uri: 'file:///cache/sk.pdf', name: 'sk.pdf', type: 'application/pdf', size: 9 }]);
+    fakeDocumentPicker.pickDocuments.mockResolvedValueOnce([
+      { uri: 'file:///cache/sk.pdf', name: 'sk.pdf', type: 'application/pdf', size: 9 },
+    ]);
     fireEvent.press(screen.getByTestId('onboarding-document-legal_document-menu'));
     fireEvent.press(await screen.findByTestId('onboarding-document-legal_document-pdf'));
     await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /auth/me')).toHaveLength(2));
@@ -186,7 +222,10 @@ describe('OnboardingScreen', () => {
 
   it('puts a refusal of the submit at its fields and keeps the form', async () => {
     const { fake } = onboarding({ ...newcomer, province: 'Bali', city: 'Kabupaten Bangli' });
-    fake.on('PUT /onboarding', { status: 422, body: { message: 'x', errors: { address: ['Alamat wajib diisi.'], city: ['Kota tidak dikenal.'] } } });
+    fake.on('PUT /onboarding', {
+      status: 422,
+      body: { message: 'x', errors: { address: ['Alamat wajib diisi.'], city: ['Kota tidak dikenal.'] } },
+    });
     await waitFor(() => expect(value('onboarding-city')).toBe('Kabupaten Bangli'));
     fireEvent.changeText(screen.getByTestId('onboarding-bio'), 'Kopi.');
     fireEvent.press(screen.getByTestId('onboarding-submit'));
@@ -196,15 +235,33 @@ describe('OnboardingScreen', () => {
   });
 
   it.each([
-    ['a denied camera', () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')), 'camera',
-      'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.'],
-    ['a missing camera', () => fakeImagePicker.isSourceAvailable.mockResolvedValueOnce(false), 'camera',
-      'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.'],
-    ['a photo that cannot be decoded', () =>
-      fakeImagePicker.pickImages.mockResolvedValueOnce([{ uri: 'file:///broken.heic', name: 'broken.heic', type: 'image/heic', width: 0, height: 0, size: null }]),
-      'gallery', 'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'],
-    ['a failing PDF picker', () => fakeDocumentPicker.pickDocuments.mockRejectedValueOnce(new Error('no provider')), 'pdf',
-      'PDF tidak dapat dibuka. Coba pilih file PDF lain.'],
+    [
+      'a denied camera',
+      () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')),
+      'camera',
+      'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.',
+    ],
+    [
+      'a missing camera',
+      () => fakeImagePicker.isSourceAvailable.mockResolvedValueOnce(false),
+      'camera',
+      'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.',
+    ],
+    [
+      'a photo that cannot be decoded',
+      () =>
+        fakeImagePicker.pickImages.mockResolvedValueOnce([
+          { uri: 'file:///broken.heic', name: 'broken.heic', type: 'image/heic', width: 0, height: 0, size: null },
+        ]),
+      'gallery',
+      'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.',
+    ],
+    [
+      'a failing PDF picker',
+      () => fakeDocumentPicker.pickDocuments.mockRejectedValueOnce(new Error('no provider')),
+      'pdf',
+      'PDF tidak dapat dibuka. Coba pilih file PDF lain.',
+    ],
   ])('shows its text for %s and sends nothing', async (_, arrange, action, text) => {
     const { fake } = onboarding(newcomer);
     arrange();
@@ -224,7 +281,11 @@ describe('OnboardingScreen', () => {
   });
 
   it('shows a rejection with its notes and lands on the home shell once the account is active', async () => {
-    const { setMe, auth } = onboarding({ ...newcomer, verification_stage: 'rejected', verification_notes: 'Foto KTP buram.' });
+    const { setMe, auth } = onboarding({
+      ...newcomer,
+      verification_stage: 'rejected',
+      verification_notes: 'Foto KTP buram.',
+    });
     expect(await screen.findByText('Perlu revisi')).toBeTruthy();
     expect(screen.getByText('Foto KTP buram.')).toBeTruthy();
     setMe({ ...newcomer, verification_stage: 'active' });
@@ -244,7 +305,11 @@ describe('the review notice', () => {
 
   it.each([
     ['an approval opens the home screen', { verification_stage: 'active' }, 'home-shell'],
-    ['a rejection returns to the form', { verification_stage: 'rejected', verification_notes: 'KTP buram' }, 'onboarding-profile'],
+    [
+      'a rejection returns to the form',
+      { verification_stage: 'rejected', verification_notes: 'KTP buram' },
+      'onboarding-profile',
+    ],
   ])('checks again on "Periksa status": %s', async (_, decision, landing) => {
     const { setMe } = onboarding(inReview);
     expect(await screen.findByTestId('onboarding-submitted')).toBeTruthy();
@@ -261,7 +326,9 @@ describe('the review notice', () => {
     expect(await screen.findByTestId('onboarding-submitted')).toBeTruthy();
     reachable = false;
     fireEvent.press(screen.getByTestId('onboarding-check'));
-    expect((await screen.findByTestId('onboarding-check-error')).props.children).toBe('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.');
+    expect((await screen.findByTestId('onboarding-check-error')).props.children).toBe(
+      'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.',
+    );
     expect(screen.getByTestId('onboarding-submitted')).toBeTruthy();
 
     reachable = true;

@@ -22,7 +22,13 @@ import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing } from '@/views/theme';
 import { captureDocumentPhoto, documentPart, SourceUnavailableError } from './document_upload';
 import { pickerErrorMessage, sourceUnavailableMessage } from './picker_errors';
-import { documentTiles, onboardingBody, type DocumentTileModel, type OnboardingDocumentType, type OnboardingForm } from './onboarding_fields';
+import {
+  documentTiles,
+  onboardingBody,
+  type DocumentTileModel,
+  type OnboardingDocumentType,
+  type OnboardingForm,
+} from './onboarding_fields';
 import { OnboardingProfileForm } from './onboarding_profile_form';
 import { useVerificationCheck } from './verification_check';
 import { useOnboardingRegions } from './onboarding_regions';
@@ -36,7 +42,12 @@ export function OnboardingScreen() {
     <>
       <LanguageSwitcher />
       <LightTooltip title={tr('Keluar')}>
-        <IconButton icon="logout" accessibilityLabel={tr('Keluar')} onPress={() => void auth.logout()} testID="onboarding-logout" />
+        <IconButton
+          icon="logout"
+          accessibilityLabel={tr('Keluar')}
+          onPress={() => void auth.logout()}
+          testID="onboarding-logout"
+        />
       </LightTooltip>
     </>
   );
@@ -95,7 +106,6 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
     );
   });
 
-
   return (
     <ScreenFrame
       title={<AgrovelaWordmark />}
@@ -149,7 +159,10 @@ function useDocumentUpload() {
   const _showUploadMessage = showSnack;
 
   const send = async (type: OnboardingDocumentType, file: FilePart) => {
-    await api.post('/onboarding/documents', new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name));
+    await api.post(
+      '/onboarding/documents',
+      new MultipartForm().text('document_type', type).file('file', file.uri, file.type, file.name),
+    );
     await auth.refreshUser();
   };
 
@@ -162,7 +175,8 @@ function useDocumentUpload() {
     } catch (error) {
       if (error instanceof SourceUnavailableError) _showUploadMessage(sourceUnavailableMessage(source));
       else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
-      else if (error instanceof ImageFormatError) _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
+      else if (error instanceof ImageFormatError)
+        _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else _showUploadMessage(api.message(error));
     } finally {
       setUploading(false);
@@ -194,7 +208,11 @@ function useDocumentUpload() {
 function StatusHero({ user }: { user: UserModel }) {
   return (
     <LinearGradient {...gradients.headerCard} style={styles.hero} testID="onboarding-status">
-      <AppIcon name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'} size={30} color={heroColors.text} />
+      <AppIcon
+        name={user.verificationStage === 'rejected' ? 'note-edit-outline' : 'shield-account-outline'}
+        size={30}
+        color={heroColors.text}
+      />
       <View style={styles.fill}>
         <Text style={[styles.caption, { color: heroColors.muted }]}>{tr('Status Aktivasi')}</Text>
         <Text style={[styles.heroLabel, { color: heroColors.text }]} testID="onboarding-stage">
@@ -248,7 +266,11 @@ function VerificationSubmittedView({ actions }: { actions: ReactNode }) {
           {tr('Periksa status')}
         </Button>
         {error != null && (
-          <Text style={[styles.small, styles.centred, { color: theme.agrovela.muted }]} accessibilityLiveRegion="polite" testID="onboarding-check-error">
+          <Text
+            style={[styles.small, styles.centred, { color: theme.agrovela.muted }]}
+            accessibilityLiveRegion="polite"
+            testID="onboarding-check-error"
+          >
             {api.message(error)}
           </Text>
         )}
@@ -257,7 +279,17 @@ function VerificationSubmittedView({ actions }: { actions: ReactNode }) {
   );
 }
 
-function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTileModel; onCamera: () => void; onGallery: () => void; onPdf: () => void }) {
+function DocumentTile({
+  tile,
+  onCamera,
+  onGallery,
+  onPdf,
+}: {
+  tile: DocumentTileModel;
+  onCamera: () => void;
+  onGallery: () => void;
+  onPdf: () => void;
+}) {
   const theme = useAgrovelaTheme();
   const pending = theme.agrovela.pill.orange;
   const id = `onboarding-document-${tile.type}`;
@@ -265,7 +297,9 @@ function DocumentTile({ tile, onCamera, onGallery, onPdf }: { tile: DocumentTile
   return (
     <Card mode="outlined" style={[styles.tile, { borderColor: theme.agrovela.border }]} testID={id}>
       <View style={styles.tileRow}>
-        <View style={[styles.tileSquare, { backgroundColor: tile.uploaded ? theme.agrovela.soft : pending.background }]}>
+        <View
+          style={[styles.tileSquare, { backgroundColor: tile.uploaded ? theme.agrovela.soft : pending.background }]}
+        >
           <AppIcon
             name={tile.uploaded ? 'check' : 'card-account-details-outline'}
             size={22}
@@ -308,7 +342,13 @@ const styles = StyleSheet.create({
   body: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing.md },
   centre: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   fill: { flex: 1 },
-  hero: { borderRadius: radius.card, padding: spacing.xl, flexDirection: 'row', gap: spacing.lg, alignItems: 'flex-start' },
+  hero: {
+    borderRadius: radius.card,
+    padding: spacing.xl,
+    flexDirection: 'row',
+    gap: spacing.lg,
+    alignItems: 'flex-start',
+  },
   caption: { fontSize: fontSize.caption },
   heroLabel: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   small: { fontSize: fontSize.small },
@@ -320,6 +360,12 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tileSquare: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { fontWeight: fontWeight.bold },
-  note: { flexDirection: 'row', gap: spacing.sm, borderRadius: radius.input, padding: spacing.md, alignItems: 'flex-start' },
+  note: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    borderRadius: radius.input,
+    padding: spacing.md,
+    alignItems: 'flex-start',
+  },
   noteText: { flex: 1, fontSize: fontSize.small },
 });

@@ -19,5 +19,7 @@ export function pickerErrorMessage(code: ImagePickerErrorCode | string): string 
 
 /** The camera or the gallery is missing on this device. */
 export function sourceUnavailableMessage(source: ImageSource): string {
-  return source === 'camera' ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.') : tr('Galeri tidak tersedia pada perangkat ini.');
+  return source === 'camera'
+    ? tr('Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.')
+    : tr('Galeri tidak tersedia pada perangkat ini.');
 }

@@ -1,19 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ImagePickerError } from '@/platform/image_picker';
-import { fakeDocumentPicker, fakeImageCodec, fakeImagePicker, formParts, resetFakeDevices } from '@/testing/fake_devices';
+import {
+  fakeDocumentPicker,
+  fakeImageCodec,
+  fakeImagePicker,
+  formParts,
+  resetFakeDevices,
+} from '@/testing/fake_devices';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 import { agrovelaNavigatorKey } from '@/views/navigation';
 
 // the device adapters answer from the fakes, which each test arranges
 type FakeDevices = typeof import('@/testing/fake_devices');
-jest.mock('@/platform/image_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule());
-jest.mock('@/platform/document_picker', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').documentPickerModule());
+jest.mock('@/platform/image_picker', () =>
+  jest.requireActual<FakeDevices>('@/testing/fake_devices').imagePickerModule(),
+);
+jest.mock('@/platform/document_picker', () =>
+  jest.requireActual<FakeDevices>('@/testing/fake_devices').documentPickerModule(),
+);
 jest.mock('@/platform/image_codec', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').imageCodecModule());
 jest.mock('@/platform/form_file', () => jest.requireActual<FakeDevices>('@/testing/fake_devices').formFileModule());
 
-const photo = (name: string) => [{ uri: `file:///picked/${name}`, name, type: 'image/jpeg', width: 4000, height: 3000, size: 10 }];
+const photo = (name: string) => [
+  { uri: `file:///picked/${name}`, name, type: 'image/jpeg', width: 4000, height: 3000, size: 10 },
+];
 const pdf = (name: string) => [{ uri: `file:///cache/${name}`, name, type: 'application/pdf', size: 10 }];
 
 beforeEach(async () => {
@@ -24,7 +36,9 @@ beforeEach(async () => {
 function signedOut() {
   const fake = new FakeTransport()
     .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } })
-    .on('POST /auth/register', { body: { access_token: 'baru', user: user('farmer', { verification_stage: 'profile_incomplete' }) } });
+    .on('POST /auth/register', {
+      body: { access_token: 'baru', user: user('farmer', { verification_stage: 'profile_incomplete' }) },
+    });
   const view = renderApp(fake);
   return { ...view, fake };
 }
@@ -88,7 +102,7 @@ describe('RegisterScreen', () => {
     expect(fakeImageCodec.decode).not.toHaveBeenCalled();
   });
 
-  it('sends a company\'s three documents in order, photos as named JPEGs within 1600 pixels', async () => {
+  it("sends a company's three documents in order, photos as named JPEGs within 1600 pixels", async () => {
     const { fake } = signedOut();
     await openRegistration();
     press('register-entity-company');
@@ -100,7 +114,9 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(screen.getByTestId('register-ktp_file-name').props.children).toBe('IMG_1.jpg'));
     fakeDocumentPicker.pickDocuments.mockResolvedValueOnce(pdf('Akta.pdf'));
     press('register-legal_document_file-pdf');
-    await waitFor(() => expect(screen.getByTestId('register-legal_document_file-name').props.children).toBe('Akta.pdf'));
+    await waitFor(() =>
+      expect(screen.getByTestId('register-legal_document_file-name').props.children).toBe('Akta.pdf'),
+    );
     fakeImagePicker.pickImages.mockResolvedValueOnce(photo('IMG_2.jpg'));
     press('register-supporting_file-gallery');
     await waitFor(() => expect(screen.getByTestId('register-supporting_file-name').props.children).toBe('IMG_2.jpg'));
@@ -111,7 +127,11 @@ describe('RegisterScreen', () => {
     press('register-submit');
     await screen.findByTestId('onboarding-screen');
     const parts = await formParts(fake.requests.find((r) => r.path === '/auth/register')?.body);
-    expect(parts.slice(4, 7)).toEqual([['entity_type', 'company'], ['entity_name', 'PT Kopi Lereng'], ['pic_name', 'Wayan']]);
+    expect(parts.slice(4, 7)).toEqual([
+      ['entity_type', 'company'],
+      ['entity_name', 'PT Kopi Lereng'],
+      ['pic_name', 'Wayan'],
+    ]);
     expect(parts.slice(9)).toEqual([
       ['ktp_file', expect.stringMatching(/^ktp\.jpg \(image\/jpeg\) <- file:\/\/\/cache\/agrovela-document-\d+\.jpg$/)],
       ['legal_document_file', 'Akta.pdf (application/pdf) <- file:///cache/Akta.pdf'],
@@ -144,12 +164,16 @@ describe('RegisterScreen', () => {
     fireEvent.changeText(await screen.findByTestId('register-entity-name'), 'PT Kopi');
     fakeDocumentPicker.pickDocuments.mockResolvedValueOnce(pdf('Akta.pdf'));
     press('register-legal_document_file-pdf');
-    await waitFor(() => expect(screen.getByTestId('register-legal_document_file-name').props.children).toBe('Akta.pdf'));
+    await waitFor(() =>
+      expect(screen.getByTestId('register-legal_document_file-name').props.children).toBe('Akta.pdf'),
+    );
     press('register-entity-individual');
     expect(screen.queryByTestId('register-legal_document_file')).toBeNull();
     press('register-entity-company');
     expect(screen.getByTestId('register-entity-name').props.value).toBe('');
-    expect(screen.getByTestId('register-legal_document_file-name').props.children).toBe('Akta, NIB, SIUP, atau surat keterangan usaha');
+    expect(screen.getByTestId('register-legal_document_file-name').props.children).toBe(
+      'Akta, NIB, SIUP, atau surat keterangan usaha',
+    );
   });
 
   it('stops an entity without a PIC before any photo is converted', async () => {
@@ -168,7 +192,11 @@ describe('RegisterScreen', () => {
 
   it.each([
     ['no KTP', () => undefined, 'KTP wajib dipilih.'],
-    ['an undecodable photo', () => fakeImagePicker.pickImages.mockResolvedValueOnce(photo('broken.heic')), 'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'],
+    [
+      'an undecodable photo',
+      () => fakeImagePicker.pickImages.mockResolvedValueOnce(photo('broken.heic')),
+      'Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.',
+    ],
   ])('keeps what was typed and sends nothing with %s', async (_, arrange, text) => {
     const { fake } = signedOut();
     await openRegistration();
@@ -183,12 +211,24 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['a picker failure', () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')), 'register-ktp_file-camera',
-      'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.'],
-    ['a missing source', () => fakeImagePicker.isSourceAvailable.mockResolvedValueOnce(false), 'register-ktp_file-camera',
-      'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.'],
-    ['a PDF picker failure', () => fakeDocumentPicker.pickDocuments.mockRejectedValueOnce(new Error('x')), 'register-ktp_file-pdf',
-      'PDF tidak dapat dibuka. Coba pilih file PDF lain.'],
+    [
+      'a picker failure',
+      () => fakeImagePicker.pickImages.mockRejectedValueOnce(new ImagePickerError('camera_access_denied')),
+      'register-ktp_file-camera',
+      'Izin kamera belum diberikan. Aktifkan akses kamera di Pengaturan.',
+    ],
+    [
+      'a missing source',
+      () => fakeImagePicker.isSourceAvailable.mockResolvedValueOnce(false),
+      'register-ktp_file-camera',
+      'Kamera tidak tersedia pada perangkat ini. Gunakan pilihan galeri.',
+    ],
+    [
+      'a PDF picker failure',
+      () => fakeDocumentPicker.pickDocuments.mockRejectedValueOnce(new Error('x')),
+      'register-ktp_file-pdf',
+      'PDF tidak dapat dibuka. Coba pilih file PDF lain.',
+    ],
   ])('reports %s in a snack bar', async (_, arrange, button, text) => {
     signedOut();
     await openRegistration();
@@ -197,11 +237,18 @@ describe('RegisterScreen', () => {
     await snack(text);
   });
 
-  it('shows the server\'s reasons at their fields, stays open, and keys a retry by what it sends', async () => {
+  it("shows the server's reasons at their fields, stays open, and keys a retry by what it sends", async () => {
     const { fake } = signedOut();
     fake.on('POST /auth/register', {
       status: 422,
-      body: { message: 'x', errors: { email: ['Email sudah digunakan.'], ktp_file: ['KTP harus berupa gambar atau PDF.'], entity_type: ['Tipe entitas tidak dikenal.'] } },
+      body: {
+        message: 'x',
+        errors: {
+          email: ['Email sudah digunakan.'],
+          ktp_file: ['KTP harus berupa gambar atau PDF.'],
+          entity_type: ['Tipe entitas tidak dikenal.'],
+        },
+      },
     });
     await openRegistration();
     fillAccount();

@@ -61,7 +61,14 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
   const entity = isEntity(entityType);
 
   return (
-    <ScreenFrame title={tr('Daftar')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.scroll} testID="register-screen">
+    <ScreenFrame
+      title={tr('Daftar')}
+      back
+      actions={<LanguageSwitcher />}
+      body="keyboard"
+      contentStyle={styles.scroll}
+      testID="register-screen"
+    >
       <View style={styles.body}>
         <RegisterHeader />
         <RoleAndEntityStep form={form} actorType={actorType} entityType={entityType} />
@@ -78,7 +85,12 @@ export function RegisterScreen({ initialRole }: { initialRole: string }) {
               : tr('Akun individu dibuat lebih ringkas dan hanya memerlukan KTP untuk verifikasi identitas.')}
           </Text>
         </View>
-        <PrimaryButton label={tr('Buat Akun & Lanjutkan Verifikasi')} busy={busy} onPress={submit} testID="register-submit" />
+        <PrimaryButton
+          label={tr('Buat Akun & Lanjutkan Verifikasi')}
+          busy={busy}
+          onPress={submit}
+          testID="register-submit"
+        />
       </View>
     </ScreenFrame>
   );
@@ -102,12 +114,19 @@ function useRegistrationSend(form: UseFormReturn<RegistrationForm>) {
       try {
         parts = await registrationParts(values);
       } catch (error) {
-        showSnack(error instanceof ImageFormatError ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.') : api.message(error));
+        showSnack(
+          error instanceof ImageFormatError
+            ? tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.')
+            : api.message(error),
+        );
         return;
       }
       const fields = registrationFields(values);
       // the key follows what was typed and picked: a retry of the same form creates one account, a corrected one is new
-      const typed = { ...fields, files: Object.fromEntries(Object.entries(values.files).map(([key, file]) => [key, file?.uri ?? null])) };
+      const typed = {
+        ...fields,
+        files: Object.fromEntries(Object.entries(values.files).map(([key, file]) => [key, file?.uri ?? null])),
+      };
       const outcome = await send(typed, (idempotencyKey) => auth.register(fields, parts, idempotencyKey));
       if (outcome?.kind !== 'sent') return;
       _typed.delete(auth);
@@ -117,7 +136,15 @@ function useRegistrationSend(form: UseFormReturn<RegistrationForm>) {
   return { busy: busy || sending, submit, formError };
 }
 
-function RoleAndEntityStep({ form, actorType, entityType }: { form: UseFormReturn<RegistrationForm>; actorType: string; entityType: EntityType }) {
+function RoleAndEntityStep({
+  form,
+  actorType,
+  entityType,
+}: {
+  form: UseFormReturn<RegistrationForm>;
+  actorType: string;
+  entityType: EntityType;
+}) {
   const { control, getValues, setValue } = form;
   const errors = form.formState.errors;
   const chooseEntityType = (type: EntityType) => {
@@ -141,9 +168,30 @@ function RoleAndEntityStep({ form, actorType, entityType }: { form: UseFormRetur
         value={entityType}
         onValueChange={(value) => chooseEntityType(value as EntityType)}
         buttons={[
-          { value: 'individual', label: tr('Individu'), icon: 'account-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-individual' },
-          { value: 'group', label: tr('Kelompok'), icon: 'account-group-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-group' },
-          { value: 'company', label: tr('Usaha'), icon: 'office-building-outline', showSelectedCheck: false, labelStyle: styles.segmentLabel, testID: 'register-entity-company' },
+          {
+            value: 'individual',
+            label: tr('Individu'),
+            icon: 'account-outline',
+            showSelectedCheck: false,
+            labelStyle: styles.segmentLabel,
+            testID: 'register-entity-individual',
+          },
+          {
+            value: 'group',
+            label: tr('Kelompok'),
+            icon: 'account-group-outline',
+            showSelectedCheck: false,
+            labelStyle: styles.segmentLabel,
+            testID: 'register-entity-group',
+          },
+          {
+            value: 'company',
+            label: tr('Usaha'),
+            icon: 'office-building-outline',
+            showSelectedCheck: false,
+            labelStyle: styles.segmentLabel,
+            testID: 'register-entity-company',
+          },
         ]}
       />
       {isEntity(entityType) && (
@@ -216,11 +264,15 @@ function documentTexts(entityType: EntityType): Record<DocumentKey, { title: str
     },
     legal_document_file: {
       title: group ? tr('SK BUMDes / kelompok') : tr('Legalitas badan usaha'),
-      description: group ? tr('Surat keputusan atau surat keterangan pembentukan') : tr('Akta, NIB, SIUP, atau surat keterangan usaha'),
+      description: group
+        ? tr('Surat keputusan atau surat keterangan pembentukan')
+        : tr('Akta, NIB, SIUP, atau surat keterangan usaha'),
     },
     supporting_file: {
       title: tr('Dokumen pendukung'),
-      description: group ? tr('Surat domisili, struktur pengurus, atau dokumen lain') : tr('Surat domisili, izin usaha, atau dokumen lain'),
+      description: group
+        ? tr('Surat domisili, struktur pengurus, atau dokumen lain')
+        : tr('Surat domisili, izin usaha, atau dokumen lain'),
     },
   };
 }
@@ -327,7 +379,9 @@ function RegisterHeader() {
         <Text style={[styles.headerTitle, { color: heroColors.text }]} role="heading">
           {tr('Satu akun, satu entitas')}
         </Text>
-        <Text style={[styles.small, { color: heroColors.muted }]}>{tr('Mulai profil bisnis yang transparan dan terpercaya.')}</Text>
+        <Text style={[styles.small, { color: heroColors.muted }]}>
+          {tr('Mulai profil bisnis yang transparan dan terpercaya.')}
+        </Text>
       </View>
     </LinearGradient>
   );
@@ -358,15 +412,27 @@ function RegistrationDocumentField(props: {
   onPdf: () => void;
 }) {
   const theme = useAgrovelaTheme();
-  const icon: IconName = !props.file ? 'file-document-outline' : isPdfName(props.file.name) ? 'file-pdf-box' : 'check-circle-outline';
+  const icon: IconName = !props.file
+    ? 'file-document-outline'
+    : isPdfName(props.file.name)
+      ? 'file-pdf-box'
+      : 'check-circle-outline';
   const id = `register-${props.documentKey}`;
   return (
-    <View style={[styles.document, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]} testID={id}>
+    <View
+      style={[styles.document, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+      testID={id}
+    >
       <View style={styles.documentRow}>
         <AppIcon name={icon} size={26} color={theme.agrovela.strong} />
         <View style={styles.fill}>
           <Text style={styles.documentTitle}>{props.title}</Text>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} ellipsizeMode="tail" testID={`${id}-name`}>
+          <Text
+            style={[styles.small, { color: theme.agrovela.muted }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={`${id}-name`}
+          >
             {props.file ? props.file.name : props.description}
           </Text>
         </View>
@@ -374,7 +440,12 @@ function RegistrationDocumentField(props: {
       <View style={styles.documentButtons}>
         <SourceButton label={tr('Kamera')} icon="camera-outline" onPress={props.onCamera} testID={`${id}-camera`} />
         <SourceButton label="PDF" icon="file-pdf-box" onPress={props.onPdf} testID={`${id}-pdf`} />
-        <SourceButton label={tr('Galeri')} icon="image-multiple-outline" onPress={props.onGallery} testID={`${id}-gallery`} />
+        <SourceButton
+          label={tr('Galeri')}
+          icon="image-multiple-outline"
+          onPress={props.onGallery}
+          testID={`${id}-gallery`}
+        />
       </View>
       {props.error ? (
         <HelperText type="error" visible style={styles.documentError} testID={`${id}-error`}>
@@ -388,7 +459,15 @@ function RegistrationDocumentField(props: {
 // three side by side on a phone: compact, so "Kamera" is not cut
 function SourceButton(props: { label: string; icon: IconName; onPress: () => void; testID: string }) {
   return (
-    <Button mode="outlined" compact icon={props.icon} onPress={props.onPress} style={styles.source} labelStyle={styles.sourceLabel} testID={props.testID}>
+    <Button
+      mode="outlined"
+      compact
+      icon={props.icon}
+      onPress={props.onPress}
+      style={styles.source}
+      labelStyle={styles.sourceLabel}
+      testID={props.testID}
+    >
       {props.label}
     </Button>
   );
@@ -414,7 +493,13 @@ const styles = StyleSheet.create({
   segmentLabel: { marginHorizontal: -8, letterSpacing: 0 },
   body: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.md },
   fill: { flex: 1 },
-  header: { borderRadius: radius.card, padding: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  header: {
+    borderRadius: radius.card,
+    padding: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+  },
   headerTitle: { fontSize: fontSize.title, fontWeight: fontWeight.heavy },
   small: { fontSize: fontSize.small },
   step: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
@@ -428,6 +513,12 @@ const styles = StyleSheet.create({
   documentButtons: { flexDirection: 'row', gap: spacing.sm },
   source: { flex: 1, borderRadius: radius.input },
   sourceLabel: { marginHorizontal: spacing.sm },
-  note: { flexDirection: 'row', gap: spacing.sm, borderRadius: radius.input, padding: spacing.md, alignItems: 'flex-start' },
+  note: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    borderRadius: radius.input,
+    padding: spacing.md,
+    alignItems: 'flex-start',
+  },
   noteText: { flex: 1, fontSize: fontSize.small },
 });

@@ -39,7 +39,13 @@ export const isEntity = (entityType: string) => entityType === 'group' || entity
 /** An individual has no organisation: its names and its legal and supporting documents go. */
 export function withEntityType(form: RegistrationForm, entityType: EntityType): RegistrationForm {
   if (isEntity(entityType)) return { ...form, entityType };
-  return { ...form, entityType, entityName: '', picName: '', files: form.files.ktp_file ? { ktp_file: form.files.ktp_file } : {} };
+  return {
+    ...form,
+    entityType,
+    entityName: '',
+    picName: '',
+    files: form.files.ktp_file ? { ktp_file: form.files.ktp_file } : {},
+  };
 }
 
 /** The documents the entity type needs, in upload order, with their part base names. */
@@ -55,7 +61,10 @@ export function registrationProblem(form: RegistrationForm): string | null {
   if (!form.files.ktp_file) return entity ? tr('KTP PIC wajib dipilih.') : tr('KTP wajib dipilih.');
   if (
     entity &&
-    (form.entityName.trim() === '' || form.picName.trim() === '' || !form.files.legal_document_file || !form.files.supporting_file)
+    (form.entityName.trim() === '' ||
+      form.picName.trim() === '' ||
+      !form.files.legal_document_file ||
+      !form.files.supporting_file)
   ) {
     return tr('Lengkapi nama entitas, nama PIC, dokumen legal, dan dokumen pendukung.');
   }
@@ -78,7 +87,10 @@ export function registrationFields(form: RegistrationForm): RegistrationFields {
 }
 
 /** The document parts in order; photos are normalised one after another. */
-export async function registrationParts(form: RegistrationForm, part = documentPart): Promise<[DocumentKey, FilePart][]> {
+export async function registrationParts(
+  form: RegistrationForm,
+  part = documentPart,
+): Promise<[DocumentKey, FilePart][]> {
   const parts: [DocumentKey, FilePart][] = [];
   for (const [key, baseName] of requiredDocuments(form.entityType)) {
     const file = form.files[key];

@@ -18,7 +18,13 @@ export function WelcomeScreen() {
   const theme = useAgrovelaTheme();
   const register = (role: string) => openStartRoute('/register', { peran: role });
   return (
-    <PageFrame background="gradient" body="scroll" contentStyle={styles.content} bodyTestID="welcome-screen" testID="welcome-frame">
+    <PageFrame
+      background="gradient"
+      body="scroll"
+      contentStyle={styles.content}
+      bodyTestID="welcome-screen"
+      testID="welcome-frame"
+    >
       <View style={styles.topRow}>
         <AgrovelaWordmark />
         <LanguageSwitcher />
@@ -33,7 +39,12 @@ export function WelcomeScreen() {
       {_roleOptions().map((option) => (
         <RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
       ))}
-      <OutlinedButton label={tr('Sudah punya akun? Masuk')} icon="login" onPress={() => openStartRoute('/login')} testID="welcome-login" />
+      <OutlinedButton
+        label={tr('Sudah punya akun? Masuk')}
+        icon="login"
+        onPress={() => openStartRoute('/login')}
+        testID="welcome-login"
+      />
       <TrustNote />
     </PageFrame>
   );
@@ -76,7 +87,9 @@ function WelcomeHero({ onStart }: { onStart: () => void }) {
       large
       badge={{ text: tr('EKOSISTEM TERVERIFIKASI'), icon: 'shield-check-outline' }}
       title={tr('Pertanian lebih transparan,\nkolaborasi lebih percaya diri.')}
-      text={tr('Temukan pasokan, proyek pembeli, dan peluang pendanaan dengan data yang jelas serta bukti yang terdokumentasi.')}
+      text={tr(
+        'Temukan pasokan, proyek pembeli, dan peluang pendanaan dengan data yang jelas serta bukti yang terdokumentasi.',
+      )}
     >
       <View style={styles.heroActions}>
         <LightButton
@@ -103,7 +116,12 @@ function RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => voi
   const theme = useAgrovelaTheme();
   return (
     <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <LightRipple onPress={onPress} style={styles.cardRipple} accessibilityRole="button" testID={`role-card-${option.role}`}>
+      <LightRipple
+        onPress={onPress}
+        style={styles.cardRipple}
+        accessibilityRole="button"
+        testID={`role-card-${option.role}`}
+      >
         <View style={styles.roleRow}>
           <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
             <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />

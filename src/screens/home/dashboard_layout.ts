@@ -2,7 +2,8 @@ import type { JsonMap } from '@/models/json';
 import { tr } from '@/l10n/app_language';
 import type { IconName } from '@/views/shared_views';
 
-export type DashboardTarget = 'plants' | 'marketplace' | 'activity' | 'profile' | 'admin-users' | 'messages' | 'funding-agreements';
+export type DashboardTarget =
+  'plants' | 'marketplace' | 'activity' | 'profile' | 'admin-users' | 'messages' | 'funding-agreements';
 
 export interface DashboardAction {
   label: string;

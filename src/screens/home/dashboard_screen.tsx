@@ -62,7 +62,11 @@ export function DashboardScreen() {
     >
       <LoadStateView state={dashboard}>
         {(model) => (
-          <RefreshableScroll onRefresh={async () => void (await dashboard.refetch())} contentContainerStyle={styles.content} testID="dashboard-list">
+          <RefreshableScroll
+            onRefresh={async () => void (await dashboard.refetch())}
+            contentContainerStyle={styles.content}
+            testID="dashboard-list"
+          >
             {auth.user && (
               <View style={styles.hero}>
                 <RoleHero user={auth.user} />
@@ -86,7 +90,12 @@ export function DashboardScreen() {
             {model.latestHarvests.length > 0 && (
               <View>
                 <SectionTitle title={tr('Pasokan Terbaru')} />
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.strip}
+                  focusable
+                >
                   {model.latestHarvests.map((harvest, index) => (
                     <HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
                   ))}
@@ -118,11 +127,23 @@ const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
   'funding-agreements': ['/agreements'],
 };
 
-function BadgeButton(props: { icon: IconName; tooltip: string; count: string | undefined; testID: string; onPress: () => void }) {
+function BadgeButton(props: {
+  icon: IconName;
+  tooltip: string;
+  count: string | undefined;
+  testID: string;
+  onPress: () => void;
+}) {
   return (
     <View>
       <LightTooltip title={props.tooltip}>
-        <IconButton icon={props.icon} accessibilityLabel={props.tooltip} onPress={props.onPress} hitSlop={4} testID={props.testID} />
+        <IconButton
+          icon={props.icon}
+          accessibilityLabel={props.tooltip}
+          onPress={props.onPress}
+          hitSlop={4}
+          testID={props.testID}
+        />
       </LightTooltip>
       {props.count !== undefined && (
         <Badge style={styles.badge} size={18} testID={`${props.testID}-badge`}>
@@ -168,7 +189,9 @@ function NonPaymentCard() {
       <View style={styles.fill}>
         <Text style={styles.nonPaymentTitle}>{tr('Kesepakatan langsung antarpihak')}</Text>
         <Text style={styles.nonPaymentText}>
-          {tr('KEBUNARA tidak memiliki wallet. Gunakan chat, status, monitoring, dan arsip bukti untuk menjaga transparansi.')}
+          {tr(
+            'KEBUNARA tidak memiliki wallet. Gunakan chat, status, monitoring, dan arsip bukti untuk menjaga transparansi.',
+          )}
         </Text>
       </View>
     </View>
@@ -177,9 +200,14 @@ function NonPaymentCard() {
 
 function HarvestCard({ harvest }: { harvest: JsonMap }) {
   const theme = useAgrovelaTheme();
-  const listingType = harvest.listing_type === undefined || harvest.listing_type === null ? 'ready' : String(harvest.listing_type);
+  const listingType =
+    harvest.listing_type === undefined || harvest.listing_type === null ? 'ready' : String(harvest.listing_type);
   return (
-    <Card mode="outlined" style={[styles.card, styles.harvest, { borderColor: theme.agrovela.border }]} testID="harvest-card">
+    <Card
+      mode="outlined"
+      style={[styles.card, styles.harvest, { borderColor: theme.agrovela.border }]}
+      testID="harvest-card"
+    >
       <ProductVisual icon={listingType === 'po' ? 'sprout' : 'leaf'} height={96} />
       <View style={styles.harvestBody}>
         <View style={styles.harvestRow}>
@@ -201,7 +229,8 @@ function HarvestCard({ harvest }: { harvest: JsonMap }) {
 
 function ProjectCard({ project }: { project: JsonMap }) {
   const theme = useAgrovelaTheme();
-  const title = project.title === undefined || project.title === null ? nestedName(project, 'commodity') : String(project.title);
+  const title =
+    project.title === undefined || project.title === null ? nestedName(project, 'commodity') : String(project.title);
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="project-card">
       <View style={styles.projectRow}>

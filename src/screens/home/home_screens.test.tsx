@@ -15,11 +15,14 @@ function signedInAs(record: Record<string, unknown>, dashboard: unknown = { data
 
 // the bar ignores touches until it has been laid out, which Jest never does by itself
 async function pressTab(key: string) {
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId(`tab-${key}`));
 }
 
-const tabLabels = () => screen.getAllByTestId(/^tab-(?!scene)[a-z-]+$/).map((tab) => within(tab).getAllByText(/.+/).pop()?.props.children);
+const tabLabels = () =>
+  screen.getAllByTestId(/^tab-(?!scene)[a-z-]+$/).map((tab) => within(tab).getAllByText(/.+/).pop()?.props.children);
 
 describe('HomeShell', () => {
   it.each([
@@ -54,16 +57,50 @@ describe('HomeShell', () => {
 });
 
 describe('DashboardScreen', () => {
-  const actionLabels = () => within(screen.getByTestId('dashboard-actions')).getAllByText(/.+/).map((t) => t.props.children).filter((t) => typeof t === 'string' && t.length > 1);
+  const actionLabels = () =>
+    within(screen.getByTestId('dashboard-actions'))
+      .getAllByText(/.+/)
+      .map((t) => t.props.children)
+      .filter((t) => typeof t === 'string' && t.length > 1);
   const statValues = () =>
     within(screen.getByTestId('dashboard-stats'))
       .queryAllByTestId(/^stat-(?!label$|value$)/)
-      .map((tile) => [within(tile).getByTestId('stat-label').props.children, within(tile).getByTestId('stat-value').props.children]);
+      .map((tile) => [
+        within(tile).getByTestId('stat-label').props.children,
+        within(tile).getByTestId('stat-value').props.children,
+      ]);
 
   it.each([
-    ['farmer', ['Catat Tanaman', 'Memasarkan', 'Ikut Proyek', 'Pendanaan'], [['Listing', '3'], ['Tawaran harga masuk', '2.5'], ['Lahan', '0'], ['Pendanaan', '0']]],
-    ['buyer', ['Informasi', 'Cari Produk', 'Tawarkan Proyek'], [['Tawaran harga aktif', '2.5'], ['Proyek', '0'], ['Pre-order', '0'], ['Pasokan', '3']]],
-    ['investor', ['Informasi', 'Ajuan Pendanaan'], [['Peluang', '0'], ['Aktif', '0'], ['Proyek', '0'], ['Pasokan', '3']]],
+    [
+      'farmer',
+      ['Catat Tanaman', 'Memasarkan', 'Ikut Proyek', 'Pendanaan'],
+      [
+        ['Listing', '3'],
+        ['Tawaran harga masuk', '2.5'],
+        ['Lahan', '0'],
+        ['Pendanaan', '0'],
+      ],
+    ],
+    [
+      'buyer',
+      ['Informasi', 'Cari Produk', 'Tawarkan Proyek'],
+      [
+        ['Tawaran harga aktif', '2.5'],
+        ['Proyek', '0'],
+        ['Pre-order', '0'],
+        ['Pasokan', '3'],
+      ],
+    ],
+    [
+      'investor',
+      ['Informasi', 'Ajuan Pendanaan'],
+      [
+        ['Peluang', '0'],
+        ['Aktif', '0'],
+        ['Proyek', '0'],
+        ['Pasokan', '3'],
+      ],
+    ],
     ['admin', ['Kelola Pengguna', 'Kelola Hasil', 'Arsip Pendanaan', 'Pesan', 'Profil Admin'], []],
   ])('shows a %s its shortcuts and counters', async (role, actions, stats) => {
     signedInAs(user(role), { data: { stats: { harvest_lots: 3, active_bids: 2.5, lands: null } } });
@@ -99,7 +136,16 @@ describe('DashboardScreen', () => {
           { id: 1, available_quantity: 120, unit: 'kg', commodity: { name: 'Cabai Merah' }, farmer: { name: 'Budi' } },
           { id: 2, listing_type: 'po', available_quantity: 2, unit: 'ton', commodity: 'Jagung' },
         ],
-        latest_requests: [{ id: 9, commodity: { name: 'Bawang Merah' }, buyer: { name: 'CV Pangan' }, quantity: 500, unit: 'kg', status: 'published' }],
+        latest_requests: [
+          {
+            id: 9,
+            commodity: { name: 'Bawang Merah' },
+            buyer: { name: 'CV Pangan' },
+            quantity: 500,
+            unit: 'kg',
+            status: 'published',
+          },
+        ],
       },
     });
     expect(await screen.findByText('Pasokan Terbaru')).toBeTruthy();
@@ -135,7 +181,9 @@ describe('DashboardScreen', () => {
   it('names the message and notification buttons by their tooltips', async () => {
     signedInAs(user('buyer'));
     await screen.findByTestId('role-hero');
-    const tooltips = within(screen.getByTestId('dashboard-screen')).UNSAFE_getAllByType(LightTooltip).map((tip) => tip.props.title);
+    const tooltips = within(screen.getByTestId('dashboard-screen'))
+      .UNSAFE_getAllByType(LightTooltip)
+      .map((tip) => tip.props.title);
     expect(tooltips).toEqual(['Pesan', 'Notifikasi']);
   });
 
@@ -157,7 +205,9 @@ describe('DashboardScreen', () => {
     const pushed = screen.getAllByTestId('profile-logout').pop()!;
     await act(async () => fireEvent.press(pushed));
     expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
-    await waitFor(() => expect(screen.queryAllByTestId('profile-screen', { includeHiddenElements: true })).toHaveLength(0));
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('profile-screen', { includeHiddenElements: true })).toHaveLength(0),
+    );
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 

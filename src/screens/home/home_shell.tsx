@@ -25,14 +25,44 @@ interface _Tab {
 
 /** The tabs of a role; admins get their own set of five. */
 export function homeTabs(role: string): _Tab[] {
-  const dashboard: _Tab = { key: 'dashboard', title: tr('Beranda'), icon: 'home-outline', focusedIcon: 'home', screen: () => <DashboardScreen /> };
-  const profile: _Tab = { key: 'profile', title: tr('Profil'), icon: 'account-outline', focusedIcon: 'account', screen: () => <ProfileScreen /> };
+  const dashboard: _Tab = {
+    key: 'dashboard',
+    title: tr('Beranda'),
+    icon: 'home-outline',
+    focusedIcon: 'home',
+    screen: () => <DashboardScreen />,
+  };
+  const profile: _Tab = {
+    key: 'profile',
+    title: tr('Profil'),
+    icon: 'account-outline',
+    focusedIcon: 'account',
+    screen: () => <ProfileScreen />,
+  };
   if (role === 'admin') {
     return [
       dashboard,
-      { key: 'admin-users', title: tr('Pengguna'), icon: 'account-group-outline', focusedIcon: 'account-group', screen: () => <AdminUsersScreen /> },
-      { key: 'marketplace', title: tr('Hasil'), icon: 'sprout-outline', focusedIcon: 'sprout', screen: () => <MarketplaceScreen /> },
-      { key: 'messages', title: tr('Pesan'), icon: 'chat-outline', focusedIcon: 'chat', screen: () => <MessagesScreen /> },
+      {
+        key: 'admin-users',
+        title: tr('Pengguna'),
+        icon: 'account-group-outline',
+        focusedIcon: 'account-group',
+        screen: () => <AdminUsersScreen />,
+      },
+      {
+        key: 'marketplace',
+        title: tr('Hasil'),
+        icon: 'sprout-outline',
+        focusedIcon: 'sprout',
+        screen: () => <MarketplaceScreen />,
+      },
+      {
+        key: 'messages',
+        title: tr('Pesan'),
+        icon: 'chat-outline',
+        focusedIcon: 'chat',
+        screen: () => <MessagesScreen />,
+      },
       profile,
     ];
   }
@@ -86,7 +116,9 @@ export function HomeShell() {
       <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={tab.key} style={[styles.scene, i !== index && styles.hidden]} testID={`tab-scene-${tab.key}`}>
-            <ScreenShownContext.Provider value={i === shownIndex}>{(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}</ScreenShownContext.Provider>
+            <ScreenShownContext.Provider value={i === shownIndex}>
+              {(opened.has(tab.key) || i === index) && <TabScreen tab={tab} />}
+            </ScreenShownContext.Provider>
           </View>
         ))}
       </View>
@@ -113,7 +145,11 @@ export function HomeShell() {
           activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
           style={[
             styles.bar,
-            { height: controlHeight.bottomBar + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: theme.agrovela.border },
+            {
+              height: controlHeight.bottomBar + insets.bottom,
+              backgroundColor: theme.colors.surface,
+              borderTopColor: theme.agrovela.border,
+            },
           ]}
         />
       </View>
@@ -132,7 +168,8 @@ const styles = StyleSheet.create({
   // On the web a hidden tab keeps its layout and the browser skips drawing it: taken out of the layout,
   // every measured view of the tab (each row of its lists) reports a new size when it goes and again when
   // it comes back, and redraws for it. Skipped, it is out of reach of taps, focus and screen readers alike.
-  hidden: Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
+  hidden:
+    Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   itemFit: { marginVertical: -2 },
   label: { fontSize: 10, textAlign: 'center' },

@@ -20,7 +20,10 @@ type _Capacity = { offered: string; notes: string };
 function CapacitySheet({ screen, projectId, close }: { screen: MarketScreen; projectId: unknown; close: () => void }) {
   useLanguage();
   const offeredLabel = tr('Kapasitas ditawarkan');
-  const form = useForm<_Capacity>({ defaultValues: { offered: '', notes: '' }, resolver: numberFieldsResolver<_Capacity>({ offered: offeredLabel }) });
+  const form = useForm<_Capacity>({
+    defaultValues: { offered: '', notes: '' },
+    resolver: numberFieldsResolver<_Capacity>({ offered: offeredLabel }),
+  });
   const { post, busy, formError } = usePostForm(form, { offered_quantity: 'offered', notes: 'notes' });
   const submit = form.handleSubmit(({ offered, notes }) =>
     post(screen, `/buyer-requests/${String(projectId)}/applications`, { offered_quantity: offered, notes }, close),
@@ -28,10 +31,29 @@ function CapacitySheet({ screen, projectId, close }: { screen: MarketScreen; pro
   return (
     <View style={styles.sheet} testID="capacity-sheet">
       <SectionTitle title={tr('Ikut Proyek')} subtitle={tr('Masukkan kapasitas yang benar-benar sanggup dipenuhi.')} />
-      <FormTextField control={form.control} name="offered" label={offeredLabel} keyboardType="numeric" testID="capacity-quantity" />
-      <FormTextField control={form.control} name="notes" label={tr('Catatan')} multiline numberOfLines={3} testID="capacity-notes" />
+      <FormTextField
+        control={form.control}
+        name="offered"
+        label={offeredLabel}
+        keyboardType="numeric"
+        testID="capacity-quantity"
+      />
+      <FormTextField
+        control={form.control}
+        name="notes"
+        label={tr('Catatan')}
+        multiline
+        numberOfLines={3}
+        testID="capacity-notes"
+      />
       <FormError text={formError} testID="capacity-error" />
-      <PrimaryButton label={tr('Kirim Partisipasi')} icon="send" busy={busy} onPress={() => void submit()} testID="capacity-send" />
+      <PrimaryButton
+        label={tr('Kirim Partisipasi')}
+        icon="send"
+        busy={busy}
+        onPress={() => void submit()}
+        testID="capacity-send"
+      />
     </View>
   );
 }

@@ -26,7 +26,7 @@ function DeleteDialog({ listing, close }: { listing: ListingRecord; close: (yes?
     <View testID="delete-listing-dialog">
       <Dialog.Title>{tr('Hapus hasil pertanian?')}</Dialog.Title>
       <Dialog.Content>
-        <Text>{`${(listing.commodity?.name ?? '-')} akan dihapus dan tidak dapat dikembalikan.`}</Text>
+        <Text>{`${listing.commodity?.name ?? '-'} akan dihapus dan tidak dapat dikembalikan.`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)} testID="delete-cancel">

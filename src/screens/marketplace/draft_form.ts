@@ -16,7 +16,11 @@ const _drafts = new DraftStore();
  * After a listing or project sheet has closed: a sent form reloads the screen; a kept draft says so
  * with `draftText` (already in the interface language). True when the record was created or saved.
  */
-export async function settleRecordForm(screen: MarketScreen, outcome: FormOutcome | undefined, draftText: string): Promise<boolean> {
+export async function settleRecordForm(
+  screen: MarketScreen,
+  outcome: FormOutcome | undefined,
+  draftText: string,
+): Promise<boolean> {
   if (outcome === 'saved') {
     await screen.load();
     return true;

@@ -5,7 +5,9 @@ const _open = new Set(['submitted', 'negotiating']);
 
 /** The opportunities the funding tab lists: no agreement yet and still open. Order is kept. */
 export function openOpportunities(records: readonly FundingOpportunityRecord[]): FundingOpportunityRecord[] {
-  return records.filter((record) => (record.agreement === undefined || record.agreement === null) && _open.has(record.status ?? ''));
+  return records.filter(
+    (record) => (record.agreement === undefined || record.agreement === null) && _open.has(record.status ?? ''),
+  );
 }
 
 /** The opportunity's project: its buyer request, else the project of its application, else nothing. */

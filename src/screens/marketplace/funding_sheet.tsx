@@ -15,27 +15,52 @@ import { moneyText } from './market_logic';
 import { SheetRow } from './sheet_rows';
 
 /** The opportunity's figures; its button closes the sheet and opens the offer dialog. */
-export async function showFundingOpportunity(screen: MarketScreen, opportunity: FundingOpportunityRecord): Promise<void> {
+export async function showFundingOpportunity(
+  screen: MarketScreen,
+  opportunity: FundingOpportunityRecord,
+): Promise<void> {
   const offer = await showSheet<boolean>((close) => <FundingSheet opportunity={opportunity} close={close} />);
-  if (offer === true) await offerFunding(screen, opportunity, { path: offerPath(opportunity), testID: 'funding-offer-dialog', fieldID: 'funding' });
+  if (offer === true)
+    await offerFunding(screen, opportunity, {
+      path: offerPath(opportunity),
+      testID: 'funding-offer-dialog',
+      fieldID: 'funding',
+    });
 }
 
-function FundingSheet({ opportunity, close }: { opportunity: FundingOpportunityRecord; close: (offer?: boolean) => void }) {
+function FundingSheet({
+  opportunity,
+  close,
+}: {
+  opportunity: FundingOpportunityRecord;
+  close: (offer?: boolean) => void;
+}) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const risks = textOf(opportunity.risk_notes);
   return (
     <View style={styles.sheet} testID="funding-sheet">
-      <SectionTitle title={fundingSheetTitle(opportunity)} subtitle={`${fundingManager(opportunity)} · ${textOf(opportunity.code) || '-'}`} />
+      <SectionTitle
+        title={fundingSheetTitle(opportunity)}
+        subtitle={`${fundingManager(opportunity)} · ${textOf(opportunity.code) || '-'}`}
+      />
       <View testID="funding-rows">
         <SheetRow label={amountLabel(opportunity)} value={moneyText(opportunity.requested_amount)} />
         <SheetRow label={tr('Perkiraan pendapatan')} value={moneyText(opportunity.projected_revenue)} />
         <SheetRow label={tr('Perkiraan keuntungan')} value={moneyText(opportunity.projected_margin)} />
-        <SheetRow label={tr('Bagian pemodal yang diajukan')} value={rawWith(opportunity.proposed_investor_ratio, '%')} />
+        <SheetRow
+          label={tr('Bagian pemodal yang diajukan')}
+          value={rawWith(opportunity.proposed_investor_ratio, '%')}
+        />
         <SheetRow label={tr('Durasi')} value={rawWith(opportunity.duration_days, ' hari')} />
       </View>
       {risks !== '' && <Text style={[styles.risks, { color: theme.agrovela.muted }]}>{risks}</Text>}
-      <PrimaryButton label={tr('Ajukan Pendanaan')} icon="hand-heart-outline" onPress={() => close(true)} testID="funding-sheet-offer" />
+      <PrimaryButton
+        label={tr('Ajukan Pendanaan')}
+        icon="hand-heart-outline"
+        onPress={() => close(true)}
+        testID="funding-sheet-offer"
+      />
     </View>
   );
 }

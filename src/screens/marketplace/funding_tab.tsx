@@ -31,7 +31,10 @@ export const FundingTab = memo(function FundingTab({
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => openOpportunities(filterRecords(opportunities, text)), [opportunities, text]);
-  const renderItem = useCallback(({ item }: { item: FundingOpportunityRecord }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />, [onOpen]);
+  const renderItem = useCallback(
+    ({ item }: { item: FundingOpportunityRecord }) => <_OpportunityCard opportunity={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <RecordList
       data={shown}
@@ -45,7 +48,13 @@ export const FundingTab = memo(function FundingTab({
   );
 });
 
-const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: { opportunity: FundingOpportunityRecord; onOpen: (opportunity: FundingOpportunityRecord) => void }) {
+const _OpportunityCard = memo(function OpportunityCard({
+  opportunity,
+  onOpen,
+}: {
+  opportunity: FundingOpportunityRecord;
+  onOpen: (opportunity: FundingOpportunityRecord) => void;
+}) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -81,7 +90,12 @@ const _OpportunityCard = memo(function OpportunityCard({ opportunity, onOpen }: 
             <SheetValue label={tr('Bagian pemodal')} value={rawWith(opportunity.proposed_investor_ratio, '%')} />
           </View>
         </View>
-        <PrimaryButton label={tr('Ajukan Pendanaan')} icon="credit-card-plus-outline" onPress={() => onOpen(opportunity)} testID={`funding-offer-${id}`} />
+        <PrimaryButton
+          label={tr('Ajukan Pendanaan')}
+          icon="credit-card-plus-outline"
+          onPress={() => onOpen(opportunity)}
+          testID={`funding-offer-${id}`}
+        />
       </View>
     </Card>
   );

@@ -22,7 +22,13 @@ const _pictureWidth = 104;
 const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
 
 /** One listing: its first photo on the left, type, commodity, farmer, place, stock and price on the right. */
-export const ListingCard = memo(function ListingCard({ listing, onPress }: { listing: ListingRecord; onPress: (listing: ListingRecord) => void }) {
+export const ListingCard = memo(function ListingCard({
+  listing,
+  onPress,
+}: {
+  listing: ListingRecord;
+  onPress: (listing: ListingRecord) => void;
+}) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -31,14 +37,19 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
   const photo = photoUrls(listing)[0];
   const commodity = listing.commodity?.name ?? '-';
   const location = listing.location_label ?? '';
-  const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => <ProductVisual icon={icon} height={_pictureHeight} />;
+  const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => (
+    <ProductVisual icon={icon} height={_pictureHeight} />
+  );
   return (
     <View style={[styles.slot, { height: listingCardHeight(fontScale) }]}>
       {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
       <Pressable
         style={({ pressed }) => [
           styles.card,
-          { borderColor: theme.agrovela.border, backgroundColor: pressed ? theme.agrovela.selected : theme.colors.surface },
+          {
+            borderColor: theme.agrovela.border,
+            backgroundColor: pressed ? theme.agrovela.selected : theme.colors.surface,
+          },
         ]}
         onPress={() => onPress(listing)}
         accessibilityRole="button"
@@ -47,7 +58,13 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: { lis
         <View style={styles.row}>
           <View style={styles.picture}>
             {photo ? (
-              <RemotePhoto uri={photo} alt={commodity} style={styles.pictureFill} loading={visual('image')} failed={visual('image-broken-variant')} />
+              <RemotePhoto
+                uri={photo}
+                alt={commodity}
+                style={styles.pictureFill}
+                loading={visual('image')}
+                failed={visual('image-broken-variant')}
+              />
             ) : (
               visual(type === 'po' ? 'sprout' : 'barn')
             )}
@@ -93,7 +110,13 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   commodity: { fontSize: fontSize.body, fontWeight: fontWeight.bold, marginTop: spacing.xs },
   small: { fontSize: fontSize.small },
-  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 'auto', gap: spacing.sm },
+  bottomLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 'auto',
+    gap: spacing.sm,
+  },
   // the price keeps its full width; a long quantity gives way
   quantity: { flexShrink: 1 },
   price: { flexShrink: 0, fontWeight: fontWeight.heavy },

@@ -40,7 +40,9 @@ const _day = 86_400_000;
  * sheet has closed; true when a listing was created or saved.
  */
 export async function showListingForm(screen: MarketScreen, existing?: JsonMap, draft?: Draft): Promise<boolean> {
-  const outcome = await showSheet<FormOutcome>((close) => <ListingForm screen={screen} existing={existing} draft={draft} close={close} />);
+  const outcome = await showSheet<FormOutcome>((close) => (
+    <ListingForm screen={screen} existing={existing} draft={draft} close={close} />
+  ));
   return settleRecordForm(screen, outcome, tr('Koneksi gagal. Draft hasil disimpan.'));
 }
 
@@ -59,7 +61,10 @@ function ListingForm({
   const { role, farmers } = screen;
   const form = useForm<ListingFormValues>({
     defaultValues: initialListingValues(existing, farmers, new Date(), draft?.payload),
-    resolver: numberFieldsResolver<ListingFormValues>({ quantity: tr('Jumlah (kg)'), askingPrice: tr('Harga indikatif/kg') }),
+    resolver: numberFieldsResolver<ListingFormValues>({
+      quantity: tr('Jumlah (kg)'),
+      askingPrice: tr('Harga indikatif/kg'),
+    }),
   });
   const { control, setValue, formState } = form;
   useUnsavedChanges(formState.isDirty);
@@ -71,7 +76,8 @@ function ListingForm({
   const values = { owner, listingType, availableFrom, estimatedHarvest, photos, status, moderation, declared };
   const errors = formState.errors;
   const set = (change: Partial<ListingFormValues>) => {
-    for (const [name, value] of Object.entries(change)) setValue(name as keyof ListingFormValues, value as never, { shouldDirty: true });
+    for (const [name, value] of Object.entries(change))
+      setValue(name as keyof ListingFormValues, value as never, { shouldDirty: true });
   };
   const admin = role === 'admin';
   const editing = existing !== undefined;
@@ -145,9 +151,7 @@ function ListingForm({
           errors={{ status: errors.status?.message, moderation: errors.moderation?.message }}
         />
       )}
-      {!editing && (
-        <Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />
-      )}
+      {!editing && <Declaration checked={values.declared} onToggle={() => set({ declared: !values.declared })} />}
       <FormError text={formError} testID="listing-form-error" />
       <PrimaryButton
         label={editing ? tr('Simpan Perubahan') : tr('Terbitkan Sekarang')}
@@ -164,37 +168,36 @@ function ListingForm({
 function ListingTextFields({ control }: { control: Control<ListingFormValues> }) {
   return (
     <>
-    <FormTextField
-      label={tr('Nama komoditas')}
-      placeholder={tr('Contoh: Cabai rawit merah')}
-      control={control}
-      name="commodityName"
-      testID="listing-commodity"
-    />
-    <FormTextField
-      label={tr('Jumlah (kg)')}
-      keyboardType="numeric"
-      control={control}
-      name="quantity"
-      testID="listing-quantity"
-    />
-    <FormTextField
-      label={tr('Harga indikatif/kg')}
-      keyboardType="numeric"
-      control={control}
-      name="askingPrice"
-      testID="listing-price"
-    />
-    <FormTextField label={tr('Lokasi')} control={control}
-      name="location" testID="listing-location" />
-    <FormTextField
-      label={tr('Deskripsi komoditas')}
-      multiline
-      numberOfLines={3}
-      control={control}
-      name="description"
-      testID="listing-description"
-    />
+      <FormTextField
+        label={tr('Nama komoditas')}
+        placeholder={tr('Contoh: Cabai rawit merah')}
+        control={control}
+        name="commodityName"
+        testID="listing-commodity"
+      />
+      <FormTextField
+        label={tr('Jumlah (kg)')}
+        keyboardType="numeric"
+        control={control}
+        name="quantity"
+        testID="listing-quantity"
+      />
+      <FormTextField
+        label={tr('Harga indikatif/kg')}
+        keyboardType="numeric"
+        control={control}
+        name="askingPrice"
+        testID="listing-price"
+      />
+      <FormTextField label={tr('Lokasi')} control={control} name="location" testID="listing-location" />
+      <FormTextField
+        label={tr('Deskripsi komoditas')}
+        multiline
+        numberOfLines={3}
+        control={control}
+        name="description"
+        testID="listing-description"
+      />
     </>
   );
 }
@@ -212,29 +215,32 @@ function ListingDates({
   errors: { availableFrom?: string; estimatedHarvest?: string };
 }) {
   return (
-  <View style={styles.dates}>
-    <DateField
-      label={tr('Tersedia :arg0/:arg1', { arg0: values.availableFrom.getDate(), arg1: values.availableFrom.getMonth() + 1 })}
-      icon="calendar"
-      value={values.availableFrom}
-      validRange={range}
-      onChange={(availableFrom) => onChange({ availableFrom })}
-      error={errors.availableFrom}
-      testID="listing-available-from"
-    />
-    {values.listingType === 'po' && (
+    <View style={styles.dates}>
       <DateField
-        label={values.estimatedHarvest ? shortDay(values.estimatedHarvest) : tr('Estimasi panen')}
-        icon="sprout"
-        value={values.estimatedHarvest}
-        startAt={values.availableFrom}
+        label={tr('Tersedia :arg0/:arg1', {
+          arg0: values.availableFrom.getDate(),
+          arg1: values.availableFrom.getMonth() + 1,
+        })}
+        icon="calendar"
+        value={values.availableFrom}
         validRange={range}
-        onChange={(estimatedHarvest) => onChange({ estimatedHarvest })}
-        error={errors.estimatedHarvest}
-        testID="listing-harvest"
+        onChange={(availableFrom) => onChange({ availableFrom })}
+        error={errors.availableFrom}
+        testID="listing-available-from"
       />
-    )}
-  </View>
+      {values.listingType === 'po' && (
+        <DateField
+          label={values.estimatedHarvest ? shortDay(values.estimatedHarvest) : tr('Estimasi panen')}
+          icon="sprout"
+          value={values.estimatedHarvest}
+          startAt={values.availableFrom}
+          validRange={range}
+          onChange={(estimatedHarvest) => onChange({ estimatedHarvest })}
+          error={errors.estimatedHarvest}
+          testID="listing-harvest"
+        />
+      )}
+    </View>
   );
 }
 
@@ -278,8 +284,18 @@ function ListingReview({
 function Declaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   const theme = useAgrovelaTheme();
   return (
-    <Pressable onPress={onToggle} role="checkbox" aria-checked={checked} style={styles.declaration} testID="listing-declaration">
-      <AppIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.agrovela.muted} />
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={checked}
+      style={styles.declaration}
+      testID="listing-declaration"
+    >
+      <AppIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.agrovela.muted}
+      />
       <Text style={styles.fill}>
         {tr('Saya bertanggung jawab atas kebenaran jenis, jumlah, harga, foto, dan kondisi hasil pertanian ini.')}
       </Text>

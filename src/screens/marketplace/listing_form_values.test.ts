@@ -2,7 +2,10 @@ import { isoDay } from '@/lib/iso_day';
 import { multipartData, initialListingValues, listingBody, parseDay, photoButtonLabel } from './listing_form_values';
 
 const now = new Date(2026, 2, 4, 10, 30);
-const farmers = [{ id: 7, name: 'Budi' }, { id: 9, entity_name: 'KT Subur', name: 'Siti' }];
+const farmers = [
+  { id: 7, name: 'Budi' },
+  { id: 9, entity_name: 'KT Subur', name: 'Siti' },
+];
 const existing = {
   id: 12,
   listing_type: 'po',
@@ -46,20 +49,41 @@ describe('listing bodies', () => {
   it('an admin’s new listing names the first farmer and carries no status; the order of members is fixed', () => {
     const body = listingBody(initialListingValues(undefined, farmers, now), 'admin');
     expect(Object.keys(body)).toEqual([
-      'farmer_id', 'listing_type', 'commodity_name', 'quantity', 'unit', 'asking_price', 'available_from',
-      'estimated_harvest_at', 'location_label', 'description', 'seller_declaration',
+      'farmer_id',
+      'listing_type',
+      'commodity_name',
+      'quantity',
+      'unit',
+      'asking_price',
+      'available_from',
+      'estimated_harvest_at',
+      'location_label',
+      'description',
+      'seller_declaration',
     ]);
     expect(body.farmer_id).toBe(7);
   });
 
   it('an edit starts from the record; an admin’s edit adds status and moderation, nobody’s edit the declaration', () => {
     const values = initialListingValues(existing, farmers, now);
-    expect(values).toMatchObject({ editing: true, owner: 9, listingType: 'po', declared: true, quantity: '2000', askingPrice: '41000,5' });
+    expect(values).toMatchObject({
+      editing: true,
+      owner: 9,
+      listingType: 'po',
+      declared: true,
+      quantity: '2000',
+      askingPrice: '41000,5',
+    });
     expect(listingBody(values, 'admin')).toMatchObject({
-      farmer_id: 9, available_from: '2026-03-01', estimated_harvest_at: '2026-04-10', status: 'reserved', moderation_status: 'pending_review',
+      farmer_id: 9,
+      available_from: '2026-03-01',
+      estimated_harvest_at: '2026-04-10',
+      status: 'reserved',
+      moderation_status: 'pending_review',
     });
     const farmerEdit = listingBody(values, 'farmer');
-    for (const member of ['farmer_id', 'status', 'moderation_status', 'seller_declaration']) expect(farmerEdit).not.toHaveProperty(member);
+    for (const member of ['farmer_id', 'status', 'moderation_status', 'seller_declaration'])
+      expect(farmerEdit).not.toHaveProperty(member);
   });
 
   it('the owner falls back from farmer to farmer_id to the first farmer', () => {
@@ -69,14 +93,29 @@ describe('listing bodies', () => {
   });
 
   it('a listing switched back to ready still sends the harvest date it was given', () => {
-    const values = { ...initialListingValues(undefined, farmers, now), listingType: 'ready', estimatedHarvest: new Date(2026, 5, 1) };
+    const values = {
+      ...initialListingValues(undefined, farmers, now),
+      listingType: 'ready',
+      estimatedHarvest: new Date(2026, 5, 1),
+    };
     expect(listingBody(values, 'farmer').estimated_harvest_at).toBe('2026-06-01');
   });
 
   it('a kept draft fills a new form', () => {
-    const draft = { listing_type: 'po', commodity_name: 'Kopi', quantity: '80', available_from: '2026-05-02', seller_declaration: true };
+    const draft = {
+      listing_type: 'po',
+      commodity_name: 'Kopi',
+      quantity: '80',
+      available_from: '2026-05-02',
+      seller_declaration: true,
+    };
     expect(initialListingValues(undefined, [], now, draft)).toMatchObject({
-      editing: false, listingType: 'po', commodityName: 'Kopi', quantity: '80', availableFrom: new Date(2026, 4, 2), declared: true,
+      editing: false,
+      listingType: 'po',
+      commodityName: 'Kopi',
+      quantity: '80',
+      availableFrom: new Date(2026, 4, 2),
+      declared: true,
     });
   });
 });

@@ -43,7 +43,6 @@ export function parseDay(value: unknown): Date | undefined {
   return date.getMonth() === Number(match[2]) - 1 ? date : undefined;
 }
 
-
 /**
  * The opening values: a new listing (optionally filled from a kept draft's body) or an edit of
  * `existing`. The owner defaults to the first farmer of the screen's list.
@@ -128,9 +127,7 @@ export function multipartData(body: JsonMap, photos: readonly PickedImage[]): Mu
 
 /** "Pilih Foto (maks. 8)" before any photo, then the count against eight. */
 export function photoButtonLabel(count: number): string {
-  return count === 0
-    ? tr('Pilih Foto (maks. 8)')
-    : tr('Tambah Foto (:arg0/8)', { arg0: String(count) });
+  return count === 0 ? tr('Pilih Foto (maks. 8)') : tr('Tambah Foto (:arg0/8)', { arg0: String(count) });
 }
 
 /** A day as day/month without leading zeros: 1 March reads 1/3. */

@@ -85,7 +85,15 @@ async function runListingAction(screen: MarketScreen, listing: ListingRecord, ac
   }
 }
 
-function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; role: string | undefined; onAction: (action: _Action) => void }) {
+function ListingDetails({
+  listing,
+  role,
+  onAction,
+}: {
+  listing: ListingRecord;
+  role: string | undefined;
+  onAction: (action: _Action) => void;
+}) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const description = listing.description;
@@ -110,17 +118,25 @@ function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; r
         <SheetRow label={tr('Lokasi')} value={listing.location_label || '-'} />
         <SheetRow label={tr('Tanggal tersedia')} value={dayText(listing.available_from)} />
       </View>
-      {description && (
-        <Text style={[styles.description, { color: theme.agrovela.muted }]}>{description}</Text>
-      )}
+      {description && <Text style={[styles.description, { color: theme.agrovela.muted }]}>{description}</Text>}
       {role === 'buyer' ? (
         <>
           <View style={styles.actions}>
             <View style={styles.action}>
-              <OutlinedButton label={tr('Hubungi Petani')} icon="chat-outline" onPress={() => onAction('chat')} testID="listing-chat" />
+              <OutlinedButton
+                label={tr('Hubungi Petani')}
+                icon="chat-outline"
+                onPress={() => onAction('chat')}
+                testID="listing-chat"
+              />
             </View>
             <View style={styles.action}>
-              <PrimaryButton label={tr('Ajukan Harga')} icon="gavel" onPress={() => onAction('bid')} testID="listing-bid" />
+              <PrimaryButton
+                label={tr('Ajukan Harga')}
+                icon="gavel"
+                onPress={() => onAction('bid')}
+                testID="listing-bid"
+              />
             </View>
           </View>
           <Button mode="text" icon="flag-outline" onPress={() => onAction('report')} testID="listing-report">
@@ -130,16 +146,28 @@ function ListingDetails({ listing, role, onAction }: { listing: ListingRecord; r
       ) : role === 'farmer' || role === 'admin' ? (
         <View style={styles.actions}>
           <View style={styles.fill}>
-            <PrimaryButton label={tr('Ubah')} icon="pencil-outline" onPress={() => onAction('edit')} testID="listing-edit" />
+            <PrimaryButton
+              label={tr('Ubah')}
+              icon="pencil-outline"
+              onPress={() => onAction('edit')}
+              testID="listing-edit"
+            />
           </View>
           <View style={styles.fill}>
-            <OutlinedButton label={tr('Hapus')} icon="delete-outline" onPress={() => onAction('delete')} testID="listing-delete" />
+            <OutlinedButton
+              label={tr('Hapus')}
+              icon="delete-outline"
+              onPress={() => onAction('delete')}
+              testID="listing-delete"
+            />
           </View>
         </View>
       ) : (
         <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="listing-close" />
       )}
-      <Text style={[styles.note, { color: theme.agrovela.muted }]}>{tr('Pembayaran diselesaikan langsung oleh para pihak.')}</Text>
+      <Text style={[styles.note, { color: theme.agrovela.muted }]}>
+        {tr('Pembayaran diselesaikan langsung oleh para pihak.')}
+      </Text>
     </View>
   );
 }

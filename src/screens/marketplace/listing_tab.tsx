@@ -31,7 +31,10 @@ export const ListingTab = memo(function ListingTab({
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(listings, text, listingType), [listings, text, listingType]);
-  const renderItem = useCallback(({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />, [onOpen]);
+  const renderItem = useCallback(
+    ({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />,
+    [onOpen],
+  );
   const { fontScale } = useWindowDimensions();
   const layout = useMemo(() => _layoutAt(listingCardHeight(fontScale)), [fontScale]);
   return (
@@ -77,7 +80,12 @@ const TypeChips = memo(function TypeChips({
     </Chip>
   );
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+    >
       {chip('all', tr('Semua'))}
       {chip('ready', 'Ready')}
       {chip('po', 'Pre-order')}

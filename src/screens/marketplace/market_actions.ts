@@ -61,7 +61,10 @@ export async function marketPost(
  * (its refusal at its fields) until the post succeeds, then closes, shows the server's message
  * (or "Berhasil") and reloads the screen.
  */
-export function usePostForm<V extends FieldValues>(form: SendingForm<V>, wireFields: Readonly<Record<string, Path<V>>>) {
+export function usePostForm<V extends FieldValues>(
+  form: SendingForm<V>,
+  wireFields: Readonly<Record<string, Path<V>>>,
+) {
   const { send, busy, formError } = useFormSend(form, wireFields);
   const post = async (
     screen: Pick<MarketScreen, 'api' | 'load'>,

@@ -65,7 +65,9 @@ describe('filterRecords', () => {
   });
 
   it('writes the text form with member names, nested objects, lists and nulls', () => {
-    expect(recordText({ a: 'x', b: 2.5, c: null, d: [1, { e: true }] })).toBe('{a: x, b: 2.5, c: null, d: [1, {e: true}]}');
+    expect(recordText({ a: 'x', b: 2.5, c: null, d: [1, { e: true }] })).toBe(
+      '{a: x, b: 2.5, c: null, d: [1, {e: true}]}',
+    );
   });
 });
 
@@ -94,7 +96,9 @@ describe('texts of cards and sheets', () => {
       ['Stok awal', '2000 kg'],
       ['Sisa tersedia', '1500 kg'],
     ]);
-    expect(stockRows(listing({ quantity: '1500.00', available_quantity: '1500.00', unit: 'ton' }))).toEqual([['Ketersediaan', '1500 ton']]);
+    expect(stockRows(listing({ quantity: '1500.00', available_quantity: '1500.00', unit: 'ton' }))).toEqual([
+      ['Ketersediaan', '1500 ton'],
+    ]);
     expect(stockRows(listing({}))).toEqual([['Ketersediaan', '-']]);
   });
 

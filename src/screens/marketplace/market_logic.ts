@@ -65,7 +65,10 @@ export function filterRecords<T extends JsonMap>(records: readonly T[], search: 
   return records.filter(
     (record, i) =>
       (query === '' || index[i].includes(query)) &&
-      (!byType || (record.listing_type !== undefined && record.listing_type !== null && String(record.listing_type) === listingType)),
+      (!byType ||
+        (record.listing_type !== undefined &&
+          record.listing_type !== null &&
+          String(record.listing_type) === listingType)),
   );
 }
 

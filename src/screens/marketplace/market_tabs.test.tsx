@@ -29,8 +29,22 @@ const projects = [
 ];
 
 const opportunities = [
-  { id: 11, opportunity_type: 'project', buyer_request_id: 7, status: 'submitted', buyer_request: { title: 'Jagung Pakan' }, requested_amount: 5000000, proposed_investor_ratio: 25 },
-  { id: 12, opportunity_type: 'proposal', status: 'negotiating', project_application: { project: { title: 'Kopi Spesial' } }, requested_amount: '40000000' },
+  {
+    id: 11,
+    opportunity_type: 'project',
+    buyer_request_id: 7,
+    status: 'submitted',
+    buyer_request: { title: 'Jagung Pakan' },
+    requested_amount: 5000000,
+    proposed_investor_ratio: 25,
+  },
+  {
+    id: 12,
+    opportunity_type: 'proposal',
+    status: 'negotiating',
+    project_application: { project: { title: 'Kopi Spesial' } },
+    requested_amount: '40000000',
+  },
   { id: 13, status: 'submitted', agreement: { id: 1 }, buyer_request: { title: 'Sudah Sepakat' } },
   { id: 14, status: 'agreed', buyer_request: { title: 'Selesai' } },
 ];
@@ -54,7 +68,9 @@ function marketFor(role: string, overrides: Overrides = {}) {
 }
 
 async function openTab(name: string) {
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId('tab-marketplace'));
   await screen.findByTestId('listing-tab');
   fireEvent.press(within(screen.getByTestId('marketplace-screen')).getByRole('tab', { name }));
@@ -62,9 +78,11 @@ async function openTab(name: string) {
 
 const market = () => within(screen.getByTestId('marketplace-screen'));
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.children;
-const sent = (fake: FakeTransport, method: string, path: string) => fake.requests.filter((r) => r.method === method && r.path === path);
+const sent = (fake: FakeTransport, method: string, path: string) =>
+  fake.requests.filter((r) => r.method === method && r.path === path);
 const loads = (fake: FakeTransport) => sent(fake, 'GET', '/buyer-requests').length;
-const parts = (body: unknown) => [...(body as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [name, value] as const);
+const parts = (body: unknown) =>
+  [...(body as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [name, value] as const);
 const photo = { uri: 'file:///cache/gudang.jpg', name: 'gudang.jpg', type: 'image/jpeg', width: 1, height: 1, size: 1 };
 
 /** Opens the project's page from its card; a page left open by an earlier step is closed first. */
@@ -104,7 +122,10 @@ describe('the project tab', () => {
     ['a farmer on a full project gets the note', 'farmer', 2, ['project-full'], undefined],
     ['an unknown role gets close', 'pengguna', 1, ['project-close'], undefined],
   ])('%s', async (_case, role, id, shown, deleteLabel) => {
-    marketFor(role === 'pengguna' ? 'farmer' : role, role === 'pengguna' ? { 'GET /auth/me': { body: { data: { ...user('x'), roles: [] } } } } : {});
+    marketFor(
+      role === 'pengguna' ? 'farmer' : role,
+      role === 'pengguna' ? { 'GET /auth/me': { body: { data: { ...user('x'), roles: [] } } } } : {},
+    );
     await openTab('Proyek');
     const sheet = await openProject(id);
     for (const action of ['project-edit', 'project-delete', 'project-close', 'project-apply', 'project-full']) {
@@ -120,7 +141,11 @@ describe('the project tab', () => {
     fireEvent.press((await openProject(2)).getByTestId('project-delete'));
     let dialog = within(await screen.findByTestId('delete-project-dialog'));
     expect(dialog.getByText('Batalkan proyek?')).toBeTruthy();
-    expect(dialog.getByText('Proyek 2 sudah memiliki partisipan. Proyek akan dibatalkan dan riwayat petani tetap tersimpan.')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        'Proyek 2 sudah memiliki partisipan. Proyek akan dibatalkan dan riwayat petani tetap tersimpan.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(dialog.getByTestId('delete-project-cancel'));
     await waitFor(() => expect(screen.queryByTestId('delete-project-dialog')).toBeNull());
     expect(sent(fake, 'DELETE', '/buyer-requests/2')).toHaveLength(0);
@@ -134,7 +159,9 @@ describe('the project tab', () => {
   });
 
   it('a farmer declares capacity with the typed texts; the sheet closes after the reload', async () => {
-    const fake = marketFor('farmer', { 'POST /buyer-requests/1/applications': { status: 201, body: { message: 'Partisipasi terkirim ke pembeli.' } } });
+    const fake = marketFor('farmer', {
+      'POST /buyer-requests/1/applications': { status: 201, body: { message: 'Partisipasi terkirim ke pembeli.' } },
+    });
     await openTab('Proyek');
     fireEvent.press((await openProject(1)).getByTestId('project-apply'));
     const sheet = within(await screen.findByTestId('capacity-sheet'));
@@ -147,7 +174,10 @@ describe('the project tab', () => {
     await waitFor(() => expect(screen.queryByTestId('capacity-sheet')).toBeNull(), { timeout: 3000 });
     expect(snackText()).toBe('Partisipasi terkirim ke pembeli.');
     expect(loads(fake)).toBe(before + 1);
-    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({ offered_quantity: '400', notes: 'Bertahap' });
+    expect(sent(fake, 'POST', '/buyer-requests/1/applications')[0].body).toEqual({
+      offered_quantity: '400',
+      notes: 'Bertahap',
+    });
   });
 });
 
@@ -175,7 +205,17 @@ describe('the project form', () => {
     expect(sent(fake, 'POST', '/buyer-requests')).toHaveLength(1);
     const [first] = sent(fake, 'POST', '/buyer-requests');
     expect(first.headers['Idempotency-Key']).toBeTruthy();
-    expect(Object.keys(first.body as object)).toEqual(['title', 'commodity_name', 'quantity', 'unit', 'max_price', 'destination', 'period_label', 'needed_at', 'description']);
+    expect(Object.keys(first.body as object)).toEqual([
+      'title',
+      'commodity_name',
+      'quantity',
+      'unit',
+      'max_price',
+      'destination',
+      'period_label',
+      'needed_at',
+      'description',
+    ]);
     expect(first.body).toMatchObject({ title: 'Pasokan Januari', quantity: '1500', unit: 'kg', max_price: '42000.5' });
 
     form = await fillNew();
@@ -185,9 +225,20 @@ describe('the project form', () => {
     await waitFor(() => expect(sent(fake, 'POST', '/buyer-requests')).toHaveLength(2));
     const fields = parts(sent(fake, 'POST', '/buyer-requests')[1].body);
     expect(fields.map(([name]) => name)).toEqual([
-      'title', 'commodity_name', 'quantity', 'unit', 'max_price', 'destination', 'period_label', 'needed_at', 'description', 'photos[]',
+      'title',
+      'commodity_name',
+      'quantity',
+      'unit',
+      'max_price',
+      'destination',
+      'period_label',
+      'needed_at',
+      'description',
+      'photos[]',
     ]);
-    expect(sent(fake, 'POST', '/buyer-requests')[1].headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
+    expect(sent(fake, 'POST', '/buyer-requests')[1].headers['Idempotency-Key']).not.toBe(
+      first.headers['Idempotency-Key'],
+    );
   });
 
   it('an ambiguous number is asked about at its field and nothing is sent', async () => {
@@ -201,7 +252,13 @@ describe('the project form', () => {
   });
 
   it('an edit without photos is a PUT; with a photo a multipart POST with _method; a refused edit keeps the form', async () => {
-    const fake = marketFor('buyer', { 'PUT /buyer-requests/1': { body: {} }, 'POST /buyer-requests/1': { status: 422, body: { message: 'x', errors: { quantity: ['Jumlah tidak boleh kurang.'] } } } });
+    const fake = marketFor('buyer', {
+      'PUT /buyer-requests/1': { body: {} },
+      'POST /buyer-requests/1': {
+        status: 422,
+        body: { message: 'x', errors: { quantity: ['Jumlah tidak boleh kurang.'] } },
+      },
+    });
     jest.spyOn(imagePicker, 'pickImages').mockResolvedValue([photo]);
     await openTab('Proyek');
     fireEvent.press((await openProject(1)).getByTestId('project-edit'));
@@ -211,7 +268,11 @@ describe('the project form', () => {
     expect(form.getByText('Dibutuhkan 1/4/2026')).toBeTruthy();
     fireEvent.press(form.getByText('Simpan Perubahan'));
     await waitFor(() => expect(sent(fake, 'PUT', '/buyer-requests/1')).toHaveLength(1));
-    expect(sent(fake, 'PUT', '/buyer-requests/1')[0].body).toMatchObject({ quantity: '1000', needed_at: '2026-04-01', max_price: '45000' });
+    expect(sent(fake, 'PUT', '/buyer-requests/1')[0].body).toMatchObject({
+      quantity: '1000',
+      needed_at: '2026-04-01',
+      max_price: '45000',
+    });
 
     await waitFor(() => expect(screen.queryByTestId('project-form')).toBeNull());
     fireEvent.press((await openProject(1)).getByTestId('project-edit'));
@@ -228,10 +289,16 @@ describe('the project form', () => {
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBeNull();
   });
 
-  it("a refused new project keeps its form and keeps no draft; an unreachable server keeps one and says so", async () => {
+  it('a refused new project keeps its form and keeps no draft; an unreachable server keeps one and says so', async () => {
     let answer: FakeAnswer = {
       status: 422,
-      body: { message: 'Nama komoditas wajib diisi.', errors: { commodity_name: ['Nama komoditas wajib diisi.'], needed_at: ['Tanggal dibutuhkan harus setelah hari ini.'] } },
+      body: {
+        message: 'Nama komoditas wajib diisi.',
+        errors: {
+          commodity_name: ['Nama komoditas wajib diisi.'],
+          needed_at: ['Tanggal dibutuhkan harus setelah hari ini.'],
+        },
+      },
     };
     marketFor('buyer', { 'POST /buyer-requests': () => answer });
     await openTab('Proyek');
@@ -247,18 +314,30 @@ describe('the project form', () => {
     await waitFor(() => expect(snackText()).toBe('Koneksi gagal. Draft proyek disimpan.'));
     await waitFor(() => expect(screen.queryByTestId('project-form')).toBeNull());
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([
-      expect.objectContaining({ type: 'buyer_request', payload: expect.objectContaining({ title: 'Pasokan Januari', commodity_name: 'Cabai Merah' }) }),
+      expect.objectContaining({
+        type: 'buyer_request',
+        payload: expect.objectContaining({ title: 'Pasokan Januari', commodity_name: 'Cabai Merah' }),
+      }),
     ]);
   });
 });
 
 describe('project drafts from the profile', () => {
-  const draft = { type: 'buyer_request', payload: { title: 'Beras Ramadan', commodity_name: 'Beras', quantity: '50', unit: 'ton', needed_at: '2026-05-02' }, saved_at: '2026-12-19T09:00:00.000', owner_id: 1 };
+  const draft = {
+    type: 'buyer_request',
+    payload: { title: 'Beras Ramadan', commodity_name: 'Beras', quantity: '50', unit: 'ton', needed_at: '2026-05-02' },
+    saved_at: '2026-12-19T09:00:00.000',
+    owner_id: 1,
+  };
 
   async function reopenDraft() {
-    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 80 } },
+    });
     fireEvent.press(screen.getByTestId('tab-profile'));
-    await waitFor(() => expect(within(screen.getByTestId('profile-drafts')).getByText('1 data menunggu sinkronisasi')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('profile-drafts')).getByText('1 data menunggu sinkronisasi')).toBeTruthy(),
+    );
     fireEvent.press(screen.getByTestId('profile-drafts'));
     fireEvent.press(within(await screen.findByTestId('draft-list')).getByTestId('draft-0'));
     return within(await screen.findByTestId('project-form'));
@@ -272,10 +351,20 @@ describe('project drafts from the profile', () => {
     expect(form.getByTestId('project-unit').props.value).toBe('ton');
     fireEvent.press(form.getByTestId('project-submit'));
     // the list is on the page behind the sheet, which hides it from assistive technology
-    expect(await within(screen.getByTestId('draft-list', { includeHiddenElements: true })).findByText('Belum ada draft.', { includeHiddenElements: true })).toBeTruthy();
-    expect(sent(fake, 'POST', '/buyer-requests')[0].body).toMatchObject({ title: 'Beras Ramadan', quantity: '50', needed_at: '2026-05-02' });
+    expect(
+      await within(screen.getByTestId('draft-list', { includeHiddenElements: true })).findByText('Belum ada draft.', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(sent(fake, 'POST', '/buyer-requests')[0].body).toMatchObject({
+      title: 'Beras Ramadan',
+      quantity: '50',
+      needed_at: '2026-05-02',
+    });
     expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([]);
-    await waitFor(() => expect(screen.queryByTestId('project-form', { includeHiddenElements: true })).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('project-form', { includeHiddenElements: true })).toBeNull(), {
+      timeout: 3000,
+    });
   });
 
   it("an admin's refused resend keeps one draft, the new body in place of the old", async () => {
@@ -286,7 +375,9 @@ describe('project drafts from the profile', () => {
     fireEvent.press(form.getByTestId('project-submit'));
     await waitFor(() => expect(snackText()).toBe('Koneksi gagal. Draft proyek disimpan.'));
     const drafts = JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!);
-    expect(drafts).toEqual([expect.objectContaining({ type: 'buyer_request', payload: expect.objectContaining({ quantity: '60' }) })]);
+    expect(drafts).toEqual([
+      expect.objectContaining({ type: 'buyer_request', payload: expect.objectContaining({ quantity: '60' }) }),
+    ]);
   });
 });
 
@@ -298,7 +389,11 @@ describe('the funding tab', () => {
     });
     await openTab('Peluang Pendanaan');
     await market().findByTestId('funding-card-11');
-    expect(market().queryAllByTestId(/^funding-card-\d+$/).map((c) => c.props.testID)).toEqual(['funding-card-11', 'funding-card-12']);
+    expect(
+      market()
+        .queryAllByTestId(/^funding-card-\d+$/)
+        .map((c) => c.props.testID),
+    ).toEqual(['funding-card-11', 'funding-card-12']);
     expect(market().getByTestId('funding-card-11')).toHaveTextContent(/Perkiraan nilai proyek/);
     expect(market().getByTestId('funding-card-12')).toHaveTextContent(/Dana dibutuhkan.*-%/);
 
@@ -310,14 +405,22 @@ describe('the funding tab', () => {
     fireEvent.changeText(dialog.getByTestId('funding-amount'), '4000000');
     fireEvent.press(dialog.getByText('Kirim Pengajuan'));
     await waitFor(() => expect(snackText()).toBe('Pengajuan pendanaan terkirim.'));
-    expect(sent(fake, 'POST', '/buyer-requests/7/funding-offers')[0].body).toEqual({ amount: '4000000', investor_ratio: '25', notes: '' });
+    expect(sent(fake, 'POST', '/buyer-requests/7/funding-offers')[0].body).toEqual({
+      amount: '4000000',
+      investor_ratio: '25',
+      notes: '',
+    });
 
     fireEvent.press(await market().findByTestId('funding-offer-12'));
     fireEvent.press(within(await screen.findByTestId('funding-sheet')).getByTestId('funding-sheet-offer'));
     dialog = within(await screen.findByTestId('funding-offer-dialog'));
     fireEvent.press(dialog.getByText('Kirim Pengajuan'));
     await waitFor(() => expect(snackText()).toBe('Berhasil'));
-    expect(sent(fake, 'POST', '/funding-proposals/12/offers')[0].body).toEqual({ amount: '40000000', investor_ratio: '', notes: '' });
+    expect(sent(fake, 'POST', '/funding-proposals/12/offers')[0].body).toEqual({
+      amount: '40000000',
+      investor_ratio: '',
+      notes: '',
+    });
 
     fireEvent.press(await market().findByTestId('funding-card-12'));
     fireEvent.press(within(await screen.findByTestId('funding-sheet')).getByTestId('funding-sheet-offer'));
@@ -331,7 +434,15 @@ describe('the price tab', () => {
   const pricePage = (query: Record<string, string>) => ({
     body: {
       data: [
-        { id: 1, commodity: { name: 'Tomat' }, region: 'Bali', source: 'BPS', effective_date: '2025-03-01T00:00:00Z', price: 9000.5, unit: 'kg' },
+        {
+          id: 1,
+          commodity: { name: 'Tomat' },
+          region: 'Bali',
+          source: 'BPS',
+          effective_date: '2025-03-01T00:00:00Z',
+          price: 9000.5,
+          unit: 'kg',
+        },
         { id: 2, commodity: { name: 'Kentang' }, price: '800000' },
       ],
       current_page: Number(query.page),
@@ -373,7 +484,11 @@ describe('the price tab', () => {
     fireEvent.press(screen.getByTestId('price-filter-region-option-Jawa Barat'));
     fireEvent.press(sheet.getByTestId('price-filter-apply'));
     await waitFor(() => expect(sent(fake, 'GET', '/reference-prices')).toHaveLength(2));
-    expect(sent(fake, 'GET', '/reference-prices')[1].query).toEqual({ page: '1', region: 'Jawa Barat', sort: 'price_asc' });
+    expect(sent(fake, 'GET', '/reference-prices')[1].query).toEqual({
+      page: '1',
+      region: 'Jawa Barat',
+      sort: 'price_asc',
+    });
     expect(within(tab.getByTestId('price-chips')).getByText('Termurah')).toBeTruthy();
     expect(within(tab.getByTestId('price-chips')).getByText('Jawa Barat')).toBeTruthy();
 

@@ -27,7 +27,10 @@ const listings = [
   listing(2, { listing_type: 'po', commodity: { name: 'Tomat' }, available_quantity: '2.5', asking_price: '12500.5' }),
   listing(3, { listing_type: undefined, location_label: undefined, unit: undefined }),
 ];
-const farmers = [{ id: 41, name: 'Budi', entity_name: '' }, { id: 42, name: 'Siti', entity_name: 'KT Subur' }];
+const farmers = [
+  { id: 41, name: 'Budi', entity_name: '' },
+  { id: 42, name: 'Siti', entity_name: 'KT Subur' },
+];
 
 type Overrides = Partial<Record<string, FakeAnswer | ((request: RecordedRequest) => FakeAnswer)>>;
 
@@ -48,7 +51,9 @@ function marketFor(role: string, overrides: Overrides = {}) {
 }
 
 async function showMarketTab() {
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId('tab-marketplace'));
 }
 
@@ -58,9 +63,13 @@ async function openMarket() {
 }
 
 const market = () => within(screen.getByTestId('marketplace-screen'));
-const cardIds = () => market().queryAllByTestId(/^listing-card-\d+$/).map((card) => card.props.testID);
+const cardIds = () =>
+  market()
+    .queryAllByTestId(/^listing-card-\d+$/)
+    .map((card) => card.props.testID);
 const snackText = () => screen.UNSAFE_getByType(Snackbar).props.children;
-const loads = (fake: FakeTransport) => fake.requests.filter((r) => r.method === 'GET' && r.path === '/harvest-lots').length;
+const loads = (fake: FakeTransport) =>
+  fake.requests.filter((r) => r.method === 'GET' && r.path === '/harvest-lots').length;
 
 /** Opens the listing's page from its card; a page left open by an earlier step is closed first. */
 async function openListing(id: number) {
@@ -78,7 +87,14 @@ beforeEach(() => AsyncStorage.clear());
 afterEach(() => act(() => closeAllOverlays()));
 
 describe('the marketplace frame', () => {
-  const marketPaths = ['/harvest-lots', '/buyer-requests', '/reference-prices', '/commodities', '/funding-opportunities', '/admin/users'];
+  const marketPaths = [
+    '/harvest-lots',
+    '/buyer-requests',
+    '/reference-prices',
+    '/commodities',
+    '/funding-opportunities',
+    '/admin/users',
+  ];
 
   it.each([
     ['farmer', 'Buat Listing', 4],
@@ -93,7 +109,9 @@ describe('the marketplace frame', () => {
     else expect(within(action!).getByText(label)).toBeTruthy();
     // the activity hub, mounted beside the market for everybody but admins, reads the funding list itself
     const hubOnly = role === 'farmer' || role === 'buyer' ? ['/funding-opportunities'] : [];
-    const paths = fake.requests.map((r) => r.path).filter((path) => marketPaths.includes(path) && !hubOnly.includes(path));
+    const paths = fake.requests
+      .map((r) => r.path)
+      .filter((path) => marketPaths.includes(path) && !hubOnly.includes(path));
     expect(new Set(paths).size).toBe(count);
     expect(market().getByRole('tab', { name: role === 'investor' ? 'Peluang Pendanaan' : 'Proyek' })).toBeTruthy();
   });
@@ -133,7 +151,9 @@ describe('the marketplace frame', () => {
 
   it('one failing request shows the error panel; a retry that succeeds shows the lists again', async () => {
     let fail = true;
-    marketFor('farmer', { 'GET /commodities': () => (fail ? { status: 503, body: { message: 'Server sibuk.' } } : { body: { data: [] } }) });
+    marketFor('farmer', {
+      'GET /commodities': () => (fail ? { status: 503, body: { message: 'Server sibuk.' } } : { body: { data: [] } }),
+    });
     await showMarketTab();
     expect(await market().findByText('Server sibuk.')).toBeTruthy();
     expect(market().queryByTestId('market-search')).toBeNull();
@@ -181,7 +201,9 @@ describe('the listing detail sheet', () => {
   });
 
   it('a price offer starts from the listing written the Indonesian way, posts plain decimals with a key, and refreshes the listing and the market under it once', async () => {
-    const { fake } = marketFor('buyer', { 'POST /harvest-lots/2/bids': { status: 201, body: { message: 'Tawaran harga terkirim.' } } });
+    const { fake } = marketFor('buyer', {
+      'POST /harvest-lots/2/bids': { status: 201, body: { message: 'Tawaran harga terkirim.' } },
+    });
     await openMarket();
     fireEvent.press((await openListing(2)).getByTestId('listing-bid'));
     const sheet = within(await screen.findByTestId('bid-sheet'));
@@ -232,8 +254,13 @@ describe('the listing detail sheet', () => {
 });
 
 describe('the listing form', () => {
-  const submitted = (fake: FakeTransport, method: string, path: string) => fake.requests.filter((r) => r.method === method && r.path === path);
-  const parts = (body: unknown) => [...(body as { entries(): Iterable<[string, unknown]> }).entries()].map(([fieldName, value]) => ({ fieldName, string: value }));
+  const submitted = (fake: FakeTransport, method: string, path: string) =>
+    fake.requests.filter((r) => r.method === method && r.path === path);
+  const parts = (body: unknown) =>
+    [...(body as { entries(): Iterable<[string, unknown]> }).entries()].map(([fieldName, value]) => ({
+      fieldName,
+      string: value,
+    }));
 
   async function fillNewListing() {
     fireEvent.press(market().getByTestId('market-action'));
@@ -258,7 +285,13 @@ describe('the listing form', () => {
     const posts = submitted(fake, 'POST', '/harvest-lots');
     expect(posts).toHaveLength(1);
     expect(posts[0].headers['Idempotency-Key']).toBeTruthy();
-    expect(posts[0].body).toMatchObject({ commodity_name: 'Cabai merah', quantity: '300', asking_price: '42000', unit: 'kg', seller_declaration: true });
+    expect(posts[0].body).toMatchObject({
+      commodity_name: 'Cabai merah',
+      quantity: '300',
+      asking_price: '42000',
+      unit: 'kg',
+      seller_declaration: true,
+    });
     expect(posts[0].body).not.toHaveProperty('farmer_id');
   });
 
@@ -271,7 +304,12 @@ describe('the listing form', () => {
     await waitFor(() => expect(snackText()).toBe('Koneksi gagal. Draft hasil disimpan.'));
     expect(screen.queryByTestId('listing-form')).toBeNull();
     const drafts = JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!);
-    expect(drafts).toEqual([expect.objectContaining({ type: 'harvest_lot', payload: expect.objectContaining({ commodity_name: 'Cabai merah' }) })]);
+    expect(drafts).toEqual([
+      expect.objectContaining({
+        type: 'harvest_lot',
+        payload: expect.objectContaining({ commodity_name: 'Cabai merah' }),
+      }),
+    ]);
   });
 
   it('an admin’s refused new listing keeps the sheet with each reason at its field, and names the first farmer', async () => {
@@ -280,7 +318,12 @@ describe('the listing form', () => {
         status: 422,
         body: {
           message: 'x',
-          errors: { quantity: ['Jumlah harus lebih dari 0.'], 'photos[]': ['Foto harus berupa gambar.'], available_from: ['Tanggal tidak valid.'], unit: ['Satuan tidak dikenal.'] },
+          errors: {
+            quantity: ['Jumlah harus lebih dari 0.'],
+            'photos[]': ['Foto harus berupa gambar.'],
+            available_from: ['Tanggal tidak valid.'],
+            unit: ['Satuan tidak dikenal.'],
+          },
         },
       },
     });
@@ -301,9 +344,11 @@ describe('the listing form', () => {
 
   it('an admin’s edit without photos is a PUT with status and moderation; with a photo a multipart POST with _method', async () => {
     const { fake } = marketFor('admin', { 'PUT /harvest-lots/2': { body: {} }, 'POST /harvest-lots/2': { body: {} } });
-    jest.spyOn(imagePicker, 'pickImages').mockResolvedValue([
-      { uri: 'file:///cache/foto.jpg', name: 'foto.jpg', type: 'image/jpeg', width: 1, height: 1, size: 1 },
-    ]);
+    jest
+      .spyOn(imagePicker, 'pickImages')
+      .mockResolvedValue([
+        { uri: 'file:///cache/foto.jpg', name: 'foto.jpg', type: 'image/jpeg', width: 1, height: 1, size: 1 },
+      ]);
     await openMarket();
     fireEvent.press((await openListing(2)).getByTestId('listing-edit'));
     let form = within(await screen.findByTestId('listing-form'));
@@ -314,7 +359,11 @@ describe('the listing form', () => {
     await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /harvest-lots/2')).toHaveLength(2));
     expect(screen.queryByTestId('listing-form')).toBeNull();
     expect(submitted(fake, 'PUT', '/harvest-lots/2')[0].body).toMatchObject({
-      farmer_id: 42, listing_type: 'po', status: 'sold_out', moderation_status: 'approved', estimated_harvest_at: null,
+      farmer_id: 42,
+      listing_type: 'po',
+      status: 'sold_out',
+      moderation_status: 'approved',
+      estimated_harvest_at: null,
     });
     expect(submitted(fake, 'PUT', '/harvest-lots/2')[0].body).not.toHaveProperty('seller_declaration');
 
@@ -326,8 +375,20 @@ describe('the listing form', () => {
     await waitFor(() => expect(submitted(fake, 'POST', '/harvest-lots/2')).toHaveLength(1));
     const fields = parts(submitted(fake, 'POST', '/harvest-lots/2')[0].body);
     expect(fields.map((p) => p.fieldName)).toEqual([
-      'farmer_id', 'listing_type', 'commodity_name', 'quantity', 'unit', 'asking_price', 'available_from',
-      'estimated_harvest_at', 'location_label', 'description', 'status', 'moderation_status', 'photos[]', '_method',
+      'farmer_id',
+      'listing_type',
+      'commodity_name',
+      'quantity',
+      'unit',
+      'asking_price',
+      'available_from',
+      'estimated_harvest_at',
+      'location_label',
+      'description',
+      'status',
+      'moderation_status',
+      'photos[]',
+      '_method',
     ]);
     expect(fields.find((p) => p.fieldName === '_method')?.string).toBe('PUT');
     expect(fields.find((p) => p.fieldName === 'estimated_harvest_at')?.string).toBe('');

@@ -59,7 +59,10 @@ export function MarketplaceScreen() {
   const openProject = useCallback((project: ProjectRecord) => {
     if (project.id > 0) openRoute('/project', { project_id: project.id });
   }, []);
-  const openOpportunity = useCallback((opportunity: FundingOpportunityRecord) => void showFundingOpportunity(screenRef(), opportunity), [screenRef]);
+  const openOpportunity = useCallback(
+    (opportunity: FundingOpportunityRecord) => void showFundingOpportunity(screenRef(), opportunity),
+    [screenRef],
+  );
 
   // the same routes between keystrokes, so the tab bar is not drawn again for each
   const routes = useMemo<_Route[]>(
@@ -128,9 +131,7 @@ export function MarketplaceScreen() {
         renderTabBar={(props) => (
           <>
             <_TabBar {...props} {...tabBarColours} scrollEnabled={false} />
-            {ready && tab !== 2 && (
-              <SearchField search={search} />
-            )}
+            {ready && tab !== 2 && <SearchField search={search} />}
           </>
         )}
       />
@@ -180,7 +181,17 @@ function useMarketData(role: string | undefined) {
  * The bar cross-fades two copies of each label, the selected one laid over the other and sized by it;
  * under the selected tab's copy a hidden twin keeps that size, so one readable text per tab remains.
  */
-function TabLabel({ text, selected, focused, color }: { text: string | undefined; selected: boolean; focused: boolean; color: string }) {
+function TabLabel({
+  text,
+  selected,
+  focused,
+  color,
+}: {
+  text: string | undefined;
+  selected: boolean;
+  focused: boolean;
+  color: string;
+}) {
   if (focused === selected) return <Text style={[styles.tabLabel, { color }]}>{text}</Text>;
   return selected ? (
     <Text style={[styles.tabLabel, styles.hidden]} aria-hidden importantForAccessibility="no-hide-descendants">

@@ -101,7 +101,13 @@ function PriceFilterSheet({
         onSelect={(key) => set({ sort: key || 'latest' })}
         testID="price-filter-sort"
       />
-      <Button mode="outlined" icon="calendar-range" onPress={() => setPicking(true)} style={styles.rangeButton} testID="price-filter-range">
+      <Button
+        mode="outlined"
+        icon="calendar-range"
+        onPress={() => setPicking(true)}
+        style={styles.rangeButton}
+        testID="price-filter-range"
+      >
         {filters.dateRange ? rangeLabel(filters.dateRange) : tr('Pilih rentang tanggal')}
       </Button>
       {filters.dateRange && (
@@ -109,7 +115,12 @@ function PriceFilterSheet({
           {tr('Hapus rentang tanggal')}
         </Button>
       )}
-      <PrimaryButton label={tr('Terapkan Filter')} icon="check" onPress={() => close(filters)} testID="price-filter-apply" />
+      <PrimaryButton
+        label={tr('Terapkan Filter')}
+        icon="check"
+        onPress={() => close(filters)}
+        testID="price-filter-apply"
+      />
       <DatePickerModal
         locale={language.code}
         mode="range"

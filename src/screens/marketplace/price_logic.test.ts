@@ -1,4 +1,14 @@
-import { integerOr, priceQuery, stringOptions, NO_PRICE_FILTERS, priceCountLine, priceFilterActive, priceFilterChips, rangeLabel, withChosen } from './price_logic';
+import {
+  integerOr,
+  priceQuery,
+  stringOptions,
+  NO_PRICE_FILTERS,
+  priceCountLine,
+  priceFilterActive,
+  priceFilterChips,
+  rangeLabel,
+  withChosen,
+} from './price_logic';
 
 const march = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 15) };
 
@@ -19,15 +29,35 @@ describe('priceQuery', () => {
   });
 
   test('every member together, in the fixed order', () => {
-    const query = priceQuery(4, 'cabai', { commodityId: 2, region: 'Jawa Barat', source: 'BPS', confidence: 'low', sort: 'price_desc', dateRange: march });
-    expect(Object.keys(query)).toEqual(['page', 'search', 'commodity_id', 'region', 'source', 'confidence', 'sort', 'date_from', 'date_to']);
+    const query = priceQuery(4, 'cabai', {
+      commodityId: 2,
+      region: 'Jawa Barat',
+      source: 'BPS',
+      confidence: 'low',
+      sort: 'price_desc',
+      dateRange: march,
+    });
+    expect(Object.keys(query)).toEqual([
+      'page',
+      'search',
+      'commodity_id',
+      'region',
+      'source',
+      'confidence',
+      'sort',
+      'date_from',
+      'date_to',
+    ]);
     expect(query.page).toBe(4);
   });
 });
 
 describe('stringOptions', () => {
   test('the server list trimmed, one entry per spelling regardless of case, sorted by the lower-cased forms', () => {
-    expect(stringOptions(['Jawa Barat', 'jawa barat ', 'Bali', '', '  ', null], [], 'region')).toEqual(['Bali', 'Jawa Barat']);
+    expect(stringOptions(['Jawa Barat', 'jawa barat ', 'Bali', '', '  ', null], [], 'region')).toEqual([
+      'Bali',
+      'Jawa Barat',
+    ]);
     expect(stringOptions(['b', 'A', 'c'], [], 'region')).toEqual(['A', 'b', 'c']);
   });
 
@@ -51,9 +81,12 @@ describe('lines and chips', () => {
 
   test('chips follow the active filters in their order; "Terbaru" shows none', () => {
     const name = (id: number) => (id === 2 ? 'Tomat' : 'Komoditas');
-    expect(priceFilterChips({ commodityId: 2, region: 'Bali', source: 'BPS', confidence: 'high', sort: 'price_asc', dateRange: march }, name)).toEqual([
-      'Tomat', 'Bali', 'BPS', 'Keyakinan: Tinggi', 'Termurah', 'Rentang tanggal',
-    ]);
+    expect(
+      priceFilterChips(
+        { commodityId: 2, region: 'Bali', source: 'BPS', confidence: 'high', sort: 'price_asc', dateRange: march },
+        name,
+      ),
+    ).toEqual(['Tomat', 'Bali', 'BPS', 'Keyakinan: Tinggi', 'Termurah', 'Rentang tanggal']);
     expect(priceFilterChips({ sort: 'price_desc' }, name)).toEqual(['Termahal']);
     expect(priceFilterChips(NO_PRICE_FILTERS, name)).toEqual([]);
     expect(priceFilterActive(NO_PRICE_FILTERS)).toBe(false);

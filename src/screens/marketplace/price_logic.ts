@@ -68,7 +68,9 @@ const _textOrEmpty = (value: unknown) => (value === undefined || value === null 
  * wins), sorted by the lower-cased forms.
  */
 export function stringOptions(serverList: unknown, prices: readonly JsonMap[], member: string): string[] {
-  const candidates = Array.isArray(serverList) ? serverList.map(_textOrEmpty) : prices.map((price) => _textOrEmpty(price[member]));
+  const candidates = Array.isArray(serverList)
+    ? serverList.map(_textOrEmpty)
+    : prices.map((price) => _textOrEmpty(price[member]));
   const kept = new Map<string, string>();
   for (const candidate of candidates) {
     const text = candidate.trim();

@@ -23,7 +23,11 @@ function PriceOfferForm({ screen, listing, close }: { screen: MarketScreen; list
   useLanguage();
   const labels = { amount: tr('Nominal per satuan'), quantity: tr('Jumlah yang dibeli') };
   const form = useForm<_PriceOffer>({
-    defaultValues: { amount: numberFieldText(listing.asking_price), quantity: numberFieldText(listing.available_quantity), notes: '' },
+    defaultValues: {
+      amount: numberFieldText(listing.asking_price),
+      quantity: numberFieldText(listing.available_quantity),
+      notes: '',
+    },
     resolver: numberFieldsResolver<_PriceOffer>(labels),
   });
   const { post, busy, formError } = usePostForm(form, { amount: 'amount', quantity: 'quantity', notes: 'notes' });
@@ -31,9 +35,28 @@ function PriceOfferForm({ screen, listing, close }: { screen: MarketScreen; list
   return (
     <View style={styles.form} testID="bid-sheet">
       <SectionTitle title={tr('Ajukan Harga')} subtitle={tr('Tawaran harga dapat diperbarui selama masih aktif.')} />
-      <FormTextField control={form.control} name="amount" label={labels.amount} keyboardType="numeric" testID="bid-amount" />
-      <FormTextField control={form.control} name="quantity" label={labels.quantity} keyboardType="numeric" testID="bid-quantity" />
-      <FormTextField control={form.control} name="notes" label={tr('Catatan tawaran harga')} multiline numberOfLines={3} testID="bid-notes" />
+      <FormTextField
+        control={form.control}
+        name="amount"
+        label={labels.amount}
+        keyboardType="numeric"
+        testID="bid-amount"
+      />
+      <FormTextField
+        control={form.control}
+        name="quantity"
+        label={labels.quantity}
+        keyboardType="numeric"
+        testID="bid-quantity"
+      />
+      <FormTextField
+        control={form.control}
+        name="notes"
+        label={tr('Catatan tawaran harga')}
+        multiline
+        numberOfLines={3}
+        testID="bid-notes"
+      />
       <FormError text={formError} testID="bid-error" />
       <PrimaryButton label={tr('Kirim Tawaran Harga')} busy={busy} onPress={() => void submit()} testID="bid-submit" />
     </View>

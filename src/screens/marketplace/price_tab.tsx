@@ -27,7 +27,15 @@ export function nearListEnd(event: NativeScrollEvent): boolean {
 }
 
 /** Tab 2: search, filter button, count and origin lines, filter chips and the paged price list. */
-export function PriceTab({ prices, commodities, active }: { prices: PriceState; commodities: readonly CommodityModel[]; active: boolean }) {
+export function PriceTab({
+  prices,
+  commodities,
+  active,
+}: {
+  prices: PriceState;
+  commodities: readonly CommodityModel[];
+  active: boolean;
+}) {
   useLanguage();
   useNotifier(prices);
   const api = useApi();
@@ -51,7 +59,8 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
   }, [api, fetchNextPage]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (active && hasNextPage && !isFetching && !isFetchNextPageError && nearListEnd(event.nativeEvent)) void loadMore();
+      if (active && hasNextPage && !isFetching && !isFetchNextPageError && nearListEnd(event.nativeEvent))
+        void loadMore();
     },
     [active, hasNextPage, isFetching, isFetchNextPageError, loadMore],
   );
@@ -98,9 +107,17 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
           </Text>
         )}
       </View>
-      {list.isFetching && !list.isFetchingNextPage && <ProgressBar indeterminate color={theme.colors.primary} testID="price-loading" />}
+      {list.isFetching && !list.isFetchingNextPage && (
+        <ProgressBar indeterminate color={theme.colors.primary} testID="price-loading" />
+      )}
       {filtered && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips} testID="price-chips">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={styles.chips}
+          testID="price-chips"
+        >
           {priceFilterChips(prices.filters, commodityName).map((label) => (
             <Chip key={label} compact style={styles.chip} accessibilityRole="text">
               {label}
@@ -130,7 +147,9 @@ export function PriceTab({ prices, commodities, active }: { prices: PriceState; 
           scrollEventThrottle={16}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
-          ListFooterComponent={hasNextPage ? <MoreRow loading={list.isFetchingNextPage} onMore={() => void loadMore()} /> : null}
+          ListFooterComponent={
+            hasNextPage ? <MoreRow loading={list.isFetchingNextPage} onMore={() => void loadMore()} /> : null
+          }
           initialNumToRender={12}
           windowSize={9}
           testID="price-list"
@@ -188,7 +207,13 @@ const _key = (price: JsonMap, position: number) => `${String(price.id)}-${positi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
   badge: { position: 'absolute', top: 8, right: 8 },
   lines: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs, gap: 2 },
   count: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
@@ -198,7 +223,14 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radius.pill },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm },
   card: { borderRadius: radius.input, borderWidth: 1, paddingVertical: spacing.xs },
-  square: { width: 42, height: 42, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center', marginLeft: spacing.sm },
+  square: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
   priceTitle: { fontWeight: fontWeight.bold },
   amount: { fontWeight: fontWeight.bold, alignSelf: 'center' },
   more: { alignItems: 'center', paddingVertical: spacing.md },

@@ -26,15 +26,19 @@ import {
   type ProjectFormValues,
 } from './project_logic';
 
-
 /**
  * The project form in a sheet: a new project, an edit of `existing`, or a new project reopened
  * from a kept draft, which leaves the store once the project exists. Resolves when the sheet has
  * closed; true when a project was created or saved.
  */
-export async function showProjectForm(screen: MarketScreen, options: { existing?: JsonMap; draft?: Draft } = {}): Promise<boolean> {
+export async function showProjectForm(
+  screen: MarketScreen,
+  options: { existing?: JsonMap; draft?: Draft } = {},
+): Promise<boolean> {
   const { existing, draft } = options;
-  const outcome = await showSheet<FormOutcome>((close) => <ProjectForm screen={screen} existing={existing} draft={draft} close={close} />);
+  const outcome = await showSheet<FormOutcome>((close) => (
+    <ProjectForm screen={screen} existing={existing} draft={draft} close={close} />
+  ));
   return settleRecordForm(screen, outcome, tr('Koneksi gagal. Draft proyek disimpan.'));
 }
 
@@ -64,7 +68,9 @@ function ProjectForm({
   const submit = form.handleSubmit(async (checked) => {
     const body = projectBody(checked);
     const { data, request } = recordRequest(screen, { path: '/buyer-requests', existing, draft }, body, checked.photos);
-    const outcome = await send(data, request, { keepDraft: existing ? undefined : () => keepDraft('buyer_request', body, draft) });
+    const outcome = await send(data, request, {
+      keepDraft: existing ? undefined : () => keepDraft('buyer_request', body, draft),
+    });
     const closing = closingOutcome(outcome);
     if (closing) close(closing);
   });
@@ -79,8 +85,7 @@ function ProjectForm({
             : tr('Setiap periode dicatat sebagai proyek terpisah dan dapat dipenuhi beberapa petani.')
         }
       />
-      <FormTextField label={tr('Judul proyek')} control={control}
-        name="title" testID="project-title" />
+      <FormTextField label={tr('Judul proyek')} control={control} name="title" testID="project-title" />
       <FormTextField
         label={tr('Nama komoditas')}
         placeholder={tr('Bisa mengetik komoditas baru')}
@@ -88,10 +93,14 @@ function ProjectForm({
         name="commodityName"
         testID="project-commodity"
       />
-      <FormTextField label={tr('Jumlah')} keyboardType="numeric" control={control}
-        name="quantity" testID="project-quantity" />
-      <FormTextField label={tr('Satuan')} control={control}
-        name="unit" testID="project-unit" />
+      <FormTextField
+        label={tr('Jumlah')}
+        keyboardType="numeric"
+        control={control}
+        name="quantity"
+        testID="project-quantity"
+      />
+      <FormTextField label={tr('Satuan')} control={control} name="unit" testID="project-unit" />
       <FormTextField
         label={tr('Harga maksimum/kg')}
         keyboardType="numeric"
@@ -99,8 +108,7 @@ function ProjectForm({
         name="maxPrice"
         testID="project-max-price"
       />
-      <FormTextField label={tr('Lokasi tujuan')} control={control}
-        name="destination" testID="project-destination" />
+      <FormTextField label={tr('Lokasi tujuan')} control={control} name="destination" testID="project-destination" />
       <FormTextField
         label={tr('Periode')}
         placeholder={tr('Contoh: Oktober 2026')}

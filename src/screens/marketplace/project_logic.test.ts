@@ -72,23 +72,53 @@ describe('the project form', () => {
     expect(values.neededAt.getDate()).toBe(6);
     const body = projectBody({ ...values, title: ' Cabai ', quantity: '1.000', maxPrice: '' });
     expect(Object.entries(body)).toEqual([
-      ['title', ' Cabai '], ['commodity_name', ''], ['quantity', '1.000'], ['unit', 'kg'], ['max_price', ''],
-      ['destination', ''], ['period_label', ''], ['needed_at', '2026-03-06'], ['description', ''],
+      ['title', ' Cabai '],
+      ['commodity_name', ''],
+      ['quantity', '1.000'],
+      ['unit', 'kg'],
+      ['max_price', ''],
+      ['destination', ''],
+      ['period_label', ''],
+      ['needed_at', '2026-03-06'],
+      ['description', ''],
     ]);
   });
 
   test('an edit starts from the record; without a commodity object the name reads "-"; stored photos are not kept', () => {
     const values = initialProjectValues(
-      { id: 4, title: null, quantity: 300, unit: null, max_price: '45000', needed_at: '2026-04-01T00:00:00Z', photos: [{ url: 'a.png' }] },
+      {
+        id: 4,
+        title: null,
+        quantity: 300,
+        unit: null,
+        max_price: '45000',
+        needed_at: '2026-04-01T00:00:00Z',
+        photos: [{ url: 'a.png' }],
+      },
       now,
     );
-    expect(values).toMatchObject({ editing: true, title: '', commodityName: '-', quantity: '300', unit: 'kg', maxPrice: '45000', photos: [] });
-    expect([values.neededAt.getFullYear(), values.neededAt.getMonth(), values.neededAt.getDate()]).toEqual([2026, 3, 1]);
+    expect(values).toMatchObject({
+      editing: true,
+      title: '',
+      commodityName: '-',
+      quantity: '300',
+      unit: 'kg',
+      maxPrice: '45000',
+      photos: [],
+    });
+    expect([values.neededAt.getFullYear(), values.neededAt.getMonth(), values.neededAt.getDate()]).toEqual([
+      2026, 3, 1,
+    ]);
     expect(initialProjectValues({ needed_at: 'soon' }, now).neededAt.getDate()).toBe(6);
   });
 
   test('a kept draft fills a new form', () => {
-    const values = initialProjectValues(undefined, now, { title: 'Draft', commodity_name: 'Tomat', needed_at: '2026-05-02', unit: 'ton' });
+    const values = initialProjectValues(undefined, now, {
+      title: 'Draft',
+      commodity_name: 'Tomat',
+      needed_at: '2026-05-02',
+      unit: 'ton',
+    });
     expect(values).toMatchObject({ editing: false, title: 'Draft', commodityName: 'Tomat', unit: 'ton' });
     expect(values.neededAt.getMonth()).toBe(4);
   });

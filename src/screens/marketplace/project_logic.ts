@@ -50,7 +50,11 @@ export function projectIsClosed(project: ProjectRecord): boolean {
   return project.status === 'completed' || project.status === 'cancelled';
 }
 
-export function projectSheetAction(project: ProjectRecord, role: string | undefined, userId: number | undefined): ProjectSheetAction {
+export function projectSheetAction(
+  project: ProjectRecord,
+  role: string | undefined,
+  userId: number | undefined,
+): ProjectSheetAction {
   if (role === 'farmer') return projectCapacityIsFull(project) ? 'full' : 'apply';
   const buyer = project.buyer?.id;
   const owns = (role === 'buyer' && userId !== undefined && buyer === userId) || role === 'admin';

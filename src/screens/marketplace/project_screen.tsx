@@ -73,7 +73,15 @@ async function _runProjectAction(screen: MarketScreen, project: ProjectRecord, a
   }
 }
 
-function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; role: string | undefined; onAction: (action: _Action) => void }) {
+function ProjectDetails({
+  project,
+  role,
+  onAction,
+}: {
+  project: ProjectRecord;
+  role: string | undefined;
+  onAction: (action: _Action) => void;
+}) {
   const theme = useAgrovelaTheme();
   const navigation = useRootNavigation();
   const userId = useAuth().user?.id;
@@ -99,7 +107,12 @@ function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; r
         <Text style={[styles.description, { color: theme.agrovela.muted }]}>{String(description)}</Text>
       )}
       {action === 'apply' && (
-        <PrimaryButton label={tr('Nyatakan Kapasitas')} icon="handshake-outline" onPress={() => onAction('apply')} testID="project-apply" />
+        <PrimaryButton
+          label={tr('Nyatakan Kapasitas')}
+          icon="handshake-outline"
+          onPress={() => onAction('apply')}
+          testID="project-apply"
+        />
       )}
       {action === 'full' && (
         <View style={[styles.note, { backgroundColor: theme.colors.primaryContainer }]} testID="project-full">
@@ -111,15 +124,29 @@ function ProjectDetails({ project, role, onAction }: { project: ProjectRecord; r
       )}
       {action === 'manage' && (
         <View style={styles.actions}>
-          <LightButton mode="contained-tonal" icon="pencil-outline" onPress={() => onAction('edit')} style={styles.action} testID="project-edit">
+          <LightButton
+            mode="contained-tonal"
+            icon="pencil-outline"
+            onPress={() => onAction('edit')}
+            style={styles.action}
+            testID="project-edit"
+          >
             {tr('Ubah Proyek')}
           </LightButton>
-          <LightButton mode="outlined" icon="delete-outline" onPress={() => onAction('delete')} style={styles.action} testID="project-delete">
+          <LightButton
+            mode="outlined"
+            icon="delete-outline"
+            onPress={() => onAction('delete')}
+            style={styles.action}
+            testID="project-delete"
+          >
             {hasParticipants(project) ? tr('Batalkan') : tr('Hapus')}
           </LightButton>
         </View>
       )}
-      {action === 'close' && <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="project-close" />}
+      {action === 'close' && (
+        <OutlinedButton label={tr('Tutup')} onPress={() => navigation.goBack()} testID="project-close" />
+      )}
     </View>
   );
 }
@@ -128,7 +155,13 @@ const styles = StyleSheet.create({
   page: { padding: spacing.xl },
   sheet: { gap: spacing.md },
   description: { lineHeight: 22 },
-  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.input },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.input,
+  },
   noteText: { flex: 1, fontWeight: fontWeight.bold },
   // side by side where both labels fit, stacked where they do not
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

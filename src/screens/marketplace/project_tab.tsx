@@ -32,7 +32,10 @@ export const ProjectTab = memo(function ProjectTab({
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(projects, text), [projects, text]);
-  const renderItem = useCallback(({ item }: { item: ProjectRecord }) => <ProjectCard project={item} onPress={onOpen} />, [onOpen]);
+  const renderItem = useCallback(
+    ({ item }: { item: ProjectRecord }) => <ProjectCard project={item} onPress={onOpen} />,
+    [onOpen],
+  );
   return (
     <RecordList
       data={shown}
@@ -47,7 +50,13 @@ export const ProjectTab = memo(function ProjectTab({
 });
 
 /** One project: photos, title and buyer, status, need and top price, and how much farmers have committed. */
-const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: ProjectRecord; onPress: (project: ProjectRecord) => void }) {
+const ProjectCard = memo(function ProjectCard({
+  project,
+  onPress,
+}: {
+  project: ProjectRecord;
+  onPress: (project: ProjectRecord) => void;
+}) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
@@ -58,7 +67,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: P
       mode="outlined"
       style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
       onPress={() => onPress(project)}
-      accessibilityLabel={`${projectName(project)}, ${(project.buyer?.name ?? '-')}`}
+      accessibilityLabel={`${projectName(project)}, ${project.buyer?.name ?? '-'}`}
       testID={`project-card-${project.id}`}
     >
       <View style={styles.body}>
@@ -72,7 +81,7 @@ const ProjectCard = memo(function ProjectCard({ project, onPress }: { project: P
               {projectName(project)}
             </Text>
             <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
-              {(project.buyer?.name ?? '-')}
+              {project.buyer?.name ?? '-'}
             </Text>
           </View>
           <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />

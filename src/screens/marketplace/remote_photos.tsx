@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { tr } from '@/l10n/app_language';
 import { photoUrls } from '@/core/media_url';
@@ -50,7 +58,12 @@ export function RemotePhotoGallery({ record }: { record: JsonMap }) {
   const theme = useAgrovelaTheme();
   const urls = photoUrls(record);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="photo-gallery">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="photo-gallery"
+    >
       {urls.map((url, index) => (
         <Pressable
           key={url}

@@ -28,7 +28,9 @@ function _reasonLabel(code: string): string {
 
 /** Asks for a reason and details and posts the report; open until the server takes it, "Batal" sends nothing. */
 export async function reportListing(screen: MarketScreen, listing: JsonMap): Promise<void> {
-  await showDialog<void>((close) => <ReportDialog screen={screen} path={`/harvest-lots/${String(listing.id)}/reports`} close={close} />);
+  await showDialog<void>((close) => (
+    <ReportDialog screen={screen} path={`/harvest-lots/${String(listing.id)}/reports`} close={close} />
+  ));
 }
 
 type _Report = { reason: string; details: string };
@@ -51,7 +53,14 @@ function ReportDialog({ screen, path, close }: { screen: MarketScreen; path: str
           error={form.formState.errors.reason?.message}
           testID="report-reason"
         />
-        <FormTextField control={form.control} name="details" label={tr('Penjelasan tambahan')} multiline numberOfLines={3} testID="report-details" />
+        <FormTextField
+          control={form.control}
+          name="details"
+          label={tr('Penjelasan tambahan')}
+          multiline
+          numberOfLines={3}
+          testID="report-details"
+        />
         <FormError text={formError} testID="report-error" />
       </Dialog.Content>
       <Dialog.Actions>

@@ -30,11 +30,22 @@ export function ChatComposer({ form, formError, sending, onAttach, onSend }: Cha
   const insets = useSafeAreaInsets();
   const pending = useWatch({ control: form.control, name: 'attachments' });
   const attachmentError = form.formState.errors.attachments?.message;
-  const onRemove = (index: number) => form.setValue('attachments', pending.filter((_, i) => i !== index));
+  const onRemove = (index: number) =>
+    form.setValue(
+      'attachments',
+      pending.filter((_, i) => i !== index),
+    );
   const sendLabel = tr('Kirim pesan');
   return (
     <View
-      style={[styles.composer, { borderTopColor: theme.agrovela.border, backgroundColor: theme.colors.background, paddingBottom: insets.bottom + spacing.sm }]}
+      style={[
+        styles.composer,
+        {
+          borderTopColor: theme.agrovela.border,
+          backgroundColor: theme.colors.background,
+          paddingBottom: insets.bottom + spacing.sm,
+        },
+      ]}
       testID="chat-composer"
     >
       {pending.length > 0 && (
@@ -81,7 +92,19 @@ export function ChatComposer({ form, formError, sending, onAttach, onSend }: Cha
         <LightTooltip title={sendLabel}>
           <IconButton
             mode="contained"
-            icon={sending ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : 'send'}
+            icon={
+              sending
+                ? ({ size, color }) => (
+                    <ActivityIndicator
+                      size={size - 4}
+                      color={color}
+                      aria-hidden
+                      accessibilityElementsHidden
+                      importantForAccessibility="no-hide-descendants"
+                    />
+                  )
+                : 'send'
+            }
             containerColor={theme.colors.primary}
             iconColor={theme.colors.onPrimary}
             accessibilityLabel={sendLabel}
@@ -97,7 +120,12 @@ export function ChatComposer({ form, formError, sending, onAttach, onSend }: Cha
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  composer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: spacing.sm, paddingTop: spacing.sm, gap: spacing.sm },
+  composer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.sm,
+    gap: spacing.sm,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });

@@ -49,7 +49,10 @@ describe('message body', () => {
   });
 
   test('with files, a multipart form with the picker names in pick order', () => {
-    const form = messageBody(4, '', [file('Foto panen.jpg', 10, 'blob:http://x/123'), file('kontrak.pdf')]) as MultipartForm;
+    const form = messageBody(4, '', [
+      file('Foto panen.jpg', 10, 'blob:http://x/123'),
+      file('kontrak.pdf'),
+    ]) as MultipartForm;
     expect(form).toBeInstanceOf(MultipartForm);
     expect(form.entries).toEqual([
       ['recipient_id', '4'],

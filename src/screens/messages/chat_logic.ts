@@ -21,7 +21,10 @@ export function participantIdOf(participant: JsonMap): number {
 }
 
 /** The partner's public record as the conversation's messages carry it, or undefined before the first one. */
-export function participantOf(messages: readonly MessageRecord[], participantId: number): MessagePartyRecord | undefined {
+export function participantOf(
+  messages: readonly MessageRecord[],
+  participantId: number,
+): MessagePartyRecord | undefined {
   for (const message of messages) {
     for (const side of ['sender', 'recipient'] as const) {
       const record = message[side];
@@ -32,7 +35,11 @@ export function participantOf(messages: readonly MessageRecord[], participantId:
 }
 
 /** Only the messages between the two, oldest first (unreadable times first). */
-export function conversationMessages(messages: readonly MessageRecord[], myId: number, participantId: number): MessageRecord[] {
+export function conversationMessages(
+  messages: readonly MessageRecord[],
+  myId: number,
+  participantId: number,
+): MessageRecord[] {
   // each time is parsed once, not once per comparison: a conversation may hold thousands
   return messages
     .filter((m) => {
@@ -54,7 +61,11 @@ export function acceptFiles(pending: readonly PendingFile[], picked: readonly Pe
 }
 
 /** The POST /messages body: JSON without files, a multipart form with them. */
-export function messageBody(participantId: number, text: string, files: readonly PendingFile[]): JsonMap | MultipartForm {
+export function messageBody(
+  participantId: number,
+  text: string,
+  files: readonly PendingFile[],
+): JsonMap | MultipartForm {
   if (files.length === 0) return { recipient_id: participantId, body: text };
   const form = new MultipartForm().text('recipient_id', String(participantId)).text('body', text);
   for (const file of files) form.file('attachments[]', file.uri!, undefined, file.name);

@@ -10,5 +10,8 @@ export function openChat(participant: JsonMap): void {
   const id = participantIdOf(participant);
   if (id <= 0) return;
   const name = participant.display_name ?? participant.name;
-  openRoute('/chat', name === undefined || name === null ? { participant_id: id } : { participant_id: id, nama: textOf(name) });
+  openRoute(
+    '/chat',
+    name === undefined || name === null ? { participant_id: id } : { participant_id: id, nama: textOf(name) },
+  );
 }

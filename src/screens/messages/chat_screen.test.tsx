@@ -9,7 +9,13 @@ const pick = jest.mocked(documentPicker.pickDocuments);
 
 const partner = { id: 2, display_name: 'CV Sumber', role_label: 'Pembeli' };
 const msg = (id: number, sender: number, recipient: number, body: string, created_at: string, extra = {}) => ({
-  id, sender_id: sender, recipient_id: recipient, body, created_at, read_at: null, ...extra,
+  id,
+  sender_id: sender,
+  recipient_id: recipient,
+  body,
+  created_at,
+  read_at: null,
+  ...extra,
 });
 
 /** The app signed in as user 1, with the chat with `partner` pushed over the home shell. */
@@ -38,7 +44,9 @@ test('shows only this conversation, oldest first, and asks for the partner id', 
     body: {
       data: [
         msg(1, 2, 1, 'kedua', '2025-02-02T10:00:00Z', { sender: partner }),
-        msg(2, 1, 2, 'pertama', '2025-02-01T10:00:00Z', { attachments: [{ id: 9, original_name: 'nota.pdf', mime_type: 'application/pdf' }] }),
+        msg(2, 1, 2, 'pertama', '2025-02-01T10:00:00Z', {
+          attachments: [{ id: 9, original_name: 'nota.pdf', mime_type: 'application/pdf' }],
+        }),
         msg(3, 3, 1, 'orang lain', '2025-02-03T10:00:00Z'),
       ],
     },
@@ -62,7 +70,9 @@ test('before the first message the chat shows the name it was opened with', asyn
   await screen.findByTestId('home-shell');
   act(() => openChat({ id: 5, name: 'Budi Santoso' }));
   expect(await screen.findByTestId('chat-title')).toHaveTextContent('Budi Santoso');
-  await waitFor(() => expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5', page: '1' }));
+  await waitFor(() =>
+    expect(fake.requests.find((r) => r.path === '/messages')?.query).toEqual({ participant_id: '5', page: '1' }),
+  );
 });
 
 test('records of the wrong shape fail into the error panel', async () => {
@@ -82,9 +92,10 @@ test('a participant without id opens no chat, so nothing is sent to nobody', asy
 
 describe('send', () => {
   test('empty input and no files sends nothing; spaces and one file send an empty body with the file', async () => {
-    const fake = new FakeTransport()
-      .on('GET /messages', { body: { data: [] } })
-      .on('POST /messages', { status: 201, body: { data: msg(7, 1, 2, '', '2025-02-02T10:00:00Z', { attachments: [{ id: 3, original_name: 'a.pdf' }] }) } });
+    const fake = new FakeTransport().on('GET /messages', { body: { data: [] } }).on('POST /messages', {
+      status: 201,
+      body: { data: msg(7, 1, 2, '', '2025-02-02T10:00:00Z', { attachments: [{ id: 3, original_name: 'a.pdf' }] }) },
+    });
     await openChatWith(fake);
     await screen.findByTestId('empty-panel');
     fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
@@ -127,9 +138,7 @@ describe('send', () => {
 
   test('a failed or refused send keeps the text and the files, says why, and an edited retry is a new message', async () => {
     let answer: FakeAnswer = { unreachable: true };
-    const fake = new FakeTransport()
-      .on('GET /messages', { body: { data: [] } })
-      .on('POST /messages', () => answer);
+    const fake = new FakeTransport().on('GET /messages', { body: { data: [] } }).on('POST /messages', () => answer);
     await openChatWith(fake);
     await screen.findByTestId('empty-panel');
     pick.mockResolvedValueOnce([file('a.pdf')]);
@@ -137,15 +146,25 @@ describe('send', () => {
     await screen.findByTestId('chat-pending');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Halo');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(await screen.findByTestId('chat-error')).toHaveTextContent('Tidak dapat terhubung. Periksa koneksi lalu coba lagi.');
+    expect(await screen.findByTestId('chat-error')).toHaveTextContent(
+      'Tidak dapat terhubung. Periksa koneksi lalu coba lagi.',
+    );
     expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
     expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
 
     // a refusal says why at the text and at the files, and keeps both
-    answer = { status: 422, body: { message: 'x', errors: { body: ['Pesan terlalu panjang.'], 'attachments.0': ['Lampiran harus berupa gambar atau dokumen.'] } } };
+    answer = {
+      status: 422,
+      body: {
+        message: 'x',
+        errors: { body: ['Pesan terlalu panjang.'], 'attachments.0': ['Lampiran harus berupa gambar atau dokumen.'] },
+      },
+    };
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(await screen.findByTestId('chat-input-error')).toHaveTextContent('Pesan terlalu panjang.');
-    expect(screen.getByTestId('chat-attachments-error')).toHaveTextContent('Lampiran harus berupa gambar atau dokumen.');
+    expect(screen.getByTestId('chat-attachments-error')).toHaveTextContent(
+      'Lampiran harus berupa gambar atau dokumen.',
+    );
     expect(screen.queryByTestId('chat-error')).toBeNull();
     expect(screen.getByTestId('chat-pending')).toHaveTextContent(/a\.pdf/);
 
@@ -162,7 +181,14 @@ describe('send', () => {
 
 describe('attachments', () => {
   test.each([
-    ['3 then 3 more', [[file('a.pdf'), file('b.pdf'), file('c.pdf')], [file('d.pdf'), file('e.pdf'), file('f.pdf')]], 3],
+    [
+      '3 then 3 more',
+      [
+        [file('a.pdf'), file('b.pdf'), file('c.pdf')],
+        [file('d.pdf'), file('e.pdf'), file('f.pdf')],
+      ],
+      3,
+    ],
     ['exactly 8 MiB', [[file('pas.pdf', 8_388_608)]], 1],
     ['one byte over 8 MiB after one file', [[file('a.pdf')], [file('besar.pdf', 8_388_609)]], 1],
   ])('%s', async (_name, picks, pendingCount) => {
@@ -176,14 +202,26 @@ describe('attachments', () => {
     expect(screen.getAllByTestId(/^chat-pending-\d+$/)).toHaveLength(pendingCount);
     const refused = picks.flat().length !== pendingCount;
     if (refused) expect(screen.getByTestId('snack-bar')).toHaveTextContent('Maksimal 5 file, 8 MB per file.');
-    expect(pick).toHaveBeenLastCalledWith({ extensions: ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx'], multiple: true });
+    expect(pick).toHaveBeenLastCalledWith({
+      extensions: ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx'],
+      multiple: true,
+    });
   });
 
   test('one attachment opens at a time', async () => {
     const download = held({ body: 'x' });
     const fake = new FakeTransport()
       .on('GET /messages', {
-        body: { data: [msg(1, 2, 1, '', '2025-02-02T10:00:00Z', { attachments: [{ id: 5, original_name: 'a.pdf' }, { id: 6, original_name: 'b.pdf' }] })] },
+        body: {
+          data: [
+            msg(1, 2, 1, '', '2025-02-02T10:00:00Z', {
+              attachments: [
+                { id: 5, original_name: 'a.pdf' },
+                { id: 6, original_name: 'b.pdf' },
+              ],
+            }),
+          ],
+        },
       })
       .on('GET /attachments/5', download.handler)
       .on('GET /attachments/6', { body: 'y' });

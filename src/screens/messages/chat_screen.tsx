@@ -22,13 +22,7 @@ import { useFormSend } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { ChatComposer, type ComposerValues } from './chat_composer';
-import {
-  acceptFiles,
-  attachmentExtensions,
-  conversationMessages,
-  messageBody,
-  participantOf,
-} from './chat_logic';
+import { acceptFiles, attachmentExtensions, conversationMessages, messageBody, participantOf } from './chat_logic';
 import { participantName } from './conversations';
 import { MessageBubble } from './message_bubble';
 
@@ -45,13 +39,21 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const busy = useRef({ opening: false });
 
   // the open chat asks for its newest page every few seconds; older pages come on a scroll up
-  const state = usePagedList(queryKeys.messages(participantId), '/messages', MessageRecord, { participant_id: participantId }, {
-    refetchInterval: pollWhile(useScreenShown()),
-  });
+  const state = usePagedList(
+    queryKeys.messages(participantId),
+    '/messages',
+    MessageRecord,
+    { participant_id: participantId },
+    {
+      refetchInterval: pollWhile(useScreenShown()),
+    },
+  );
   const received = state.data;
   // a message sent here shows at the end until the newest page brings it back in its place
   const [sentHere, setSentHere] = useState<readonly MessageRecord[]>([]);
-  const { composer, sending, formError, send, pickAttachments } = useMessageComposer(participantId, (record) => setSentHere((sent) => [...sent, record]));
+  const { composer, sending, formError, send, pickAttachments } = useMessageComposer(participantId, (record) =>
+    setSentHere((sent) => [...sent, record]),
+  );
   const messages = useMemo(() => {
     if (!received) return undefined;
     const known = new Set(received.map((m) => m.id));
@@ -84,16 +86,14 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   );
 
   // the partner as the conversation names them; before the first message, the name the link gave
-  const participant = useMemo(() => participantOf(state.data ?? [], participantId) ?? { id: participantId, name: givenName }, [state.data, participantId, givenName]);
+  const participant = useMemo(
+    () => participantOf(state.data ?? [], participantId) ?? { id: participantId, name: givenName },
+    [state.data, participantId, givenName],
+  );
   const name = participantName(participant);
   const role = participant.role_label;
   return (
-    <ScreenFrame
-      testID="chat-screen"
-      title={
-        <ChatTitle name={name} role={role} />
-      }
-    >
+    <ScreenFrame testID="chat-screen" title={<ChatTitle name={name} role={role} />}>
       <View style={styles.fill}>
         <LoadStateView
           state={{ ...state, data: messages }}
@@ -133,7 +133,11 @@ function useMessageComposer(participantId: number, onSent: (record: MessageRecor
   // the composer's text and files; typing redraws only the composer
   const composer = useForm<ComposerValues>({ defaultValues: { text: '', attachments: [] } });
   // one key per message body: a retry after a time-out cannot send it twice, an edited retry is a new message
-  const { send: sendMessage, busy: sending, formError } = useFormSend(composer, { body: 'text', attachments: 'attachments' });
+  const {
+    send: sendMessage,
+    busy: sending,
+    formError,
+  } = useFormSend(composer, { body: 'text', attachments: 'attachments' });
 
   const send = async () => {
     const { text, attachments } = composer.getValues();
@@ -165,7 +169,10 @@ function useMessageComposer(participantId: number, onSent: (record: MessageRecor
     }
     if (picked.length === 0) return;
     // a size the platform does not report is left to the server's limit
-    const accepted = acceptFiles(composer.getValues('attachments'), picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })));
+    const accepted = acceptFiles(
+      composer.getValues('attachments'),
+      picked.map((file) => ({ name: file.name, uri: file.uri, size: file.size ?? 0 })),
+    );
     if (accepted) {
       composer.setValue('attachments', accepted);
     } else showSnack(tr('Maksimal 5 file, 8 MB per file.'));
@@ -206,7 +213,16 @@ interface _MessageListProps {
 }
 
 /** The conversation, newest at the bottom: an inverted list, so it opens at its end however long it is. */
-const MessageList = memo(function MessageList({ messages, myId, dateLocale, openingId, onOpenAttachment, onRefresh, onOlder, listRef }: _MessageListProps) {
+const MessageList = memo(function MessageList({
+  messages,
+  myId,
+  dateLocale,
+  openingId,
+  onOpenAttachment,
+  onRefresh,
+  onOlder,
+  listRef,
+}: _MessageListProps) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   return (
     <RefreshableList

@@ -9,7 +9,14 @@ import {
 
 const me = 1;
 const person = (id: number, name: string) => ({ id, name });
-const message = (id: number, sender: number, recipient: number, created_at: unknown, read_at: string | null = null, body = `m${id}`) => ({
+const message = (
+  id: number,
+  sender: number,
+  recipient: number,
+  created_at: unknown,
+  read_at: string | null = null,
+  body = `m${id}`,
+) => ({
   id,
   sender_id: sender,
   recipient_id: recipient,
@@ -34,7 +41,13 @@ describe('legacyConversations', () => {
       ],
       me,
     );
-    expect(conversations.map((c) => [(c.participant as { id: number }).id, (c.latest_message as { id: number }).id, c.unread_count])).toEqual([
+    expect(
+      conversations.map((c) => [
+        (c.participant as { id: number }).id,
+        (c.latest_message as { id: number }).id,
+        c.unread_count,
+      ]),
+    ).toEqual([
       [3, 6, 2],
       [2, 2, 1],
       [4, 4, 1],
@@ -50,7 +63,10 @@ describe('legacyConversations', () => {
 
   test('a message to myself is grouped under my own id; one without ids is dropped', () => {
     const conversations = legacyConversations(
-      [message(1, me, me, '2025-02-03T10:00:00Z'), { id: 2, body: 'tanpa pengirim', created_at: '2025-02-03T10:00:00Z' }],
+      [
+        message(1, me, me, '2025-02-03T10:00:00Z'),
+        { id: 2, body: 'tanpa pengirim', created_at: '2025-02-03T10:00:00Z' },
+      ],
       me,
     );
     expect(conversations).toHaveLength(1);
@@ -59,7 +75,10 @@ describe('legacyConversations', () => {
   });
 
   test('a latest message without participant records gives an empty participant', () => {
-    const [conversation] = legacyConversations([{ id: 1, sender_id: 5, recipient_id: me, created_at: '2025-02-03T10:00:00Z', read_at: null }], me);
+    const [conversation] = legacyConversations(
+      [{ id: 1, sender_id: 5, recipient_id: me, created_at: '2025-02-03T10:00:00Z', read_at: null }],
+      me,
+    );
     expect(conversation.participant).toEqual({});
   });
 });
@@ -116,7 +135,12 @@ describe('recipient filter', () => {
 
   test('an older server offers the partners of the listed conversations that have an id', () => {
     expect(
-      recipientsFromConversations([{ participant: { id: 4, name: 'A' } }, { participant: null }, { participant: { name: 'tanpa id' } }, {}]),
+      recipientsFromConversations([
+        { participant: { id: 4, name: 'A' } },
+        { participant: null },
+        { participant: { name: 'tanpa id' } },
+        {},
+      ]),
     ).toEqual([{ id: 4, name: 'A' }]);
   });
 });

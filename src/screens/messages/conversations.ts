@@ -19,7 +19,11 @@ export function participantName(participant: JsonMap): string {
 }
 
 /** Today a clock time, within the last seven whole days (or ahead) the weekday, else a short date. */
-export function formatMessageTime(value: unknown, dateLocale: AppLanguage['dateLocale'], now: Date = new Date()): string {
+export function formatMessageTime(
+  value: unknown,
+  dateLocale: AppLanguage['dateLocale'],
+  now: Date = new Date(),
+): string {
   const date = parseTime(value);
   if (!date) return '';
   if (isSameDay(date, now)) return format(date, 'HH:mm');
@@ -30,7 +34,9 @@ export function formatMessageTime(value: unknown, dateLocale: AppLanguage['dateL
 
 /** The partners of the listed conversations, for an older server without a recipient list. */
 export function recipientsFromConversations(conversations: readonly ConversationRecord[]): JsonMap[] {
-  return conversations.flatMap((conversation) => (conversation.participant?.id != null ? [conversation.participant] : []));
+  return conversations.flatMap((conversation) =>
+    conversation.participant?.id != null ? [conversation.participant] : [],
+  );
 }
 
 function _flatText(value: unknown): string {

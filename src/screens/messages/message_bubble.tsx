@@ -40,7 +40,21 @@ export function MessageBubble({ message, own, dateLocale, openingId, onOpenAttac
             <Button
               key={`${textOf(attachment.id)}-${index}`}
               // the button names the file; its spinner only decorates
-              icon={isOpening ? () => <ActivityIndicator size={14} color={ink} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : isImage(attachment) ? 'image-outline' : 'file-document-outline'}
+              icon={
+                isOpening
+                  ? () => (
+                      <ActivityIndicator
+                        size={14}
+                        color={ink}
+                        aria-hidden
+                        accessibilityElementsHidden
+                        importantForAccessibility="no-hide-descendants"
+                      />
+                    )
+                  : isImage(attachment)
+                    ? 'image-outline'
+                    : 'file-document-outline'
+              }
               textColor={ink}
               compact
               disabled={opening}

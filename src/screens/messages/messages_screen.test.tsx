@@ -3,7 +3,11 @@ import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 import { openRoute } from '@/views/navigation';
 
-const person = (id: number, display_name: string, role_label?: string) => ({ id, display_name, ...(role_label ? { role_label } : {}) });
+const person = (id: number, display_name: string, role_label?: string) => ({
+  id,
+  display_name,
+  ...(role_label ? { role_label } : {}),
+});
 
 async function openMessages(fake: FakeTransport) {
   fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
@@ -16,12 +20,16 @@ async function openMessages(fake: FakeTransport) {
 
 const rows = () => screen.queryAllByTestId(/^conversation-\d+$/);
 
-test('lists the server\'s conversations in its order, with previews, badges and chevrons', async () => {
+test("lists the server's conversations in its order, with previews, badges and chevrons", async () => {
   await openMessages(
     new FakeTransport().on('GET /conversations', {
       body: {
         data: [
-          { participant: person(2, 'CV Sumber'), latest_message: { sender_id: 1, body: 'Siap', created_at: 'x' }, unread_count: 0 },
+          {
+            participant: person(2, 'CV Sumber'),
+            latest_message: { sender_id: 1, body: 'Siap', created_at: 'x' },
+            unread_count: 0,
+          },
           { participant: {}, latest_message: { sender_id: 3, body: '' }, unread_count: 1200.7 },
         ],
       },
@@ -44,8 +52,22 @@ test('an older server: conversations from the message list, recipients from the 
     .on('GET /messages', {
       body: {
         data: [
-          { sender_id: 3, recipient_id: 1, sender: person(3, 'Andi', 'Investor'), body: 'baru', created_at: '2025-02-02T10:00:00Z', read_at: null },
-          { sender_id: 1, recipient_id: 2, recipient: person(2, 'CV Sumber', 'Pembeli'), body: 'halo', created_at: '2025-02-01T10:00:00Z', read_at: null },
+          {
+            sender_id: 3,
+            recipient_id: 1,
+            sender: person(3, 'Andi', 'Investor'),
+            body: 'baru',
+            created_at: '2025-02-02T10:00:00Z',
+            read_at: null,
+          },
+          {
+            sender_id: 1,
+            recipient_id: 2,
+            recipient: person(2, 'CV Sumber', 'Pembeli'),
+            body: 'halo',
+            created_at: '2025-02-01T10:00:00Z',
+            read_at: null,
+          },
         ],
       },
     });
@@ -57,7 +79,11 @@ test('an older server: conversations from the message list, recipients from the 
   const picker = await screen.findByTestId('recipient-picker');
   expect(within(picker).getAllByTestId(/^recipient-\d+$/)).toHaveLength(2);
   fireEvent.changeText(within(picker).getByTestId('recipient-search'), 'INVESTOR');
-  expect(within(picker).getAllByTestId(/^recipient-\d+$/).map((r) => r.props.testID)).toEqual(['recipient-3']);
+  expect(
+    within(picker)
+      .getAllByTestId(/^recipient-\d+$/)
+      .map((r) => r.props.testID),
+  ).toEqual(['recipient-3']);
   fireEvent.changeText(within(picker).getByTestId('recipient-search'), 'zzz');
   expect(within(picker).getByText('Penerima tidak ditemukan.')).toBeTruthy();
   fireEvent.changeText(within(picker).getByTestId('recipient-search'), 'cv');
@@ -68,11 +94,18 @@ test('an older server: conversations from the message list, recipients from the 
 
 test('an older server without conversations has no one to offer', async () => {
   const notFound = { status: 404, body: { message: 'Not found' } };
-  await openMessages(new FakeTransport().on('GET /conversations', notFound).on('GET /message-recipients', notFound).on('GET /messages', { body: { data: [] } }));
+  await openMessages(
+    new FakeTransport()
+      .on('GET /conversations', notFound)
+      .on('GET /message-recipients', notFound)
+      .on('GET /messages', { body: { data: [] } }),
+  );
   await screen.findByText('Belum ada percakapan. Mulai pesan baru.');
   fireEvent.press(screen.getByRole('button', { name: 'Pesan baru' }));
   await waitFor(() =>
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Belum ada penerima pesan. Perbarui API server untuk memulai percakapan baru.'),
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Belum ada penerima pesan. Perbarui API server untuk memulai percakapan baru.',
+    ),
   );
   expect(screen.queryByTestId('recipient-picker')).toBeNull();
 });

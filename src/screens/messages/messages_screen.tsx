@@ -18,11 +18,7 @@ import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import { ToolButton } from '@/views/tool_button';
 import { openChat } from './chat_route';
-import {
-  formatMessageTime,
-  participantName,
-  recipientsFromConversations,
-} from './conversations';
+import { formatMessageTime, participantName, recipientsFromConversations } from './conversations';
 import { RecipientPicker } from './recipient_picker';
 
 /** The user's conversations, one row per partner; a new one starts from the recipient picker. */
@@ -60,7 +56,14 @@ export function MessagesScreen() {
     <ScreenFrame
       testID="messages-screen"
       title={tr('Pesan')}
-      actions={<ToolButton icon="square-edit-outline" tooltip={tr('Pesan baru')} onPress={() => void _startConversation()} testID="messages-new" />}
+      actions={
+        <ToolButton
+          icon="square-edit-outline"
+          tooltip={tr('Pesan baru')}
+          onPress={() => void _startConversation()}
+          testID="messages-new"
+        />
+      }
     >
       <LoadStateView
         state={state}
@@ -121,17 +124,29 @@ function ConversationCard({
           <Avatar name={name} radius={22} />
           <View style={styles.fill}>
             <View style={styles.titleRow}>
-              <Text style={[styles.name, { fontWeight: strong ? fontWeight.heavy : fontWeight.bold }]} numberOfLines={1}>
+              <Text
+                style={[styles.name, { fontWeight: strong ? fontWeight.heavy : fontWeight.bold }]}
+                numberOfLines={1}
+              >
                 {name}
               </Text>
-              <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatMessageTime(latest.created_at, dateLocale)}</Text>
+              <Text style={[styles.time, { color: theme.agrovela.muted }]}>
+                {formatMessageTime(latest.created_at, dateLocale)}
+              </Text>
             </View>
-            <Text style={{ fontWeight: strong ? fontWeight.bold : fontWeight.regular }} numberOfLines={2} testID="conversation-preview">
+            <Text
+              style={{ fontWeight: strong ? fontWeight.bold : fontWeight.regular }}
+              numberOfLines={2}
+              testID="conversation-preview"
+            >
               {(mine ? tr('Anda: ') : '') + (body === '' ? tr('Lampiran transaksi') : body)}
             </Text>
           </View>
           {badge !== undefined ? (
-            <Badge style={{ backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }} testID="conversation-unread">
+            <Badge
+              style={{ backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }}
+              testID="conversation-unread"
+            >
               {badge}
             </Badge>
           ) : (

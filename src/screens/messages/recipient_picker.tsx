@@ -11,7 +11,13 @@ import { fontWeight, spacing } from '@/views/theme';
 import { participantName, filterRecipients, recipientSearchTexts } from './conversations';
 
 /** The searchable list of people the user may write to; `onChoose` closes the sheet with one. */
-export function RecipientPicker({ recipients, onChoose }: { recipients: readonly JsonMap[]; onChoose: (recipient: JsonMap) => void }) {
+export function RecipientPicker({
+  recipients,
+  onChoose,
+}: {
+  recipients: readonly JsonMap[];
+  onChoose: (recipient: JsonMap) => void;
+}) {
   useLanguage();
   const theme = useAgrovelaTheme();
   const { height } = useWindowDimensions();
@@ -21,7 +27,13 @@ export function RecipientPicker({ recipients, onChoose }: { recipients: readonly
   return (
     <View style={[styles.sheet, { minHeight: height * 0.82 - spacing.xxl }]} testID="recipient-picker">
       <ScreenHeader title={tr('Pesan Baru')} subtitle={tr('Pilih mitra yang ingin Anda hubungi.')} />
-      <TextField label={tr('Cari nama atau entitas...')} value={query} onChangeText={setQuery} icon="magnify" testID="recipient-search" />
+      <TextField
+        label={tr('Cari nama atau entitas...')}
+        value={query}
+        onChangeText={setQuery}
+        icon="magnify"
+        testID="recipient-search"
+      />
       {shown.length === 0 ? (
         <EmptyPanel text={tr('Penerima tidak ditemukan.')} icon="inbox-outline" />
       ) : (
@@ -41,7 +53,9 @@ export function RecipientPicker({ recipients, onChoose }: { recipients: readonly
                     <Avatar name={name} radius={20} />
                     <View style={styles.fill}>
                       <Text style={styles.name}>{name}</Text>
-                      <Text style={{ color: theme.agrovela.muted }}>{role === undefined || role === null ? tr('Mitra KEBUNARA') : String(role)}</Text>
+                      <Text style={{ color: theme.agrovela.muted }}>
+                        {role === undefined || role === null ? tr('Mitra KEBUNARA') : String(role)}
+                      </Text>
                     </View>
                     <AppIcon name="chevron-right" size={22} color={theme.agrovela.muted} />
                   </View>

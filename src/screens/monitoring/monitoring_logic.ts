@@ -28,7 +28,8 @@ export function activeProgramCount(programs: readonly ProgramRecord[]): number {
  */
 export function reportSubtitle(report: MonitoringReportRecord): string {
   const agreement = report.funding_agreement;
-  if (!report.planting_cycle && agreement?.code != null) return `${agreement.code} · ${agreement.commodity?.name ?? '-'}`;
+  if (!report.planting_cycle && agreement?.code != null)
+    return `${agreement.code} · ${agreement.commodity?.name ?? '-'}`;
   const cycle = report.planting_cycle;
   return `${cycle?.land?.name ?? '-'} · ${cycle?.commodity?.name ?? '-'}`;
 }

@@ -8,12 +8,25 @@ import { closeAllOverlays } from '@/views/overlay_host';
 afterEach(() => act(() => closeAllOverlays()));
 
 const lands = [
-  { id: 1, name: 'Kebun A', planting_cycles: [{ id: 11, commodity: { name: 'Cabai' } }, { id: 12, commodity: { name: 'Tomat' } }] },
+  {
+    id: 1,
+    name: 'Kebun A',
+    planting_cycles: [
+      { id: 11, commodity: { name: 'Cabai' } },
+      { id: 12, commodity: { name: 'Tomat' } },
+    ],
+  },
   { id: 2, name: 'Kebun B', planting_cycles: [{ id: 21, commodity: { name: 'Jagung' } }] },
 ];
 const reports = [
-  { id: 1, milestone: 'Berbunga', status: 'reviewed', progress_percent: 40, documents: Array(7).fill({}),
-    planting_cycle: { land: { name: 'Kebun A' }, commodity: { name: 'Cabai' } } },
+  {
+    id: 1,
+    milestone: 'Berbunga',
+    status: 'reviewed',
+    progress_percent: 40,
+    documents: Array(7).fill({}),
+    planting_cycle: { land: { name: 'Kebun A' }, commodity: { name: 'Cabai' } },
+  },
   { id: 2, milestone: 'Berbuah', status: 'submitted', progress_percent: '45' },
 ];
 
@@ -21,7 +34,14 @@ async function openMonitoring(routes: Record<string, FakeAnswer | (() => FakeAns
   const fake = new FakeTransport()
     .on('GET /auth/me', { body: { data: user('farmer') } })
     .on('GET /dashboard', { body: { data: { stats: {} } } })
-    .on('GET /programs', { body: { data: [{ id: 1, name: 'Kemitraan Cabai', description: 'Pasokan', status: 'active' }, { id: 2, status: 'completed' }] } });
+    .on('GET /programs', {
+      body: {
+        data: [
+          { id: 1, name: 'Kemitraan Cabai', description: 'Pasokan', status: 'active' },
+          { id: 2, status: 'completed' },
+        ],
+      },
+    });
   for (const [route, answer] of Object.entries(routes)) fake.on(route, answer);
   renderApp(fake, { token: 't' });
   await screen.findByTestId('home-shell');
@@ -36,14 +56,27 @@ describe('MonitoringScreen', () => {
   test('summarises programmes, cycles gathered across lands and the reports, with clamped cards', async () => {
     await openMonitoring({
       'GET /lands': { body: { data: lands } },
-      'GET /monitoring': { body: { data: [...reports, { id: 3, milestone: 'Panen', progress_percent: 130 }, { id: 4, progress_percent: -5 }] } },
+      'GET /monitoring': {
+        body: {
+          data: [...reports, { id: 3, milestone: 'Panen', progress_percent: 130 }, { id: 4, progress_percent: -5 }],
+        },
+      },
     });
     expect(screen.getByTestId('monitoring-active').props.children).toBe('1 Program Aktif');
-    expect([metric('metric-programs'), metric('metric-cycles'), metric('metric-reports')]).toEqual(['2 program', '3 siklus', '4 laporan']);
+    expect([metric('metric-programs'), metric('metric-cycles'), metric('metric-reports')]).toEqual([
+      '2 program',
+      '3 siklus',
+      '4 laporan',
+    ]);
     // (40 + 45 + 130 - 5) / 4 = 52.5: the average reads the raw values
     expect(metric('metric-average')).toBe('53%');
     const cards = screen.getAllByTestId('progress-card');
-    expect(cards.map((card) => within(card).getByTestId('progress-percent').props.children)).toEqual(['40%', '45%', '100%', '0%']);
+    expect(cards.map((card) => within(card).getByTestId('progress-percent').props.children)).toEqual([
+      '40%',
+      '45%',
+      '100%',
+      '0%',
+    ]);
     expect(within(cards[0]).getByText('Kebun A · Cabai')).toBeTruthy();
     // a review state reads as words, not as its code
     expect(within(cards[0]).getByText('Sudah ditinjau')).toBeTruthy();
@@ -57,7 +90,10 @@ describe('MonitoringScreen', () => {
   });
 
   test('without planting cycles there is no record button and 0 siklus', async () => {
-    await openMonitoring({ 'GET /lands': { body: { data: [{ id: 9, name: 'Kosong' }] } }, 'GET /monitoring': { body: {} } });
+    await openMonitoring({
+      'GET /lands': { body: { data: [{ id: 9, name: 'Kosong' }] } },
+      'GET /monitoring': { body: {} },
+    });
     expect(metric('metric-cycles')).toBe('0 siklus');
     expect(screen.queryByTestId('monitoring-add')).toBeNull();
     expect(screen.getByText('Belum ada progres budidaya yang dicatat.')).toBeTruthy();
@@ -82,7 +118,12 @@ describe('MonitoringScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await waitFor(() => expect(screen.queryByTestId('progress-form')).toBeNull());
     const body = fake.requests.find((r) => r.method === 'POST')?.body as Record<string, unknown>;
-    expect(body).toEqual({ planting_cycle_id: 21, milestone: 'Tongkol terisi', progress_percent: 70, observed_at: expect.any(String) });
+    expect(body).toEqual({
+      planting_cycle_id: 21,
+      milestone: 'Tongkol terisi',
+      progress_percent: 70,
+      observed_at: expect.any(String),
+    });
     expect(body.observed_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(fake.paths().filter((p) => p === 'GET /monitoring')).toHaveLength(2);
   });
@@ -91,7 +132,10 @@ describe('MonitoringScreen', () => {
     const fake = await openMonitoring({
       'GET /lands': { body: { data: lands } },
       'GET /monitoring': { body: { data: reports } },
-      'POST /monitoring': { status: 422, body: { message: 'Milestone wajib diisi.', errors: { milestone: ['Milestone wajib diisi.'] } } },
+      'POST /monitoring': {
+        status: 422,
+        body: { message: 'Milestone wajib diisi.', errors: { milestone: ['Milestone wajib diisi.'] } },
+      },
     });
     fireEvent.press(screen.getByTestId('monitoring-add'));
     fireEvent.press(await screen.findByTestId('progress-save'));

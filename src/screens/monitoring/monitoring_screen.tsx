@@ -15,10 +15,23 @@ import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/load_state_view';
 import { invalidateAfter } from '@/data/query_keys';
-import { AgrovelaWordmark, EmptyPanel, ScreenHeader, SectionTitle, StatusPill, type IconName } from '@/views/shared_views';
+import {
+  AgrovelaWordmark,
+  EmptyPanel,
+  ScreenHeader,
+  SectionTitle,
+  StatusPill,
+  type IconName,
+} from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
 import {
-  activeProgramCount, averageProgress, documentationText, reportProgress, reportStatusLabel, reportSubtitle, roundHalfAway,
+  activeProgramCount,
+  averageProgress,
+  documentationText,
+  reportProgress,
+  reportStatusLabel,
+  reportSubtitle,
+  roundHalfAway,
 } from './monitoring_logic';
 import { ProgressForm } from './progress_form';
 
@@ -43,7 +56,12 @@ export function MonitoringScreen() {
       title={<AgrovelaWordmark />}
       actions={
         <LightTooltip title={tr('Notifikasi')}>
-          <IconButton icon="bell-outline" accessibilityLabel={tr('Notifikasi')} onPress={() => openRoute('/notifications')} testID="monitoring-notifications" />
+          <IconButton
+            icon="bell-outline"
+            accessibilityLabel={tr('Notifikasi')}
+            onPress={() => openRoute('/notifications')}
+            testID="monitoring-notifications"
+          />
         </LightTooltip>
       }
     >
@@ -58,7 +76,10 @@ export function MonitoringScreen() {
             ) : (
               lists.programs.map((program) => <ProgramCard key={program.id} program={program} />)
             )}
-            <SectionTitle title={tr('Laporan Hasil & Progres')} subtitle={tr('Target dokumentasi minimum enam bukti per kegiatan.')} />
+            <SectionTitle
+              title={tr('Laporan Hasil & Progres')}
+              subtitle={tr('Target dokumentasi minimum enam bukti per kegiatan.')}
+            />
             {lists.reports.length === 0 ? (
               <EmptyPanel text={tr('Belum ada progres budidaya yang dicatat.')} icon="clipboard-check-outline" />
             ) : (
@@ -68,7 +89,13 @@ export function MonitoringScreen() {
         )}
       </LoadStateView>
       {cycles.length > 0 && (
-        <FAB icon="plus" label={tr('Catat Progres')} onPress={() => void showForm()} style={styles.fab} testID="monitoring-add" />
+        <FAB
+          icon="plus"
+          label={tr('Catat Progres')}
+          onPress={() => void showForm()}
+          style={styles.fab}
+          testID="monitoring-add"
+        />
       )}
     </ScreenFrame>
   );
@@ -80,21 +107,54 @@ function SummaryCard({ reports, cycles, programs }: MonitoringLists) {
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="monitoring-summary">
       <View style={styles.cardBody}>
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Ringkasan Program')}</Text>
-        <Text style={styles.headline} testID="monitoring-active">{`${activeProgramCount(programs)} Program Aktif`}</Text>
+        <Text
+          style={styles.headline}
+          testID="monitoring-active"
+        >{`${activeProgramCount(programs)} Program Aktif`}</Text>
         <View style={styles.metricRow}>
-          <SummaryMetric icon="handshake-outline" label={tr('Kemitraan')} value={`${programs.length} program`} testID="metric-programs" />
-          <SummaryMetric icon="image-filter-hdr" label={tr('Siklus Lahan')} value={`${cycles.length} siklus`} testID="metric-cycles" />
+          <SummaryMetric
+            icon="handshake-outline"
+            label={tr('Kemitraan')}
+            value={`${programs.length} program`}
+            testID="metric-programs"
+          />
+          <SummaryMetric
+            icon="image-filter-hdr"
+            label={tr('Siklus Lahan')}
+            value={`${cycles.length} siklus`}
+            testID="metric-cycles"
+          />
         </View>
         <View style={styles.metricRow}>
-          <SummaryMetric icon="chart-donut" label={tr('Rata-rata')} value={`${roundHalfAway(averageProgress(reports))}%`} testID="metric-average" />
-          <SummaryMetric icon="image-multiple-outline" label={tr('Dokumentasi')} value={`${reports.length} laporan`} testID="metric-reports" />
+          <SummaryMetric
+            icon="chart-donut"
+            label={tr('Rata-rata')}
+            value={`${roundHalfAway(averageProgress(reports))}%`}
+            testID="metric-average"
+          />
+          <SummaryMetric
+            icon="image-multiple-outline"
+            label={tr('Dokumentasi')}
+            value={`${reports.length} laporan`}
+            testID="metric-reports"
+          />
         </View>
       </View>
     </Card>
   );
 }
 
-function SummaryMetric({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
+function SummaryMetric({
+  icon,
+  label,
+  value,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  testID: string;
+}) {
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.metric, { backgroundColor: theme.agrovela.soft }]} testID={testID}>
@@ -142,7 +202,12 @@ function ProgressCard({ report }: { report: MonitoringReportRecord }) {
         <Text style={[styles.small, { color: theme.agrovela.muted }]}>{reportSubtitle(report)}</Text>
         <View style={styles.progressRow}>
           <View style={styles.fill}>
-            <ProgressBar progress={progress / 100} color={theme.colors.primary} style={styles.bar} accessibilityLabel={`${roundHalfAway(progress)}%`} />
+            <ProgressBar
+              progress={progress / 100}
+              color={theme.colors.primary}
+              style={styles.bar}
+              accessibilityLabel={`${roundHalfAway(progress)}%`}
+            />
           </View>
           <Text style={styles.bold} testID="progress-percent">{`${roundHalfAway(progress)}%`}</Text>
         </View>

@@ -22,8 +22,13 @@ export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord
   const theme = useAgrovelaTheme();
   const form = useForm<_Progress>({ defaultValues: { cycleId: cycles[0]?.id, milestone: '', progress: 50 } });
   const [cycleId, progress] = useWatch({ control: form.control, name: ['cycleId', 'progress'] });
-  const setProgress = (update: (value: number) => number) => form.setValue('progress', update(form.getValues('progress')), { shouldDirty: true });
-  const { send, busy, formError } = useFormSend(form, { planting_cycle_id: 'cycleId', milestone: 'milestone', progress_percent: 'progress' });
+  const setProgress = (update: (value: number) => number) =>
+    form.setValue('progress', update(form.getValues('progress')), { shouldDirty: true });
+  const { send, busy, formError } = useFormSend(form, {
+    planting_cycle_id: 'cycleId',
+    milestone: 'milestone',
+    progress_percent: 'progress',
+  });
   const options = cycles.map((cycle) => ({ key: String(cycle.id), label: cycleLabel(cycle, tr('Komoditas')) }));
   const chosen = cycles.find((cycle) => cycle.id === cycleId);
 
@@ -35,7 +40,9 @@ export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord
       observed_at: localIsoDateTime(new Date()),
     };
     // the time of observation is not the content: a retry of the same report keeps its key
-    const outcome = await send({ ...body, observed_at: undefined }, (idempotencyKey) => api.post('/monitoring', body, { idempotencyKey }));
+    const outcome = await send({ ...body, observed_at: undefined }, (idempotencyKey) =>
+      api.post('/monitoring', body, { idempotencyKey }),
+    );
     if (outcome?.kind === 'sent') onSaved();
   });
 

@@ -7,16 +7,40 @@ const notification = (wire: Record<string, unknown>) => v.parse(NotificationReco
 const withAction = (action: unknown) => notification({ data: { title: 'T', action } });
 
 test.each([
-  ['a chat with a numeric text id and no name', { screen: 'messages', participant_id: '17' }, ['/chat', { participant_id: 17 }]],
-  ['a chat with its name', { screen: 'messages', participant_id: 4.8, participant_name: 'Rina' }, ['/chat', { participant_id: 4, nama: 'Rina' }]],
+  [
+    'a chat with a numeric text id and no name',
+    { screen: 'messages', participant_id: '17' },
+    ['/chat', { participant_id: 17 }],
+  ],
+  [
+    'a chat with its name',
+    { screen: 'messages', participant_id: 4.8, participant_name: 'Rina' },
+    ['/chat', { participant_id: 4, nama: 'Rina' }],
+  ],
   ['a chat without a usable id', { screen: 'messages', participant_id: 'tujuh' }, undefined],
   ['a chat with an id no link can carry', { screen: 'messages', participant_id: -3 }, undefined],
   ['a chat without an id', { screen: 'messages' }, undefined],
   ['the hub with neither id', { screen: 'activity' }, ['/activity', { tab: 0, proyek: undefined, lamaran: undefined }]],
-  ['the hub with an application only', { screen: 'activity', project_application_id: '9' }, ['/activity', { tab: 1, proyek: undefined, lamaran: 9 }]],
-  ['the hub with a project', { screen: 'activity', buyer_request_id: 3 }, ['/activity', { tab: 1, proyek: 3, lamaran: undefined }]],
-  ['an agreement, over its project', { screen: 'activity', buyer_request_id: 3, funding_agreement_id: '12' }, ['/agreement', { agreement_id: 12 }]],
-  ['an agreement id no link can carry', { screen: 'activity', buyer_request_id: 3, funding_agreement_id: 0 }, ['/activity', { tab: 1, proyek: 3, lamaran: undefined }]],
+  [
+    'the hub with an application only',
+    { screen: 'activity', project_application_id: '9' },
+    ['/activity', { tab: 1, proyek: undefined, lamaran: 9 }],
+  ],
+  [
+    'the hub with a project',
+    { screen: 'activity', buyer_request_id: 3 },
+    ['/activity', { tab: 1, proyek: 3, lamaran: undefined }],
+  ],
+  [
+    'an agreement, over its project',
+    { screen: 'activity', buyer_request_id: 3, funding_agreement_id: '12' },
+    ['/agreement', { agreement_id: 12 }],
+  ],
+  [
+    'an agreement id no link can carry',
+    { screen: 'activity', buyer_request_id: 3, funding_agreement_id: 0 },
+    ['/activity', { tab: 1, proyek: 3, lamaran: undefined }],
+  ],
   ['an unknown screen', { screen: 'market' }, undefined],
   ['a null action', null, undefined],
 ])('%s', (_name, action, expected) => {

@@ -6,7 +6,6 @@ import type { AppRoute } from '@/views/navigation';
 import { dateFnsLocale } from '@/l10n/date_locale';
 import { parseTime } from '@/models/message_records';
 
-
 /** An id in an action: a number truncated, or a text of whole decimal digits; otherwise none. */
 export function actionInt(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
@@ -14,7 +13,6 @@ export function actionInt(value: unknown): number | undefined {
   const text = String(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
-
 
 /**
  * The one table from a notification's action to the route it opens, for a tap in the list and for a
@@ -25,7 +23,10 @@ export function notificationRoute(action: JsonMap): AppRoute | undefined {
     const id = actionInt(action.participant_id);
     if (id === undefined || id <= 0) return undefined;
     const name = action.participant_name;
-    return ['/chat', name === undefined || name === null ? { participant_id: id } : { participant_id: id, nama: String(name) }];
+    return [
+      '/chat',
+      name === undefined || name === null ? { participant_id: id } : { participant_id: id, nama: String(name) },
+    ];
   }
   if (action.screen === 'activity') {
     // an agreement's news (acceptance, milestone, document) opens that agreement's record

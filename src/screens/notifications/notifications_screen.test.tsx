@@ -3,7 +3,12 @@ import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
 import { openRoute } from '@/views/navigation';
 
-const note = (id: number, read_at: string | null, data: unknown) => ({ id, read_at, created_at: '2025-02-02T10:00:00Z', data });
+const note = (id: number, read_at: string | null, data: unknown) => ({
+  id,
+  read_at,
+  created_at: '2025-02-02T10:00:00Z',
+  data,
+});
 
 async function openNotifications(fake: FakeTransport) {
   fake.on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', { body: { data: { stats: {} } } });
@@ -17,7 +22,17 @@ const marks = (fake: FakeTransport) => fake.paths().filter((p) => p.startsWith('
 
 test('opening an unread notification marks it read once, then leads to the chat', async () => {
   const fake = new FakeTransport()
-    .on('GET /notifications', { body: { data: [note(4, null, { category: 'message', title: 'Pesan baru', action: { screen: 'messages', participant_id: '17' } })] } })
+    .on('GET /notifications', {
+      body: {
+        data: [
+          note(4, null, {
+            category: 'message',
+            title: 'Pesan baru',
+            action: { screen: 'messages', participant_id: '17' },
+          }),
+        ],
+      },
+    })
     .on('POST /notifications/4/read', { body: { data: {} } })
     .on('GET /messages', { body: { data: [] } });
   await openNotifications(fake);
@@ -36,7 +51,12 @@ test('opening an unread notification marks it read once, then leads to the chat'
 test('a failed mark shows the failure and does not navigate; a read one goes without a request', async () => {
   const fake = new FakeTransport()
     .on('GET /notifications', {
-      body: { data: [note(1, null, { title: 'Tawaran', action: { screen: 'activity' } }), note(2, '2025-02-02T11:00:00', null)] },
+      body: {
+        data: [
+          note(1, null, { title: 'Tawaran', action: { screen: 'activity' } }),
+          note(2, '2025-02-02T11:00:00', null),
+        ],
+      },
     })
     .on('POST /notifications/1/read', { unreachable: true });
   await openNotifications(fake);
@@ -56,7 +76,9 @@ test('a failed mark shows the failure and does not navigate; a read one goes wit
 
 test('"Baca semua" marks every row read and turns itself off; it is off with nothing unread', async () => {
   const fake = new FakeTransport()
-    .on('GET /notifications', { body: { data: [note(1, null, { title: 'A' }), note(2, null, { title: 'B' }), note(3, 'x', { title: 'C' })] } })
+    .on('GET /notifications', {
+      body: { data: [note(1, null, { title: 'A' }), note(2, null, { title: 'B' }), note(3, 'x', { title: 'C' })] },
+    })
     .on('POST /notifications/read-all', { body: { message: 'ok' } });
   await openNotifications(fake);
   await screen.findByTestId('notification-1');
@@ -70,6 +92,8 @@ test('"Baca semua" marks every row read and turns itself off; it is off with not
 });
 
 test('an action of the wrong shape fails the load into the error panel', async () => {
-  await openNotifications(new FakeTransport().on('GET /notifications', { body: { data: [note(1, null, { action: 'messages' })] } }));
+  await openNotifications(
+    new FakeTransport().on('GET /notifications', { body: { data: [note(1, null, { action: 'messages' })] } }),
+  );
   expect(await screen.findByTestId('error-panel')).toBeTruthy();
 });

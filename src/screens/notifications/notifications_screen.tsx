@@ -33,8 +33,16 @@ export function NotificationsScreen() {
   /** Marks the chosen notifications read in the cached pages, and asks for fresh unread counts. */
   const markRead = (chosen: (notification: NotificationRecord) => boolean) => {
     const readAt = localIsoNow();
-    queryClient.setQueryData<InfiniteData<Page<NotificationRecord>>>(queryKeys.notifications, (data) =>
-      data && { ...data, pages: data.pages.map((page) => ({ ...page, items: page.items.map((n) => (chosen(n) ? { ...n, read_at: readAt } : n)) })) },
+    queryClient.setQueryData<InfiniteData<Page<NotificationRecord>>>(
+      queryKeys.notifications,
+      (data) =>
+        data && {
+          ...data,
+          pages: data.pages.map((page) => ({
+            ...page,
+            items: page.items.map((n) => (chosen(n) ? { ...n, read_at: readAt } : n)),
+          })),
+        },
     );
     void queryClient.invalidateQueries({ queryKey: queryKeys.dashboard });
   };
@@ -71,21 +79,48 @@ export function NotificationsScreen() {
       testID="notifications-screen"
       title={tr('Notifikasi')}
       actions={
-        <Button mode="text" disabled={!anyUnread || markAll.busy} onPress={markAll.submit} style={styles.markAll} testID="notifications-read-all">
-          {markAll.busy ? <ActivityIndicator size={16} color={theme.colors.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" /> : tr('Baca semua')}
+        <Button
+          mode="text"
+          disabled={!anyUnread || markAll.busy}
+          onPress={markAll.submit}
+          style={styles.markAll}
+          testID="notifications-read-all"
+        >
+          {markAll.busy ? (
+            <ActivityIndicator
+              size={16}
+              color={theme.colors.primary}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : (
+            tr('Baca semua')
+          )}
         </Button>
       }
     >
-      <LoadStateView state={state} isEmpty={(list) => list.length === 0} emptyText={tr('Belum ada notifikasi.')} emptyIcon="bell-outline">
+      <LoadStateView
+        state={state}
+        isEmpty={(list) => list.length === 0}
+        emptyText={tr('Belum ada notifikasi.')}
+        emptyIcon="bell-outline"
+      >
         {(list) => (
           <RefreshableList
             data={list}
             onRefresh={async () => void (await state.refetch())}
             onEndReached={() => state.more()}
             onEndReachedThreshold={0.5}
-            ListFooterComponent={state.hasNextPage ? <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} /> : null}
+            ListFooterComponent={
+              state.hasNextPage ? (
+                <MoreButton loading={state.isFetchingNextPage} onMore={() => state.more(true)} />
+              ) : null
+            }
             keyExtractor={(item, index) => `${textOf(item.id)}-${index}`}
-            renderItem={({ item }) => <NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />}
+            renderItem={({ item }) => (
+              <NotificationCard notification={item} dateLocale={dateLocale} onOpen={() => _open(item)} />
+            )}
             contentContainerStyle={styles.list}
             testID="notifications-list"
           />
@@ -95,7 +130,15 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationCard({ notification, dateLocale, onOpen }: { notification: NotificationRecord; dateLocale: 'en_US' | 'id_ID'; onOpen: () => Promise<void> }) {
+function NotificationCard({
+  notification,
+  dateLocale,
+  onOpen,
+}: {
+  notification: NotificationRecord;
+  dateLocale: 'en_US' | 'id_ID';
+  onOpen: () => Promise<void>;
+}) {
   const theme = useAgrovelaTheme();
   // a second tap while the read mark is on its way sends nothing more
   const open = useSubmit(onOpen);
@@ -105,11 +148,25 @@ function NotificationCard({ notification, dateLocale, onOpen }: { notification: 
   return (
     <Card
       mode="outlined"
-      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: unread ? theme.colors.primaryContainer : theme.colors.surface }]}
+      style={[
+        styles.card,
+        {
+          borderColor: theme.agrovela.border,
+          backgroundColor: unread ? theme.colors.primaryContainer : theme.colors.surface,
+        },
+      ]}
     >
-      <TouchableRipple onPress={open.submit} disabled={open.busy} style={styles.row} accessibilityRole="button" testID={`notification-${textOf(notification.id)}`}>
+      <TouchableRipple
+        onPress={open.submit}
+        disabled={open.busy}
+        style={styles.row}
+        accessibilityRole="button"
+        testID={`notification-${textOf(notification.id)}`}
+      >
         <View style={styles.rowInner}>
-          <View style={[styles.icon, { backgroundColor: unread ? theme.colors.surface : theme.colors.elevation.level5 }]}>
+          <View
+            style={[styles.icon, { backgroundColor: unread ? theme.colors.surface : theme.colors.elevation.level5 }]}
+          >
             <AppIcon
               name={textOf(data.category) === 'message' ? 'chat-outline' : 'bell-outline'}
               size={22}
@@ -121,7 +178,9 @@ function NotificationCard({ notification, dateLocale, onOpen }: { notification: 
               {title}
             </Text>
             <Text numberOfLines={2}>{data.body ?? '-'}</Text>
-            <Text style={[styles.time, { color: theme.agrovela.muted }]}>{formatNotificationTime(notification.created_at, dateLocale)}</Text>
+            <Text style={[styles.time, { color: theme.agrovela.muted }]}>
+              {formatNotificationTime(notification.created_at, dateLocale)}
+            </Text>
           </View>
           {unread ? (
             <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} testID="notification-unread" />

@@ -10,7 +10,15 @@ import { hasText, plantActions, plantedDate, plantStatusLabel, type PlantAction 
 import { PlantPhotoStrip } from './plant_photo_strip';
 
 /** A plant record's sheet; an action button closes it with that action for the screen to run. */
-export function PlantDetailSheet({ record, role, onAction }: { record: PlantRecord; role: string | undefined; onAction: (action: PlantAction) => void }) {
+export function PlantDetailSheet({
+  record,
+  role,
+  onAction,
+}: {
+  record: PlantRecord;
+  role: string | undefined;
+  onAction: (action: PlantAction) => void;
+}) {
   useLanguage();
   const urls = photoUrls(record, { fallback: false });
   const actions = plantActions(role, record.status);
@@ -46,7 +54,10 @@ function Detail({ label, value }: { label: string; value: string }) {
   );
 }
 
-const _buttons: Record<PlantAction, { mode: 'contained' | 'outlined' | 'contained-tonal'; icon: string; label: () => string }> = {
+const _buttons: Record<
+  PlantAction,
+  { mode: 'contained' | 'outlined' | 'contained-tonal'; icon: string; label: () => string }
+> = {
   verify: { mode: 'contained', icon: 'check-decagram-outline', label: () => tr('Verifikasi') },
   revise: { mode: 'outlined', icon: 'undo', label: () => tr('Minta Perbaikan') },
   edit: { mode: 'contained-tonal', icon: 'pencil-outline', label: () => tr('Ubah') },
@@ -56,7 +67,13 @@ const _buttons: Record<PlantAction, { mode: 'contained' | 'outlined' | 'containe
 function ActionButton({ action, onPress }: { action: PlantAction; onPress: () => void }) {
   const button = _buttons[action];
   return (
-    <Button mode={button.mode} icon={button.icon} onPress={onPress} style={styles.button} testID={`plant-action-${action}`}>
+    <Button
+      mode={button.mode}
+      icon={button.icon}
+      onPress={onPress}
+      style={styles.button}
+      testID={`plant-action-${action}`}
+    >
       {button.label()}
     </Button>
   );

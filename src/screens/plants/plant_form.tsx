@@ -22,23 +22,44 @@ import { photoCapacity, pickerLimit } from './plant_logic';
  * `showForm`: a new plant record, or an edit of `existing`. Photos picked here are added to the
  * stored ones; an edit removes none. A failure keeps the inputs and the picked photos.
  */
-export function PlantForm({ existing, submitterName, onSaved }: { existing?: PlantRecord; submitterName: string; onSaved: () => void }) {
+export function PlantForm({
+  existing,
+  submitterName,
+  onSaved,
+}: {
+  existing?: PlantRecord;
+  submitterName: string;
+  onSaved: () => void;
+}) {
   useLanguage();
   const api = useApi();
   const [capacity] = useState(() => photoCapacity(existing));
   const required = tr('Nama dan minimal 1 foto wajib diisi.');
   const form = useForm<_Plant>({
-    defaultValues: { name: textOf(existing?.plant_name), variety: textOf(existing?.variety), notes: textOf(existing?.notes), photos: [] },
+    defaultValues: {
+      name: textOf(existing?.plant_name),
+      variety: textOf(existing?.variety),
+      notes: textOf(existing?.notes),
+      photos: [],
+    },
     resolver: valibotResolver(
       v.looseObject({
         name: v.pipe(v.string(), v.trim(), v.nonEmpty(required)),
         // a new record needs a photo; an edit keeps its stored ones
-        photos: v.pipe(v.array(v.any()), v.check((picked) => existing !== undefined || picked.length > 0, required)),
+        photos: v.pipe(
+          v.array(v.any()),
+          v.check((picked) => existing !== undefined || picked.length > 0, required),
+        ),
       }),
     ) as unknown as Resolver<_Plant>,
   });
   const photos = useWatch({ control: form.control, name: 'photos' });
-  const { send, busy, formError } = useFormSend(form, { plant_name: 'name', variety: 'variety', notes: 'notes', photos: 'photos' });
+  const { send, busy, formError } = useFormSend(form, {
+    plant_name: 'name',
+    variety: 'variety',
+    notes: 'notes',
+    photos: 'photos',
+  });
 
   const submit = form.handleSubmit(async (plant) => {
     const body = new MultipartForm()
@@ -58,13 +79,23 @@ export function PlantForm({ existing, submitterName, onSaved }: { existing?: Pla
   return (
     <View style={styles.form} testID="plant-form">
       {existing ? (
-        <SectionTitle title={tr('Ubah data tanaman')} subtitle={tr('Perbaiki data lalu kirim kembali untuk diperiksa.')} />
+        <SectionTitle
+          title={tr('Ubah data tanaman')}
+          subtitle={tr('Perbaiki data lalu kirim kembali untuk diperiksa.')}
+        />
       ) : (
         <SectionTitle title={tr('Catat tanaman')} subtitle={tr('Maksimal 5 foto dan data akan diperiksa admin.')} />
       )}
       <FormTextField control={form.control} name="name" label={tr('Nama tanaman *')} testID="plant-name" />
       <FormTextField control={form.control} name="variety" label={tr('Varietas')} testID="plant-variety" />
-      <FormTextField control={form.control} name="notes" label={tr('Catatan')} multiline numberOfLines={3} testID="plant-notes" />
+      <FormTextField
+        control={form.control}
+        name="notes"
+        label={tr('Catatan')}
+        multiline
+        numberOfLines={3}
+        testID="plant-notes"
+      />
       <PhotoStrip
         photos={photos}
         max={capacity.remaining}

@@ -2,7 +2,12 @@ import * as v from 'valibot';
 import { photoUrls } from '@/core/media_url';
 import { PlantRecord } from '@/models/records';
 import {
-  photoCapacity, pickerLimit, plantActions, plantedDate, plantPhotoCount, plantStatusLabel,
+  photoCapacity,
+  pickerLimit,
+  plantActions,
+  plantedDate,
+  plantPhotoCount,
+  plantStatusLabel,
 } from './plant_logic';
 
 const base = 'https://kebun.example/api/v1';
@@ -20,7 +25,8 @@ describe('plant photos', () => {
   test('url wins over file_path, repeats stay, non-objects are skipped', () => {
     const record = { photos: [{ url: 'x.jpg', file_path: 'y.jpg' }, { url: 'x.jpg' }, 'z.jpg', null] };
     expect(plantPhotoUrls(record)).toEqual([
-      'https://kebun.example/storage/x.jpg', 'https://kebun.example/storage/x.jpg',
+      'https://kebun.example/storage/x.jpg',
+      'https://kebun.example/storage/x.jpg',
     ]);
     expect(plantPhotoUrls({ photos: null })).toEqual([]);
   });
@@ -35,8 +41,6 @@ describe('photo limit', () => {
     expect(photoCapacity(existing && plant(existing))).toEqual({ stored, remaining });
     expect(pickerLimit(remaining)).toBe(limit);
   });
-
-
 });
 
 describe('plant status and actions', () => {

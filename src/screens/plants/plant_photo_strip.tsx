@@ -9,7 +9,12 @@ import { radius, spacing } from '@/views/theme';
 /** The record's photos in a horizontal strip, each cropped to its frame; photos have no tap action. */
 export function PlantPhotoStrip({ urls }: { urls: string[] }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="plant-photos">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="plant-photos"
+    >
       {urls.map((url, index) => (
         <Photo key={`${index}-${url}`} url={url} label={tr('Foto tanaman :arg0', { arg0: index + 1 })} />
       ))}
@@ -34,12 +39,27 @@ function Photo({ url, label }: { url: string; label: string }) {
         />
       )}
       {state === 'loading' && <ActivityIndicator color={theme.colors.primary} />}
-      {state === 'failed' && <AppIcon name="image-broken-variant" size={36} color={theme.agrovela.muted} label={tr('Foto tidak dapat dimuat')} testID="plant-photo-broken" />}
+      {state === 'failed' && (
+        <AppIcon
+          name="image-broken-variant"
+          size={36}
+          color={theme.agrovela.muted}
+          label={tr('Foto tidak dapat dimuat')}
+          testID="plant-photo-broken"
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   strip: { gap: spacing.sm },
-  frame: { width: 170, height: 130, borderRadius: radius.tile, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: 170,
+    height: 130,
+    borderRadius: radius.tile,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

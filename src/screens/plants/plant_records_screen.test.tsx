@@ -17,7 +17,14 @@ afterEach(() => {
   pickImages.mockReset();
 });
 
-const image = (n: number): PickedImage => ({ uri: `file:///cache/IMG_${n}.jpg`, name: `IMG_${n}.jpg`, type: 'image/jpeg', width: 10, height: 10, size: 100 });
+const image = (n: number): PickedImage => ({
+  uri: `file:///cache/IMG_${n}.jpg`,
+  name: `IMG_${n}.jpg`,
+  type: 'image/jpeg',
+  width: 10,
+  height: 10,
+  size: 100,
+});
 const photos = (count: number) => Array.from({ length: count }, (_, n) => ({ file_path: `plants/${n}.jpg` }));
 
 async function openPlants(role: string, records: unknown[], routes: Record<string, FakeAnswer> = {}) {
@@ -36,20 +43,39 @@ async function openPlants(role: string, records: unknown[], routes: Record<strin
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 /** The parts of a recorded multipart body, file parts read back from their JSON. */
 const partsOf = (body: unknown) =>
-  [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [name, String(value).startsWith('{') ? JSON.parse(String(value)) : value]);
+  [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(([name, value]) => [
+    name,
+    String(value).startsWith('{') ? JSON.parse(String(value)) : value,
+  ]);
 
 describe('PlantRecordsScreen', () => {
   test('a card counts every photo element while the detail shows only the resolvable one', async () => {
     await openPlants('farmer', [
-      { public_id: 'p1', plant_name: 'Cabai', commodity: null, photos: [{ file_path: 'plants/a.jpg' }, { caption: 'x' }], code: null,
-        planted_at: '2026-09-01T00:00:00Z', notes: '' },
+      {
+        public_id: 'p1',
+        plant_name: 'Cabai',
+        commodity: null,
+        photos: [{ file_path: 'plants/a.jpg' }, { caption: 'x' }],
+        code: null,
+        planted_at: '2026-09-01T00:00:00Z',
+        notes: '',
+      },
     ]);
     expect(screen.getByTestId('plant-card-subtitle').props.children).toBe('Jenis bebas · 2 foto\n-');
     fireEvent.press(screen.getByTestId('plant-p1'));
     await screen.findByTestId('plant-detail-sheet');
     expect(screen.getAllByTestId('plant-photo')).toHaveLength(1);
-    const rows = screen.getAllByTestId('plant-detail-row').map((row) => within(row).getAllByText(/.*/).map((t) => t.props.children));
-    expect(rows).toEqual([['Pengisi', '-'], ['Varietas', '-'], ['Tanggal tanam', '2026-09-01'], ['Status', 'Menunggu pemeriksaan']]);
+    const rows = screen.getAllByTestId('plant-detail-row').map((row) =>
+      within(row)
+        .getAllByText(/.*/)
+        .map((t) => t.props.children),
+    );
+    expect(rows).toEqual([
+      ['Pengisi', '-'],
+      ['Varietas', '-'],
+      ['Tanggal tanam', '2026-09-01'],
+      ['Status', 'Menunggu pemeriksaan'],
+    ]);
   });
 
   test.each([
@@ -73,7 +99,11 @@ describe('PlantRecordsScreen', () => {
 
     pickImages.mockResolvedValueOnce([1, 2, 3, 4, 5, 6].map(image));
     fireEvent.press(screen.getByTestId('plant-pick'));
-    await waitFor(() => expect(screen.getByTestId('plant-pick-names').props.children).toBe('IMG_1.jpg, IMG_2.jpg, IMG_3.jpg, IMG_4.jpg, IMG_5.jpg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('plant-pick-names').props.children).toBe(
+        'IMG_1.jpg, IMG_2.jpg, IMG_3.jpg, IMG_4.jpg, IMG_5.jpg',
+      ),
+    );
     expect(pickImages).toHaveBeenLastCalledWith('gallery', { quality: 85, multiple: true, limit: 5 });
     pickImages.mockResolvedValueOnce([image(7), image(8)]);
     fireEvent.press(screen.getByTestId('plant-pick'));
@@ -87,16 +117,23 @@ describe('PlantRecordsScreen', () => {
     const post = fake.requests.find((r) => r.method === 'POST');
     expect(post?.path).toBe('/plants');
     expect(partsOf(post?.body)).toEqual([
-      ['submitter_name', 'Budi Santoso'], ['plant_name', 'Terong'], ['variety', 'Ungu'], ['notes', ''],
+      ['submitter_name', 'Budi Santoso'],
+      ['plant_name', 'Terong'],
+      ['variety', 'Ungu'],
+      ['notes', ''],
       ['photos[]', { uri: 'file:///cache/IMG_7.jpg', name: 'IMG_7.jpg', type: 'image/jpeg' }],
       ['photos[]', { uri: 'file:///cache/IMG_8.jpg', name: 'IMG_8.jpg', type: 'image/jpeg' }],
     ]);
   });
 
   test('an edit of a record with 2 photos allows 3 more and is sent through _method without photo parts', async () => {
-    const fake = await openPlants('farmer', [{ public_id: 'p1', plant_name: 'Cabai', variety: 'Lado', status: 'rejected', photos: photos(2) }], {
-      'POST /plants/p1': { body: {} },
-    });
+    const fake = await openPlants(
+      'farmer',
+      [{ public_id: 'p1', plant_name: 'Cabai', variety: 'Lado', status: 'rejected', photos: photos(2) }],
+      {
+        'POST /plants/p1': { body: {} },
+      },
+    );
     fireEvent.press(screen.getByTestId('plant-p1'));
     fireEvent.press(await screen.findByTestId('plant-action-edit'));
     await screen.findByTestId('plant-form');
@@ -118,7 +155,11 @@ describe('PlantRecordsScreen', () => {
     await settle();
     await waitFor(() => expect(screen.queryByTestId('plant-form')).toBeNull());
     expect(partsOf(fake.requests.find((r) => r.method === 'POST')?.body)).toEqual([
-      ['submitter_name', 'Budi Santoso'], ['plant_name', 'Cabai Keriting'], ['variety', 'Lado'], ['notes', ''], ['_method', 'PUT'],
+      ['submitter_name', 'Budi Santoso'],
+      ['plant_name', 'Cabai Keriting'],
+      ['variety', 'Lado'],
+      ['notes', ''],
+      ['_method', 'PUT'],
     ]);
   });
 
@@ -132,12 +173,19 @@ describe('PlantRecordsScreen', () => {
   });
 
   test('an admin verifies with a trimmed note; declining the delete question sends nothing', async () => {
-    const fake = await openPlants('admin', [{ public_id: 'p1', status: 'submitted' }], { 'PUT /plants/p1': { body: {} } });
+    const fake = await openPlants('admin', [{ public_id: 'p1', status: 'submitted' }], {
+      'PUT /plants/p1': { body: {} },
+    });
     fireEvent.press(screen.getByTestId('plant-p1'));
     fireEvent.press(await screen.findByTestId('plant-action-verify'));
     fireEvent.changeText(await screen.findByTestId('moderation-note'), '  Foto jelas ');
     fireEvent.press(screen.getByTestId('moderation-save'));
-    await waitFor(() => expect(fake.requests.find((r) => r.method === 'PUT')?.body).toEqual({ status: 'verified', review_notes: 'Foto jelas' }));
+    await waitFor(() =>
+      expect(fake.requests.find((r) => r.method === 'PUT')?.body).toEqual({
+        status: 'verified',
+        review_notes: 'Foto jelas',
+      }),
+    );
     await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /plants')).toHaveLength(2));
 
     fireEvent.press(await screen.findByTestId('plant-p1'));

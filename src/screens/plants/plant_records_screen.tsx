@@ -43,7 +43,11 @@ export function PlantRecordsScreen() {
 
   const showForm = async ({ existing }: { existing?: PlantRecord } = {}) => {
     const saved = await showSheet<boolean>((close) => (
-      <PlantForm existing={existing} submitterName={auth.user?.name ?? tr('Pengguna KEBUNARA')} onSaved={() => close(true)} />
+      <PlantForm
+        existing={existing}
+        submitterName={auth.user?.name ?? tr('Pengguna KEBUNARA')}
+        onSaved={() => close(true)}
+      />
     ));
     if (saved) await reload();
   };
@@ -61,7 +65,9 @@ export function PlantRecordsScreen() {
   };
 
   const _showRecordDetail = async (record: PlantRecord) => {
-    const action = await showSheet<PlantAction>((close) => <PlantDetailSheet record={record} role={auth.user?.role} onAction={close} />);
+    const action = await showSheet<PlantAction>((close) => (
+      <PlantDetailSheet record={record} role={auth.user?.role} onAction={close} />
+    ));
     switch (action) {
       case 'verify':
         return _moderate(record, 'verified');
@@ -78,8 +84,15 @@ export function PlantRecordsScreen() {
     <ScreenFrame testID="plant-records-screen" title={tr('Tanaman & QR')}>
       <LoadStateView state={state}>
         {(records) => (
-          <RefreshableScroll onRefresh={async () => void (await state.refetch())} contentContainerStyle={styles.list} testID="plant-records-list">
-            <ScreenHeader title={tr('Data tanaman')} subtitle={tr('Kirim data dan foto. QR terbit setelah diverifikasi admin.')} />
+          <RefreshableScroll
+            onRefresh={async () => void (await state.refetch())}
+            contentContainerStyle={styles.list}
+            testID="plant-records-list"
+          >
+            <ScreenHeader
+              title={tr('Data tanaman')}
+              subtitle={tr('Kirim data dan foto. QR terbit setelah diverifikasi admin.')}
+            />
             {records.length === 0 ? (
               <EmptyPanel text={tr('Belum ada tanaman yang dicatat.')} icon="qrcode" />
             ) : (
@@ -90,7 +103,13 @@ export function PlantRecordsScreen() {
           </RefreshableScroll>
         )}
       </LoadStateView>
-      <FAB icon="camera-plus-outline" label={tr('Catat Tanaman')} onPress={() => void showForm()} style={styles.fab} testID="plant-add" />
+      <FAB
+        icon="camera-plus-outline"
+        label={tr('Catat Tanaman')}
+        onPress={() => void showForm()}
+        style={styles.fab}
+        testID="plant-add"
+      />
     </ScreenFrame>
   );
 }
@@ -102,7 +121,13 @@ function RecordCard({ record, onPress }: { record: PlantRecord; onPress: () => v
   const commodity = record.commodity?.name ?? tr('Jenis bebas');
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" borderless style={styles.ripple} testID={`plant-${record.public_id}`}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        testID={`plant-${record.public_id}`}
+      >
         <View style={styles.row}>
           <View style={[styles.circle, { backgroundColor: theme.agrovela.soft }]}>
             <AppIcon name="sprout" size={22} color={theme.agrovela.strong} />
@@ -111,7 +136,11 @@ function RecordCard({ record, onPress }: { record: PlantRecord; onPress: () => v
             <Text style={styles.title} numberOfLines={1}>
               {name}
             </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={3} testID="plant-card-subtitle">
+            <Text
+              style={[styles.small, { color: theme.agrovela.muted }]}
+              numberOfLines={3}
+              testID="plant-card-subtitle"
+            >
               {`${commodity} · ${plantPhotoCount(record)} foto\n${record.code ?? '-'}`}
             </Text>
           </View>

@@ -8,11 +8,23 @@ import { draftSummary } from './drafts_screen';
 
 const listingDraft = {
   type: 'harvest_lot',
-  payload: { listing_type: 'po', commodity_name: 'Kopi Arabika', quantity: '80', asking_price: '95000', available_from: '2026-05-02', seller_declaration: true },
+  payload: {
+    listing_type: 'po',
+    commodity_name: 'Kopi Arabika',
+    quantity: '80',
+    asking_price: '95000',
+    available_from: '2026-05-02',
+    seller_declaration: true,
+  },
   saved_at: '2026-12-19T08:05:09.007',
   owner_id: 1,
 };
-const projectDraft = { type: 'buyer_request', payload: { title: 'Beras Ramadan' }, saved_at: '2026-12-19T09:00:00.000', owner_id: 1 };
+const projectDraft = {
+  type: 'buyer_request',
+  payload: { title: 'Beras Ramadan' },
+  saved_at: '2026-12-19T09:00:00.000',
+  owner_id: 1,
+};
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -28,9 +40,13 @@ it('a listing draft opened from its page reopens the form filled with it and lea
     .on('GET /auth/me', { body: { data: user('farmer') } })
     .on('POST /harvest-lots', { status: 201, body: { data: { id: 9 } } });
   renderApp(fake, { token: 't' });
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId('tab-profile'));
-  await waitFor(() => expect(within(screen.getByTestId('profile-drafts')).getByText('2 data menunggu sinkronisasi')).toBeTruthy());
+  await waitFor(() =>
+    expect(within(screen.getByTestId('profile-drafts')).getByText('2 data menunggu sinkronisasi')).toBeTruthy(),
+  );
 
   fireEvent.press(screen.getByTestId('profile-drafts'));
   const list = within(await screen.findByTestId('draft-list'));
@@ -49,8 +65,15 @@ it('a listing draft opened from its page reopens the form filled with it and lea
   expect(list.getByText('Beras Ramadan')).toBeTruthy();
   // the profile counts again once the page is closed
   fireEvent.press(screen.getByTestId('app-bar-back'));
-  await waitFor(() => expect(within(screen.getByTestId('profile-drafts')).getByText('1 data menunggu sinkronisasi')).toBeTruthy());
+  await waitFor(() =>
+    expect(within(screen.getByTestId('profile-drafts')).getByText('1 data menunggu sinkronisasi')).toBeTruthy(),
+  );
   const post = fake.requests.find((r) => r.method === 'POST' && r.path === '/harvest-lots')!;
-  expect(post.body).toMatchObject({ listing_type: 'po', commodity_name: 'Kopi Arabika', available_from: '2026-05-02', seller_declaration: true });
+  expect(post.body).toMatchObject({
+    listing_type: 'po',
+    commodity_name: 'Kopi Arabika',
+    available_from: '2026-05-02',
+    seller_declaration: true,
+  });
   expect(JSON.parse((await AsyncStorage.getItem('agrovela_drafts'))!)).toEqual([projectDraft]);
 });

@@ -21,7 +21,8 @@ const _drafts = new DraftStore();
 export function draftSummary(draft: Draft): { kind: string; name: string } {
   const payload = draft.payload ?? {};
   if (draft.type === 'harvest_lot') return { kind: tr('Hasil panen'), name: textOf(payload.commodity_name) || '-' };
-  if (draft.type === 'buyer_request') return { kind: tr('Proyek pembeli'), name: textOf(payload.title) || textOf(payload.commodity_name) || '-' };
+  if (draft.type === 'buyer_request')
+    return { kind: tr('Proyek pembeli'), name: textOf(payload.title) || textOf(payload.commodity_name) || '-' };
   return { kind: draft.type, name: '-' };
 }
 

@@ -34,13 +34,28 @@ export function ProfileEditorScreen() {
     else popToFirstRoute();
   };
   return (
-    <ScreenFrame title={tr('Ubah Profil')} back actions={<LanguageSwitcher />} body="keyboard" contentStyle={styles.content} testID="profile-editor-screen">
+    <ScreenFrame
+      title={tr('Ubah Profil')}
+      back
+      actions={<LanguageSwitcher />}
+      body="keyboard"
+      contentStyle={styles.content}
+      testID="profile-editor-screen"
+    >
       {user && <ProfileEditorForm user={user} regions={regions} onSaved={onSaved} />}
     </ScreenFrame>
   );
 }
 
-function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; regions: IndonesiaRegionService; onSaved: () => void }) {
+function ProfileEditorForm({
+  user,
+  regions,
+  onSaved,
+}: {
+  user: UserModel;
+  regions: IndonesiaRegionService;
+  onSaved: () => void;
+}) {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const keyboardHeight = useKeyboardHeight();
@@ -76,9 +91,21 @@ function ProfileEditorForm({ user, regions, onSaved }: { user: UserModel; region
     <View style={[styles.editor, { paddingBottom: keyboardHeight + spacing.xl }]} testID="profile-editor">
       <Text style={{ color: theme.agrovela.muted }}>{tr('Perbarui informasi yang boleh dilihat dan digunakan.')}</Text>
       <FormTextField control={control} name="name" label={tr('Nama')} testID="profile-name" />
-      <FormTextField control={control} name="phone" label={tr('No. telepon')} keyboardType="phone-pad" testID="profile-phone" />
+      <FormTextField
+        control={control}
+        name="phone"
+        label={tr('No. telepon')}
+        keyboardType="phone-pad"
+        testID="profile-phone"
+      />
       <ProfileEntityFields form={form} />
-      <FormTextField control={control} name="publicBio" label={tr('Deskripsi singkat')} multiline testID="profile-bio" />
+      <FormTextField
+        control={control}
+        name="publicBio"
+        label={tr('Deskripsi singkat')}
+        multiline
+        testID="profile-bio"
+      />
       <FormTextField control={control} name="address" label={tr('Alamat')} multiline testID="profile-address" />
       <ProfileRegionFields region={region} savedProvince={user.province} />
       <FormError text={formError} testID="profile-error" />
@@ -160,7 +187,19 @@ function useProfileRegions(regions: IndonesiaRegionService, user: UserModel) {
     setCityError(undefined);
   };
 
-  return { provinces, cities, provinceCode, cityCode, savedCity, cityError, setCityError, loadingProvinces, loadingCities, chooseProvince, chooseCity };
+  return {
+    provinces,
+    cities,
+    provinceCode,
+    cityCode,
+    savedCity,
+    cityError,
+    setCityError,
+    loadingProvinces,
+    loadingCities,
+    chooseProvince,
+    chooseCity,
+  };
 }
 
 function ProfileEntityFields({ form }: { form: UseFormReturn<ProfileForm> }) {
@@ -198,7 +237,12 @@ function ProfileRegionFields({ region, savedProvince }: { region: ProfileRegions
   return (
     <>
       {region.loadingProvinces ? (
-        <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="profile-province-loading" />
+        <ProgressBar
+          indeterminate
+          color={theme.colors.primary}
+          style={styles.progress}
+          testID="profile-province-loading"
+        />
       ) : (
         <DropdownField
           label={tr('Provinsi')}

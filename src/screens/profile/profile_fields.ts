@@ -35,7 +35,11 @@ export function loginTimeText(date: Date | undefined, dateLocale: AppLanguage['d
 }
 
 /** The name of the loaded region with the selected code, else the name the user had stored. */
-export function regionNameFor(options: readonly RegionOption[], selectedCode: string | undefined, savedName: string | undefined): string | undefined {
+export function regionNameFor(
+  options: readonly RegionOption[],
+  selectedCode: string | undefined,
+  savedName: string | undefined,
+): string | undefined {
   return options.find((option) => option.code === selectedCode)?.name ?? savedName;
 }
 

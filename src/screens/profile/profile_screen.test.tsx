@@ -8,7 +8,12 @@ import { renderApp, user } from '@/testing/render_app';
 import { agrovelaNavigatorKey } from '@/views/navigation';
 
 const regencies: Record<string, unknown> = {
-  '32': { data: [{ code: '32.73', name: 'Kota Bandung' }, { code: '32.05', name: 'Kabupaten Garut' }] },
+  '32': {
+    data: [
+      { code: '32.73', name: 'Kota Bandung' },
+      { code: '32.05', name: 'Kabupaten Garut' },
+    ],
+  },
   '31': { data: [{ code: '31.74', name: 'Kota Administrasi Jakarta Selatan' }] },
 };
 
@@ -42,17 +47,29 @@ function signedInAs(record: Record<string, unknown>, options: { regions?: 'up' |
     .on('GET /provinces', () =>
       options.regions === 'down'
         ? { unreachable: true }
-        : { body: { data: [{ code: '32', name: 'Jawa Barat' }, { code: '31', name: 'DKI Jakarta' }] } },
+        : {
+            body: {
+              data: [
+                { code: '32', name: 'Jawa Barat' },
+                { code: '31', name: 'DKI Jakarta' },
+              ],
+            },
+          },
     )
     .on('GET /regencies/32', { body: regencies['32'] })
     .on('GET /regencies/31', { body: regencies['31'] });
-  const view = renderApp(fake, { token: 't', regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }) });
+  const view = renderApp(fake, {
+    token: 't',
+    regions: () => new IndonesiaRegionService({ baseUrl: AppConfig.regionBaseUrl, transport: regions.transport }),
+  });
   return { ...view, fake, regions, setMe: (next: Record<string, unknown>) => (me = next) };
 }
 
 // the bar ignores touches until it has been laid out, which Jest never does by itself
 async function openProfileTab() {
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 412, height: 80 } } });
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
   fireEvent.press(screen.getByTestId('tab-profile'));
   await screen.findByTestId('profile-header');
 }
@@ -60,7 +77,10 @@ async function openProfileTab() {
 const rowsOf = (cardTestId: string) =>
   within(screen.getByTestId(cardTestId))
     .getAllByTestId('profile-row')
-    .map((row) => [within(row).getByTestId('profile-row-label').props.children, within(row).getByTestId('profile-row-value').props.children]);
+    .map((row) => [
+      within(row).getByTestId('profile-row-label').props.children,
+      within(row).getByTestId('profile-row-value').props.children,
+    ]);
 
 async function openEditor() {
   fireEvent.press(screen.getByTestId('profile-edit'));
@@ -80,7 +100,13 @@ const savedBody = (fake: FakeTransport) => fake.requests.find((r) => r.method ==
 
 describe('ProfileScreen', () => {
   it('shows who the user is, their sign-ins and their drafts', async () => {
-    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x', owner_id: 1 }, { type: 'buyer_request', payload: {}, saved_at: 'y', owner_id: 1 }]));
+    await AsyncStorage.setItem(
+      'agrovela_drafts',
+      JSON.stringify([
+        { type: 'harvest_lot', payload: {}, saved_at: 'x', owner_id: 1 },
+        { type: 'buyer_request', payload: {}, saved_at: 'y', owner_id: 1 },
+      ]),
+    );
     signedInAs({
       ...farmer,
       entity_type: 'group',
@@ -113,7 +139,12 @@ describe('ProfileScreen', () => {
   it('leaves out the username and location rows when they are empty', async () => {
     signedInAs(user('buyer', { username: '', city: '', province: null }));
     await openProfileTab();
-    expect(rowsOf('profile-identity').map(([label]) => label)).toEqual(['Peran', 'Entitas', 'Status verifikasi', 'Dokumen identitas']);
+    expect(rowsOf('profile-identity').map(([label]) => label)).toEqual([
+      'Peran',
+      'Entitas',
+      'Status verifikasi',
+      'Dokumen identitas',
+    ]);
   });
 
   it.each([
@@ -131,7 +162,10 @@ describe('ProfileScreen', () => {
     const { fake, setMe } = signedInAs(farmer);
     await openProfileTab();
     setMe({ ...farmer, name: 'Budi Baru' });
-    await AsyncStorage.setItem('agrovela_drafts', JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x', owner_id: 1 }]));
+    await AsyncStorage.setItem(
+      'agrovela_drafts',
+      JSON.stringify([{ type: 'harvest_lot', payload: {}, saved_at: 'x', owner_id: 1 }]),
+    );
     await act(() => pull());
     expect(within(screen.getByTestId('profile-header')).getByText('Budi Baru')).toBeTruthy();
     expect(screen.getByText('1 data menunggu sinkronisasi')).toBeTruthy();
@@ -155,7 +189,11 @@ describe('ProfileEditorScreen', () => {
     await openEditor();
     expect(regions.paths()).toEqual(['GET /provinces', 'GET /regencies/32']);
     expect(regions.requests[0].headers).toEqual({ Accept: 'application/json' });
-    expect([fieldValue('profile-name'), fieldValue('profile-phone'), fieldValue('profile-address')]).toEqual(['Budi Santoso', '081234567890', 'Cikajang']);
+    expect([fieldValue('profile-name'), fieldValue('profile-phone'), fieldValue('profile-address')]).toEqual([
+      'Budi Santoso',
+      '081234567890',
+      'Cikajang',
+    ]);
     expect(fieldValue('profile-province-value')).toBe('Jawa Barat');
     expect(fieldValue('profile-city-value')).toBe('Kabupaten Garut');
 
@@ -201,11 +239,11 @@ describe('ProfileEditorScreen', () => {
     const { fake } = signedInAs({ ...farmer, entity_type: 'company', entity_name: 'CV Tani', pic_name: 'Sari' });
     await openProfileTab();
     await openEditor();
-    expect([fieldValue('profile-entity-type-value'), fieldValue('profile-entity-name'), fieldValue('profile-pic-name')]).toEqual([
-      'Perusahaan',
-      'CV Tani',
-      'Sari',
-    ]);
+    expect([
+      fieldValue('profile-entity-type-value'),
+      fieldValue('profile-entity-name'),
+      fieldValue('profile-pic-name'),
+    ]).toEqual(['Perusahaan', 'CV Tani', 'Sari']);
     choose('profile-entity-type', 'individual');
     expect(screen.queryByTestId('profile-entity-name')).toBeNull();
     choose('profile-entity-type', 'group');
@@ -223,7 +261,9 @@ describe('ProfileEditorScreen', () => {
     choose('profile-province', '31');
     await waitFor(() => expect(screen.queryByTestId('profile-city-loading')).toBeNull());
     fireEvent.press(screen.getByTestId('profile-save'));
-    expect(await screen.findByTestId('profile-city-error')).toHaveTextContent('Pilih kabupaten/kota untuk provinsi ini.');
+    expect(await screen.findByTestId('profile-city-error')).toHaveTextContent(
+      'Pilih kabupaten/kota untuk provinsi ini.',
+    );
     expect(savedBody(fake)).toBeUndefined();
     choose('profile-city', '31.74');
     expect(screen.queryByTestId('profile-city-error')).toBeNull();
@@ -242,7 +282,9 @@ describe('ProfileEditorScreen', () => {
   });
 
   it('stays open with the server error at its field, and shows nothing when left with Back', async () => {
-    signedInAs(farmer, { save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } } });
+    signedInAs(farmer, {
+      save: { status: 422, body: { message: 'Data tidak valid.', errors: { name: ['Wajib diisi.'] } } },
+    });
     await openProfileTab();
     await openEditor();
     fireEvent.changeText(screen.getByTestId('profile-name'), ' ');
@@ -257,7 +299,13 @@ describe('ProfileEditorScreen', () => {
   it('a save answered after the person left tells its outcome and leaves the screen they went to', async () => {
     const { fake } = signedInAs(farmer);
     let answer = () => undefined as unknown;
-    fake.on('PUT /profile', () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { ...farmer, name: 'Budi Baru' } } }))));
+    fake.on(
+      'PUT /profile',
+      () =>
+        new Promise<FakeAnswer>(
+          (resolve) => (answer = () => resolve({ body: { data: { ...farmer, name: 'Budi Baru' } } })),
+        ),
+    );
     await openProfileTab();
     await openEditor();
     fireEvent.press(screen.getByTestId('profile-save'));

@@ -104,15 +104,32 @@ export function ProfileScreen() {
             <View>
               <SectionTitle title={tr('Akun & Keamanan')} />
               <RowsCard testID="profile-account">
-                <InfoRow icon="login" label={tr('Login terakhir')} value={loginTimeText(user.lastLoginAt, language.dateLocale)} />
-                <InfoRow icon="history" label={tr('Login sebelumnya')} value={loginTimeText(user.previousLoginAt, language.dateLocale)} />
-                <InfoRow icon="lock-outline" label={tr('Keamanan akun')} value={tr('JWT dan perlindungan anti brute-force aktif')} />
+                <InfoRow
+                  icon="login"
+                  label={tr('Login terakhir')}
+                  value={loginTimeText(user.lastLoginAt, language.dateLocale)}
+                />
+                <InfoRow
+                  icon="history"
+                  label={tr('Login sebelumnya')}
+                  value={loginTimeText(user.previousLoginAt, language.dateLocale)}
+                />
+                <InfoRow
+                  icon="lock-outline"
+                  label={tr('Keamanan akun')}
+                  value={tr('JWT dan perlindungan anti brute-force aktif')}
+                />
               </RowsCard>
             </View>
             <ActivitySection draftCount={draftCount} />
           </>
         )}
-        <OutlinedButton label={tr('Keluar dari KEBUNARA')} icon="logout" onPress={() => void auth.logout()} testID="profile-logout" />
+        <OutlinedButton
+          label={tr('Keluar dari KEBUNARA')}
+          icon="logout"
+          onPress={() => void auth.logout()}
+          testID="profile-logout"
+        />
       </View>
     </ScreenFrame>
   );
@@ -237,10 +254,22 @@ const styles = StyleSheet.create({
   sections: { gap: spacing.xl },
   pillRow: { flexDirection: 'row' },
   card: { borderRadius: radius.card, margin: 0, overflow: 'hidden' },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   infoLabel: { fontSize: fontSize.small, flexShrink: 0 },
   infoValue: { flex: 1, textAlign: 'right', fontWeight: fontWeight.semibold },
-  navRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  navRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   navIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: fontWeight.bold },
   small: { fontSize: fontSize.caption },
