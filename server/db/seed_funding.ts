@@ -245,6 +245,7 @@ export function seedFunding(ctx: SeedContext): void {
   }
 }
 
+/** The demo's lands, cycles, plants and progress reports, row after row: a long table of data, not logic, so one function. */
 export function seedFarming(ctx: SeedContext): void {
   const lands: {
     key: string;

@@ -780,6 +780,7 @@ const CONFIDENCE = ['high', 'medium', 'low'] as const;
 const PRICE_DAYS = 180;
 const PRICE_STEP_DAYS = 3;
 
+/** The demo market's listings, projects and prices, row after row: a long table of data, not logic, so one function. */
 export function seedMarket(ctx: SeedContext): void {
   const created = ctx.ago({ days: 300 });
   for (const c of SEED_COMMODITIES) {

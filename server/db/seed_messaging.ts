@@ -71,6 +71,7 @@ type Action = Record<string, string | number>;
 // [user, category, title, body, action, minutes ago, read]
 type NotificationSeed = [string, string, string, string, Action | null, number, boolean];
 
+/** The demo's conversations and notifications, row after row: a long table of data, not logic, so one function. */
 export function seedMessaging(ctx: SeedContext): void {
   for (const thread of THREADS) {
     const [first] = thread;

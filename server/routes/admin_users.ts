@@ -84,6 +84,10 @@ const UserListQuery = Type.Object({
   ...PageQuery.properties,
 });
 
+/**
+ * An admin's user accounts: the paged list, creation, change and removal. One plugin, as each route is a few
+ * lines of its own behind the same admin check.
+ */
 export function adminUserRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;

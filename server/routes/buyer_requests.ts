@@ -22,7 +22,10 @@ import { byId, PageQuery, type IdRequest } from '../route_schemas';
 import { readForm, type UploadedFile } from '../uploads';
 import { Validator } from '../validation';
 
-/** A buyer's projects: the list, one project, and its creation, change and cancellation. */
+/**
+ * A buyer's projects: the list, one project, and its creation, change and cancellation. One plugin, as each
+ * route is a few lines of its own and they share the group's multipart parser; the rules live in records.
+ */
 export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;

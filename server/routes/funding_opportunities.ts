@@ -22,7 +22,10 @@ type OpenProposal = {
   buyer_request_id: number | null;
 };
 
-/** The funding opportunities a user follows, and an investor's offer on one. */
+/**
+ * The funding opportunities a user follows, and an investor's offer on one. One plugin, as its routes share
+ * the opportunity lookup; the list's read lives in records/funding_opportunities.
+ */
 export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;

@@ -72,6 +72,10 @@ function fileName(name: string): string {
   return (base || 'lampiran').slice(0, 200);
 }
 
+/**
+ * Conversations and messages. One plugin, as each route is a few lines of its own and they share the group's
+ * multipart parser and the older clients' switch; the rules live in records/messages.
+ */
 export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;

@@ -72,6 +72,10 @@ async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
   return { fields: body, photos: files.map((file) => file.data) };
 }
 
+/**
+ * Plant records: the list, creation, an owner's change, an admin's review and removal. One plugin, as each
+ * route is a few lines of its own and they share the group's multipart parser; longer rules live beside it.
+ */
 export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
