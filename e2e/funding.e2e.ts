@@ -171,7 +171,8 @@ test('the farmer records a milestone with a photo and the investor opens it from
   await progress.getByRole('button', { name: 'Lihat Detail' }).click();
   const sheet = investor.getByTestId('funding-detail-sheet');
   await expect(sheet.getByTestId('agreement-timeline')).toContainText('Progres 60% · Pemupukan kedua');
-  await investor.mouse.click(20, 20);
+  // a long timeline can fill the screen, leaving no scrim to tap
+  await investor.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
   // the progress notification opens the agreement's own page
