@@ -24,13 +24,26 @@ async function pressFrom(page: Page, control: Locator, key = 'Enter') {
   await page.keyboard.press(key);
 }
 
-test('the language menu opens from the keyboard, holds focus and gives it back on Escape', async ({ page }) => {
+test('the language menu opens from the keyboard, moves by arrows, holds focus and gives it back on Escape', async ({
+  page,
+}) => {
   await page.goto('/');
   const switcher = page.getByTestId('language-switcher');
   await pressFrom(page, switcher);
   const menu = page.getByRole('dialog', { name: 'Menu pilihan' });
   await expect(menu.getByRole('menuitem', { name: 'English' })).toBeVisible();
   expect(await focusInside(menu)).toBe(true);
+  const items = menu.getByRole('menuitem');
+  for (const [key, item] of [
+    ['ArrowDown', items.first()],
+    ['End', items.last()],
+    ['ArrowDown', items.first()],
+    ['ArrowUp', items.last()],
+    ['Home', items.first()],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(item, `focus after ${key}`).toBeFocused();
+  }
   await tabAround(page, menu, 4);
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);

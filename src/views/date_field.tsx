@@ -5,6 +5,7 @@ import { useAgrovelaTheme, useLanguage } from './app_context';
 import { DatePickerModal } from './date_picker';
 import type { IconName } from './shared_views';
 import { radius } from './theme';
+import { drawnHeight, touchSlop } from './touch_target';
 
 // its own module, so the picker library loads with the forms that use it rather than at start-up
 
@@ -36,6 +37,7 @@ export function DateField({ label, icon, value, startAt, validRange, onChange, e
         mode="outlined"
         icon={icon}
         onPress={() => setOpen(true)}
+        hitSlop={touchSlop(drawnHeight.button)}
         style={[styles.dateButton, error ? { borderColor: theme.colors.error } : undefined]}
         textColor={error ? theme.colors.error : undefined}
         testID={testID}

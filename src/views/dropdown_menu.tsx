@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from './app_context';
@@ -7,6 +7,7 @@ import { AppIcon } from './app_icon';
 import { LightSurface, LightText } from './light_controls';
 import { LightPortal } from './light_portal';
 import { LightRipple } from './light_ripple';
+import { attachMenuKeys } from './menu_keys';
 import { useModalLayer } from './modal_layer';
 
 export interface DropdownItem {
@@ -35,6 +36,15 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
   const close = () => setPosition(undefined);
   const shown = position !== undefined;
   const layer = useModalLayer(shown, close);
+  const releaseKeys = useRef<() => void>(undefined);
+  const frame = useCallback(
+    (view: View | null) => {
+      layer(view);
+      releaseKeys.current?.();
+      releaseKeys.current = view ? attachMenuKeys(view) : undefined;
+    },
+    [layer],
+  );
   // added after the page's and any sheet's handler, so Back closes the menu first
   useEffect(() => {
     if (!shown) return;
@@ -55,7 +65,7 @@ export function DropdownMenu({ anchor, items }: { anchor: (open: () => void) => 
         <LightPortal>
           {/* a pop-up over the page, so a layer of its own: focus and Escape as in a dialog */}
           <View
-            ref={layer}
+            ref={frame}
             style={StyleSheet.absoluteFill}
             role="dialog"
             aria-label={tr('Menu pilihan')}

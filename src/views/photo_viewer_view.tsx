@@ -17,6 +17,7 @@ import { startIndex, type PhotoViewerOptions } from './photo_viewer_options';
 import { LightText as Text } from './light_controls';
 import { LightRipple } from './light_ripple';
 import { fontSize, fontWeight, photoViewerColors, spacing, withAlpha } from './theme';
+import { drawnHeight, touchSlop } from './touch_target';
 
 const _maxScale = 4;
 const _doubleTapScale = 2.5;
@@ -275,6 +276,7 @@ function ViewerButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: Boolean(props.disabled) }}
+      hitSlop={touchSlop(drawnHeight.iconButton, drawnHeight.iconButton)}
       style={[styles.button, props.fill !== undefined && { backgroundColor: props.fill }]}
       testID={props.testID}
     >

@@ -6,6 +6,7 @@ import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from './app_context';
 import { PageFrame, type PageFrameProps } from './page_frame';
 import { fontWeight } from './theme';
+import { drawnHeight, touchSlop } from './touch_target';
 
 export type { ScreenBodyKind } from './page_frame';
 
@@ -43,6 +44,7 @@ function AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNod
           icon="arrow-left"
           accessibilityLabel={tr('Kembali')}
           testID="app-bar-back"
+          hitSlop={touchSlop(drawnHeight.iconButton, drawnHeight.iconButton)}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}

@@ -1,6 +1,7 @@
 import { IconButton } from 'react-native-paper';
 import { LightTooltip } from './light_tooltip';
 import type { IconName } from './shared_views';
+import { drawnHeight, touchSlop } from './touch_target';
 
 export interface ToolButtonProps {
   icon: IconName;
@@ -24,8 +25,7 @@ export function ToolButton({ icon, tooltip, onPress, disabled, mode, iconColor, 
         accessibilityLabel={tooltip}
         onPress={onPress}
         disabled={disabled}
-        // drawn 40 wide, touched 48 wide
-        hitSlop={4}
+        hitSlop={touchSlop(drawnHeight.iconButton, drawnHeight.iconButton)}
         testID={testID}
       />
     </LightTooltip>

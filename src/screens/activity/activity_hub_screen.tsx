@@ -20,6 +20,7 @@ import { FundingList } from './funding_list';
 import type { HubScreen } from './hub_actions';
 import { clampTab, hubTabs, prioritizeHighlighted, type HubTabBody, type Highlight } from './hub_logic';
 import { ProjectList } from './project_list';
+import { drawnHeight, touchSlop } from '@/views/touch_target';
 
 export interface ActivityHubScreenProps {
   initialTab?: number;
@@ -108,6 +109,7 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
           accessibilityLabel={tr('Muat ulang')}
           onPress={() => void hub.refetch()}
           testID="hub-refresh"
+          hitSlop={touchSlop(drawnHeight.iconButton, drawnHeight.iconButton)}
         />
       }
       testID="activity-hub-screen"

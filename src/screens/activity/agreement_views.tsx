@@ -28,6 +28,7 @@ import { useAgreementDocuments } from '@/data/funding';
 import { documentCategories } from './documents_logic';
 import { dateLabel } from './hub_logic';
 import { OfferTerms } from './offer_card';
+import { drawnHeight, touchSlop } from '@/views/touch_target';
 
 /** The figures both parties agreed to, and who made and accepted the offer, when. */
 export function AgreedTermsRows({ agreement }: { agreement: FundingAgreementRecord }) {
@@ -136,6 +137,7 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: F
                     : 'image-outline'
                 }
                 onPress={() => void open(photo)}
+                hitSlop={touchSlop(drawnHeight.button)}
                 style={styles.start}
                 testID={`milestone-photo-${String(m.id)}`}
               >

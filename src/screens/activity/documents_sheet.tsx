@@ -18,6 +18,7 @@ import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { uploadDocument } from './upload_dialog';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
+import { drawnHeight, touchSlop } from '@/views/touch_target';
 
 const SHEET_HEIGHT = 0.86;
 
@@ -90,6 +91,7 @@ export function FundingDocumentsSheet({
             }
             disabled={upload.busy}
             onPress={upload.submit}
+            hitSlop={touchSlop(drawnHeight.button)}
             testID="documents-add"
           >
             {tr('Tambah')}

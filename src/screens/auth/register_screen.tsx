@@ -33,6 +33,7 @@ import {
   type EntityType,
   type RegistrationForm,
 } from './registration_form';
+import { drawnHeight, segmentsWithTouchSlop, touchSlop } from '@/views/touch_target';
 
 // What was typed outlives the route, so the browser's Back and then Forward (which draw the form anew)
 // find it as it was: held in memory with the app's session store, never the passwords, and dropped
@@ -167,7 +168,7 @@ function RoleAndEntityStep({
       <SegmentedButtons
         value={entityType}
         onValueChange={(value) => chooseEntityType(value as EntityType)}
-        buttons={[
+        buttons={segmentsWithTouchSlop([
           {
             value: 'individual',
             label: tr('Individu'),
@@ -192,7 +193,7 @@ function RoleAndEntityStep({
             labelStyle: styles.segmentLabel,
             testID: 'register-entity-company',
           },
-        ]}
+        ])}
       />
       {isEntity(entityType) && (
         <FormTextField
@@ -464,6 +465,7 @@ function SourceButton(props: { label: string; icon: IconName; onPress: () => voi
       compact
       icon={props.icon}
       onPress={props.onPress}
+      hitSlop={touchSlop(drawnHeight.button)}
       style={styles.source}
       labelStyle={styles.sourceLabel}
       testID={props.testID}

@@ -31,6 +31,7 @@ import {
 } from './listing_form_values';
 import { closingOutcome, keepDraft, recordRequest, settleRecordForm, type FormOutcome } from './draft_form';
 import type { MarketScreen } from './market_actions';
+import { segmentsWithTouchSlop } from '@/views/touch_target';
 
 const _day = 86_400_000;
 
@@ -122,10 +123,10 @@ function ListingForm({
       <SegmentedButtons
         value={values.listingType}
         onValueChange={(listingType) => set({ listingType })}
-        buttons={[
+        buttons={segmentsWithTouchSlop([
           { value: 'ready', label: 'Ready', testID: 'listing-type-ready' },
           { value: 'po', label: 'Pre-order', testID: 'listing-type-po' },
-        ]}
+        ])}
       />
       <ListingTextFields control={control} />
       <ListingDates

@@ -9,6 +9,7 @@ import { FormError, FormTextField } from '@/views/form_fields';
 import { spacing } from '@/views/theme';
 import { ToolButton } from '@/views/tool_button';
 import type { PendingFile } from './chat_logic';
+import { drawnHeight, touchSlop } from '@/views/touch_target';
 
 export interface ComposerValues {
   text: string;
@@ -57,6 +58,7 @@ export function ChatComposer({ form, formError, sending, onAttach, onSend }: Cha
               onClose={sending ? undefined : () => onRemove(index)}
               closeIconAccessibilityLabel={tr('Hapus :arg0', { arg0: file.name })}
               disabled={sending}
+              hitSlop={touchSlop(drawnHeight.chip)}
               testID={`chat-pending-${index}`}
             >
               {file.name}
