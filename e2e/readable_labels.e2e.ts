@@ -225,3 +225,18 @@ for (const language of ['Indonesian', 'English'] as const) {
     await expectAccessible(page);
   });
 }
+
+for (const [language, hint] of [
+  ['Indonesian', 'Pilih provinsi terlebih dahulu'],
+  ['English', 'Choose a province first'],
+] as const) {
+  test(`onboarding's region drop-downs say in full what to choose at 360 px in ${language}`, async ({ page }) => {
+    if (language === 'English') await inEnglish(page);
+    await signIn(page, 'baru');
+    const screen = page.getByTestId('onboarding-screen');
+    await expect(screen.getByTestId('onboarding-city-hint')).toHaveText(hint);
+    for (const field of ['onboarding-province', 'onboarding-city'])
+      await expectReadable(screen.getByTestId(`${field}-hint`));
+    await expectAccessible(page);
+  });
+}

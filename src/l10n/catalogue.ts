@@ -231,6 +231,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Tutup panel': 'Close panel',
   'Ketuk untuk menutup panel bawah': 'Tap to close the bottom panel',
   'Tutup formulir': 'Close form',
+  'Tutup dialog': 'Close dialog',
   'Buang perubahan?': 'Discard changes?',
   'Isian yang belum disimpan akan hilang.': 'What you entered and did not save will be lost.',
   'Lanjut mengisi': 'Keep editing',

@@ -118,6 +118,9 @@ export interface DropdownFieldProps {
   options: ReadonlyArray<DropdownOption>;
   onSelect: (key: string) => void;
   error?: string;
+  /** What to do while nothing is chosen, such as "choose a province first": a line under the field, since the
+   * field's one drawn line would cut a longer text at narrow widths. */
+  hint?: string;
   disabled?: boolean;
   /** An icon at the start of the field. */
   icon?: IconName;
@@ -142,6 +145,7 @@ function _drawnIcon(icon: IconName, theme: ReturnType<typeof useAgrovelaTheme>) 
 export function DropdownField(props: DropdownFieldProps) {
   const theme = useAgrovelaTheme();
   const failed = Boolean(props.error);
+  const showsHint = !props.value && Boolean(props.hint);
   return (
     <View>
       <DropdownMenu
@@ -183,10 +187,16 @@ export function DropdownField(props: DropdownFieldProps) {
           </Pressable>
         )}
       />
-      {failed && (
+      {failed ? (
         <HelperText type="error" visible testID={`${props.testID}-error`}>
           {props.error}
         </HelperText>
+      ) : (
+        showsHint && (
+          <HelperText type="info" visible testID={`${props.testID}-hint`}>
+            {props.hint}
+          </HelperText>
+        )
       )}
     </View>
   );

@@ -35,6 +35,16 @@ it('resolves a sheet and a dialog with the value they close with', async () => {
   expect(screen.queryByTestId('close-dialog')).toBeNull();
 });
 
+it("names a dialog's backdrop in the app's words, and a press on it closes the dialog", async () => {
+  renderHost();
+  let dialog!: Promise<string | undefined>;
+  act(() => void (dialog = showDialog(content('dialog'))));
+  await screen.findByTestId('close-dialog');
+  expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByLabelText('Tutup dialog', { includeHiddenElements: true }));
+  await expect(dialog).resolves.toBeUndefined();
+});
+
 it('closes everything at once, each opener hearing undefined', async () => {
   renderHost();
   let opened: Array<Promise<string | undefined>> = [];

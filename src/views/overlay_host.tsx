@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
 import { whenIdle } from '@/lib/when_idle';
@@ -232,24 +233,31 @@ function _withSheetId(entry: _Entry): OverlayContent<unknown> {
 
 function OverlayDialog({ entry }: { entry: _Entry }) {
   const theme = useAgrovelaTheme();
+  const { left, right } = useSafeAreaInsets();
   const box = useModalLayer(!entry.closing, () => _overlays.dismiss(entry.id));
-  // Paper's Dialog fades out on its own; finishing at once keeps the result order simple.
+  // Paper's Modal fades out on its own; finishing at once keeps the result order simple.
   useEffect(() => {
     if (entry.closing) _overlays.finish(entry.id);
   }, [entry.closing, entry.id]);
+  // Paper's Modal drawn as its Dialog draws it: the Dialog cannot name the backdrop, which it would leave
+  // as the English "Close modal"
   return (
     <Portal>
-      <Dialog
+      <Modal
         visible
         onDismiss={() => _overlays.dismiss(entry.id)}
-        style={{ borderRadius: radius.card, backgroundColor: theme.colors.surface }}
+        overlayAccessibilityLabel={tr('Tutup dialog')}
+        contentContainerStyle={[
+          styles.dialog,
+          { marginHorizontal: Math.max(left, right, 26), backgroundColor: theme.colors.surface },
+        ]}
         testID="overlay-dialog"
       >
         {/* Paper's dialog is no dialog to assistive technology: this frame is, named by its title */}
-        <View ref={box} role="dialog" aria-modal collapsable={false}>
+        <View ref={box} role="dialog" aria-modal collapsable={false} style={styles.dialogFrame}>
           {entry.render((result) => _overlays.requestClose(entry.id, result))}
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -290,4 +298,12 @@ function DiscardQuestion({ close }: { close: (discard: boolean) => void }) {
 
 const styles = StyleSheet.create({
   sheetLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Paper's Dialog box: on Android its margin keeps the shadow from being clipped
+  dialog: {
+    borderRadius: radius.card,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  dialogFrame: { marginTop: 24 },
 });

@@ -71,7 +71,8 @@ export function OnboardingProfileForm(props: {
         ) : (
           <DropdownField
             label={tr('Provinsi')}
-            value={regions.provinceName ?? tr('Pilih provinsi')}
+            value={regions.provinceName ?? ''}
+            hint={tr('Pilih provinsi')}
             options={regions.provinces.map((province) => ({ key: province.code, label: province.name }))}
             onSelect={regions.chooseProvince}
             icon="map-outline"
@@ -83,11 +84,11 @@ export function OnboardingProfileForm(props: {
         ) : (
           <DropdownField
             label={tr('Kota / Kabupaten')}
-            value={
-              regions.cityName ??
-              (regions.provinceCode === undefined
+            value={regions.cityName ?? ''}
+            hint={
+              regions.provinceCode === undefined
                 ? tr('Pilih provinsi terlebih dahulu')
-                : tr('Pilih kota atau kabupaten'))
+                : tr('Pilih kota atau kabupaten')
             }
             options={regions.cities.map((city) => ({ key: city.code, label: city.name }))}
             onSelect={regions.chooseCity}

@@ -83,6 +83,11 @@ function onboarding(record: Record<string, unknown>, regionAnswers: Regions = {}
 
 const snack = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
 const value = (testID: string) => screen.getByTestId(`${testID}-value`).props.value;
+// what an empty drop-down asks for, on a line of its own under the field
+const hint = (testID: string) => {
+  expect(value(testID)).toBe('');
+  return screen.getByTestId(`${testID}-hint`).props.children;
+};
 
 describe('OnboardingScreen', () => {
   it('prefills once and preselects the stored province and regency in any letter case', async () => {
@@ -105,8 +110,8 @@ describe('OnboardingScreen', () => {
 
   it('leaves both drop-downs empty and loads no regencies when the stored province matches nothing', async () => {
     const { regions } = onboarding({ ...newcomer, province: 'Jawa', city: 'Kabupaten Garut' });
-    await waitFor(() => expect(value('onboarding-province')).toBe('Pilih provinsi'));
-    expect(value('onboarding-city')).toBe('Pilih provinsi terlebih dahulu');
+    await waitFor(() => expect(hint('onboarding-province')).toBe('Pilih provinsi'));
+    expect(hint('onboarding-city')).toBe('Pilih provinsi terlebih dahulu');
     expect(screen.getByTestId('onboarding-city').props.accessibilityState).toMatchObject({ disabled: true });
     expect(regions.paths()).toEqual(['GET /provinces']);
   });
@@ -121,7 +126,7 @@ describe('OnboardingScreen', () => {
     expect(await screen.findByTestId('onboarding-city-loading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('onboarding-province'));
     fireEvent.press(await screen.findByTestId('onboarding-province-option-51'));
-    await waitFor(() => expect(value('onboarding-city')).toBe('Pilih kota atau kabupaten'));
+    await waitFor(() => expect(hint('onboarding-city')).toBe('Pilih kota atau kabupaten'));
     await act(async () => releaseFirst());
     fireEvent.press(screen.getByTestId('onboarding-city'));
     expect(await screen.findByTestId('onboarding-city-option-51.06')).toBeTruthy();
@@ -142,7 +147,7 @@ describe('OnboardingScreen', () => {
 
   it('sends nothing without a regency, then submits and turns into the waiting notice', async () => {
     const { fake } = onboarding({ ...newcomer, entity_name: 'Tani Jaya', province: 'Bali' });
-    await waitFor(() => expect(value('onboarding-city')).toBe('Pilih kota atau kabupaten'));
+    await waitFor(() => expect(hint('onboarding-city')).toBe('Pilih kota atau kabupaten'));
     fireEvent.press(screen.getByTestId('onboarding-submit'));
     await snack('Pilih provinsi dan kota/kabupaten terlebih dahulu.');
     expect(fake.paths()).not.toContain('PUT /onboarding');
