@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
+import { usePasswordToggle } from '@/views/password_toggle';
 import { PrimaryButton } from '@/views/form_buttons';
 import { FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
@@ -20,7 +20,7 @@ export function LoginScreen() {
   const root = useRootNavigation();
   const form = useForm<SignInValues>({ defaultValues: { login: '', password: '' } });
   const { control } = form;
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { hidden: passwordHidden, toggle: passwordToggle } = usePasswordToggle('login-password-toggle');
   // the button and the password field's submit key share one send, so a sign-in never runs twice; once
   // signed in, the route opens where the account belongs (or the link it was opened for)
   const { send, submit: submitForm, busy, formError } = useFormSend(form, { login: 'login', password: 'password' });
@@ -73,14 +73,7 @@ export function LoginScreen() {
           autoCapitalize="none"
           autoComplete="current-password"
           icon="lock-outline"
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'eye' : 'eye-off'}
-              accessibilityLabel={passwordHidden ? tr('Tampilkan kata sandi') : tr('Sembunyikan kata sandi')}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              testID="login-password-toggle"
-            />
-          }
+          right={passwordToggle}
           onSubmitEditing={() => void submit()}
           testID="login-password"
         />

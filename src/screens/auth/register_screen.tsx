@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useForm, useWatch, type Control, type FieldErrors, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
+import { usePasswordToggle } from '@/views/password_toggle';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageFormatError } from '@/core/document_image_service';
 import { DocumentPickerService } from '@/core/document_picker_service';
@@ -335,15 +336,7 @@ function DocumentsStep(props: {
 }
 
 function PasswordStep({ control }: { control: Control<RegistrationForm> }) {
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const passwordToggle = (
-    <TextInput.Icon
-      icon={passwordHidden ? 'eye' : 'eye-off'}
-      accessibilityLabel={passwordHidden ? tr('Tampilkan kata sandi') : tr('Sembunyikan kata sandi')}
-      onPress={() => setPasswordHidden((hidden) => !hidden)}
-      testID="register-password-toggle"
-    />
-  );
+  const { hidden: passwordHidden, toggle: passwordToggle } = usePasswordToggle('register-password-toggle');
   return (
     <>
       <StepLabel number="04" title={tr('Keamanan akun')} />
