@@ -130,7 +130,7 @@ export function HomeShell() {
             <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
           )}
           renderLabel={({ route, focused, color }) => (
-            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
+            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
               {route.title}
             </Text>
           )}
