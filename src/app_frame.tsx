@@ -44,7 +44,7 @@ import {
 } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { PageBehindLayers } from '@/views/modal_layer';
-import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
 import { signedInState } from '@/views/session_routes';
@@ -203,12 +203,6 @@ export function AppGate() {
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
-  return <Home />;
-}
-
-function Home() {
-  // the first sheet of the signed-in area then opens as fast as the next
-  useEffect(() => preloadSheets(), []);
   return <HomeShell />;
 }
 
