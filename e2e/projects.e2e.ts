@@ -143,6 +143,8 @@ test('a user filters reference prices by commodity and a date range, resets, and
   await sheet.getByTestId('price-filter-commodity').click();
   await page.getByTestId('dropdown-menu').getByRole('menuitem', { name: 'Tomat' }).click();
   await sheet.getByTestId('price-filter-range').click();
+  await expect(page.getByRole('dialog', { name: 'Pilih rentang tanggal' })).toBeVisible();
+  await expectAccessible(page);
   // from the first of this month to today, which the seeded prices always cover
   const today = new Date();
   const day = (n: number) =>

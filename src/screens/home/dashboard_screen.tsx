@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import { statusTone } from '@/views/status_tone';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { tr } from '@/l10n/app_language';
@@ -15,7 +15,7 @@ import type { DashboardModel, UserModel } from '@/models/models';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
-import { badgeCount, dashboardActions, dashboardStats, type DashboardAction } from './dashboard_layout';
+import { badgeCount, dashboardActions, dashboardStats, tileColumns, type DashboardAction } from './dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
 
 export function DashboardScreen() {
@@ -25,6 +25,8 @@ export function DashboardScreen() {
   const stats = dashboard.data?.stats ?? {};
   const { refetch } = dashboard;
   const refresh = useCallback(async () => void (await refetch()), [refetch]);
+  const { width, fontScale } = useWindowDimensions();
+  const cellWidth = tileColumns(width - 2 * spacing.lg, fontScale) === 2 ? '50%' : '100%';
 
   // the app-bar pages change the unread counts, so the dashboard reloads when they close; the shortcut pages do not
   const countsPage = useRef(false);
@@ -62,7 +64,9 @@ export function DashboardScreen() {
       }
     >
       <LoadStateView state={dashboard}>
-        {(model) => <DashboardBody model={model} user={auth.user} locale={locale} onRefresh={refresh} />}
+        {(model) => (
+          <DashboardBody model={model} user={auth.user} locale={locale} cellWidth={cellWidth} onRefresh={refresh} />
+        )}
       </LoadStateView>
     </ScreenFrame>
   );
@@ -75,10 +79,13 @@ export function DashboardScreen() {
 const DashboardBody = memo(function DashboardBody({
   model,
   user,
+  cellWidth,
   onRefresh,
 }: {
   model: DashboardModel;
   user: UserModel | undefined;
+  /** Two tiles a row, or one where two would not fit the text. */
+  cellWidth: '50%' | '100%';
   /** The texts read the language through `tr`: this draws them again in another one. */
   locale: string;
   onRefresh: () => Promise<void>;
@@ -95,13 +102,13 @@ const DashboardBody = memo(function DashboardBody({
       <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
       <View style={styles.grid} testID="dashboard-actions">
         {dashboardActions(role).map((action) => (
-          <ActionTile key={action.label} action={action} />
+          <ActionTile key={action.label} action={action} width={cellWidth} />
         ))}
       </View>
       <SectionTitle title={tr('Ringkasan Hari Ini')} />
       <View style={styles.grid} testID="dashboard-stats">
         {dashboardStats(role, model.stats).map((tile) => (
-          <View key={tile.key} style={styles.statCell}>
+          <View key={tile.key} style={[styles.statCell, { width: cellWidth }]}>
             <StatTile label={tile.label} value={tile.value} icon={tile.icon} testID={`stat-${tile.key}`} />
           </View>
         ))}
@@ -166,10 +173,10 @@ function BadgeButton(props: {
   );
 }
 
-function ActionTile({ action }: { action: DashboardAction }) {
+function ActionTile({ action, width }: { action: DashboardAction; width: '50%' | '100%' }) {
   const theme = useAgrovelaTheme();
   return (
-    <View style={styles.actionCell}>
+    <View style={[styles.actionCell, { width }]}>
       <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
         <TouchableRipple
           onPress={() => openRoute(..._actionRoutes[action.opens])}
@@ -267,9 +274,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginBottom: spacing.md },
-  actionCell: { width: '50%', padding: spacing.xs },
+  actionCell: { padding: spacing.xs },
   // a label may take two lines on a narrow phone
-  statCell: { width: '50%', padding: spacing.xs, minHeight: 84 },
+  statCell: { padding: spacing.xs, minHeight: 84 },
   card: { borderRadius: radius.card, margin: 0 },
   hero: { marginBottom: spacing.md },
   actionTile: { borderRadius: radius.card },

@@ -1,6 +1,6 @@
 import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
@@ -98,6 +98,7 @@ export function HomeShell() {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const [storedIndex, setIndex] = useState(0);
   const role = auth.user?.role ?? 'pengguna';
   // the same tabs between renders (new titles with the language), so a switch redraws the two scenes
@@ -136,7 +137,7 @@ export function HomeShell() {
             <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
           )}
           renderLabel={({ route, focused, color }) => (
-            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
+            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
               {route.title}
             </Text>
           )}
@@ -152,7 +153,7 @@ export function HomeShell() {
           style={[
             styles.bar,
             {
-              height: controlHeight.bottomBar + insets.bottom,
+              height: bottomBarHeight(fontScale) + insets.bottom,
               backgroundColor: theme.colors.surface,
               borderTopColor: theme.agrovela.border,
             },
@@ -161,6 +162,16 @@ export function HomeShell() {
       </View>
     </View>
   );
+}
+
+const _labelLine = 12;
+
+/**
+ * The bar holds a two-line label under the icon: 76 at normal text size, taller as the system's font
+ * scale enlarges the label's lines.
+ */
+export function bottomBarHeight(fontScale: number): number {
+  return controlHeight.bottomBar + 2 * _labelLine * (Math.max(1, fontScale) - 1);
 }
 
 // drawn again only when its tab changes (the language or the role), never for a switch to another tab
@@ -178,6 +189,7 @@ const styles = StyleSheet.create({
     Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   itemFit: { marginVertical: -2 },
-  label: { fontSize: 10, textAlign: 'center' },
+  // a long label ("Cari Produk" at 200 % zoom) wraps to a second line rather than being cut
+  label: { fontSize: 10, lineHeight: _labelLine, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },
 });

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useAgrovelaTheme } from './app_context';
+import { radius, spacing } from './theme';
+
+/**
+ * An outlined card that a tap anywhere opens, though it holds controls of its own (photos, a button).
+ * A button inside a button is read as one control and hides the inner one, so screen readers and the
+ * keyboard meet the card's main area as one button named by `label`, with `before` and `after` beside it.
+ */
+export function PressableCard({
+  label,
+  onPress,
+  testID,
+  before,
+  after,
+  style,
+  children,
+}: {
+  /** What a screen reader says for the main area: the card's title and key facts. */
+  label: string;
+  onPress: () => void;
+  /** On the whole card; the main area's button is `${testID}-open`. */
+  testID: string;
+  before?: ReactNode;
+  after?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useAgrovelaTheme();
+  return (
+    <Card
+      mode="outlined"
+      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }, style]}
+    >
+      {/* the rim and the room beside the photos open the card too, for touch and mouse only */}
+      <Pressable
+        onPress={onPress}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        style={styles.body}
+        testID={testID}
+      >
+        {before}
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={styles.main}
+          testID={`${testID}-open`}
+        >
+          {children}
+        </Pressable>
+        {after}
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.card, overflow: 'hidden' },
+  body: { padding: spacing.md, gap: spacing.md },
+  main: { gap: spacing.md },
+});
+
+/** Parts of a card's spoken name, the empty ones left out. */
+export function spokenName(parts: readonly (string | undefined)[]): string {
+  return parts.filter((part) => part !== undefined && part.trim() !== '').join(', ');
+}
