@@ -19,11 +19,15 @@ const fullIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The resolver's subfolder has a package.json of its own, which hides the package's exports map from Metro: an
+// import got the CommonJS build, and through its require() calls second copies of react-hook-form and valibot.
+const esmBuilds = { '@hookform/resolvers/valibot': '@hookform/resolvers/valibot/dist/valibot.mjs' };
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return context.resolveRequest(context, esmBuilds[moduleName] ?? moduleName, platform);
 };
 
 module.exports = config;

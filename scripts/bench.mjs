@@ -2,7 +2,16 @@
 // blank Expo app built with the app's own build switches and served the same way, a raw fetch, a smaller
 // data set), each with its verdict. BENCH_RUNS (cold starts and taps), LIGHTHOUSE_RUNS, BENCH_PORT (the
 // ports from it on).
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -228,6 +237,8 @@ function buildBlank() {
   const dir = join(work, 'blank');
   mkdirSync(dir);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  // the app's build switches
+  copyFileSync(join(root, '.env'), join(dir, '.env'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
   writeFileSync(
     join(dir, 'app.json'),

@@ -108,3 +108,15 @@ describe('app.json', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 });
+
+describe('the release bundle', () => {
+  // Expo CLI's own reader of the project's env files, as `expo export:embed` runs it inside a gradle or EAS build
+  const expoEnv = require(require.resolve('@expo/env', { paths: [require.resolve('expo/package.json')] }));
+
+  it('is tree-shaken in a release build too, not only by our export script', () => {
+    expect(expoEnv.parseProjectEnv(root, { mode: 'production', silent: true }).env).toMatchObject({
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
+  });
+});

@@ -66,14 +66,17 @@ export function expoExport(platform) {
   return platform === 'android' ? reportHermesBundle(join(root, 'dist', 'android')) : 0;
 }
 
-/** `expo export` of the project at `dir` with the app's build switches; the bench's blank app uses it too. */
+/**
+ * `expo export` of the project at `dir`; the build switches (tree shaking) come from the project's .env, which
+ * Expo CLI reads for `expo export` and for the `expo export:embed` of a gradle or EAS release build alike.
+ */
 export function exportProject(dir, platform, outDir, extraArgs = []) {
   const { status } = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
     {
       cwd: dir,
-      env: exportEnv(platform),
+      env: expoEnv,
       stdio: 'inherit',
     },
   );
@@ -82,13 +85,6 @@ export function exportProject(dir, platform, outDir, extraArgs = []) {
     precompress(outDir);
   }
   return status;
-}
-
-/** The build switches of an export: the web bundle drops the exports nobody imports (the UI libraries' barrels). */
-export function exportEnv(platform) {
-  return platform === 'web'
-    ? { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
-    : expoEnv;
 }
 
 export function run(command, args, options = {}) {

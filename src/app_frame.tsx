@@ -1,4 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   CommonActions,
   NavigationContainer,
@@ -72,11 +83,24 @@ export function closeOverlaysAndPages(): void {
   popToFirstRoute();
 }
 
+// Drawn ahead behind the root's own welcome screen, the first route leaves that screen to the root.
+const _FrameShown = createContext(true);
+
 /**
- * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn once the
- * welcome screen opens a route, at once for anyone signed in, and at once for a link to another screen.
+ * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn ahead out
+ * of sight behind the welcome screen (`shown` false) and shown once that screen opens a route, shown at
+ * once for anyone signed in and for a link to another screen.
  */
-export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
+export function AppFrame({ cacheStorage, shown = true }: { cacheStorage?: CacheStorage; shown?: boolean }) {
+  return (
+    <_FrameShown.Provider value={shown}>
+      <FrameBody cacheStorage={cacheStorage} />
+    </_FrameShown.Provider>
+  );
+}
+
+// memo: showing the frame drawn ahead redraws only what reads `_FrameShown`
+const FrameBody = memo(function FrameBody({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const theme = useAgrovelaTheme();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -195,13 +219,15 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
       </View>
     </QueryProvider>
   );
-}
+});
 
 /** The root view: follows the session. */
 export function AppGate() {
   const auth = useAuth();
+  // once shown over the route the welcome screen opened, its copy here is drawn after that route
+  const shown = useDeferredValue(useContext(_FrameShown));
   if (auth.isRestoring) return <RestoringView />;
-  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
+  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : null;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
   return <Home />;
 }

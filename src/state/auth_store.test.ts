@@ -85,15 +85,18 @@ describe('restore', () => {
   it.each([
     ['nothing stored', async () => null, 0],
     ['an unreadable store', async () => Promise.reject(new Error('locked')), 1],
-  ])('with %s asks for the user anyway and deletes only what may be there', async (_case, read, removals) => {
-    const fake = new FakeTransport().on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
-    const { auth, stores } = setUp(fake);
-    stores.secureStore.read = read;
-    const remove = jest.spyOn(stores.secureStore, 'remove');
-    await auth.restore();
-    expect(fake.requests.map((r) => r.path)).toEqual(removals ? [] : ['/auth/me']);
-    expect([auth.user, auth.isRestoring, remove.mock.calls.length]).toEqual([undefined, false, removals]);
-  });
+  ])(
+    'with %s ends at once without asking the server, deleting only what may be there',
+    async (_case, read, removals) => {
+      const fake = new FakeTransport().on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+      const { auth, stores } = setUp(fake);
+      stores.secureStore.read = read;
+      const remove = jest.spyOn(stores.secureStore, 'remove');
+      await auth.restore();
+      expect(fake.requests).toEqual([]);
+      expect([auth.user, auth.isRestoring, remove.mock.calls.length]).toEqual([undefined, false, removals]);
+    },
+  );
 });
 
 describe('login', () => {

@@ -42,8 +42,9 @@ export class AuthStore extends Notifier {
   }
 
   /**
-   * Signs the stored session in. When the server cannot be reached the session stays, the user kept from the last sign-in is shown, and `resumeRestore`
-   * asks again (on reconnect, on return to the foreground).
+   * Signs the stored session in; without a stored token there is none, and the server is not asked. When the
+   * server cannot be reached the session stays, the user kept from the last sign-in is shown, and
+   * `resumeRestore` asks again (on reconnect, on return to the foreground).
    */
   async restore(): Promise<void> {
     let stored: boolean;
@@ -55,13 +56,18 @@ export class AuthStore extends Notifier {
       this._endRestore();
       return;
     }
+    // without a token the answer can only be a refusal: the first screen does not wait a round trip for it
+    if (!stored) {
+      this._endRestore();
+      return;
+    }
     try {
       await this._askServer();
     } catch (error) {
-      if (stored && _isUnreachable(error)) {
+      if (_isUnreachable(error)) {
         this.restorePending = true;
         this.user ??= await this._keptUser();
-      } else if (stored) {
+      } else {
         await this._client.clearToken().catch(() => undefined);
       }
     }

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
+import { AppIcon } from './app_icon';
 import { LightText } from './light_controls';
 import { LightRipple } from './light_ripple';
 import { spacing, withAlpha } from './theme';
@@ -49,7 +50,10 @@ export function ChoiceChips<T extends string>({
   );
 }
 
-/** Paper's flat chip when chosen (the selected tint, no check mark), its outlined chip otherwise. */
+/**
+ * Paper's flat chip when chosen, its outlined chip otherwise. The chosen one also carries a check mark: the pale
+ * tint alone stands about 1.2:1 against the page, too faint to tell the state by.
+ */
 function ChoiceChip({
   label,
   checked,
@@ -91,9 +95,21 @@ function ChoiceChip({
         style={{ borderRadius: radius - chipBorder }}
         testID={testID}
       >
-        <LightText variant="labelLarge" selectable={false} numberOfLines={1} style={[styles.label, { color: text }]}>
-          {label}
-        </LightText>
+        <View style={styles.content}>
+          {checked && (
+            <View style={styles.check}>
+              <AppIcon name="check" size={18} color={text} />
+            </View>
+          )}
+          <LightText
+            variant="labelLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={[styles.label, checked && styles.checkedLabel, { color: text }]}
+          >
+            {label}
+          </LightText>
+        </View>
       </LightRipple>
     </View>
   );
@@ -104,5 +120,8 @@ const chipBorder = 1;
 const styles = StyleSheet.create({
   group: { flexDirection: 'row', gap: spacing.sm },
   chip: { borderWidth: chipBorder },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginLeft: spacing.sm },
   label: { marginVertical: 6, marginHorizontal: 16 },
+  checkedLabel: { marginLeft: spacing.sm },
 });

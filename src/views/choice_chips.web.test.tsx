@@ -20,9 +20,14 @@ function Chips() {
 }
 
 const radios = () => Array.from(document.querySelectorAll<HTMLElement>('[role="radio"]'));
+/** What a screen reader reads of a chip: its text without the hidden check mark. */
+const nameOf = (chip: Element | null) =>
+  Array.from(chip?.querySelectorAll('[dir]:not([aria-hidden="true"])') ?? [])
+    .map((text) => text.textContent)
+    .join('');
 /** Each chip's name, checked state and tab index, in order. */
 const chips = () =>
-  radios().map((chip) => [chip.textContent, chip.getAttribute('aria-checked'), chip.getAttribute('tabindex')]);
+  radios().map((chip) => [nameOf(chip), chip.getAttribute('aria-checked'), chip.getAttribute('tabindex')]);
 const press = (key: string) =>
   act(() => {
     const target = document.activeElement as HTMLElement;
@@ -40,16 +45,18 @@ describe('choice chips in the browser', () => {
       ['Ready', 'false', '-1'],
       ['Pre-order', 'false', '-1'],
     ]);
+    // the state is not told by the faint tint alone
+    expect(radios().map((chip) => chip.querySelector('[aria-hidden="true"]') !== null)).toEqual([true, false, false]);
   });
 
   it('arrows move the focus and the choice round the group; Space and Enter choose the focused chip', () => {
     renderInDom(<Chips />);
     act(() => radios()[0].focus());
     press('ArrowLeft');
-    expect(document.activeElement?.textContent).toBe('Pre-order');
+    expect(nameOf(document.activeElement)).toBe('Pre-order');
     expect(chips()[2]).toEqual(['Pre-order', 'true', '0']);
     press('ArrowDown');
-    expect(document.activeElement?.textContent).toBe('Semua');
+    expect(nameOf(document.activeElement)).toBe('Semua');
     expect(chips().map(([, checked]) => checked)).toEqual(['true', 'false', 'false']);
 
     act(() => radios()[1].focus());
