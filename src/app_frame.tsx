@@ -56,7 +56,7 @@ import {
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { Offstage } from '@/views/offstage';
 import { PageBehindLayers } from '@/views/modal_layer';
-import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
 import { signedInState } from '@/views/session_routes';
@@ -240,12 +240,6 @@ export function AppGate() {
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : rehearsal;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
-  return <Home />;
-}
-
-function Home() {
-  // the first sheet of the signed-in area then opens as fast as the next
-  useEffect(() => preloadSheets(), []);
   return <HomeShell />;
 }
 
