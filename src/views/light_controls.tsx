@@ -14,7 +14,7 @@ import {
 import { useAgrovelaTheme } from './app_context';
 import { AppIcon, type IconName } from './app_icon';
 import { LightRipple } from './light_ripple';
-import { withAlpha, type AgrovelaThemeValue } from './theme';
+import { lightControl, pressedTint, withAlpha, type AgrovelaThemeValue } from './theme';
 
 // Paper's text, buttons, outlined cards and surfaces drawn with plain views in Paper's measures and
 // colours: the first screen and the controls every screen shares draw with these, so the app's start
@@ -56,7 +56,7 @@ export interface LightButtonProps {
   children: string;
 }
 
-/** Paper's button in its filled, outlined and tonal kinds: the theme's button roundness, a 14-point label, an 18-point icon. */
+/** Paper's button in its filled, outlined and tonal kinds: the theme's roundness, its label type style, an icon before it. */
 export function LightButton({
   mode,
   icon,
@@ -74,8 +74,7 @@ export function LightButton({
 }: LightButtonProps) {
   const theme = useAgrovelaTheme();
   const colours = lightButtonColours(theme, mode, disabled && !busy, buttonColor, textColor);
-  // Paper's MD3 button is five times the theme's roundness
-  const radius = StyleSheet.flatten(style)?.borderRadius ?? 5 * theme.roundness;
+  const radius = StyleSheet.flatten(style)?.borderRadius ?? lightControl.buttonRoundness * theme.roundness;
   const inner = typeof radius === 'number' && radius > 0 ? radius - colours.borderWidth : 0;
   return (
     <View
@@ -96,7 +95,7 @@ export function LightButton({
         borderless
         onPress={onPress}
         disabled={disabled || busy !== undefined}
-        rippleColor={withAlpha(colours.text, 0.12)}
+        rippleColor={withAlpha(colours.text, pressedTint)}
         style={{ borderRadius: inner }}
         accessibilityRole="button"
         accessibilityState={{ disabled: disabled || busy !== undefined, busy: busy !== undefined }}
@@ -106,7 +105,11 @@ export function LightButton({
         <View style={[styles.content, contentStyle]}>
           {icon ? (
             <View style={[styles.icon, busy && styles.unseen]}>
-              {typeof icon === 'function' ? icon() : <AppIcon name={icon} size={18} color={colours.text} />}
+              {typeof icon === 'function' ? (
+                icon()
+              ) : (
+                <AppIcon name={icon} size={lightControl.buttonIcon.size} color={colours.text} />
+              )}
             </View>
           ) : null}
           <LightText
@@ -149,7 +152,7 @@ export function lightButtonColours(
     background: disabled ? (outlined ? 'transparent' : colors.surfaceDisabled) : (buttonColor ?? resting),
     text: disabled ? colors.onSurfaceDisabled : (textColor ?? restingText),
     border: outlined ? (disabled ? colors.surfaceDisabled : colors.outline) : 'transparent',
-    borderWidth: outlined ? 1 : 0,
+    borderWidth: outlined ? lightControl.outline : 0,
   };
 }
 
@@ -165,7 +168,7 @@ export function LightCard({
 }) {
   const theme = useAgrovelaTheme();
   const flat = StyleSheet.flatten(style) ?? {};
-  const shape = { borderRadius: flat.borderRadius ?? 3 * theme.roundness };
+  const shape = { borderRadius: flat.borderRadius ?? lightControl.cardRoundness * theme.roundness };
   return (
     <View style={[{ backgroundColor: theme.colors.surface }, shape, style]} testID={testID && `${testID}-container`}>
       <View
@@ -193,8 +196,13 @@ export function LightSurface({
   const theme = useAgrovelaTheme();
   const raised: ViewStyle =
     Platform.OS === 'web'
-      ? { shadowColor: theme.colors.shadow, shadowOpacity: 0.3, shadowOffset: { width: 0, height: 4 }, shadowRadius: 8 }
-      : { elevation: 9 };
+      ? {
+          shadowColor: theme.colors.shadow,
+          shadowOpacity: lightControl.raised.shadowOpacity,
+          shadowOffset: { width: 0, height: lightControl.raised.shadowOffset },
+          shadowRadius: lightControl.raised.shadowRadius,
+        }
+      : { elevation: lightControl.raised.elevation };
   return (
     <View {...rest} style={[{ backgroundColor: theme.colors.elevation.level3 }, raised, style]}>
       {children}
@@ -204,11 +212,16 @@ export function LightSurface({
 
 const styles = StyleSheet.create({
   text: { textAlign: 'left', writingDirection: 'ltr' },
-  button: { minWidth: 64, borderStyle: 'solid' },
+  button: { minWidth: lightControl.buttonMinWidth, borderStyle: 'solid' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginLeft: 16, marginRight: -16 },
-  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  icon: { marginLeft: lightControl.buttonIcon.inset, marginRight: -lightControl.buttonIcon.inset },
+  label: {
+    flexShrink: 1,
+    textAlign: 'center',
+    marginVertical: lightControl.buttonLabel.vertical,
+    marginHorizontal: lightControl.buttonLabel.horizontal,
+  },
   unseen: { opacity: 0 },
-  outline: { borderWidth: 1, position: 'absolute', width: '100%', height: '100%', zIndex: 2 },
+  outline: { borderWidth: lightControl.outline, position: 'absolute', width: '100%', height: '100%', zIndex: 2 },
   cardContent: { flexShrink: 1 },
 });
