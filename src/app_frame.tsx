@@ -1,7 +1,7 @@
 import {
   createContext,
-  startTransition,
   memo,
+  startTransition,
   useContext,
   useDeferredValue,
   useEffect,
@@ -57,7 +57,7 @@ import {
 import { NotAvailableScreen } from '@/views/not_available_screen';
 import { Offstage } from '@/views/offstage';
 import { PageBehindLayers } from '@/views/modal_layer';
-import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
 import { signedInState } from '@/views/session_routes';
@@ -229,9 +229,10 @@ export function AppGate() {
   // once shown over the route the welcome screen opened, its copy here is drawn after that route
   const shown = useDeferredValue(useContext(_FrameShown));
   const rehearsal = useRehearsal(!shown && !auth.isRestoring && !auth.user && !auth.sessionExpired);
+  if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : rehearsal;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
-  return <Home />;
+  return <HomeShell />;
 }
 
 /**
@@ -253,12 +254,6 @@ function useRehearsal(wanted: boolean): ReactNode {
       ),
     [due],
   );
-}
-
-function Home() {
-  // the first sheet of the signed-in area then opens as fast as the next
-  useEffect(() => preloadSheets(), []);
-  return <HomeShell />;
 }
 
 /** An account still in onboarding has that route alone; under a page, the page sends it there itself. */
