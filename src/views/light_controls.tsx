@@ -16,9 +16,11 @@ import { AppIcon, type IconName } from './app_icon';
 import { LightRipple } from './light_ripple';
 import { lightControl, pressedTint, withAlpha, type AgrovelaThemeValue } from './theme';
 
-// Paper's text, buttons, outlined cards and surfaces drawn with plain views in Paper's measures and
-// colours: the first screen and the controls every screen shares draw with these, so the app's start
-// does not wait for Paper's code (which arrives with the navigator's chunk).
+// Paper's text, buttons, outlined cards and surfaces drawn with plain views, every colour, type style and
+// measure taken from the theme (`lightControl` for the measures Paper keeps to itself): the first screen
+// and the controls every screen shares draw with these, so the app's start does not wait for Paper's
+// code (which arrives with the navigator's chunk; with it on the welcome screen the start-up script
+// grows by about a quarter).
 
 /** Paper's text: the theme's body font in the text colour, or one of its type styles. */
 export function LightText({ variant, style, ...rest }: TextProps & { variant?: 'labelLarge' }) {
