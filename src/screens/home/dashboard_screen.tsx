@@ -256,11 +256,11 @@ function ProjectCard({ project }: { project: JsonMap }) {
         <View style={[styles.projectIcon, { backgroundColor: theme.agrovela.pill.orange.background }]}>
           <AppIcon name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
         </View>
-        <View style={styles.fill}>
-          <Text style={styles.bold} numberOfLines={1}>
+        <View style={styles.projectText}>
+          <Text style={styles.bold} numberOfLines={2}>
             {title}
           </Text>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2}>
             {`${nestedName(project, 'buyer')} · ${textOf(project.quantity)} ${textOf(project.unit)}`}
           </Text>
         </View>
@@ -304,6 +304,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.bold },
   small: { fontSize: fontSize.caption },
   projects: { gap: spacing.sm, marginTop: spacing.md },
-  projectRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  // where the text would fall under its least width (200 % zoom) it takes a line of its own, the status below
+  projectRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  projectText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   projectIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });
