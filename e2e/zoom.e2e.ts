@@ -33,6 +33,10 @@ test('at 200 % zoom the sign-in title, the dashboard and the marketplace tabs ar
     const box = await tabs.getByRole('tab', { name }).boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 180, `${name} on screen`).toBe(true);
   }
+  // a listing card gives its photo's room to its texts
+  const cards = page.getByTestId('marketplace-screen').getByTestId(/^listing-card-\d+$/);
+  await expectTextUncut(cards.first());
+  await expectTextUncut(cards.nth(1));
   await tabs.getByRole('tab', { name: 'Harga Acuan' }).click();
   await expect(tabs.getByRole('tab', { name: 'Harga Acuan' })).toHaveAttribute('aria-selected', 'true');
   await expectTextUncut(tabs);
