@@ -138,6 +138,34 @@ test("the marketplace's pages beside the current one are out of the focus order;
   expect(await inert('listing-list')).toBe(true);
 });
 
+test("a funding card's button and its own offer button are separate stops; Enter and Space open the card", async ({
+  page,
+}) => {
+  await signIn(page, 'investor');
+  await page.getByTestId('tab-marketplace').click();
+  const market = page.getByTestId('marketplace-screen');
+  await market.getByRole('tab', { name: 'Peluang Pendanaan' }).click();
+  const card = market.getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Jagung Pipil Pakan Ternak' });
+  const open = card.getByRole('button', {
+    name: /^Jagung Pipil Pakan Ternak\b.*Perkiraan nilai proyek\s*Rp275000000/,
+  });
+  const offer = card.getByRole('button', { name: 'Ajukan Pendanaan' });
+  await open.focus();
+  await page.keyboard.press('Tab');
+  await expect(offer).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(open).toBeFocused();
+
+  const sheet = page.getByTestId('funding-sheet');
+  for (const key of ['Enter', ' ']) {
+    await page.keyboard.press(key);
+    await expect(sheet, `the sheet after ${JSON.stringify(key)}`).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(open).toBeFocused();
+  }
+});
+
 test('Space presses a bottom tab', async ({ page }) => {
   await signIn(page, 'petani');
   await pressFrom(page, page.getByTestId('tab-profile'), ' ');

@@ -54,7 +54,13 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
   await market(page).getByTestId('market-search').fill('periode januari');
   await expect(projectCard(page, 'Cabai Keriting Periode Januari')).toContainText('0%');
   await expectAccessible(page);
-  await projectCard(page, 'Cabai Keriting Periode Januari').click();
+  // from the keyboard: the photo is a stop of its own, then the card's button, which Enter opens
+  const card = projectCard(page, 'Cabai Keriting Periode Januari');
+  await card.getByTestId('gallery-photo-0').focus();
+  await page.keyboard.press('Tab');
+  const open = card.getByRole('button', { name: /^Cabai Keriting Periode Januari\b.*Komitmen petani\s*0%/ });
+  await expect(open).toBeFocused();
+  await page.keyboard.press('Enter');
   let details = page.getByTestId('project-details');
   await expect(details.getByTestId('gallery-photo-0')).toBeVisible();
   await expect(details.getByTestId('project-rows')).toContainText('1000.00 kg');

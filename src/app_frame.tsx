@@ -54,8 +54,9 @@ import {
   type RootRoutes,
 } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
+import { Offstage } from '@/views/offstage';
 import { PageBehindLayers } from '@/views/modal_layer';
-import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
 import { signedInState } from '@/views/session_routes';
@@ -226,15 +227,19 @@ export function AppGate() {
   const auth = useAuth();
   // once shown over the route the welcome screen opened, its copy here is drawn after that route
   const shown = useDeferredValue(useContext(_FrameShown));
+  // behind the root's welcome screen: the sign-in screen its tap opens most, drawn once where nobody sees
+  // it; the same element while it stays, so showing the frame does not draw it again
+  const rehearsal = useMemo(
+    () => (
+      <Offstage>
+        <LoginScreen />
+      </Offstage>
+    ),
+    [],
+  );
   if (auth.isRestoring) return <RestoringView />;
-  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : null;
+  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : rehearsal;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
-  return <Home />;
-}
-
-function Home() {
-  // the first sheet of the signed-in area then opens as fast as the next
-  useEffect(() => preloadSheets(), []);
   return <HomeShell />;
 }
 

@@ -200,6 +200,11 @@ function useFrameState(): 'none' | 'ahead' | 'shown' {
   }, [shown]);
   const welcome = _showsWelcome(auth);
   if (!shown && !auth.isRestoring && !welcome) setFrame('shown');
+  // a stored session most likely opens the signed-in area: its code loads while the server checks the token
+  const storedSession = auth.restoringStoredSession;
+  useEffect(() => {
+    if (storedSession) void AppFrame.preload().catch(() => undefined);
+  }, [storedSession]);
   useEffect(() => {
     if (frame !== 'none' || !welcome) return;
     let live = true;

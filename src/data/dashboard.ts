@@ -11,6 +11,9 @@ export function dashboardQuery(api: ApiClient) {
     queryFn: async () => DashboardModel.fromJson((await api.get<{ data?: unknown }>('/dashboard')).data?.data),
     // a summary that failed ahead of the screen shows its error there, not a second request
     retryOnMount: false,
+    // an answer equal to the one shown keeps its object, so the screen does not draw it again
+    structuralSharing: (kept: unknown, fresh: unknown) =>
+      kept !== undefined && JSON.stringify(kept) === JSON.stringify(fresh) ? kept : fresh,
   });
 }
 

@@ -29,6 +29,17 @@ describe('restore', () => {
     expect([auth.user?.role, auth.isRestoring, auth.sessionExpired]).toEqual(['farmer', false, false]);
   });
 
+  it('tells, while the server checks a stored token, that a session was stored, and only then', async () => {
+    const seen: boolean[] = [];
+    for (const token of ['tok', undefined]) {
+      const fake = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } });
+      const { auth } = setUp(fake, token);
+      auth.addListener(() => seen.push(auth.restoringStoredSession));
+      await auth.restore();
+    }
+    expect(seen).toEqual([true, false, false]);
+  });
+
   it.each([
     ['an unreadable record', { body: { data: user('farmer', { id: 'x' }) } }, false],
     ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, true],

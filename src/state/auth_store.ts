@@ -22,6 +22,8 @@ export interface RegistrationFields {
 export class AuthStore extends Notifier {
   user: UserModel | undefined;
   isRestoring = true;
+  /** The restore found a stored token: a signed-in screen is the likely next, so its code can load during the check. */
+  restoringStoredSession = false;
   sessionExpired = false;
   /** Why the server ended the session, when it said more than the bare refusal (a suspension, say). */
   sessionEndReason: string | undefined;
@@ -61,6 +63,8 @@ export class AuthStore extends Notifier {
       this._endRestore();
       return;
     }
+    this.restoringStoredSession = true;
+    this.notify();
     try {
       await this._askServer();
     } catch (error) {
@@ -75,6 +79,7 @@ export class AuthStore extends Notifier {
   }
 
   private _endRestore(): void {
+    this.restoringStoredSession = false;
     // without a kept user there is nothing to show yet: the progress view waits for the retry
     this.isRestoring = this.restorePending && !this.user;
     this.notify();

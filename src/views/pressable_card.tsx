@@ -7,10 +7,10 @@ import { radius, spacing } from './theme';
 /**
  * An outlined card that a tap anywhere opens, though it holds controls of its own (photos, a button).
  * A button inside a button is read as one control and hides the inner one, so screen readers and the
- * keyboard meet the card's main area as one button named by `label`, with `before` and `after` beside it.
+ * keyboard meet the card's main area as one button, with `before` and `after` beside it. The button
+ * is named by the texts it shows, title first: a label of its own would have to repeat them word for word.
  */
 export function PressableCard({
-  label,
   onPress,
   testID,
   before,
@@ -18,8 +18,6 @@ export function PressableCard({
   style,
   children,
 }: {
-  /** What a screen reader says for the main area: the card's title and key facts. */
-  label: string;
   onPress: () => void;
   /** On the whole card; the main area's button is `${testID}-open`. */
   testID: string;
@@ -44,13 +42,7 @@ export function PressableCard({
         testID={testID}
       >
         {before}
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          style={styles.main}
-          testID={`${testID}-open`}
-        >
+        <Pressable onPress={onPress} accessibilityRole="button" style={styles.main} testID={`${testID}-open`}>
           {children}
         </Pressable>
         {after}
@@ -64,8 +56,3 @@ const styles = StyleSheet.create({
   body: { padding: spacing.md, gap: spacing.md },
   main: { gap: spacing.md },
 });
-
-/** Parts of a card's spoken name, the empty ones left out. */
-export function spokenName(parts: readonly (string | undefined)[]): string {
-  return parts.filter((part) => part !== undefined && part.trim() !== '').join(', ');
-}

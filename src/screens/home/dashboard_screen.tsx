@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { statusTone } from '@/views/status_tone';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/load_state_view';
 import { useDashboard } from '@/data/dashboard';
+import type { DashboardModel, UserModel } from '@/models/models';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
@@ -18,12 +19,12 @@ import { badgeCount, dashboardActions, dashboardStats, tileColumns, type Dashboa
 import { AppIcon } from '@/views/app_icon';
 
 export function DashboardScreen() {
-  useLanguage();
+  const { locale } = useLanguage();
   const auth = useAuth();
   const dashboard = useDashboard();
-  const role = auth.user?.role ?? 'pengguna';
-  const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
   const stats = dashboard.data?.stats ?? {};
+  const { refetch } = dashboard;
+  const refresh = useCallback(async () => void (await refetch()), [refetch]);
   const { width, fontScale } = useWindowDimensions();
   const cellWidth = tileColumns(width - 2 * spacing.lg, fontScale) === 2 ? '50%' : '100%';
 
@@ -64,60 +65,76 @@ export function DashboardScreen() {
     >
       <LoadStateView state={dashboard}>
         {(model) => (
-          <RefreshableScroll
-            onRefresh={async () => void (await dashboard.refetch())}
-            contentContainerStyle={styles.content}
-            testID="dashboard-list"
-          >
-            {auth.user && (
-              <View style={styles.hero}>
-                <RoleHero user={auth.user} />
-              </View>
-            )}
-            <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
-            <View style={styles.grid} testID="dashboard-actions">
-              {dashboardActions(role).map((action) => (
-                <ActionTile key={action.label} action={action} width={cellWidth} />
-              ))}
-            </View>
-            <SectionTitle title={tr('Ringkasan Hari Ini')} />
-            <View style={styles.grid} testID="dashboard-stats">
-              {dashboardStats(role, model.stats).map((tile) => (
-                <View key={tile.key} style={[styles.statCell, { width: cellWidth }]}>
-                  <StatTile label={tile.label} value={tile.value} icon={tile.icon} testID={`stat-${tile.key}`} />
-                </View>
-              ))}
-            </View>
-            <NonPaymentCard />
-            {model.latestHarvests.length > 0 && (
-              <View>
-                <SectionTitle title={tr('Pasokan Terbaru')} />
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.strip}
-                  focusable
-                >
-                  {model.latestHarvests.map((harvest, index) => (
-                    <HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
-                  ))}
-                </ScrollView>
-              </View>
-            )}
-            {model.latestRequests.length > 0 && (
-              <View style={styles.projects}>
-                <SectionTitle title={tr('Proyek Pembeli')} />
-                {model.latestRequests.map((project, index) => (
-                  <ProjectCard key={String(project.id ?? index)} project={project} />
-                ))}
-              </View>
-            )}
-          </RefreshableScroll>
+          <DashboardBody model={model} user={auth.user} locale={locale} cellWidth={cellWidth} onRefresh={refresh} />
         )}
       </LoadStateView>
     </ScreenFrame>
   );
 }
+
+/**
+ * The list under the app bar. Drawn again only for a new summary, user or language: a refresh that
+ * brings the same summary costs the counters' frame nothing.
+ */
+const DashboardBody = memo(function DashboardBody({
+  model,
+  user,
+  cellWidth,
+  onRefresh,
+}: {
+  model: DashboardModel;
+  user: UserModel | undefined;
+  /** Two tiles a row, or one where two would not fit the text. */
+  cellWidth: '50%' | '100%';
+  /** The texts read the language through `tr`: this draws them again in another one. */
+  locale: string;
+  onRefresh: () => Promise<void>;
+}) {
+  const role = user?.role ?? 'pengguna';
+  const roleLabel = user?.roleLabel ?? tr('Pengguna');
+  return (
+    <RefreshableScroll onRefresh={onRefresh} contentContainerStyle={styles.content} testID="dashboard-list">
+      {user && (
+        <View style={styles.hero}>
+          <RoleHero user={user} />
+        </View>
+      )}
+      <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
+      <View style={styles.grid} testID="dashboard-actions">
+        {dashboardActions(role).map((action) => (
+          <ActionTile key={action.label} action={action} width={cellWidth} />
+        ))}
+      </View>
+      <SectionTitle title={tr('Ringkasan Hari Ini')} />
+      <View style={styles.grid} testID="dashboard-stats">
+        {dashboardStats(role, model.stats).map((tile) => (
+          <View key={tile.key} style={[styles.statCell, { width: cellWidth }]}>
+            <StatTile label={tile.label} value={tile.value} icon={tile.icon} testID={`stat-${tile.key}`} />
+          </View>
+        ))}
+      </View>
+      <NonPaymentCard />
+      {model.latestHarvests.length > 0 && (
+        <View>
+          <SectionTitle title={tr('Pasokan Terbaru')} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
+            {model.latestHarvests.map((harvest, index) => (
+              <HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      {model.latestRequests.length > 0 && (
+        <View style={styles.projects}>
+          <SectionTitle title={tr('Proyek Pembeli')} />
+          {model.latestRequests.map((project, index) => (
+            <ProjectCard key={String(project.id ?? index)} project={project} />
+          ))}
+        </View>
+      )}
+    </RefreshableScroll>
+  );
+});
 
 const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
   plants: ['/plants'],

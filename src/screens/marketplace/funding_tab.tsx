@@ -8,7 +8,7 @@ import { readableValue } from '@/models/json';
 import type { FundingOpportunityRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
-import { PressableCard, spokenName } from '@/views/pressable_card';
+import { PressableCard } from '@/views/pressable_card';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -68,13 +68,6 @@ const _OpportunityCard = memo(function OpportunityCard({
   return (
     <PressableCard
       onPress={() => onOpen(opportunity)}
-      label={spokenName([
-        title,
-        manager,
-        status,
-        `${amountLabel(opportunity)} ${amount}`,
-        `${tr('Bagian pemodal')} ${share}`,
-      ])}
       testID={`funding-card-${id}`}
       after={
         <PrimaryButton

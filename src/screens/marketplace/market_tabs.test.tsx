@@ -114,13 +114,13 @@ describe('the project tab', () => {
     expect(await market().findByText('Proyek tidak ditemukan.')).toBeTruthy();
   });
 
-  it("a card is one named button beside its photos; the button and the card's rim open the project", async () => {
+  it("a card is one button beside its photos; the button and the card's rim open the project", async () => {
     const pictured = project(1, { photos: [{ url: 'https://cdn.test/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] });
     marketFor('farmer', { 'GET /buyer-requests': { body: { data: [pictured], last_page: 1 } } });
     await openTab('Proyek');
-    const button = await market().findByRole('button', {
-      name: 'Proyek 1, CV Sumber Pangan, Siap dijual, Kebutuhan 1000 kg, Harga maksimal Rp45000/kg, Komitmen petani 25%',
-    });
+    // named by what it shows: the title, buyer, status and figures
+    const button = await market().findByRole('button', { name: 'Proyek 1' });
+    expect(button).toHaveTextContent(/Proyek 1CV Sumber PanganSiap dijualKebutuhan1000 kg.*Komitmen petani25%$/);
     const card = market().getByTestId('project-card-1');
     // the photos stay buttons of their own, beside the card's button rather than inside it
     expect(within(card).getAllByRole('imagebutton')).toHaveLength(2);
@@ -418,10 +418,9 @@ describe('the funding tab', () => {
     expect(market().getByTestId('funding-card-11')).toHaveTextContent(/Perkiraan nilai proyek/);
     expect(market().getByTestId('funding-card-12')).toHaveTextContent(/Dana dibutuhkan.*-%/);
 
-    // the card's button is named by its title and figures; its own offer button stands beside it
-    const button = market().getByRole('button', {
-      name: 'Jagung Pakan, Pengelola proyek, Diajukan, Perkiraan nilai proyek Rp5000000, Bagian pemodal 25%',
-    });
+    // the card's button shows its title and figures; its own offer button stands beside it
+    const button = market().getByRole('button', { name: 'Jagung Pakan' });
+    expect(button).toHaveTextContent(/Jagung PakanPengelola proyekDiajukanPerkiraan nilai proyekRp5000000/);
     expect(within(button).queryByText('Ajukan Pendanaan')).toBeNull();
     expect(within(market().getByTestId('funding-card-11')).getByTestId('funding-offer-11')).toBeTruthy();
 

@@ -161,7 +161,7 @@ describe('the marketplace frame', () => {
     expect(await market().findByText('Server sibuk.')).toBeTruthy();
     expect(market().queryByTestId('market-search')).toBeNull();
     fail = false;
-    fireEvent.press(market().getByTestId('error-retry'));
+    fireEvent.press(market().getByTestId('market-listings-error-retry'));
     await waitFor(() => expect(cardIds()).toHaveLength(3));
   });
 

@@ -8,7 +8,7 @@ import { readableValue, textOf } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
 import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
-import { PressableCard, spokenName } from '@/views/pressable_card';
+import { PressableCard } from '@/views/pressable_card';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -70,14 +70,6 @@ const ProjectCard = memo(function ProjectCard({
   return (
     <PressableCard
       onPress={() => onPress(project)}
-      label={spokenName([
-        projectName(project),
-        buyer,
-        status,
-        `${tr('Kebutuhan')} ${need}`,
-        `${tr('Harga maksimal')} ${maxPrice}`,
-        `${tr('Komitmen petani')} ${progressPercentText(project)}`,
-      ])}
       testID={`project-card-${project.id}`}
       before={photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
     >
