@@ -22,7 +22,7 @@ const _photoCardWidth = 280;
  * they show their photo: a narrow card gives its whole width to the texts, which take two lines, and
  * its price moves under the stock where the two do not fit side by side.
  */
-export function listingCardLayout(cardWidth: number, fontScale: number): { height: number; photo: boolean } {
+function listingCardLayout(cardWidth: number, fontScale: number): { height: number; photo: boolean } {
   const photo = cardWidth >= _photoCardWidth;
   return { height: Math.round(LISTING_CARD_HEIGHT * (photo ? 1 : 1.3) * Math.max(1, fontScale)), photo };
 }
