@@ -2,7 +2,8 @@
 // app's subset icon set, so the full font and glyph map never reach the bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 const { spawnSync } = require('node:child_process');
-const { existsSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 // The export step writes the subset afresh; a plain `npx expo start` gets one written here when it has none.
@@ -29,5 +30,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, esmBuilds[moduleName] ?? moduleName, platform);
 };
+
+// Metro's transform cache follows babel.config.js but not the plugin files it names
+const babelPlugins = ['shakable_exports.js', 'paper_imports.js'].map((name) => path.join(__dirname, 'scripts', name));
+const pluginHash = createHash('sha256');
+for (const file of babelPlugins) pluginHash.update(readFileSync(file));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginHash.digest('hex').slice(0, 16)}`;
 
 module.exports = config;
