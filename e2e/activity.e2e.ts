@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { encodePng } from '../server/db/png';
 import { expectAccessible } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, expectUniqueTestIds, signIn, test } from './fixtures';
 
 const PNG = { name: 'transfer.png', mimeType: 'image/png', buffer: encodePng(4, 3, new Uint8Array(36).fill(120)) };
 const PDF = {
@@ -18,14 +18,14 @@ const snack = (page: Page) => page.getByTestId('snack-bar');
 
 async function openHub(page: Page, tab: string) {
   await page.getByTestId('tab-activity').click();
-  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId(/^hub-[a-z]+-loading$/)).toHaveCount(0);
   await hub(page).getByRole('tab', { name: tab }).click();
 }
 
 /** The hub's refresh button: a full reload with its loading view. */
 async function reloadHub(page: Page) {
   await hub(page).getByRole('button', { name: 'Muat ulang' }).click();
-  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId(/^hub-[a-z]+-loading$/)).toHaveCount(0);
 }
 
 async function signedIn(browser: Browser, login: string): Promise<Page> {
@@ -120,6 +120,7 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   test.setTimeout(150_000);
   await signIn(page, 'petani');
   await openHub(page, 'Ikut Proyek');
+  await expectUniqueTestIds(hub(page));
   const project = hub(page)
     .getByTestId(/^buyer-request-\d+$/)
     .filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
@@ -143,11 +144,12 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
 
   const investor = await signedIn(browser, 'investor');
   await openHub(investor, 'Peluang');
+  // the three funding pages stay drawn side by side, many proposals on more than one
+  await expectUniqueTestIds(hub(investor));
   await hub(investor).getByTestId('hub-search').fill('budi santoso');
   const opportunity = hub(investor)
-    .getByTestId(/^funding-card-\d+$/)
-    .filter({ hasText: 'Rp12345000' })
-    .first();
+    .getByTestId(/^funding-card-all-\d+$/)
+    .filter({ hasText: 'Rp12345000' });
   await opportunity.getByRole('button', { name: 'Lihat Detail' }).click();
   await expect(investor.getByTestId('funding-detail-sheet')).toContainText('Rp17655000');
   await expectAccessible(investor);
@@ -163,15 +165,14 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   await expect(snack(investor)).toContainText('Pengajuan pendanaan terkirim.');
   await expect(
     hub(investor)
-      .getByTestId(/^funding-card-\d+$/)
-      .filter({ hasText: 'Rp12345000' })
-      .first(),
+      .getByTestId(/^funding-card-all-\d+$/)
+      .filter({ hasText: 'Rp12345000' }),
   ).toContainText('Menunggu tanggapan pihak lainnya.');
 
   await hub(page).getByRole('tab', { name: 'Modal Usaha' }).click();
   await reloadHub(page);
   const own = hub(page)
-    .getByTestId(/^funding-card-\d+$/)
+    .getByTestId(/^funding-card-all-\d+$/)
     .filter({ hasText: 'Rp12345000' });
   await expect(own).toContainText('Pemodal 35% · Pengelola 65%');
   await own.getByRole('button', { name: 'Ubah Bagi Hasil' }).click();
@@ -185,9 +186,8 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   await hub(investor).getByRole('tab', { name: 'Negosiasi' }).click();
   await reloadHub(investor);
   const negotiation = hub(investor)
-    .getByTestId(/^funding-card-\d+$/)
-    .filter({ hasText: 'Rp12345000' })
-    .last();
+    .getByTestId(/^funding-card-offers-\d+$/)
+    .filter({ hasText: 'Rp12345000' });
   await negotiation.getByRole('button', { name: 'Setujui', exact: true }).click();
   const accept = investor.getByTestId('accept-offer-dialog');
   await expect(accept).toContainText('Pemodal 32% · Pengelola 68%');
@@ -198,7 +198,7 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   // once agreed, the card shows the accepted counter's figures, not the proposal's
   await reloadHub(page);
   const agreed = hub(page)
-    .getByTestId(/^funding-card-\d+$/)
+    .getByTestId(/^funding-card-all-\d+$/)
     .filter({ hasText: 'Rp12000000' })
     .filter({ hasText: 'Dana disepakati' });
   await expect(agreed).toContainText('0 milestone tercatat');
@@ -216,10 +216,9 @@ test('a farmer proposes funding, an investor offers, the farmer counters, the in
   await hub(investor).getByRole('tab', { name: 'Progres' }).click();
   await reloadHub(investor);
   const progress = hub(investor)
-    .getByTestId(/^funding-card-\d+$/)
+    .getByTestId(/^funding-card-active-\d+$/)
     .filter({ hasText: 'Rp12000000' })
-    .filter({ hasText: 'Dana disepakati' })
-    .last();
+    .filter({ hasText: 'Dana disepakati' });
   await progress.getByRole('button', { name: 'Arsip Dokumen' }).click();
   const archive = investor.getByTestId('funding-documents-sheet');
   await expect(archive).toContainText('Belum ada dokumen pendanaan.');

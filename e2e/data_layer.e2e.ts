@@ -14,7 +14,8 @@ async function post(request: APIRequestContext, headers: Record<string, string>,
   return (await answer.json()).data;
 }
 
-const banner = (page: Page, screen: string) => page.getByTestId(screen).getByTestId('stale-banner');
+// the marketplace's pages each have a banner of their own: market-listings-stale-banner, ...
+const banner = (page: Page, screen: string) => page.getByTestId(screen).getByTestId(/stale-banner$/);
 
 test('offline, a reload shows the last dashboard and marketplace with their age; back online they refresh without a tap', async ({
   page,
@@ -105,7 +106,7 @@ test('the open hub tab shows a counter-offer made elsewhere within its polling i
   await hub.getByRole('tab', { name: 'Negosiasi' }).click();
   const card = hub
     .getByTestId('funding-list-offers')
-    .getByTestId(/^funding-card-\d+$/)
+    .getByTestId(/^funding-card-offers-\d+$/)
     .filter({ hasText: proposal.code });
   await expect(card).toContainText('Rp10000000');
 

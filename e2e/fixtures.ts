@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 
 export const demoPassword = process.env.KEBUNARA_DEMO_PASSWORD ?? 'kebunara-demo';
@@ -56,4 +56,13 @@ export async function fillSignIn(page: Page, login: string, password = demoPassw
 export async function expectTabs(page: Page, labels: string[]): Promise<void> {
   const tabs = page.locator('[data-testid^="tab-"]:not([data-testid^="tab-scene"])');
   await expect.poll(() => tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(labels);
+}
+
+/** Every test id inside `scope` names one element: pages drawn side by side must not repeat them. */
+export async function expectUniqueTestIds(scope: Locator): Promise<void> {
+  const repeated = await scope.evaluate((root) => {
+    const ids = Array.from(root.querySelectorAll('[data-testid]'), (element) => element.getAttribute('data-testid'));
+    return [...new Set(ids.filter((id, i) => ids.indexOf(id) !== i))];
+  });
+  expect(repeated, 'test ids drawn more than once').toEqual([]);
 }

@@ -63,7 +63,7 @@ test('a funding proposal refused for an empty amount keeps its other six fields'
   await signIn(page, 'petani');
   await page.getByTestId('tab-activity').click();
   const hub = page.getByTestId('activity-hub-screen').last();
-  await expect(hub.getByTestId('loading')).toHaveCount(0);
+  await expect(hub.getByTestId(/^hub-[a-z]+-loading$/)).toHaveCount(0);
   await hub.getByRole('tab', { name: 'Ikut Proyek' }).click();
   const project = hub.getByTestId(/^buyer-request-\d+$/).filter({ hasText: 'Bawang Merah Brebes untuk Ritel' });
   await project.getByRole('button', { name: 'Nyatakan Kapasitas' }).click();

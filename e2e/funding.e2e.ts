@@ -29,14 +29,15 @@ async function apiAs(request: APIRequestContext, login: string): Promise<Api> {
 }
 
 const hub = (page: Page) => page.getByTestId('activity-hub-screen').last();
-const card = (page: Page, text: string) =>
+/** A funding card on one of the hub's pages: "all" (Peluang, Modal Usaha), "offers" or "active". */
+const card = (page: Page, mode: 'all' | 'offers' | 'active', text: string) =>
   hub(page)
-    .getByTestId(/^funding-card-\d+$/)
+    .getByTestId(new RegExp(`^funding-card-${mode}-\\d+$`))
     .filter({ hasText: text });
 
 async function openHub(page: Page, tab: string) {
   await page.getByTestId('tab-activity').click();
-  await expect(hub(page).getByTestId('loading')).toHaveCount(0);
+  await expect(hub(page).getByTestId(/^hub-[a-z]+-loading$/)).toHaveCount(0);
   await hub(page).getByRole('tab', { name: tab }).click();
   // each tab label cross-fades two copies while the pages slide; checks wait until one shows
   await expect
@@ -98,7 +99,7 @@ test('a farmer and an investor agree at changed terms and both see the agreed fi
 
   await signIn(page, 'petani');
   await openHub(page, 'Modal Usaha');
-  const farmerCard = card(page, proposal.code);
+  const farmerCard = card(page, 'all', proposal.code);
   await expect(farmerCard).toContainText('Rp11000000');
   await expect(farmerCard).toContainText('32%');
   await expect(farmerCard).not.toContainText('Rp12000000');
@@ -123,8 +124,7 @@ test('a farmer and an investor agree at changed terms and both see the agreed fi
 
   const investor = await signedIn(browser, 'investor');
   await openHub(investor, 'Progres');
-  // the hub keeps its three tabs mounted; "Progres" is the last
-  const investorCard = card(investor, proposal.code).last();
+  const investorCard = card(investor, 'active', proposal.code);
   await expect(investorCard).toContainText('Rp11000000');
   await expect(investorCard).toContainText('32%');
   await expect(investorCard).toContainText(/Penawaran Budi Santoso · .+, disetujui Andi Pratama · /);
@@ -139,7 +139,7 @@ test('the farmer records a milestone with a photo and the investor opens it from
   // AGR-0001 of the seed: Hendra farms, Andi invests
   await signIn(page, 'hendra');
   await openHub(page, 'Modal Usaha');
-  const agreed = card(page, 'AGR-0001');
+  const agreed = card(page, 'all', 'AGR-0001');
   await agreed.getByRole('button', { name: 'Catat progres' }).click();
   const form = page.getByTestId('milestone-form');
   await form.getByTestId('milestone-title').fill('Pemupukan kedua');
@@ -153,7 +153,7 @@ test('the farmer records a milestone with a photo and the investor opens it from
 
   const investor = await signedIn(browser, 'investor');
   await openHub(investor, 'Progres');
-  const progress = card(investor, 'AGR-0001').last();
+  const progress = card(investor, 'active', 'AGR-0001');
   const milestones = progress.getByTestId(/^milestone-\d+$/);
   // newest first: the one just recorded, then the seed's two
   await expect(milestones).toHaveCount(3);
@@ -206,7 +206,7 @@ test("an admin opens an agreement's record and documents, read only, from the da
   await signIn(page, 'admin');
   await page.getByTestId('action-funding-agreements').click();
   const screen = page.getByTestId('funding-agreements-screen').last();
-  const agreed = screen.getByTestId(/^funding-card-\d+$/).filter({ hasText: 'AGR-0001' });
+  const agreed = screen.getByTestId(/^funding-card-active-\d+$/).filter({ hasText: 'AGR-0001' });
   await expect(agreed).toContainText('Rp30000000');
   await expect(agreed.getByRole('button', { name: 'Catat progres' })).toHaveCount(0);
   await expectAccessible(page);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, expectUniqueTestIds, signIn, test } from './fixtures';
 
 // Every overlay, opened from the keyboard: focus moves in, Tab and Shift+Tab stay inside,
 // Escape closes it and focus returns to the control that opened it.
@@ -136,6 +136,35 @@ test("the marketplace's pages beside the current one are out of the focus order;
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => inert('project-list')).toBe(false);
   expect(await inert('listing-list')).toBe(true);
+});
+
+test("a funding card's button and its own offer button are separate stops; Enter and Space open the card", async ({
+  page,
+}) => {
+  await signIn(page, 'investor');
+  await page.getByTestId('tab-marketplace').click();
+  const market = page.getByTestId('marketplace-screen');
+  await market.getByRole('tab', { name: 'Peluang Pendanaan' }).click();
+  await expectUniqueTestIds(market.getByTestId('market-second'));
+  const card = market.getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Jagung Pipil Pakan Ternak' });
+  const open = card.getByRole('button', {
+    name: /^Jagung Pipil Pakan Ternak\b.*Perkiraan nilai proyek\s*Rp275000000/,
+  });
+  const offer = card.getByRole('button', { name: 'Ajukan Pendanaan' });
+  await open.focus();
+  await page.keyboard.press('Tab');
+  await expect(offer).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(open).toBeFocused();
+
+  const sheet = page.getByTestId('funding-sheet');
+  for (const key of ['Enter', ' ']) {
+    await page.keyboard.press(key);
+    await expect(sheet, `the sheet after ${JSON.stringify(key)}`).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(open).toBeFocused();
+  }
 });
 
 test('Space presses a bottom tab', async ({ page }) => {

@@ -109,6 +109,47 @@ test('a farmer publishes a listing with two photos and finds it by search', asyn
   await expect(card(page, 'Cabai Keriting Garut')).toHaveCount(0);
 });
 
+test('the listing-type chips are one radio group: the chosen chip is checked, arrows and Space change it', async ({
+  page,
+}) => {
+  await signIn(page, 'pembeli');
+  await openMarket(page);
+  const chips = market(page).getByRole('radiogroup', { name: 'Jenis listing' });
+  const all = chips.getByRole('radio', { name: 'Semua' });
+  await expect(all).toHaveAttribute('aria-checked', 'true');
+  await expect(chips.getByRole('radio', { checked: false })).toHaveCount(2);
+  const cards = market(page).getByTestId(/^listing-card-\d+$/);
+  await expect(cards.first()).toBeVisible();
+  await expectAccessible(page);
+
+  // from the chosen chip, an arrow chooses the next one; back past the first it wraps to the last
+  await all.focus();
+  await page.keyboard.press('ArrowRight');
+  const ready = chips.getByRole('radio', { name: 'Ready', checked: true });
+  await expect(ready).toBeFocused();
+  await expect(all).toHaveAttribute('aria-checked', 'false');
+  await expect(cards.first()).toContainText('READY');
+  await expect(cards.filter({ hasNotText: 'READY' })).toHaveCount(0);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(chips.getByRole('radio', { name: 'Pre-order', checked: true })).toBeFocused();
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.filter({ hasText: 'READY' })).toHaveCount(0);
+
+  // the group is one tab stop: Tab leaves it, Shift+Tab comes back to the chosen chip
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('radio');
+  await page.keyboard.press('Shift+Tab');
+  await expect(chips.getByRole('radio', { name: 'Pre-order' })).toBeFocused();
+
+  // Space chooses a chip reached by the focus alone
+  await chips.getByRole('radio', { name: 'Semua' }).focus();
+  await page.keyboard.press(' ');
+  await expect(chips.getByRole('radio', { name: 'Semua', checked: true })).toBeVisible();
+  await expect(cards.filter({ hasText: 'READY' }).first()).toBeVisible();
+  await expectAccessible(page);
+});
+
 test('a listing sent while the server is unreachable is kept as a draft and published from the profile later', async ({
   page,
 }) => {

@@ -54,7 +54,13 @@ test('a buyer publishes a project with a photo, a farmer declares capacity, and 
   await market(page).getByTestId('market-search').fill('periode januari');
   await expect(projectCard(page, 'Cabai Keriting Periode Januari')).toContainText('0%');
   await expectAccessible(page);
-  await projectCard(page, 'Cabai Keriting Periode Januari').click();
+  // from the keyboard: the photo is a stop of its own, then the card's button, which Enter opens
+  const card = projectCard(page, 'Cabai Keriting Periode Januari');
+  await card.getByTestId('gallery-photo-0').focus();
+  await page.keyboard.press('Tab');
+  const open = card.getByRole('button', { name: /^Cabai Keriting Periode Januari\b.*Komitmen petani\s*0%/ });
+  await expect(open).toBeFocused();
+  await page.keyboard.press('Enter');
   let details = page.getByTestId('project-details');
   await expect(details.getByTestId('gallery-photo-0')).toBeVisible();
   await expect(details.getByTestId('project-rows')).toContainText('1000.00 kg');
@@ -143,6 +149,8 @@ test('a user filters reference prices by commodity and a date range, resets, and
   await sheet.getByTestId('price-filter-commodity').click();
   await page.getByTestId('dropdown-menu').getByRole('menuitem', { name: 'Tomat' }).click();
   await sheet.getByTestId('price-filter-range').click();
+  await expect(page.getByRole('dialog', { name: 'Pilih rentang tanggal' })).toBeVisible();
+  await expectAccessible(page);
   // from the first of this month to today, which the seeded prices always cover
   const today = new Date();
   const day = (n: number) =>

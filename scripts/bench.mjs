@@ -174,7 +174,7 @@ try {
   const [welcome, dashboard, blankLh] = await lighthouseFigures({
     chromiumPath,
     runs: lighthouseRuns,
-    targets: [{ url: appOrigin }, { url: appOrigin, prepare: signInAsFarmer }, { url: blankOrigin }],
+    targets: [{ url: appOrigin }, { url: appOrigin, prepare: keepFarmerSignedIn }, { url: blankOrigin }],
   });
   print(
     formatTable(
@@ -201,7 +201,7 @@ try {
         { name: 'farmer dashboard, largest contentful paint', value: dashboard.lcp, base: blankLh.lcp, unit: 's' },
         { name: 'farmer dashboard, total blocking time', value: dashboard.tbt, base: blankLh.tbt, unit: 'ms' },
       ],
-      `medians of ${lighthouseRuns} runs each, the welcome, the signed-in dashboard and the blank taking turns; each figure its own median over the same runs`,
+      `medians of ${lighthouseRuns} runs each, the welcome, the signed-in dashboard (a kept session and its kept data) and the blank taking turns; each figure its own median over the same runs`,
     ),
   );
 } finally {
@@ -227,6 +227,18 @@ console.log(`\n${missed === 0 ? 'every target met' : `${missed} target(s) missed
 async function signInAsFarmer(page) {
   await signInAs(page, 'petani');
   await page.getByTestId('dashboard-screen').first().waitFor({ state: 'visible', timeout: 120_000 });
+}
+
+/**
+ * A farmer who comes back: signed in earlier, with the dashboard the device kept (written a moment after
+ * it was drawn), so the audit loads what a returning person's phone starts with.
+ */
+async function keepFarmerSignedIn(page) {
+  await signInAs(page, 'petani');
+  await page.getByTestId('dashboard-stats').first().waitFor({ state: 'visible', timeout: 120_000 });
+  await page.waitForFunction(() => localStorage.getItem('kebunara_query_cache')?.includes('"dashboard"'), null, {
+    timeout: 30_000,
+  });
 }
 
 /**

@@ -38,7 +38,8 @@ export async function tapFigures({ chromium, chromiumPath, work, webDir, port, r
         const form = page.getByTestId('login-screen').last();
         await form.getByTestId('login-name').fill('petani');
         await form.getByTestId('login-password').fill(demoPassword);
-        signIn.push(await tapUntil(page, '[data-testid="login-submit"]', '[data-testid="dashboard-screen"]'));
+        // drawn means its counters are on screen, not the frame around a progress indicator
+        signIn.push(await tapUntil(page, '[data-testid="login-submit"]', '[data-testid="dashboard-stats"]'));
       });
     }
 
@@ -99,7 +100,7 @@ export async function tapFigures({ chromium, chromiumPath, work, webDir, port, r
         },
       ],
       `medians of ${runs} fresh browsers at normal CPU, in-page times from the click; round trips: POST /auth/login then ` +
-        'GET /dashboard fetched in the same page; switch: 12 switches between tabs already shown, to the next drawn frame; ' +
+        'GET /dashboard fetched in the same page; dashboard drawn: its counters on screen; switch: 12 switches between tabs already shown, to the next drawn frame; ' +
         'sheets: the marketplace action to the new-listing form, after the signed-in area has been idle',
     ).text;
   } finally {

@@ -149,6 +149,27 @@ describe('onboarding', () => {
   });
 });
 
+describe('the welcome screen', () => {
+  it('has the navigator drawn behind it, which opens the route tapped at once and shows one welcome screen', async () => {
+    opensAt(null);
+    renderApp(new FakeTransport());
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    // drawn ahead a moment after the welcome screen appears, with nothing of its own on the page
+    await waitFor(() => expect(routeNames()).toEqual(['/']), { timeout: 3000 });
+    expect(screen.getAllByTestId('welcome-screen')).toHaveLength(1);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('welcome-login'));
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['/', '/login']);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+
+    act(() => agrovelaNavigatorKey.goBack());
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.getAllByTestId('welcome-screen')).toHaveLength(1);
+  });
+});
+
 describe('a signed-in account', () => {
   it.each([
     ['kebunara://masuk', ['/'], 'home-shell'],

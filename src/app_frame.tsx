@@ -1,4 +1,16 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   CommonActions,
   NavigationContainer,
@@ -43,8 +55,9 @@ import {
   type RootRoutes,
 } from '@/views/navigation';
 import { NotAvailableScreen } from '@/views/not_available_screen';
+import { Offstage } from '@/views/offstage';
 import { PageBehindLayers } from '@/views/modal_layer';
-import { closeAllOverlays, OverlayHost, preloadSheets } from '@/views/overlay_host';
+import { closeAllOverlays, OverlayHost } from '@/views/overlay_host';
 import { RestoringView } from '@/views/shared_views';
 import { SnackHost } from '@/views/snack_host';
 import { signedInState } from '@/views/session_routes';
@@ -72,11 +85,24 @@ export function closeOverlaysAndPages(): void {
   popToFirstRoute();
 }
 
+// Drawn ahead behind the root's own welcome screen, the first route leaves that screen to the root.
+const _FrameShown = createContext(true);
+
 /**
- * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn once the
- * welcome screen opens a route, at once for anyone signed in, and at once for a link to another screen.
+ * The navigator with its routes under Paper's provider, with the overlay and snack hosts: drawn ahead out
+ * of sight behind the welcome screen (`shown` false) and shown once that screen opens a route, shown at
+ * once for anyone signed in and for a link to another screen.
  */
-export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
+export function AppFrame({ cacheStorage, shown = true }: { cacheStorage?: CacheStorage; shown?: boolean }) {
+  return (
+    <_FrameShown.Provider value={shown}>
+      <FrameBody cacheStorage={cacheStorage} />
+    </_FrameShown.Provider>
+  );
+}
+
+// memo: showing the frame drawn ahead redraws only what reads `_FrameShown`
+const FrameBody = memo(function FrameBody({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const theme = useAgrovelaTheme();
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -195,21 +221,39 @@ export function AppFrame({ cacheStorage }: { cacheStorage?: CacheStorage }) {
       </View>
     </QueryProvider>
   );
-}
+});
 
 /** The root view: follows the session. */
 export function AppGate() {
   const auth = useAuth();
+  // once shown over the route the welcome screen opened, its copy here is drawn after that route
+  const shown = useDeferredValue(useContext(_FrameShown));
+  const rehearsal = useRehearsal(!shown && !auth.isRestoring && !auth.user && !auth.sessionExpired);
   if (auth.isRestoring) return <RestoringView />;
-  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : <WelcomeScreen />;
+  if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : rehearsal;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
-  return <Home />;
+  return <HomeShell />;
 }
 
-function Home() {
-  // the first sheet of the signed-in area then opens as fast as the next
-  useEffect(() => preloadSheets(), []);
-  return <HomeShell />;
+/**
+ * Behind the root's welcome screen: the sign-in screen its tap opens most, drawn once where nobody sees it,
+ * in a render of its own after the frame's, so neither is a long task; the same element while it stays,
+ * so showing the frame does not draw it again.
+ */
+function useRehearsal(wanted: boolean): ReactNode {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (wanted) startTransition(() => setDue(true));
+  }, [wanted]);
+  return useMemo(
+    () =>
+      due && (
+        <Offstage>
+          <LoginScreen />
+        </Offstage>
+      ),
+    [due],
+  );
 }
 
 /** An account still in onboarding has that route alone; under a page, the page sends it there itself. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api_client';
@@ -36,7 +36,7 @@ function _loadFrame(): Promise<_FrameModule> {
   });
   return _frame;
 }
-const AppFrame = lazyScreen<{ cacheStorage?: CacheStorage }>(
+const AppFrame = lazyScreen<{ cacheStorage?: CacheStorage; shown: boolean }>(
   () => _loadFrame().then((m) => m.AppFrame),
   () => <StartView />,
 );
@@ -133,13 +133,18 @@ function Providers({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   const { locale } = useLanguage();
   useEffect(() => setDocumentLanguage(locale), [locale]);
   const theme = useColorScheme() === 'dark' ? AgrovelaTheme.dark : AgrovelaTheme.light;
-  const frameShown = useFrameShown();
+  const frame = useFrameState();
   return (
     <AgrovelaThemeContext.Provider value={theme}>
       <SystemBars theme={theme} />
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          {frameShown ? <AppFrame cacheStorage={cacheStorage} /> : <StartView />}
+          {frame !== 'none' && (
+            <View key="frame" style={frame === 'ahead' ? styles.unseen : styles.fill}>
+              <AppFrame cacheStorage={cacheStorage} shown={frame === 'shown'} />
+            </View>
+          )}
+          {frame !== 'shown' && <StartView key="start" />}
           <LightPortalHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
@@ -160,31 +165,33 @@ function _opensAtLinkNow(): boolean {
 }
 
 /**
- * Whether the frame is drawn: as soon as the session is known, unless that shows the welcome screen.
- * That screen stays as it is (menus, focus, scroll) until it opens a route; its frame's code is
- * loaded a moment after it appears, so the route opens at once. A link to another screen (the
- * address on the web, a deep link on Android) draws the frame at once, since only it knows the
- * routes. Once drawn, the frame stays.
+ * The frame: not drawn, drawn ahead out of sight, or shown. It is shown as soon as the session is known,
+ * unless that shows the welcome screen. That screen stays as it is (menus, focus, scroll) until it opens
+ * a route; a moment after it appears its frame's code is loaded and the frame drawn behind it in the
+ * background, so the tap that opens a route only draws that route. A link to another screen (the address
+ * on the web, a deep link on Android) shows the frame at once, since only it knows the routes. Once
+ * shown, the frame stays.
  */
-function useFrameShown(): boolean {
+function useFrameState(): 'none' | 'ahead' | 'shown' {
   const auth = useAuth();
-  const [shown, setShown] = useState(_opensAtLinkNow);
+  const [frame, setFrame] = useState<'none' | 'ahead' | 'shown'>(() => (_opensAtLinkNow() ? 'shown' : 'none'));
+  const shown = frame === 'shown';
   useEffect(() => {
-    setStartNavigatorLoader(() => setShown(true));
+    setStartNavigatorLoader(() => setFrame('shown'));
     return () => setStartNavigatorLoader(undefined);
   }, []);
   useEffect(() => {
     if (shown || Platform.OS === 'web') return;
     let live = true;
     void Linking.getInitialURL().then(
-      (url) => live && opensAtLink(url) && setShown(true),
+      (url) => live && opensAtLink(url) && setFrame('shown'),
       () => undefined,
     );
     // the frame's own linking takes the links that come while it is drawn
     const subscription = Linking.addEventListener('url', ({ url }) => {
       if (!opensAtLink(url)) return;
       holdStartLink(url);
-      setShown(true);
+      setFrame('shown');
     });
     return () => {
       live = false;
@@ -192,13 +199,30 @@ function useFrameShown(): boolean {
     };
   }, [shown]);
   const welcome = _showsWelcome(auth);
-  if (!shown && !auth.isRestoring && !welcome) setShown(true);
+  if (!shown && !auth.isRestoring && !welcome) setFrame('shown');
+  // a stored session most likely opens the signed-in area: its code loads while the server checks the token
+  const storedSession = auth.restoringStoredSession;
   useEffect(() => {
-    if (shown || !welcome) return;
-    const timer = setTimeout(() => void AppFrame.preload().catch(() => undefined), _frameAfterWelcomeMs);
-    return () => clearTimeout(timer);
-  }, [shown, welcome]);
-  return shown;
+    if (storedSession) void AppFrame.preload().catch(() => undefined);
+  }, [storedSession]);
+  useEffect(() => {
+    if (frame !== 'none' || !welcome) return;
+    let live = true;
+    const timer = setTimeout(
+      () =>
+        void AppFrame.preload().then(
+          // drawn in a transition, which yields to the page every few milliseconds: no long task
+          () => live && startTransition(() => setFrame((now) => (now === 'none' ? 'ahead' : now))),
+          () => undefined,
+        ),
+      _frameAfterWelcomeMs,
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [frame, welcome]);
+  return frame;
 }
 
 /** Until the frame's code is in: the progress indicator, or the welcome screen once the session is known to be absent. */
@@ -209,6 +233,7 @@ function StartView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { display: 'none' },
   startupError: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   startupTitle: { fontSize: fontSize.heading, fontWeight: fontWeight.bold },
 });

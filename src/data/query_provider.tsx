@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useIsRestoring, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { preferences } from '@/platform/preferences';
-import { useAuth } from '@/views/app_context';
+import { useApi, useAuth } from '@/views/app_context';
+import { RestoringView } from '@/views/shared_views';
+import { dashboardQuery } from './dashboard';
 import { createQueryClient, KEPT_MS, watchFocusAndConnection } from './query_client';
 import { queryKeys } from './query_keys';
 
@@ -40,12 +42,30 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
 
 /**
  * Checks whose data the cache holds before anything below reads it, so a screen never shows, even
- * for one frame, what the account before fetched.
+ * for one frame, what the account before fetched. A sign-in claims the cache the moment the server
+ * answers and starts the dashboard's request then, so the summary is on its way while the home shell
+ * is drawn; it lands in a cache already emptied of the account before.
  */
 function AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
   const auth = useAuth();
+  const api = useApi();
   const client = useQueryClient();
   const restoring = useIsRestoring();
+  useEffect(() => {
+    // until the kept cache is back, the check below decides alone
+    if (restoring) return;
+    let seen = auth.user?.id;
+    const onChange = () => {
+      const user = auth.user;
+      if (user?.id === seen) return;
+      seen = user?.id;
+      if (user === undefined || auth.isRestoring) return;
+      _claim(client, user.id);
+      if (!user.needsOnboarding) void client.prefetchQuery(dashboardQuery(api));
+    };
+    auth.addListener(onChange);
+    return () => auth.removeListener(onChange);
+  }, [auth, api, client, restoring]);
   const userId = auth.user?.id;
   if (!auth.isRestoring && !restoring) {
     if (userId === undefined) {
@@ -53,10 +73,20 @@ function AccountCache({ persister, children }: { persister: Persister; children:
         client.clear();
         void persister.removeClient();
       }
-    } else if (client.getQueryData(queryKeys.owner) !== userId) {
-      client.clear();
-      client.setQueryData(queryKeys.owner, userId);
+    } else {
+      _claim(client, userId);
     }
   }
+  // signed in, the screens wait the moment the kept data takes to come back and then draw once with it,
+  // in a transition: the signed-in area's first drawing gives way to taps and the browser's frames
+  const held = useDeferredValue(restoring && userId !== undefined, userId !== undefined);
+  if (held) return <RestoringView />;
   return children;
+}
+
+/** Makes the cache `userId`'s: emptied first when it holds another account's data. */
+function _claim(client: QueryClient, userId: number): void {
+  if (client.getQueryData(queryKeys.owner) === userId) return;
+  client.clear();
+  client.setQueryData(queryKeys.owner, userId);
 }

@@ -186,6 +186,7 @@ export const catalogue: Readonly<Record<string, string>> = {
   'Pemodal :arg0% · Pengelola :arg1%': 'Funder :arg0% · Manager :arg1%',
   'Pengembalian :arg0/:arg1/:arg2': 'Return :arg0/:arg1/:arg2',
   'Periode pendanaan: :arg0 – :arg1': 'Funding period: :arg0 – :arg1',
+  'Pilih tanggal': 'Choose a date',
   'Pilih Foto (:arg0/5)': 'Choose Photos (:arg0/5)',
   'Progres :arg0%': 'Progress :arg0%',
   'Sisa tersedia: :arg0 :arg1': 'Remaining available: :arg0 :arg1',

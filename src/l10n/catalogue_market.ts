@@ -17,6 +17,7 @@ export const catalogueMarket: Readonly<Record<string, string>> = {
   Selesai: 'End',
   'Cari komoditas, mitra, atau lokasi...': 'Search commodities, partners or locations...',
   Semua: 'All',
+  'Jenis listing': 'Listing type',
   'Listing tidak ditemukan.': 'No listings found.',
   Berhasil: 'Done',
   Terverifikasi: 'Verified',

@@ -10,9 +10,14 @@ export function setDocumentLanguage(code: string): void {
 }
 
 // React Native Web presses a control on Space only when it is a button; tabs, check boxes and menu
-// items take Space as well, and arrow keys move between the tabs of a bar (selecting as they go).
+// items take Space as well, and arrow keys move between the tabs of a bar and the radios of a group
+// (selecting as they go).
 const _spacePressed = new Set(['tab', 'checkbox', 'switch', 'radio', 'menuitem', 'menuitemcheckbox', 'menuitemradio']);
 const _arrowSteps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+const _arrowGroups = new Map([
+  ['tab', '[role="tablist"], [role="navigation"]'],
+  ['radio', '[role="radiogroup"]'],
+]);
 
 function _onKey(event: KeyboardEvent): void {
   const target = event.target;
@@ -25,12 +30,13 @@ function _onKey(event: KeyboardEvent): void {
     return;
   }
   const step = _arrowSteps[event.key];
-  if (role !== 'tab' || step === undefined) return;
-  const bar = target.closest('[role="tablist"], [role="navigation"]') ?? target.parentElement;
-  const tabs = bar ? Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]')) : [];
-  const at = tabs.indexOf(target);
-  if (at < 0 || tabs.length < 2) return;
-  const next = tabs[(at + step + tabs.length) % tabs.length];
+  const group = _arrowGroups.get(role);
+  if (group === undefined || step === undefined) return;
+  const bar = target.closest(group) ?? target.parentElement;
+  const items = bar ? Array.from(bar.querySelectorAll<HTMLElement>(`[role="${role}"]`)) : [];
+  const at = items.indexOf(target);
+  if (at < 0 || items.length < 2) return;
+  const next = items[(at + step + items.length) % items.length];
   event.preventDefault();
   next.focus();
   next.click();

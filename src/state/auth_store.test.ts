@@ -29,6 +29,17 @@ describe('restore', () => {
     expect([auth.user?.role, auth.isRestoring, auth.sessionExpired]).toEqual(['farmer', false, false]);
   });
 
+  it('tells, while the server checks a stored token, that a session was stored, and only then', async () => {
+    const seen: boolean[] = [];
+    for (const token of ['tok', undefined]) {
+      const fake = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } });
+      const { auth } = setUp(fake, token);
+      auth.addListener(() => seen.push(auth.restoringStoredSession));
+      await auth.restore();
+    }
+    expect(seen).toEqual([true, false, false]);
+  });
+
   it.each([
     ['an unreadable record', { body: { data: user('farmer', { id: 'x' }) } }, false],
     ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, true],
@@ -85,15 +96,18 @@ describe('restore', () => {
   it.each([
     ['nothing stored', async () => null, 0],
     ['an unreadable store', async () => Promise.reject(new Error('locked')), 1],
-  ])('with %s asks for the user anyway and deletes only what may be there', async (_case, read, removals) => {
-    const fake = new FakeTransport().on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
-    const { auth, stores } = setUp(fake);
-    stores.secureStore.read = read;
-    const remove = jest.spyOn(stores.secureStore, 'remove');
-    await auth.restore();
-    expect(fake.requests.map((r) => r.path)).toEqual(removals ? [] : ['/auth/me']);
-    expect([auth.user, auth.isRestoring, remove.mock.calls.length]).toEqual([undefined, false, removals]);
-  });
+  ])(
+    'with %s ends at once without asking the server, deleting only what may be there',
+    async (_case, read, removals) => {
+      const fake = new FakeTransport().on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+      const { auth, stores } = setUp(fake);
+      stores.secureStore.read = read;
+      const remove = jest.spyOn(stores.secureStore, 'remove');
+      await auth.restore();
+      expect(fake.requests).toEqual([]);
+      expect([auth.user, auth.isRestoring, remove.mock.calls.length]).toEqual([undefined, false, removals]);
+    },
+  );
 });
 
 describe('login', () => {

@@ -22,6 +22,8 @@ export interface RegistrationFields {
 export class AuthStore extends Notifier {
   user: UserModel | undefined;
   isRestoring = true;
+  /** The restore found a stored token: a signed-in screen is the likely next, so its code can load during the check. */
+  restoringStoredSession = false;
   sessionExpired = false;
   /** Why the server ended the session, when it said more than the bare refusal (a suspension, say). */
   sessionEndReason: string | undefined;
@@ -42,8 +44,9 @@ export class AuthStore extends Notifier {
   }
 
   /**
-   * Signs the stored session in. When the server cannot be reached the session stays, the user kept from the last sign-in is shown, and `resumeRestore`
-   * asks again (on reconnect, on return to the foreground).
+   * Signs the stored session in; without a stored token there is none, and the server is not asked. When the
+   * server cannot be reached the session stays, the user kept from the last sign-in is shown, and
+   * `resumeRestore` asks again (on reconnect, on return to the foreground).
    */
   async restore(): Promise<void> {
     let stored: boolean;
@@ -55,13 +58,20 @@ export class AuthStore extends Notifier {
       this._endRestore();
       return;
     }
+    // without a token the answer can only be a refusal: the first screen does not wait a round trip for it
+    if (!stored) {
+      this._endRestore();
+      return;
+    }
+    this.restoringStoredSession = true;
+    this.notify();
     try {
       await this._askServer();
     } catch (error) {
-      if (stored && _isUnreachable(error)) {
+      if (_isUnreachable(error)) {
         this.restorePending = true;
         this.user ??= await this._keptUser();
-      } else if (stored) {
+      } else {
         await this._client.clearToken().catch(() => undefined);
       }
     }
@@ -69,6 +79,7 @@ export class AuthStore extends Notifier {
   }
 
   private _endRestore(): void {
+    this.restoringStoredSession = false;
     // without a kept user there is nothing to show yet: the progress view waits for the retry
     this.isRestoring = this.restorePending && !this.user;
     this.notify();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
+import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from './app_context';
 import { DatePickerModal } from './date_picker';
 import type { IconName } from './shared_views';
@@ -52,6 +53,7 @@ export function DateField({ label, icon, value, startAt, validRange, onChange, e
       <DatePickerModal
         locale={language.code}
         mode="single"
+        label={tr('Pilih tanggal')}
         visible={open}
         date={value ?? startAt}
         validRange={validRange}

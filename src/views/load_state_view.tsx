@@ -4,6 +4,7 @@ import { useApi, useAgrovelaTheme } from './app_context';
 import { tr } from '@/l10n/app_language';
 import { EmptyPanel, ErrorPanel, RefreshablePanel, type IconName } from './shared_views';
 import { StaleBanner } from './stale_banner';
+import { useScopedTestId } from './test_id_scope';
 
 /** The slice of a query's state the list-state view reads. */
 export interface QueryView<T> {
@@ -36,11 +37,12 @@ export function LoadStateView<T>({
 }) {
   const api = useApi();
   const theme = useAgrovelaTheme();
+  const loadingID = useScopedTestId('loading');
   const refresh = async () => void (await query.refetch());
   if (query.data === undefined) {
     if (query.fetchStatus === 'fetching' || (query.error == null && query.fetchStatus !== 'paused')) {
       return (
-        <View style={styles.centre} testID="loading">
+        <View style={styles.centre} testID={loadingID}>
           <ActivityIndicator color={theme.colors.primary} size="large" />
         </View>
       );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme } from './app_context';
@@ -32,12 +32,16 @@ export function ScreenFrame({ title, back, actions, ...page }: ScreenFrameProps)
   );
 }
 
-/** The back control pops a pushed page and does nothing on the root view. */
+/**
+ * The back control pops a pushed page and does nothing on the root view. Where the title and the
+ * actions do not fit on one row (200 % zoom, the largest font), the actions move to a row below and
+ * a text title wraps, rather than either being cut.
+ */
 function AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNode; back?: boolean }) {
   const navigation = useNavigation();
   const theme = useAgrovelaTheme();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.background }}>
+    <Appbar.Header style={[styles.header, { backgroundColor: theme.colors.background }]}>
       {(back ?? navigation.canGoBack()) && (
         // Appbar.BackAction draws its arrow outside the app's icon settings, as an unnamed image on the web
         <Appbar.Action
@@ -51,15 +55,29 @@ function AppBar({ title, actions, back }: { title: ReactNode; actions?: ReactNod
         />
       )}
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          style={styles.textTitle}
+          title={
+            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          }
+        />
       ) : (
-        <Appbar.Content title={title} />
+        <Appbar.Content style={styles.viewTitle} title={title} />
       )}
-      {actions}
+      {actions && <View style={styles.actions}>{actions}</View>}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
+  // Paper fixes the bar at 64: at least that, and taller for a second row
+  header: { height: 'auto', minHeight: 64, flexWrap: 'wrap', alignContent: 'center' },
+  // a text title keeps room for a short word beside the back control and wraps within it
+  textTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, paddingVertical: 8 },
+  // a drawn title (the wordmark) cannot wrap: it takes its own width, and the actions move below if need be
+  viewTitle: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   title: { fontWeight: fontWeight.bold },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

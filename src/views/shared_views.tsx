@@ -8,6 +8,7 @@ import { RefreshableScroll } from './refreshable_scroll';
 import { fontSize, fontWeight, heroColors, radius, spacing, type StatusToneName } from './theme';
 import { AppIcon, type IconName } from './app_icon';
 import { LightButton, LightCard, LightText } from './light_controls';
+import { useScopedTestId } from './test_id_scope';
 
 export type { IconName } from './app_icon';
 
@@ -57,7 +58,7 @@ export function StatTile({
           <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
-          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} testID="stat-label">
+          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={3} testID="stat-label">
             {label}
           </LightText>
           <LightText style={styles.statValue} numberOfLines={1} testID="stat-value">
@@ -83,7 +84,7 @@ export function StatusPill({ text, tone = 'green' }: { text: string; tone?: Stat
 export function EmptyPanel({ text, icon }: { text: string; icon: IconName }) {
   const theme = useAgrovelaTheme();
   return (
-    <View style={styles.emptyPanel} testID="empty-panel">
+    <View style={styles.emptyPanel} testID={useScopedTestId('empty-panel')}>
       <AppIcon name={icon} size={56} color={theme.agrovela.muted} />
       <LightText style={[styles.centred, { color: theme.agrovela.muted }]}>{text}</LightText>
     </View>
@@ -102,12 +103,14 @@ export function RestoringView() {
 export function ErrorPanel({ text, onRetry }: { text: string; onRetry: () => void }) {
   useLanguage();
   const theme = useAgrovelaTheme();
+  const panelID = useScopedTestId('error-panel');
+  const retryID = useScopedTestId('error-retry');
   return (
-    <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]} testID="error-panel">
+    <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]} testID={panelID}>
       <View style={styles.errorPanel}>
         <AppIcon name="cloud-off-outline" size={44} color={theme.colors.primary} />
         <LightText style={styles.centred}>{text}</LightText>
-        <LightButton mode="contained-tonal" onPress={onRetry} testID="error-retry">
+        <LightButton mode="contained-tonal" onPress={onRetry} testID={retryID}>
           {tr('Coba lagi')}
         </LightButton>
       </View>
@@ -125,12 +128,13 @@ export function RefreshablePanel({
 }) {
   // the area under the app bar and above the tab bar, not the window
   const [height, setHeight] = useState(0);
+  const testID = useScopedTestId('refreshable-panel');
   return (
     <RefreshableScroll
       onRefresh={onRefresh}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       contentContainerStyle={[styles.refreshable, height > 0 && { minHeight: Math.max(0, height - 48) }]}
-      testID="refreshable-panel"
+      testID={testID}
     >
       {children}
     </RefreshableScroll>

@@ -8,6 +8,7 @@ import { AppIcon } from './app_icon';
 import { useAgrovelaTheme, useApi, useLanguage } from './app_context';
 import { LightText } from './light_controls';
 import { fontSize, spacing } from './theme';
+import { useScopedTestId } from './test_id_scope';
 
 /** "10.32" today, "3 Des 10.32" before; English writes "10:32". */
 export function updatedAtText(at: Date, now: Date, dateLocale: 'en_US' | 'id_ID'): string {
@@ -24,6 +25,7 @@ export function StaleBanner({ updatedAt, error }: { updatedAt: number; error: un
   const online = useOnline();
   const api = useApi();
   const theme = useAgrovelaTheme();
+  const testID = useScopedTestId('stale-banner');
   if (online && !error) return null;
   const reason = online ? api.message(error) : tr('Anda sedang offline.');
   const age =
@@ -31,7 +33,7 @@ export function StaleBanner({ updatedAt, error }: { updatedAt: number; error: un
       ? tr('Terakhir diperbarui :arg0', { arg0: updatedAtText(new Date(updatedAt), new Date(), language.dateLocale) })
       : '';
   return (
-    <View style={[styles.banner, { backgroundColor: theme.agrovela.soft }]} role="status" testID="stale-banner">
+    <View style={[styles.banner, { backgroundColor: theme.agrovela.soft }]} role="status" testID={testID}>
       <AppIcon name="cloud-off-outline" size={18} color={theme.agrovela.strong} />
       <LightText style={[styles.text, { color: theme.agrovela.strong }]} numberOfLines={2}>
         {age ? `${reason} ${age}` : reason}

@@ -11,14 +11,15 @@ it('holds a route opened before the navigator, asks for the navigator, and opens
   const detach = attachStartNavigator(navigate);
   // the last tap wins, and it is opened once
   expect(navigate.mock.calls).toEqual([['/login']]);
+  // a navigator drawn ahead opens the route at once, and is shown
   openStartRoute('/register', { peran: 'farmer' });
   expect(navigate).toHaveBeenLastCalledWith('/register', { peran: 'farmer' });
-  expect(load).toHaveBeenCalledTimes(2);
+  expect(load).toHaveBeenCalledTimes(3);
 
   detach();
   openStartRoute('/login');
   expect(navigate).toHaveBeenCalledTimes(2);
-  expect(load).toHaveBeenCalledTimes(3);
+  expect(load).toHaveBeenCalledTimes(4);
   setStartNavigatorLoader(undefined);
 });
 

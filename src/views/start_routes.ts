@@ -28,17 +28,17 @@ export function takeStartLink(): string | undefined {
   return url;
 }
 
-/** Opens a route from the welcome screen; before the navigator is there, it is drawn and then opens the route. */
+/**
+ * Opens a route from the welcome screen and shows the navigator: one drawn ahead, out of sight, opens it
+ * at once; before the navigator is there, it is drawn and then opens the route.
+ */
 export function openStartRoute(...route: StartRoute): void {
-  if (_navigate) {
-    _navigate(...route);
-    return;
-  }
-  _pending = route;
+  if (_navigate) _navigate(...route);
+  else _pending = route;
   _loadNavigator?.();
 }
 
-/** Set by the root: what draws the navigator when the welcome screen opens a route before it is there. */
+/** Set by the root: what shows the navigator (drawing it first when it is not there yet). */
 export function setStartNavigatorLoader(load: (() => void) | undefined): void {
   _loadNavigator = load;
 }

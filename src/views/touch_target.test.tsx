@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { Insets } from 'react-native';
 import { PaperProvider, SegmentedButtons } from 'react-native-paper';
+import { ChoiceChips } from './choice_chips';
 import { DateField } from './date_field';
 import { AgrovelaTheme } from './theme';
 import { ToolButton } from './tool_button';
@@ -36,6 +37,17 @@ describe('touch targets', () => {
         ])}
       />,
       { height: drawnHeight.segment },
+    ],
+    [
+      'filter chip',
+      <ChoiceChips
+        key="c"
+        label="Jenis listing"
+        choices={[{ value: 'all', label: 'Semua', testID: 't' }]}
+        value="all"
+        onChange={jest.fn()}
+      />,
+      { height: drawnHeight.chip },
     ],
     [
       'icon button',

@@ -7,6 +7,7 @@ import { openRoute } from '@/views/navigation';
 import { closeAllOverlays } from '@/views/overlay_host';
 import { showPhotoViewer } from '@/views/photo_viewer';
 import type { ActivityHubScreenProps } from './activity_hub_screen';
+import { hubTabs } from './hub_logic';
 
 jest.mock('@/platform/temp_files', () => ({
   imageAddress: jest.fn(async () => 'blob:photo'),
@@ -62,7 +63,12 @@ async function openHub(props: ActivityHubScreenProps = {}) {
   const hubs = await screen.findAllByTestId('activity-hub-screen');
   const hub = within(hubs[hubs.length - 1]);
   // the hub's three lists load side by side; on a busy machine that outlasts the default second
-  await waitFor(() => expect(hub.queryByTestId('loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(
+    () => expect(hub.queryAllByTestId(/^hub-[a-z]+-loading$/, { includeHiddenElements: true })).toEqual([]),
+    {
+      timeout: 10_000,
+    },
+  );
   return hub;
 }
 
@@ -332,10 +338,10 @@ describe('the funding tabs', () => {
       const before = fake.requests.length;
       fireEvent.press(hub.getByTestId('hub-refresh'));
       await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(before + 3));
-      await waitFor(() => expect(hub.queryAllByTestId('funding-card-5').length).toBeGreaterThan(0));
+      await waitFor(() => expect(hub.queryAllByTestId('funding-card-all-5').length).toBeGreaterThan(0));
     };
-    const card5 = () => within(hub.getAllByTestId('funding-card-5')[0]);
-    expect(within(hub.getByTestId('funding-card-5')).getByText('Ajukan Pendanaan')).toBeTruthy();
+    const card5 = () => within(hub.getAllByTestId('funding-card-all-5')[0]);
+    expect(within(hub.getByTestId('funding-card-all-5')).getByText('Ajukan Pendanaan')).toBeTruthy();
 
     offers = [
       {
@@ -349,7 +355,7 @@ describe('the funding tabs', () => {
     ];
     await reload();
     let card = card5();
-    expect(card.queryByTestId('funding-offer-5')).toBeNull();
+    expect(card.queryByTestId('funding-offer-all-5')).toBeNull();
     expect(card.getByText('Menunggu tanggapan pihak lainnya.')).toBeTruthy();
     expect(card.getByText('Pemodal 33% · Pengelola 67%')).toBeTruthy();
 
@@ -366,7 +372,9 @@ describe('the funding tabs', () => {
     ];
     await reload();
     card = card5();
-    expect(['offer-accept-2', 'offer-counter-2', 'offer-reject-2'].every((id) => card.queryByTestId(id))).toBe(true);
+    expect(
+      ['offer-accept-all-2', 'offer-counter-all-2', 'offer-reject-all-2'].every((id) => card.queryByTestId(id)),
+    ).toBe(true);
 
     offers = [{ ...(offers[1] as object), status: 'rejected' }];
     await reload();
@@ -387,7 +395,7 @@ describe('the funding tabs', () => {
       'POST /profit-share-offers/2/accept': { body: { message: 'Penawaran disetujui. Kesepakatan AGR-0001 dibuat.' } },
     });
     const hub = await openHub();
-    fireEvent.press(hub.getByTestId('offer-accept-2'));
+    fireEvent.press(hub.getByTestId('offer-accept-all-2'));
     fireEvent.press(await screen.findByTestId('accept-offer-confirm'));
     await waitFor(() => expect(snackText()).toBe('Penawaran disetujui. Kesepakatan AGR-0001 dibuat.'));
     await waitFor(() => expect(screen.queryByTestId('accept-offer-dialog')).toBeNull());
@@ -405,13 +413,13 @@ describe('the funding tabs', () => {
       'GET /funding-opportunities': page([agreed, { id: 6, opportunity_type: 'project', code: 'PRJ' }]),
     });
     const hub = await openHub({ initialTab: 2 });
-    const card = within(hub.getByTestId('funding-card-5'));
+    const card = within(hub.getByTestId('funding-card-all-5'));
     expect(card.getByText('Kesepakatan AGR-0004 · Aktif')).toBeTruthy();
     expect(card.getByText('2 milestone tercatat')).toBeTruthy();
     expect(card.queryByText('Riwayat penawaran')).toBeNull();
     expect(card.getByText('Arsip Dokumen')).toBeTruthy();
     expect(card.getByText('Hubungi Investor')).toBeTruthy();
-    expect(hub.queryByTestId('funding-card-6')).toBeNull();
+    expect(hub.queryByTestId('funding-card-all-6')).toBeNull();
   });
 });
 
@@ -505,6 +513,29 @@ describe("an agreement's record", () => {
   const ids = (scope: ReturnType<typeof within>, pattern: RegExp) =>
     scope.queryAllByTestId(pattern).map((e) => String(e.props.testID));
 
+  it.each([
+    ['an investor whose agreed proposal is on every tab', 'investor', [agreed]],
+    ['a farmer with nothing on any tab', 'farmer', []],
+  ])('%s: no test id repeats across the pages drawn side by side', async (_case, role, funding) => {
+    hubFor(role, {
+      'GET /funding-opportunities': page(funding),
+      'GET /funding-agreements/4/documents': { body: { data: documents } },
+    });
+    const hub = await openHub();
+    await waitFor(() => expect(hub.queryAllByTestId(/^hub-[a-z]+-loading$/)).toEqual([]));
+    const pages = hubTabs(role).map((tab) => hub.getByTestId(`hub-${tab.body}`, { includeHiddenElements: true }));
+    // each page's own test id with those inside it
+    const all = pages.flatMap((one) =>
+      within(one)
+        .queryAllByTestId(/./, { includeHiddenElements: true })
+        .map((e) => String(e.props.testID)),
+    );
+    expect(all.filter((id, i) => all.indexOf(id) !== i)).toEqual([]);
+    // the case draws what it is meant to: the same card, or an empty panel, on each page
+    const repeated = role === 'investor' ? /^funding-card-[a-z]+-5$/ : /^hub-[a-z]+-empty-panel$/;
+    expect(all.filter((id) => repeated.test(id))).toHaveLength(3);
+  });
+
   it("the investor's Progres card shows the agreed terms, the milestones and documents newest first, and opens a photo", async () => {
     const { fake } = hubFor('investor', {
       'GET /funding-opportunities': page([agreed]),
@@ -512,7 +543,7 @@ describe("an agreement's record", () => {
       'GET /attachments/77': { body: 'PNG', headers: { 'content-type': 'image/png' } },
     });
     const hub = await openHub({ initialTab: 2 });
-    const card = within(hub.getByTestId('funding-card-5'));
+    const card = within(hub.getByTestId('funding-card-active-5'));
     expect(card.getByText('Rp11000000')).toBeTruthy();
     expect(card.getByText('32%')).toBeTruthy();
     expect(card.queryByText('Rp12000000')).toBeNull();
@@ -532,7 +563,7 @@ describe("an agreement's record", () => {
       'GET /funding-agreements/4/documents': { body: { data: documents } },
     });
     const hub = await openHub({ initialTab: 2 });
-    fireEvent.press(within(hub.getByTestId('funding-card-5')).getByTestId('funding-detail-5'));
+    fireEvent.press(within(hub.getByTestId('funding-card-all-5')).getByTestId('funding-detail-all-5'));
     const sheet = within(await screen.findByTestId('funding-detail-sheet'));
     const terms = within(sheet.getByTestId('agreed-terms-4'));
     expect(terms.getByText('Rp11000000')).toBeTruthy();

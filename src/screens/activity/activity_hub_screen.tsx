@@ -74,7 +74,7 @@ export function ActivityHubScreen({ initialTab, highlightProjectId, highlightApp
   const ready = hub.data !== undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
-    <TabPage current={route.key === routes[tab]?.key}>
+    <TabPage name={`hub-${route.body}`} current={route.key === routes[tab]?.key}>
       <LoadStateView state={hub}>
         {([bidList, , fundingList]) => {
           switch (route.body) {

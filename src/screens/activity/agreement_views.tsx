@@ -113,6 +113,7 @@ export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: F
                   color={theme.colors.primary}
                   style={styles.bar}
                   accessibilityLabel={`${textOf(m.title) || '-'} ${Math.round(percent)}%`}
+                  testID={`milestone-progress-${String(m.id)}`}
                 />
               </View>
               <Text style={styles.bold}>{tr('Progres :arg0%', { arg0: Math.round(percent) })}</Text>

@@ -86,6 +86,8 @@ const _FundingCard = memo(function FundingCard({
   const current = screen();
   const { role, me } = current;
   const id = String(proposal.id);
+  // the investor's tabs can list one proposal on each: its ids carry the tab's mode
+  const key = `${mode}-${id}`;
   const project = fundingProject(proposal);
   const commodity = project.commodity?.name ?? tr('Proyek pertanian');
   const agreement = agreementOf(proposal);
@@ -99,7 +101,7 @@ const _FundingCard = memo(function FundingCard({
   const mine = asInt(proposal.farmer_id) === me;
   const milestones = agreement?.milestones?.length ?? 0;
   return (
-    <HubCard testID={`funding-card-${id}`}>
+    <HubCard testID={`funding-card-${key}`}>
       <HubCardHeader
         icon="chart-line"
         title={proposal.code ?? 'Proposal'}
@@ -117,7 +119,7 @@ const _FundingCard = memo(function FundingCard({
             <HubValue label={tr('Dana disepakati')} value={terms.amount} />
             <HubValue label={tr('Bagian investor')} value={terms.investorShare} />
           </HubValues>
-          <Text style={[hubStyles.small, { color: theme.agrovela.muted }]} testID={`agreed-by-${id}`}>
+          <Text style={[hubStyles.small, { color: theme.agrovela.muted }]} testID={`agreed-by-${key}`}>
             {tr('Penawaran :arg0 · :arg1, disetujui :arg2 · :arg3', {
               arg0: terms.offeredBy,
               arg1: dateLabel(terms.offeredAt),
@@ -142,7 +144,7 @@ const _FundingCard = memo(function FundingCard({
         </>
       )}
       {agreement && (
-        <TintedBox icon="handshake-outline" testID={`agreement-${String(agreement.id)}`}>
+        <TintedBox icon="handshake-outline" testID={`agreement-${mode}-${String(agreement.id)}`}>
           <Text style={hubStyles.bold}>
             {tr('Kesepakatan :arg0 · :arg1', { arg0: textOf(agreement.code), arg1: readableValue(agreement.status) })}
           </Text>
@@ -153,7 +155,7 @@ const _FundingCard = memo(function FundingCard({
                 mode="outlined"
                 onPress={() => void recordMilestone(screen(), agreement.id)}
                 style={styles.boxButton}
-                testID={`agreement-milestone-${String(agreement.id)}`}
+                testID={`agreement-milestone-${mode}-${String(agreement.id)}`}
               >
                 {tr('Catat progres')}
               </Button>
@@ -173,7 +175,7 @@ const _FundingCard = memo(function FundingCard({
               fieldID: 'investor-offer',
             })
           }
-          testID={`funding-offer-${id}`}
+          testID={`funding-offer-${key}`}
         />
       )}
       {offers.length > 0 && !agreement && (
@@ -181,19 +183,19 @@ const _FundingCard = memo(function FundingCard({
           <Divider />
           <Text style={hubStyles.bold}>{tr('Riwayat penawaran')}</Text>
           {offers.map((offer) => (
-            <FundingOfferCard key={String(offer.id)} offer={offer} proposal={proposal} screen={screen} />
+            <FundingOfferCard key={String(offer.id)} page={mode} offer={offer} proposal={proposal} screen={screen} />
           ))}
         </>
       )}
       <View style={hubStyles.row}>
-        <Button mode="text" onPress={() => void showFundingDetail(proposal, current)} testID={`funding-detail-${id}`}>
+        <Button mode="text" onPress={() => void showFundingDetail(proposal, current)} testID={`funding-detail-${key}`}>
           {tr('Lihat Detail')}
         </Button>
         {!mine && (
           <Button
             mode="text"
             onPress={() => openChat(participantOf(proposal, 'farmer', 'farmer_id'))}
-            testID={`funding-chat-farmer-${id}`}
+            testID={`funding-chat-farmer-${key}`}
           >
             {tr('Hubungi Pengelola/Petani')}
           </Button>
@@ -202,7 +204,7 @@ const _FundingCard = memo(function FundingCard({
           <Button
             mode="text"
             onPress={() => openChat(participantOf(agreement, 'investor', 'investor_id'))}
-            testID={`funding-chat-investor-${id}`}
+            testID={`funding-chat-investor-${key}`}
           >
             {tr('Hubungi Investor')}
           </Button>
@@ -212,7 +214,7 @@ const _FundingCard = memo(function FundingCard({
             mode="contained-tonal"
             icon="folder-outline"
             onPress={() => void showFundingDocuments(current.api, agreement, { readOnly: role === 'admin' })}
-            testID={`funding-documents-${id}`}
+            testID={`funding-documents-${key}`}
           >
             {tr('Arsip Dokumen')}
           </Button>

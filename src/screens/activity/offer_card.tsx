@@ -17,17 +17,20 @@ import { rejectOffer } from './reject_offer_dialog';
 
 /** One offer of a negotiation, with the answers when it waits for the user. */
 export function FundingOfferCard({
+  page,
   offer,
   proposal,
   screen,
 }: {
+  /** The hub page the card is on: the projects and each funding tab can show the same offer. */
+  page: string;
   offer: FundingOfferRecord;
   proposal: Pick<FundingOpportunityRecord, 'farmer_id'>;
   screen: () => HubScreen;
 }) {
   const theme = useAgrovelaTheme();
   const { me } = screen();
-  const id = String(offer.id);
+  const id = `${page}-${String(offer.id)}`;
   return (
     <View
       style={[styles.box, { borderColor: theme.agrovela.border, backgroundColor: theme.agrovela.soft }]}

@@ -53,7 +53,7 @@ export function ProjectList({
       renderItem={renderItem}
       onRefresh={() => screen().load()}
       contentContainerStyle={hubStyles.list}
-      testID="project-list"
+      testID="hub-project-list"
       empty={{ text: tr('Belum ada proyek aktif.'), icon: 'briefcase-outline' }}
     />
   );
@@ -169,7 +169,13 @@ const _ProjectCard = memo(function ProjectCard({
                   <>
                     <Text style={hubStyles.bold}>{proposal.code ?? tr('Pendanaan proyek')}</Text>
                     {offers.map((offer) => (
-                      <FundingOfferCard key={String(offer.id)} offer={offer} proposal={proposal} screen={screen} />
+                      <FundingOfferCard
+                        key={String(offer.id)}
+                        page="projects"
+                        offer={offer}
+                        proposal={proposal}
+                        screen={screen}
+                      />
                     ))}
                   </>
                 )}

@@ -72,6 +72,38 @@ describe('LoginScreen', () => {
     expect(fake.paths().filter((path) => path === 'POST /auth/login')).toHaveLength(1);
   });
 
+  it('asks for the dashboard once, as soon as the sign-in is answered, and draws it from that answer', async () => {
+    let shellDrawnFirst: boolean | undefined;
+    const fake = signedOut()
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('GET /dashboard', () => {
+        shellDrawnFirst ??= screen.queryByTestId('home-shell') !== null;
+        return { body: { data: { stats: { harvest_lots: 7 } } } };
+      });
+    renderApp(fake);
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    fireEvent.changeText(await screen.findByTestId('login-name'), 'petani');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('stat-harvest_lots')).toHaveTextContent(/7/);
+    expect(shellDrawnFirst).toBe(false);
+    expect(fake.paths().filter((path) => path === 'GET /dashboard')).toHaveLength(1);
+  });
+
+  it('shows a dashboard that failed ahead of the screen as its error, without asking again', async () => {
+    const fake = signedOut()
+      .on('POST /auth/login', { body: { access_token: 't', user: user('farmer') } })
+      .on('GET /dashboard', { status: 500, body: { message: 'Server sibuk.' } });
+    renderApp(fake);
+    fireEvent.press(await screen.findByTestId('welcome-login'));
+    fireEvent.changeText(await screen.findByTestId('login-name'), 'petani');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('error-panel')).toBeTruthy();
+    expect(fake.paths().filter((path) => path === 'GET /dashboard')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await waitFor(() => expect(fake.paths().filter((path) => path === 'GET /dashboard')).toHaveLength(2));
+  });
+
   it.each<[string, FakeAnswer | { unreachable: true }, { name?: string; password?: string; form?: string }]>([
     [
       'a refusal with field errors at their fields',

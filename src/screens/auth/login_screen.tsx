@@ -1,6 +1,6 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useAuth, useLanguage } from '@/views/app_context';
 import { usePasswordToggle } from '@/views/password_toggle';
@@ -86,9 +86,18 @@ export function LoginScreen() {
             testID="login-submit"
           />
         </View>
-        <Button mode="text" onPress={() => root.navigate('/register', { peran: 'farmer' })} testID="login-register">
-          {tr('Belum punya akun? Daftar sekarang')}
-        </Button>
+        {/* not a Paper button, whose label stays on one line and is cut at 200 % zoom */}
+        <TouchableRipple
+          onPress={() => root.navigate('/register', { peran: 'farmer' })}
+          accessibilityRole="button"
+          borderless
+          style={styles.link}
+          testID="login-register"
+        >
+          <Text style={[styles.linkText, { color: theme.colors.primary }]}>
+            {tr('Belum punya akun? Daftar sekarang')}
+          </Text>
+        </TouchableRipple>
       </View>
     </ScreenFrame>
   );
@@ -103,4 +112,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, textAlign: 'center' },
   centred: { textAlign: 'center', marginBottom: spacing.sm },
   primary: { marginTop: spacing.sm },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md, borderRadius: 24 },
+  linkText: { textAlign: 'center', fontWeight: fontWeight.semibold },
 });

@@ -97,3 +97,14 @@ export function badgeCount(value: unknown): string | undefined {
   if (count < 1) return undefined;
   return count > 999 ? '999+' : String(count);
 }
+
+// the narrowest a tile may be at normal text size, for its label's longest word and the arrow beside it
+const _tileWidth = 136;
+
+/**
+ * Tiles in two columns where each keeps room for its label at the current text size, else in one:
+ * at 200 % zoom or Android's largest font two columns would break the labels mid-word.
+ */
+export function tileColumns(contentWidth: number, fontScale: number): 1 | 2 {
+  return contentWidth / 2 >= _tileWidth * Math.max(1, fontScale) ? 2 : 1;
+}

@@ -1,6 +1,6 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { statusTone } from '@/views/status_tone';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { LightTooltip } from '@/views/light_tooltip';
 import { tr } from '@/l10n/app_language';
@@ -11,19 +11,22 @@ import { RefreshableScroll } from '@/views/refreshable_scroll';
 import { ScreenFrame } from '@/views/screen_frame';
 import { LoadStateView } from '@/views/load_state_view';
 import { useDashboard } from '@/data/dashboard';
+import type { DashboardModel, UserModel } from '@/models/models';
 import { ProductVisual, RoleHero, SectionTitle, StatTile, StatusPill, type IconName } from '@/views/shared_views';
 import { AgrovelaWordmark } from '@/views/shared_views';
 import { fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
-import { badgeCount, dashboardActions, dashboardStats, type DashboardAction } from './dashboard_layout';
+import { badgeCount, dashboardActions, dashboardStats, tileColumns, type DashboardAction } from './dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
 
 export function DashboardScreen() {
-  useLanguage();
+  const { locale } = useLanguage();
   const auth = useAuth();
   const dashboard = useDashboard();
-  const role = auth.user?.role ?? 'pengguna';
-  const roleLabel = auth.user?.roleLabel ?? tr('Pengguna');
   const stats = dashboard.data?.stats ?? {};
+  const { refetch } = dashboard;
+  const refresh = useCallback(async () => void (await refetch()), [refetch]);
+  const { width, fontScale } = useWindowDimensions();
+  const cellWidth = tileColumns(width - 2 * spacing.lg, fontScale) === 2 ? '50%' : '100%';
 
   // the app-bar pages change the unread counts, so the dashboard reloads when they close; the shortcut pages do not
   const countsPage = useRef(false);
@@ -62,60 +65,76 @@ export function DashboardScreen() {
     >
       <LoadStateView state={dashboard}>
         {(model) => (
-          <RefreshableScroll
-            onRefresh={async () => void (await dashboard.refetch())}
-            contentContainerStyle={styles.content}
-            testID="dashboard-list"
-          >
-            {auth.user && (
-              <View style={styles.hero}>
-                <RoleHero user={auth.user} />
-              </View>
-            )}
-            <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
-            <View style={styles.grid} testID="dashboard-actions">
-              {dashboardActions(role).map((action) => (
-                <ActionTile key={action.label} action={action} />
-              ))}
-            </View>
-            <SectionTitle title={tr('Ringkasan Hari Ini')} />
-            <View style={styles.grid} testID="dashboard-stats">
-              {dashboardStats(role, model.stats).map((tile) => (
-                <View key={tile.key} style={styles.statCell}>
-                  <StatTile label={tile.label} value={tile.value} icon={tile.icon} testID={`stat-${tile.key}`} />
-                </View>
-              ))}
-            </View>
-            <NonPaymentCard />
-            {model.latestHarvests.length > 0 && (
-              <View>
-                <SectionTitle title={tr('Pasokan Terbaru')} />
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.strip}
-                  focusable
-                >
-                  {model.latestHarvests.map((harvest, index) => (
-                    <HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
-                  ))}
-                </ScrollView>
-              </View>
-            )}
-            {model.latestRequests.length > 0 && (
-              <View style={styles.projects}>
-                <SectionTitle title={tr('Proyek Pembeli')} />
-                {model.latestRequests.map((project, index) => (
-                  <ProjectCard key={String(project.id ?? index)} project={project} />
-                ))}
-              </View>
-            )}
-          </RefreshableScroll>
+          <DashboardBody model={model} user={auth.user} locale={locale} cellWidth={cellWidth} onRefresh={refresh} />
         )}
       </LoadStateView>
     </ScreenFrame>
   );
 }
+
+/**
+ * The list under the app bar. Drawn again only for a new summary, user or language: a refresh that
+ * brings the same summary costs the counters' frame nothing.
+ */
+const DashboardBody = memo(function DashboardBody({
+  model,
+  user,
+  cellWidth,
+  onRefresh,
+}: {
+  model: DashboardModel;
+  user: UserModel | undefined;
+  /** Two tiles a row, or one where two would not fit the text. */
+  cellWidth: '50%' | '100%';
+  /** The texts read the language through `tr`: this draws them again in another one. */
+  locale: string;
+  onRefresh: () => Promise<void>;
+}) {
+  const role = user?.role ?? 'pengguna';
+  const roleLabel = user?.roleLabel ?? tr('Pengguna');
+  return (
+    <RefreshableScroll onRefresh={onRefresh} contentContainerStyle={styles.content} testID="dashboard-list">
+      {user && (
+        <View style={styles.hero}>
+          <RoleHero user={user} />
+        </View>
+      )}
+      <SectionTitle title={tr('Akses Utama :arg0', { arg0: roleLabel })} />
+      <View style={styles.grid} testID="dashboard-actions">
+        {dashboardActions(role).map((action) => (
+          <ActionTile key={action.label} action={action} width={cellWidth} />
+        ))}
+      </View>
+      <SectionTitle title={tr('Ringkasan Hari Ini')} />
+      <View style={styles.grid} testID="dashboard-stats">
+        {dashboardStats(role, model.stats).map((tile) => (
+          <View key={tile.key} style={[styles.statCell, { width: cellWidth }]}>
+            <StatTile label={tile.label} value={tile.value} icon={tile.icon} testID={`stat-${tile.key}`} />
+          </View>
+        ))}
+      </View>
+      <NonPaymentCard />
+      {model.latestHarvests.length > 0 && (
+        <View>
+          <SectionTitle title={tr('Pasokan Terbaru')} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
+            {model.latestHarvests.map((harvest, index) => (
+              <HarvestCard key={String(harvest.id ?? index)} harvest={harvest} />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      {model.latestRequests.length > 0 && (
+        <View style={styles.projects}>
+          <SectionTitle title={tr('Proyek Pembeli')} />
+          {model.latestRequests.map((project, index) => (
+            <ProjectCard key={String(project.id ?? index)} project={project} />
+          ))}
+        </View>
+      )}
+    </RefreshableScroll>
+  );
+});
 
 const _actionRoutes: Record<DashboardAction['opens'], AppRoute> = {
   plants: ['/plants'],
@@ -154,10 +173,10 @@ function BadgeButton(props: {
   );
 }
 
-function ActionTile({ action }: { action: DashboardAction }) {
+function ActionTile({ action, width }: { action: DashboardAction; width: '50%' | '100%' }) {
   const theme = useAgrovelaTheme();
   return (
-    <View style={styles.actionCell}>
+    <View style={[styles.actionCell, { width }]}>
       <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
         <TouchableRipple
           onPress={() => openRoute(..._actionRoutes[action.opens])}
@@ -237,11 +256,11 @@ function ProjectCard({ project }: { project: JsonMap }) {
         <View style={[styles.projectIcon, { backgroundColor: theme.agrovela.pill.orange.background }]}>
           <AppIcon name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
         </View>
-        <View style={styles.fill}>
-          <Text style={styles.bold} numberOfLines={1}>
+        <View style={styles.projectText}>
+          <Text style={styles.bold} numberOfLines={3}>
             {title}
           </Text>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2}>
             {`${nestedName(project, 'buyer')} · ${textOf(project.quantity)} ${textOf(project.unit)}`}
           </Text>
         </View>
@@ -255,9 +274,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.xs, marginBottom: spacing.md },
-  actionCell: { width: '50%', padding: spacing.xs },
+  actionCell: { padding: spacing.xs },
   // a label may take two lines on a narrow phone
-  statCell: { width: '50%', padding: spacing.xs, minHeight: 84 },
+  statCell: { padding: spacing.xs, minHeight: 84 },
   card: { borderRadius: radius.card, margin: 0 },
   hero: { marginBottom: spacing.md },
   actionTile: { borderRadius: radius.card },
@@ -285,6 +304,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.bold },
   small: { fontSize: fontSize.caption },
   projects: { gap: spacing.sm, marginTop: spacing.md },
-  projectRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  // where the text would fall under its least width (200 % zoom) it takes a line of its own, the status below
+  projectRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  projectText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   projectIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { LightTooltip } from '@/views/light_tooltip';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
@@ -187,10 +187,14 @@ describe('DashboardScreen', () => {
     expect(tooltips).toEqual(['Pesan', 'Notifikasi']);
   });
 
-  it('keeps the bottom bar 76 high', async () => {
+  it('keeps the bottom bar 76 high at normal text size', async () => {
+    // the test renderer's window is at font scale 2
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale: 1 } });
     signedInAs(user('farmer'));
     // on Android Paper draws the bar as one view, the size and the elevation together
     expect(StyleSheet.flatten((await screen.findByTestId('bottom-navigation-bar')).props.style).height).toBe(76);
+    act(() => Dimensions.set({ window }));
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
@@ -14,6 +15,7 @@ import { controlHeight, fontWeight } from '@/views/theme';
 import { DashboardScreen } from './dashboard_screen';
 import { AppIcon } from '@/views/app_icon';
 import { ScreenShownContext } from '@/views/screen_shown';
+import { preloadSheets } from '@/views/overlay_host';
 
 interface _Tab {
   key: string;
@@ -96,6 +98,7 @@ export function HomeShell() {
   const auth = useAuth();
   const theme = useAgrovelaTheme();
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const [storedIndex, setIndex] = useState(0);
   const role = auth.user?.role ?? 'pengguna';
   // the same tabs between renders (new titles with the language), so a switch redraws the two scenes
@@ -110,6 +113,10 @@ export function HomeShell() {
   // the tab comes into view in the frame after the tap; the screens that follow whether they are shown
   // (to poll, to read again) redraw for it after that frame
   const shownIndex = useDeferredValue(index);
+  // the dashboard opens no sheet: their code is fetched once the person goes where one can open (another
+  // tab, a page over the shell), so a slow phone spends its first seconds on the dashboard alone
+  const onDashboard = useIsFocused() && shownKey === 'dashboard';
+  useEffect(() => (onDashboard ? undefined : preloadSheets()), [onDashboard]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
@@ -130,7 +137,7 @@ export function HomeShell() {
             <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
           )}
           renderLabel={({ route, focused, color }) => (
-            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
+            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
               {route.title}
             </Text>
           )}
@@ -146,7 +153,7 @@ export function HomeShell() {
           style={[
             styles.bar,
             {
-              height: controlHeight.bottomBar + insets.bottom,
+              height: bottomBarHeight(fontScale) + insets.bottom,
               backgroundColor: theme.colors.surface,
               borderTopColor: theme.agrovela.border,
             },
@@ -155,6 +162,16 @@ export function HomeShell() {
       </View>
     </View>
   );
+}
+
+const _labelLine = 12;
+
+/**
+ * The bar holds a two-line label under the icon: 76 at normal text size, taller as the system's font
+ * scale enlarges the label's lines.
+ */
+export function bottomBarHeight(fontScale: number): number {
+  return controlHeight.bottomBar + 2 * _labelLine * (Math.max(1, fontScale) - 1);
 }
 
 // drawn again only when its tab changes (the language or the role), never for a switch to another tab
@@ -172,6 +189,7 @@ const styles = StyleSheet.create({
     Platform.OS === 'web' ? ({ contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   itemFit: { marginVertical: -2 },
-  label: { fontSize: 10, textAlign: 'center' },
+  // a long label ("Cari Produk" at 200 % zoom) wraps to a second line rather than being cut
+  label: { fontSize: 10, lineHeight: _labelLine, textAlign: 'center' },
   selectedLabel: { fontWeight: fontWeight.bold },
 });

@@ -1,13 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { readableValue } from '@/models/json';
 import type { FundingOpportunityRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
 import { PrimaryButton } from '@/views/form_buttons';
+import { PressableCard } from '@/views/pressable_card';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -59,45 +60,47 @@ const _OpportunityCard = memo(function OpportunityCard({
   useLanguage();
   const theme = useAgrovelaTheme();
   const id = String(opportunity.id);
+  const title = fundingCardTitle(opportunity);
+  const manager = fundingManager(opportunity);
+  const status = readableValue(opportunity.status);
+  const amount = moneyText(opportunity.requested_amount);
+  const share = rawWith(opportunity.proposed_investor_ratio, '%');
   return (
-    <Card
-      mode="outlined"
-      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+    <PressableCard
       onPress={() => onOpen(opportunity)}
-      accessibilityLabel={`${fundingCardTitle(opportunity)}, ${fundingManager(opportunity)}`}
       testID={`funding-card-${id}`}
-    >
-      <View style={styles.body}>
-        <View style={styles.head}>
-          <View style={[styles.square, { backgroundColor: theme.colors.tertiaryContainer }]}>
-            <AppIcon name="hand-heart-outline" size={22} color={theme.colors.onTertiaryContainer} />
-          </View>
-          <View style={styles.fill}>
-            <Text style={styles.title} numberOfLines={2}>
-              {fundingCardTitle(opportunity)}
-            </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
-              {fundingManager(opportunity)}
-            </Text>
-          </View>
-          <StatusPill text={readableValue(opportunity.status)} tone={statusTone(opportunity.status)} />
-        </View>
-        <View style={styles.values}>
-          <View style={styles.fill}>
-            <SheetValue label={amountLabel(opportunity)} value={moneyText(opportunity.requested_amount)} />
-          </View>
-          <View style={styles.fill}>
-            <SheetValue label={tr('Bagian pemodal')} value={rawWith(opportunity.proposed_investor_ratio, '%')} />
-          </View>
-        </View>
+      after={
         <PrimaryButton
           label={tr('Ajukan Pendanaan')}
           icon="credit-card-plus-outline"
           onPress={() => onOpen(opportunity)}
           testID={`funding-offer-${id}`}
         />
+      }
+    >
+      <View style={styles.head}>
+        <View style={[styles.square, { backgroundColor: theme.colors.tertiaryContainer }]}>
+          <AppIcon name="hand-heart-outline" size={22} color={theme.colors.onTertiaryContainer} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+            {manager}
+          </Text>
+        </View>
+        <StatusPill text={status} tone={statusTone(opportunity.status)} />
       </View>
-    </Card>
+      <View style={styles.values}>
+        <View style={styles.fill}>
+          <SheetValue label={amountLabel(opportunity)} value={amount} />
+        </View>
+        <View style={styles.fill}>
+          <SheetValue label={tr('Bagian pemodal')} value={share} />
+        </View>
+      </View>
+    </PressableCard>
   );
 });
 
@@ -105,8 +108,6 @@ const _key = (opportunity: FundingOpportunityRecord, position: number) => `${Str
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
-  card: { borderRadius: radius.card, overflow: 'hidden' },
-  body: { padding: spacing.md, gap: spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   square: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },

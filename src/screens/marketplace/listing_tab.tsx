@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
 import type { ListingRecord } from '@/models/records';
 import { useLanguage, useNotifier } from '@/views/app_context';
+import { ChoiceChips } from '@/views/choice_chips';
 import { RecordList } from '@/views/record_list';
 import { spacing } from '@/views/theme';
-import { ListingCard, listingCardHeight } from './listing_card';
+import { ListingCard, useListingCardLayout } from './listing_card';
 import { filterRecords } from './market_logic';
 import type { MarketSearch } from './market_search';
 
@@ -35,8 +35,8 @@ export const ListingTab = memo(function ListingTab({
     ({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />,
     [onOpen],
   );
-  const { fontScale } = useWindowDimensions();
-  const layout = useMemo(() => _layoutAt(listingCardHeight(fontScale)), [fontScale]);
+  const { height } = useListingCardLayout();
+  const layout = useMemo(() => _layoutAt(height), [height]);
   return (
     <View style={styles.fill} testID="listing-tab">
       <TypeChips listingType={listingType} onListingType={onListingType} />
@@ -65,20 +65,6 @@ const TypeChips = memo(function TypeChips({
   onListingType: (type: ListingTypeChip) => void;
 }) {
   useLanguage();
-  const chip = (code: ListingTypeChip, label: string) => (
-    <Chip
-      key={code}
-      selected={listingType === code}
-      showSelectedCheck={false}
-      mode={listingType === code ? 'flat' : 'outlined'}
-      onPress={() => onListingType(code)}
-      // drawn 32 high, touched 48 high
-      hitSlop={{ top: 8, bottom: 8 }}
-      testID={`listing-chip-${code}`}
-    >
-      {label}
-    </Chip>
-  );
   return (
     <ScrollView
       horizontal
@@ -86,9 +72,17 @@ const TypeChips = memo(function TypeChips({
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
     >
-      {chip('all', tr('Semua'))}
-      {chip('ready', 'Ready')}
-      {chip('po', 'Pre-order')}
+      <ChoiceChips
+        label={tr('Jenis listing')}
+        choices={[
+          { value: 'all', label: tr('Semua'), testID: 'listing-chip-all' },
+          { value: 'ready', label: 'Ready', testID: 'listing-chip-ready' },
+          { value: 'po', label: 'Pre-order', testID: 'listing-chip-po' },
+        ]}
+        value={listingType}
+        onChange={onListingType}
+        testID="listing-chips"
+      />
     </ScrollView>
   );
 });
@@ -104,7 +98,8 @@ const _layoutAt = (height: number) => (_data: ArrayLike<ListingRecord> | null | 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   chipRow: { flexGrow: 0 },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  // room above and below for the chips' touch area, which Android clips to the scrolling row
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   // room at the bottom for the floating button
   list: { paddingHorizontal: spacing.lg, paddingBottom: 96 },
 });

@@ -114,6 +114,27 @@ describe('the project tab', () => {
     expect(await market().findByText('Proyek tidak ditemukan.')).toBeTruthy();
   });
 
+  it("a card is one button beside its photos; the button and the card's rim open the project", async () => {
+    const pictured = project(1, { photos: [{ url: 'https://cdn.test/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] });
+    marketFor('farmer', { 'GET /buyer-requests': { body: { data: [pictured], last_page: 1 } } });
+    await openTab('Proyek');
+    // named by what it shows: the title, buyer, status and figures
+    const button = await market().findByRole('button', { name: 'Proyek 1' });
+    expect(button).toHaveTextContent(/Proyek 1CV Sumber PanganSiap dijualKebutuhan1000 kg.*Komitmen petani25%$/);
+    const card = market().getByTestId('project-card-1');
+    // the photos stay buttons of their own, beside the card's button rather than inside it
+    expect(within(card).getAllByRole('imagebutton')).toHaveLength(2);
+    expect(within(button).queryAllByRole('imagebutton')).toEqual([]);
+    expect(card.props.accessible).toBe(false);
+
+    fireEvent.press(button);
+    await screen.findByTestId('project-details');
+    fireEvent.press(within(screen.getByTestId('project-screen')).getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId('project-screen')).toBeNull());
+    fireEvent.press(card);
+    await screen.findByTestId('project-details');
+  });
+
   it.each([
     ['the owning buyer gets edit and delete', 'buyer', 1, ['project-edit', 'project-delete'], 'Hapus'],
     ['another buyer gets close', 'buyer', 2, ['project-close'], undefined],
@@ -397,7 +418,13 @@ describe('the funding tab', () => {
     expect(market().getByTestId('funding-card-11')).toHaveTextContent(/Perkiraan nilai proyek/);
     expect(market().getByTestId('funding-card-12')).toHaveTextContent(/Dana dibutuhkan.*-%/);
 
-    fireEvent.press(market().getByTestId('funding-card-11'));
+    // the card's button shows its title and figures; its own offer button stands beside it
+    const button = market().getByRole('button', { name: 'Jagung Pakan' });
+    expect(button).toHaveTextContent(/Jagung PakanPengelola proyekDiajukanPerkiraan nilai proyekRp5000000/);
+    expect(within(button).queryByText('Ajukan Pendanaan')).toBeNull();
+    expect(within(market().getByTestId('funding-card-11')).getByTestId('funding-offer-11')).toBeTruthy();
+
+    fireEvent.press(button);
     fireEvent.press(within(await screen.findByTestId('funding-sheet')).getByTestId('funding-sheet-offer'));
     let dialog = within(await screen.findByTestId('funding-offer-dialog'));
     expect(dialog.getByTestId('funding-amount').props.value).toBe('5000000');

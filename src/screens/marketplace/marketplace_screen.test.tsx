@@ -139,7 +139,10 @@ describe('the marketplace frame', () => {
     fireEvent.changeText(market().getByTestId('market-search'), '  CABAI ');
     expect(cardIds()).toEqual(['listing-card-1']);
     fireEvent.changeText(market().getByTestId('market-search'), '');
+    expect(market().getByRole('radio', { name: 'Semua', checked: true })).toBeTruthy();
     fireEvent.press(market().getByTestId('listing-chip-ready'));
+    expect(market().getByRole('radio', { name: 'Ready', checked: true })).toBeTruthy();
+    expect(market().getByRole('radio', { name: 'Semua', checked: false })).toBeTruthy();
     expect(cardIds()).toEqual(['listing-card-1']);
     fireEvent.press(market().getByTestId('listing-chip-po'));
     expect(cardIds()).toEqual(['listing-card-2']);
@@ -158,7 +161,7 @@ describe('the marketplace frame', () => {
     expect(await market().findByText('Server sibuk.')).toBeTruthy();
     expect(market().queryByTestId('market-search')).toBeNull();
     fail = false;
-    fireEvent.press(market().getByTestId('error-retry'));
+    fireEvent.press(market().getByTestId('market-listings-error-retry'));
     await waitFor(() => expect(cardIds()).toHaveLength(3));
   });
 

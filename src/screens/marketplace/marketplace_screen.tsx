@@ -78,7 +78,7 @@ export function MarketplaceScreen() {
   const ready = market.data !== undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: _Route }) => (
-    <TabPage current={route.key === routes[tab].key}>
+    <TabPage name={`market-${route.key}`} current={route.key === routes[tab].key}>
       {route.key === 'prices' ? (
         <PriceTab prices={prices} commodities={commodities} active={tab === 2} />
       ) : (

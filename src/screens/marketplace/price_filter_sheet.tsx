@@ -124,6 +124,7 @@ function PriceFilterSheet({
       <DatePickerModal
         locale={language.code}
         mode="range"
+        label={tr('Pilih rentang tanggal')}
         startLabel={tr('Mulai')}
         endLabel={tr('Selesai')}
         visible={picking}

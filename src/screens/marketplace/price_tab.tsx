@@ -12,6 +12,7 @@ import { TextField } from '@/views/form_fields';
 import { RefreshableList } from '@/views/refreshable_list';
 import { EmptyPanel, ErrorPanel, RefreshablePanel } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { drawnHeight, touchSlop } from '@/views/touch_target';
 import { dayText, moneyText } from './market_logic';
 import { showPriceFilters } from './price_filter_sheet';
 import { priceCountLine, priceFilterActive, priceFilterChips } from './price_logic';
@@ -123,7 +124,14 @@ export function PriceTab({
               {label}
             </Chip>
           ))}
-          <Chip compact icon="close" mode="outlined" onPress={() => void prices.clearFilters()} testID="price-reset">
+          <Chip
+            compact
+            icon="close"
+            mode="outlined"
+            onPress={() => void prices.clearFilters()}
+            hitSlop={touchSlop(drawnHeight.chip)}
+            testID="price-reset"
+          >
             Reset
           </Chip>
         </ScrollView>
@@ -219,7 +227,8 @@ const styles = StyleSheet.create({
   count: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
   origin: { fontSize: fontSize.caption },
   chipRow: { flexGrow: 0 },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  // room above and below for the reset chip's touch area, which Android clips to the scrolling row
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   chip: { borderRadius: radius.pill },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm },
   card: { borderRadius: radius.input, borderWidth: 1, paddingVertical: spacing.xs },

@@ -1,13 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { statusTone } from '@/views/status_tone';
 import { StyleSheet, View } from 'react-native';
-import { Card, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 import { AppIcon } from '@/views/app_icon';
 import { tr } from '@/l10n/app_language';
 import { readableValue, textOf } from '@/models/json';
 import { photoUrls } from '@/core/media_url';
 import type { ProjectRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage, useNotifier } from '@/views/app_context';
+import { PressableCard } from '@/views/pressable_card';
 import { RecordList } from '@/views/record_list';
 import { StatusPill } from '@/views/shared_views';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
@@ -62,52 +63,52 @@ const ProjectCard = memo(function ProjectCard({
   const theme = useAgrovelaTheme();
   const unit = projectUnit(project);
   const amber = theme.agrovela.pill.orange;
+  const need = `${textOf(project.quantity)} ${textOf(project.unit)}`.trim();
+  const maxPrice = `${moneyText(project.max_price)}/${unit}`;
+  const buyer = project.buyer?.name ?? '-';
+  const status = readableValue(project.status);
   return (
-    <Card
-      mode="outlined"
-      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+    <PressableCard
       onPress={() => onPress(project)}
-      accessibilityLabel={`${projectName(project)}, ${project.buyer?.name ?? '-'}`}
       testID={`project-card-${project.id}`}
+      before={photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
     >
-      <View style={styles.body}>
-        {photoUrls(project).length > 0 && <RemotePhotoGallery record={project} />}
-        <View style={styles.head}>
-          <View style={[styles.square, { backgroundColor: amber.background }]}>
-            <AppIcon name="briefcase-outline" size={22} color={amber.text} />
-          </View>
-          <View style={styles.fill}>
-            <Text style={styles.title} numberOfLines={2}>
-              {projectName(project)}
-            </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
-              {project.buyer?.name ?? '-'}
-            </Text>
-          </View>
-          <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
+      <View style={styles.head}>
+        <View style={[styles.square, { backgroundColor: amber.background }]}>
+          <AppIcon name="briefcase-outline" size={22} color={amber.text} />
         </View>
-        <View style={styles.values}>
-          <View style={styles.fill}>
-            <SheetValue label={tr('Kebutuhan')} value={`${textOf(project.quantity)} ${textOf(project.unit)}`.trim()} />
-          </View>
-          <View style={styles.fill}>
-            <SheetValue label={tr('Harga maksimal')} value={`${moneyText(project.max_price)}/${unit}`} />
-          </View>
-        </View>
-        <View style={styles.commitment}>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Komitmen petani')}</Text>
-          <Text style={styles.percent} testID={`project-progress-${project.id}`}>
-            {progressPercentText(project)}
+        <View style={styles.fill}>
+          <Text style={styles.title} numberOfLines={2}>
+            {projectName(project)}
+          </Text>
+          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+            {buyer}
           </Text>
         </View>
-        <ProgressBar
-          progress={projectProgress(project)}
-          color={theme.colors.primary}
-          style={styles.bar}
-          accessibilityLabel={tr('Komitmen petani')}
-        />
+        <StatusPill text={status} tone={statusTone(project.status)} />
       </View>
-    </Card>
+      <View style={styles.values}>
+        <View style={styles.fill}>
+          <SheetValue label={tr('Kebutuhan')} value={need} />
+        </View>
+        <View style={styles.fill}>
+          <SheetValue label={tr('Harga maksimal')} value={maxPrice} />
+        </View>
+      </View>
+      <View style={styles.commitment}>
+        <Text style={[styles.small, { color: theme.agrovela.muted }]}>{tr('Komitmen petani')}</Text>
+        <Text style={styles.percent} testID={`project-progress-${project.id}`}>
+          {progressPercentText(project)}
+        </Text>
+      </View>
+      <ProgressBar
+        progress={projectProgress(project)}
+        color={theme.colors.primary}
+        style={styles.bar}
+        accessibilityLabel={tr('Komitmen petani')}
+        testID={`project-progress-bar-${project.id}`}
+      />
+    </PressableCard>
   );
 });
 
@@ -116,8 +117,6 @@ const _key = (project: ProjectRecord, position: number) => `${project.id}-${posi
 const styles = StyleSheet.create({
   // room at the bottom for the floating button
   list: { paddingHorizontal: spacing.lg, paddingBottom: 96, gap: spacing.md },
-  card: { borderRadius: radius.card, overflow: 'hidden' },
-  body: { padding: spacing.md, gap: spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   square: { width: 44, height: 44, borderRadius: radius.tile, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
