@@ -172,3 +172,35 @@ test('Space presses a bottom tab', async ({ page }) => {
   await pressFrom(page, page.getByTestId('tab-profile'), ' ');
   await expect(page.getByTestId('profile-header')).toBeVisible();
 });
+
+test('a date range is typed from the keyboard; the calendar faded out behind the fields is no tab stop', async ({
+  page,
+}) => {
+  await signIn(page, 'pembeli');
+  await page.getByTestId('tab-marketplace').click();
+  const market = page.getByTestId('marketplace-screen');
+  await market.getByRole('tab', { name: 'Harga Acuan' }).click();
+  await market.getByRole('button', { name: 'Filter harga acuan' }).click();
+  const range = page.getByTestId('price-filter-sheet').getByTestId('price-filter-range');
+  await pressFrom(page, range);
+  const picker = page.getByRole('dialog', { name: 'Pilih rentang tanggal' });
+  await pressFrom(page, picker.getByRole('button', { name: 'Ketik tanggal' }));
+  await expect(picker.getByRole('textbox', { name: 'Mulai' })).toBeFocused();
+  const today = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  await page.keyboard.type(`01${two(today.getMonth() + 1)}${today.getFullYear()}`);
+  await page.keyboard.press('Tab');
+  await expect(picker.getByRole('textbox', { name: 'Selesai' })).toBeFocused();
+  await page.keyboard.type(`${two(today.getDate())}${two(today.getMonth() + 1)}${today.getFullYear()}`);
+  // back past the fields: the header's buttons, never a day of the hidden calendar
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')).not.toMatch(
+      /^react-native-paper-dates-day-/,
+    );
+  }
+  await pressFrom(page, picker.getByRole('button', { name: 'Simpan' }));
+  await expect(picker).toHaveCount(0);
+  await expect(range).toBeFocused();
+  await expect(range).toHaveAccessibleName(/^01 \w{3} \d{4} – \d{2} \w{3} \d{4}$/);
+});

@@ -8,7 +8,7 @@ import {
   id as datesId,
   registerTranslation,
 } from 'react-native-paper-dates';
-import { nameDrawnPicker } from './date_picker_names';
+import { holdDrawnPicker } from './date_picker_names';
 
 registerTranslation('id', datesId);
 registerTranslation('en', datesEn);
@@ -21,7 +21,7 @@ export type DatePickerModalProps = ComponentProps<typeof LibraryDatePickerModal>
 /**
  * The library's picker, readable and named: its empty "Start – End" placeholder is drawn in a half-faded
  * onSurfaceVariant, too pale on its surface, so the picker gets the full onSurface there; and its dialog
- * and typed-date fields are named once it is drawn.
+ * and typed-date fields are named once it is drawn, its faded-out pane out of the tab order.
  */
 export function DatePickerModal(props: DatePickerModalProps) {
   const theme = useTheme();
@@ -37,11 +37,16 @@ export function DatePickerModal(props: DatePickerModalProps) {
     // the modal draws its content a few frames after it opens
     let frame = 0;
     let tries = 0;
-    const name = () => {
-      if (!nameDrawnPicker(label, fieldNames.split('\n')) && ++tries < 60) frame = requestAnimationFrame(name);
+    let release: (() => void) | undefined;
+    const hold = () => {
+      release = holdDrawnPicker(label, fieldNames.split('\n'));
+      if (!release && ++tries < 60) frame = requestAnimationFrame(hold);
     };
-    frame = requestAnimationFrame(name);
-    return () => cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(hold);
+    return () => {
+      cancelAnimationFrame(frame);
+      release?.();
+    };
   }, [visible, label, fieldNames]);
   return (
     <ThemeProvider theme={pickerTheme}>

@@ -1,7 +1,7 @@
 /**
- * Names for the date picker's dialog and typed-date fields where the library draws them without:
- * on a phone it hands TalkBack the fields' labels itself, so only the web needs them. True once named.
+ * The web's fixes for the date picker once it is drawn (see the web twin): on a phone the library hands
+ * TalkBack its fields' labels itself, so there is nothing to do. Returns the release of what it set up.
  */
-export function nameDrawnPicker(_name: string, _fieldNames: readonly string[]): boolean {
-  return true;
+export function holdDrawnPicker(_name: string, _fieldNames: readonly string[]): (() => void) | undefined {
+  return () => undefined;
 }
