@@ -2,7 +2,8 @@
 // app's subset icon set, so the full font and glyph map never reach the bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 const { spawnSync } = require('node:child_process');
-const { existsSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 // The export step writes the subset afresh; a plain `npx expo start` gets one written here when it has none.
@@ -23,11 +24,23 @@ const fullIconSets = new Set([
 // import got the CommonJS build, and through its require() calls second copies of react-hook-form and valibot.
 const esmBuilds = { '@hookform/resolvers/valibot': '@hookform/resolvers/valibot/dist/valibot.mjs' };
 
+const gestureReanimated = path.join(__dirname, 'src', 'views', 'reanimated_for_gestures.ts');
+const gestureHandler = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
   }
+  if (moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandler)) {
+    return { type: 'sourceFile', filePath: gestureReanimated };
+  }
   return context.resolveRequest(context, esmBuilds[moduleName] ?? moduleName, platform);
 };
+
+// Metro's transform cache follows babel.config.js but not the plugin files it names
+const babelPlugins = ['shakable_exports.js', 'paper_imports.js'].map((name) => path.join(__dirname, 'scripts', name));
+const pluginHash = createHash('sha256');
+for (const file of babelPlugins) pluginHash.update(readFileSync(file));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginHash.digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, expectUniqueTestIds, signIn, test } from './fixtures';
 
 // Every overlay, opened from the keyboard: focus moves in, Tab and Shift+Tab stay inside,
 // Escape closes it and focus returns to the control that opened it.
@@ -145,6 +145,7 @@ test("a funding card's button and its own offer button are separate stops; Enter
   await page.getByTestId('tab-marketplace').click();
   const market = page.getByTestId('marketplace-screen');
   await market.getByRole('tab', { name: 'Peluang Pendanaan' }).click();
+  await expectUniqueTestIds(market.getByTestId('market-second'));
   const card = market.getByTestId(/^funding-card-\d+$/).filter({ hasText: 'Jagung Pipil Pakan Ternak' });
   const open = card.getByRole('button', {
     name: /^Jagung Pipil Pakan Ternak\b.*Perkiraan nilai proyek\s*Rp275000000/,

@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useDeferredValue,
   useEffect,
@@ -227,20 +228,32 @@ export function AppGate() {
   const auth = useAuth();
   // once shown over the route the welcome screen opened, its copy here is drawn after that route
   const shown = useDeferredValue(useContext(_FrameShown));
-  // behind the root's welcome screen: the sign-in screen its tap opens most, drawn once where nobody sees
-  // it; the same element while it stays, so showing the frame does not draw it again
-  const rehearsal = useMemo(
-    () => (
-      <Offstage>
-        <LoginScreen />
-      </Offstage>
-    ),
-    [],
-  );
+  const rehearsal = useRehearsal(!shown && !auth.isRestoring && !auth.user && !auth.sessionExpired);
   if (auth.isRestoring) return <RestoringView />;
   if (!auth.user) return auth.sessionExpired ? <LoginScreen /> : shown ? <WelcomeScreen /> : rehearsal;
   if (auth.user.needsOnboarding) return <ToOnboarding />;
   return <HomeShell />;
+}
+
+/**
+ * Behind the root's welcome screen: the sign-in screen its tap opens most, drawn once where nobody sees it,
+ * in a render of its own after the frame's, so neither is a long task; the same element while it stays,
+ * so showing the frame does not draw it again.
+ */
+function useRehearsal(wanted: boolean): ReactNode {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (wanted) startTransition(() => setDue(true));
+  }, [wanted]);
+  return useMemo(
+    () =>
+      due && (
+        <Offstage>
+          <LoginScreen />
+        </Offstage>
+      ),
+    [due],
+  );
 }
 
 /** An account still in onboarding has that route alone; under a page, the page sends it there itself. */

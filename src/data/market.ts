@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/core/transport';
-import * as v from 'valibot';
+import { looseObject, unknown } from 'valibot';
 import { CommodityModel } from '@/models/models';
 import { BidRecord, FundingOpportunityRecord, ListingRecord, ProjectRecord, UserRecord } from '@/models/records';
 import { envelopeOf, listOf, parseWire } from '@/models/wire';
@@ -80,7 +80,7 @@ export function useBids({ poll = false } = {}) {
   });
 }
 
-const _commodity = v.looseObject({ id: v.unknown() });
+const _commodity = looseObject({ id: unknown() });
 
 /** The commodity catalogue. */
 export function useCommodities() {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import type { GenericSchema, InferOutput } from 'valibot';
 import type { ApiClient } from '@/core/api_client';
 import { pageOf, parseWire } from '@/models/wire';
 
@@ -12,13 +12,13 @@ export interface Page<T> {
 }
 
 /** One page of a paged list, its records parsed; a page that does not say how many there are is the last. */
-export async function readPage<T extends v.GenericSchema>(
+export async function readPage<T extends GenericSchema>(
   api: ApiClient,
   path: string,
   item: T,
   page: number,
   query: Query = {},
-): Promise<Page<v.InferOutput<T>>> {
+): Promise<Page<InferOutput<T>>> {
   const body = parseWire(pageOf(item), (await api.get(path, { ...query, page })).data);
   const lastPage = body.last_page == null ? page : Math.trunc(body.last_page);
   return { items: body.data ?? [], page, lastPage: Math.max(lastPage, 1), total: body.total ?? undefined };
@@ -32,14 +32,14 @@ const _pagesAtOnce = 6;
  * goes, so a list that grew or shrank while it was read ends where the server last said it does.
  * Any failing page fails the read.
  */
-export async function readAllPages<T extends v.GenericSchema>(
+export async function readAllPages<T extends GenericSchema>(
   api: ApiClient,
   path: string,
   item: T,
   query: Query = {},
-): Promise<v.InferOutput<T>[]> {
+): Promise<InferOutput<T>[]> {
   const first = await readPage(api, path, item, 1, query);
-  const pages: v.InferOutput<T>[][] = [first.items];
+  const pages: InferOutput<T>[][] = [first.items];
   let lastPage = first.lastPage;
   let next = 2;
   const worker = async () => {

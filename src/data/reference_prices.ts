@@ -1,12 +1,12 @@
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { looseObject, nullish } from 'valibot';
 import { PriceRecord } from '@/models/records';
 import { pageOf, parseWire } from '@/models/wire';
 import { useApi } from '@/views/app_context';
 import { nextPageAfter, type Page } from './paged_list';
 import { queryKeys } from './query_keys';
 
-const _pricePage = v.looseObject({ ...pageOf(PriceRecord).entries, meta: v.nullish(v.looseObject({})) });
+const _pricePage = looseObject({ ...pageOf(PriceRecord).entries, meta: nullish(looseObject({})) });
 
 export type PricePage = Page<PriceRecord> & { meta: Record<string, unknown> };
 

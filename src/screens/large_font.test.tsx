@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { FakeTransport } from '@/testing/fake_transport';
 import { renderApp, user } from '@/testing/render_app';
+import { ProductVisual } from '@/views/shared_views';
 import { AgrovelaTheme } from '@/views/theme';
 import { bottomBarHeight } from './home/home_shell';
 import { ListingTab } from './marketplace/listing_tab';
@@ -11,8 +12,10 @@ import { MarketSearch } from './marketplace/market_search';
 
 // Android's largest font scale doubles the text: cards and tiles must grow with it, not cut it.
 const normal = Dimensions.get('window');
-const atFontScale = (fontScale: number) =>
-  act(() => Dimensions.set({ window: { ...normal, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } }));
+const atFontScale = (fontScale: number, width = normal.width) =>
+  act(() =>
+    Dimensions.set({ window: { ...normal, fontScale, width }, screen: { ...Dimensions.get('screen'), fontScale } }),
+  );
 
 afterEach(() => atFontScale(normal.fontScale));
 
@@ -33,31 +36,37 @@ const listing = (id: number) => ({
   location_label: 'Garut',
 });
 
+// 180 wide stands for a 360 dp phone at 200 % zoom: the card leaves its photo out and takes more lines
 it.each([
-  [1, 150],
-  [0.85, 150],
-  [2, 300],
-])('at font scale %p a listing card and the list place rows %p high', (fontScale, height) => {
-  atFontScale(fontScale);
-  render(
-    <PaperProvider theme={AgrovelaTheme.light}>
-      <ListingTab
-        listings={[1, 2, 3].map(listing)}
-        search={new MarketSearch()}
-        listingType="all"
-        onListingType={() => undefined}
-        onOpen={() => undefined}
-        onRefresh={async () => undefined}
-      />
-    </PaperProvider>,
-  );
-  let slot: ReactTestInstance | null = screen.getByTestId('listing-card-2');
-  while (slot && StyleSheet.flatten(slot.props.style)?.height === undefined) slot = slot.parent;
-  expect(StyleSheet.flatten(slot?.props.style)).toMatchObject({ height });
-  // the list's row layout agrees with the drawn card, or scrolling to a row would land off it
-  const list = screen.getByTestId('listing-list');
-  expect(list.props.getItemLayout?.(null, 2)).toEqual({ length: height, offset: 2 * height, index: 2 });
-});
+  [1, 750, 150, true],
+  [0.85, 750, 150, true],
+  [2, 750, 300, true],
+  [1, 180, 195, false],
+])(
+  'at font scale %p in a window %p wide a listing card and the list place rows %p high',
+  (fontScale, width, height, photo) => {
+    atFontScale(fontScale, width);
+    render(
+      <PaperProvider theme={AgrovelaTheme.light}>
+        <ListingTab
+          listings={[1, 2, 3].map(listing)}
+          search={new MarketSearch()}
+          listingType="all"
+          onListingType={() => undefined}
+          onOpen={() => undefined}
+          onRefresh={async () => undefined}
+        />
+      </PaperProvider>,
+    );
+    let slot: ReactTestInstance | null = screen.getByTestId('listing-card-2');
+    while (slot && StyleSheet.flatten(slot.props.style)?.height === undefined) slot = slot.parent;
+    expect(StyleSheet.flatten(slot?.props.style)).toMatchObject({ height });
+    // the list's row layout agrees with the drawn card, or scrolling to a row would land off it
+    const list = screen.getByTestId('listing-list');
+    expect(list.props.getItemLayout?.(null, 2)).toEqual({ length: height, offset: 2 * height, index: 2 });
+    expect(screen.UNSAFE_queryAllByType(ProductVisual).length > 0).toBe(photo);
+  },
+);
 
 it('a dashboard shortcut tile has no fixed height at the largest font scale', async () => {
   atFontScale(2);

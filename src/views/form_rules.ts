@@ -1,6 +1,6 @@
 import { valibotResolver } from '@hookform/resolvers/valibot';
 import type { FieldValues, Resolver } from 'react-hook-form';
-import * as v from 'valibot';
+import { looseObject, pipe, rawTransform, string } from 'valibot';
 import { readNumberText } from '@/core/number_text';
 import { tr } from '@/l10n/app_language';
 
@@ -9,9 +9,9 @@ import { tr } from '@/l10n/app_language';
  * goes as '' so that the server says whether it is needed; a text that reads two ways is asked about.
  */
 export function numberText(label: string) {
-  return v.pipe(
-    v.string(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  return pipe(
+    string(),
+    rawTransform(({ dataset, addIssue, NEVER }) => {
       const reading = readNumberText(dataset.value);
       switch (reading.kind) {
         case 'number':
@@ -40,5 +40,5 @@ export function numberText(label: string) {
  */
 export function numberFieldsResolver<V extends FieldValues>(labels: { [K in keyof V]?: string }): Resolver<V> {
   const entries = Object.fromEntries(Object.entries(labels).map(([name, label]) => [name, numberText(String(label))]));
-  return valibotResolver(v.looseObject(entries)) as unknown as Resolver<V>;
+  return valibotResolver(looseObject(entries)) as unknown as Resolver<V>;
 }

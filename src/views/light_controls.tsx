@@ -14,11 +14,13 @@ import {
 import { useAgrovelaTheme } from './app_context';
 import { AppIcon, type IconName } from './app_icon';
 import { LightRipple } from './light_ripple';
-import { withAlpha, type AgrovelaThemeValue } from './theme';
+import { lightControl, pressedTint, withAlpha, type AgrovelaThemeValue } from './theme';
 
-// Paper's text, buttons, outlined cards and surfaces drawn with plain views in Paper's measures and
-// colours: the first screen and the controls every screen shares draw with these, so the app's start
-// does not wait for Paper's code (which arrives with the navigator's chunk).
+// Paper's text, buttons, outlined cards and surfaces drawn with plain views, every colour, type style and
+// measure taken from the theme (`lightControl` for the measures Paper keeps to itself): the first screen
+// and the controls every screen shares draw with these, so the app's start does not wait for Paper's
+// code (which arrives with the navigator's chunk; with it on the welcome screen the start-up script
+// grows by about a quarter).
 
 /** Paper's text: the theme's body font in the text colour, or one of its type styles. */
 export function LightText({ variant, style, ...rest }: TextProps & { variant?: 'labelLarge' }) {
@@ -56,7 +58,7 @@ export interface LightButtonProps {
   children: string;
 }
 
-/** Paper's button in its filled, outlined and tonal kinds: the theme's button roundness, a 14-point label, an 18-point icon. */
+/** Paper's button in its filled, outlined and tonal kinds: the theme's roundness, its label type style, an icon before it. */
 export function LightButton({
   mode,
   icon,
@@ -74,8 +76,7 @@ export function LightButton({
 }: LightButtonProps) {
   const theme = useAgrovelaTheme();
   const colours = lightButtonColours(theme, mode, disabled && !busy, buttonColor, textColor);
-  // Paper's MD3 button is five times the theme's roundness
-  const radius = StyleSheet.flatten(style)?.borderRadius ?? 5 * theme.roundness;
+  const radius = StyleSheet.flatten(style)?.borderRadius ?? lightControl.buttonRoundness * theme.roundness;
   const inner = typeof radius === 'number' && radius > 0 ? radius - colours.borderWidth : 0;
   return (
     <View
@@ -96,7 +97,7 @@ export function LightButton({
         borderless
         onPress={onPress}
         disabled={disabled || busy !== undefined}
-        rippleColor={withAlpha(colours.text, 0.12)}
+        rippleColor={withAlpha(colours.text, pressedTint)}
         style={{ borderRadius: inner }}
         accessibilityRole="button"
         accessibilityState={{ disabled: disabled || busy !== undefined, busy: busy !== undefined }}
@@ -106,7 +107,11 @@ export function LightButton({
         <View style={[styles.content, contentStyle]}>
           {icon ? (
             <View style={[styles.icon, busy && styles.unseen]}>
-              {typeof icon === 'function' ? icon() : <AppIcon name={icon} size={18} color={colours.text} />}
+              {typeof icon === 'function' ? (
+                icon()
+              ) : (
+                <AppIcon name={icon} size={lightControl.buttonIcon.size} color={colours.text} />
+              )}
             </View>
           ) : null}
           <LightText
@@ -149,7 +154,7 @@ export function lightButtonColours(
     background: disabled ? (outlined ? 'transparent' : colors.surfaceDisabled) : (buttonColor ?? resting),
     text: disabled ? colors.onSurfaceDisabled : (textColor ?? restingText),
     border: outlined ? (disabled ? colors.surfaceDisabled : colors.outline) : 'transparent',
-    borderWidth: outlined ? 1 : 0,
+    borderWidth: outlined ? lightControl.outline : 0,
   };
 }
 
@@ -165,7 +170,7 @@ export function LightCard({
 }) {
   const theme = useAgrovelaTheme();
   const flat = StyleSheet.flatten(style) ?? {};
-  const shape = { borderRadius: flat.borderRadius ?? 3 * theme.roundness };
+  const shape = { borderRadius: flat.borderRadius ?? lightControl.cardRoundness * theme.roundness };
   return (
     <View style={[{ backgroundColor: theme.colors.surface }, shape, style]} testID={testID && `${testID}-container`}>
       <View
@@ -193,8 +198,13 @@ export function LightSurface({
   const theme = useAgrovelaTheme();
   const raised: ViewStyle =
     Platform.OS === 'web'
-      ? { shadowColor: theme.colors.shadow, shadowOpacity: 0.3, shadowOffset: { width: 0, height: 4 }, shadowRadius: 8 }
-      : { elevation: 9 };
+      ? {
+          shadowColor: theme.colors.shadow,
+          shadowOpacity: lightControl.raised.shadowOpacity,
+          shadowOffset: { width: 0, height: lightControl.raised.shadowOffset },
+          shadowRadius: lightControl.raised.shadowRadius,
+        }
+      : { elevation: lightControl.raised.elevation };
   return (
     <View {...rest} style={[{ backgroundColor: theme.colors.elevation.level3 }, raised, style]}>
       {children}
@@ -204,11 +214,16 @@ export function LightSurface({
 
 const styles = StyleSheet.create({
   text: { textAlign: 'left', writingDirection: 'ltr' },
-  button: { minWidth: 64, borderStyle: 'solid' },
+  button: { minWidth: lightControl.buttonMinWidth, borderStyle: 'solid' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginLeft: 16, marginRight: -16 },
-  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  icon: { marginLeft: lightControl.buttonIcon.inset, marginRight: -lightControl.buttonIcon.inset },
+  label: {
+    flexShrink: 1,
+    textAlign: 'center',
+    marginVertical: lightControl.buttonLabel.vertical,
+    marginHorizontal: lightControl.buttonLabel.horizontal,
+  },
   unseen: { opacity: 0 },
-  outline: { borderWidth: 1, position: 'absolute', width: '100%', height: '100%', zIndex: 2 },
+  outline: { borderWidth: lightControl.outline, position: 'absolute', width: '100%', height: '100%', zIndex: 2 },
   cardContent: { flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
 import { rippleDisabled, type LightRippleProps } from './light_ripple_props';
-import { withAlpha } from './theme';
+import { pressedTint, withAlpha } from './theme';
 
 /**
  * Paper's touchable ripple as the web draws it (a hover tint, a spreading circle from the touch point),
@@ -19,7 +19,7 @@ export function LightRipple({
   ...rest
 }: LightRippleProps) {
   const theme = useAgrovelaTheme();
-  const ripple = rippleColor ?? withAlpha(theme.colors.onSurface, 0.12);
+  const ripple = rippleColor ?? withAlpha(theme.colors.onSurface, pressedTint);
   const hover = _faded(ripple);
 
   const pressIn = useCallback(

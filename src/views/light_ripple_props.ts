@@ -5,7 +5,7 @@ import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 export interface LightRippleProps extends Omit<PressableProps, 'style' | 'children'> {
   /** Clips the ripple to the control's rounded shape. */
   borderless?: boolean;
-  /** The ripple's colour; by default the text colour at 12 %. */
+  /** The ripple's colour; by default the text colour at the pressed tint. */
   rippleColor?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;

@@ -1,6 +1,7 @@
 import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View, type LayoutRectangle, type ViewStyle } from 'react-native';
 import { useAgrovelaTheme } from './app_context';
+import { lightControl } from './theme';
 import { LightText } from './light_controls';
 import { LightPortal } from './light_portal';
 
@@ -100,7 +101,13 @@ function _position(anchor: _Anchor, width: number, height: number): { left: numb
 }
 
 const styles = StyleSheet.create({
-  tooltip: { alignSelf: 'flex-start', justifyContent: 'center', paddingHorizontal: 16, height: 32, maxHeight: 32 },
+  tooltip: {
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    paddingHorizontal: lightControl.tooltip.padding,
+    height: lightControl.tooltip.height,
+    maxHeight: lightControl.tooltip.height,
+  },
   unplaced: { opacity: 0 },
   // a web cursor name React Native's types do not list
   anchor: Platform.OS === 'web' ? ({ cursor: 'default' } as unknown as ViewStyle) : {},

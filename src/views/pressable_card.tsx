@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useAgrovelaTheme } from './app_context';
 import { radius, spacing } from './theme';
@@ -15,22 +15,21 @@ export function PressableCard({
   testID,
   before,
   after,
-  style,
   children,
 }: {
   onPress: () => void;
-  /** On the whole card; the main area's button is `${testID}-open`. */
+  /** On the whole card's touch area; the main area's button is `${testID}-open`, the drawn card `${testID}-frame`. */
   testID: string;
   before?: ReactNode;
   after?: ReactNode;
-  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const theme = useAgrovelaTheme();
   return (
     <Card
       mode="outlined"
-      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }, style]}
+      style={[styles.card, { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface }]}
+      testID={`${testID}-frame`}
     >
       {/* the rim and the room beside the photos open the card too, for touch and mouse only */}
       <Pressable

@@ -58,7 +58,7 @@ export function StatTile({
           <AppIcon name={icon} size={20} color={theme.agrovela.strong} />
         </View>
         <View style={styles.fill}>
-          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2} testID="stat-label">
+          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={3} testID="stat-label">
             {label}
           </LightText>
           <LightText style={styles.statValue} numberOfLines={1} testID="stat-value">

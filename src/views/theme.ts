@@ -68,6 +68,23 @@ export const fontWeight = { regular: '400', semibold: '600', bold: '700', heavy:
 export const controlHeight = { primary: 52, outlined: 50, bottomBar: 76 } as const;
 /** The focused input border; the resting one is a hairline of 1. */
 export const inputBorder = { rest: 1, focused: 1.7 } as const;
+/**
+ * The measures of the controls the first screen draws without Paper (views/light_*), which are Paper's own:
+ * corners as multiples of the theme's roundness, the button's least width, icon and label room, the tooltip,
+ * and the raised surface of menus.
+ */
+export const lightControl = {
+  buttonRoundness: 5,
+  cardRoundness: 3,
+  buttonMinWidth: 64,
+  buttonIcon: { size: 18, inset: 16 },
+  buttonLabel: { vertical: 10, horizontal: 24 },
+  outline: 1,
+  tooltip: { height: 32, padding: 16 },
+  raised: { shadowOpacity: 0.3, shadowOffset: 4, shadowRadius: 8, elevation: 9 },
+} as const;
+/** How strongly a pressed control is tinted with its text colour (Paper's ripple); a hover takes half. */
+export const pressedTint = 0.12;
 
 export interface AgrovelaColors {
   muted: string;

@@ -257,7 +257,7 @@ function ProjectCard({ project }: { project: JsonMap }) {
           <AppIcon name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
         </View>
         <View style={styles.projectText}>
-          <Text style={styles.bold} numberOfLines={2}>
+          <Text style={styles.bold} numberOfLines={3}>
             {title}
           </Text>
           <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2}>

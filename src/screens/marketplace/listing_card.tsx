@@ -14,9 +14,23 @@ import { RemotePhoto } from './remote_photos';
 /** Every card has the same height, so the list can place rows without measuring them. */
 export const LISTING_CARD_HEIGHT = 150;
 
-/** The cards' height at the system's font scale: larger text makes every card taller alike. */
-export function listingCardHeight(fontScale: number): number {
-  return Math.round(LISTING_CARD_HEIGHT * Math.max(1, fontScale));
+/** Below this width a card leaves its photo out, so its texts keep room to be read (200 % zoom). */
+const _photoCardWidth = 280;
+
+/**
+ * The cards' height at the system's font scale (larger text makes every card taller alike), and whether
+ * they show their photo: a narrow card gives its whole width to the texts, which take two lines, and
+ * its price moves under the stock where the two do not fit side by side.
+ */
+function listingCardLayout(cardWidth: number, fontScale: number): { height: number; photo: boolean } {
+  const photo = cardWidth >= _photoCardWidth;
+  return { height: Math.round(LISTING_CARD_HEIGHT * (photo ? 1 : 1.3) * Math.max(1, fontScale)), photo };
+}
+
+/** The layout of the cards in the list, which sits `spacing.lg` in from either side of the window. */
+export function useListingCardLayout(): { height: number; photo: boolean } {
+  const { width, fontScale } = useWindowDimensions();
+  return listingCardLayout(width - 2 * spacing.lg, fontScale);
 }
 const _pictureWidth = 104;
 const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
@@ -32,7 +46,8 @@ export const ListingCard = memo(function ListingCard({
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
-  const { fontScale } = useWindowDimensions();
+  const layout = useListingCardLayout();
+  const lines = layout.photo ? 1 : 2;
   const type = listingTypeOf(listing);
   const photo = photoUrls(listing)[0];
   const commodity = listing.commodity?.name ?? '-';
@@ -41,7 +56,7 @@ export const ListingCard = memo(function ListingCard({
     <ProductVisual icon={icon} height={_pictureHeight} />
   );
   return (
-    <View style={[styles.slot, { height: listingCardHeight(fontScale) }]}>
+    <View style={[styles.slot, { height: layout.height }]}>
       {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
       <Pressable
         style={({ pressed }) => [
@@ -56,19 +71,21 @@ export const ListingCard = memo(function ListingCard({
         testID={`listing-card-${listing.id}`}
       >
         <View style={styles.row}>
-          <View style={styles.picture}>
-            {photo ? (
-              <RemotePhoto
-                uri={photo}
-                alt={commodity}
-                style={styles.pictureFill}
-                loading={visual('image')}
-                failed={visual('image-broken-variant')}
-              />
-            ) : (
-              visual(type === 'po' ? 'sprout' : 'barn')
-            )}
-          </View>
+          {layout.photo && (
+            <View style={styles.picture}>
+              {photo ? (
+                <RemotePhoto
+                  uri={photo}
+                  alt={commodity}
+                  style={styles.pictureFill}
+                  loading={visual('image')}
+                  failed={visual('image-broken-variant')}
+                />
+              ) : (
+                visual(type === 'po' ? 'sprout' : 'barn')
+              )}
+            </View>
+          )}
           <View style={styles.body}>
             <View style={styles.topLine}>
               <StatusPill text={type.toUpperCase()} tone={type === 'po' ? 'orange' : 'green'} />
@@ -76,17 +93,17 @@ export const ListingCard = memo(function ListingCard({
                 <AppIcon name="check-decagram" size={18} color={theme.colors.primary} label={tr('Terverifikasi')} />
               )}
             </View>
-            <Text style={styles.commodity} numberOfLines={1}>
+            <Text style={styles.commodity} numberOfLines={lines}>
               {commodity}
             </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={lines}>
               {listing.farmer?.name ?? '-'}
             </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={lines}>
               {location || tr('Lokasi belum dicantumkan')}
             </Text>
-            <View style={styles.bottomLine}>
-              <Text style={[styles.small, styles.quantity]} numberOfLines={1}>
+            <View style={[styles.bottomLine, !layout.photo && styles.bottomWraps]}>
+              <Text style={[styles.small, layout.photo && styles.quantity]} numberOfLines={lines}>
                 {cardQuantityText(listing)}
               </Text>
               <Text style={[styles.price, { color: theme.agrovela.strong }]} numberOfLines={1}>
@@ -117,6 +134,7 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
     gap: spacing.sm,
   },
+  bottomWraps: { flexWrap: 'wrap' },
   // the price keeps its full width; a long quantity gives way
   quantity: { flexShrink: 1 },
   price: { flexShrink: 0, fontWeight: fontWeight.heavy },

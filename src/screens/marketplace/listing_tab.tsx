@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
 import type { ListingRecord } from '@/models/records';
 import { useLanguage, useNotifier } from '@/views/app_context';
 import { ChoiceChips } from '@/views/choice_chips';
 import { RecordList } from '@/views/record_list';
 import { spacing } from '@/views/theme';
-import { ListingCard, listingCardHeight } from './listing_card';
+import { ListingCard, useListingCardLayout } from './listing_card';
 import { filterRecords } from './market_logic';
 import type { MarketSearch } from './market_search';
 
@@ -35,8 +35,8 @@ export const ListingTab = memo(function ListingTab({
     ({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />,
     [onOpen],
   );
-  const { fontScale } = useWindowDimensions();
-  const layout = useMemo(() => _layoutAt(listingCardHeight(fontScale)), [fontScale]);
+  const { height } = useListingCardLayout();
+  const layout = useMemo(() => _layoutAt(height), [height]);
   return (
     <View style={styles.fill} testID="listing-tab">
       <TypeChips listingType={listingType} onListingType={onListingType} />

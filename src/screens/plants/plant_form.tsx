@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useForm, useWatch, type Resolver } from 'react-hook-form';
 import { valibotResolver } from '@hookform/resolvers/valibot';
-import * as v from 'valibot';
+import { any, array, check, looseObject, nonEmpty, pipe, string, trim } from 'valibot';
 import { StyleSheet, View } from 'react-native';
 import { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
@@ -43,12 +43,12 @@ export function PlantForm({
       photos: [],
     },
     resolver: valibotResolver(
-      v.looseObject({
-        name: v.pipe(v.string(), v.trim(), v.nonEmpty(required)),
+      looseObject({
+        name: pipe(string(), trim(), nonEmpty(required)),
         // a new record needs a photo; an edit keeps its stored ones
-        photos: v.pipe(
-          v.array(v.any()),
-          v.check((picked) => existing !== undefined || picked.length > 0, required),
+        photos: pipe(
+          array(any()),
+          check((picked) => existing !== undefined || picked.length > 0, required),
         ),
       }),
     ) as unknown as Resolver<_Plant>,
