@@ -1,10 +1,9 @@
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useIsRestoring, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { preferences } from '@/platform/preferences';
 import { useApi, useAuth } from '@/views/app_context';
-import { RestoringView } from '@/views/shared_views';
 import { dashboardQuery } from './dashboard';
 import { createQueryClient, KEPT_MS, watchFocusAndConnection } from './query_client';
 import { queryKeys } from './query_keys';
@@ -77,10 +76,6 @@ function AccountCache({ persister, children }: { persister: Persister; children:
       _claim(client, userId);
     }
   }
-  // signed in, the screens wait the moment the kept data takes to come back and then draw once with it,
-  // in a transition: the signed-in area's first drawing gives way to taps and the browser's frames
-  const held = useDeferredValue(restoring && userId !== undefined, userId !== undefined);
-  if (held) return <RestoringView />;
   return children;
 }
 
