@@ -3,7 +3,7 @@ import { expect, fillSignIn, test } from './fixtures';
 const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
 const frameChunk = '**/_expo/static/js/web/app_frame-*.js';
 
-test('the page draws before its code arrives, the code comes compressed, the gesture libraries only after sign-in', async ({
+test('the page draws before its code arrives, the code comes compressed, the gesture libraries only past the dashboard', async ({
   page,
 }) => {
   // the navigator with every route and the signed-in area is one chunk, the gesture libraries (sheets,
@@ -35,7 +35,10 @@ test('the page draws before its code arrives, the code comes compressed, the ges
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  // the sheets' code once the signed-in area is idle
+  // the dashboard opens no sheet, so the sheets' code waits until the person goes on from it
+  await page.waitForLoadState('networkidle');
+  expect(lazyChunks).toEqual(['app_frame']);
+  await page.getByTestId('tab-marketplace').click();
   await expect.poll(() => lazyChunks).toEqual(['app_frame', 'gesture_layer']);
 });
 
