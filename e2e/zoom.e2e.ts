@@ -6,8 +6,11 @@ for (const width of [180, 160]) {
   test.describe(`${width * 2} dp at 200 %`, () => {
     test.use({ viewport: { width, height: 400 }, deviceScaleFactor: 2 });
 
-    test('at 200 % zoom the sign-in title, the dashboard and the marketplace tabs are not cut', async ({ page }) => {
+    test('at 200 % zoom the welcome, the sign-in title, the dashboard and the marketplace tabs are not cut', async ({
+      page,
+    }) => {
       await page.goto('/');
+      await expectTextUncut(page.getByTestId('welcome-frame'));
       await page.getByTestId('welcome-login').click();
       const login = page.getByTestId('login-screen').last();
       await expect(login.getByRole('heading', { name: 'Masuk' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
@@ -17,11 +17,13 @@ export function WelcomeScreen() {
   useLanguage();
   const theme = useAgrovelaTheme();
   const register = (role: string) => openStartRoute('/register', { peran: role });
+  // a small phone at 200 % zoom: the page's margins would take a third of its width
+  const narrow = useWindowDimensions().width < 280;
   return (
     <PageFrame
       background="gradient"
       body="scroll"
-      contentStyle={styles.content}
+      contentStyle={[styles.content, narrow && styles.narrowContent]}
       bodyTestID="welcome-screen"
       testID="welcome-frame"
     >
@@ -29,7 +31,7 @@ export function WelcomeScreen() {
         <AgrovelaWordmark />
         <LanguageSwitcher />
       </View>
-      <WelcomeHero onStart={() => register('farmer')} />
+      <WelcomeHero onStart={() => register('farmer')} narrow={narrow} />
       <View style={styles.heading}>
         <LightText style={styles.headingText}>{tr('Mulai sesuai peran Anda')}</LightText>
         <LightText style={[styles.small, { color: theme.agrovela.muted }]}>
@@ -37,7 +39,7 @@ export function WelcomeScreen() {
         </LightText>
       </View>
       {_roleOptions().map((option) => (
-        <RoleCard key={option.role} option={option} onPress={() => register(option.role)} />
+        <RoleCard key={option.role} option={option} onPress={() => register(option.role)} narrow={narrow} />
       ))}
       <OutlinedButton
         label={tr('Sudah punya akun? Masuk')}
@@ -80,7 +82,7 @@ function _roleOptions(): _RoleOption[] {
   ];
 }
 
-function WelcomeHero({ onStart }: { onStart: () => void }) {
+function WelcomeHero({ onStart, narrow }: { onStart: () => void; narrow: boolean }) {
   return (
     <HeroCard
       gradient="welcomeHero"
@@ -104,15 +106,18 @@ function WelcomeHero({ onStart }: { onStart: () => void }) {
         >
           {tr('Mulai Sekarang')}
         </LightButton>
-        <View style={styles.leafTile}>
-          <AppIcon name="leaf" size={26} color={heroColors.text} />
-        </View>
+        {/* an ornament: on a very narrow screen the button needs its room */}
+        {!narrow && (
+          <View style={styles.leafTile}>
+            <AppIcon name="leaf" size={26} color={heroColors.text} />
+          </View>
+        )}
       </View>
     </HeroCard>
   );
 }
 
-function RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => void }) {
+function RoleCard({ option, onPress, narrow }: { option: _RoleOption; onPress: () => void; narrow: boolean }) {
   const theme = useAgrovelaTheme();
   return (
     <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
@@ -122,10 +127,13 @@ function RoleCard({ option, onPress }: { option: _RoleOption; onPress: () => voi
         accessibilityRole="button"
         testID={`role-card-${option.role}`}
       >
-        <View style={styles.roleRow}>
-          <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
-            <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />
-          </View>
+        <View style={[styles.roleRow, narrow && styles.narrowRoleRow]}>
+          {/* the role's picture; on a very narrow screen its words need the room */}
+          {!narrow && (
+            <View style={[styles.roleIcon, { backgroundColor: theme.agrovela.soft }]}>
+              <AppIcon name={option.icon} size={24} color={theme.agrovela.strong} />
+            </View>
+          )}
           <View style={styles.fill}>
             <LightText style={styles.bold}>{option.label}</LightText>
             <LightText style={[styles.small, { color: theme.agrovela.muted }]}>{option.description}</LightText>
@@ -142,7 +150,7 @@ function TrustNote() {
   return (
     <View style={[styles.trust, { borderColor: theme.agrovela.border }]}>
       <AppIcon name="wallet-outline" size={22} color={theme.agrovela.strong} />
-      <LightText style={[styles.small, styles.fill, { color: theme.agrovela.muted }]}>
+      <LightText style={[styles.small, styles.trustText, { color: theme.agrovela.muted }]}>
         {tr(
           'KEBUNARA tidak memiliki wallet dan tidak menghimpun dana. Pembayaran atau pendanaan dilakukan langsung oleh para pihak.',
         )}
@@ -154,7 +162,15 @@ function TrustNote() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.xl, gap: spacing.lg, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // the language switcher goes under the wordmark rather than off a very narrow screen
+  narrowContent: { padding: spacing.md },
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: spacing.sm,
+  },
   small: { fontSize: fontSize.small },
   bold: { fontWeight: fontWeight.bold },
   heading: { marginTop: spacing.sm, gap: 2 },
@@ -173,6 +189,16 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.card },
   cardRipple: { borderRadius: radius.card },
   roleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  narrowRoleRow: { padding: spacing.md },
   roleIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  trust: { flexDirection: 'row', gap: spacing.md, borderWidth: 1, borderRadius: radius.card, padding: spacing.lg },
+  trust: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.lg,
+  },
+  // beside the icon while it has room for its words; below it on a very narrow or zoomed screen
+  trustText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
 });
