@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { IconName } from './app_icon';
 import { fontSize, fontWeight, gradients, heroColors, radius, spacing, type GradientName } from './theme';
 import { AppIcon } from './app_icon';
 import { LightText } from './light_controls';
-
-/** Narrower than this (a small phone at 200 % zoom), a card has less padding and the large one the compact measures. */
-const narrowScreen = 280;
+import { useNarrowScreen } from './narrow_screen';
 
 export interface HeroBadge {
   text: string;
@@ -35,8 +33,8 @@ export interface HeroCardProps {
 /** The card on the brand gradient: an optional badge, a bold title, a softer line, and whatever follows. */
 export function HeroCard(props: HeroCardProps) {
   const gradient = gradients[props.gradient];
-  // on a very narrow or zoomed screen the welcome's roomy card would leave its title a word's width
-  const narrow = useWindowDimensions().width < narrowScreen;
+  // on a very narrow screen the welcome's roomy card would leave its title a word's width
+  const narrow = useNarrowScreen();
   const large = props.large && !narrow;
   const align = props.centred ? styles.centred : undefined;
   return (

@@ -1,10 +1,11 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { tr } from '@/l10n/app_language';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { LanguageSwitcher } from '@/views/language_switcher';
 import { OutlinedButton } from '@/views/form_buttons';
 import { HeroCard } from '@/views/hero_card';
 import { PageFrame } from '@/views/page_frame';
+import { useNarrowScreen } from '@/views/narrow_screen';
 import { openStartRoute } from '@/views/start_routes';
 import { AgrovelaWordmark, type IconName } from '@/views/shared_views';
 import { controlHeight, fontSize, fontWeight, heroColors, radius, spacing } from '@/views/theme';
@@ -17,8 +18,8 @@ export function WelcomeScreen() {
   useLanguage();
   const theme = useAgrovelaTheme();
   const register = (role: string) => openStartRoute('/register', { peran: role });
-  // a small phone at 200 % zoom: the page's margins would take a third of its width
-  const narrow = useWindowDimensions().width < 280;
+  // the page's margins would take a third of a very narrow screen
+  const narrow = useNarrowScreen();
   return (
     <PageFrame
       background="gradient"
