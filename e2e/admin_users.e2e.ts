@@ -17,6 +17,8 @@ async function choose(page: Page, field: string, label: string) {
 test('an admin creates a buyer, activates a farmer in review, and cannot delete their own account', async ({
   page,
 }) => {
+  // a long journey with an audit at every screen; a busy machine can take twice its usual half minute
+  test.setTimeout(120_000);
   await signIn(page, 'admin');
   await openUsers(page);
 

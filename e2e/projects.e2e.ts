@@ -135,6 +135,8 @@ test('an investor sends a funding offer on a project from the marketplace', asyn
 test('a user filters reference prices by commodity and a date range, resets, and pages on by scrolling', async ({
   page,
 }) => {
+  // four audits, the picker and paging by scroll: about 35 s alone on a busy machine
+  test.setTimeout(120_000);
   await signIn(page, 'pembeli');
   await openMarketTab(page, 'Harga Acuan');
   const tab = market(page).getByTestId('price-tab');
