@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { moveCommonChunk } from './common_chunk.mjs';
+import { addCompileHints } from './compile_hints.mjs';
 import { reportHermesBundle } from './hermes_bundle.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -82,6 +83,7 @@ export function exportProject(dir, platform, outDir, extraArgs = []) {
   );
   if (status === 0 && platform === 'web') {
     moveCommonChunk(outDir);
+    addCompileHints(outDir);
     precompress(outDir);
   }
   return status;

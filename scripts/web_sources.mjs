@@ -15,6 +15,7 @@ const inputs = [
   'scripts/setup.mjs',
   'scripts/icon_subset.mjs',
   'scripts/common_chunk.mjs',
+  'scripts/compile_hints.mjs',
   'scripts/precompress.mjs',
   'scripts/paper_imports.js',
 ];
