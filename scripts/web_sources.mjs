@@ -8,6 +8,8 @@ const inputs = [
   'assets',
   'public',
   'index.ts',
+  // the build switches (tree shaking) live here
+  '.env',
   'app.json',
   'babel.config.js',
   'metro.config.js',
@@ -18,6 +20,7 @@ const inputs = [
   'scripts/compile_hints.mjs',
   'scripts/precompress.mjs',
   'scripts/paper_imports.js',
+  'scripts/shakable_exports.js',
 ];
 // written by the export step itself
 const generated = /(^|\/)icon_subset\//;
