@@ -23,26 +23,29 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
-import { ActivityHubScreen } from '@/screens/activity/activity_hub_screen';
-import { FundingAgreementScreen } from '@/screens/activity/agreement_screen';
-import { FundingAgreementsScreen } from '@/screens/activity/agreements_screen';
-import { AdminUsersScreen } from '@/screens/admin/admin_users_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { OnboardingScreen } from '@/screens/auth/onboarding_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
-import { HomeShell } from '@/screens/home/home_shell';
-import { ListingScreen } from '@/screens/marketplace/listing_screen';
-import { MarketplaceScreen } from '@/screens/marketplace/marketplace_screen';
-import { ProjectScreen } from '@/screens/marketplace/project_screen';
-import { ChatScreen } from '@/screens/messages/chat_screen';
-import { MessagesScreen } from '@/screens/messages/messages_screen';
-import { MonitoringScreen } from '@/screens/monitoring/monitoring_screen';
-import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
-import { PlantRecordsScreen } from '@/screens/plants/plant_records_screen';
-import { DraftsScreen } from '@/screens/profile/drafts_screen';
-import { ProfileEditorScreen } from '@/screens/profile/profile_editor_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
+import {
+  ActivityHubScreen,
+  AdminUsersScreen,
+  ChatScreen,
+  DraftsScreen,
+  FundingAgreementScreen,
+  FundingAgreementsScreen,
+  HomeShell,
+  ListingScreen,
+  MarketplaceScreen,
+  MessagesScreen,
+  MonitoringScreen,
+  NotificationsScreen,
+  OnboardingScreen,
+  PlantRecordsScreen,
+  ProfileEditorScreen,
+  ProfileScreen,
+  ProjectScreen,
+  warmSignedInArea,
+} from '@/screens/signed_in_screens';
 import { QueryProvider, type CacheStorage } from '@/data/query_provider';
 import { useAgrovelaTheme, useAuth } from '@/views/app_context';
 import { paperSettings } from '@/views/app_icon';
@@ -66,6 +69,7 @@ import { attachStartNavigator, putFirstScreenUnderLink } from '@/views/start_rou
 // Everything after the welcome screen is this one chunk: the web export loads a module that two lazily
 // loaded chunks share at start-up, so screens of their own chunks would bring Paper back onto it.
 const Stack = createNativeStackNavigator<RootRoutes>();
+
 // before the navigator reads the address: Back from a link stays in the app
 putFirstScreenUnderLink();
 
@@ -118,13 +122,15 @@ const FrameBody = memo(function FrameBody({ cacheStorage }: { cacheStorage?: Cac
   }, [theme]);
   const detach = useRef<() => void>(undefined);
   const start = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // drawn ahead behind the welcome screen, or drawing a route of its own: the signed-in area's code comes next
+    const stopWarming = warmSignedInArea();
+    return () => {
+      stopWarming();
       clearTimeout(start.current);
       detach.current?.();
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <QueryProvider storage={cacheStorage}>
       <PaperProvider theme={theme} settings={paperSettings}>
