@@ -1,7 +1,7 @@
 import { expect, fillSignIn, test } from './fixtures';
 
 const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
-const frameChunk = '**/_expo/static/js/web/app_frame-*.js';
+const frameChunk = '**/_expo/static/js/web/app_frame_loader-*.js';
 
 test('the page draws before its code arrives, the code comes compressed, the gesture libraries only past the dashboard', async ({
   page,
@@ -11,7 +11,7 @@ test('the page draws before its code arrives, the code comes compressed, the ges
   const lazyChunks: string[] = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop()!.split('-')[0];
-    if (request.url().includes('/_expo/static/js/web/') && ['app_frame', 'gesture_layer'].includes(name))
+    if (request.url().includes('/_expo/static/js/web/') && ['app_frame_loader', 'gesture_layer'].includes(name))
       lazyChunks.push(name);
   });
   // hold the code back as a slow connection would
@@ -30,16 +30,16 @@ test('the page draws before its code arrives, the code comes compressed, the ges
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'KEBUNARA' })).toHaveCount(0);
   // the navigator's code a moment after the welcome screen, so its first tap opens at once
-  await expect.poll(() => lazyChunks).toEqual(['app_frame']);
+  await expect.poll(() => lazyChunks).toEqual(['app_frame_loader']);
 
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   // the dashboard opens no sheet, so the sheets' code waits until the person goes on from it
   await page.waitForLoadState('networkidle');
-  expect(lazyChunks).toEqual(['app_frame']);
+  expect(lazyChunks).toEqual(['app_frame_loader']);
   await page.getByTestId('tab-marketplace').click();
-  await expect.poll(() => lazyChunks).toEqual(['app_frame', 'gesture_layer']);
+  await expect.poll(() => lazyChunks).toEqual(['app_frame_loader', 'gesture_layer']);
 });
 
 test('a lost connection while the navigator loads shows the retry panel, and a retry recovers', async ({ page }) => {

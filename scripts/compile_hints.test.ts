@@ -11,19 +11,35 @@ function addCompileHints(dir: string) {
   if (result.status !== 0) throw new Error(result.stderr);
 }
 
-it('every chunk opens with the hint once, however often the step runs, and its source map moves down a line', () => {
+it('the start-up script opens with the hint, a lazy chunk has its modules in parentheses, once however often it runs', () => {
   const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
   mkdirSync(join(dir, jsPath), { recursive: true });
-  writeFileSync(join(dir, jsPath, 'index-aaaa.js'), '__d(function(){});\n//# sourceMappingURL=index-aaaa.js.map');
-  writeFileSync(join(dir, jsPath, 'index-aaaa.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
-  writeFileSync(join(dir, jsPath, 'frame-bbbb.js'), '__d(function(){});');
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<html><body><script src="/${jsPath}/index-aaaa.js" defer></script></body></html>`,
+  );
+  const put = (name: string, code: string, mappings: string) => {
+    writeFileSync(join(dir, jsPath, name), code);
+    writeFileSync(join(dir, jsPath, `${name}.map`), JSON.stringify({ version: 3, mappings }));
+  };
+  put('index-aaaa.js', '__d(function(g,r){r(1)},0,[1]);', 'AAAA;AACA');
+  // the second module keeps a licence comment on lines of its own
+  put(
+    'frame-bbbb.js',
+    '__d(function(g,r){var a=1},5,[]);\n__d(function(g,r){/** licence\n */\n"use strict";var b={x:"},7,[1]);"};},6,[5]);\n__d(function(g,r){},7,[6,5]);',
+    'eAAA;AACA;;AACA;AACA',
+  );
   addCompileHints(dir);
   addCompileHints(dir);
 
   const read = (name: string) => readFileSync(join(dir, jsPath, name), 'utf8');
-  expect(read('index-aaaa.js')).toBe(
-    '//# allFunctionsCalledOnLoad\n__d(function(){});\n//# sourceMappingURL=index-aaaa.js.map',
+  const mappings = (name: string) => JSON.parse(read(`${name}.map`)).mappings;
+  expect(read('index-aaaa.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(g,r){r(1)},0,[1]);');
+  expect(mappings('index-aaaa.js')).toBe(';AAAA;AACA');
+  expect(read('frame-bbbb.js')).toBe(
+    '__d((function(g,r){var a=1}),5,[]);\n__d((function(g,r){/** licence\n */\n"use strict";var b={x:"},7,[1]);"};}),6,[5]);\n__d((function(g,r){}),7,[6,5]);',
   );
-  expect(read('frame-bbbb.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){});');
-  expect(JSON.parse(read('index-aaaa.js.map')).mappings).toBe(';AAAA;AACA');
+  // the lines that start a module moved one column: 15 → 16, 0 → 1
+  expect(mappings('frame-bbbb.js')).toBe('gBAAA;CACA;;AACA;CACA');
+  expect(() => new Function('__d', read('frame-bbbb.js'))(() => undefined)).not.toThrow();
 });

@@ -30,10 +30,12 @@ type _FrameModule = typeof import('@/app_frame');
 let _frame: Promise<_FrameModule> | undefined;
 /** The navigator and its routes: a chunk of their own, asked for again after a failed load. */
 function _loadFrame(): Promise<_FrameModule> {
-  _frame ??= import('@/app_frame').catch((error: unknown) => {
-    _frame = undefined;
-    throw error;
-  });
+  _frame ??= import('@/app_frame_loader')
+    .then((loader) => loader.loadAppFrame())
+    .catch((error: unknown) => {
+      _frame = undefined;
+      throw error;
+    });
   return _frame;
 }
 const AppFrame = lazyScreen<{ cacheStorage?: CacheStorage; shown: boolean }>(
