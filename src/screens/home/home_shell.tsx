@@ -15,7 +15,7 @@ import { controlHeight, fontWeight } from '@/views/theme';
 import { DashboardScreen } from './dashboard_screen';
 import { AppIcon } from '@/views/app_icon';
 import { ScreenShownContext } from '@/views/screen_shown';
-import { preloadSheets } from '@/views/overlay_host';
+import { preloadPhotoViewer } from '@/views/overlay_host';
 
 interface _Tab {
   key: string;
@@ -113,10 +113,10 @@ export function HomeShell() {
   // the tab comes into view in the frame after the tap; the screens that follow whether they are shown
   // (to poll, to read again) redraw for it after that frame
   const shownIndex = useDeferredValue(index);
-  // the dashboard opens no sheet: their code is fetched once the person goes where one can open (another
-  // tab, a page over the shell), so a slow phone spends its first seconds on the dashboard alone
+  // the dashboard shows no photo: the viewer's code is fetched once the person goes where one can open
+  // (another tab, a page over the shell), so a slow phone spends its first seconds on the dashboard alone
   const onDashboard = useIsFocused() && shownKey === 'dashboard';
-  useEffect(() => (onDashboard ? undefined : preloadSheets()), [onDashboard]);
+  useEffect(() => (onDashboard ? undefined : preloadPhotoViewer()), [onDashboard]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
