@@ -37,11 +37,15 @@ function Form() {
 // the sheet as the phone lays it out: 400 high, its top at 400 on an 800-high screen
 const sheetTop = 400;
 const handle = () => screen.getAllByTestId('sheet-handle', { includeHiddenElements: true }).at(-1)!;
-// called straight on the view: Testing Library takes a view that refuses a touch's start for a disabled one
+// called straight on the views: Testing Library takes a view that refuses a touch's start for a disabled one
 const laidOut = () =>
-  act(
-    () => void sheetView().props.onLayout({ nativeEvent: { layout: { x: 0, y: sheetTop, width: 400, height: 400 } } }),
-  );
+  act(() => {
+    const sheet = sheetView();
+    sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: sheetTop, width: 400, height: 400 } } });
+    let frame = sheet.parent!;
+    while (!frame.props.onLayout || frame.props.onLayout === sheet.props.onLayout) frame = frame.parent!;
+    frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 2 * sheetTop } } });
+  });
 
 /** Opens a sheet and lays it out once `testID` is drawn; the answer comes wrapped, so awaiting this does not wait for it. */
 async function openSheet<T>(render: Parameters<typeof showSheet<T>>[0], testID: string) {
@@ -206,13 +210,23 @@ it('a sheet opened from a sheet goes on top, and the one under it comes back whe
   await expect(outer).resolves.toBe('outer');
 });
 
-it('rises above the on-screen keyboard', async () => {
+it('rises above the on-screen keyboard, its handle with it', async () => {
   renderHost();
-  await openSheet(content('sheet'), 'close-sheet');
-  act(() => void DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+  const { sheet } = await openSheet(content('sheet'), 'close-sheet');
+  const keyboard = (height: number) =>
+    act(
+      () =>
+        void DeviceEventEmitter.emit(height ? 'keyboardDidShow' : 'keyboardDidHide', { endCoordinates: { height } }),
+    );
+  keyboard(300);
   expect(sheetView()).toHaveStyle({ marginBottom: 300 });
-  act(() => void DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
+  keyboard(0);
   expect(sheetView()).toHaveStyle({ marginBottom: 0 });
+
+  keyboard(300);
+  expect(drag({ from: 10, by: 200, ms: 400 })).toBe(false);
+  expect(drag({ from: 10 - 300, by: 200, ms: 400 })).toBe(true);
+  await expect(sheet).resolves.toBeUndefined();
 });
 
 it('closes everything at once, each opener hearing undefined', async () => {

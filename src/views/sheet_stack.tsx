@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type PanResponderGestureState,
   type PanResponderInstance,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
@@ -59,6 +60,8 @@ const _handleHeight = spacing.sm * 2 + 4;
 /** A drag closes the sheet when it starts on the handle, or just under it while the content is at its top. */
 const _grabArea = _handleHeight + touchTarget;
 const _dragSlop = 8;
+// a mouse drag from the handle would select the text it passes over, and the selection ends the drag
+const _noSelection = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
 /** Released this far down (a third of a short sheet), or flicked down faster than this (px/ms), it closes. */
 const _closeDrag = 120;
 const _closeSpeed = 1;
@@ -112,6 +115,7 @@ function Sheet({ entry, covered, frame, onClose, onDismiss, onDismissed }: Sheet
   useEffect(() =>
     motion.follow({
       draggable: !unsaved && !closing,
+      keyboard: frame.keyboard,
       dismiss: () => onDismiss(id),
       dismissed: () => onDismissed(id),
     }),
@@ -121,15 +125,20 @@ function Sheet({ entry, covered, frame, onClose, onDismiss, onDismissed }: Sheet
     if (closing) motion.slideOut();
   }, [closing, motion]);
   const measured = (event: LayoutChangeEvent) => {
-    const { y, height: measuredHeight } = event.nativeEvent.layout;
-    motion.measured(y, measuredHeight, !closing);
+    const measuredHeight = event.nativeEvent.layout.height;
+    motion.measured(measuredHeight, !closing);
     setHeight(measuredHeight);
   };
   const scrimOpacity = useMemo(() => motion.scrimOpacity(height), [motion, height]);
 
   return (
     // the page behind answers at once while the sheet slides away; a covered sheet waits out of the way
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'} aria-hidden={covered}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'box-none'}
+      aria-hidden={covered}
+      onLayout={(event) => motion.framed(event.nativeEvent.layout.height)}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onDismiss(id)}
@@ -153,7 +162,7 @@ function Sheet({ entry, covered, frame, onClose, onDismiss, onDismissed }: Sheet
           },
         ]}
       >
-        <View style={styles.handle} aria-hidden testID="sheet-handle">
+        <View style={[styles.handle, _noSelection]} aria-hidden testID="sheet-handle">
           <View style={[styles.handleIndicator, { backgroundColor: theme.agrovela.border }]} />
         </View>
         <ScrollView
@@ -193,7 +202,8 @@ class _SheetMotion {
   /** How far below its place the sheet is drawn: out of sight until it has measured itself. */
   readonly offset: Animated.Value;
   readonly drag: PanResponderInstance;
-  private _top = 0;
+  private _frameHeight = 0;
+  private _keyboard = 0;
   private _height = 0;
   private _scrolled = false;
   private _draggable = false;
@@ -221,16 +231,22 @@ class _SheetMotion {
   }
 
   /** What the sheet is now: whether it may be dragged, and what closing it tells the host. */
-  follow({ draggable, dismiss, dismissed }: { draggable: boolean; dismiss: () => void; dismissed: () => void }): void {
+  follow(now: { draggable: boolean; keyboard: number; dismiss: () => void; dismissed: () => void }): void {
+    const { draggable, keyboard, dismiss, dismissed } = now;
     this._draggable = draggable;
+    this._keyboard = keyboard;
     this._dismiss = dismiss;
     this._dismissed = dismissed;
   }
 
-  /** The sheet's place and height; the first one slides it in. */
-  measured(top: number, height: number, opening: boolean): void {
+  /** The height the sheets stand in: the screen's, as the drag's touches measure it. */
+  framed(height: number): void {
+    this._frameHeight = height;
+  }
+
+  /** The sheet's height; the first one slides it in. */
+  measured(height: number, opening: boolean): void {
     const first = this._height === 0;
-    this._top = top;
     this._height = height;
     if (!first || !opening) return;
     this.offset.setValue(height);
@@ -258,7 +274,8 @@ class _SheetMotion {
 
   private _grabbed({ moveY, dx, dy }: PanResponderGestureState): boolean {
     // where the finger came down (the gesture's own start is set only once it is granted)
-    const from = moveY - dy - this._top;
+    // the sheet's top from the frame it stands in (the web measures a view with its slide)
+    const from = moveY - dy - (this._frameHeight - this._keyboard - this._height);
     return (
       this._draggable &&
       dy > _dragSlop &&
