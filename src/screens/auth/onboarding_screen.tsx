@@ -152,7 +152,10 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
 function useDocumentUpload() {
   const auth = useAuth();
   const api = useApi();
-  const [uploading, setUploading] = useState(false);
+  // two documents may be on their way at once: the screen stays busy until the last one is in
+  const [uploads, setUploads] = useState(0);
+  const began = () => setUploads((count) => count + 1);
+  const ended = () => setUploads((count) => count - 1);
 
   const send = async (type: OnboardingDocumentType, file: FilePart) => {
     await api.post(
@@ -166,16 +169,18 @@ function useDocumentUpload() {
     try {
       const photo = await captureDocumentPhoto(source);
       if (!photo) return;
-      setUploading(true);
-      await send(type, await documentPart(photo, type));
+      began();
+      try {
+        await send(type, await documentPart(photo, type));
+      } finally {
+        ended();
+      }
     } catch (error) {
       if (error instanceof SourceUnavailableError) showSnack(sourceUnavailableMessage(source));
       else if (error instanceof ImagePickerError) showSnack(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError)
         showSnack(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
       else showSnack(api.message(error));
-    } finally {
-      setUploading(false);
     }
   };
 
@@ -188,17 +193,17 @@ function useDocumentUpload() {
       return;
     }
     if (!pdf) return;
-    setUploading(true);
+    began();
     try {
       await send(type, pdf);
     } catch (error) {
       showSnack(api.message(error));
     } finally {
-      setUploading(false);
+      ended();
     }
   };
 
-  return { uploading, upload, uploadPdf };
+  return { uploading: uploads > 0, upload, uploadPdf };
 }
 
 function StatusHero({ user }: { user: UserModel }) {
