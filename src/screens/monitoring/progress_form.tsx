@@ -24,7 +24,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord
   const [cycleId, progress] = useWatch({ control: form.control, name: ['cycleId', 'progress'] });
   const setProgress = (update: (value: number) => number) =>
     form.setValue('progress', update(form.getValues('progress')), { shouldDirty: true });
-  const { send, busy, formError } = useFormSend(form, {
+  const { send, submit, busy, formError } = useFormSend(form, {
     planting_cycle_id: 'cycleId',
     milestone: 'milestone',
     progress_percent: 'progress',
@@ -32,7 +32,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord
   const options = cycles.map((cycle) => ({ key: String(cycle.id), label: cycleLabel(cycle, tr('Komoditas')) }));
   const chosen = cycles.find((cycle) => cycle.id === cycleId);
 
-  const save = form.handleSubmit(async (values) => {
+  const save = submit(async (values) => {
     const body = {
       planting_cycle_id: values.cycleId as number,
       milestone: values.milestone,
