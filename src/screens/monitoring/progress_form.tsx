@@ -10,7 +10,8 @@ import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, spacing } from '@/views/theme';
-import { cycleLabel, localIsoDateTime, roundHalfAway, snapProgress } from './monitoring_logic';
+import { localIsoDateTime } from '@/lib/iso_moment';
+import { cycleLabel, roundHalfAway, snapProgress } from './monitoring_logic';
 
 /**
  * `showForm`'s sheet: a progress report for one planting cycle. A refused or failed save keeps the

@@ -55,15 +55,6 @@ export function formatNotificationTime(value: unknown, dateLocale: AppLanguage['
   return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) }) : '';
 }
 
-/** The local time as ISO-8601 text without a zone, as a read mark set on the device. */
-export function localIsoNow(now: Date = new Date()): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
-  );
-}
-
 export function isUnread(notification: NotificationRecord): boolean {
   return notification.read_at == null;
 }
