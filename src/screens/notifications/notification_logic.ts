@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
 import type { NotificationRecord } from '@/models/records';
 import type { AppLanguage } from '@/l10n/app_language';
 import type { AppRoute } from '@/views/navigation';
-import { dateFnsLocale } from '@/l10n/date_locale';
+import { dateTimeText } from '@/l10n/date_locale';
 import { parseTime } from '@/models/message_records';
 
 /** An id in an action: a number truncated, or a text of whole decimal digits; otherwise none. */
@@ -52,7 +51,7 @@ function _positive(id: number | undefined): number | undefined {
 
 export function formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
   const date = parseTime(value);
-  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) }) : '';
+  return date ? dateTimeText(date, dateLocale) : '';
 }
 
 export function isUnread(notification: NotificationRecord): boolean {
