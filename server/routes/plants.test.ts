@@ -145,6 +145,18 @@ describe('plant records', () => {
       },
     ],
     ['six photos', fields, Array(6).fill(PNG), { photos: ['Maksimal 5 foto per tanaman.'] }],
+    [
+      'a planting day not on the calendar',
+      { ...fields, planted_at: '2026-02-31' },
+      [PNG],
+      { planted_at: ['Tanggal tanam harus berupa tanggal (yyyy-MM-dd).'] },
+    ],
+    [
+      'a planting year that is a typing slip',
+      { ...fields, planted_at: '0000-01-01' },
+      [PNG],
+      { planted_at: ['Tanggal tanam harus di antara tahun 1900 dan 2100.'] },
+    ],
   ])('refuses a new record with %s', async (_, form, photos, errors) => {
     const before = (await list('admin')).length;
     const response = await multipart('petani', '/plants', form, photos);

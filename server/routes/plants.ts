@@ -15,7 +15,6 @@ import { imageExtension, readForm, storePublicImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_PLANT_PHOTOS = 5;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 // a plant is named in paths by its public id; any text that names none is a 404
 const byPublicId = {
   schema: { params: Type.Object({ publicId: Type.String() }) },
@@ -260,11 +259,8 @@ function validate(db: Database, request: FastifyRequest, form: PlantForm, stored
     variety: input.text('variety', { max: 120 }),
     notes: input.text('notes', { max: 2000 }),
     submitter_name: input.text('submitter_name', { max: 120 }),
-    planted_at: input.text('planted_at', { max: 10 }),
+    planted_at: input.date('planted_at'),
   };
-  if (texts.planted_at !== null && (!DAY.test(texts.planted_at) || Number.isNaN(Date.parse(texts.planted_at)))) {
-    input.add('planted_at', 'v_date_time');
-  }
   let commodityId: number | null = null;
   const commodity = input.text('commodity_id');
   if (commodity !== null) {
