@@ -135,9 +135,12 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
     app.post('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      // checked before the photos are read, so a refusal costs no upload, and again after: meanwhile the
+      // record may have been verified or removed
+      mayChange(db, request, findPlant(db, request.params.publicId));
+      const form = await readPlantForm(request);
       const plant = findPlant(db, request.params.publicId);
       mayChange(db, request, plant);
-      const form = await readPlantForm(request);
       if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
       const stored = (
         db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }
