@@ -277,6 +277,16 @@ describe('attachments', () => {
     expect(count()).toBe(before);
   });
 
+  test('a long file name is shortened from its front, so it keeps its extension', async () => {
+    const name = `${'laporan panen '.repeat(20)}.pdf`;
+    const response = await upload('pembeli', { recipient_id: String(userId('petani')) }, [
+      { name, data: Buffer.from('%PDF-1.4 test') },
+    ]);
+    expect(response.statusCode).toBe(201);
+    const [attachment] = response.json.data.attachments;
+    expect(attachment).toMatchObject({ original_name: name.slice(-200), mime_type: 'application/pdf' });
+  });
+
   test('a file of exactly 8 MiB is accepted', async () => {
     const response = await upload('pembeli', { recipient_id: String(userId('petani')) }, [
       { name: 'pas.pdf', data: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(MAX_ATTACHMENT_BYTES - 9)]) },
