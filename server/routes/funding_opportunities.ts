@@ -52,7 +52,6 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
             .prepare(
               `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id
                    FROM funding_proposals p JOIN buyer_requests r ON r.id = p.buyer_request_id
-                   LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id
                   WHERE r.id = ? AND r.deleted_at IS NULL AND r.status IN ('published', 'matched') AND r.funding_open = 1
                     AND p.opportunity_type = 'project' AND ${OPEN_OPPORTUNITY}`,
             )
@@ -75,13 +74,13 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
           const { userId } = investor(request);
           const found = db
             .prepare(
-              `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id, g.id AS agreement_id
-                   FROM funding_proposals p LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id WHERE p.id = ?`,
+              `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id,
+                      (${OPEN_OPPORTUNITY}) AS open
+                 FROM funding_proposals p WHERE p.id = ?`,
             )
-            .get(Number(request.params.id)) as (OpenProposal & { agreement_id: number | null }) | undefined;
+            .get(Number(request.params.id)) as (OpenProposal & { open: number }) | undefined;
           if (!found) throw new ApiError(404, 'not_found');
-          if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status))
-            throw new ApiError(422, 'funding_not_open');
+          if (!found.open) throw new ApiError(422, 'funding_not_open');
           return sendOffer(request, reply, found, userId);
         }),
       ),
