@@ -9,6 +9,7 @@ import { pageAnswer, pageRequest } from '../paging';
 import { userDisplayName } from '../records/commodities';
 import { fundingOpportunityPage, OPEN_OPPORTUNITY } from '../records/funding_opportunities';
 import { notify } from '../records/notifications';
+import { offerRecord } from '../records/profit_share_offers';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
 import { byId, PageQuery } from '../route_schemas';
@@ -146,11 +147,7 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
       reply.code(201);
       return {
         message: message(lang(request), 'funding_offer_sent'),
-        data: db
-          .prepare(
-            'SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?',
-          )
-          .get(offerId),
+        data: offerRecord(db, offerId),
       };
     }
   };
