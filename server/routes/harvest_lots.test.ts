@@ -392,6 +392,16 @@ describe('editing and deleting', () => {
     expect(noOverride.statusCode).toBe(405);
   });
 
+  test('a photo that gives way to a ninth is no longer served', async () => {
+    const created = await multipart('/harvest-lots', tokens.petani, textFields(listing()), Array(8).fill(PNG));
+    const [oldest] = created.json.data.photos;
+    const body = { ...textFields(listing()), _method: 'PUT' };
+    const updated = await multipart(`/harvest-lots/${created.json.data.id}`, tokens.petani, body, [PNG]);
+    expect(updated.json.data.photos).toHaveLength(8);
+    expect(updated.json.data.photos).not.toContainEqual(oldest);
+    expect((await server.call({ url: `/storage/${oldest.url}` })).statusCode).toBe(404);
+  });
+
   test('deleting hides the listing and cancels its open offers', async () => {
     const id = lotOf('siti', 'published');
     const bid = await server.call({

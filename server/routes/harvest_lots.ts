@@ -171,7 +171,7 @@ function updateLot(
   input.check();
 
   const now = ctx.now().toISOString();
-  db.transaction(() => {
+  const dropped = db.transaction(() => {
     const changes: Record<string, string | number | null> = {};
     if (farmerId !== null) changes.farmer_id = farmerId;
     if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
@@ -199,8 +199,9 @@ function updateLot(
       now,
       lot.id,
     );
-    addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
+    return addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
   })();
+  removeStoredFiles(ctx.storageDir, dropped);
   return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
 }
 
