@@ -314,3 +314,15 @@ test('a double tap zooms to 2.5 times towards the tapped point and back; slow or
   await settle();
   expect(zoom()).toMatchObject({ scale: 1, translateX: 0, translateY: 0 });
 });
+
+test('a photo that cannot be shown does not zoom, so a swipe there still turns the page', async () => {
+  await openViewer(2);
+  fireEvent(screen.getByTestId('photo-viewer-image'), 'error', { nativeEvent: { error: 'decode failed' } });
+  const finger = fingers();
+  for (let i = 0; i < 2; i++) {
+    finger.down([200, 300]);
+    finger.up();
+  }
+  drag([300, 350], [[100, 350]]);
+  expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 2');
+});

@@ -69,6 +69,7 @@ export class PhotoMotion {
   private zoom = _unzoomed;
   private press?: _Press;
   private lastTap?: { x: number; y: number; time: number };
+  private readonly broken = new Set<number>();
 
   constructor(
     private readonly count: number,
@@ -124,6 +125,12 @@ export class PhotoMotion {
       easing: _easing,
       useNativeDriver: _useNativeDriver,
     }).start();
+  }
+
+  /** A page whose photo cannot be shown stays unzoomed: a zoom there would be unseen, yet turn swipes into pans. */
+  markBroken(page: number): void {
+    this.broken.add(page);
+    if (page === this.current) this.setZoom(_unzoomed, false);
   }
 
   /** Zooms by a factor, keeping the photo's edges outside the frame; back at 1 the photo is centred again. */
@@ -215,7 +222,7 @@ export class PhotoMotion {
   }
 
   private setZoom(target: _Zoom, animated: boolean): void {
-    const scale = Math.min(Math.max(target.scale, 1), _maxScale);
+    const scale = this.broken.has(this.current) ? 1 : Math.min(Math.max(target.scale, 1), _maxScale);
     // how far a zoomed photo may move before its edge comes inside the frame
     const slackX = (this.width * (scale - 1)) / 2;
     const slackY = (this.height * (scale - 1)) / 2;

@@ -120,7 +120,10 @@ export function PhotoViewer({
                       style={styles.fill}
                       contentFit="contain"
                       accessibilityLabel={tr('Foto :arg0 dari :arg1', { arg0: i + 1, arg1: count })}
-                      onError={() => setFailed((old) => new Set(old).add(i))}
+                      onError={() => {
+                        motion.markBroken(i);
+                        setFailed((old) => new Set(old).add(i));
+                      }}
                       testID={i === index ? 'photo-viewer-image' : undefined}
                     />
                   </Animated.View>
