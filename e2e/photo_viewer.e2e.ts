@@ -78,6 +78,9 @@ test('on a touch phone the viewer swipes, pinches and double-taps; on the web th
   await touch.tap(at(0.3));
   await touch.tap(at(0.3));
   await expect.poll(() => zoomOf(viewer)).toBe(2.5);
+  // towards the tapped point: what was under the finger, 30 % across, is still there
+  const photo = (await viewer.getByTestId('photo-viewer-image').boundingBox())!;
+  expect((at(0.3).x - photo.x) / photo.width).toBeCloseTo(0.3, 2);
   await touch.detach();
 
   // the wheel: zoomed it zooms (here back to 1); then a turn pages; ctrl+wheel zooms in
