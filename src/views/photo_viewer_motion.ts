@@ -83,7 +83,6 @@ export class PhotoMotion {
     this.panHandlers = PanResponder.create({
       // every press on the frame is the viewer's, so a tap reaches nothing underneath
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event) => this.begin(event),
       // a finger came or went
