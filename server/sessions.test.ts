@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS } from './settings';
+import { PDF } from './test_files';
 import { startServer, TEST_PASSWORD, type Harness } from './test_harness';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -149,7 +150,7 @@ describe('a database that refuses writes (a full disk)', () => {
     const recipient = server.db.prepare("SELECT id FROM users WHERE username = 'pembeli'").get() as { id: number };
     const form = new FormData();
     form.append('recipient_id', String(recipient.id));
-    form.append('attachments[]', new Blob([new Uint8Array(Buffer.from('%PDF-1.4 test'))]), 'nota.pdf');
+    form.append('attachments[]', new Blob([new Uint8Array(PDF)]), 'nota.pdf');
     const response = await fetch(`${server.origin}/api/v1/messages`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
