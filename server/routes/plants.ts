@@ -1,4 +1,4 @@
-import multipart from '@fastify/multipart';
+import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -78,8 +78,8 @@ async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
 export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
-    // in this group's own scope, unless the server already reads multipart for every group
-    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+    // scoped to this group, like the listings' own
+    await app.register(fastifyMultipart);
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
 
     // Owners see their own records; admins see every record.
