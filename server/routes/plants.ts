@@ -102,8 +102,8 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             db
               .prepare(
                 `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
-                                       planted_at, created_at, updated_at)
-                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                                     planted_at, created_at, updated_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
                 randomBytes(6).toString('hex'),
@@ -145,9 +145,9 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         // an edited record goes back to review; a verified one never reaches here unless an admin edits it
         db.prepare(
           `UPDATE plants SET plant_name = ?, variety = ?, notes = ?, submitter_name = COALESCE(?, submitter_name),
-                    planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
-                    status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
-              WHERE id = ?`,
+                  planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
+                  status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
+            WHERE id = ?`,
         ).run(
           texts.plant_name,
           texts.variety,
