@@ -6,7 +6,7 @@ test('the page draws before its code arrives, the code comes compressed, the pho
   page,
 }) => {
   // the navigator with every route and the signed-in area (the sheets with it) is one chunk, the photo
-  // viewer with the gesture libraries another
+  // viewer another
   const lazyChunks: string[] = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop()!.split('-')[0];

@@ -1,3 +1,3 @@
-// The photo viewer, drawn with the gesture and animation libraries: on the web a chunk of its own, fetched
-// when the person first leaves the dashboard (`preloadPhotoViewer`) or opens a photo.
+// The photo viewer: on the web a chunk of its own, fetched when the person first leaves the dashboard
+// (`preloadPhotoViewer`) or opens a photo.
 export { PhotoViewer } from './photo_viewer_view';

@@ -137,8 +137,8 @@ export function closeAllOverlays(): void {
 }
 
 /**
- * Fetches the photo viewer's code (on the web a chunk of its own, with the gesture libraries) once the thread
- * is idle, so that the first photo opens as fast as the next; returns the cancel.
+ * Fetches the photo viewer's code (on the web a chunk of its own) once the thread is idle, so that the first
+ * photo opens as fast as the next; returns the cancel.
  */
 export function preloadPhotoViewer(): () => void {
   return whenIdle(() => void import('./gesture_layer').catch(() => undefined));
