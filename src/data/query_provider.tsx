@@ -42,8 +42,8 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
 /**
  * Checks whose data the cache holds before anything below reads it, so a screen never shows, even
  * for one frame, what the account before fetched. A sign-in claims the cache the moment the server
- * answers and starts the dashboard's request then, so the summary is on its way while the home shell
- * is drawn; it lands in a cache already emptied of the account before.
+ * answers and starts the dashboard's request then, while the token is written; the summary lands in a
+ * cache already emptied of the account before, and the home shell draws with it.
  */
 function AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
   const auth = useAuth();
@@ -53,17 +53,10 @@ function AccountCache({ persister, children }: { persister: Persister; children:
   useEffect(() => {
     // until the kept cache is back, the check below decides alone
     if (restoring) return;
-    let seen = auth.user?.id;
-    const onChange = () => {
-      const user = auth.user;
-      if (user?.id === seen) return;
-      seen = user?.id;
-      if (user === undefined || auth.isRestoring) return;
+    return auth.prepareSignedIn((user) => {
       _claim(client, user.id);
-      if (!user.needsOnboarding) void client.prefetchQuery(dashboardQuery(api));
-    };
-    auth.addListener(onChange);
-    return () => auth.removeListener(onChange);
+      return user.needsOnboarding ? undefined : client.prefetchQuery(dashboardQuery(api));
+    });
   }, [auth, api, client, restoring]);
   const userId = auth.user?.id;
   if (!auth.isRestoring && !restoring) {

@@ -135,6 +135,51 @@ describe('login', () => {
     expect([auth.user, stores.secureWipes, expired.mock.calls.length]).toEqual([undefined, 0, 0]);
   });
 
+  it("starts the first screen's request with the new token while the token is written, and shows the account once it is in", async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 'new', user: user('farmer') } })
+      .on('GET /dashboard', { body: { data: {} } });
+    const { auth, api, stores } = setUp(fake);
+    let answered = false;
+    auth.prepareSignedIn((account) =>
+      account.role === 'farmer' ? api.get('/dashboard').then(() => (answered = true)) : undefined,
+    );
+    const atNotify = jest.fn(() => answered);
+    auth.addListener(atNotify);
+    await auth.login('petani', 'x');
+    expect(fake.requests[1].headers.Authorization).toBe('Bearer new');
+    expect(atNotify.mock.results).toEqual([{ type: 'return', value: true }]);
+    expect(stores.secure.get('access_token')).toBe('new');
+  });
+
+  it('does not keep the sign-in waiting long for a first request that hangs', async () => {
+    const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'new', user: user('farmer') } });
+    const { auth } = setUp(fake);
+    auth.prepareSignedIn(() => new Promise(() => undefined));
+    const started = Date.now();
+    await auth.login('petani', 'x');
+    expect([auth.user?.role, Date.now() - started < 2000]).toEqual(['farmer', true]);
+  });
+
+  it('fails when the token cannot be written, and the requests after go without it', async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 'new', user: user('farmer') } })
+      .on('GET /commodities', { body: { data: [] } });
+    const { auth, api, stores } = setUp(fake);
+    stores.secureStore.write = async () => {
+      throw new Error('keystore locked');
+    };
+    const listener = jest.fn();
+    auth.addListener(listener);
+    await expect(auth.login('petani', 'x')).rejects.toThrow('keystore locked');
+    await api.get('/commodities');
+    expect([auth.user, listener.mock.calls.length, fake.requests[1].headers.Authorization]).toEqual([
+      undefined,
+      0,
+      undefined,
+    ]);
+  });
+
   it('fails with the generic text when the answer has a token but no user', async () => {
     const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'kept' } });
     const { auth, api, stores } = setUp(fake);
