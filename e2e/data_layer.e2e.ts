@@ -32,7 +32,10 @@ test('offline, a reload shows the last dashboard and marketplace with their age;
   await expect(firstCard).toBeVisible();
   const listing = (await firstCard.getAttribute('data-testid'))!;
   // the kept cache reaches the device a moment after the answers
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => {
+    const kept = localStorage.getItem('kebunara_query_cache') ?? '';
+    return kept.includes('"dashboard"') && kept.includes('"harvest-lots"');
+  });
 
   // without a connection the page still loads its own files from the browser's cache; the API does not answer
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

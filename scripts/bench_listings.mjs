@@ -8,7 +8,15 @@ import { formatTable, median } from './bench_table.mjs';
 import { browserArgs, phone, watchWire } from './bench_web_load.mjs';
 
 export async function listingFigures({ chromium, chromiumPath, work, webDir, port, runs }) {
-  const backend = await startBackend({ work, webDir, port, name: 'listings' });
+  // the account pace (one account's requests start at most 20 a second) is a flood guard the flood bench
+  // measures; lifted here, the reads show what the server's own paging costs
+  const backend = await startBackend({
+    work,
+    webDir,
+    port,
+    name: 'listings',
+    env: { KEBUNARA_ACCOUNT_REQUESTS_PER_SECOND: '100000' },
+  });
   try {
     const dbPath = join(backend.dataDir, 'kebunara.sqlite');
     const seeded = (await readAllPages(backend.origin)).count;
@@ -35,7 +43,7 @@ export async function listingFigures({ chromium, chromiumPath, work, webDir, por
           target: { maxRatio: 1.05 },
         },
       ],
-      `read: median of ${runs} readings of every page of 100, one after another, the total listed first; ` +
+      `read: median of ${runs} readings of every page of 100, one after another, the total listed first, the account pace lifted; ` +
         'wire: transfer sizes from the welcome screen through sign-in until the network is idle',
     ).text;
 

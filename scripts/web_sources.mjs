@@ -8,6 +8,8 @@ const inputs = [
   'assets',
   'public',
   'index.ts',
+  // the build switches (tree shaking) live here
+  '.env',
   'app.json',
   'babel.config.js',
   'metro.config.js',
@@ -17,6 +19,7 @@ const inputs = [
   'scripts/common_chunk.mjs',
   'scripts/precompress.mjs',
   'scripts/paper_imports.js',
+  'scripts/shakable_exports.js',
 ];
 // written by the export step itself
 const generated = /(^|\/)icon_subset\//;

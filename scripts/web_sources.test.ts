@@ -34,8 +34,11 @@ describe('web export sources', () => {
     writeFileSync(join(root, 'src', 'views', 'icon_subset', 'glyphs.json'), '{}');
     expect(hashOf(root)).toBe(first);
     expect(hashOf(root, { EXPO_PUBLIC_API_BASE_URL: 'https://example.test/api/v1' })).not.toBe(first);
+    writeFileSync(join(root, '.env'), 'EXPO_UNSTABLE_TREE_SHAKING=1');
+    const switched = hashOf(root);
+    expect(switched).not.toBe(first);
     writeFileSync(join(root, 'src', 'main.tsx'), 'export const changed = 1;');
-    expect(hashOf(root)).not.toBe(first);
+    expect(hashOf(root)).not.toBe(switched);
   });
 
   it('counts an export as current only when it was stamped with the same sources', () => {

@@ -11,6 +11,7 @@ const webDir = resolve(env.KEBUNARA_WEB_DIR || join(repoRoot, 'dist', 'web'));
 const port = Number(env.PORT || DEFAULT_PORT);
 const host = env.HOST || DEFAULT_HOST;
 const hasWeb = existsSync(join(webDir, 'index.html'));
+const requestsPerSecond = Number(env.KEBUNARA_ACCOUNT_REQUESTS_PER_SECOND);
 
 function dataDirRefused(): never {
   console.error(
@@ -43,6 +44,7 @@ function build() {
         .split(',')
         .map((o) => o.trim())
         .filter(Boolean),
+      accountPace: requestsPerSecond > 0 ? { perSecond: requestsPerSecond } : undefined,
       logLevel: 'error',
     });
   } catch (error) {

@@ -23,7 +23,10 @@ export function checkPhotos(input: Validator, files: UploadedFile[]): void {
   if (files.some((file) => imageExtension(file.data) === null)) input.add(PHOTO_FIELD, 'v_image');
 }
 
-/** Stores the new photos after the record's stored ones; past the most, the oldest give way. */
+/**
+ * Stores the new photos after the record's stored ones; past the most, the oldest give way. Gives the
+ * files of those, for the caller to remove once the change is stored (they are public until then).
+ */
 export function addPhotos(
   db: Database,
   storageDir: string,
@@ -31,8 +34,8 @@ export function addPhotos(
   ownerId: number,
   files: UploadedFile[],
   now: string,
-): void {
-  if (files.length === 0) return;
+): string[] {
+  if (files.length === 0) return [];
   const { table, owner } = gallery;
   const { last } = db
     .prepare(`SELECT COALESCE(MAX(position), -1) AS last FROM ${table} WHERE ${owner} = ?`)
@@ -46,8 +49,11 @@ export function addPhotos(
       now,
     );
   });
-  db.prepare(
-    `DELETE FROM ${table} WHERE ${owner} = ? AND id NOT IN (
-       SELECT id FROM ${table} WHERE ${owner} = ? ORDER BY position DESC, id DESC LIMIT ?)`,
-  ).run(ownerId, ownerId, MAX_PHOTOS);
+  const dropped = db
+    .prepare(
+      `DELETE FROM ${table} WHERE ${owner} = ? AND id NOT IN (
+         SELECT id FROM ${table} WHERE ${owner} = ? ORDER BY position DESC, id DESC LIMIT ?) RETURNING file_path`,
+    )
+    .all(ownerId, ownerId, MAX_PHOTOS) as { file_path: string }[];
+  return dropped.map((photo) => photo.file_path);
 }

@@ -19,6 +19,7 @@ import { commodityIdFor } from '../records/commodities';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
 import { byId, PageQuery, type IdRequest } from '../route_schemas';
+import { removeStoredFiles } from '../storage';
 import { readForm, type UploadedFile } from '../uploads';
 import { Validator } from '../validation';
 
@@ -185,7 +186,7 @@ function updateProject(
   input.check();
 
   const now = ctx.now().toISOString();
-  db.transaction(() => {
+  const dropped = db.transaction(() => {
     const changes: Record<string, string | number | null> = {};
     if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
     if (values.quantity !== null) {
@@ -210,8 +211,9 @@ function updateProject(
       now,
       project.id,
     );
-    addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, project.id, form.files, now);
+    return addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, project.id, form.files, now);
   })();
+  removeStoredFiles(ctx.storageDir, dropped);
   return { message: message(lang(request), 'project_updated'), data: projectRecord(db, project.id, userId, role) };
 }
 

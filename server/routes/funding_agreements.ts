@@ -36,9 +36,7 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
           : { fields: bodyOf(request), file: null, tooLarge: false };
         const input = new Validator(lang(request), upload.fields);
         const title = input.text('title', { required: true, max: 150 });
-        const progress = input.number('progress_percent', { required: true });
-        if (progress !== null && (!Number.isInteger(progress) || progress < 0 || progress > 100))
-          input.add('progress_percent', 'v_percent');
+        const progress = input.percent('progress_percent', { required: true });
         const notes = input.text('notes', { max: 2000 });
         const risks = input.text('risk_notes', { max: 2000 });
         const observed = input.date('observed_at') ?? ctx.now().toISOString().slice(0, 10);

@@ -8,6 +8,7 @@ import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { addPhotos, checkPhotos, LISTING_PHOTOS, PHOTO_FIELD, PHOTO_FORM_LIMITS } from '../photo_galleries';
 import { commodityIdFor } from '../records/commodities';
+import { EPSILON } from '../records/deals';
 import { listingOwner, lotPage, lotRecord, visibleLots, type ListingOwner } from '../records/harvest_lots';
 import { primaryRole } from '../records/users';
 import { byId, PageQuery, type IdRequest } from '../route_schemas';
@@ -171,15 +172,19 @@ function updateLot(
   input.check();
 
   const now = ctx.now().toISOString();
-  db.transaction(() => {
+  const dropped = db.transaction(() => {
     const changes: Record<string, string | number | null> = {};
     if (farmerId !== null) changes.farmer_id = farmerId;
     if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
     if (values.listingType !== null) changes.listing_type = values.listingType;
     if (values.quantity !== null) {
       // what is already promised stays promised: the stock moves by the change of the total
+      const left = Math.max(0, lot.available_quantity + values.quantity - lot.quantity);
       changes.quantity = values.quantity;
-      changes.available_quantity = Math.max(0, lot.available_quantity + values.quantity - lot.quantity);
+      changes.available_quantity = left <= EPSILON ? 0 : left;
+      // as an accepted offer does: nothing left is sold out, and stock given back puts it on the market again
+      if (left <= EPSILON && lot.status === 'published') changes.status = 'sold_out';
+      if (left > EPSILON && lot.status === 'sold_out') changes.status = 'published';
     }
     if (values.unit !== null) changes.unit = values.unit;
     if (values.askingPrice !== null) changes.asking_price = values.askingPrice;
@@ -199,8 +204,9 @@ function updateLot(
       now,
       lot.id,
     );
-    addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
+    return addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
   })();
+  removeStoredFiles(ctx.storageDir, dropped);
   return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
 }
 

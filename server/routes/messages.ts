@@ -22,7 +22,7 @@ import {
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
 import { writeStoredFile } from '../storage';
-import { contentKind, contentMatches } from '../file_content';
+import { cleanFileName, contentKind, contentMatches } from '../file_content';
 import { readParts } from '../uploads';
 import { Validator } from '../validation';
 import { PageQuery } from '../route_schemas';
@@ -64,12 +64,6 @@ function integerField(input: Validator, field: string, required: boolean): numbe
     return null;
   }
   return Number(text);
-}
-
-function fileName(name: string): string {
-  // only the last path segment of what the client calls its file, and never empty
-  const base = name.split(/[\\/]/).pop()?.trim() ?? '';
-  return (base || 'lampiran').slice(0, 200);
 }
 
 /**
@@ -231,7 +225,7 @@ function checkedAttachments(input: Validator, language: Lang, files: Upload[], t
     input.add('attachments', 'v_characters');
   }
   const typed = files.map((file) => {
-    const name = fileName(file.name);
+    const name = cleanFileName(file.name, 'lampiran');
     const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
     return { ...file, name, extension, mime: fileTypeOf(extension) };
   });

@@ -15,7 +15,6 @@ import { imageExtension, readForm, storePublicImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_PLANT_PHOTOS = 5;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 // a plant is named in paths by its public id; any text that names none is a 404
 const byPublicId = {
   schema: { params: Type.Object({ publicId: Type.String() }) },
@@ -136,9 +135,12 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
     app.post('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      // checked before the photos are read, so a refusal costs no upload, and again after: meanwhile the
+      // record may have been verified or removed
+      mayChange(db, request, findPlant(db, request.params.publicId));
+      const form = await readPlantForm(request);
       const plant = findPlant(db, request.params.publicId);
       mayChange(db, request, plant);
-      const form = await readPlantForm(request);
       if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
       const stored = (
         db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }
@@ -260,11 +262,8 @@ function validate(db: Database, request: FastifyRequest, form: PlantForm, stored
     variety: input.text('variety', { max: 120 }),
     notes: input.text('notes', { max: 2000 }),
     submitter_name: input.text('submitter_name', { max: 120 }),
-    planted_at: input.text('planted_at', { max: 10 }),
+    planted_at: input.date('planted_at'),
   };
-  if (texts.planted_at !== null && (!DAY.test(texts.planted_at) || Number.isNaN(Date.parse(texts.planted_at)))) {
-    input.add('planted_at', 'v_date_time');
-  }
   let commodityId: number | null = null;
   const commodity = input.text('commodity_id');
   if (commodity !== null) {

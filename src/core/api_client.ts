@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '@/models/json';
 import { secureStore as defaultSecureStore } from '@/platform/secure_store';
 import { preferences as defaultPreferences } from '@/platform/preferences';
 import { errorMessage } from './api_errors';
+import { DRAFTS_KEY } from './draft_store';
 import { MultipartForm, type TextValue } from './multipart_form';
 import { ApiError, exchange, type ApiResponse, type Transport } from './transport';
 import { xhrTransport } from './xhr_transport';
@@ -187,7 +188,7 @@ export class ApiClient {
 }
 
 function _isDraftKey(key: string): boolean {
-  return key.startsWith('agrovela_drafts');
+  return key.startsWith(DRAFTS_KEY);
 }
 
 function _isUnauthenticated(error: unknown): boolean {

@@ -4,6 +4,7 @@ import type { ApiClient } from '@/core/api_client';
 import type { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
+import type { UserRecord } from '@/models/records';
 import { useFormSend, type SendingForm } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 
@@ -14,7 +15,7 @@ export interface MarketScreen {
   role: string | undefined;
   load: () => Promise<void>;
   /** Admin only: the farmers a listing may belong to, as the last load gave them. */
-  farmers: readonly JsonMap[];
+  farmers: readonly UserRecord[];
 }
 
 /** The screen a record's own page runs an action in: after a delete the page has nothing left, so it goes back first (when still on show). */
