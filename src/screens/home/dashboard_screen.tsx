@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import { statusTone } from '@/views/status_tone';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
@@ -94,6 +94,9 @@ const DashboardBody = memo(function DashboardBody({
 }) {
   const role = user?.role ?? 'pengguna';
   const roleLabel = user?.roleLabel ?? tr('Pengguna');
+  // the newest supply and projects lie below the counters: they come in the render after the first one,
+  // which yields to the page, so the frame that first shows the dashboard holds what fits on the screen
+  const listsDue = useDeferredValue(true, false);
   return (
     <RefreshableScroll onRefresh={onRefresh} contentContainerStyle={styles.content} testID="dashboard-list">
       {user && (
@@ -116,7 +119,7 @@ const DashboardBody = memo(function DashboardBody({
         ))}
       </View>
       <NonPaymentCard />
-      {model.latestHarvests.length > 0 && (
+      {listsDue && model.latestHarvests.length > 0 && (
         <View>
           <SectionTitle title={tr('Pasokan Terbaru')} />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
@@ -126,7 +129,7 @@ const DashboardBody = memo(function DashboardBody({
           </ScrollView>
         </View>
       )}
-      {model.latestRequests.length > 0 && (
+      {listsDue && model.latestRequests.length > 0 && (
         <View style={styles.projects}>
           <SectionTitle title={tr('Proyek Pembeli')} />
           {model.latestRequests.map((project, index) => (
