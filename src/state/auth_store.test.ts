@@ -110,6 +110,23 @@ describe('restore', () => {
   );
 });
 
+describe('restore with a kept user', () => {
+  it('says a session is likely stored before the secure store answers', async () => {
+    const fake = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } });
+    const { auth, stores } = setUp(fake, 'tok');
+    await stores.preferences.setItem('signed_in_user', JSON.stringify(user('farmer')));
+    const read = stores.secureStore.read;
+    let release = () => undefined as void;
+    stores.secureStore.read = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    const restoring = auth.restore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([auth.restoringStoredSession, fake.requests.length]).toEqual([true, 0]);
+    release();
+    await restoring;
+    expect([auth.restoringStoredSession, auth.isRestoring, auth.user?.role]).toEqual([false, false, 'farmer']);
+  });
+});
+
 describe('login', () => {
   it('sends the login as given, stores the token and the user', async () => {
     const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'new', user: user('buyer') } });

@@ -22,7 +22,7 @@ export interface RegistrationFields {
 export class AuthStore extends Notifier {
   user: UserModel | undefined;
   isRestoring = true;
-  /** The restore found a stored token: a signed-in screen is the likely next, so its code can load during the check. */
+  /** The restore found a stored token (or a kept user): a signed-in screen is the likely next, so its code can load during the check. */
   restoringStoredSession = false;
   sessionExpired = false;
   /** Why the server ended the session, when it said more than the bare refusal (a suspension, say). */
@@ -49,6 +49,12 @@ export class AuthStore extends Notifier {
    * `resumeRestore` asks again (on reconnect, on return to the foreground).
    */
   async restore(): Promise<void> {
+    // the user kept from the last sign-in says a token is most likely stored: the signed-in area's code
+    // can load while the secure store is read, which on a slow phone takes a while
+    void this._preferences.getItem(_keptUserKey).then(
+      (kept) => kept !== null && this._mayHaveStoredSession(),
+      () => undefined,
+    );
     let stored: boolean;
     try {
       stored = await this._client.initialize();
@@ -63,8 +69,7 @@ export class AuthStore extends Notifier {
       this._endRestore();
       return;
     }
-    this.restoringStoredSession = true;
-    this.notify();
+    this._mayHaveStoredSession();
     try {
       await this._askServer();
     } catch (error) {
@@ -76,6 +81,12 @@ export class AuthStore extends Notifier {
       }
     }
     this._endRestore();
+  }
+
+  private _mayHaveStoredSession(): void {
+    if (!this.isRestoring || this.restoringStoredSession) return;
+    this.restoringStoredSession = true;
+    this.notify();
   }
 
   private _endRestore(): void {
