@@ -24,8 +24,9 @@ export function checkPhotos(input: Validator, files: UploadedFile[]): void {
 }
 
 /**
- * Stores the new photos after the record's stored ones; past the most, the oldest give way. Gives the
- * files of those, for the caller to remove once the change is stored (they are public until then).
+ * Stores the new photos after the record's stored ones, noting each file in `written` at once (for a cleanup
+ * when the save fails); past the most, the oldest give way. Gives the files of those, for the caller to
+ * remove once the change is stored (they are public until then).
  */
 export function addPhotos(
   db: Database,
@@ -34,6 +35,7 @@ export function addPhotos(
   ownerId: number,
   files: UploadedFile[],
   now: string,
+  written: string[],
 ): string[] {
   if (files.length === 0) return [];
   const { table, owner } = gallery;
@@ -42,6 +44,7 @@ export function addPhotos(
     .get(ownerId) as { last: number };
   files.forEach((file, n) => {
     const path = storePublicImage(storageDir, gallery.folder, file.data);
+    written.push(path);
     db.prepare(`INSERT INTO ${table} (${owner}, file_path, position, created_at) VALUES (?, ?, ?, ?)`).run(
       ownerId,
       path,

@@ -9,6 +9,7 @@ import { newMilestonePhotoId } from '../records/attachments';
 import { userDisplayName } from '../records/commodities';
 import { agreementAction, agreementHead, agreementMilestones } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
+import { savedWithFiles } from '../storage';
 import { byId } from '../route_schemas';
 import { Validator } from '../validation';
 
@@ -45,7 +46,7 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
 
         const at = ctx.now();
         const path = photo ? storePrivateFile(ctx.privateDir, 'funding/milestones', photo) : null;
-        const milestoneId = db.transaction(() => {
+        const save = db.transaction(() => {
           const newId = Number(
             db
               .prepare(
@@ -75,7 +76,8 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
             at,
           });
           return newId;
-        })();
+        });
+        const milestoneId = savedWithFiles(ctx.privateDir, path ? [path] : [], save);
         reply.code(201);
         return {
           message: message(lang(request), 'milestone_saved'),

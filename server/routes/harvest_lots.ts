@@ -13,7 +13,7 @@ import { listingOwner, lotPage, lotRecord, visibleLots, type ListingOwner } from
 import { primaryRole } from '../records/users';
 import { byId, PageQuery, type IdRequest } from '../route_schemas';
 import { readForm, type UploadedFile } from '../uploads';
-import { removeStoredFiles } from '../storage';
+import { removeStoredFiles, savedWithFiles } from '../storage';
 import { Validator } from '../validation';
 
 const LISTING_TYPES = ['ready', 'po'] as const;
@@ -70,7 +70,8 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         input.check();
 
         const now = ctx.now().toISOString();
-        const id = db.transaction(() => {
+        const written: string[] = [];
+        const save = db.transaction(() => {
           const lotId = Number(
             db
               .prepare(
@@ -98,9 +99,10 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                 now,
               ).lastInsertRowid,
           );
-          addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lotId, form.files, now);
+          addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lotId, form.files, now, written);
           return lotId;
-        })();
+        });
+        const id = savedWithFiles(ctx.storageDir, written, save);
         reply.code(201);
         return { message: message(lang(request), 'lot_created'), data: lotRecord(db, id) };
       }),
@@ -172,7 +174,8 @@ function updateLot(
   input.check();
 
   const now = ctx.now().toISOString();
-  const dropped = db.transaction(() => {
+  const written: string[] = [];
+  const save = db.transaction(() => {
     const changes: Record<string, string | number | null> = {};
     if (farmerId !== null) changes.farmer_id = farmerId;
     if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
@@ -204,8 +207,9 @@ function updateLot(
       now,
       lot.id,
     );
-    return addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
-  })();
+    return addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now, written);
+  });
+  const dropped = savedWithFiles(ctx.storageDir, written, save);
   removeStoredFiles(ctx.storageDir, dropped);
   return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
 }

@@ -21,7 +21,7 @@ import {
 } from '../records/messages';
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
-import { writeStoredFile } from '../storage';
+import { savedWithFiles, writeStoredFile } from '../storage';
 import { cleanFileName, contentKind, contentMatches } from '../file_content';
 import { readParts } from '../uploads';
 import { Validator } from '../validation';
@@ -166,7 +166,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
             writeStoredFile(ctx.privateDir, path, file.data);
             return { path, ...file };
           });
-          const messageId = db.transaction(() => {
+          const save = db.transaction(() => {
             const conversation = conversationId(db, userId, recipientId!, stamp);
             const id = Number(
               db
@@ -195,7 +195,12 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
               at,
             });
             return id;
-          })();
+          });
+          const messageId = savedWithFiles(
+            ctx.privateDir,
+            stored.map((file) => file.path),
+            save,
+          );
           reply.code(201);
           return { data: messageRecord(db, messageId, language) };
         }),

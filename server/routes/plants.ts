@@ -1,4 +1,4 @@
-import multipart from '@fastify/multipart';
+import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -10,7 +10,7 @@ import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
-import { removeStoredFiles } from '../storage';
+import { removeStoredFiles, savedWithFiles } from '../storage';
 import { imageExtension, readForm, storePublicImage } from '../uploads';
 import { Validator } from '../validation';
 
@@ -78,8 +78,8 @@ async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
 export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
-    // in this group's own scope, unless the server already reads multipart for every group
-    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+    // scoped to this group, like the listings' own
+    await app.register(fastifyMultipart);
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
 
     // Owners see their own records; admins see every record.
@@ -97,37 +97,31 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { texts, commodityId } = validate(db, request, form, 0, true);
         const now = ctx.now().toISOString();
         const written: string[] = [];
-        const id = (() => {
-          try {
-            return db.transaction(() => {
-              const plantId = Number(
-                db
-                  .prepare(
-                    `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
-                                       planted_at, created_at, updated_at)
-                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                  )
-                  .run(
-                    randomBytes(6).toString('hex'),
-                    userId,
-                    commodityId,
-                    texts.submitter_name,
-                    texts.plant_name,
-                    texts.variety,
-                    texts.notes,
-                    texts.planted_at,
-                    now,
-                    now,
-                  ).lastInsertRowid,
-              );
-              storePhotos(ctx, plantId, form.photos, 0, written);
-              return plantId;
-            })();
-          } catch (error) {
-            removeStoredFiles(ctx.storageDir, written);
-            throw error;
-          }
-        })();
+        const save = db.transaction(() => {
+          const plantId = Number(
+            db
+              .prepare(
+                `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
+                                     planted_at, created_at, updated_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                randomBytes(6).toString('hex'),
+                userId,
+                commodityId,
+                texts.submitter_name,
+                texts.plant_name,
+                texts.variety,
+                texts.notes,
+                texts.planted_at,
+                now,
+                now,
+              ).lastInsertRowid,
+          );
+          storePhotos(ctx, plantId, form.photos, 0, written);
+          return plantId;
+        });
+        const id = savedWithFiles(ctx.storageDir, written, save);
         reply.code(201);
         return { message: message(lang(request), 'plant_created'), data: plantRecords(db, 'p.id = ?', [id])[0] };
       }),
@@ -147,30 +141,26 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       ).n;
       const { texts, commodityId } = validate(db, request, form, stored, false);
       const written: string[] = [];
-      try {
-        db.transaction(() => {
-          // an edited record goes back to review; a verified one never reaches here unless an admin edits it
-          db.prepare(
-            `UPDATE plants SET plant_name = ?, variety = ?, notes = ?, submitter_name = COALESCE(?, submitter_name),
-                    planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
-                    status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
-              WHERE id = ?`,
-          ).run(
-            texts.plant_name,
-            texts.variety,
-            texts.notes,
-            texts.submitter_name,
-            texts.planted_at,
-            commodityId,
-            ctx.now().toISOString(),
-            plant.id,
-          );
-          storePhotos(ctx, plant.id, form.photos, stored, written);
-        })();
-      } catch (error) {
-        removeStoredFiles(ctx.storageDir, written);
-        throw error;
-      }
+      const save = db.transaction(() => {
+        // an edited record goes back to review; a verified one never reaches here unless an admin edits it
+        db.prepare(
+          `UPDATE plants SET plant_name = ?, variety = ?, notes = ?, submitter_name = COALESCE(?, submitter_name),
+                  planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
+                  status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
+            WHERE id = ?`,
+        ).run(
+          texts.plant_name,
+          texts.variety,
+          texts.notes,
+          texts.submitter_name,
+          texts.planted_at,
+          commodityId,
+          ctx.now().toISOString(),
+          plant.id,
+        );
+        storePhotos(ctx, plant.id, form.photos, stored, written);
+      });
+      savedWithFiles(ctx.storageDir, written, save);
       return { message: message(lang(request), 'plant_updated'), data: plantRecords(db, 'p.id = ?', [plant.id])[0] };
     });
 

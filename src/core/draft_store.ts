@@ -1,3 +1,4 @@
+import { localIsoDateTime } from '@/lib/iso_moment';
 import type { JsonMap } from '@/models/json';
 import { preferences } from '@/platform/preferences';
 
@@ -61,13 +62,4 @@ export class DraftStore {
     }
     return drafts as Draft[];
   }
-}
-
-/** Local date and time as year-month-dayThh:mm:ss.mmm, without a zone. */
-export function localIsoDateTime(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }

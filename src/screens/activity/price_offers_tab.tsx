@@ -15,7 +15,8 @@ import { bidTone, canAcceptBid, evidenceLabel } from './price_offer_logic';
 import { uploadDealEvidence } from './upload_dialog';
 import { viewDealEvidence } from './evidence_viewer';
 import { useFileOpening } from './file_opening';
-import { hubPost, type HubScreen } from './hub_actions';
+import { marketPost } from '@/screens/marketplace/market_actions';
+import type { HubScreen } from './hub_actions';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 
 /** The price offers sent (buyer) or received (everybody else), in the order received. */
@@ -50,7 +51,7 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen
   const evidences = deal?.evidences ?? [];
   // the terms this card shows go with the accept: an offer revised meanwhile is refused, not taken unseen
   const accept = useSubmit(() =>
-    hubPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }),
+    marketPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }),
   );
   return (
     <HubCard testID={`bid-card-${id}`}>

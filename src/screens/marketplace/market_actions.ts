@@ -60,13 +60,14 @@ export async function marketPost(
 /**
  * The send of a form in a sheet or dialog that posts its body to a path: the form stays open
  * (its refusal at its fields) until the post succeeds, then closes, shows the server's message
- * (or "Berhasil") and reloads the screen.
+ * (or "Berhasil") and reloads the screen. `submit` is the form's `handleSubmit` that first drops the
+ * last refusal, so a field the server refused but no rule checks cannot block the next send.
  */
 export function usePostForm<V extends FieldValues>(
   form: SendingForm<V>,
   wireFields: Readonly<Record<string, Path<V>>>,
 ) {
-  const { send, busy, formError } = useFormSend(form, wireFields);
+  const { send, submit, busy, formError } = useFormSend(form, wireFields);
   const post = async (
     screen: Pick<MarketScreen, 'api' | 'load'>,
     path: string,
@@ -79,5 +80,5 @@ export function usePostForm<V extends FieldValues>(
     showSnack(responseMessage(outcome.result.data) ?? tr('Berhasil'));
     await screen.load();
   };
-  return { post, busy, formError };
+  return { post, submit, busy, formError };
 }
