@@ -116,6 +116,20 @@ describe('account standing', () => {
   });
 });
 
+test.each([
+  ['the status', 'made', { status: 'suspended', verification_stage: 'active' }],
+  ['the stage', 'rahmat', { status: 'active', verification_stage: 'suspended' }],
+])('the admin sheet suspending by %s alone suspends the other with it', async (_name, login, change) => {
+  const sheet = { name: login, role: 'farmer', ...change };
+  const response = await server.call({
+    method: 'PUT',
+    url: `/api/v1/admin/users/${idOf(login)}`,
+    token: tokens.admin,
+    body: sheet,
+  });
+  expect(response.json().data).toMatchObject({ status: 'suspended', verification_stage: 'suspended' });
+});
+
 describe('creation limits', () => {
   let limited: Harness;
   beforeAll(async () => {

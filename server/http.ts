@@ -171,8 +171,9 @@ function clientErrorAnswerer(headers: Record<string, string>) {
   };
 }
 
-// SQLite codes of a disk that is full, read-only or failing: the request was sound, the storage was not.
-const STORAGE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN)/;
+// SQLite's and the file system's codes of a disk that is full, read-only or failing (an upload is written
+// as a file before its row): the request was sound, the storage was not.
+const STORAGE_CODES = /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN)|(ENOSPC|EDQUOT|EROFS|EIO)$)/;
 
 function isStorageFailure(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;

@@ -6,8 +6,6 @@ import { ApiError, sessionOf } from './http';
 import { IDEMPOTENCY_KEEP_MS, IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT, IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT } from './settings';
 import { readParts, readPartsOf } from './uploads';
 
-// Long enough to cover a retry after a time-out or an app restart, short enough to keep the table small.
-export const KEEP_MS = IDEMPOTENCY_KEEP_MS;
 export const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
 
 // generic over the request, so a route's checked params and query reach the handler typed
@@ -116,7 +114,7 @@ export function idempotent<R extends FastifyRequest>(
         const digest = await bodyDigest(request);
         db.transaction(() => {
           db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(
-            new Date(now.getTime() - KEEP_MS).toISOString(),
+            new Date(now.getTime() - IDEMPOTENCY_KEEP_MS).toISOString(),
           );
           db.prepare(
             `INSERT INTO idempotency_keys (user_id, idempotency_key, route, request_hash, status_code, response_body, created_at)

@@ -23,7 +23,11 @@ export function checkPhotos(input: Validator, files: UploadedFile[]): void {
   if (files.some((file) => imageExtension(file.data) === null)) input.add(PHOTO_FIELD, 'v_image');
 }
 
-/** Stores the new photos after the record's stored ones; past the most, the oldest give way. */
+/**
+ * Stores the new photos after the record's stored ones, noting each file in `written` at once (for a cleanup
+ * when the save fails); past the most, the oldest give way. Gives the files of those, for the caller to
+ * remove once the change is stored (they are public until then).
+ */
 export function addPhotos(
   db: Database,
   storageDir: string,
@@ -31,14 +35,16 @@ export function addPhotos(
   ownerId: number,
   files: UploadedFile[],
   now: string,
-): void {
-  if (files.length === 0) return;
+  written: string[],
+): string[] {
+  if (files.length === 0) return [];
   const { table, owner } = gallery;
   const { last } = db
     .prepare(`SELECT COALESCE(MAX(position), -1) AS last FROM ${table} WHERE ${owner} = ?`)
     .get(ownerId) as { last: number };
   files.forEach((file, n) => {
     const path = storePublicImage(storageDir, gallery.folder, file.data);
+    written.push(path);
     db.prepare(`INSERT INTO ${table} (${owner}, file_path, position, created_at) VALUES (?, ?, ?, ?)`).run(
       ownerId,
       path,
@@ -46,8 +52,11 @@ export function addPhotos(
       now,
     );
   });
-  db.prepare(
-    `DELETE FROM ${table} WHERE ${owner} = ? AND id NOT IN (
-       SELECT id FROM ${table} WHERE ${owner} = ? ORDER BY position DESC, id DESC LIMIT ?)`,
-  ).run(ownerId, ownerId, MAX_PHOTOS);
+  const dropped = db
+    .prepare(
+      `DELETE FROM ${table} WHERE ${owner} = ? AND id NOT IN (
+         SELECT id FROM ${table} WHERE ${owner} = ? ORDER BY position DESC, id DESC LIMIT ?) RETURNING file_path`,
+    )
+    .all(ownerId, ownerId, MAX_PHOTOS) as { file_path: string }[];
+  return dropped.map((photo) => photo.file_path);
 }

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { MAX_TOKENS_PER_ACCOUNT, TOKEN_LIFETIME_MS } from './settings';
+import { PDF } from './test_files';
 import { startServer, TEST_PASSWORD, type Harness } from './test_harness';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -138,5 +141,22 @@ describe('a database that refuses writes (a full disk)', () => {
       expect(refused.statusCode).toBe(503);
       expect(refused.json().message).toBe('Server tidak dapat menyimpan data saat ini. Coba lagi nanti.');
     }
+  });
+
+  test('an attachment whose message cannot be stored leaves no file behind', async () => {
+    const folder = join(server.dir, 'private', 'attachments');
+    const files = () => (existsSync(folder) ? readdirSync(folder).length : 0);
+    const before = files();
+    const recipient = server.db.prepare("SELECT id FROM users WHERE username = 'pembeli'").get() as { id: number };
+    const form = new FormData();
+    form.append('recipient_id', String(recipient.id));
+    form.append('attachments[]', new Blob([new Uint8Array(PDF)]), 'nota.pdf');
+    const response = await fetch(`${server.origin}/api/v1/messages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(response.status).toBe(503);
+    expect(files()).toBe(before);
   });
 });

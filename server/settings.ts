@@ -31,7 +31,8 @@ export const REGISTRATIONS_PER_ADDRESS_PER_HOUR = 5;
 export const MESSAGES_PER_ACCOUNT_PER_MINUTE = 30;
 export const OFFERS_PER_ACCOUNT_PER_MINUTE = 20;
 
-// Stored answers of creations (Idempotency-Key): kept this long, and at most this many and bytes per account.
+// Stored answers of creations (Idempotency-Key): kept this long (a retry after a time-out or an app restart),
+// and at most this many and bytes per account.
 export const IDEMPOTENCY_KEEP_MS = 24 * 3_600_000;
 export const IDEMPOTENCY_MAX_KEYS_PER_ACCOUNT = 200;
 export const IDEMPOTENCY_MAX_BYTES_PER_ACCOUNT = 1024 * 1024;

@@ -23,6 +23,19 @@ export function removeStoredFiles(root: string, relativePaths: readonly string[]
   for (const path of relativePaths) rmSync(join(root, path), { force: true });
 }
 
+/**
+ * Runs `save`, which records files already written below `root`; when it throws, those files go too, so
+ * none outlives a refused save. `paths` is read only then, so files written inside `save` count as well.
+ */
+export function savedWithFiles<T>(root: string, paths: readonly string[], save: () => T): T {
+  try {
+    return save();
+  } catch (error) {
+    removeStoredFiles(root, paths);
+    throw error;
+  }
+}
+
 /** Removes only the folders this server writes, never anything else under the roots. */
 export function clearStoredFiles(storageDir: string, privateDir: string): void {
   for (const folder of PUBLIC_FOLDERS) rmSync(join(storageDir, folder), { recursive: true, force: true });

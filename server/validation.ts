@@ -127,6 +127,18 @@ export class Validator {
     return name;
   }
 
+  /** A whole percent from 0 to 100 (a JSON number or its digits); null when absent or blank. */
+  percent(field: string, rules: { required?: boolean } = {}): number | null {
+    const text = this.text(field, { required: rules.required });
+    if (text === null) return null;
+    const value = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!(value <= 100)) {
+      this.add(field, 'v_percent');
+      return null;
+    }
+    return value;
+  }
+
   /** An investor's share, required: more than 0 and less than 100 percent. */
   sharePercent(field: string): number | null {
     const value = this.number(field, { required: true });

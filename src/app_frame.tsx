@@ -69,7 +69,6 @@ import { attachStartNavigator, putFirstScreenUnderLink } from '@/views/start_rou
 // Everything after the welcome screen is this one chunk: the web export loads a module that two lazily
 // loaded chunks share at start-up, so screens of their own chunks would bring Paper back onto it.
 const Stack = createNativeStackNavigator<RootRoutes>();
-
 // before the navigator reads the address: Back from a link stays in the app
 putFirstScreenUnderLink();
 
@@ -291,7 +290,9 @@ function SignedOut({ children, lanjut }: { children: ReactNode; lanjut?: string 
   const navigation = useRootNavigation();
   const user = auth.user;
   useEffect(() => {
-    if (user) navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
+    if (user) {
+      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut, navigation.getState())));
+    }
   }, [user, lanjut, navigation]);
   if (auth.isRestoring || user) return <RestoringView />;
   return <>{children}</>;
@@ -319,7 +320,7 @@ function SignedIn({ children, role, onboarding }: { children: ReactNode; role?: 
     if (instead === 'sign-in') navigation.dispatch(StackActions.replace('/login', { lanjut: here }));
     if (instead === 'account' && user) {
       const lanjut = onboarding ? (route.params as RootRoutes['/onboarding'])?.lanjut : here;
-      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
+      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut, navigation.getState())));
     }
   }, [instead, user, onboarding, navigation, route.name, route.params]);
   if (instead !== undefined || !user) return <RestoringView />;

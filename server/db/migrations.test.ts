@@ -126,9 +126,10 @@ describe('the migration files', () => {
       '010_list_versions',
       '011_bounded_stores_and_paged_lists',
       '012_one_attachment_id_space',
+      '013_child_record_indexes',
     ]);
     const db = new Database(':memory:');
-    expect(migrate(db)).toHaveLength(12);
+    expect(migrate(db)).toHaveLength(13);
     expect(migrate(db)).toEqual([]);
   });
 

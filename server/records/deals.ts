@@ -29,7 +29,7 @@ type BidRow = {
   deal_status: string | null;
 };
 /** A price offer with the listing it is for, as its acceptance reads it. */
-export type OfferToAnswer = {
+export type BidToAnswer = {
   id: number;
   status: string;
   amount: number;
@@ -125,7 +125,7 @@ export function bidRecords(db: Database, where: string, params: unknown[], tail 
   }));
 }
 
-export function offerToAnswer(db: Database, id: number): OfferToAnswer | undefined {
+export function bidToAnswer(db: Database, id: number): BidToAnswer | undefined {
   return db
     .prepare(
       `SELECT b.id, b.status, b.amount, b.quantity, b.buyer_id, l.id AS lot_id, l.farmer_id, l.available_quantity,
@@ -133,14 +133,14 @@ export function offerToAnswer(db: Database, id: number): OfferToAnswer | undefin
          FROM bids b JOIN harvest_lots l ON l.id = b.harvest_lot_id JOIN commodities c ON c.id = l.commodity_id
         WHERE b.id = ?`,
     )
-    .get(id) as OfferToAnswer | undefined;
+    .get(id) as BidToAnswer | undefined;
 }
 
 /**
  * The farmer takes a price offer: it becomes a deal, the listing gives up the offered quantity
  * (sold out when nothing is left), and the listing's other offers lose. Gives the deal's code.
  */
-export function acceptPriceOffer(db: Database, bid: OfferToAnswer, farmerId: number, at: Date): string {
+export function acceptPriceOffer(db: Database, bid: BidToAnswer, farmerId: number, at: Date): string {
   const now = at.toISOString();
   return db.transaction(() => {
     db.prepare("UPDATE bids SET status = 'accepted', updated_at = ? WHERE id = ?").run(now, bid.id);

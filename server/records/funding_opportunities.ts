@@ -49,8 +49,9 @@ type OfferRow = {
   updated_at: string;
 };
 
-// an opportunity still takes offers: submitted or negotiating, and no agreement yet (g joins the agreements)
-export const OPEN_OPPORTUNITY = "p.status IN ('submitted', 'negotiating') AND g.id IS NULL";
+// an opportunity still takes offers: submitted or negotiating, and no agreement yet
+export const OPEN_OPPORTUNITY = `p.status IN ('submitted', 'negotiating')
+  AND NOT EXISTS (SELECT 1 FROM funding_agreements a WHERE a.funding_proposal_id = p.id)`;
 
 /** One page of the funding opportunities a user follows, each with its project, agreement and visible offers. */
 export function fundingOpportunityPage(

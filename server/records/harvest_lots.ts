@@ -174,6 +174,7 @@ function lotRecords(db: Database, rows: FullLotRow[]): Record<string, unknown>[]
 export type ListingOwner = {
   id: number;
   farmer_id: number;
+  status: string;
   commodity_id: number;
   quantity: number;
   available_quantity: number;
@@ -183,7 +184,7 @@ export type ListingOwner = {
 export function listingOwner(db: Database, id: number): ListingOwner | undefined {
   return db
     .prepare(
-      'SELECT id, farmer_id, commodity_id, quantity, available_quantity FROM harvest_lots WHERE id = ? AND deleted_at IS NULL',
+      'SELECT id, farmer_id, status, commodity_id, quantity, available_quantity FROM harvest_lots WHERE id = ? AND deleted_at IS NULL',
     )
     .get(id) as ListingOwner | undefined;
 }

@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import { randomName } from '../security';
-import { writeStoredFile } from '../storage';
+import { removeStoredFiles, writeStoredFile } from '../storage';
 import { cleanFileName, contentKind } from '../file_content';
 import { imageExtension, type UploadedFile } from '../uploads';
 
@@ -38,13 +36,10 @@ export function storeDocumentFile(privateDir: string, type: DocumentType, file: 
 }
 
 export function removeDocumentFiles(privateDir: string, documents: { filePath: string }[]): void {
-  for (const document of documents) {
-    try {
-      unlinkSync(join(privateDir, document.filePath));
-    } catch {
-      // already gone
-    }
-  }
+  removeStoredFiles(
+    privateDir,
+    documents.map((document) => document.filePath),
+  );
 }
 
 /** Records the documents, each replacing any earlier one of its type. Returns the replaced files. */

@@ -12,8 +12,7 @@ export type NotificationInput = {
   title: string;
   body: string;
   action?: NotificationAction;
-  /** Defaults to the current time. */
-  at?: Date;
+  at: Date;
 };
 
 type NotificationRow = {
@@ -42,7 +41,7 @@ export function notify(db: Database, userId: number, input: NotificationInput): 
       input.title,
       input.body,
       input.action ? JSON.stringify(input.action) : null,
-      (input.at ?? new Date()).toISOString(),
+      input.at.toISOString(),
     );
   return Number(result.lastInsertRowid);
 }

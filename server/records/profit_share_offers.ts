@@ -33,6 +33,16 @@ export function offerToAnswer(db: Database, id: number): OfferToAnswer | undefin
     .get(id) as OfferToAnswer | undefined;
 }
 
+/** An offer as its sender gets it back. */
+export function offerRecord(db: Database, id: number): unknown {
+  return db
+    .prepare(
+      `SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at
+         FROM profit_share_offers WHERE id = ?`,
+    )
+    .get(id);
+}
+
 export function otherParty(offer: OfferToAnswer, userId: number): number {
   return userId === offer.farmer_id ? offer.investor_id : offer.farmer_id;
 }

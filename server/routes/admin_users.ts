@@ -270,10 +270,13 @@ function updateUser(ctx: AppContext, request: IdRequest) {
   input.check();
 
   if (status) changes.status = status;
-  // a suspension is one state of the account: the client reads the stage, the server the status
-  if (status === 'suspended' && !stage && stored.verification_stage !== 'suspended')
+  // a suspension is one state of the account: the client reads the stage, the server the status. The admin
+  // sheet sends both, so the one left as it was follows the one that changed.
+  const stageKept = !stage || stage === stored.verification_stage;
+  const statusKept = !status || status === stored.status;
+  if (status === 'suspended' && stageKept && stored.verification_stage !== 'suspended')
     changes.verification_stage = 'suspended';
-  if (stage === 'suspended' && !status) changes.status = 'suspended';
+  if (stage === 'suspended' && statusKept) changes.status = 'suspended';
   if (stage && stage !== stored.verification_stage) {
     changes.verification_stage = stage;
     if (stage === 'active') {

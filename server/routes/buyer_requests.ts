@@ -19,6 +19,7 @@ import { commodityIdFor } from '../records/commodities';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
 import { byId, PageQuery, type IdRequest } from '../route_schemas';
+import { removeStoredFiles, savedWithFiles } from '../storage';
 import { readForm, type UploadedFile } from '../uploads';
 import { Validator } from '../validation';
 
@@ -84,7 +85,8 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         input.check();
 
         const now = ctx.now().toISOString();
-        const id = db.transaction(() => {
+        const written: string[] = [];
+        const save = db.transaction(() => {
           const projectId = Number(
             db
               .prepare(
@@ -108,9 +110,10 @@ export function buyerRequestRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                 now,
               ).lastInsertRowid,
           );
-          addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, projectId, form.files, now);
+          addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, projectId, form.files, now, written);
           return projectId;
-        })();
+        });
+        const id = savedWithFiles(ctx.storageDir, written, save);
         reply.code(201);
         return { message: message(lang(request), 'project_created'), data: projectRecord(db, id, userId, role) };
       }),
@@ -185,7 +188,8 @@ function updateProject(
   input.check();
 
   const now = ctx.now().toISOString();
-  db.transaction(() => {
+  const written: string[] = [];
+  const save = db.transaction(() => {
     const changes: Record<string, string | number | null> = {};
     if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
     if (values.quantity !== null) {
@@ -210,8 +214,10 @@ function updateProject(
       now,
       project.id,
     );
-    addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, project.id, form.files, now);
-  })();
+    return addPhotos(db, ctx.storageDir, PROJECT_PHOTOS, project.id, form.files, now, written);
+  });
+  const dropped = savedWithFiles(ctx.storageDir, written, save);
+  removeStoredFiles(ctx.storageDir, dropped);
   return { message: message(lang(request), 'project_updated'), data: projectRecord(db, project.id, userId, role) };
 }
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { lang, requireAuth, sessionOf } from '../http';
 import { message, stageLabel } from '../messages';
 import { latestOpenRequests, OPEN_REQUEST } from '../records/buyer_requests';
+import { OPEN_OPPORTUNITY } from '../records/funding_opportunities';
 import { latestMarketLots, MARKET_LOT } from '../records/harvest_lots';
 import { userRoles } from '../records/users';
 
@@ -12,10 +13,6 @@ type Stats = Record<string, number>;
 function count(db: Database, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
 }
-
-// An open proposal can still be negotiated: no agreement yet and not closed.
-const OPEN_PROPOSAL =
-  "p.status IN ('submitted', 'negotiating') AND NOT EXISTS (SELECT 1 FROM funding_agreements g WHERE g.funding_proposal_id = p.id)";
 
 const roleStats: Record<string, (db: Database, userId: number) => Stats> = {
   farmer: (db, userId) => ({
@@ -47,7 +44,7 @@ const roleStats: Record<string, (db: Database, userId: number) => Stats> = {
     harvest_lots: count(db, `SELECT COUNT(*) AS n FROM harvest_lots l WHERE ${MARKET_LOT}`),
   }),
   investor: (db, userId) => ({
-    funding_proposals: count(db, `SELECT COUNT(*) AS n FROM funding_proposals p WHERE ${OPEN_PROPOSAL}`),
+    funding_proposals: count(db, `SELECT COUNT(*) AS n FROM funding_proposals p WHERE ${OPEN_OPPORTUNITY}`),
     funding_active: count(
       db,
       "SELECT COUNT(*) AS n FROM funding_agreements WHERE investor_id = ? AND status = 'active'",

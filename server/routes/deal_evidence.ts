@@ -7,6 +7,7 @@ import { message } from '../messages';
 import { checkedFile, readPrivateUpload, sendPrivateFile, storePrivateFile } from '../private_files';
 import { userDisplayName } from '../records/commodities';
 import { notify } from '../records/notifications';
+import { savedWithFiles } from '../storage';
 import { byId } from '../route_schemas';
 import { Validator } from '../validation';
 
@@ -46,7 +47,7 @@ export function dealEvidenceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
         const at = ctx.now();
         const path = storePrivateFile(ctx.privateDir, 'deal-evidences', file!);
-        const evidenceId = db.transaction(() => {
+        const save = db.transaction(() => {
           const newId = Number(
             db
               .prepare(
@@ -64,7 +65,8 @@ export function dealEvidenceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             at,
           });
           return newId;
-        })();
+        });
+        const evidenceId = savedWithFiles(ctx.privateDir, [path], save);
         reply.code(201);
         return {
           message: message(lang(request), 'evidence_saved'),

@@ -9,6 +9,7 @@ import { newMilestonePhotoId } from '../records/attachments';
 import { userDisplayName } from '../records/commodities';
 import { agreementAction, agreementHead, agreementMilestones } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
+import { savedWithFiles } from '../storage';
 import { byId } from '../route_schemas';
 import { Validator } from '../validation';
 
@@ -36,9 +37,7 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
           : { fields: bodyOf(request), file: null, tooLarge: false };
         const input = new Validator(lang(request), upload.fields);
         const title = input.text('title', { required: true, max: 150 });
-        const progress = input.number('progress_percent', { required: true });
-        if (progress !== null && (!Number.isInteger(progress) || progress < 0 || progress > 100))
-          input.add('progress_percent', 'v_percent');
+        const progress = input.percent('progress_percent', { required: true });
         const notes = input.text('notes', { max: 2000 });
         const risks = input.text('risk_notes', { max: 2000 });
         const observed = input.date('observed_at') ?? ctx.now().toISOString().slice(0, 10);
@@ -47,7 +46,7 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
 
         const at = ctx.now();
         const path = photo ? storePrivateFile(ctx.privateDir, 'funding/milestones', photo) : null;
-        const milestoneId = db.transaction(() => {
+        const save = db.transaction(() => {
           const newId = Number(
             db
               .prepare(
@@ -77,7 +76,8 @@ export function fundingAgreementRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
             at,
           });
           return newId;
-        })();
+        });
+        const milestoneId = savedWithFiles(ctx.privateDir, path ? [path] : [], save);
         reply.code(201);
         return {
           message: message(lang(request), 'milestone_saved'),

@@ -10,6 +10,7 @@ import { userDisplayName } from '../records/commodities';
 import { agreementAction, agreementDocuments, agreementHead } from '../records/funding_agreements';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
+import { savedWithFiles } from '../storage';
 import { byId, type IdRequest } from '../route_schemas';
 import { Validator } from '../validation';
 import { readableFile } from './attachments';
@@ -55,7 +56,7 @@ export function fundingDocumentRoutes(ctx: AppContext): FastifyPluginAsyncTypebo
 
         const at = ctx.now();
         const path = storePrivateFile(ctx.privateDir, 'funding/documents', file!);
-        const documentId = db.transaction(() => {
+        const save = db.transaction(() => {
           const newId = Number(
             db
               .prepare(
@@ -85,7 +86,8 @@ export function fundingDocumentRoutes(ctx: AppContext): FastifyPluginAsyncTypebo
             });
           }
           return newId;
-        })();
+        });
+        const documentId = savedWithFiles(ctx.privateDir, [path], save);
         reply.code(201);
         return {
           message: message(lang(request), 'document_saved'),

@@ -9,6 +9,7 @@ import { pageAnswer, pageRequest } from '../paging';
 import { userDisplayName } from '../records/commodities';
 import { fundingOpportunityPage, OPEN_OPPORTUNITY } from '../records/funding_opportunities';
 import { notify } from '../records/notifications';
+import { offerRecord } from '../records/profit_share_offers';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
 import { byId, PageQuery } from '../route_schemas';
@@ -52,7 +53,6 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
             .prepare(
               `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id
                    FROM funding_proposals p JOIN buyer_requests r ON r.id = p.buyer_request_id
-                   LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id
                   WHERE r.id = ? AND r.deleted_at IS NULL AND r.status IN ('published', 'matched') AND r.funding_open = 1
                     AND p.opportunity_type = 'project' AND ${OPEN_OPPORTUNITY}`,
             )
@@ -75,13 +75,13 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
           const { userId } = investor(request);
           const found = db
             .prepare(
-              `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id, g.id AS agreement_id
-                   FROM funding_proposals p LEFT JOIN funding_agreements g ON g.funding_proposal_id = p.id WHERE p.id = ?`,
+              `SELECT p.id, p.farmer_id, p.code, p.status, p.opportunity_type, p.buyer_request_id,
+                      (${OPEN_OPPORTUNITY}) AS open
+                 FROM funding_proposals p WHERE p.id = ?`,
             )
-            .get(Number(request.params.id)) as (OpenProposal & { agreement_id: number | null }) | undefined;
+            .get(Number(request.params.id)) as (OpenProposal & { open: number }) | undefined;
           if (!found) throw new ApiError(404, 'not_found');
-          if (found.agreement_id !== null || !['submitted', 'negotiating'].includes(found.status))
-            throw new ApiError(422, 'funding_not_open');
+          if (!found.open) throw new ApiError(422, 'funding_not_open');
           return sendOffer(request, reply, found, userId);
         }),
       ),
@@ -147,11 +147,7 @@ export function fundingOpportunityRoutes(ctx: AppContext): FastifyPluginAsyncTyp
       reply.code(201);
       return {
         message: message(lang(request), 'funding_offer_sent'),
-        data: db
-          .prepare(
-            'SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?',
-          )
-          .get(offerId),
+        data: offerRecord(db, offerId),
       };
     }
   };

@@ -357,6 +357,16 @@ describe('editing and deleting', () => {
     });
   });
 
+  test('a total cut to what was sold leaves the listing sold out, and a larger one puts it back on the market', async () => {
+    const id = lotOf('petani', 'published');
+    // 50 of it went to an accepted offer
+    server.db.prepare('UPDATE harvest_lots SET quantity = 200, available_quantity = 150 WHERE id = ?').run(id);
+    const cut = await put(id, 'petani', { quantity: '50' });
+    expect(cut.json().data).toMatchObject({ quantity: 50, available_quantity: 0, status: 'sold_out' });
+    const restocked = await put(id, 'petani', { quantity: '80' });
+    expect(restocked.json().data).toMatchObject({ quantity: 80, available_quantity: 30, status: 'published' });
+  });
+
   test('another farmer or a buyer may neither edit nor delete; an unknown id is 404', async () => {
     const id = lotOf('petani', 'published');
     expect((await put(id, 'siti', listing())).statusCode).toBe(403);
@@ -390,6 +400,16 @@ describe('editing and deleting', () => {
     expect(response.json.data.photos).toHaveLength(Math.min(stored + 1, 8));
     const noOverride = await multipart(`/harvest-lots/${id}`, tokens.petani, textFields(listing()), []);
     expect(noOverride.statusCode).toBe(405);
+  });
+
+  test('a photo that gives way to a ninth is no longer served', async () => {
+    const created = await multipart('/harvest-lots', tokens.petani, textFields(listing()), Array(8).fill(PNG));
+    const [oldest] = created.json.data.photos;
+    const body = { ...textFields(listing()), _method: 'PUT' };
+    const updated = await multipart(`/harvest-lots/${created.json.data.id}`, tokens.petani, body, [PNG]);
+    expect(updated.json.data.photos).toHaveLength(8);
+    expect(updated.json.data.photos).not.toContainEqual(oldest);
+    expect((await server.call({ url: `/storage/${oldest.url}` })).statusCode).toBe(404);
   });
 
   test('deleting hides the listing and cancels its open offers', async () => {

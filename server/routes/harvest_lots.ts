@@ -8,11 +8,12 @@ import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { addPhotos, checkPhotos, LISTING_PHOTOS, PHOTO_FIELD, PHOTO_FORM_LIMITS } from '../photo_galleries';
 import { commodityIdFor } from '../records/commodities';
+import { EPSILON } from '../records/deals';
 import { listingOwner, lotPage, lotRecord, visibleLots, type ListingOwner } from '../records/harvest_lots';
 import { primaryRole } from '../records/users';
 import { byId, PageQuery, type IdRequest } from '../route_schemas';
 import { readForm, type UploadedFile } from '../uploads';
-import { removeStoredFiles } from '../storage';
+import { removeStoredFiles, savedWithFiles } from '../storage';
 import { Validator } from '../validation';
 
 const LISTING_TYPES = ['ready', 'po'] as const;
@@ -69,7 +70,8 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         input.check();
 
         const now = ctx.now().toISOString();
-        const id = db.transaction(() => {
+        const written: string[] = [];
+        const save = db.transaction(() => {
           const lotId = Number(
             db
               .prepare(
@@ -97,9 +99,10 @@ export function harvestLotRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
                 now,
               ).lastInsertRowid,
           );
-          addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lotId, form.files, now);
+          addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lotId, form.files, now, written);
           return lotId;
-        })();
+        });
+        const id = savedWithFiles(ctx.storageDir, written, save);
         reply.code(201);
         return { message: message(lang(request), 'lot_created'), data: lotRecord(db, id) };
       }),
@@ -171,15 +174,20 @@ function updateLot(
   input.check();
 
   const now = ctx.now().toISOString();
-  db.transaction(() => {
+  const written: string[] = [];
+  const save = db.transaction(() => {
     const changes: Record<string, string | number | null> = {};
     if (farmerId !== null) changes.farmer_id = farmerId;
     if (values.commodityName !== null) changes.commodity_id = commodityIdFor(db, values.commodityName, now);
     if (values.listingType !== null) changes.listing_type = values.listingType;
     if (values.quantity !== null) {
       // what is already promised stays promised: the stock moves by the change of the total
+      const left = Math.max(0, lot.available_quantity + values.quantity - lot.quantity);
       changes.quantity = values.quantity;
-      changes.available_quantity = Math.max(0, lot.available_quantity + values.quantity - lot.quantity);
+      changes.available_quantity = left <= EPSILON ? 0 : left;
+      // as an accepted offer does: nothing left is sold out, and stock given back puts it on the market again
+      if (left <= EPSILON && lot.status === 'published') changes.status = 'sold_out';
+      if (left > EPSILON && lot.status === 'sold_out') changes.status = 'published';
     }
     if (values.unit !== null) changes.unit = values.unit;
     if (values.askingPrice !== null) changes.asking_price = values.askingPrice;
@@ -199,8 +207,10 @@ function updateLot(
       now,
       lot.id,
     );
-    addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now);
-  })();
+    return addPhotos(db, ctx.storageDir, LISTING_PHOTOS, lot.id, form.files, now, written);
+  });
+  const dropped = savedWithFiles(ctx.storageDir, written, save);
+  removeStoredFiles(ctx.storageDir, dropped);
   return { message: message(lang(request), 'lot_updated'), data: lotRecord(db, lot.id) };
 }
 

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { existsSync } from 'node:fs';
+import fs, { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, type Harness } from '../test_harness';
 import { MAX_ATTACHMENT_BYTES } from './messages';
@@ -274,6 +274,34 @@ describe('attachments', () => {
     const response = await upload('pembeli', { recipient_id: String(userId('petani')), body: 'Lihat lampiran' }, files);
     expect(response.statusCode).toBe(422);
     expect(response.json.errors.attachments).toEqual([text]);
+    expect(count()).toBe(before);
+  });
+
+  test('a long file name is shortened from its front, so it keeps its extension', async () => {
+    const name = `${'laporan panen '.repeat(20)}.pdf`;
+    const response = await upload('pembeli', { recipient_id: String(userId('petani')) }, [
+      { name, data: Buffer.from('%PDF-1.4 test') },
+    ]);
+    expect(response.statusCode).toBe(201);
+    const [attachment] = response.json.data.attachments;
+    expect(attachment).toMatchObject({ original_name: name.slice(-200), mime_type: 'application/pdf' });
+  });
+
+  test('a disk too full for the file says the server cannot store now, and stores no message', async () => {
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const before = count();
+    const full = jest.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    try {
+      const response = await upload('pembeli', { recipient_id: String(userId('petani')) }, [
+        { name: 'nota.pdf', data: Buffer.from('%PDF-1.4 test') },
+      ]);
+      expect(response.statusCode).toBe(503);
+      expect(response.json.message).toBe('Server tidak dapat menyimpan data saat ini. Coba lagi nanti.');
+    } finally {
+      full.mockRestore();
+    }
     expect(count()).toBe(before);
   });
 

@@ -21,8 +21,8 @@ import {
 } from '../records/messages';
 import { notify } from '../records/notifications';
 import { randomName } from '../security';
-import { writeStoredFile } from '../storage';
-import { contentKind, contentMatches } from '../file_content';
+import { savedWithFiles, writeStoredFile } from '../storage';
+import { cleanFileName, contentKind, contentMatches } from '../file_content';
 import { readParts } from '../uploads';
 import { Validator } from '../validation';
 import { PageQuery } from '../route_schemas';
@@ -64,12 +64,6 @@ function integerField(input: Validator, field: string, required: boolean): numbe
     return null;
   }
   return Number(text);
-}
-
-function fileName(name: string): string {
-  // only the last path segment of what the client calls its file, and never empty
-  const base = name.split(/[\\/]/).pop()?.trim() ?? '';
-  return (base || 'lampiran').slice(0, 200);
 }
 
 /**
@@ -172,7 +166,7 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
             writeStoredFile(ctx.privateDir, path, file.data);
             return { path, ...file };
           });
-          const messageId = db.transaction(() => {
+          const save = db.transaction(() => {
             const conversation = conversationId(db, userId, recipientId!, stamp);
             const id = Number(
               db
@@ -201,7 +195,12 @@ export function messageRoutes(ctx: AppContext, legacy: LegacyMessagingSwitch): F
               at,
             });
             return id;
-          })();
+          });
+          const messageId = savedWithFiles(
+            ctx.privateDir,
+            stored.map((file) => file.path),
+            save,
+          );
           reply.code(201);
           return { data: messageRecord(db, messageId, language) };
         }),
@@ -231,7 +230,7 @@ function checkedAttachments(input: Validator, language: Lang, files: Upload[], t
     input.add('attachments', 'v_characters');
   }
   const typed = files.map((file) => {
-    const name = fileName(file.name);
+    const name = cleanFileName(file.name, 'lampiran');
     const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
     return { ...file, name, extension, mime: fileTypeOf(extension) };
   });

@@ -132,7 +132,7 @@ describe('POST /monitoring', () => {
     expect(response.json()).toEqual({ message: 'This planting cycle is not on one of your lands.' });
   });
 
-  test.each([
+  test.each<[string, Record<string, unknown>, Record<string, string[]>]>([
     [
       'everything missing',
       {},
@@ -152,11 +152,11 @@ describe('POST /monitoring', () => {
         observed_at: ['Waktu pengamatan harus berupa tanggal dan waktu yang valid.'],
       },
     ],
-    [
-      'a fractional progress',
-      { progress_percent: 42.5 },
+    ...[42.5, '0x10', '1e1', '-5'].map((progress): [string, Record<string, unknown>, Record<string, string[]>] => [
+      `the progress ${JSON.stringify(progress)}`,
+      { progress_percent: progress },
       { progress_percent: ['Progres harus bilangan bulat 0 sampai 100.'] },
-    ],
+    ]),
   ])('refuses %s with 422', async (_, change, errors) => {
     const valid = {
       planting_cycle_id: cycleOf('petani'),

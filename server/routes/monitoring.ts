@@ -8,8 +8,6 @@ import { agreementMilestones } from '../records/funding_agreements';
 import { primaryRole } from '../records/users';
 import { Validator } from '../validation';
 
-// A local date-time as a device sends it, optionally with fractional seconds and a zone.
-
 type ReportRow = {
   id: number;
   milestone: string;
@@ -129,12 +127,7 @@ export function monitoringRoutes(ctx: AppContext) {
           if (!cycle) input.add('planting_cycle_id', 'v_in');
         }
         const milestone = input.text('milestone', { required: true, max: 150 });
-        const progress = body.progress_percent;
-        const percent = typeof progress === 'string' && progress.trim() !== '' ? Number(progress) : progress;
-        if (progress === undefined || progress === null || progress === '') input.add('progress_percent', 'v_required');
-        else if (typeof percent !== 'number' || !Number.isInteger(percent) || percent < 0 || percent > 100) {
-          input.add('progress_percent', 'v_percent');
-        }
+        const percent = input.percent('progress_percent', { required: true });
         const observedAt = input.dateTime('observed_at', { required: true });
         const notes = input.text('notes', { max: 1000 });
         input.check();

@@ -36,6 +36,7 @@ test('an event of another group appears through notify with its action', async (
     title: 'Tawaran harga baru',
     body: 'Uji menawar Tomat 10 kg.',
     action: { screen: 'activity' },
+    at: new Date(),
   });
   const [first] = await list('petani');
   expect(first).toMatchObject({

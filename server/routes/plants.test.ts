@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startServer, type Harness } from '../test_harness';
 import { JPEG, PNG } from '../test_files';
@@ -145,12 +146,60 @@ describe('plant records', () => {
       },
     ],
     ['six photos', fields, Array(6).fill(PNG), { photos: ['Maksimal 5 foto per tanaman.'] }],
+    [
+      'a planting day not on the calendar',
+      { ...fields, planted_at: '2026-02-31' },
+      [PNG],
+      { planted_at: ['Tanggal tanam harus berupa tanggal (yyyy-MM-dd).'] },
+    ],
+    [
+      'a planting year that is a typing slip',
+      { ...fields, planted_at: '0000-01-01' },
+      [PNG],
+      { planted_at: ['Tanggal tanam harus di antara tahun 1900 dan 2100.'] },
+    ],
   ])('refuses a new record with %s', async (_, form, photos, errors) => {
     const before = (await list('admin')).length;
     const response = await multipart('petani', '/plants', form, photos);
     expect(response.statusCode).toBe(422);
     expect(response.body.errors).toEqual(errors);
     expect(await list('admin')).toHaveLength(before);
+  });
+
+  test('an edit whose photos were still arriving when an admin verified the record is refused', async () => {
+    const plant = (await multipart('petani', '/plants', fields, [PNG])).body.data;
+    const boundary = 'batas-foto-tanaman';
+    const part = (name: string, value: string) =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const { port } = server.app.server.address() as AddressInfo;
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const sending = request(
+        {
+          port,
+          method: 'POST',
+          path: `/api/v1/plants/${plant.public_id}`,
+          headers: {
+            authorization: `Bearer ${tokens.petani}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode));
+        },
+      );
+      sending.on('error', reject);
+      sending.write(part('_method', 'PUT'));
+      // the owner's check has passed; the admin verifies while the rest of the form is on its way
+      setTimeout(() => {
+        server.db.prepare("UPDATE plants SET status = 'verified' WHERE public_id = ?").run(plant.public_id);
+        sending.end(`${part('plant_name', 'Terong Hijau')}--${boundary}--\r\n`);
+      }, 200);
+    });
+    expect(status).toBe(403);
+    expect(server.db.prepare('SELECT plant_name FROM plants WHERE public_id = ?').get(plant.public_id)).toEqual({
+      plant_name: 'Terong Ungu',
+    });
   });
 
   test("only admins moderate, and nobody else touches another's record", async () => {

@@ -1,4 +1,4 @@
-import multipart from '@fastify/multipart';
+import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -10,12 +10,11 @@ import { idempotent } from '../idempotency';
 import { message } from '../messages';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
-import { removeStoredFiles } from '../storage';
+import { removeStoredFiles, savedWithFiles } from '../storage';
 import { imageExtension, readForm, storePublicImage } from '../uploads';
 import { Validator } from '../validation';
 
 export const MAX_PLANT_PHOTOS = 5;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 // a plant is named in paths by its public id; any text that names none is a 404
 const byPublicId = {
   schema: { params: Type.Object({ publicId: Type.String() }) },
@@ -79,8 +78,8 @@ async function readPlantForm(request: FastifyRequest): Promise<PlantForm> {
 export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
-    // in this group's own scope, unless the server already reads multipart for every group
-    if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+    // scoped to this group, like the listings' own
+    await app.register(fastifyMultipart);
     const isAdmin = (userId: number) => primaryRole(db, userId) === 'admin';
 
     // Owners see their own records; admins see every record.
@@ -98,37 +97,31 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { texts, commodityId } = validate(db, request, form, 0, true);
         const now = ctx.now().toISOString();
         const written: string[] = [];
-        const id = (() => {
-          try {
-            return db.transaction(() => {
-              const plantId = Number(
-                db
-                  .prepare(
-                    `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
-                                       planted_at, created_at, updated_at)
-                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                  )
-                  .run(
-                    randomBytes(6).toString('hex'),
-                    userId,
-                    commodityId,
-                    texts.submitter_name,
-                    texts.plant_name,
-                    texts.variety,
-                    texts.notes,
-                    texts.planted_at,
-                    now,
-                    now,
-                  ).lastInsertRowid,
-              );
-              storePhotos(ctx, plantId, form.photos, 0, written);
-              return plantId;
-            })();
-          } catch (error) {
-            removeStoredFiles(ctx.storageDir, written);
-            throw error;
-          }
-        })();
+        const save = db.transaction(() => {
+          const plantId = Number(
+            db
+              .prepare(
+                `INSERT INTO plants (public_id, owner_id, commodity_id, submitter_name, plant_name, variety, notes,
+                                     planted_at, created_at, updated_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                randomBytes(6).toString('hex'),
+                userId,
+                commodityId,
+                texts.submitter_name,
+                texts.plant_name,
+                texts.variety,
+                texts.notes,
+                texts.planted_at,
+                now,
+                now,
+              ).lastInsertRowid,
+          );
+          storePhotos(ctx, plantId, form.photos, 0, written);
+          return plantId;
+        });
+        const id = savedWithFiles(ctx.storageDir, written, save);
         reply.code(201);
         return { message: message(lang(request), 'plant_created'), data: plantRecords(db, 'p.id = ?', [id])[0] };
       }),
@@ -136,39 +129,38 @@ export function plantRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     // An update that carries files arrives as a multipart POST with _method = PUT.
     app.post('/plants/:publicId', { onRequest: requireAuth(db), ...byPublicId }, async (request) => {
+      // checked before the photos are read, so a refusal costs no upload, and again after: meanwhile the
+      // record may have been verified or removed
+      mayChange(db, request, findPlant(db, request.params.publicId));
+      const form = await readPlantForm(request);
       const plant = findPlant(db, request.params.publicId);
       mayChange(db, request, plant);
-      const form = await readPlantForm(request);
       if (String(form.fields._method ?? '').toUpperCase() !== 'PUT') throw new ApiError(400, 'bad_request');
       const stored = (
         db.prepare('SELECT COUNT(*) AS n FROM plant_photos WHERE plant_id = ?').get(plant.id) as { n: number }
       ).n;
       const { texts, commodityId } = validate(db, request, form, stored, false);
       const written: string[] = [];
-      try {
-        db.transaction(() => {
-          // an edited record goes back to review; a verified one never reaches here unless an admin edits it
-          db.prepare(
-            `UPDATE plants SET plant_name = ?, variety = ?, notes = ?, submitter_name = COALESCE(?, submitter_name),
-                    planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
-                    status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
-              WHERE id = ?`,
-          ).run(
-            texts.plant_name,
-            texts.variety,
-            texts.notes,
-            texts.submitter_name,
-            texts.planted_at,
-            commodityId,
-            ctx.now().toISOString(),
-            plant.id,
-          );
-          storePhotos(ctx, plant.id, form.photos, stored, written);
-        })();
-      } catch (error) {
-        removeStoredFiles(ctx.storageDir, written);
-        throw error;
-      }
+      const save = db.transaction(() => {
+        // an edited record goes back to review; a verified one never reaches here unless an admin edits it
+        db.prepare(
+          `UPDATE plants SET plant_name = ?, variety = ?, notes = ?, submitter_name = COALESCE(?, submitter_name),
+                  planted_at = COALESCE(?, planted_at), commodity_id = COALESCE(?, commodity_id),
+                  status = CASE status WHEN 'rejected' THEN 'submitted' ELSE status END, updated_at = ?
+            WHERE id = ?`,
+        ).run(
+          texts.plant_name,
+          texts.variety,
+          texts.notes,
+          texts.submitter_name,
+          texts.planted_at,
+          commodityId,
+          ctx.now().toISOString(),
+          plant.id,
+        );
+        storePhotos(ctx, plant.id, form.photos, stored, written);
+      });
+      savedWithFiles(ctx.storageDir, written, save);
       return { message: message(lang(request), 'plant_updated'), data: plantRecords(db, 'p.id = ?', [plant.id])[0] };
     });
 
@@ -260,11 +252,8 @@ function validate(db: Database, request: FastifyRequest, form: PlantForm, stored
     variety: input.text('variety', { max: 120 }),
     notes: input.text('notes', { max: 2000 }),
     submitter_name: input.text('submitter_name', { max: 120 }),
-    planted_at: input.text('planted_at', { max: 10 }),
+    planted_at: input.date('planted_at'),
   };
-  if (texts.planted_at !== null && (!DAY.test(texts.planted_at) || Number.isNaN(Date.parse(texts.planted_at)))) {
-    input.add('planted_at', 'v_date_time');
-  }
   let commodityId: number | null = null;
   const commodity = input.text('commodity_id');
   if (commodity !== null) {

@@ -6,7 +6,7 @@ import { message } from '../messages';
 import { pageAnswer, pageRequest } from '../paging';
 import { perAccount } from '../rate_limit';
 import { userDisplayName } from '../records/commodities';
-import { acceptPriceOffer, bidRecords, bidScope, countBids, EPSILON, offerToAnswer } from '../records/deals';
+import { acceptPriceOffer, bidRecords, bidScope, countBids, EPSILON, bidToAnswer } from '../records/deals';
 import { listingOwner, listingSummary, MARKET_LOT } from '../records/harvest_lots';
 import { notify } from '../records/notifications';
 import { primaryRole } from '../records/users';
@@ -106,7 +106,7 @@ export function priceOfferRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post('/bids/:id/accept', { ...auth, ...byId('bid_not_found') }, async (request) => {
       const { userId } = sessionOf(request);
-      const bid = offerToAnswer(db, Number(request.params.id));
+      const bid = bidToAnswer(db, Number(request.params.id));
       if (!bid) throw new ApiError(404, 'bid_not_found');
       if (bid.farmer_id !== userId) throw new ApiError(403, 'bid_not_lot_owner');
       if (bid.status !== 'active' || bid.lot_deleted !== null) throw new ApiError(422, 'bid_not_active');

@@ -9,6 +9,7 @@ import { notify } from '../records/notifications';
 import {
   agreeToOffer,
   offerAction,
+  offerRecord,
   offerToAnswer,
   otherParty,
   type OfferToAnswer,
@@ -101,11 +102,7 @@ export function profitShareOfferRoutes(ctx: AppContext): FastifyPluginAsyncTypeb
           reply.code(201);
           return {
             message: message(lang(request), 'offer_countered'),
-            data: db
-              .prepare(
-                'SELECT id, funding_proposal_id, investor_id, offered_by, amount, investor_ratio, notes, status, created_at FROM profit_share_offers WHERE id = ?',
-              )
-              .get(counterId),
+            data: offerRecord(db, counterId),
           };
         }),
       ),

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { checkDocument, readDocuments } from '../document_forms';
 import { ApiError, lang } from '../http';
-import { KEEP_MS, KEY_PATTERN } from '../idempotency';
+import { KEY_PATTERN } from '../idempotency';
 import { addressKey } from '../login_limiter';
 import { emailOf, passwordOf, phoneOf, usernameOf } from '../records/account_fields';
 import {
@@ -16,6 +16,7 @@ import { createPendingAccount, registrationByKey } from '../records/registration
 import { ENTITY_TYPES } from '../records/users';
 import { hashPassword, hashToken, verifyPassword } from '../security';
 import { signInAnswer } from '../sessions';
+import { IDEMPOTENCY_KEEP_MS } from '../settings';
 import type { FormInput, UploadedFile } from '../uploads';
 import { Validator } from '../validation';
 
@@ -45,7 +46,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** Registration keys older than this are forgotten. */
 function keysSince(ctx: AppContext): string {
-  return new Date(ctx.now().getTime() - KEEP_MS).toISOString();
+  return new Date(ctx.now().getTime() - IDEMPOTENCY_KEEP_MS).toISOString();
 }
 
 /** Creates the pending account with its documents and signs it in; `keyHash` remembers the form for repeats. */

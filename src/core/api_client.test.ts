@@ -80,6 +80,16 @@ describe('message', () => {
       'Nomor WhatsApp sudah dipakai.\nEmail: format salah\nwajib',
     ],
     [
+      'a null among the messages is no line',
+      response(422, { message: 'Data tidak valid.', errors: { phone: [null, 'sudah dipakai'], email: null } }),
+      'Nomor WhatsApp: sudah dipakai',
+    ],
+    [
+      'an errors object of nulls falls back to the message',
+      response(422, { message: 'Data tidak valid.', errors: { email: [null] } }),
+      'Data tidak valid.',
+    ],
+    [
       'an empty errors object falls back to the message',
       response(422, { message: 'Data tidak valid.', errors: {} }),
       'Data tidak valid.',

@@ -8,13 +8,9 @@ export function errorMessage(error: unknown): string {
   const body = response?.data;
   // a crash's text ("Server Error", an exception) is for the server's log, not for people
   if (response?.status === 500) return tr('Terjadi kesalahan pada server. Coba lagi nanti.');
-  if (isJsonMap(body)) {
-    if (isJsonMap(body.errors)) {
-      const lines = validationLines(body.errors);
-      if (lines.length > 0) return lines.join('\n');
-    }
-    if (typeof body.message === 'string') return body.message;
-  }
+  const errors = fieldErrors(error);
+  if (errors) return validationLines(errors).join('\n');
+  if (isJsonMap(body) && typeof body.message === 'string') return body.message;
   const status = response?.status ?? 0;
   if (status >= 300 && status <= 399) {
     return tr('Alamat server aplikasi sudah berubah. Perbarui aplikasi KEBUNARA ke versi terbaru.');
@@ -37,11 +33,10 @@ export function fieldErrors(error: unknown): Record<string, string[]> | undefine
   return Object.keys(errors).length > 0 ? errors : undefined;
 }
 
-function validationLines(errors: Record<string, unknown>): string[] {
+function validationLines(errors: Record<string, string[]>): string[] {
   const lines: string[] = [];
-  for (const [key, value] of Object.entries(errors)) {
+  for (const [key, messages] of Object.entries(errors)) {
     const label = validationFieldLabel(key);
-    const messages = Array.isArray(value) ? value.map((m) => String(m)) : [String(value)];
     for (const message of messages) {
       // a wire key is never shown: a field we have no label for keeps the server's own wording
       lines.push(!label || message.toLowerCase().startsWith(label.toLowerCase()) ? message : `${label}: ${message}`);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DraftStore, localIsoDateTime, setDraftOwner } from './draft_store';
+import { DraftStore, setDraftOwner } from './draft_store';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -38,10 +38,6 @@ it.each(['{"type":"x"}', '[1,2]', 'not json'])(
     expect(await AsyncStorage.getItem('agrovela_drafts')).toBe(stored);
   },
 );
-
-it('writes local time without a zone', () => {
-  expect(localIsoDateTime(new Date(2027, 0, 2, 3, 4, 5, 6))).toBe('2027-01-02T03:04:05.006');
-});
 
 it('removes one sent draft and keeps the rest in order', async () => {
   const store = new DraftStore(() => new Date(2026, 11, 19, 8, 0, 0, 0));

@@ -1,7 +1,9 @@
+import { localIsoDateTime } from '@/lib/iso_moment';
 import type { JsonMap } from '@/models/json';
 import { preferences } from '@/platform/preferences';
 
-const _key = 'agrovela_drafts';
+/** The preference key of the drafts: kept when a session ends, as they wait for their account's next sign-in. */
+export const DRAFTS_KEY = 'agrovela_drafts';
 
 export interface Draft {
   type: string;
@@ -38,7 +40,7 @@ export class DraftStore {
     if (owner === null) throw new Error('a draft needs a signed-in account');
     const drafts = await this._stored();
     drafts.push({ type, payload, saved_at: localIsoDateTime(this._now()), owner_id: owner });
-    await preferences.setItem(_key, JSON.stringify(drafts));
+    await preferences.setItem(DRAFTS_KEY, JSON.stringify(drafts));
   }
 
   /** Removes the stored draft equal to `draft` (its first copy); the others stay as they were. */
@@ -48,11 +50,11 @@ export class DraftStore {
     const index = drafts.findIndex((d) => JSON.stringify(d) === wanted);
     if (index < 0) return;
     drafts.splice(index, 1);
-    await preferences.setItem(_key, JSON.stringify(drafts));
+    await preferences.setItem(DRAFTS_KEY, JSON.stringify(drafts));
   }
 
   private async _stored(): Promise<Draft[]> {
-    const stored = await preferences.getItem(_key);
+    const stored = await preferences.getItem(DRAFTS_KEY);
     if (stored === null) return [];
     const drafts: unknown = JSON.parse(stored);
     if (!Array.isArray(drafts) || drafts.some((d) => typeof d !== 'object' || d === null || Array.isArray(d))) {
@@ -60,13 +62,4 @@ export class DraftStore {
     }
     return drafts as Draft[];
   }
-}
-
-/** Local date and time as year-month-dayThh:mm:ss.mmm, without a zone. */
-export function localIsoDateTime(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }

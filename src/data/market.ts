@@ -87,8 +87,7 @@ export function useCommodities() {
   const api = useApi();
   return useQuery({
     queryKey: queryKeys.commodities,
-    queryFn: async () =>
-      (parseWire(listOf(_commodity), (await api.get('/commodities')).data).data ?? []).map((entry) => ({ ...entry })),
+    queryFn: async () => parseWire(listOf(_commodity), (await api.get('/commodities')).data).data ?? [],
     select: _commodityModels,
   });
 }

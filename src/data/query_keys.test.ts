@@ -27,7 +27,6 @@ const expected: Record<Change, (keyof typeof shown)[]> = {
   draftSent: ['dashboard', 'listings', 'listing', 'projects'],
   messageSent: ['conversations', 'messages'],
   documentAdded: ['agreementDocuments'],
-  notificationsRead: ['dashboard', 'notifications'],
   userChanged: ['dashboard', 'adminUsers', 'farmers'],
   monitoringChanged: ['dashboard', 'monitoring'],
   plantChanged: ['dashboard', 'plants'],

@@ -18,3 +18,12 @@ export function parseIsoMoment(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** The local date and time as ISO 8601 text without a zone, with milliseconds: 2027-01-02T03:04:05.006. */
+export function localIsoDateTime(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

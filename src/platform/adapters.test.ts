@@ -1,7 +1,5 @@
-import { AppState } from 'react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { onForeground } from './app_lifecycle';
 
 // Device modules stay behind the adapters in this folder, so screens run against fakes and on both targets.
 // The lint's no-restricted-imports rule reads the same list.
@@ -23,19 +21,4 @@ it('imports device modules only inside src/platform', () => {
     .filter((file) => deviceModules.some((m) => readFileSync(file, 'utf8').includes(`from '${m}'`)))
     .map((file) => relative(src, file));
   expect(offenders).toEqual([]);
-});
-
-it('reports a return to the foreground once per return', () => {
-  let handler: (state: string) => void = () => undefined;
-  const remove = jest.fn();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    handler = listener as typeof handler;
-    return { remove } as never;
-  });
-  const listener = jest.fn();
-  const stop = onForeground(listener);
-  for (const state of ['background', 'active', 'active', 'inactive', 'active']) handler(state);
-  expect(listener).toHaveBeenCalledTimes(2);
-  stop();
-  expect(remove).toHaveBeenCalled();
 });

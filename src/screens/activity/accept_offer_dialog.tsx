@@ -7,7 +7,8 @@ import { useLanguage } from '@/views/app_context';
 import { useSubmit } from '@/views/form_fields';
 import { showDialog } from '@/views/overlay_host';
 import { remainingShare } from './funding_hub_logic';
-import { hubPost, type HubScreen } from './hub_actions';
+import { marketPost } from '@/screens/marketplace/market_actions';
+import type { HubScreen } from './hub_actions';
 
 /**
  * Asks with the amount and both shares; a yes accepts exactly those terms, so an
@@ -18,7 +19,7 @@ export async function acceptOffer(screen: HubScreen, offerId: unknown, offer: Fu
     <AcceptDialog
       offer={offer}
       accept={() =>
-        hubPost(screen, `/profit-share-offers/${String(offerId)}/accept`, {
+        marketPost(screen, `/profit-share-offers/${String(offerId)}/accept`, {
           amount: offer.amount ?? null,
           investor_ratio: offer.investor_ratio ?? null,
         })

@@ -315,6 +315,32 @@ describe('the price-offer tab', () => {
     const save = await screen.findByTestId('evidence-save');
     expect(save.props.accessibilityState.disabled).toBe(true);
   });
+
+  it('one proof opens at a time: taps during a slow download open nothing more', async () => {
+    jest.mocked(showPhotoViewer).mockClear();
+    let release!: () => void;
+    const evidences = [
+      { id: 21, evidence_type: 'payment', original_name: 'bayar.png', mime_type: 'image/png' },
+      { id: 22, evidence_type: 'delivery', original_name: 'kirim.png', mime_type: 'image/png' },
+    ];
+    const { fake } = hubFor('buyer', {
+      'GET /bids': page([bid(3, 'accepted', { deal: { id: 7, code: 'DL-0007', evidences } })]),
+      'GET /deal-evidences/21': () =>
+        new Promise<FakeAnswer>(
+          (resolve) => (release = () => resolve({ body: 'PNG', headers: { 'content-type': 'image/png' } })),
+        ) as never,
+    });
+    const hub = await openHub();
+    fireEvent.press(hub.getByTestId('evidence-21'));
+    fireEvent.press(hub.getByTestId('evidence-21'));
+    fireEvent.press(hub.getByTestId('evidence-22'));
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release());
+    await waitFor(() => expect(showPhotoViewer).toHaveBeenCalledTimes(1));
+    expect(fake.requests.filter((r) => r.path.startsWith('/deal-evidences/')).map((r) => r.path)).toEqual([
+      '/deal-evidences/21',
+    ]);
+  });
 });
 
 describe('the funding tabs', () => {

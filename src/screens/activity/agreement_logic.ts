@@ -64,10 +64,12 @@ export function milestonesNewestFirst(agreement: FundingAgreementRecord): Milest
 }
 
 /** A milestone's photo as an attachment record, when it has one that can be opened. */
-export function milestonePhoto(milestone: MilestoneRecord): NonNullable<MilestoneRecord['attachment']> | undefined {
+export function milestonePhoto(milestone: MilestoneRecord): MilestonePhoto | undefined {
   const photo = milestone.attachment;
-  return photo && photo.id !== undefined && photo.id !== null ? photo : undefined;
+  return photo?.id == null ? undefined : { ...photo, id: photo.id };
 }
+
+export type MilestonePhoto = NonNullable<MilestoneRecord['attachment']> & { id: number };
 
 export type TimelineKind = 'offer' | 'agreed' | 'milestone' | 'document';
 

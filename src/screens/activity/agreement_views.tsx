@@ -1,16 +1,10 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
 import { openPrivateAttachment } from '@/views/private_attachment';
 import { tr } from '@/l10n/app_language';
 import { apiDouble, textOf } from '@/models/json';
-import type {
-  FundingAgreementRecord,
-  FundingOfferRecord,
-  FundingOpportunityRecord,
-  MilestoneRecord,
-} from '@/models/records';
+import type { FundingAgreementRecord, FundingOfferRecord, FundingOpportunityRecord } from '@/models/records';
 import { SheetRow } from '@/screens/marketplace/sheet_rows';
 import { useAgrovelaTheme } from '@/views/app_context';
 import { ErrorPanel } from '@/views/shared_views';
@@ -19,6 +13,7 @@ import {
   agreedTerms,
   agreementTimeline,
   milestonePhoto,
+  type MilestonePhoto,
   milestonesNewestFirst,
   offerAnswer,
   offerHistory,
@@ -28,6 +23,7 @@ import { useAgreementDocuments } from '@/data/funding';
 import { documentCategories } from './documents_logic';
 import { dateLabel } from './hub_logic';
 import { OfferTerms } from './offer_card';
+import { useFileOpening } from './file_opening';
 import { drawnHeight, touchSlop } from '@/views/touch_target';
 
 /** The figures both parties agreed to, and who made and accepted the offer, when. */
@@ -80,17 +76,8 @@ export function OfferHistory({ offers }: { offers: readonly FundingOfferRecord[]
 /** The milestones the farmer recorded, newest first; a photo opens in the viewer. */
 export function MilestoneList({ api, agreement }: { api: ApiClient; agreement: FundingAgreementRecord }) {
   const theme = useAgrovelaTheme();
-  const [opening, setOpening] = useState<unknown>();
-  const busy = useRef(false);
+  const { openingId: opening, open } = useFileOpening((photo: MilestonePhoto) => openPrivateAttachment(api, photo));
   const milestones = milestonesNewestFirst(agreement);
-  const open = async (photo: NonNullable<MilestoneRecord['attachment']>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setOpening(photo.id);
-    await openPrivateAttachment(api, photo);
-    busy.current = false;
-    setOpening(undefined);
-  };
   if (milestones.length === 0)
     return <Text style={{ color: theme.agrovela.muted }}>{tr('Belum ada progres yang dicatat.')}</Text>;
   return (

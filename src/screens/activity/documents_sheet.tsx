@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 import type { ApiClient } from '@/core/api_client';
@@ -17,6 +16,7 @@ import { EmptyPanel, ErrorPanel } from '@/views/shared_views';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { uploadDocument } from './upload_dialog';
+import { useFileOpening } from './file_opening';
 import { documentCategories, documentSubtitle, documentTitle, type DocumentCategory } from './documents_logic';
 import { drawnHeight, touchSlop } from '@/views/touch_target';
 
@@ -129,18 +129,9 @@ export function DocumentRows({
   categories: readonly DocumentCategory[];
 }) {
   const theme = useAgrovelaTheme();
-  const [opening, setOpening] = useState<number>();
-  // rows ignore taps while one document opens, even before the rebuild shows it
-  const busyOpening = useRef(false);
-
-  const open = async (document: DocumentRecord) => {
-    if (busyOpening.current) return;
-    busyOpening.current = true;
-    setOpening(document.id);
-    await openPrivateAttachment(api, document);
-    busyOpening.current = false;
-    setOpening(undefined);
-  };
+  const { openingId: opening, open } = useFileOpening((document: DocumentRecord) =>
+    openPrivateAttachment(api, document),
+  );
 
   return documents.map((item, i) => (
     <View key={`${item.id}-${i}`}>

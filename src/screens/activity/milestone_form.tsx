@@ -52,7 +52,12 @@ function MilestoneForm({
     defaultValues: { title: '', progress: '', notes: '', risks: '' },
     resolver: numberFieldsResolver<_Milestone>({ progress: progressLabel }),
   });
-  const { post, busy, formError } = usePostForm(form, {
+  const {
+    post,
+    submit: submitForm,
+    busy,
+    formError,
+  } = usePostForm(form, {
     title: 'title',
     progress_percent: 'progress',
     notes: 'notes',
@@ -70,7 +75,7 @@ function MilestoneForm({
       showSnack(api.message(error));
     }
   };
-  const submit = form.handleSubmit((milestone) => {
+  const submit = submitForm((milestone) => {
     const body = new MultipartForm()
       .text('title', milestone.title)
       .text('progress_percent', milestone.progress)

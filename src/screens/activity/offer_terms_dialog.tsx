@@ -47,12 +47,17 @@ function TermsDialog({
     defaultValues: { amount: start.amount, investor_ratio: start.ratio, notes: '' },
     resolver: numberFieldsResolver<_Terms>({ amount: labels.amount, investor_ratio: labels.ratio }),
   });
-  const { post, busy, formError } = usePostForm(form, {
+  const {
+    post,
+    submit: submitForm,
+    busy,
+    formError,
+  } = usePostForm(form, {
     amount: 'amount',
     investor_ratio: 'investor_ratio',
     notes: 'notes',
   });
-  const submit = form.handleSubmit((terms) => post(screen, path, terms, close));
+  const submit = submitForm((terms) => post(screen, path, terms, close));
   return (
     <View testID={testID}>
       <Dialog.Title>{labels.title}</Dialog.Title>

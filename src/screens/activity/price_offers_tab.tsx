@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { readableValue, textOf } from '@/models/json';
-import type { BidRecord } from '@/models/records';
+import type { BidRecord, EvidenceRecord } from '@/models/records';
 import { moneyText } from '@/screens/marketplace/market_logic';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
@@ -14,7 +14,9 @@ import { StatusPill } from '@/views/shared_views';
 import { bidTone, canAcceptBid, evidenceLabel } from './price_offer_logic';
 import { uploadDealEvidence } from './upload_dialog';
 import { viewDealEvidence } from './evidence_viewer';
-import { hubPost, type HubScreen } from './hub_actions';
+import { useFileOpening } from './file_opening';
+import { marketPost } from '@/screens/marketplace/market_actions';
+import type { HubScreen } from './hub_actions';
 import { HubCard, HubCardHeader, HubValue, HubValues, hubStyles, TintedBox } from './hub_views';
 
 /** The price offers sent (buyer) or received (everybody else), in the order received. */
@@ -43,11 +45,13 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen
   const unit = listing.unit ?? 'kg';
   const commodity = listing.commodity?.name ?? tr('Komoditas');
   const id = String(bid.id);
+  // one proof opens at a time: a second tap during a slow download would open it twice
+  const { open: openEvidence } = useFileOpening((file: EvidenceRecord) => viewDealEvidence(screen(), file));
   const deal = bid.deal ?? undefined;
   const evidences = deal?.evidences ?? [];
   // the terms this card shows go with the accept: an offer revised meanwhile is refused, not taken unseen
   const accept = useSubmit(() =>
-    hubPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }),
+    marketPost(screen(), `/bids/${id}/accept`, { amount: bid.amount ?? null, quantity: bid.quantity ?? null }),
   );
   return (
     <HubCard testID={`bid-card-${id}`}>
@@ -107,7 +111,7 @@ const _BidCard = memo(function BidCard({ bid, screen }: { bid: BidRecord; screen
                 />
               )}
               right={() => <AppIcon name="open-in-new" size={20} color={theme.agrovela.muted} />}
-              onPress={() => void viewDealEvidence(screen(), evidence)}
+              onPress={() => void openEvidence(evidence)}
               accessibilityRole="button"
               style={styles.evidence}
               testID={`evidence-${evidence.id}`}

@@ -61,12 +61,12 @@ function ProposalForm({
     defaultValues: { amount: '', revenue: '', ratio: '30', days: '90', risks: '', ...proposalDates(today) },
     resolver: numberFieldsResolver<_Proposal>(labels),
   });
-  const { post, busy, formError } = usePostForm(form, _wireFields);
+  const { post, submit: submitForm, busy, formError } = usePostForm(form, _wireFields);
   const { control, setValue } = form;
   const errors = form.formState.errors;
   const [start, due] = useWatch({ control, name: ['start', 'due'] });
   const dueLimits = dueRange(start);
-  const submit = form.handleSubmit((values) =>
+  const submit = submitForm((values) =>
     post(
       screen,
       path,

@@ -63,8 +63,8 @@ function QuantityDialog(props: {
     defaultValues: { quantity: props.initial },
     resolver: numberFieldsResolver<_Quantity>({ quantity: props.label }),
   });
-  const { post, busy, formError } = usePostForm(form, { [props.member]: 'quantity' });
-  const submit = form.handleSubmit(({ quantity }) =>
+  const { post, submit: submitForm, busy, formError } = usePostForm(form, { [props.member]: 'quantity' });
+  const submit = submitForm(({ quantity }) =>
     post(props.screen, props.path, { [props.member]: quantity }, props.close),
   );
   return (

@@ -18,8 +18,8 @@ export async function rejectOffer(screen: HubScreen, offerId: unknown): Promise<
 function RejectDialog({ screen, path, close }: { screen: HubScreen; path: string; close: () => void }) {
   useLanguage();
   const form = useForm<{ notes: string }>({ defaultValues: { notes: '' } });
-  const { post, busy, formError } = usePostForm(form, { notes: 'notes' });
-  const submit = form.handleSubmit((body) => post(screen, path, body, close));
+  const { post, submit: submitForm, busy, formError } = usePostForm(form, { notes: 'notes' });
+  const submit = submitForm((body) => post(screen, path, body, close));
   return (
     <View testID="reject-offer-dialog">
       <Dialog.Title>{tr('Tolak tawaran?')}</Dialog.Title>

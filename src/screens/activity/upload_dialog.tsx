@@ -101,7 +101,12 @@ function UploadDialog({
   const form = useForm<_Upload>({ defaultValues: { type: kind.defaultType, notes: '' } });
   const [type, notes, file] = useWatch({ control: form.control, name: ['type', 'notes', 'file'] });
   const errors = form.formState.errors;
-  const { send, busy, formError } = useFormSend(form, { [kind.typeField]: 'type', notes: 'notes', file: 'file' });
+  const {
+    send,
+    submit: submitForm,
+    busy,
+    formError,
+  } = useFormSend(form, { [kind.typeField]: 'type', notes: 'notes', file: 'file' });
   const id = kind.testID.prefix;
   const pick = async () => {
     try {
@@ -114,7 +119,7 @@ function UploadDialog({
       showSnack(api.message(error));
     }
   };
-  const submit = form.handleSubmit(async (upload) => {
+  const submit = submitForm(async (upload) => {
     if (!upload.file) return;
     const body = new MultipartForm()
       .text(kind.typeField, upload.type)

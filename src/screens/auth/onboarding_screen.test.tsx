@@ -206,6 +206,31 @@ describe('OnboardingScreen', () => {
     ]);
   });
 
+  it('stays busy while any of two uploads is on its way', async () => {
+    const { fake } = onboarding({ ...newcomer, entity_type: 'company' });
+    // the first upload is held back; the second goes through at once
+    let release: (() => void) | undefined;
+    fake.on('POST /onboarding/documents', () =>
+      release === undefined
+        ? (new Promise<FakeAnswer>((resolve) => (release = () => resolve({ body: {} }))) as never)
+        : { body: {} },
+    );
+    const uploadPdf = async (type: string, name: string) => {
+      fakeDocumentPicker.pickDocuments.mockResolvedValueOnce([
+        { uri: `file:///cache/${name}`, name, type: 'application/pdf', size: 9 },
+      ]);
+      fireEvent.press(await screen.findByTestId(`onboarding-document-${type}-menu`));
+      fireEvent.press(await screen.findByTestId(`onboarding-document-${type}-pdf`));
+    };
+    await uploadPdf('legal_document', 'Akta.pdf');
+    await waitFor(() => expect(release).toBeDefined());
+    await uploadPdf('ktp', 'ktp.pdf');
+    await waitFor(() => expect(fake.paths().filter((p) => p === 'GET /auth/me')).toHaveLength(2));
+    expect(screen.getByTestId('onboarding-busy')).toBeTruthy();
+    await act(async () => release?.());
+    await waitFor(() => expect(screen.queryByTestId('onboarding-busy')).toBeNull());
+  });
+
   it('keeps the typed bio and a changed entity type through an upload and its reload', async () => {
     const { fake } = onboarding(newcomer);
     fireEvent.changeText(await screen.findByTestId('onboarding-bio'), 'Petani kopi arabika.');

@@ -74,14 +74,11 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
   const { send: sendProfile, submit, busy: saving, formError } = useFormSend(form, _wireFields);
   const { uploading, upload, uploadPdf } = useDocumentUpload();
 
-  // a message outlives the form, which goes when the stage turns to review
-  const _showUploadMessage = showSnack;
-
   const refresh = async () => {
     try {
       await auth.refreshUser();
     } catch (error) {
-      _showUploadMessage(api.message(error));
+      showSnack(api.message(error));
     }
   };
 
@@ -90,7 +87,7 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
     const province = regions.provinceName;
     const city = regions.cityName;
     if (!province || !city) {
-      _showUploadMessage(tr('Pilih provinsi dan kota/kabupaten terlebih dahulu.'));
+      showSnack(tr('Pilih provinsi dan kota/kabupaten terlebih dahulu.'));
       return;
     }
     const body = onboardingBody(values, province, city);
@@ -99,7 +96,8 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
       await auth.refreshUser();
     });
     if (outcome?.kind !== 'sent') return;
-    _showUploadMessage(
+    // in a snack, which outlives the form: the form goes when the stage turns to review
+    showSnack(
       auth.user?.verificationStage === 'admin_review'
         ? tr('Pengajuan verifikasi berhasil dikirim. Tunggu pemeriksaan admin.')
         : tr('Profil tersimpan. Lengkapi dokumen yang masih kurang.'),
@@ -154,9 +152,10 @@ function OnboardingBody({ user, actions }: { user: UserModel; actions: ReactNode
 function useDocumentUpload() {
   const auth = useAuth();
   const api = useApi();
-  const [uploading, setUploading] = useState(false);
-  // a message outlives the form, which goes when the stage turns to review
-  const _showUploadMessage = showSnack;
+  // two documents may be on their way at once: the screen stays busy until the last one is in
+  const [uploads, setUploads] = useState(0);
+  const began = () => setUploads((count) => count + 1);
+  const ended = () => setUploads((count) => count - 1);
 
   const send = async (type: OnboardingDocumentType, file: FilePart) => {
     await api.post(
@@ -170,16 +169,18 @@ function useDocumentUpload() {
     try {
       const photo = await captureDocumentPhoto(source);
       if (!photo) return;
-      setUploading(true);
-      await send(type, await documentPart(photo, type));
+      began();
+      try {
+        await send(type, await documentPart(photo, type));
+      } finally {
+        ended();
+      }
     } catch (error) {
-      if (error instanceof SourceUnavailableError) _showUploadMessage(sourceUnavailableMessage(source));
-      else if (error instanceof ImagePickerError) _showUploadMessage(pickerErrorMessage(error.code));
+      if (error instanceof SourceUnavailableError) showSnack(sourceUnavailableMessage(source));
+      else if (error instanceof ImagePickerError) showSnack(pickerErrorMessage(error.code));
       else if (error instanceof ImageFormatError)
-        _showUploadMessage(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
-      else _showUploadMessage(api.message(error));
-    } finally {
-      setUploading(false);
+        showSnack(tr('Format file tidak didukung. Pilih JPG, PNG, HEIC, HEIF, atau PDF.'));
+      else showSnack(api.message(error));
     }
   };
 
@@ -188,21 +189,21 @@ function useDocumentUpload() {
     try {
       pdf = await DocumentPickerService.pickPdf();
     } catch {
-      _showUploadMessage(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
+      showSnack(tr('PDF tidak dapat dibuka. Coba pilih file PDF lain.'));
       return;
     }
     if (!pdf) return;
-    setUploading(true);
+    began();
     try {
       await send(type, pdf);
     } catch (error) {
-      _showUploadMessage(api.message(error));
+      showSnack(api.message(error));
     } finally {
-      setUploading(false);
+      ended();
     }
   };
 
-  return { uploading, upload, uploadPdf };
+  return { uploading: uploads > 0, upload, uploadPdf };
 }
 
 function StatusHero({ user }: { user: UserModel }) {

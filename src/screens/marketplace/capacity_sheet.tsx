@@ -24,8 +24,13 @@ function CapacitySheet({ screen, projectId, close }: { screen: MarketScreen; pro
     defaultValues: { offered: '', notes: '' },
     resolver: numberFieldsResolver<_Capacity>({ offered: offeredLabel }),
   });
-  const { post, busy, formError } = usePostForm(form, { offered_quantity: 'offered', notes: 'notes' });
-  const submit = form.handleSubmit(({ offered, notes }) =>
+  const {
+    post,
+    submit: submitForm,
+    busy,
+    formError,
+  } = usePostForm(form, { offered_quantity: 'offered', notes: 'notes' });
+  const submit = submitForm(({ offered, notes }) =>
     post(screen, `/buyer-requests/${String(projectId)}/applications`, { offered_quantity: offered, notes }, close),
   );
   return (

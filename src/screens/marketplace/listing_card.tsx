@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
@@ -17,20 +17,22 @@ export const LISTING_CARD_HEIGHT = 150;
 /** Below this width a card leaves its photo out, so its texts keep room to be read (200 % zoom). */
 const _photoCardWidth = 280;
 
+export interface ListingCardLayout {
+  height: number;
+  photo: boolean;
+}
+
 /**
  * The cards' height at the system's font scale (larger text makes every card taller alike), and whether
  * they show their photo: a narrow card gives its whole width to the texts, which take two lines, and
- * its price moves under the stock where the two do not fit side by side.
+ * its price moves under the stock where the two do not fit side by side. The list sits `spacing.lg` in
+ * from either side of the window; it reads the layout once and hands it to every card.
  */
-function listingCardLayout(cardWidth: number, fontScale: number): { height: number; photo: boolean } {
-  const photo = cardWidth >= _photoCardWidth;
-  return { height: Math.round(LISTING_CARD_HEIGHT * (photo ? 1 : 1.3) * Math.max(1, fontScale)), photo };
-}
-
-/** The layout of the cards in the list, which sits `spacing.lg` in from either side of the window. */
-export function useListingCardLayout(): { height: number; photo: boolean } {
+export function useListingCardLayout(): ListingCardLayout {
   const { width, fontScale } = useWindowDimensions();
-  return listingCardLayout(width - 2 * spacing.lg, fontScale);
+  const photo = width - 2 * spacing.lg >= _photoCardWidth;
+  const height = Math.round(LISTING_CARD_HEIGHT * (photo ? 1 : 1.3) * Math.max(1, fontScale));
+  return useMemo(() => ({ height, photo }), [height, photo]);
 }
 const _pictureWidth = 104;
 const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
@@ -38,15 +40,16 @@ const _pictureHeight = LISTING_CARD_HEIGHT - spacing.md * 3;
 /** One listing: its first photo on the left, type, commodity, farmer, place, stock and price on the right. */
 export const ListingCard = memo(function ListingCard({
   listing,
+  layout,
   onPress,
 }: {
   listing: ListingRecord;
+  layout: ListingCardLayout;
   onPress: (listing: ListingRecord) => void;
 }) {
   // the list hands a memoised card the same props after a language switch: it follows the language itself
   useLanguage();
   const theme = useAgrovelaTheme();
-  const layout = useListingCardLayout();
   const lines = layout.photo ? 1 : 2;
   const type = listingTypeOf(listing);
   const photo = photoUrls(listing)[0];

@@ -15,8 +15,8 @@ import { PhotoStrip } from '@/views/photo_strip';
 import { showSheet, useUnsavedChanges } from '@/views/overlay_host';
 import { SectionTitle } from '@/views/shared_views';
 import { spacing } from '@/views/theme';
+import { displayName } from '@/screens/admin/admin_users_logic';
 import {
-  farmerLabel,
   initialListingValues,
   LISTING_PHOTO_QUALITY,
   LISTING_STATUSES,
@@ -99,7 +99,7 @@ function ListingForm({
     if (closing) close(closing);
   });
 
-  const ownerOptions = farmers.map((farmer) => ({ key: String(farmer.id), label: farmerLabel(farmer) }));
+  const ownerOptions = farmers.map((farmer) => ({ key: String(farmer.id), label: displayName(farmer, tr('Petani')) }));
   return (
     <View style={styles.form} testID="listing-form">
       <SectionTitle

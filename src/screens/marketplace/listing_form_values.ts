@@ -4,6 +4,7 @@ import { numberFieldText } from '@/core/number_text';
 import { tr } from '@/l10n/app_language';
 import { isJsonMap, textOf, type JsonMap } from '@/models/json';
 import type { PickedImage } from '@/core/device_pickers';
+import type { UserRecord } from '@/models/records';
 
 export const MAX_LISTING_PHOTOS = 8;
 /** The picker's JPEG quality for listing photos. */
@@ -49,11 +50,11 @@ export function parseDay(value: unknown): Date | undefined {
  */
 export function initialListingValues(
   existing: JsonMap | undefined,
-  farmers: readonly JsonMap[],
+  farmers: readonly UserRecord[],
   now: Date,
   draft?: JsonMap,
 ): ListingFormValues {
-  const firstFarmer = farmers.length > 0 ? integerOr(farmers[0].id) : undefined;
+  const firstFarmer = farmers[0]?.id;
   const tomorrow = new Date(now.getTime() + _day);
   if (!existing) {
     const from = draft ?? {};
@@ -168,12 +169,4 @@ export function moderationLabel(code: string): string {
     default:
       return code;
   }
-}
-
-/** A farmer's label in the owner drop-down: the entity name when there is one, else the name. */
-export function farmerLabel(farmer: JsonMap): string {
-  const entity = farmer.entity_name;
-  if (typeof entity === 'string' && entity !== '') return entity;
-  if (farmer.name !== undefined && farmer.name !== null) return String(farmer.name);
-  return tr('Petani');
 }

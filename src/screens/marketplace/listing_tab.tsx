@@ -31,12 +31,12 @@ export const ListingTab = memo(function ListingTab({
   useLanguage();
   const { text } = useNotifier(search);
   const shown = useMemo(() => filterRecords(listings, text, listingType), [listings, text, listingType]);
+  const card = useListingCardLayout();
   const renderItem = useCallback(
-    ({ item }: { item: ListingRecord }) => <ListingCard listing={item} onPress={onOpen} />,
-    [onOpen],
+    ({ item }: { item: ListingRecord }) => <ListingCard listing={item} layout={card} onPress={onOpen} />,
+    [onOpen, card],
   );
-  const { height } = useListingCardLayout();
-  const layout = useMemo(() => _layoutAt(height), [height]);
+  const layout = useMemo(() => _layoutAt(card.height), [card.height]);
   return (
     <View style={styles.fill} testID="listing-tab">
       <TypeChips listingType={listingType} onListingType={onListingType} />

@@ -4,6 +4,7 @@ import type { ApiClient } from '@/core/api_client';
 import type { MultipartForm } from '@/core/multipart_form';
 import { tr } from '@/l10n/app_language';
 import { jsonMember, type JsonMap } from '@/models/json';
+import type { UserRecord } from '@/models/records';
 import { useFormSend, type SendingForm } from '@/views/form_send';
 import { showSnack } from '@/views/snack_host';
 
@@ -14,7 +15,7 @@ export interface MarketScreen {
   role: string | undefined;
   load: () => Promise<void>;
   /** Admin only: the farmers a listing may belong to, as the last load gave them. */
-  farmers: readonly JsonMap[];
+  farmers: readonly UserRecord[];
 }
 
 /** The screen a record's own page runs an action in: after a delete the page has nothing left, so it goes back first (when still on show). */
@@ -59,13 +60,14 @@ export async function marketPost(
 /**
  * The send of a form in a sheet or dialog that posts its body to a path: the form stays open
  * (its refusal at its fields) until the post succeeds, then closes, shows the server's message
- * (or "Berhasil") and reloads the screen.
+ * (or "Berhasil") and reloads the screen. `submit` is the form's `handleSubmit` that first drops the
+ * last refusal, so a field the server refused but no rule checks cannot block the next send.
  */
 export function usePostForm<V extends FieldValues>(
   form: SendingForm<V>,
   wireFields: Readonly<Record<string, Path<V>>>,
 ) {
-  const { send, busy, formError } = useFormSend(form, wireFields);
+  const { send, submit, busy, formError } = useFormSend(form, wireFields);
   const post = async (
     screen: Pick<MarketScreen, 'api' | 'load'>,
     path: string,
@@ -78,5 +80,5 @@ export function usePostForm<V extends FieldValues>(
     showSnack(responseMessage(outcome.result.data) ?? tr('Berhasil'));
     await screen.load();
   };
-  return { post, busy, formError };
+  return { post, submit, busy, formError };
 }

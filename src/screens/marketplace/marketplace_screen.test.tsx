@@ -244,6 +244,19 @@ describe('the listing detail sheet', () => {
     ]);
   });
 
+  it('a report refused for its reason shows why at the field, and can be sent again as it is', async () => {
+    let answer: FakeAnswer = { status: 422, body: { message: 'Invalid', errors: { reason: ['Laporan serupa ada.'] } } };
+    const { fake } = marketFor('buyer', { 'POST /harvest-lots/1/reports': () => answer });
+    await openMarket();
+    fireEvent.press((await openListing(1)).getByTestId('listing-report'));
+    fireEvent.press(await screen.findByTestId('report-send'));
+    expect(await screen.findByText('Laporan serupa ada.')).toBeTruthy();
+    answer = { status: 201, body: {} };
+    fireEvent.press(screen.getByTestId('report-send'));
+    await waitFor(() => expect(screen.queryByTestId('report-dialog')).toBeNull());
+    expect(fake.requests.filter((r) => r.path === '/harvest-lots/1/reports')).toHaveLength(2);
+  });
+
   it('deleting asks first, then deletes, tells and reloads', async () => {
     const { fake } = marketFor('farmer', { 'DELETE /harvest-lots/3': { body: {} } });
     await openMarket();

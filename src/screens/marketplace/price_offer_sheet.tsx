@@ -30,8 +30,13 @@ function PriceOfferForm({ screen, listing, close }: { screen: MarketScreen; list
     },
     resolver: numberFieldsResolver<_PriceOffer>(labels),
   });
-  const { post, busy, formError } = usePostForm(form, { amount: 'amount', quantity: 'quantity', notes: 'notes' });
-  const submit = form.handleSubmit((bid) => post(screen, `/harvest-lots/${String(listing.id)}/bids`, bid, close));
+  const {
+    post,
+    submit: submitForm,
+    busy,
+    formError,
+  } = usePostForm(form, { amount: 'amount', quantity: 'quantity', notes: 'notes' });
+  const submit = submitForm((bid) => post(screen, `/harvest-lots/${String(listing.id)}/bids`, bid, close));
   return (
     <View style={styles.form} testID="bid-sheet">
       <SectionTitle title={tr('Ajukan Harga')} subtitle={tr('Tawaran harga dapat diperbarui selama masih aktif.')} />

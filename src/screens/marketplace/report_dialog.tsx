@@ -38,9 +38,9 @@ type _Report = { reason: string; details: string };
 function ReportDialog({ screen, path, close }: { screen: MarketScreen; path: string; close: () => void }) {
   useLanguage();
   const form = useForm<_Report>({ defaultValues: { reason: 'misleading', details: '' } });
-  const { post, busy, formError } = usePostForm(form, { reason: 'reason', details: 'details' });
+  const { post, submit: submitForm, busy, formError } = usePostForm(form, { reason: 'reason', details: 'details' });
   const reason = useWatch({ control: form.control, name: 'reason' });
-  const submit = form.handleSubmit((report) => post(screen, path, report, close));
+  const submit = submitForm((report) => post(screen, path, report, close));
   return (
     <View testID="report-dialog">
       <Dialog.Title>{tr('Laporkan listing')}</Dialog.Title>

@@ -23,6 +23,7 @@ import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, spacing } from '@/views/theme';
 import { ChatComposer, type ComposerValues } from './chat_composer';
 import { acceptFiles, attachmentExtensions, conversationMessages, messageBody, participantOf } from './chat_logic';
+import { useFileOpening } from '@/screens/activity/file_opening';
 import { participantName } from './conversations';
 import { MessageBubble } from './message_bubble';
 
@@ -33,10 +34,6 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   const api = useApi();
   const myId = auth.user?.id ?? 0;
   const list = useRef<FlatList<MessageRecord>>(null);
-
-  const [openingId, setOpeningId] = useState<unknown>(undefined);
-  // the flag the handler tests synchronously, so a double tap cannot slip between renders
-  const busy = useRef({ opening: false });
 
   // the open chat asks for its newest page every few seconds; older pages come on a scroll up
   const state = usePagedList(
@@ -70,19 +67,8 @@ export function ChatScreen({ participantId, name: givenName }: { participantId: 
   }, [newest, _scrollToBottom]);
 
   // stable, so typing in the composer does not redraw the message list
-  const openAttachment = useCallback(
-    async (attachment: MessageAttachmentRecord) => {
-      if (busy.current.opening) return;
-      busy.current.opening = true;
-      setOpeningId(attachment.id);
-      try {
-        await openPrivateAttachment(api, attachment);
-      } finally {
-        busy.current.opening = false;
-        setOpeningId(undefined);
-      }
-    },
-    [api],
+  const { openingId, open: openAttachment } = useFileOpening(
+    useCallback((attachment: MessageAttachmentRecord) => openPrivateAttachment(api, attachment), [api]),
   );
 
   // the partner as the conversation names them; before the first message, the name the link gave

@@ -122,6 +122,25 @@ test('a failing recipient list shows its message and no sheet', async () => {
   expect(screen.queryByTestId('recipient-picker')).toBeNull();
 });
 
+test('taps while the recipients load open one picker', async () => {
+  let release!: () => void;
+  const fake = new FakeTransport()
+    .on('GET /conversations', { body: { data: [] } })
+    .on(
+      'GET /message-recipients',
+      () => new Promise((resolve) => (release = () => resolve({ body: { data: [person(2, 'CV Sumber')] } }))) as never,
+    );
+  await openMessages(fake);
+  await screen.findByTestId('empty-panel');
+  fireEvent.press(screen.getByRole('button', { name: 'Pesan baru' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pesan baru' }));
+  await waitFor(() => expect(release).toBeDefined());
+  await act(async () => release());
+  await screen.findByTestId('recipient-picker');
+  expect(screen.getAllByTestId('recipient-picker')).toHaveLength(1);
+  expect(fake.paths().filter((path) => path === 'GET /message-recipients')).toHaveLength(1);
+});
+
 test('a conversation of the wrong shape fails into the error panel, with retry', async () => {
   let answer: unknown = { data: [{ participant: 'bukan objek' }] };
   const fake = new FakeTransport().on('GET /conversations', () => ({ body: answer }));

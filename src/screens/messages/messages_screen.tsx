@@ -6,6 +6,7 @@ import { dataList, type JsonMap } from '@/models/json';
 import { badgeCount } from '@/screens/home/dashboard_layout';
 import { AppIcon } from '@/views/app_icon';
 import { useAgrovelaTheme, useApi, useAuth, useLanguage } from '@/views/app_context';
+import { useSubmit } from '@/views/form_fields';
 import { useOnReturn } from '@/views/navigation';
 import { showSheet } from '@/views/overlay_host';
 import { RefreshableList } from '@/views/refreshable_list';
@@ -33,7 +34,8 @@ export function MessagesScreen() {
   // a chat read or written in changes the list's unread counts and order
   useOnReturn(() => void state.refetch());
 
-  const _startConversation = async () => {
+  // one at a time: a second tap while the recipients load would stack a second picker
+  const newConversation = useSubmit(async () => {
     let recipients: JsonMap[];
     try {
       recipients = dataList((await api.get('/message-recipients')).data);
@@ -50,7 +52,7 @@ export function MessagesScreen() {
     }
     const chosen = await showSheet<JsonMap>((close) => <RecipientPicker recipients={recipients} onChoose={close} />);
     if (chosen) openChat(chosen);
-  };
+  });
 
   return (
     <ScreenFrame
@@ -60,7 +62,7 @@ export function MessagesScreen() {
         <ToolButton
           icon="square-edit-outline"
           tooltip={tr('Pesan baru')}
-          onPress={() => void _startConversation()}
+          onPress={newConversation.submit}
           testID="messages-new"
         />
       }

@@ -5,7 +5,6 @@ import {
   averageProgress,
   cycleLabel,
   documentationText,
-  localIsoDateTime,
   reportProgress,
   reportSubtitle,
   roundHalfAway,
@@ -89,10 +88,6 @@ describe('monitoring logic', () => {
       v.parse(ProgramRecord, { id: i, ...p }),
     );
     expect(activeProgramCount(programs)).toBe(2);
-  });
-
-  test('the observation time is local, without a zone, with milliseconds', () => {
-    expect(localIsoDateTime(new Date(2026, 0, 5, 7, 3, 9, 45))).toBe('2026-01-05T07:03:09.045');
   });
 
   test('the slider value snaps to multiples of five', () => {

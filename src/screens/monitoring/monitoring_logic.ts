@@ -55,15 +55,6 @@ export function cycleLabel(cycle: CycleRecord, commodityFallback: string): strin
   return `${cycle.land_name ?? '-'} · ${cycle.commodity?.name ?? commodityFallback}`;
 }
 
-/** The device's local date and time in ISO 8601 extended form without a zone, with milliseconds. */
-export function localIsoDateTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
-  );
-}
-
 /** The slider moves in steps of five; a value between steps snaps to the nearest one. */
 export function snapProgress(value: number): number {
   return Math.min(100, Math.max(0, Math.round(value / 5) * 5));

@@ -10,7 +10,8 @@ import { DropdownField, FormError, FormTextField } from '@/views/form_fields';
 import { useFormSend } from '@/views/form_send';
 import { SectionTitle } from '@/views/shared_views';
 import { fontWeight, spacing } from '@/views/theme';
-import { cycleLabel, localIsoDateTime, roundHalfAway, snapProgress } from './monitoring_logic';
+import { localIsoDateTime } from '@/lib/iso_moment';
+import { cycleLabel, roundHalfAway, snapProgress } from './monitoring_logic';
 
 /**
  * `showForm`'s sheet: a progress report for one planting cycle. A refused or failed save keeps the
@@ -24,7 +25,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord
   const [cycleId, progress] = useWatch({ control: form.control, name: ['cycleId', 'progress'] });
   const setProgress = (update: (value: number) => number) =>
     form.setValue('progress', update(form.getValues('progress')), { shouldDirty: true });
-  const { send, busy, formError } = useFormSend(form, {
+  const { send, submit, busy, formError } = useFormSend(form, {
     planting_cycle_id: 'cycleId',
     milestone: 'milestone',
     progress_percent: 'progress',
@@ -32,7 +33,7 @@ export function ProgressForm({ cycles, onSaved }: { cycles: readonly CycleRecord
   const options = cycles.map((cycle) => ({ key: String(cycle.id), label: cycleLabel(cycle, tr('Komoditas')) }));
   const chosen = cycles.find((cycle) => cycle.id === cycleId);
 
-  const save = form.handleSubmit(async (values) => {
+  const save = submit(async (values) => {
     const body = {
       planting_cycle_id: values.cycleId as number,
       milestone: values.milestone,

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { NotificationRecord } from '@/models/records';
-import { formatNotificationTime, actionInt, localIsoNow, notificationTarget } from './notification_logic';
+import { formatNotificationTime, actionInt, notificationTarget } from './notification_logic';
 
 // a notification as the list gets it: read through its schema
 const notification = (wire: Record<string, unknown>) => v.parse(NotificationRecord, { id: 1, read_at: null, ...wire });
@@ -78,8 +78,4 @@ test('notification times in the interface language, empty when unreadable', () =
   expect(formatNotificationTime(new Date(2025, 7, 5, 8, 7).toISOString(), 'en_US')).toBe('05 Aug 2025, 08:07');
   expect(formatNotificationTime('bukan waktu', 'en_US')).toBe('');
   expect(formatNotificationTime(null, 'en_US')).toBe('');
-});
-
-test('a local read mark has no zone designator', () => {
-  expect(localIsoNow(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
 });

@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
 import type { NotificationRecord } from '@/models/records';
 import type { AppLanguage } from '@/l10n/app_language';
 import type { AppRoute } from '@/views/navigation';
-import { dateFnsLocale } from '@/l10n/date_locale';
+import { dateTimeText } from '@/l10n/date_locale';
 import { parseTime } from '@/models/message_records';
 
 /** An id in an action: a number truncated, or a text of whole decimal digits; otherwise none. */
@@ -52,16 +51,7 @@ function _positive(id: number | undefined): number | undefined {
 
 export function formatNotificationTime(value: unknown, dateLocale: AppLanguage['dateLocale']): string {
   const date = parseTime(value);
-  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) }) : '';
-}
-
-/** The local time as ISO-8601 text without a zone, as a read mark set on the device. */
-export function localIsoNow(now: Date = new Date()): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
-  );
+  return date ? dateTimeText(date, dateLocale) : '';
 }
 
 export function isUnread(notification: NotificationRecord): boolean {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { localIsoDateTime } from '@/lib/iso_moment';
 import { tr } from '@/l10n/app_language';
 import { textOf } from '@/models/json';
 import { AppIcon } from '@/views/app_icon';
@@ -18,7 +19,7 @@ import { queryKeys } from '@/data/query_keys';
 import { NotificationRecord } from '@/models/records';
 import { showSnack } from '@/views/snack_host';
 import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
-import { formatNotificationTime, isUnread, localIsoNow, notificationTarget } from './notification_logic';
+import { formatNotificationTime, isUnread, notificationTarget } from './notification_logic';
 import { NotificationSheet } from './notification_sheet';
 
 /** What happened for the user, newest first as the server sends it; each leads to its subject. */
@@ -32,7 +33,8 @@ export function NotificationsScreen() {
   const queryClient = useQueryClient();
   /** Marks the chosen notifications read in the cached pages, and asks for fresh unread counts. */
   const markRead = (chosen: (notification: NotificationRecord) => boolean) => {
-    const readAt = localIsoNow();
+    // a read mark set on the device, in its local time
+    const readAt = localIsoDateTime(new Date());
     queryClient.setQueryData<InfiniteData<Page<NotificationRecord>>>(
       queryKeys.notifications,
       (data) =>

@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
 import type { JsonMap } from '@/models/json';
 import type { RegionOption } from '@/core/region_service';
 import { tr, type AppLanguage } from '@/l10n/app_language';
-import { dateFnsLocale } from '@/l10n/date_locale';
+import { dateTimeText } from '@/l10n/date_locale';
 
 export const entityTypes = ['individual', 'group', 'company'] as const;
 
@@ -31,7 +30,7 @@ export function locationText(city: string | undefined, province: string | undefi
 /** A sign-in time in the device's time zone and the interface's date locale. */
 export function loginTimeText(date: Date | undefined, dateLocale: AppLanguage['dateLocale']): string {
   if (!date) return '-';
-  return format(date, 'dd MMM yyyy, HH:mm', { locale: dateFnsLocale(dateLocale) });
+  return dateTimeText(date, dateLocale);
 }
 
 /** The name of the loaded region with the selected code, else the name the user had stored. */
