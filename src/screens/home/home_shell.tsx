@@ -97,8 +97,6 @@ export function HomeShell() {
   const { locale } = useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
   const [storedIndex, setIndex] = useState(0);
   const role = auth.user?.role ?? 'pengguna';
   // the same tabs between renders (new titles with the language), so a switch redraws the two scenes
@@ -129,40 +127,58 @@ export function HomeShell() {
           </View>
         ))}
       </View>
-      <View role="navigation">
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: tabs }}
-          onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
-          renderIcon={({ route, focused, color }) => (
-            <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
-          )}
-          renderLabel={({ route, focused, color }) => (
-            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
-              {route.title}
-            </Text>
-          )}
-          // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
-          renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
-            <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
-              <View style={styles.itemFit}>{children}</View>
-            </TouchableRipple>
-          )}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `tab-${route.key}`}
-          activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
-          style={[
-            styles.bar,
-            {
-              height: bottomBarHeight(fontScale) + insets.bottom,
-              backgroundColor: theme.colors.surface,
-              borderTopColor: theme.agrovela.border,
-            },
-          ]}
-        />
-      </View>
+      <HomeBar tabs={tabs} index={index} onSelect={setIndex} />
     </View>
   );
 }
+
+// drawn again only for a new tab, tab set, theme or inset: not when the shell redraws for its focus
+const HomeBar = memo(function HomeBar({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: _Tab[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAgrovelaTheme();
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  return (
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs }}
+        onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, focused, color }) => (
+          <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
+        )}
+        renderLabel={({ route, focused, color }) => (
+          <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
+            {route.title}
+          </Text>
+        )}
+        // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
+        renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
+          <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
+            <View style={styles.itemFit}>{children}</View>
+          </TouchableRipple>
+        )}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${route.key}`}
+        activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
+        style={[
+          styles.bar,
+          {
+            height: bottomBarHeight(fontScale) + insets.bottom,
+            backgroundColor: theme.colors.surface,
+            borderTopColor: theme.agrovela.border,
+          },
+        ]}
+      />
+    </View>
+  );
+});
 
 const _labelLine = 12;
 
