@@ -132,13 +132,14 @@ function Sheet({ entry, covered, frame, onClose, onDismiss, onDismissed }: Sheet
   const scrimOpacity = useMemo(() => motion.scrimOpacity(height), [motion, height]);
 
   return (
-    // the page behind answers at once while the sheet slides away; a covered sheet waits out of the way
+    // a covered sheet waits out of the way of assistive technology
     <View
       style={StyleSheet.absoluteFill}
-      pointerEvents={closing ? 'none' : 'box-none'}
+      pointerEvents="box-none"
       aria-hidden={covered}
       onLayout={(event) => motion.framed(event.nativeEvent.layout.height)}
     >
+      {/* the scrim takes taps until the sheet is gone: a quick second tap must not reach the page behind */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onDismiss(id)}
@@ -151,6 +152,7 @@ function Sheet({ entry, covered, frame, onClose, onDismiss, onDismissed }: Sheet
       <Animated.View
         {...motion.drag.panHandlers}
         onLayout={measured}
+        pointerEvents={closing ? 'none' : 'auto'}
         style={[
           styles.sheet,
           {
