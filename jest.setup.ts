@@ -2,20 +2,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// the library's mock never calls onDismiss; the overlay host relies on it
-jest.mock('@gorhom/bottom-sheet', () => {
-  const m = require('@gorhom/bottom-sheet/mock');
-  class BottomSheetModal extends m.BottomSheetModal {
-    dismiss() {
-      super.dismiss();
-      this.props.onDismiss?.();
-    }
-  }
-  return { ...m, __esModule: true, BottomSheetModal };
-});
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {

@@ -24,15 +24,9 @@ const fullIconSets = new Set([
 // import got the CommonJS build, and through its require() calls second copies of react-hook-form and valibot.
 const esmBuilds = { '@hookform/resolvers/valibot': '@hookform/resolvers/valibot/dist/valibot.mjs' };
 
-const gestureReanimated = path.join(__dirname, 'src', 'views', 'reanimated_for_gestures.ts');
-const gestureHandler = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
-  }
-  if (moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandler)) {
-    return { type: 'sourceFile', filePath: gestureReanimated };
   }
   return context.resolveRequest(context, esmBuilds[moduleName] ?? moduleName, platform);
 };

@@ -1,13 +1,12 @@
 import { expect, fillSignIn, test } from './fixtures';
 
-const sheetChunk = '**/_expo/static/js/web/gesture_layer-*.js';
 const frameChunk = '**/_expo/static/js/web/app_frame-*.js';
 
-test('the page draws before its code arrives, the code comes compressed, the gesture libraries only past the dashboard', async ({
+test('the page draws before its code arrives, the code comes compressed, the photo viewer only past the dashboard', async ({
   page,
 }) => {
-  // the navigator with every route and the signed-in area is one chunk, the gesture libraries (sheets,
-  // photo viewer) another
+  // the navigator with every route and the signed-in area (the sheets with it) is one chunk, the photo
+  // viewer another
   const lazyChunks: string[] = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop()!.split('-')[0];
@@ -35,11 +34,15 @@ test('the page draws before its code arrives, the code comes compressed, the ges
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  // the dashboard opens no sheet, so the sheets' code waits until the person goes on from it
+  // the dashboard shows no photo, so the viewer's code waits until the person goes on from it
   await page.waitForLoadState('networkidle');
   expect(lazyChunks).toEqual(['app_frame']);
   await page.getByTestId('tab-marketplace').click();
   await expect.poll(() => lazyChunks).toEqual(['app_frame', 'gesture_layer']);
+  // a sheet needs nothing more
+  await page.getByTestId('marketplace-screen').getByTestId('market-action').click();
+  await expect(page.getByTestId('listing-form')).toBeVisible();
+  expect(lazyChunks).toEqual(['app_frame', 'gesture_layer']);
 });
 
 test('a lost connection while the navigator loads shows the retry panel, and a retry recovers', async ({ page }) => {
@@ -77,25 +80,6 @@ test('a tab older than the last export shows the retry panel, and a reload fixes
   await page.getByTestId('welcome-login').click();
   await fillSignIn(page, 'petani');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-});
-
-test('a sheet whose code cannot load says so, and opens on the next try', async ({ page }) => {
-  // from the start, so that its early fetch once the signed-in area is idle fails too
-  await page.route(sheetChunk, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await page.getByTestId('welcome-login').click();
-  await fillSignIn(page, 'petani');
-  await page.getByTestId('tab-marketplace').click();
-  const market = page.getByTestId('marketplace-screen');
-  await expect(market.getByTestId('market-action')).toBeVisible();
-
-  await market.getByTestId('market-action').click();
-  await expect(page.getByTestId('snack-bar')).toContainText('Terjadi kesalahan. Coba lagi.');
-  await expect(page.getByTestId('listing-form')).toHaveCount(0);
-
-  await page.unroute(sheetChunk);
-  await market.getByTestId('market-action').click();
-  await expect(page.getByTestId('listing-form')).toBeVisible();
 });
 
 test('the welcome screen answers before the navigator arrives: its tooltip and menu work, a tap opens its route once the code is in', async ({

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-// react-native-web, reanimated and expo-font add empty <style> elements and fill them through CSSOM
+// react-native-web and expo-font add empty <style> elements and fill them through CSSOM
 // (insertRule, which the policy does not govern), so the empty text is the only dynamic style allowed.
 const EMPTY_STYLE = `sha256-${sha256('')}`;
 

@@ -285,7 +285,9 @@ function SignedOut({ children, lanjut }: { children: ReactNode; lanjut?: string 
   const navigation = useRootNavigation();
   const user = auth.user;
   useEffect(() => {
-    if (user) navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
+    if (user) {
+      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut, navigation.getState())));
+    }
   }, [user, lanjut, navigation]);
   if (auth.isRestoring || user) return <RestoringView />;
   return <>{children}</>;
@@ -313,7 +315,7 @@ function SignedIn({ children, role, onboarding }: { children: ReactNode; role?: 
     if (instead === 'sign-in') navigation.dispatch(StackActions.replace('/login', { lanjut: here }));
     if (instead === 'account' && user) {
       const lanjut = onboarding ? (route.params as RootRoutes['/onboarding'])?.lanjut : here;
-      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut)));
+      navigation.dispatch(CommonActions.reset(signedInState(user.needsOnboarding, lanjut, navigation.getState())));
     }
   }, [instead, user, onboarding, navigation, route.name, route.params]);
   if (instead !== undefined || !user) return <RestoringView />;

@@ -8,7 +8,6 @@ import { IndonesiaRegionService } from '@/core/region_service';
 import { AppLanguage, tr } from '@/l10n/app_language';
 import { AuthStore } from '@/state/auth_store';
 import { WelcomeScreen } from '@/screens/auth/welcome_screen';
-import { GestureHandlerRootView } from '@/views/gesture_root';
 import { AgrovelaThemeContext, AppServicesContext, useAuth, useLanguage, type AppServices } from '@/views/app_context';
 import { lazyScreen } from '@/views/lazy_screen';
 import { LightPortalHost } from '@/views/light_portal';
@@ -137,7 +136,7 @@ function Providers({ cacheStorage }: { cacheStorage?: CacheStorage }) {
   return (
     <AgrovelaThemeContext.Provider value={theme}>
       <SystemBars theme={theme} />
-      <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
         <SafeAreaProvider>
           {frame !== 'none' && (
             <View key="frame" style={frame === 'ahead' ? styles.unseen : styles.fill}>
@@ -147,7 +146,7 @@ function Providers({ cacheStorage }: { cacheStorage?: CacheStorage }) {
           {frame !== 'shown' && <StartView key="start" />}
           <LightPortalHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     </AgrovelaThemeContext.Provider>
   );
 }

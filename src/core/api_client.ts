@@ -43,10 +43,24 @@ export class ApiClient {
     return Boolean(token);
   }
 
+  /**
+   * Requests carry the token from the call on, so the first screen's data is on its way while the token is
+   * written; a write that fails takes the token back off them.
+   */
   async saveToken(token: string): Promise<void> {
-    await this._secureStore.write('access_token', token);
+    const header = `Bearer ${token}`;
+    const previous = this._headers.Authorization;
+    this._headers.Authorization = header;
     this.sessionExpiring = false;
-    this._headers.Authorization = `Bearer ${token}`;
+    try {
+      await this._secureStore.write('access_token', token);
+    } catch (error) {
+      if (this._headers.Authorization === header) {
+        if (previous === undefined) delete this._headers.Authorization;
+        else this._headers.Authorization = previous;
+      }
+      throw error;
+    }
   }
 
   /** Drops the header first, so the client is signed out even when the store fails to delete. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useIsRestoring, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
+import { hydrate, useIsRestoring, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider, type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { preferences } from '@/platform/preferences';
 import { useApi, useAuth } from '@/views/app_context';
@@ -12,7 +12,8 @@ import { queryKeys } from './query_keys';
 export const QUERY_CACHE_KEY = 'kebunara_query_cache';
 
 /** Where the kept cache lives: the preference store, or a memory twin in tests. */
-export type CacheStorage = Pick<typeof preferences, 'getItem' | 'setItem' | 'removeItem'>;
+export type CacheStorage = Pick<typeof preferences, 'getItem' | 'setItem' | 'removeItem'> &
+  Partial<Pick<typeof preferences, 'readNow'>>;
 
 /**
  * The query cache for every screen, kept on the device so the last data shows at an offline start.
@@ -20,11 +21,17 @@ export type CacheStorage = Pick<typeof preferences, 'getItem' | 'setItem' | 'rem
  * It loads with the navigator's code: the welcome screen asks the server for nothing.
  */
 export function QueryProvider({ storage = preferences, children }: { storage?: CacheStorage; children: ReactNode }) {
-  const [{ client, persister }] = useState(() => {
+  const [{ client, persister, restoredNow }] = useState(() => {
     watchFocusAndConnection();
+    const kept = createAsyncStoragePersister({ storage, key: QUERY_CACHE_KEY, throttleTime: 1000 });
+    const created = createQueryClient();
+    // Where the store reads at once (the web), the kept cache is in the client before the first draw: a
+    // kept session's dashboard draws once, with its data, not first around a progress indicator.
+    const now = storage.readNow ? _restoreNow(created, storage.readNow(QUERY_CACHE_KEY)) : false;
     return {
-      client: createQueryClient(),
-      persister: createAsyncStoragePersister({ storage, key: QUERY_CACHE_KEY, throttleTime: 1000 }),
+      client: created,
+      persister: now ? { ...kept, restoreClient: async () => undefined } : kept,
+      restoredNow: now,
     };
   });
   return (
@@ -34,36 +41,55 @@ export function QueryProvider({ storage = preferences, children }: { storage?: C
       persistOptions={{ persister, maxAge: KEPT_MS }}
       onSuccess={() => void client.invalidateQueries()}
     >
-      <AccountCache persister={persister}>{children}</AccountCache>
+      <AccountCache persister={persister} restoredNow={restoredNow}>
+        {children}
+      </AccountCache>
     </PersistQueryClientProvider>
   );
+}
+
+/** Puts a kept cache young enough into `client`; false when there is none or it must go (the slow path drops it). */
+function _restoreNow(client: QueryClient, text: string | null): boolean {
+  if (text === null) return false;
+  try {
+    const kept = JSON.parse(text) as Partial<PersistedClient>;
+    if (!kept.timestamp || !kept.clientState || kept.buster !== '' || Date.now() - kept.timestamp > KEPT_MS) {
+      return false;
+    }
+    hydrate(client, kept.clientState);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
  * Checks whose data the cache holds before anything below reads it, so a screen never shows, even
  * for one frame, what the account before fetched. A sign-in claims the cache the moment the server
- * answers and starts the dashboard's request then, so the summary is on its way while the home shell
- * is drawn; it lands in a cache already emptied of the account before.
+ * answers and starts the dashboard's request then, while the token is written; the summary lands in a
+ * cache already emptied of the account before, and the home shell draws with it.
  */
-function AccountCache({ persister, children }: { persister: Persister; children: ReactNode }) {
+function AccountCache({
+  persister,
+  restoredNow,
+  children,
+}: {
+  persister: Persister;
+  restoredNow: boolean;
+  children: ReactNode;
+}) {
   const auth = useAuth();
   const api = useApi();
   const client = useQueryClient();
-  const restoring = useIsRestoring();
+  // a cache restored before the first draw is checked from that draw on
+  const restoring = useIsRestoring() && !restoredNow;
   useEffect(() => {
     // until the kept cache is back, the check below decides alone
     if (restoring) return;
-    let seen = auth.user?.id;
-    const onChange = () => {
-      const user = auth.user;
-      if (user?.id === seen) return;
-      seen = user?.id;
-      if (user === undefined || auth.isRestoring) return;
+    return auth.prepareSignedIn((user) => {
       _claim(client, user.id);
-      if (!user.needsOnboarding) void client.prefetchQuery(dashboardQuery(api));
-    };
-    auth.addListener(onChange);
-    return () => auth.removeListener(onChange);
+      return user.needsOnboarding ? undefined : client.prefetchQuery(dashboardQuery(api));
+    });
   }, [auth, api, client, restoring]);
   const userId = auth.user?.id;
   if (!auth.isRestoring && !restoring) {

@@ -38,12 +38,30 @@ async function _store(name: string, mode: IDBTransactionMode): Promise<IDBObject
   return (await _open()).transaction(name, mode).objectStore(name);
 }
 
-async function _cryptoKey(): Promise<CryptoKey> {
-  const existing = await _request((await _store(_keyStore, 'readonly')).get(_cryptoKeyId));
-  if (existing) return existing as CryptoKey;
+// read once: the sign-in's write then costs one transaction, not two
+let _key: Promise<CryptoKey> | undefined;
+function _cryptoKey(): Promise<CryptoKey> {
+  _key ??= _loadCryptoKey().catch((error: unknown) => {
+    _key = undefined;
+    throw error;
+  });
+  return _key;
+}
+
+async function _loadCryptoKey(): Promise<CryptoKey> {
+  const stored = async () => (await _request((await _store(_keyStore, 'readonly')).get(_cryptoKeyId))) as CryptoKey;
+  const existing = await stored();
+  if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await _request((await _store(_keyStore, 'readwrite')).put(key, _cryptoKeyId));
-  return key;
+  try {
+    // add, not put: a second tab that made its key first keeps it, and this one uses that key too
+    await _request((await _store(_keyStore, 'readwrite')).add(key, _cryptoKeyId));
+    return key;
+  } catch (error) {
+    const first = await stored();
+    if (first) return first;
+    throw error;
+  }
 }
 
 interface _Sealed {

@@ -110,6 +110,23 @@ describe('restore', () => {
   );
 });
 
+describe('restore with a kept user', () => {
+  it('says a session is likely stored before the secure store answers', async () => {
+    const fake = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } });
+    const { auth, stores } = setUp(fake, 'tok');
+    await stores.preferences.setItem('signed_in_user', JSON.stringify(user('farmer')));
+    const read = stores.secureStore.read;
+    let release = () => undefined as void;
+    stores.secureStore.read = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    const restoring = auth.restore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([auth.restoringStoredSession, fake.requests.length]).toEqual([true, 0]);
+    release();
+    await restoring;
+    expect([auth.restoringStoredSession, auth.isRestoring, auth.user?.role]).toEqual([false, false, 'farmer']);
+  });
+});
+
 describe('login', () => {
   it('sends the login as given, stores the token and the user', async () => {
     const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'new', user: user('buyer') } });
@@ -133,6 +150,51 @@ describe('login', () => {
     const failure = await auth.login('petani', 'salah').catch((error: unknown) => error);
     expect(api.message(failure)).toBe('Email/username atau kata sandi salah.');
     expect([auth.user, stores.secureWipes, expired.mock.calls.length]).toEqual([undefined, 0, 0]);
+  });
+
+  it("starts the first screen's request with the new token while the token is written, and shows the account once it is in", async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 'new', user: user('farmer') } })
+      .on('GET /dashboard', { body: { data: {} } });
+    const { auth, api, stores } = setUp(fake);
+    let answered = false;
+    auth.prepareSignedIn((account) =>
+      account.role === 'farmer' ? api.get('/dashboard').then(() => (answered = true)) : undefined,
+    );
+    const atNotify = jest.fn(() => answered);
+    auth.addListener(atNotify);
+    await auth.login('petani', 'x');
+    expect(fake.requests[1].headers.Authorization).toBe('Bearer new');
+    expect(atNotify.mock.results).toEqual([{ type: 'return', value: true }]);
+    expect(stores.secure.get('access_token')).toBe('new');
+  });
+
+  it('does not keep the sign-in waiting long for a first request that hangs', async () => {
+    const fake = new FakeTransport().on('POST /auth/login', { body: { access_token: 'new', user: user('farmer') } });
+    const { auth } = setUp(fake);
+    auth.prepareSignedIn(() => new Promise(() => undefined));
+    const started = Date.now();
+    await auth.login('petani', 'x');
+    expect([auth.user?.role, Date.now() - started < 2000]).toEqual(['farmer', true]);
+  });
+
+  it('fails when the token cannot be written, and the requests after go without it', async () => {
+    const fake = new FakeTransport()
+      .on('POST /auth/login', { body: { access_token: 'new', user: user('farmer') } })
+      .on('GET /commodities', { body: { data: [] } });
+    const { auth, api, stores } = setUp(fake);
+    stores.secureStore.write = async () => {
+      throw new Error('keystore locked');
+    };
+    const listener = jest.fn();
+    auth.addListener(listener);
+    await expect(auth.login('petani', 'x')).rejects.toThrow('keystore locked');
+    await api.get('/commodities');
+    expect([auth.user, listener.mock.calls.length, fake.requests[1].headers.Authorization]).toEqual([
+      undefined,
+      0,
+      undefined,
+    ]);
   });
 
   it('fails with the generic text when the answer has a token but no user', async () => {

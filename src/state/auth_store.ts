@@ -22,7 +22,7 @@ export interface RegistrationFields {
 export class AuthStore extends Notifier {
   user: UserModel | undefined;
   isRestoring = true;
-  /** The restore found a stored token: a signed-in screen is the likely next, so its code can load during the check. */
+  /** The restore found a stored token (or a kept user): a signed-in screen is the likely next, so its code can load during the check. */
   restoringStoredSession = false;
   sessionExpired = false;
   /** Why the server ended the session, when it said more than the bare refusal (a suspension, say). */
@@ -49,6 +49,12 @@ export class AuthStore extends Notifier {
    * `resumeRestore` asks again (on reconnect, on return to the foreground).
    */
   async restore(): Promise<void> {
+    // the user kept from the last sign-in says a token is most likely stored: the signed-in area's code
+    // can load while the secure store is read, which on a slow phone takes a while
+    void this._preferences.getItem(_keptUserKey).then(
+      (kept) => kept !== null && this._mayHaveStoredSession(),
+      () => undefined,
+    );
     let stored: boolean;
     try {
       stored = await this._client.initialize();
@@ -63,8 +69,7 @@ export class AuthStore extends Notifier {
       this._endRestore();
       return;
     }
-    this.restoringStoredSession = true;
-    this.notify();
+    this._mayHaveStoredSession();
     try {
       await this._askServer();
     } catch (error) {
@@ -76,6 +81,12 @@ export class AuthStore extends Notifier {
       }
     }
     this._endRestore();
+  }
+
+  private _mayHaveStoredSession(): void {
+    if (!this.isRestoring || this.restoringStoredSession) return;
+    this.restoringStoredSession = true;
+    this.notify();
   }
 
   private _endRestore(): void {
@@ -115,7 +126,11 @@ export class AuthStore extends Notifier {
 
   /** Sets the user from its wire record and keeps that record for a start without network. */
   private _setUser(json: unknown): void {
-    this.user = UserModel.fromJson(json);
+    this._keepUser(UserModel.fromJson(json), json);
+  }
+
+  private _keepUser(user: UserModel, json: unknown): void {
+    this.user = user;
     void this._preferences.setItem(_keptUserKey, JSON.stringify(json)).catch(() => undefined);
   }
 
@@ -189,12 +204,38 @@ export class AuthStore extends Notifier {
     this.notify();
   }
 
+  private _beforeSignedIn: ((user: UserModel) => Promise<unknown> | undefined) | undefined;
+
+  /**
+   * `prepare` runs once a sign-in is answered, before the signed-in area is shown: it may start that area's
+   * first request, which the sign-in then waits for (a short while at most) along with the token's write,
+   * so the first screen draws once with its data instead of first around a progress indicator. Returns
+   * the undo.
+   */
+  prepareSignedIn(prepare: (user: UserModel) => Promise<unknown> | undefined): () => void {
+    this._beforeSignedIn = prepare;
+    return () => {
+      if (this._beforeSignedIn === prepare) this._beforeSignedIn = undefined;
+    };
+  }
+
   private async _signIn(request: () => Promise<{ data: unknown }>): Promise<void> {
     const response = await request();
     const token = jsonMember(response.data, 'access_token');
     if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
-    await this._client.saveToken(token);
-    this._setUser(jsonMember(response.data, 'user'));
+    const saved = this._client.saveToken(token);
+    const json = jsonMember(response.data, 'user');
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(json);
+    } catch (error) {
+      await saved.catch(() => undefined);
+      throw error;
+    }
+    const firstData = this._beforeSignedIn?.(user);
+    await saved;
+    if (firstData) await _within(firstData, _firstDataWaitMs);
+    this._keepUser(user, json);
     this.sessionExpired = false;
     this.sessionEndReason = undefined;
     this.notify();
@@ -213,6 +254,21 @@ export class AuthStore extends Notifier {
 }
 
 const _keptUserKey = 'signed_in_user';
+
+// Past this the signed-in area is shown without its first data, which then comes in on its own: on a
+// slow link a progress indicator says more than a sign-in button that stays busy.
+const _firstDataWaitMs = 250;
+
+function _within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    work.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]).finally(() => clearTimeout(timer));
+}
 
 /** The server could not be asked (no network, a time-out, a server that is down): the session stands. */
 function _isUnreachable(error: unknown): boolean {

@@ -93,6 +93,8 @@ export function memoryStores() {
       getItem: async (key: string) => preference.get(key) ?? null,
       setItem: async (key: string, value: string) => void preference.set(key, value),
       removeItem: async (key: string) => void preference.delete(key),
+      /** Set, the kept cache is read at once, as on the web. */
+      readNow: undefined as ((key: string) => string | null) | undefined,
       clear: async () => {
         stores.preferenceWipes += 1;
         preference.clear();

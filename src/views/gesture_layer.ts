@@ -1,4 +1,3 @@
-// Everything drawn with the gesture and animation libraries, as one chunk on the web: the web export puts
-// a module that two lazily loaded chunks share into a chunk loaded at start-up, so these must stay together.
-export { default as SheetStack } from './sheet_stack';
+// The photo viewer: on the web a chunk of its own, fetched when the person first leaves the dashboard
+// (`preloadPhotoViewer`) or opens a photo.
 export { PhotoViewer } from './photo_viewer_view';

@@ -30,7 +30,9 @@ const _layers = new _Layers();
  */
 export function useModalLayer(active: boolean, onEscape: () => void): (view: View | null) => void {
   const escape = useRef(onEscape);
-  const shown = useRef(active);
+  // set by the effects below: a view drawn in the same commit as the layer must not take the focus before
+  // the opener is known, or closing would hand the focus back to the layer itself
+  const shown = useRef(false);
   const view = useRef<View | null>(null);
   const release = useRef<() => void>(undefined);
   const opener = useRef<unknown>(null);

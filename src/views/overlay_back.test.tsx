@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DropdownMenu } from './dropdown_menu';
 import { LightPortalHost } from './light_portal';
 import { closeAllOverlays, OverlayHost, showSheet, useUnsavedChanges } from './overlay_host';
@@ -15,10 +14,8 @@ beforeEach(() => {
   pagePops.mockClear();
   render(
     <PaperProvider theme={AgrovelaTheme.light}>
-      <BottomSheetModalProvider>
-        <Page />
-        <OverlayHost />
-      </BottomSheetModalProvider>
+      <Page />
+      <OverlayHost />
       <LightPortalHost />
     </PaperProvider>,
   );
@@ -66,7 +63,7 @@ const back = async () => {
 it('Back closes the open menu, then the sheet, and only then reaches the page', async () => {
   let sheet!: Promise<unknown>;
   act(() => void (sheet = showSheet(() => <Menu testID="sheet" />)));
-  fireEvent.press(await screen.findByTestId('sheet-menu-anchor', {}, { timeout: 5000 }));
+  fireEvent.press(await screen.findByTestId('sheet-menu-anchor'));
   expect(await screen.findByTestId('sheet-menu-item')).toBeTruthy();
 
   await back();
@@ -82,6 +79,29 @@ it('Back closes the open menu, then the sheet, and only then reaches the page', 
   expect(pagePops).toHaveBeenCalledTimes(1);
 });
 
+it('Back closes the newest of two stacked sheets first', async () => {
+  let outer!: Promise<unknown>;
+  let inner!: Promise<unknown>;
+  act(
+    () =>
+      void (outer = showSheet(() => (
+        <Button onPress={() => void (inner = showSheet(() => <Text>inner</Text>))} testID="open-inner">
+          open
+        </Button>
+      ))),
+  );
+  fireEvent.press(await screen.findByTestId('open-inner'));
+  expect(await screen.findByText('inner')).toBeTruthy();
+
+  await back();
+  await expect(inner).resolves.toBeUndefined();
+  expect(screen.queryByText('inner')).toBeNull();
+  expect(screen.getByTestId('open-inner')).toBeTruthy();
+  await back();
+  await expect(outer).resolves.toBeUndefined();
+  expect(pagePops).not.toHaveBeenCalled();
+});
+
 it('a menu on the page closes on Back without popping the page', async () => {
   fireEvent.press(screen.getByTestId('page-menu-anchor'));
   expect(await screen.findByTestId('page-menu-item')).toBeTruthy();
@@ -93,7 +113,7 @@ it('a menu on the page closes on Back without popping the page', async () => {
 it('a form sheet closes at once while untouched, and asks first once it holds changes', async () => {
   let sheet!: Promise<unknown>;
   act(() => void (sheet = showSheet(() => <Form />)));
-  expect(await screen.findByTestId('sheet-close', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('sheet-close')).toBeTruthy();
   fireEvent.press(screen.getByTestId('type'));
 
   // Back asks; keeping on leaves the sheet and its text

@@ -1,14 +1,13 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/app_language';
 import { Notifier } from '@/lib/notifier';
 import { whenIdle } from '@/lib/when_idle';
 import { useAgrovelaTheme, useNotifier } from './app_context';
-import { lazyScreen } from './lazy_screen';
 import { useModalLayer } from './modal_layer';
-import { showSnack } from './snack_host';
+import { SheetStack } from './sheet_stack';
 import { radius } from './theme';
 
 /** What an overlay's content receives: `close(result)` resolves the promise its opener awaits. */
@@ -28,12 +27,9 @@ interface _Entry {
 
 class _Overlays extends Notifier {
   entries: _Entry[] = [];
-  /** Whether the sheet code is wanted: from the first sheet on. */
-  sheetsWanted = false;
   private _nextId = 1;
 
   open<T>(kind: _Entry['kind'], render: OverlayContent<T>): Promise<T | undefined> {
-    if (kind === 'sheet') this.sheetsWanted = true;
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
@@ -89,21 +85,6 @@ class _Overlays extends Notifier {
     entry.resolve(entry.result);
   }
 
-  /** The sheet code is in ahead of the first sheet: its host is drawn now, so that sheet opens as fast as the next. */
-  sheetsReady(): void {
-    if (this.sheetsWanted) return;
-    this.sheetsWanted = true;
-    this.notify();
-  }
-
-  /** The sheet code could not load (connection lost): its sheets answer undefined, the next sheet tries again. */
-  sheetsFailed(): void {
-    for (const entry of this.entries) if (entry.kind === 'sheet') entry.resolve(undefined);
-    this.entries = this.entries.filter((e) => e.kind !== 'sheet');
-    this.sheetsWanted = false;
-    this.notify();
-  }
-
   /** Android's Back: the newest open overlay closes as if dismissed; false when none is open. */
   closeNewest(): boolean {
     const open = this.entries.filter((e) => !e.closing);
@@ -155,22 +136,12 @@ export function closeAllOverlays(): void {
   _overlays.closeAll();
 }
 
-// on the web its own chunk (with the photo viewer): asked for when the first sheet opens, or earlier
-// through `preloadSheets`, so that the first sheet opens as fast as the next
-const _SheetStack = lazyScreen(
-  () => import('./gesture_layer').then((layer) => layer.SheetStack),
-  () => <SheetLoading />,
-);
-
-/** Fetches the sheet code once the thread is idle, and draws the sheets' host once it is in; returns the cancel. */
-export function preloadSheets(): () => void {
-  return whenIdle(
-    () =>
-      void _SheetStack.preload().then(
-        () => _overlays.sheetsReady(),
-        () => undefined,
-      ),
-  );
+/**
+ * Fetches the photo viewer's code (on the web a chunk of its own) once the thread is idle, so that the first
+ * photo opens as fast as the next; returns the cancel.
+ */
+export function preloadPhotoViewer(): () => void {
+  return whenIdle(() => void import('./gesture_layer').catch(() => undefined));
 }
 
 export function OverlayHost() {
@@ -183,18 +154,11 @@ export function OverlayHost() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => _overlays.closeNewest());
     return () => subscription.remove();
   }, [anyOpen]);
-  useEffect(() => {
-    if (!overlays.sheetsWanted) return;
-    _SheetStack.preload().catch(() => {
-      _overlays.sheetsFailed();
-      showSnack(tr('Terjadi kesalahan. Coba lagi.'));
-    });
-  }, [overlays.sheetsWanted]);
   return (
     <>
-      {overlays.sheetsWanted && (
+      {sheets.length > 0 && (
         <Portal>
-          <_SheetStack
+          <SheetStack
             sheets={sheets.map((e) => ({
               id: e.id,
               closing: e.closing,
@@ -216,14 +180,6 @@ export function OverlayHost() {
         ) : null,
       )}
     </>
-  );
-}
-
-function SheetLoading() {
-  return (
-    <View style={styles.sheetLoading} pointerEvents="none" testID="sheet-loading">
-      <ActivityIndicator size="large" />
-    </View>
   );
 }
 
@@ -297,7 +253,6 @@ function DiscardQuestion({ close }: { close: (discard: boolean) => void }) {
 }
 
 const styles = StyleSheet.create({
-  sheetLoading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Paper's Dialog box: on Android its margin keeps the shadow from being clipped
   dialog: {
     borderRadius: radius.card,

@@ -21,3 +21,19 @@ describe('where a signed-in account goes', () => {
     expect(shape(signedInState(needsOnboarding, lanjut))).toEqual(routes);
   });
 });
+
+describe('the first route of a signed-in account', () => {
+  const current = {
+    routes: [
+      { key: 'root-1', name: '/' as const },
+      { key: 'login-2', name: '/login' as const },
+    ],
+  };
+  it.each([
+    ['stays the screen already there', false, undefined, 'root-1'],
+    ['stays under a link opened after sign-in', false, '/hasil/7', 'root-1'],
+    ['is new where it is another screen', true, undefined, undefined],
+  ] as const)('%s', (_case, needsOnboarding, lanjut, key) => {
+    expect(signedInState(needsOnboarding, lanjut, current).routes[0].key).toBe(key);
+  });
+});

@@ -18,7 +18,15 @@ export function linkTarget(lanjut: string | undefined): string | undefined {
  * while the account must finish it (keeping the link for afterwards), else the link's screen above the
  * first route, or the first route alone.
  */
-export function signedInState(needsOnboarding: boolean, lanjut: string | undefined): PartialState<NavigationState> {
+export function signedInState(
+  needsOnboarding: boolean,
+  lanjut: string | undefined,
+  current?: Pick<NavigationState, 'routes'>,
+): PartialState<NavigationState> {
+  return _keepingFirstRoute(_signedInState(needsOnboarding, lanjut), current);
+}
+
+function _signedInState(needsOnboarding: boolean, lanjut: string | undefined): PartialState<NavigationState> {
   const target = linkTarget(lanjut);
   if (needsOnboarding) {
     return {
@@ -27,4 +35,19 @@ export function signedInState(needsOnboarding: boolean, lanjut: string | undefin
     };
   }
   return (target && stateFromPath(target)) || { index: 0, routes: [{ name: '/' }] };
+}
+
+/**
+ * The first route stays the same screen when it keeps its name: the home shell that a sign-in drew under
+ * the sign-in page is shown as it is, not drawn a second time as a new route.
+ */
+function _keepingFirstRoute(
+  state: PartialState<NavigationState>,
+  current: Pick<NavigationState, 'routes'> | undefined,
+): PartialState<NavigationState> {
+  const [first, ...rest] = state.routes;
+  const kept = current?.routes[0];
+  if (!kept || first.key !== undefined || first.name !== kept.name || first.params !== undefined) return state;
+  if (kept.params !== undefined) return state;
+  return { ...state, routes: [{ ...first, key: kept.key }, ...rest] };
 }

@@ -60,6 +60,9 @@ export const heroColors = {
 /** The full-screen photo viewer: photos read best on black, in either mode. */
 export const photoViewerColors = { backdrop: brand.black, text: brand.white } as const;
 
+/** The scrim under a bottom sheet: the page behind dimmed by half, in either mode. */
+export const sheetScrim = { colour: brand.black, opacity: 0.5 } as const;
+
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const fontSize = { caption: 12, small: 13, body: 15, title: 17, heading: 22, display: 28 } as const;
 export const radius = { card: 18, input: 14, pill: 999, tile: 13 } as const;

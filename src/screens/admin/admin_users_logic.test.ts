@@ -7,7 +7,6 @@ import {
   createBody,
   displayName,
   editsOf,
-  filtered,
   NEW_USER,
   stageLabel,
   updateBody,
@@ -45,17 +44,6 @@ describe('admin users logic', () => {
     ['legacy_review', 'legacy review'],
   ])('the card names the stage %p as the user sheet does: %s', (stage, label) => {
     expect(stageLabel(stage)).toBe(label);
-  });
-
-  test('search matches any value of the record in any letter case, in list order', () => {
-    const users = [
-      { id: 1, name: 'Budi', email: 'budi@kebun.test', entity_name: null },
-      { id: 2, name: 'Rina', email: 'rina@x.test', entity_name: 'CV Sumber Pangan', city: 'Garut' },
-      { id: 3, name: 'Garuda', username: 'garu' },
-    ].map(user);
-    expect(filtered(users, '  GARU ').map((u) => u.id)).toEqual([2, 3]);
-    expect(filtered(users, 'sumber pan').map((u) => u.id)).toEqual([2]);
-    expect(filtered(users, '   ')).toBe(users);
   });
 
   test('the card shows the entity name when not blank, else the name, else the fallback', () => {

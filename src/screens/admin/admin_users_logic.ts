@@ -10,18 +10,6 @@ export function firstRole(user: UserRecord): string {
   return first.name ?? 'farmer';
 }
 
-function _textForm(value: unknown): string {
-  if (value === undefined || value === null) return String(value);
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The users whose whole record (every key and value) contains the trimmed, lower-cased query. */
-export function filtered(users: UserRecord[], search: string): UserRecord[] {
-  const query = search.trim().toLowerCase();
-  if (query === '') return users;
-  return users.filter((user) => _textForm(user).toLowerCase().includes(query));
-}
-
 /** `entity_name` when it is not blank, else `name`, else the fallback. */
 export function displayName(user: UserRecord, fallback: string): string {
   const entity = user.entity_name ?? '';

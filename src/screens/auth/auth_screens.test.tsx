@@ -191,52 +191,67 @@ describe('AppGate', () => {
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
-  it('started again without a network keeps the session and shows the last data with its age', async () => {
-    const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
-      body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
-    });
-    const first = renderApp(online, { token: 't' });
-    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
-    // the cache reaches the device a moment after the answer
-    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
-      timeout: 5000,
-    });
-    first.unmount();
+  const readAtOnce = [
+    ['read later', false],
+    ['read at once', true],
+  ] as const;
+  const restartedOn = (stores: ReturnType<typeof renderApp>['stores'], atOnce: boolean) => {
+    stores.preferences.readNow = atOnce ? (key) => stores.preference.get(key) ?? null : undefined;
+    return stores;
+  };
 
-    const offline = new FakeTransport()
-      .on('GET /auth/me', { unreachable: true })
-      .on('GET /dashboard', { unreachable: true });
-    onlineManager.setOnline(false);
-    renderApp(offline, { token: 't', stores: first.stores });
-    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
-    expect(await screen.findByTestId('stale-banner')).toHaveTextContent(/Terakhir diperbarui \d\d\.\d\d/);
-    expect(first.stores.secure.get('access_token')).toBe('t');
-    act(() => onlineManager.setOnline(true));
-  });
+  it.each(readAtOnce)(
+    'started again without a network keeps the session and shows the last data with its age (cache %s)',
+    async (_case, atOnce) => {
+      const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
+        body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
+      });
+      const first = renderApp(online, { token: 't' });
+      expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+      // the cache reaches the device a moment after the answer
+      await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
+        timeout: 5000,
+      });
+      first.unmount();
 
-  it("another account signing in on the device never sees the last one's data", async () => {
-    const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
-      body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
-    });
-    const first = renderApp(online, { token: 't' });
-    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
-    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
-      timeout: 5000,
-    });
-    first.unmount();
+      const offline = new FakeTransport()
+        .on('GET /auth/me', { unreachable: true })
+        .on('GET /dashboard', { unreachable: true });
+      onlineManager.setOnline(false);
+      renderApp(offline, { token: 't', stores: restartedOn(first.stores, atOnce) });
+      expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+      expect(await screen.findByTestId('stale-banner')).toHaveTextContent(/Terakhir diperbarui \d\d\.\d\d/);
+      expect(first.stores.secure.get('access_token')).toBe('t');
+      act(() => onlineManager.setOnline(true));
+    },
+  );
 
-    let answer = () => undefined as unknown;
-    const other = new FakeTransport()
-      .on('GET /auth/me', { body: { data: user('buyer', { id: 2 }) } })
-      .on(
-        'GET /dashboard',
-        () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { stats: {} } } }))),
-      );
-    renderApp(other, { token: 'u', stores: first.stores });
-    expect(await screen.findByTestId('home-shell')).toBeTruthy();
-    expect(screen.queryByText('Cabai Rawit')).toBeNull();
-    act(() => void answer());
-  });
+  it.each(readAtOnce)(
+    "another account signing in on the device never sees the last one's data (cache %s)",
+    async (_case, atOnce) => {
+      const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
+        body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
+      });
+      const first = renderApp(online, { token: 't' });
+      expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+      await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
+        timeout: 5000,
+      });
+      first.unmount();
+
+      let answer = () => undefined as unknown;
+      const other = new FakeTransport()
+        .on('GET /auth/me', { body: { data: user('buyer', { id: 2 }) } })
+        .on(
+          'GET /dashboard',
+          () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { data: { stats: {} } } }))),
+        );
+      renderApp(other, { token: 'u', stores: restartedOn(first.stores, atOnce) });
+      expect(await screen.findByTestId('home-shell')).toBeTruthy();
+      expect(screen.queryByText('Cabai Rawit')).toBeNull();
+      act(() => void answer());
+    },
+  );
 
   it('keeps a stored session when the server cannot be reached at start-up', async () => {
     const transport = new FakeTransport().on('GET /auth/me', { unreachable: true });

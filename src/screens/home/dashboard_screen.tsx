@@ -1,7 +1,9 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import { statusTone } from '@/views/status_tone';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, IconButton } from 'react-native-paper';
+import { LightCard, LightText } from '@/views/light_controls';
+import { LightRipple } from '@/views/light_ripple';
 import { LightTooltip } from '@/views/light_tooltip';
 import { tr } from '@/l10n/app_language';
 import { nestedName, readableValue, textOf, type JsonMap } from '@/models/json';
@@ -92,6 +94,9 @@ const DashboardBody = memo(function DashboardBody({
 }) {
   const role = user?.role ?? 'pengguna';
   const roleLabel = user?.roleLabel ?? tr('Pengguna');
+  // the newest supply and projects lie below the counters: they come in the render after the first one,
+  // which yields to the page, so the frame that first shows the dashboard holds what fits on the screen
+  const listsDue = useDeferredValue(true, false);
   return (
     <RefreshableScroll onRefresh={onRefresh} contentContainerStyle={styles.content} testID="dashboard-list">
       {user && (
@@ -114,7 +119,7 @@ const DashboardBody = memo(function DashboardBody({
         ))}
       </View>
       <NonPaymentCard />
-      {model.latestHarvests.length > 0 && (
+      {listsDue && model.latestHarvests.length > 0 && (
         <View>
           <SectionTitle title={tr('Pasokan Terbaru')} />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} focusable>
@@ -124,7 +129,7 @@ const DashboardBody = memo(function DashboardBody({
           </ScrollView>
         </View>
       )}
-      {model.latestRequests.length > 0 && (
+      {listsDue && model.latestRequests.length > 0 && (
         <View style={styles.projects}>
           <SectionTitle title={tr('Proyek Pembeli')} />
           {model.latestRequests.map((project, index) => (
@@ -177,8 +182,8 @@ function ActionTile({ action, width }: { action: DashboardAction; width: '50%' |
   const theme = useAgrovelaTheme();
   return (
     <View style={[styles.actionCell, { width }]}>
-      <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]}>
-        <TouchableRipple
+      <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]}>
+        <LightRipple
           onPress={() => openRoute(..._actionRoutes[action.opens])}
           style={styles.actionTile}
           accessibilityRole="button"
@@ -189,14 +194,14 @@ function ActionTile({ action, width }: { action: DashboardAction; width: '50%' |
               <AppIcon name={action.icon} size={22} color={theme.agrovela.strong} />
             </View>
             <View style={styles.actionLabelRow}>
-              <Text style={styles.actionLabel} numberOfLines={2}>
+              <LightText style={styles.actionLabel} numberOfLines={2}>
                 {action.label}
-              </Text>
+              </LightText>
               <AppIcon name="arrow-right" size={18} color={theme.agrovela.muted} />
             </View>
           </View>
-        </TouchableRipple>
-      </Card>
+        </LightRipple>
+      </LightCard>
     </View>
   );
 }
@@ -206,12 +211,12 @@ function NonPaymentCard() {
     <View style={styles.nonPayment} testID="non-payment-card">
       <AppIcon name="shield-check" size={28} color={heroColors.text} />
       <View style={styles.fill}>
-        <Text style={styles.nonPaymentTitle}>{tr('Kesepakatan langsung antarpihak')}</Text>
-        <Text style={styles.nonPaymentText}>
+        <LightText style={styles.nonPaymentTitle}>{tr('Kesepakatan langsung antarpihak')}</LightText>
+        <LightText style={styles.nonPaymentText}>
           {tr(
             'KEBUNARA tidak memiliki wallet. Gunakan chat, status, monitoring, dan arsip bukti untuk menjaga transparansi.',
           )}
-        </Text>
+        </LightText>
       </View>
     </View>
   );
@@ -222,27 +227,23 @@ function HarvestCard({ harvest }: { harvest: JsonMap }) {
   const listingType =
     harvest.listing_type === undefined || harvest.listing_type === null ? 'ready' : String(harvest.listing_type);
   return (
-    <Card
-      mode="outlined"
-      style={[styles.card, styles.harvest, { borderColor: theme.agrovela.border }]}
-      testID="harvest-card"
-    >
+    <LightCard style={[styles.card, styles.harvest, { borderColor: theme.agrovela.border }]} testID="harvest-card">
       <ProductVisual icon={listingType === 'po' ? 'sprout' : 'leaf'} height={96} />
       <View style={styles.harvestBody}>
         <View style={styles.harvestRow}>
           <StatusPill text={listingType.toUpperCase()} />
-          <Text style={[styles.quantity, { color: theme.colors.primary }]} numberOfLines={1}>
+          <LightText style={[styles.quantity, { color: theme.colors.primary }]} numberOfLines={1}>
             {`${textOf(harvest.available_quantity)} ${textOf(harvest.unit)}`}
-          </Text>
+          </LightText>
         </View>
-        <Text style={styles.bold} numberOfLines={1}>
+        <LightText style={styles.bold} numberOfLines={1}>
           {nestedName(harvest, 'commodity')}
-        </Text>
-        <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
+        </LightText>
+        <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={1}>
           {nestedName(harvest, 'farmer')}
-        </Text>
+        </LightText>
       </View>
-    </Card>
+    </LightCard>
   );
 }
 
@@ -251,22 +252,22 @@ function ProjectCard({ project }: { project: JsonMap }) {
   const title =
     project.title === undefined || project.title === null ? nestedName(project, 'commodity') : String(project.title);
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: theme.agrovela.border }]} testID="project-card">
+    <LightCard style={[styles.card, { borderColor: theme.agrovela.border }]} testID="project-card">
       <View style={styles.projectRow}>
         <View style={[styles.projectIcon, { backgroundColor: theme.agrovela.pill.orange.background }]}>
           <AppIcon name="briefcase-outline" size={22} color={theme.agrovela.pill.orange.text} />
         </View>
         <View style={styles.projectText}>
-          <Text style={styles.bold} numberOfLines={3}>
+          <LightText style={styles.bold} numberOfLines={3}>
             {title}
-          </Text>
-          <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2}>
+          </LightText>
+          <LightText style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={2}>
             {`${nestedName(project, 'buyer')} · ${textOf(project.quantity)} ${textOf(project.unit)}`}
-          </Text>
+          </LightText>
         </View>
         <StatusPill text={readableValue(project.status)} tone={statusTone(project.status)} />
       </View>
-    </Card>
+    </LightCard>
   );
 }
 

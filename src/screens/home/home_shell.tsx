@@ -15,7 +15,7 @@ import { controlHeight, fontWeight } from '@/views/theme';
 import { DashboardScreen } from './dashboard_screen';
 import { AppIcon } from '@/views/app_icon';
 import { ScreenShownContext } from '@/views/screen_shown';
-import { preloadSheets } from '@/views/overlay_host';
+import { preloadPhotoViewer } from '@/views/overlay_host';
 
 interface _Tab {
   key: string;
@@ -97,8 +97,6 @@ export function HomeShell() {
   const { locale } = useLanguage();
   const auth = useAuth();
   const theme = useAgrovelaTheme();
-  const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
   const [storedIndex, setIndex] = useState(0);
   const role = auth.user?.role ?? 'pengguna';
   // the same tabs between renders (new titles with the language), so a switch redraws the two scenes
@@ -113,10 +111,10 @@ export function HomeShell() {
   // the tab comes into view in the frame after the tap; the screens that follow whether they are shown
   // (to poll, to read again) redraw for it after that frame
   const shownIndex = useDeferredValue(index);
-  // the dashboard opens no sheet: their code is fetched once the person goes where one can open (another
-  // tab, a page over the shell), so a slow phone spends its first seconds on the dashboard alone
+  // the dashboard shows no photo: the viewer's code is fetched once the person goes where one can open
+  // (another tab, a page over the shell), so a slow phone spends its first seconds on the dashboard alone
   const onDashboard = useIsFocused() && shownKey === 'dashboard';
-  useEffect(() => (onDashboard ? undefined : preloadSheets()), [onDashboard]);
+  useEffect(() => (onDashboard ? undefined : preloadPhotoViewer()), [onDashboard]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-shell">
@@ -129,40 +127,58 @@ export function HomeShell() {
           </View>
         ))}
       </View>
-      <View role="navigation">
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: tabs }}
-          onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
-          renderIcon={({ route, focused, color }) => (
-            <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
-          )}
-          renderLabel={({ route, focused, color }) => (
-            <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
-              {route.title}
-            </Text>
-          )}
-          // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
-          renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
-            <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
-              <View style={styles.itemFit}>{children}</View>
-            </TouchableRipple>
-          )}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `tab-${route.key}`}
-          activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
-          style={[
-            styles.bar,
-            {
-              height: bottomBarHeight(fontScale) + insets.bottom,
-              backgroundColor: theme.colors.surface,
-              borderTopColor: theme.agrovela.border,
-            },
-          ]}
-        />
-      </View>
+      <HomeBar tabs={tabs} index={index} onSelect={setIndex} />
     </View>
   );
 }
+
+// drawn again only for a new tab, tab set, theme or inset: not when the shell redraws for its focus
+const HomeBar = memo(function HomeBar({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: _Tab[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAgrovelaTheme();
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  return (
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs }}
+        onTabPress={({ route }) => onSelect(tabs.findIndex((tab) => tab.key === route.key))}
+        renderIcon={({ route, focused, color }) => (
+          <AppIcon name={focused ? route.focusedIcon : route.icon} size={24} color={color} />
+        )}
+        renderLabel={({ route, focused, color }) => (
+          <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={2}>
+            {route.title}
+          </Text>
+        )}
+        // Paper's item is 80 high; two points less padding above and below fit it in the bar's 76
+        renderTouchable={({ key, route: _route, style, children, disabled, ...rest }) => (
+          <TouchableRipple key={key} {...rest} disabled={disabled || undefined} style={style}>
+            <View style={styles.itemFit}>{children}</View>
+          </TouchableRipple>
+        )}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${route.key}`}
+        activeIndicatorStyle={{ backgroundColor: theme.agrovela.selected }}
+        style={[
+          styles.bar,
+          {
+            height: bottomBarHeight(fontScale) + insets.bottom,
+            backgroundColor: theme.colors.surface,
+            borderTopColor: theme.agrovela.border,
+          },
+        ]}
+      />
+    </View>
+  );
+});
 
 const _labelLine = 12;
 
