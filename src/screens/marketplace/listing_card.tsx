@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { tr } from '@/l10n/app_language';
 import { photoUrls } from '@/core/media_url';
 import type { ListingRecord } from '@/models/records';
 import { useAgrovelaTheme, useLanguage } from '@/views/app_context';
 import { AppIcon } from '@/views/app_icon';
+import { LightText } from '@/views/light_controls';
 import { ProductVisual, StatusPill } from '@/views/shared_views';
-import { fontSize, fontWeight, radius, spacing } from '@/views/theme';
+import { fontSize, fontWeight, radius, spacing, type AgrovelaThemeValue } from '@/views/theme';
 import { cardQuantityText, listingTypeOf, moneyText } from './market_logic';
 import { RemotePhoto } from './remote_photos';
 
@@ -58,71 +58,91 @@ export const ListingCard = memo(function ListingCard({
   const visual = (icon: 'image' | 'image-broken-variant' | 'sprout' | 'barn') => (
     <ProductVisual icon={icon} height={_pictureHeight} />
   );
+  const colours = _themed(theme);
   return (
-    <View style={[styles.slot, { height: layout.height }]}>
-      {/* a plain pressable rather than a Paper card: thousands of these are drawn while scrolling */}
-      <Pressable
-        style={({ pressed }) => [
-          styles.card,
-          {
-            borderColor: theme.agrovela.border,
-            backgroundColor: pressed ? theme.agrovela.selected : theme.colors.surface,
-          },
-        ]}
-        onPress={() => onPress(listing)}
-        accessibilityRole="button"
-        testID={`listing-card-${listing.id}`}
-      >
-        <View style={styles.row}>
-          {layout.photo && (
-            <View style={styles.picture}>
-              {photo ? (
-                <RemotePhoto
-                  uri={photo}
-                  alt={commodity}
-                  style={styles.pictureFill}
-                  loading={visual('image')}
-                  failed={visual('image-broken-variant')}
-                />
-              ) : (
-                visual(type === 'po' ? 'sprout' : 'barn')
-              )}
-            </View>
-          )}
-          <View style={styles.body}>
-            <View style={styles.topLine}>
-              <StatusPill text={type.toUpperCase()} tone={type === 'po' ? 'orange' : 'green'} />
-              {listing.verification_stage === 'active' && (
-                <AppIcon name="check-decagram" size={18} color={theme.colors.primary} label={tr('Terverifikasi')} />
-              )}
-            </View>
-            <Text style={styles.commodity} numberOfLines={lines}>
-              {commodity}
-            </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={lines}>
-              {listing.farmer?.name ?? '-'}
-            </Text>
-            <Text style={[styles.small, { color: theme.agrovela.muted }]} numberOfLines={lines}>
-              {location || tr('Lokasi belum dicantumkan')}
-            </Text>
-            <View style={[styles.bottomLine, !layout.photo && styles.bottomWraps]}>
-              <Text style={[styles.small, layout.photo && styles.quantity]} numberOfLines={lines}>
-                {cardQuantityText(listing)}
-              </Text>
-              <Text style={[styles.price, { color: theme.agrovela.strong }]} numberOfLines={1}>
-                {moneyText(listing.asking_price)}
-              </Text>
-            </View>
+    // a plain pressable rather than a Paper card, with the gap to the next card as its margin: a keystroke
+    // of the search draws a screenful of new cards, so each is made of as little as it can
+    <Pressable
+      style={({ pressed }) => [
+        styles.card,
+        { height: layout.height - spacing.md },
+        pressed ? colours.pressed : colours.card,
+      ]}
+      onPress={() => onPress(listing)}
+      accessibilityRole="button"
+      testID={`listing-card-${listing.id}`}
+    >
+      <View style={styles.row}>
+        {layout.photo && (
+          <View style={styles.picture}>
+            {photo ? (
+              <RemotePhoto
+                uri={photo}
+                alt={commodity}
+                style={styles.pictureFill}
+                loading={visual('image')}
+                failed={visual('image-broken-variant')}
+              />
+            ) : (
+              visual(type === 'po' ? 'sprout' : 'barn')
+            )}
+          </View>
+        )}
+        <View style={styles.body}>
+          <View style={styles.topLine}>
+            <StatusPill text={type.toUpperCase()} tone={type === 'po' ? 'orange' : 'green'} />
+            {listing.verification_stage === 'active' && (
+              <AppIcon name="check-decagram" size={18} color={theme.colors.primary} label={tr('Terverifikasi')} />
+            )}
+          </View>
+          <LightText style={styles.commodity} numberOfLines={lines}>
+            {commodity}
+          </LightText>
+          <LightText style={[styles.small, colours.muted]} numberOfLines={lines}>
+            {listing.farmer?.name ?? '-'}
+          </LightText>
+          <LightText style={[styles.small, colours.muted]} numberOfLines={lines}>
+            {location || tr('Lokasi belum dicantumkan')}
+          </LightText>
+          <View style={[styles.bottomLine, !layout.photo && styles.bottomWraps]}>
+            <LightText style={[styles.small, layout.photo && styles.quantity]} numberOfLines={lines}>
+              {cardQuantityText(listing)}
+            </LightText>
+            <LightText style={[styles.price, colours.strong]} numberOfLines={1}>
+              {moneyText(listing.asking_price)}
+            </LightText>
           </View>
         </View>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 });
 
+// the cards' colours, made once per theme so no card builds style objects of its own
+const _themedStyles = new WeakMap<AgrovelaThemeValue, ReturnType<typeof _makeThemed>>();
+const _makeThemed = (theme: AgrovelaThemeValue) =>
+  StyleSheet.create({
+    card: { borderColor: theme.agrovela.border, backgroundColor: theme.colors.surface },
+    pressed: { borderColor: theme.agrovela.border, backgroundColor: theme.agrovela.selected },
+    muted: { color: theme.agrovela.muted },
+    strong: { color: theme.agrovela.strong },
+  });
+function _themed(theme: AgrovelaThemeValue) {
+  let styles = _themedStyles.get(theme);
+  if (!styles) {
+    styles = _makeThemed(theme);
+    _themedStyles.set(theme, styles);
+  }
+  return styles;
+}
+
 const styles = StyleSheet.create({
-  slot: { paddingBottom: spacing.md },
-  card: { flex: 1, borderRadius: radius.card, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  card: {
+    marginBottom: spacing.md,
+    borderRadius: radius.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', padding: spacing.md, gap: spacing.md },
   picture: { width: _pictureWidth, height: _pictureHeight, borderRadius: radius.tile, overflow: 'hidden' },
   pictureFill: { width: _pictureWidth, height: _pictureHeight },

@@ -37,9 +37,10 @@ export const ListingTab = memo(function ListingTab({
     [onOpen, card],
   );
   const layout = useMemo(() => _layoutAt(card.height), [card.height]);
-  return (
-    <View style={styles.fill} testID="listing-tab">
-      <TypeChips listingType={listingType} onListingType={onListingType} />
+  const emptyText = tr('Listing tidak ditemukan.');
+  // a keystroke that leaves the same listings (every listing holds "kabupaten") leaves the list undrawn
+  const list = useMemo(
+    () => (
       <RecordList
         data={shown}
         keyExtractor={_key}
@@ -50,8 +51,15 @@ export const ListingTab = memo(function ListingTab({
         initialNumToRender={8}
         windowSize={5}
         testID="listing-list"
-        empty={{ text: tr('Listing tidak ditemukan.'), icon: 'leaf' }}
+        empty={{ text: emptyText, icon: 'leaf' }}
       />
+    ),
+    [shown, renderItem, layout, onRefresh, emptyText],
+  );
+  return (
+    <View style={styles.fill} testID="listing-tab">
+      <TypeChips listingType={listingType} onListingType={onListingType} />
+      {list}
     </View>
   );
 });

@@ -8,6 +8,7 @@ import {
   moneyText,
   recordText,
   searchIndex,
+  searchText,
   stockRows,
 } from './market_logic';
 
@@ -62,6 +63,24 @@ describe('filterRecords', () => {
   it('makes the text forms once per list', () => {
     expect(searchIndex(listings)).toBe(searchIndex(listings));
     expect(searchIndex([...listings])).not.toBe(searchIndex(listings));
+    expect(searchText(listings)).toBe(searchText(listings));
+  });
+
+  it('finds what each text holds while letters are typed, removed and replaced', () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      id: i,
+      commodity: { name: i % 7 === 0 ? 'Cabai' : 'Tomat' },
+      location_label: `Desa ${i}`,
+    }));
+    const naive = (query: string) =>
+      many.filter((record) => recordText(record).toLowerCase().includes(query)).map((record) => record.id);
+    const typed = ['c', 'ca', 'cab', 'caba', 'cabai', 'caba', 'desa 1', 'desa 12', 'desa 5', 'esa 5', 'desa 5'];
+    for (const query of [...typed, 'zzz', 'desa 59}', 'desa 5']) {
+      expect(filterRecords(many, query).map((record) => record.id)).toEqual(naive(query));
+    }
+    // the same records come back as the same array: a list drawn from it is left as it is
+    expect(filterRecords(many, 'desa')).toBe(many);
+    expect(filterRecords(many, 'desa 1')).toBe(filterRecords(many, 'desa 1 '));
   });
 
   it('writes the text form with member names, nested objects, lists and nulls', () => {

@@ -55,21 +55,70 @@ export function searchIndex(records: readonly JsonMap[]): string[] {
 
 /**
  * The records whose text form holds the trimmed, lower-cased search and, when a listing type
- * other than "all" is given, whose `listing_type` is that type. Order is kept.
+ * other than "all" is given, whose `listing_type` is that type. Order is kept. A search every record
+ * matches gives back `records` itself, and a letter that leaves the last search's records as they were
+ * gives back that same array, so a list shown from it is not drawn again.
  */
 export function filterRecords<T extends JsonMap>(records: readonly T[], search: string, listingType?: string): T[] {
   const query = search.trim().toLowerCase();
   const byType = listingType !== undefined && listingType !== 'all';
   if (query === '' && !byType) return records as T[];
-  const index = query === '' ? [] : searchIndex(records);
-  return records.filter(
-    (record, i) =>
-      (query === '' || index[i].includes(query)) &&
-      (!byType ||
-        (record.listing_type !== undefined &&
+  const found = (query === '' ? records : searchText(records).matches(query)) as T[];
+  return byType
+    ? found.filter(
+        (record) =>
+          record.listing_type !== undefined &&
           record.listing_type !== null &&
-          String(record.listing_type) === listingType)),
-  );
+          String(record.listing_type) === listingType,
+      )
+    : found;
+}
+
+/**
+ * The search over a list's text forms. It keeps the last search and its records, so a search that
+ * holds the last one (the next letter typed) looks only among those: at 20,000 listings each full pass
+ * costs a keystroke several milliseconds.
+ */
+export class SearchText {
+  private readonly _texts: string[];
+  private _last: { query: string; hits: number[]; found: readonly JsonMap[] } | undefined;
+
+  constructor(private readonly _records: readonly JsonMap[]) {
+    this._texts = searchIndex(_records);
+  }
+
+  /** The records, in order, whose text holds `query` (already lower-cased). */
+  matches(query: string): readonly JsonMap[] {
+    const texts = this._texts;
+    const last = this._last;
+    const narrows = last !== undefined && query.includes(last.query);
+    const hits: number[] = [];
+    if (narrows) {
+      for (const i of last.hits) if (texts[i].includes(query)) hits.push(i);
+    } else {
+      for (let i = 0; i < texts.length; i += 1) if (texts[i].includes(query)) hits.push(i);
+    }
+    const found =
+      hits.length === texts.length
+        ? this._records
+        : narrows && hits.length === last.hits.length
+          ? last.found
+          : hits.map((i) => this._records[i]);
+    this._last = { query, hits, found };
+    return found;
+  }
+}
+
+const _searchTexts = new WeakMap<readonly JsonMap[], SearchText>();
+
+/** The search form of a list, made once per loaded list (not per keystroke) and kept as long as that list is. */
+export function searchText(records: readonly JsonMap[]): SearchText {
+  let text = _searchTexts.get(records);
+  if (!text) {
+    text = new SearchText(records);
+    _searchTexts.set(records, text);
+  }
+  return text;
 }
 
 /** Money everywhere in the marketplace: whole rupiah, halves away from zero, no grouping: Rp12501. */

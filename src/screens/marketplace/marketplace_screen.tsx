@@ -20,7 +20,7 @@ import { fontWeight, spacing } from '@/views/theme';
 import { showListingForm } from './listing_form';
 import { ListingTab, type ListingTypeChip } from './listing_tab';
 import type { MarketScreen } from './market_actions';
-import { marketAction, searchIndex } from './market_logic';
+import { marketAction, searchText } from './market_logic';
 import { MarketSearch } from './market_search';
 import { FundingTab } from './funding_tab';
 import { showFundingOpportunity } from './funding_sheet';
@@ -165,7 +165,7 @@ function useMarketData(role: string | undefined) {
   // the search text forms are made once per load, when the drawn list leaves the thread idle
   useEffect(() => {
     if (!listings) return;
-    return whenIdle(() => searchIndex(listings));
+    return whenIdle(() => searchText(listings));
   }, [listings]);
   return {
     market,

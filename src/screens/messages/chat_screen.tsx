@@ -210,6 +210,25 @@ const MessageList = memo(function MessageList({
   listRef,
 }: _MessageListProps) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const openFile = useCallback(
+    (attachment: MessageAttachmentRecord) => void onOpenAttachment(attachment),
+    [onOpenAttachment],
+  );
+  // stable, so a poll that brings no new message leaves the drawn bubbles as they are
+  const renderItem = useCallback(
+    ({ item }: { item: MessageRecord }) => (
+      <MessageBubble
+        message={item}
+        own={item.sender_id === myId}
+        dateLocale={dateLocale}
+        openingId={openingId}
+        onOpenAttachment={openFile}
+      />
+    ),
+    [myId, dateLocale, openingId, openFile],
+  );
+  const count = messages.length;
+  const keyOf = useCallback((item: MessageRecord, index: number) => `${textOf(item.id)}-${count - index}`, [count]);
   return (
     <RefreshableList
       listRef={listRef}
@@ -218,16 +237,8 @@ const MessageList = memo(function MessageList({
       onRefresh={onRefresh}
       onEndReached={onOlder}
       onEndReachedThreshold={0.5}
-      keyExtractor={(item, index) => `${textOf(item.id)}-${messages.length - index}`}
-      renderItem={({ item }) => (
-        <MessageBubble
-          message={item}
-          own={item.sender_id === myId}
-          dateLocale={dateLocale}
-          openingId={openingId}
-          onOpenAttachment={(attachment) => void onOpenAttachment(attachment)}
-        />
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       contentContainerStyle={styles.list}
       testID="chat-messages"
     />

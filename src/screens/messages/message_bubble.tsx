@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { textOf } from '@/models/json';
 import type { MessageAttachmentRecord, MessageRecord } from '@/models/records';
 import { useAgrovelaTheme } from '@/views/app_context';
+import { LightText } from '@/views/light_controls';
 import { fontSize, spacing } from '@/views/theme';
 import { isImage } from './chat_logic';
 import { formatMessageTime } from './conversations';
@@ -17,7 +19,13 @@ export interface MessageBubbleProps {
 }
 
 /** One message: own ones on the right in the primary colour, the partner's on the left. */
-export function MessageBubble({ message, own, dateLocale, openingId, onOpenAttachment }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  own,
+  dateLocale,
+  openingId,
+  onOpenAttachment,
+}: MessageBubbleProps) {
   const theme = useAgrovelaTheme();
   const { width } = useWindowDimensions();
   const ink = own ? theme.colors.onPrimary : theme.colors.onSurface;
@@ -67,14 +75,14 @@ export function MessageBubble({ message, own, dateLocale, openingId, onOpenAttac
             </Button>
           );
         })}
-        {body !== '' && <Text style={[styles.body, { color: ink }]}>{body}</Text>}
-        <Text style={[styles.time, { color: own ? ink : theme.agrovela.muted }, own && styles.ownTime]}>
+        {body !== '' && <LightText style={[styles.body, { color: ink }]}>{body}</LightText>}
+        <LightText style={[styles.time, { color: own ? ink : theme.agrovela.muted }, own && styles.ownTime]}>
           {formatMessageTime(message.created_at, dateLocale)}
-        </Text>
+        </LightText>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
