@@ -10,7 +10,7 @@ test('the page draws before its code arrives, the code comes compressed, the pho
   const lazyChunks: string[] = [];
   page.on('request', (request) => {
     const name = request.url().split('/').pop()!.split('-')[0];
-    if (request.url().includes('/_expo/static/js/web/') && ['app_frame_loader', 'gesture_layer'].includes(name))
+    if (request.url().includes('/_expo/static/js/web/') && ['app_frame_loader', 'photo_viewer_chunk'].includes(name))
       lazyChunks.push(name);
   });
   // hold the code back as a slow connection would
@@ -38,11 +38,11 @@ test('the page draws before its code arrives, the code comes compressed, the pho
   await page.waitForLoadState('networkidle');
   expect(lazyChunks).toEqual(['app_frame_loader']);
   await page.getByTestId('tab-marketplace').click();
-  await expect.poll(() => lazyChunks).toEqual(['app_frame_loader', 'gesture_layer']);
+  await expect.poll(() => lazyChunks).toEqual(['app_frame_loader', 'photo_viewer_chunk']);
   // a sheet needs nothing more
   await page.getByTestId('marketplace-screen').getByTestId('market-action').click();
   await expect(page.getByTestId('listing-form')).toBeVisible();
-  expect(lazyChunks).toEqual(['app_frame_loader', 'gesture_layer']);
+  expect(lazyChunks).toEqual(['app_frame_loader', 'photo_viewer_chunk']);
 });
 
 test('a lost connection while the navigator loads shows the retry panel, and a retry recovers', async ({ page }) => {

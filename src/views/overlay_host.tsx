@@ -141,7 +141,7 @@ export function closeAllOverlays(): void {
  * photo opens as fast as the next; returns the cancel.
  */
 export function preloadPhotoViewer(): () => void {
-  return whenIdle(() => void import('./gesture_layer').catch(() => undefined));
+  return whenIdle(() => void import('./photo_viewer_chunk').catch(() => undefined));
 }
 
 export function OverlayHost() {
