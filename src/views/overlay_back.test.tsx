@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { DropdownMenu } from './dropdown_menu';
 import { LightPortalHost } from './light_portal';
-import { closeAllOverlays, OverlayHost, showSheet, useUnsavedChanges } from './overlay_host';
+import { closeAllOverlays, OverlayHost, showSheet } from './overlay_host';
+import { UnsavedForm } from '@/testing/unsaved_form';
 import { AgrovelaTheme } from './theme';
 
 // Android's Back: the page under an open sheet or menu must not be popped while either is up.
@@ -39,19 +40,6 @@ function Menu({ testID }: { testID: string }) {
       )}
       items={[{ key: 'a', label: 'Satu', testID: `${testID}-menu-item`, onPress: () => undefined }]}
     />
-  );
-}
-
-function Form() {
-  const [text, setText] = useState('');
-  useUnsavedChanges(text !== '');
-  return (
-    <View>
-      <Button onPress={() => setText('Cabai')} testID="type">
-        type
-      </Button>
-      <Text>{text}</Text>
-    </View>
   );
 }
 
@@ -112,7 +100,7 @@ it('a menu on the page closes on Back without popping the page', async () => {
 
 it('a form sheet closes at once while untouched, and asks first once it holds changes', async () => {
   let sheet!: Promise<unknown>;
-  act(() => void (sheet = showSheet(() => <Form />)));
+  act(() => void (sheet = showSheet(() => <UnsavedForm />)));
   expect(await screen.findByTestId('sheet-close')).toBeTruthy();
   fireEvent.press(screen.getByTestId('type'));
 
@@ -129,7 +117,7 @@ it('a form sheet closes at once while untouched, and asks first once it holds ch
   expect(screen.queryByText('Cabai')).toBeNull();
   expect(pagePops).not.toHaveBeenCalled();
 
-  act(() => void (sheet = showSheet(() => <Form />)));
+  act(() => void (sheet = showSheet(() => <UnsavedForm />)));
   fireEvent.press(await screen.findByTestId('sheet-close'));
   await expect(sheet).resolves.toBeUndefined();
   expect(screen.queryByText('Buang')).toBeNull();

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
-import { closeAllOverlays, OverlayHost, showDialog, showSheet, useUnsavedChanges } from './overlay_host';
+import { closeAllOverlays, OverlayHost, showDialog, showSheet } from './overlay_host';
+import { UnsavedForm } from '@/testing/unsaved_form';
 import { AgrovelaTheme } from './theme';
 
 function renderHost() {
@@ -20,19 +20,6 @@ const content = (label: string) => (close: (result?: string) => void) => (
     <Text>{label}</Text>
   </Button>
 );
-
-function Form() {
-  const [text, setText] = useState('');
-  useUnsavedChanges(text !== '');
-  return (
-    <View>
-      <Button onPress={() => setText('Cabai')} testID="type">
-        type
-      </Button>
-      <Text>{text}</Text>
-    </View>
-  );
-}
 
 // the sheet as the phone lays it out: 400 high, its top at 400 on an 800-high screen
 const sheetTop = 400;
@@ -135,7 +122,7 @@ it('a press on the scrim closes a sheet, and only asks while the form in it hold
   fireEvent.press(scrim());
   await expect(sheet).resolves.toBeUndefined();
 
-  ({ sheet } = await openSheet<string>(() => <Form />, 'type'));
+  ({ sheet } = await openSheet<string>(() => <UnsavedForm />, 'type'));
   fireEvent.press(screen.getByTestId('type'));
   fireEvent.press(scrim());
   fireEvent.press(await screen.findByText('Lanjut mengisi'));
@@ -175,7 +162,7 @@ it('leaves a drag lower down, or on the first line of scrolled content, to the c
   expect(drag({ from: 10, by: 200, ms: 400 })).toBe(true);
   await expect(sheet).resolves.toBeUndefined();
 
-  await openSheet(() => <Form />, 'type');
+  await openSheet(() => <UnsavedForm />, 'type');
   fireEvent.press(screen.getByTestId('type'));
   expect(drag({ from: 10, by: 200, ms: 400 })).toBe(false);
   expect(screen.getByText('Cabai')).toBeTruthy();

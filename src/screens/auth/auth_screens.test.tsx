@@ -195,6 +195,20 @@ describe('AppGate', () => {
     ['read later', false],
     ['read at once', true],
   ] as const;
+  /** A farmer's session that saw the dashboard and kept it on the device, then closed. */
+  const keptFarmerSession = async () => {
+    const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
+      body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
+    });
+    const first = renderApp(online, { token: 't' });
+    expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
+    // the cache reaches the device a moment after the answer
+    await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
+      timeout: 5000,
+    });
+    first.unmount();
+    return first;
+  };
   const restartedOn = (stores: ReturnType<typeof renderApp>['stores'], atOnce: boolean) => {
     stores.preferences.readNow = atOnce ? (key) => stores.preference.get(key) ?? null : undefined;
     return stores;
@@ -203,16 +217,7 @@ describe('AppGate', () => {
   it.each(readAtOnce)(
     'started again without a network keeps the session and shows the last data with its age (cache %s)',
     async (_case, atOnce) => {
-      const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
-        body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
-      });
-      const first = renderApp(online, { token: 't' });
-      expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
-      // the cache reaches the device a moment after the answer
-      await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
-        timeout: 5000,
-      });
-      first.unmount();
+      const first = await keptFarmerSession();
 
       const offline = new FakeTransport()
         .on('GET /auth/me', { unreachable: true })
@@ -229,15 +234,7 @@ describe('AppGate', () => {
   it.each(readAtOnce)(
     "another account signing in on the device never sees the last one's data (cache %s)",
     async (_case, atOnce) => {
-      const online = new FakeTransport().on('GET /auth/me', { body: { data: user('farmer') } }).on('GET /dashboard', {
-        body: { data: { stats: {}, latest_harvests: [{ id: 1, commodity: { name: 'Cabai Rawit' } }] } },
-      });
-      const first = renderApp(online, { token: 't' });
-      expect(await screen.findByText('Cabai Rawit')).toBeTruthy();
-      await waitFor(() => expect(first.stores.preference.get('kebunara_query_cache')).toContain('Cabai Rawit'), {
-        timeout: 5000,
-      });
-      first.unmount();
+      const first = await keptFarmerSession();
 
       let answer = () => undefined as unknown;
       const other = new FakeTransport()
