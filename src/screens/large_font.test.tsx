@@ -60,7 +60,9 @@ it.each([
     );
     let slot: ReactTestInstance | null = screen.getByTestId('listing-card-2');
     while (slot && StyleSheet.flatten(slot.props.style)?.height === undefined) slot = slot.parent;
-    expect(StyleSheet.flatten(slot?.props.style)).toMatchObject({ height });
+    // the room a card takes: its own height and the gap below it
+    const drawn = StyleSheet.flatten(slot?.props.style) ?? {};
+    expect(Number(drawn.height) + Number(drawn.marginBottom ?? 0)).toBe(height);
     // the list's row layout agrees with the drawn card, or scrolling to a row would land off it
     const list = screen.getByTestId('listing-list');
     expect(list.props.getItemLayout?.(null, 2)).toEqual({ length: height, offset: 2 * height, index: 2 });
