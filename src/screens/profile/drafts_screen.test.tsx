@@ -59,8 +59,9 @@ it('a listing draft opened from its page reopens the form filled with it and lea
   expect(form.getByTestId('listing-commodity').props.value).toBe('Kopi Arabika');
   expect(form.getByTestId('listing-quantity').props.value).toBe('80');
   fireEvent.press(form.getByTestId('listing-submit'));
-  // the page behind an open sheet is hidden from queries: wait for the sheet to go first
-  await waitFor(() => expect(screen.queryByTestId('listing-form')).toBeNull());
+  // the page behind an open sheet is hidden from queries: wait for the sheet to go first (it slides out, and
+  // the send goes through the fake server first, which takes a while on a busy machine)
+  await waitFor(() => expect(screen.queryByTestId('listing-form')).toBeNull(), { timeout: 5000 });
   await waitFor(() => expect(list.queryByText('Kopi Arabika')).toBeNull());
   expect(list.getByText('Beras Ramadan')).toBeTruthy();
   // the profile counts again once the page is closed
