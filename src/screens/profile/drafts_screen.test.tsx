@@ -59,8 +59,10 @@ it('a listing draft opened from its page reopens the form filled with it and lea
   expect(form.getByTestId('listing-commodity').props.value).toBe('Kopi Arabika');
   expect(form.getByTestId('listing-quantity').props.value).toBe('80');
   fireEvent.press(form.getByTestId('listing-submit'));
-  // the page behind an open sheet is hidden from queries: wait for the sheet to go first (it slides out, and
-  // the send goes through the fake server first, which takes a while on a busy machine)
+  // the page behind an open sheet is hidden from queries: wait for the sheet to go first. It slides out once the
+  // send is answered; polling inside act can hold its animation back, so the slide gets real time of its own.
+  await waitFor(() => expect(fake.requests.some((r) => r.path === '/harvest-lots')).toBe(true));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
   await waitFor(() => expect(screen.queryByTestId('listing-form')).toBeNull(), { timeout: 5000 });
   await waitFor(() => expect(list.queryByText('Kopi Arabika')).toBeNull());
   expect(list.getByText('Beras Ramadan')).toBeTruthy();
