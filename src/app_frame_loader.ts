@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- require() runs a module of the same chunk when called */
+import { runPartPerTask } from '@/lib/part_per_task';
 
 // The frame's chunk starts here: its modules run a part per task, each part the modules it reaches that
 // have not run yet, then the frame itself. Run as one, they made one long task on a slow phone (about
@@ -18,19 +19,15 @@ const _parts: (() => unknown)[] = [
 /** The frame's module, its parts run a task each before it. */
 export function loadAppFrame(): Promise<typeof import('@/app_frame')> {
   return new Promise((resolve, reject) => {
-    const next = (part: number) => {
-      try {
-        if (part === _parts.length) {
+    runPartPerTask(_parts, {
+      done: () => {
+        try {
           resolve(require('@/app_frame'));
-          return;
+        } catch (error) {
+          reject(error);
         }
-        _parts[part]();
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      setTimeout(() => next(part + 1));
-    };
-    next(0);
+      },
+      failed: reject,
+    });
   });
 }
