@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- require() runs a module of the same chunk when called */
-import { runPartPerTask } from '@/lib/part_per_task';
 
 // The frame's chunk starts here: its modules run a part per task, each part the modules it reaches that
 // have not run yet, then the frame itself. Run as one, they made one long task on a slow phone (about
@@ -19,15 +18,19 @@ const _parts: (() => unknown)[] = [
 /** The frame's module, its parts run a task each before it. */
 export function loadAppFrame(): Promise<typeof import('@/app_frame')> {
   return new Promise((resolve, reject) => {
-    runPartPerTask(_parts, {
-      done: () => {
-        try {
+    const next = (part: number) => {
+      try {
+        if (part === _parts.length) {
           resolve(require('@/app_frame'));
-        } catch (error) {
-          reject(error);
+          return;
         }
-      },
-      failed: reject,
-    });
+        _parts[part]();
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      setTimeout(() => next(part + 1));
+    };
+    next(0);
   });
 }

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- require() runs a module of the same chunk when called */
 import type { ComponentType } from 'react';
-import { runPartPerTask } from '@/lib/part_per_task';
 import { lazyScreen } from '@/views/lazy_screen';
 
 // The screens only a signed-in account reaches travel in the frame's chunk, but their modules run apart
@@ -68,17 +67,20 @@ const _parts: (() => unknown)[] = [
  * rest at once. Returns a stop for the parts not yet run.
  */
 export function warmSignedInArea(): () => void {
-  let cancel = () => {};
-  const timer = setTimeout(() => {
-    cancel = runPartPerTask(_parts, {
-      stop: () => _area !== undefined,
-      done: () => void _loadArea().catch(() => undefined),
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = (part: number) => {
+    if (_area || part === _parts.length) {
+      _loadArea().catch(() => undefined);
+      return;
+    }
+    try {
+      _parts[part]();
+    } catch {
       // the screen that needs it reports it, with a retry
-      failed: () => undefined,
-    });
-  });
-  return () => {
-    clearTimeout(timer);
-    cancel();
+      return;
+    }
+    timer = setTimeout(() => next(part + 1));
   };
+  timer = setTimeout(() => next(0));
+  return () => clearTimeout(timer);
 }
